@@ -1,0 +1,89 @@
+// Enforces the import seams between the top folders. Every module specifier is
+// resolved to a repository path (relative paths and the path aliases alike) and
+// checked against the importing file's folder, for static imports, re-exports,
+// dynamic import(), type imports and require().
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const repoRoot = path.resolve(here, '../..');
+const aliases = JSON.parse(readFileSync(path.join(here, '../aliases.json'), 'utf8'));
+
+const PLUGINS = ['nesko_calling_plugin', 'nesko_lbs_plugin', 'nesko_sticker_plugin', 'face_verify_plugin'];
+const APP_SIDE = ['orvalis', 'nesko', ...PLUGINS, 'platform'];
+
+/** Repository-relative posix path a specifier points at, or null for packages. */
+export function resolveSpecifier(specifier, fromFile, root = repoRoot) {
+  if (typeof specifier !== 'string') return null;
+  if (specifier.startsWith('.')) {
+    const abs = path.resolve(path.dirname(fromFile), specifier);
+    return path.relative(root, abs).split(path.sep).join('/');
+  }
+  if (specifier.startsWith('/')) {
+    return path.relative(root, specifier).split(path.sep).join('/');
+  }
+  for (const [alias, target] of Object.entries(aliases)) {
+    if (specifier === alias || specifier.startsWith(alias + '/')) {
+      return target + specifier.slice(alias.length);
+    }
+  }
+  return null;
+}
+
+const under = (p, dir) => p === dir || p.startsWith(dir + '/');
+
+/** The reason an import from `fromRel` to `toRel` breaks a seam, or null. */
+export function seamViolation(fromRel, toRel) {
+  if (toRel.startsWith('..')) return 'imports from outside the repository';
+  if (under(fromRel, 'nesko') && under(toRel, 'orvalis')) return 'the chat kit may not import the app';
+  if (PLUGINS.some((p) => under(fromRel, p)) && under(toRel, 'orvalis')) return 'a plugin may not import the app';
+  if (under(fromRel, 'platform')) {
+    if (['orvalis', 'nesko', ...PLUGINS].some((d) => under(toRel, d))) return 'platform may not import the app or the kit';
+    if (under(toRel, 'backend')) return 'platform may not import the backend';
+    if (under(fromRel, 'platform/im_sdk/cloud') && !under(toRel, 'platform/im_sdk/cloud')) {
+      return 'the IM cloud core imports only its own files';
+    }
+  }
+  if (under(fromRel, 'backend') && !under(toRel, 'backend') && !under(toRel, 'platform/im_sdk/cloud')) {
+    return 'the backend imports only its own files and platform/im_sdk/cloud';
+  }
+  if (APP_SIDE.some((d) => under(fromRel, d)) && under(toRel, 'backend')) return 'app code may not import the backend';
+  return null;
+}
+
+const rule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'keep the import seams between app, kit, plugins, platform and backend' },
+    schema: [],
+    messages: { seam: '{{reason}} ("{{specifier}}")' },
+  },
+  create(context) {
+    const file = context.filename ?? context.getFilename();
+    const fromRel = path.relative(repoRoot, file).split(path.sep).join('/');
+    function check(node, source) {
+      if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
+      const toRel = resolveSpecifier(source.value, file);
+      if (toRel === null) return;
+      const reason = seamViolation(fromRel, toRel);
+      if (reason) context.report({ node: source, messageId: 'seam', data: { reason, specifier: source.value } });
+    }
+    return {
+      ImportDeclaration: (n) => check(n, n.source),
+      ExportNamedDeclaration: (n) => check(n, n.source),
+      ExportAllDeclaration: (n) => check(n, n.source),
+      ImportExpression: (n) => check(n, n.source),
+      TSImportType: (n) => {
+        const arg = n.source ?? n.argument;
+        check(n, arg?.type === 'TSLiteralType' ? arg.literal : arg);
+      },
+      TSExternalModuleReference: (n) => check(n, n.expression),
+      CallExpression: (n) => {
+        if (n.callee.type === 'Identifier' && n.callee.name === 'require') check(n, n.arguments[0]);
+      },
+    };
+  },
+};
+
+export default { rules: { 'import-seams': rule } };

@@ -1,0 +1,65 @@
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+// @ts-expect-error plain JavaScript rule module
+import { repoRoot } from './import_seams.js';
+
+const eslint = new ESLint({ cwd: repoRoot });
+
+async function seamErrors(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(repoRoot, file) });
+  return result.messages.filter((m) => m.ruleId === 'seams/import-seams').map((m) => m.message);
+}
+
+// Each row: the importing file and one statement that crosses a seam.
+const forbidden: [string, string][] = [
+  ['nesko/ui/views/a.ts', "import { x } from '../../../orvalis/common';"],
+  ['nesko/ui/views/a.ts', "import { x } from '@orvalis/common';"],
+  ['nesko/a.ts', "export { x } from '@orvalis/net/dio_utils';"],
+  ['nesko/a.ts', "export * from '../orvalis/common';"],
+  ['nesko/a.ts', "export const m = () => import('@orvalis/common');"],
+  ['nesko/a.ts', "type T = import('../orvalis/common').T; export type { T };"],
+  ['nesko_calling_plugin/a.ts', "import '../orvalis/main';"],
+  ['nesko_lbs_plugin/a.ts', "import { y } from '@orvalis/common';"],
+  ['nesko_sticker_plugin/x/a.ts', "export * from '../../orvalis/common';"],
+  ['face_verify_plugin/a.ts', "export const m = import('@orvalis/common');"],
+  ['platform/toolkit/a.ts', "import { x } from '@nesko/core';"],
+  ['platform/toolkit/a.ts', "import { x } from '../../orvalis/common';"],
+  ['platform/kv_store/a.ts', "export { x } from '@nesko_calling_plugin/calling';"],
+  ['platform/im_sdk/client/a.ts', "const m = () => import('../../../nesko/core'); export { m };"],
+  ['platform/im_sdk/cloud/a.ts', "import { x } from '../client/types';"],
+  ['platform/im_sdk/cloud/a.ts', "import { x } from '@platform/toolkit/navigator';"],
+  ['backend/src/a.ts', "import { x } from '../../platform/im_sdk/client/client';"],
+  ['backend/src/a.ts', "import { x } from '@platform/toolkit/change_notifier';"],
+  ['backend/src/a.ts', "import { x } from '@orvalis/common';"],
+  ['backend/src/a.ts', "export * from '@nesko/core';"],
+  ['backend/src/a.ts', "const m = require('../../orvalis/common'); export { m };"],
+  ['orvalis/a.ts', "import { x } from '@backend/src/server';"],
+];
+
+const allowed: [string, string][] = [
+  ['orvalis/a.ts', "import { x } from '@nesko/core'; import { y } from '../platform/toolkit/navigator'; export { x, y };"],
+  ['nesko/a.ts', "import { x } from '@platform/im_sdk/client/client'; export { x };"],
+  ['nesko_calling_plugin/a.ts', "import { x } from '@nesko/core'; export { x };"],
+  ['backend/src/a.ts', "import { x } from '@platform/im_sdk/cloud/core'; import { y } from './db'; export { x, y };"],
+  ['backend/src/a.ts', "import { x } from '../../platform/im_sdk/cloud/core'; import Fastify from 'fastify'; export { x, Fastify };"],
+  ['platform/im_sdk/client/a.ts', "import type { x } from '../cloud/wire'; export type { x };"],
+];
+
+describe('import seams', () => {
+  it.each(forbidden)('%s: %s is refused', async (file, code) => {
+    expect(await seamErrors(file, code)).toHaveLength(1);
+  });
+
+  it.each(allowed)('%s: %s passes', async (file, code) => {
+    expect(await seamErrors(file, code)).toEqual([]);
+  });
+
+  it('the TypeScript path aliases match the shared alias table', () => {
+    const table = JSON.parse(readFileSync(path.join(repoRoot, 'tools/aliases.json'), 'utf8')) as Record<string, string>;
+    const tsconfig = JSON.parse(readFileSync(path.join(repoRoot, 'tsconfig.json'), 'utf8'));
+    const expected = Object.fromEntries(Object.entries(table).map(([a, d]) => [`${a}/*`, [`./${d}/*`]]));
+    expect(tsconfig.compilerOptions.paths).toEqual(expected);
+  });
+});

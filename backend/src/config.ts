@@ -1,0 +1,59 @@
+// Every setting of the backend, read from the environment in one place.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface Settings {
+  /** TCP port of the HTTP server (0 picks a free one). */
+  port: number;
+  /** Address the server listens on. */
+  host: string;
+  /** SQLite file, or ":memory:". */
+  db: string;
+  /** Development mode: demo data, development-only paths, serving a built app. */
+  dev: boolean;
+  /** Password of the seeded demo members. */
+  demoPassword: string;
+  /** Lifetime of a sign-in token. */
+  tokenTtlMs: number;
+  /** Failed sign-ins allowed per username within `loginWindowMs`. */
+  loginFailuresPerUser: number;
+  /** Failed sign-ins allowed per client address within `loginWindowMs`; several people may share one address. */
+  loginFailuresPerAddress: number;
+  loginWindowMs: number;
+  /** The app's own version; the announced app versions never exceed it, so no update reminder appears. */
+  appVersion: string;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function readAppVersion(): string {
+  const pkg = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version?: string };
+  return pkg.version ?? '0.0.0';
+}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a non-negative integer, got "${raw}"`);
+  return value;
+}
+
+/** Settings from the environment; anything unset takes its default. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: intSetting(env, 'BACKEND_PORT', 8787),
+    host: '127.0.0.1',
+    db: env.BACKEND_DB || path.join('data', 'dev.sqlite'),
+    dev: env.BACKEND_DEV === '1',
+    demoPassword: env.BACKEND_DEMO_PASSWORD || 'demo1234',
+    tokenTtlMs: intSetting(env, 'BACKEND_TOKEN_TTL_DAYS', 30) * DAY_MS,
+    loginFailuresPerUser: 5,
+    loginFailuresPerAddress: 20,
+    loginWindowMs: 10 * 60 * 1000,
+    appVersion: readAppVersion(),
+  };
+}

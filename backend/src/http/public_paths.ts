@@ -1,0 +1,20 @@
+// The only paths reachable without a bearer token. Everything else is protected by the auth hook.
+// Entries ending in "/" cover their whole subtree; the others match one route exactly.
+// Keep this list short: adding a path here makes it open to anyone.
+
+export const PUBLIC_PATHS: readonly string[] = [
+  '/imapi/config/appConfig',
+  '/auth/',
+  '/sms/',
+  // object-storage upload: authorised by the short-lived upload credentials, not the bearer token
+  '/oss',
+  '/oss/',
+  '/cdn/',
+  // development-only helpers; their routes exist only in development mode
+  '/dev/',
+];
+
+/** Whether a route pattern (as registered, e.g. "/cdn/*") is public. */
+export function isPublicPath(routePath: string): boolean {
+  return PUBLIC_PATHS.some((entry) => (entry.endsWith('/') ? routePath.startsWith(entry) : routePath === entry));
+}

@@ -1,0 +1,200 @@
+// The members table and the one way to create a member.
+import { randomInt } from 'node:crypto';
+import type { BackendContext } from '../context.ts';
+import type { Migration } from '../db/migrations.ts';
+import { ApiError } from '../http/envelope.ts';
+import { hashPassword } from './passwords.ts';
+
+/** A member row. Secret columns (password hashes) never leave the backend. */
+export interface Member {
+  /** Also the member's IM user id, as decimal text. */
+  id: number;
+  account: string | null;
+  /** Dialling prefix with its plus sign, e.g. "+86". */
+  areaCode: string;
+  phone: string;
+  /** The sign-in name: the area code's digits followed by the phone digits, e.g. "8613800000001". */
+  username: string;
+  passwordHash: string;
+  payPasswordHash: string | null;
+  nickName: string;
+  faceUrl: string;
+  sex: number;
+  birthday: string | null;
+  selfSignature: string | null;
+  realNameVerified: boolean;
+  /** The member's own invitation code. */
+  inviteCode: string;
+  /** The code the member registered with. */
+  regInviteCode: string | null;
+  isVip: number;
+  vipDays: number;
+  vipDeadTime: number | null;
+  vipLevel: number;
+  vipLevelName: string | null;
+  salesman: number;
+  /** Coin balance in integer cents. */
+  beanCents: number;
+  status: number;
+  onlineState: number;
+  appConfig: string | null;
+  chatBgUrl: string | null;
+  friendsCircleBgUrl: string | null;
+  createdAt: number;
+}
+
+export interface NewMember {
+  areaCode: string;
+  phone: string;
+  password: string;
+  nickName?: string;
+  faceUrl?: string;
+  sex?: number;
+  realNameVerified?: boolean;
+  regInviteCode?: string | null;
+}
+
+/** Member ids start above the reserved ids (the customer-service account is "10000"). */
+const FIRST_MEMBER_ID = 100001;
+
+export const memberMigrations: Migration[] = [
+  {
+    id: 'members.001_create',
+    up(db) {
+      db.exec(`
+        CREATE TABLE members (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          account TEXT,
+          area_code TEXT NOT NULL,
+          phone TEXT NOT NULL,
+          username TEXT NOT NULL UNIQUE,
+          password_hash TEXT NOT NULL,
+          pay_password_hash TEXT,
+          nick_name TEXT NOT NULL DEFAULT '',
+          face_url TEXT NOT NULL DEFAULT '',
+          sex INTEGER NOT NULL DEFAULT 0,
+          birthday TEXT,
+          self_signature TEXT,
+          real_name_verified INTEGER NOT NULL DEFAULT 0,
+          invite_code TEXT NOT NULL UNIQUE,
+          reg_invite_code TEXT,
+          is_vip INTEGER NOT NULL DEFAULT 0,
+          vip_days INTEGER NOT NULL DEFAULT 0,
+          vip_dead_time INTEGER,
+          vip_level INTEGER NOT NULL DEFAULT 0,
+          vip_level_name TEXT,
+          salesman INTEGER NOT NULL DEFAULT 0,
+          bean_cents INTEGER NOT NULL DEFAULT 0,
+          status INTEGER NOT NULL DEFAULT 0,
+          online_state INTEGER NOT NULL DEFAULT 0,
+          app_config TEXT,
+          chat_bg_url TEXT,
+          friends_circle_bg_url TEXT,
+          created_at INTEGER NOT NULL,
+          UNIQUE (area_code, phone)
+        );
+      `);
+      db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('members', ?)").run(FIRST_MEMBER_ID - 1);
+    },
+  },
+];
+
+type MemberRow = Record<string, unknown>;
+
+function _fromRow(row: MemberRow): Member {
+  return {
+    id: row.id as number,
+    account: row.account as string | null,
+    areaCode: row.area_code as string,
+    phone: row.phone as string,
+    username: row.username as string,
+    passwordHash: row.password_hash as string,
+    payPasswordHash: row.pay_password_hash as string | null,
+    nickName: row.nick_name as string,
+    faceUrl: row.face_url as string,
+    sex: row.sex as number,
+    birthday: row.birthday as string | null,
+    selfSignature: row.self_signature as string | null,
+    realNameVerified: row.real_name_verified === 1,
+    inviteCode: row.invite_code as string,
+    regInviteCode: row.reg_invite_code as string | null,
+    isVip: row.is_vip as number,
+    vipDays: row.vip_days as number,
+    vipDeadTime: row.vip_dead_time as number | null,
+    vipLevel: row.vip_level as number,
+    vipLevelName: row.vip_level_name as string | null,
+    salesman: row.salesman as number,
+    beanCents: row.bean_cents as number,
+    status: row.status as number,
+    onlineState: row.online_state as number,
+    appConfig: row.app_config as string | null,
+    chatBgUrl: row.chat_bg_url as string | null,
+    friendsCircleBgUrl: row.friends_circle_bg_url as string | null,
+    createdAt: row.created_at as number,
+  };
+}
+
+/** The sign-in name for an area code ("+86") and a phone number. */
+export function usernameOf(areaCode: string, phone: string): string {
+  return areaCode.replace(/^\+/, '') + phone;
+}
+
+export function findMemberById(ctx: BackendContext, id: number): Member | null {
+  const row = ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+  return row ? _fromRow(row) : null;
+}
+
+export function findMemberByUsername(ctx: BackendContext, username: string): Member | null {
+  const row = ctx.db.prepare('SELECT * FROM members WHERE username = ?').get(username) as MemberRow | undefined;
+  return row ? _fromRow(row) : null;
+}
+
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function _newInviteCode(ctx: BackendContext): string {
+  const taken = ctx.db.prepare('SELECT 1 FROM members WHERE invite_code = ?');
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 6; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)];
+    if (!taken.get(code)) return code;
+  }
+}
+
+/**
+ * Creates a member: the password is hashed, the row written and `ctx.onMemberCreated` told, all in one
+ * transaction. Refuses a phone number that is already registered.
+ */
+export async function createMember(ctx: BackendContext, input: NewMember): Promise<Member> {
+  if (!/^\+\d{1,4}$/.test(input.areaCode) || !/^\d{4,20}$/.test(input.phone)) {
+    throw new ApiError('手机号格式不正确');
+  }
+  const passwordHash = await hashPassword(input.password);
+  const username = usernameOf(input.areaCode, input.phone);
+  return ctx.db.transaction(() => {
+    if (ctx.db.prepare('SELECT 1 FROM members WHERE username = ?').get(username)) {
+      throw new ApiError('该手机号已注册');
+    }
+    const { lastInsertRowid } = ctx.db
+      .prepare(
+        `INSERT INTO members (area_code, phone, username, password_hash, nick_name, face_url, sex,
+           real_name_verified, invite_code, reg_invite_code, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        input.areaCode,
+        input.phone,
+        username,
+        passwordHash,
+        input.nickName ?? '',
+        input.faceUrl ?? '',
+        input.sex ?? 0,
+        input.realNameVerified ? 1 : 0,
+        _newInviteCode(ctx),
+        input.regInviteCode ?? null,
+        ctx.clock.now(),
+      );
+    const member = findMemberById(ctx, Number(lastInsertRowid))!;
+    ctx.onMemberCreated.emit(member);
+    return member;
+  })();
+}

@@ -1,0 +1,9 @@
+// The modules of the backend, in order: their migrations and seed steps run in this order, then their
+// routes are registered. A new module is added here and nowhere else.
+import { appConfigModule } from './app_config/app_config_routes.ts';
+import { authModule } from './auth/auth_routes.ts';
+import { cdnModule } from './cdn/cdn_routes.ts';
+import { membersModule } from './members/members_module.ts';
+import type { BackendModule } from './module.ts';
+
+export const BACKEND_MODULES: readonly BackendModule[] = [membersModule, authModule, appConfigModule, cdnModule];

@@ -13,7 +13,7 @@ export const cdnModule: BackendModule = {
     app.get('/cdn/*', async (request, reply) => {
       // The raw URL, decoded once by resolveUnder; query suffixes such as image styles are ignored.
       const file = resolveUnder(SHIPPED_CDN_DIR, request.url.split('?')[0].slice('/cdn'.length));
-      if (!file) return reply.code(404).type('text/plain').send('Not Found');
+      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
       return sendFile(reply, file, 'public, max-age=3600');
     });
   },

@@ -24,9 +24,9 @@ export function notFoundHandler(appDir: string | null) {
       return sendFile(reply, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     }
     // A missing file (it has an extension) is a plain 404; anything else is a page of the app.
-    if (path.posix.extname(urlPath) !== '') return reply.code(404).type('text/plain').send('Not Found');
+    if (path.posix.extname(urlPath) !== '') return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     const index = resolveUnder(appDir, '/index.html');
-    if (!index) return reply.code(404).type('text/plain').send('Not Found');
+    if (!index) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     return sendFile(reply, index);
   };
 }

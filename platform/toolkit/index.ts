@@ -1,0 +1,83 @@
+// The toolkit's public API. Tests import `renderWithToolkit` from './testing.tsx' directly.
+export { ChangeNotifier, ValueNotifier, type Listenable } from './change_notifier.ts';
+export { useListenable } from './use_listenable.ts';
+export {
+  ProviderRegistry,
+  ProviderScope,
+  read,
+  useProvider,
+  useReadProvider,
+  useProviderRegistry,
+  type ProviderSpec,
+  type ProviderScopeProps,
+} from './providers.tsx';
+export {
+  DependencyContainer,
+  dependencyContainer,
+  type Bindings,
+  type ControllerClass,
+  type Lifecycle,
+  type RegisterOptions,
+  type RouteInfo,
+} from './dependency_container.ts';
+export { PageTransitions, type PageTransition } from './transitions.ts';
+export {
+  ModalRoute,
+  PageRoute,
+  Route,
+  withName,
+  type ModalRouteOptions,
+  type RouteBuilder,
+  type RouteOptions,
+  type RoutePredicate,
+  type RouteSettings,
+} from './route.ts';
+export { parseRouteName, type NamedPage } from './route_table.ts';
+export { NavigatorState, type NamedRouteOptions, type NavigatorObserver, type NavigatorOptions } from './navigator.ts';
+export { NavigatorKey, navigatorKey, type NavigatorContext } from './navigator_key.ts';
+export {
+  Navigator,
+  useFind,
+  useNavigator,
+  usePageController,
+  useRoute,
+  useRouteArguments,
+  useRouteParameters,
+  useRouteSettings,
+  type NavigatorProps,
+} from './navigator_view.tsx';
+export { installBrowserBack } from './browser_back.ts';
+export {
+  showActionSheet,
+  showDialog,
+  showGeneralDialog,
+  showModalBottomSheet,
+  type ActionSheetOptions,
+  type BottomSheetOptions,
+  type DialogOptions,
+  type ModalOptions,
+  type SheetAction,
+} from './dialogs.tsx';
+export { insertOverlay } from './overlay_entries.ts';
+export { showToast, type ToastOptions } from './toast.ts';
+export {
+  LoadingOverlay,
+  defaultLoadingConfig,
+  loadingOverlay,
+  type LoadingConfig,
+  type LoadingIndicator,
+  type LoadingMaskType,
+  type LoadingStyle,
+} from './loading_overlay.ts';
+export { FadingCircle, OverlayHost } from './overlay_host.tsx';
+export {
+  AppLifecycleState,
+  addLifecycleObserver,
+  currentLifecycleState,
+  installLifecycleEvents,
+  type LifecycleObserver,
+} from './app_lifecycle.ts';
+export { ScreenUtil, type DesignSize } from './screen_util.ts';
+export { installCrashHandlers, reportCrash, setCrashReporter, type CrashReport, type CrashReporter } from './crash_reporter.ts';
+export { ErrorBoundary, type ErrorBoundaryProps } from './error_boundary.tsx';
+export { ToolkitApp, type AntdLocale, type ToolkitAppProps } from './toolkit_app.tsx';

@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config';
+import { resolvedAliases } from '../tools/aliases.ts';
+
+// Browser tests: one backend and one browser per file, files in parallel on a few workers.
+export default defineConfig({
+  resolve: { alias: resolvedAliases },
+  test: {
+    name: 'e2e',
+    root: new URL('..', import.meta.url).pathname,
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    globalSetup: ['e2e/harness/global_setup.ts'],
+    pool: 'forks',
+    maxWorkers: 4,
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    env: { TZ: 'Asia/Shanghai' },
+  },
+});

@@ -1,0 +1,862 @@
+// The wire contract between the IM client SDK and the IM cloud: the JSON shapes that cross a link, the
+// numbered kinds, and the frames of the protocol. Both sides import this file and nothing else of each other.
+//
+// Frames
+//   client -> cloud  request  { id, op, args }          op = "<manager>.<method>", args = one object
+//   cloud  -> client response { id, code, desc, data }  code 0 = success
+//   cloud  -> client event    { seq, type, payload }    seq only on logged events (see ImEventType)
+//
+// Every reader-dependent field (isSelf, isRead, isPeerRead, friendRemark, nameCard, the member infos of
+// group tips) is already filled for the receiving user in every message the cloud sends, in responses and
+// in events, live or replayed.
+
+// ---------------------------------------------------------------------------------------------------------
+// Results
+
+/** Result of an operation without data. */
+export interface ImResult {
+  code: number;
+  desc: string;
+}
+
+/** Result of an operation with data. `data` is null on failure unless the operation says otherwise. */
+export interface ImValueResult<T> extends ImResult {
+  data: T | null;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Numbered kinds
+
+export const ImElemType = {
+  none: 0,
+  text: 1,
+  custom: 2,
+  image: 3,
+  sound: 4,
+  video: 5,
+  file: 6,
+  location: 7,
+  face: 8,
+  groupTips: 9,
+  merger: 10,
+} as const;
+export type ImElemTypeValue = (typeof ImElemType)[keyof typeof ImElemType];
+
+export const ImMessageStatus = {
+  sending: 1,
+  sent: 2,
+  failed: 3,
+  /** Deleted on this device; never sent by the cloud. */
+  localDeleted: 4,
+  localImported: 5,
+  revoked: 6,
+} as const;
+
+export const ImConversationType = { c2c: 1, group: 2 } as const;
+
+export const ImGroupMemberRole = { member: 200, admin: 300, owner: 400 } as const;
+
+/**
+ * Group types as the SDK names them. The server's names are accepted everywhere a type is given and mapped:
+ * "Private" -> "Work", "ChatRoom" -> "Meeting", "AVChatRoom" -> "LiveChatRoom". Answers always carry the
+ * SDK names.
+ */
+export const ImGroupType = {
+  work: 'Work',
+  public: 'Public',
+  meeting: 'Meeting',
+  liveChatRoom: 'LiveChatRoom',
+} as const;
+export const ImServerGroupTypeAlias: Readonly<Record<string, string>> = {
+  Private: 'Work',
+  ChatRoom: 'Meeting',
+  AVChatRoom: 'LiveChatRoom',
+};
+
+/** How a group takes join requests. */
+export const ImGroupAddOpt = { forbid: 0, auth: 1, any: 2 } as const;
+
+export const ImReceiveMsgOpt = {
+  receive: 0,
+  notReceive: 1,
+  /** Received and counted, but not pushed offline. */
+  receiveNotNotify: 2,
+} as const;
+
+export const ImGroupTipsType = {
+  join: 1,
+  invite: 2,
+  quit: 3,
+  kicked: 4,
+  setAdmin: 5,
+  cancelAdmin: 6,
+  groupInfoChange: 7,
+  memberInfoChange: 8,
+} as const;
+
+/** Types of one `ImGroupChangeInfo` inside a group-info-changed tip or event. */
+export const ImGroupInfoChangeType = {
+  name: 1,
+  introduction: 2,
+  notification: 3,
+  faceUrl: 4,
+  owner: 5,
+  custom: 6,
+  shutUpAll: 8,
+  recvOpt: 10,
+  addOpt: 11,
+} as const;
+
+/** @-mention kinds in `ImGroupAtInfo.atType`. */
+export const ImGroupAtType = { atMe: 1, atAll: 2, atAllAtMe: 3 } as const;
+/** The user id that stands for "everybody" in `groupAtUserList`. */
+export const IM_AT_ALL_TAG = '__kImSDK_MesssageAtALL__';
+
+export const ImSignalingActionType = { invite: 1, cancel: 2, accept: 3, reject: 4, timeout: 5 } as const;
+/** `businessID` of the call-record custom message each signalling step leaves. */
+export const IM_SIGNALING_BUSINESS_ID = 1;
+
+export const ImHistoryMsgGetType = { cloudOlder: 1, cloudNewer: 2, localOlder: 3, localNewer: 4 } as const;
+
+/** `checkFriend` check type, `addFriend` add type and `deleteFromFriendList` delete type. */
+export const ImFriendType = { single: 1, both: 2 } as const;
+
+/** `ImFriendCheckResult.resultType`. */
+export const ImFriendRelationType = { none: 0, inMyList: 1, inOtherList: 2, both: 3 } as const;
+
+export const ImFriendApplicationType = { none: 0, comeIn: 1, sendOut: 2, both: 3 } as const;
+export const ImFriendResponseType = { agree: 0, agreeAndAdd: 1 } as const;
+
+export const ImGroupMemberFilter = { all: 0, owner: 1, admin: 2, common: 4 } as const;
+export const ImGroupMessageReadMemberFilter = { read: 0, unread: 1 } as const;
+
+export const ImGroupApplicationType = { join: 0, invite: 1 } as const;
+export const ImGroupApplicationHandleStatus = { unhandled: 0, byOther: 1, byMe: 2 } as const;
+export const ImGroupApplicationHandleResult = { refuse: 0, agree: 1 } as const;
+
+export const ImUserStatusType = { unknown: 0, online: 1, offline: 2, unlogined: 3 } as const;
+
+export const ImGender = { unknown: 0, male: 1, female: 2 } as const;
+export const ImAllowType = { any: 0, needConfirm: 1, denyAny: 2 } as const;
+
+/** Image variants in `ImImage.type`. */
+export const ImImageType = { original: 0, big: 1, small: 2 } as const;
+
+/** The identity the server uses for system tips and administrative messages. */
+export const IM_ADMIN_USER_ID = 'administrator';
+
+// ---------------------------------------------------------------------------------------------------------
+// Message elements
+
+export interface ImTextElem {
+  text: string;
+}
+
+export interface ImCustomElem {
+  data: string;
+  desc: string;
+  extension: string;
+}
+
+export interface ImImage {
+  uuid: string;
+  /** 0 original, 1 big, 2 small. */
+  type: number;
+  size: number;
+  width: number;
+  height: number;
+  url: string | null;
+  localUrl: string | null;
+}
+
+export interface ImImageElem {
+  path: string | null;
+  imageList: ImImage[];
+}
+
+export interface ImSoundElem {
+  path: string | null;
+  UUID: string | null;
+  dataSize: number;
+  /** Seconds. */
+  duration: number;
+  localUrl: string | null;
+  url: string | null;
+}
+
+export interface ImVideoElem {
+  videoPath: string | null;
+  UUID: string | null;
+  videoSize: number;
+  /** Seconds. */
+  duration: number;
+  snapshotPath: string | null;
+  snapshotUUID: string | null;
+  snapshotSize: number;
+  snapshotWidth: number;
+  snapshotHeight: number;
+  videoUrl: string | null;
+  snapshotUrl: string | null;
+  localVideoUrl: string | null;
+  localSnapshotUrl: string | null;
+}
+
+export interface ImFileElem {
+  path: string | null;
+  fileName: string;
+  UUID: string | null;
+  url: string | null;
+  fileSize: number;
+  localUrl: string | null;
+}
+
+export interface ImLocationElem {
+  desc: string;
+  longitude: number;
+  latitude: number;
+}
+
+export interface ImFaceElem {
+  index: number;
+  data: string;
+}
+
+/** A member as group tips and read-member lists name it (filled for the reader). */
+export interface ImGroupMemberInfo {
+  userID: string;
+  nickName: string | null;
+  nameCard: string | null;
+  friendRemark: string | null;
+  faceUrl: string | null;
+}
+
+export interface ImGroupChangeInfo {
+  /** `ImGroupInfoChangeType`. */
+  type: number;
+  /** Text value of the change; the new owner's user id for type 5; "" for boolean changes. */
+  value: string | null;
+  /** Custom-info key for type 6. */
+  key: string | null;
+  /** Mute-all state for type 8. */
+  boolValue: boolean | null;
+  /** Number value for types 10 and 11. */
+  intValue: number | null;
+}
+
+export interface ImGroupMemberChangeInfo {
+  userID: string;
+  /** Seconds of muting from now on; 0 lifts it. */
+  muteTime: number;
+}
+
+export interface ImGroupTipsElem {
+  groupID: string;
+  /** `ImGroupTipsType`. */
+  type: number;
+  opMember: ImGroupMemberInfo;
+  memberList: ImGroupMemberInfo[];
+  groupChangeInfoList: ImGroupChangeInfo[];
+  memberChangeInfoList: ImGroupMemberChangeInfo[];
+  memberCount: number;
+}
+
+export interface ImMergerElem {
+  isLayersOverLimit: boolean;
+  title: string;
+  abstractList: string[];
+  /** Shown by clients that cannot show merged messages. */
+  compatibleText: string | null;
+}
+
+export interface ImOfflinePushInfo {
+  title: string | null;
+  desc: string | null;
+  ext: string | null;
+  disablePush: boolean;
+  iOSSound: string | null;
+  androidSound: string | null;
+  ignoreIOSBadge: boolean;
+  androidOPPOChannelID: string | null;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Messages
+
+/**
+ * A message in its JSON form. The keys from `msgID` to `messageFromWeb` are always written (null where there
+ * is no value); `offlinePushInfo` and `groupAtUserList` when present; exactly one element object, the one of
+ * `elemType`, is written and the others are absent.
+ */
+export interface ImMessage {
+  msgID: string;
+  /** Seconds since the epoch, set by the cloud when it stores the message. */
+  timestamp: number;
+  progress: number;
+  sender: string;
+  nickName: string | null;
+  /** The reader's remark for the sender. */
+  friendRemark: string | null;
+  faceUrl: string | null;
+  /** The sender's name card in the group. */
+  nameCard: string | null;
+  groupID: string | null;
+  /** The peer of a c2c message, seen from the reader (the other user); null in groups. */
+  userID: string | null;
+  /** `ImMessageStatus`. */
+  status: number;
+  /** `ImElemType`. */
+  elemType: number;
+  /** Creation id given by the client's create* call (unique per sender). */
+  id: string | null;
+  needReadReceipt: boolean;
+  localCustomData: string | null;
+  localCustomInt: number;
+  cloudCustomData: string | null;
+  isSelf: boolean;
+  /** For a received message: the reader has read it. For an own message: true. */
+  isRead: boolean;
+  /** c2c only: the peer has read this own message. */
+  isPeerRead: boolean;
+  priority: number;
+  /** Per-conversation sequence number, from 1. */
+  seq: number;
+  random: number;
+  isExcludedFromUnreadCount: boolean;
+  isExcludedFromLastMessage: boolean;
+  isSupportMessageExtension: boolean;
+  messageFromWeb: string | null;
+  offlinePushInfo?: ImOfflinePushInfo | null;
+  groupAtUserList?: string[] | null;
+  textElem?: ImTextElem;
+  customElem?: ImCustomElem;
+  imageElem?: ImImageElem;
+  soundElem?: ImSoundElem;
+  videoElem?: ImVideoElem;
+  fileElem?: ImFileElem;
+  locationElem?: ImLocationElem;
+  faceElem?: ImFaceElem;
+  groupTipsElem?: ImGroupTipsElem;
+  mergerElem?: ImMergerElem;
+  /**
+   * Wire only (not part of the stored JSON form): the version of the message on the cloud, raised by every
+   * modify. `message.modifyMessage` sends back the version of the copy that was changed.
+   */
+  version?: number;
+}
+
+/** Answer of a modify; on a version conflict `message` is the stored message, to merge and retry. */
+export interface ImMessageChangeInfo {
+  code: number;
+  desc: string;
+  message: ImMessage | null;
+}
+
+export interface ImMessageReceipt {
+  msgID: string;
+  /** c2c receipts: the peer who read. */
+  userID: string;
+  groupID: string | null;
+  /** c2c receipts: everything up to this time (seconds) is read. */
+  timestamp: number;
+  isPeerRead: boolean;
+  readCount: number;
+  unreadCount: number;
+}
+
+export interface ImGroupMessageReadMemberList {
+  nextSeq: number;
+  isFinished: boolean;
+  memberInfoList: ImGroupMemberInfo[];
+}
+
+/** Online URLs of a media message (the element with its `url` fields filled). */
+export interface ImMessageOnlineUrl {
+  imageElem: ImImageElem | null;
+  soundElem: ImSoundElem | null;
+  videoElem: ImVideoElem | null;
+  fileElem: ImFileElem | null;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Conversations
+
+export interface ImGroupAtInfo {
+  /** Sequence of the message that mentions. */
+  seq: number;
+  /** `ImGroupAtType`. */
+  atType: number;
+}
+
+export interface ImConversation {
+  /** "c2c_" + user id or "group_" + group id. */
+  conversationID: string;
+  /** `ImConversationType`. */
+  type: number;
+  userID: string | null;
+  groupID: string | null;
+  showName: string | null;
+  faceUrl: string | null;
+  /** `ImReceiveMsgOpt`. */
+  recvOpt: number;
+  groupType: string | null;
+  unreadCount: number;
+  lastMessage: ImMessage | null;
+  draftText: string | null;
+  /** Seconds; 0 without draft. */
+  draftTimestamp: number;
+  groupAtInfoList: ImGroupAtInfo[];
+  isPinned: boolean;
+  /** Sort key, larger first; pinned conversations sort before the others whatever their key. */
+  orderkey: number;
+  /** The reader's role in the group (group conversations), else 0. */
+  role: number;
+}
+
+export interface ImConversationResult {
+  /** Cursor of the next page; "0" after the last one. */
+  nextSeq: string;
+  isFinished: boolean;
+  conversationList: ImConversation[];
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Users and friends
+
+export interface ImUserFullInfo {
+  userID: string;
+  nickName: string | null;
+  faceUrl: string | null;
+  selfSignature: string | null;
+  /** `ImGender`. */
+  gender: number;
+  /** `ImAllowType`. */
+  allowType: number;
+  customInfo: Record<string, string>;
+  role: number;
+  level: number;
+  /** yyyymmdd as a number, 0 when unknown. */
+  birthday: number;
+}
+
+export interface ImUserStatus {
+  userID: string;
+  /** `ImUserStatusType`. */
+  statusType: number;
+  customStatus: string | null;
+}
+
+export interface ImFriendInfo {
+  userID: string;
+  friendRemark: string | null;
+  friendGroups: string[];
+  friendCustomInfo: Record<string, string>;
+  userProfile: ImUserFullInfo;
+}
+
+export interface ImFriendInfoResult {
+  resultCode: number;
+  resultInfo: string;
+  /** `ImFriendRelationType`. */
+  relation: number;
+  friendInfo: ImFriendInfo | null;
+}
+
+export interface ImFriendCheckResult {
+  userID: string;
+  resultCode: number;
+  resultInfo: string;
+  /** `ImFriendRelationType`. */
+  resultType: number;
+}
+
+export interface ImFriendOperationResult {
+  userID: string;
+  /** 0 done, 30539 waiting for approval, 30515 in the black list, ... (see codes). */
+  resultCode: number;
+  resultInfo: string;
+}
+
+export interface ImFriendApplication {
+  userID: string;
+  nickname: string | null;
+  faceUrl: string | null;
+  /** Seconds. */
+  addTime: number;
+  addSource: string | null;
+  addWording: string | null;
+  /** `ImFriendApplicationType`, seen from the reader. */
+  type: number;
+}
+
+export interface ImFriendApplicationResult {
+  unreadCount: number;
+  friendApplicationList: ImFriendApplication[];
+}
+
+export interface ImFriendSearchParam {
+  keywordList: string[];
+  isSearchUserID: boolean;
+  isSearchNickName: boolean;
+  isSearchRemark: boolean;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Groups
+
+export interface ImGroupInfo {
+  groupID: string;
+  /** SDK name, see `ImGroupType`. */
+  groupType: string;
+  groupName: string | null;
+  notification: string | null;
+  introduction: string | null;
+  faceUrl: string | null;
+  isAllMuted: boolean;
+  owner: string | null;
+  /** Seconds. */
+  createTime: number;
+  /** `ImGroupAddOpt`. */
+  groupAddOpt: number;
+  memberCount: number;
+  onlineCount: number;
+  memberMaxCount: number;
+  customInfo: Record<string, string>;
+  /** The reader's role, 0 for a non-member. */
+  role: number;
+  /** The reader's receive option. */
+  recvOpt: number;
+  /** Seconds the reader joined at. */
+  joinTime: number;
+  lastInfoTime: number;
+  lastMessageTime: number;
+}
+
+export interface ImGroupInfoResult {
+  resultCode: number;
+  resultMessage: string;
+  groupInfo: ImGroupInfo | null;
+}
+
+export interface ImGroupMemberFullInfo {
+  userID: string;
+  /** `ImGroupMemberRole`. */
+  role: number;
+  /** Seconds since the epoch the muting ends at; 0 not muted. */
+  muteUntil: number;
+  /** Seconds. */
+  joinTime: number;
+  nickName: string | null;
+  nameCard: string | null;
+  /** The reader's remark for this member. */
+  friendRemark: string | null;
+  faceUrl: string | null;
+  customInfo: Record<string, string>;
+}
+
+export interface ImGroupMemberInfoResult {
+  /** Cursor of the next page; "0" after the last one. */
+  nextSeq: string;
+  memberInfoList: ImGroupMemberFullInfo[];
+}
+
+export interface ImGroupMemberOperationResult {
+  memberID: string;
+  /** 0 fail, 1 success, 2 invalid, 3 pending, 4 over the member limit. */
+  result: number;
+}
+
+export interface ImGroupApplication {
+  groupID: string;
+  fromUser: string;
+  fromUserNickName: string | null;
+  fromUserFaceUrl: string | null;
+  /** The invitee of an invitation; "" for join requests. */
+  toUser: string;
+  /** Seconds. */
+  addTime: number;
+  requestMsg: string | null;
+  handledMsg: string | null;
+  /** `ImGroupApplicationType`. */
+  type: number;
+  /** `ImGroupApplicationHandleStatus`. */
+  handleStatus: number;
+  /** `ImGroupApplicationHandleResult`. */
+  handleResult: number;
+}
+
+export interface ImGroupApplicationResult {
+  unreadCount: number;
+  groupApplicationList: ImGroupApplication[];
+}
+
+export interface ImGroupSearchParam {
+  keywordList: string[];
+  isSearchGroupID: boolean;
+  isSearchGroupName: boolean;
+}
+
+export interface ImGroupMemberSearchParam {
+  keywordList: string[];
+  /** Empty or absent: every group of the reader. */
+  groupIDList: string[] | null;
+  isSearchMemberUserID: boolean;
+  isSearchMemberNickName: boolean;
+  isSearchMemberRemark: boolean;
+  isSearchMemberNameCard: boolean;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Signalling
+
+export interface ImSignalingInfo {
+  inviteID: string;
+  inviter: string;
+  groupID: string | null;
+  inviteeList: string[];
+  data: string | null;
+  timeout: number;
+  /** `ImSignalingActionType` of the last step. */
+  actionType: number;
+}
+
+/** Data of the call-record custom message (JSON text in `customElem.data`), keys exactly these. */
+export interface ImCallRecordData {
+  businessID: 1;
+  inviteID: string;
+  inviter: string;
+  actionType: number;
+  inviteeList: string[];
+  data: string;
+  timeout: number;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Protocol frames
+
+export interface ImWireRequest {
+  /** Client-chosen, unique per link; echoed in the response. */
+  id: number;
+  op: ImOp;
+  args: Record<string, unknown>;
+}
+
+export interface ImWireResponse {
+  id: number;
+  code: number;
+  desc: string;
+  data: unknown;
+}
+
+export interface ImWireEvent {
+  /** Position in the user's event log, increasing by 1; absent for online-only events. */
+  seq?: number;
+  type: ImEventType;
+  payload: Record<string, unknown>;
+}
+
+export type ImServerFrame = ImWireResponse | ImWireEvent;
+
+export function isWireEvent(frame: ImServerFrame): frame is ImWireEvent {
+  return typeof (frame as ImWireEvent).type === 'string';
+}
+
+/**
+ * `client.login` args: { userID, userSig, clientID, lastEventSeq? }.
+ * - `clientID` is stable per device. A login of the same user from another clientID kicks the older session
+ *   (it receives `onKickedOffline` and is closed); the same clientID logging in again replaces its own
+ *   session and is not a second login.
+ * - With `lastEventSeq` the cloud replays every logged event after it, in order, right after the response
+ *   and before any live event: no gap, no duplicate. Without it nothing is replayed (a fresh device loads
+ *   its lists by the list operations).
+ * - When the log no longer holds the events after `lastEventSeq`, `resyncNeeded` is true and nothing is
+ *   replayed: the client reloads its lists.
+ */
+export interface ImLoginAnswer {
+  userID: string;
+  /** Seq of the last logged event of this user at login time (0 when none). */
+  currentSeq: number;
+  /** Number of events replayed after this answer. */
+  replayed: number;
+  resyncNeeded: boolean;
+  /** Seconds the user signature is valid until; `onUserSigExpired` comes when it passes. */
+  userSigExpireAt: number;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Operations. Args are the argument names of the client method; optional ones may be absent or null.
+
+export const ImOps = [
+  // ImClient
+  'client.login', // { userID, userSig, clientID, lastEventSeq? } -> ImLoginAnswer
+  'client.logout', // {} -> null
+  'client.getLoginUser', // {} -> user id
+  'client.getUsersInfo', // { userIDList } -> ImUserFullInfo[]
+  'client.setSelfInfo', // { userFullInfo: Partial<ImUserFullInfo> } -> null (only given keys change)
+  'client.getUserStatus', // { userIDList } -> ImUserStatus[]
+  'client.joinGroup', // { groupID, message } -> null (10013 already a member)
+  'client.quitGroup', // { groupID } -> null
+  'client.dismissGroup', // { groupID } -> null
+  // ImMessageManager
+  'message.sendMessage', // see ImSendMessageArgs -> ImMessage (as stored, seen from the sender)
+  'message.uploadFile', // { fileName, contentType, dataBase64 } -> { url, uuid, size } (media before send)
+  'message.modifyMessage', // { message, version? } -> ImMessageChangeInfo (conflict: code + stored message)
+  'message.revokeMessage', // { msgID } -> null
+  'message.deleteMessages', // { msgIDs } -> null (for the caller only)
+  'message.clearC2CHistoryMessage', // { userID } -> null
+  'message.clearGroupHistoryMessage', // { groupID } -> null
+  'message.markC2CMessageAsRead', // { userID } -> null
+  'message.markGroupMessageAsRead', // { groupID } -> null
+  'message.getHistoryMessageList', // { count, getType, userID?, groupID?, lastMsgID?, lastMsgSeq? } -> ImMessage[] newest first
+  'message.findMessages', // { messageIDList } -> ImMessage[] (those the caller may see)
+  'message.downloadMergerMessage', // { msgID } -> ImMessage[] (the merged ones, oldest first)
+  'message.getMessageReadReceipts', // { messageIDList } -> ImMessageReceipt[]
+  'message.sendMessageReadReceipts', // { messageIDList } -> null
+  'message.getGroupMessageReadMemberList', // { messageID, filter, nextSeq, count } -> ImGroupMessageReadMemberList
+  'message.getMessageOnlineUrl', // { msgID } -> ImMessageOnlineUrl
+  'message.setC2CReceiveMessageOpt', // { userIDList, opt } -> null
+  'message.setGroupReceiveMessageOpt', // { groupID, opt } -> null
+  // ImConversationManager
+  'conversation.getConversationList', // { nextSeq, count } -> ImConversationResult
+  'conversation.getConversation', // { conversationID } -> ImConversation (6017 when there is none)
+  'conversation.getConversationListByConversationId', // { conversationIDList } -> ImConversation[]
+  'conversation.getTotalUnreadCount', // {} -> number
+  'conversation.deleteConversation', // { conversationID } -> null
+  'conversation.pinConversation', // { conversationID, isPinned } -> null
+  'conversation.setConversationDraft', // { conversationID, draftText } -> null
+  // ImFriendshipManager
+  'friendship.getFriendList', // {} -> ImFriendInfo[]
+  'friendship.getFriendsInfo', // { userIDList } -> ImFriendInfoResult[]
+  'friendship.checkFriend', // { userIDList, checkType } -> ImFriendCheckResult[]
+  'friendship.addFriend', // { userID, addType, remark?, friendGroup?, addWording?, addSource? } -> ImFriendOperationResult
+  'friendship.deleteFromFriendList', // { userIDList, deleteType } -> ImFriendOperationResult[]
+  'friendship.setFriendInfo', // { userID, friendRemark?, friendCustomInfo? } -> null
+  'friendship.getBlackList', // {} -> ImFriendInfo[]
+  'friendship.addToBlackList', // { userIDList } -> ImFriendOperationResult[]
+  'friendship.deleteFromBlackList', // { userIDList } -> ImFriendOperationResult[]
+  'friendship.getFriendApplicationList', // {} -> ImFriendApplicationResult
+  'friendship.acceptFriendApplication', // { responseType, type, userID } -> ImFriendOperationResult
+  'friendship.refuseFriendApplication', // { type, userID } -> ImFriendOperationResult
+  'friendship.setFriendApplicationRead', // {} -> null
+  'friendship.searchFriends', // { searchParam: ImFriendSearchParam } -> ImFriendInfoResult[]
+  // ImGroupManager
+  'group.createGroup', // { groupID?, groupType, groupName, notification?, introduction?, faceUrl?, isAllMuted?, addOpt?, memberList? [{userID, role}] } -> group id
+  'group.getJoinedGroupList', // {} -> ImGroupInfo[]
+  'group.getGroupsInfo', // { groupIDList } -> ImGroupInfoResult[]
+  'group.setGroupInfo', // { info: Partial<ImGroupInfo> with groupID } -> null (only given keys change)
+  'group.getGroupMemberList', // { groupID, filter, nextSeq, count } -> ImGroupMemberInfoResult
+  'group.getGroupMembersInfo', // { groupID, memberList } -> ImGroupMemberFullInfo[]
+  'group.setGroupMemberInfo', // { groupID, userID, nameCard?, customInfo? } -> null
+  'group.setGroupMemberRole', // { groupID, userID, role } -> null
+  'group.muteGroupMember', // { groupID, userID, seconds } -> null
+  'group.inviteUserToGroup', // { groupID, userList } -> ImGroupMemberOperationResult[]
+  'group.kickGroupMember', // { groupID, memberList, reason? } -> ImGroupMemberOperationResult[]
+  'group.transferGroupOwner', // { groupID, userID } -> null
+  'group.searchGroups', // { searchParam: ImGroupSearchParam } -> ImGroupInfo[] (joined groups)
+  'group.searchGroupMembers', // { param: ImGroupMemberSearchParam } -> Record<groupID, ImGroupMemberFullInfo[]>
+  'group.getGroupApplicationList', // {} -> ImGroupApplicationResult
+  'group.acceptGroupApplication', // { groupID, fromUser, toUser, addTime, type, reason? } -> null
+  'group.refuseGroupApplication', // { groupID, fromUser, toUser, addTime, type, reason? } -> null
+  'group.setGroupApplicationRead', // {} -> null
+  // ImSignalingManager
+  'signaling.invite', // { invitee, data, timeout, onlineUserOnly, offlinePushInfo? } -> invite id
+  'signaling.inviteInGroup', // { groupID, inviteeList, data, timeout, onlineUserOnly } -> invite id
+  'signaling.accept', // { inviteID, data } -> null
+  'signaling.reject', // { inviteID, data } -> null
+  'signaling.cancel', // { inviteID, data } -> null
+  'signaling.getSignalingInfo', // { inviteID } -> ImSignalingInfo
+  // ImOfflinePushManager
+  'offlinePush.doForeground', // {} -> null
+  'offlinePush.doBackground', // { unreadCount } -> null
+] as const;
+export type ImOp = (typeof ImOps)[number];
+
+/**
+ * `message.sendMessage` args. `message` is the created message in JSON form (its element, `id`, and for text
+ * at-messages `groupAtUserList`); the cloud sets msgID, timestamp, seq, random, sender names and status.
+ * Media elements carry the `url`s `message.uploadFile` answered. For a merged message `mergerMsgIDList` names
+ * the messages to merge (the cloud copies them from its store; the caller must be able to see them).
+ * Sending the same `id` again (a resend after a lost answer) answers the stored message, sending nothing twice.
+ */
+export interface ImSendMessageArgs {
+  message: ImMessage;
+  id: string;
+  receiver: string | null;
+  groupID: string | null;
+  onlineUserOnly?: boolean;
+  offlinePushInfo?: ImOfflinePushInfo | null;
+  needReadReceipt?: boolean;
+  cloudCustomData?: string | null;
+  priority?: number;
+  isExcludedFromUnreadCount?: boolean;
+  isExcludedFromLastMessage?: boolean;
+  mergerMsgIDList?: string[] | null;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Events. Payload keys follow the listener callbacks' argument names.
+
+export const ImEventTypes = {
+  // ImSdkListener
+  onKickedOffline: 'onKickedOffline', // {}  (session-targeted, not logged; the session closes after it)
+  onUserSigExpired: 'onUserSigExpired', // {}  (session-targeted, not logged)
+  onSelfInfoUpdated: 'onSelfInfoUpdated', // { info: ImUserFullInfo }
+  onUserStatusChanged: 'onUserStatusChanged', // { userStatusList: ImUserStatus[] }  (online only)
+  // ImAdvancedMsgListener
+  onRecvNewMessage: 'onRecvNewMessage', // { message: ImMessage }  (online only when sent online-only)
+  onRecvMessageRevoked: 'onRecvMessageRevoked', // { msgID, conversationID }
+  onRecvMessageModified: 'onRecvMessageModified', // { message: ImMessage }
+  onRecvC2CReadReceipt: 'onRecvC2CReadReceipt', // { receiptList: ImMessageReceipt[] }
+  onRecvMessageReadReceipts: 'onRecvMessageReadReceipts', // { receiptList: ImMessageReceipt[] } (group)
+  // ImConversationListener
+  onSyncServerFinish: 'onSyncServerFinish', // {}  (online only; after the login replay)
+  onNewConversation: 'onNewConversation', // { conversationList: ImConversation[] }
+  onConversationChanged: 'onConversationChanged', // { conversationList: ImConversation[] }
+  onConversationDeleted: 'onConversationDeleted', // { conversationIDList: string[] }
+  onTotalUnreadMessageCountChanged: 'onTotalUnreadMessageCountChanged', // { totalUnreadCount }
+  // ImFriendshipListener
+  onFriendApplicationListAdded: 'onFriendApplicationListAdded', // { applicationList: ImFriendApplication[] }
+  onFriendApplicationListDeleted: 'onFriendApplicationListDeleted', // { userIDList: string[] }
+  onFriendApplicationListRead: 'onFriendApplicationListRead', // {}
+  onFriendListAdded: 'onFriendListAdded', // { users: ImFriendInfo[] }
+  onFriendListDeleted: 'onFriendListDeleted', // { userList: string[] }
+  onFriendInfoChanged: 'onFriendInfoChanged', // { infoList: ImFriendInfo[] }
+  onBlackListAdded: 'onBlackListAdded', // { infoList: ImFriendInfo[] }
+  onBlackListDeleted: 'onBlackListDeleted', // { userList: string[] }
+  // ImGroupListener
+  onMemberEnter: 'onMemberEnter', // { groupID, memberList: ImGroupMemberInfo[] }
+  onMemberLeave: 'onMemberLeave', // { groupID, member: ImGroupMemberInfo }
+  onMemberInvited: 'onMemberInvited', // { groupID, opUser: ImGroupMemberInfo, memberList }
+  onMemberKicked: 'onMemberKicked', // { groupID, opUser, memberList }
+  onMemberInfoChanged: 'onMemberInfoChanged', // { groupID, groupMemberChangeInfoList: ImGroupMemberChangeInfo[] }
+  onGroupCreated: 'onGroupCreated', // { groupID }
+  onGroupDismissed: 'onGroupDismissed', // { groupID, opUser }
+  onGroupInfoChanged: 'onGroupInfoChanged', // { groupID, changeInfos: ImGroupChangeInfo[] }
+  onReceiveJoinApplication: 'onReceiveJoinApplication', // { groupID, member: ImGroupMemberInfo, opReason }
+  onApplicationProcessed: 'onApplicationProcessed', // { groupID, opUser, isAgreeJoin, opReason }
+  onGrantAdministrator: 'onGrantAdministrator', // { groupID, opUser, memberList }
+  onRevokeAdministrator: 'onRevokeAdministrator', // { groupID, opUser, memberList }
+  onQuitFromGroup: 'onQuitFromGroup', // { groupID }
+  // ImSignalingListener
+  onReceiveNewInvitation: 'onReceiveNewInvitation', // { inviteID, inviter, groupID, inviteeList, data }
+  onInviteeAccepted: 'onInviteeAccepted', // { inviteID, invitee, data }
+  onInviteeRejected: 'onInviteeRejected', // { inviteID, invitee, data }
+  onInvitationCancelled: 'onInvitationCancelled', // { inviteID, inviter, data }
+  onInvitationTimeout: 'onInvitationTimeout', // { inviteID, inviteeList }
+} as const;
+export type ImEventType = (typeof ImEventTypes)[keyof typeof ImEventTypes];
+
+/** Events that are never logged and carry no seq. */
+export const ImUnloggedEventTypes: ReadonlySet<ImEventType> = new Set<ImEventType>([
+  'onKickedOffline',
+  'onUserSigExpired',
+  'onUserStatusChanged',
+  'onSyncServerFinish',
+]);
+
+/** Conversation ids. */
+export function c2cConversationID(userID: string): string {
+  return `c2c_${userID}`;
+}
+export function groupConversationID(groupID: string): string {
+  return `group_${groupID}`;
+}

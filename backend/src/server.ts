@@ -17,8 +17,8 @@ export interface BuildServerOptions {
   clock?: Clock;
   /** A built app (`vite build` output) to serve with a fallback to its index.html; development mode only. */
   appDir?: string;
-  /** fastify's logger; off unless asked for. */
-  logger?: boolean;
+  /** Level of fastify's logger; no logging when absent. */
+  logLevel?: 'info' | 'warn' | 'error';
   modules?: readonly BackendModule[];
 }
 
@@ -50,9 +50,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
 
   const app = Fastify({
     // Request lines are logged without their query: some queries carry secrets (pay-password digests).
-    logger: options.logger
+    logger: options.logLevel
       ? {
-          level: 'info',
+          level: options.logLevel,
           serializers: {
             req: (req: { method: string; url: string; ip?: string }) => ({
               method: req.method,

@@ -7,7 +7,15 @@ import { ToolkitApp } from '@platform/toolkit/toolkit_app.tsx';
 
 function FirstScreen() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+      }}
+    >
       <h1 style={{ color: '#26D888', margin: 0 }}>Wenvo</h1>
       <p>正在加载…</p>
     </div>

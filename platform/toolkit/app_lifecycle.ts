@@ -50,10 +50,13 @@ function _toBackground(): void {
 export function installLifecycleEvents(): () => void {
   const removers: Array<() => void> = [];
   if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('appStateChange', ({ isActive }) => (isActive ? _emit(AppLifecycleState.resumed) : _toBackground()));
+    const handle = App.addListener('appStateChange', ({ isActive }) =>
+      isActive ? _emit(AppLifecycleState.resumed) : _toBackground(),
+    );
     removers.push(() => void handle.then((h) => h.remove()));
   } else {
-    const onVisibility = () => (document.visibilityState === 'hidden' ? _toBackground() : _emit(AppLifecycleState.resumed));
+    const onVisibility = () =>
+      document.visibilityState === 'hidden' ? _toBackground() : _emit(AppLifecycleState.resumed);
     document.addEventListener('visibilitychange', onVisibility);
     removers.push(() => document.removeEventListener('visibilitychange', onVisibility));
   }

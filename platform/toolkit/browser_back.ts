@@ -2,7 +2,9 @@ const _sentinel = { toolkitSentinel: true } as const;
 
 function _onSentinel(): boolean {
   const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null && (state as { toolkitSentinel?: unknown }).toolkitSentinel === true;
+  return (
+    typeof state === 'object' && state !== null && (state as { toolkitSentinel?: unknown }).toolkitSentinel === true
+  );
 }
 
 /**

@@ -30,7 +30,8 @@ export function reportCrash(report: CrashReport): void {
 /** Hands the page's uncaught errors and unhandled rejections to the reporter. Returns the uninstaller. */
 export function installCrashHandlers(target: Window = window): () => void {
   const onError = (event: ErrorEvent) => reportCrash({ error: event.error ?? event.message, source: 'error' });
-  const onRejection = (event: PromiseRejectionEvent) => reportCrash({ error: event.reason, source: 'unhandledrejection' });
+  const onRejection = (event: PromiseRejectionEvent) =>
+    reportCrash({ error: event.reason, source: 'unhandledrejection' });
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
   return () => {

@@ -69,10 +69,19 @@ export function showDialog<T = unknown>(builder: RouteBuilder<T>, options: Dialo
  * Shows `builder`'s content centred over a barrier with no dialog body of its own (transparent
  * surfaces such as the wait dialog). The default barrier is fully transparent.
  */
-export function showGeneralDialog<T = unknown>(builder: RouteBuilder<T>, options: ModalOptions = {}): Promise<T | undefined> {
+export function showGeneralDialog<T = unknown>(
+  builder: RouteBuilder<T>,
+  options: ModalOptions = {},
+): Promise<T | undefined> {
   return _open<T>(options, (route) => (
     <>
-      <Mask visible getContainer={null} color={options.barrierColor ?? 'transparent'} disableBodyScroll={false} onMaskClick={() => (route as ModalRoute<T>).dismissByBarrier()} />
+      <Mask
+        visible
+        getContainer={null}
+        color={options.barrierColor ?? 'transparent'}
+        disableBodyScroll={false}
+        onMaskClick={() => (route as ModalRoute<T>).dismissByBarrier()}
+      />
       <div role="dialog" style={_centredLayer}>
         <div style={{ pointerEvents: 'auto' }}>{builder(route)}</div>
       </div>
@@ -106,11 +115,24 @@ export interface BottomSheetOptions extends ModalOptions {
 }
 
 /** Shows `builder`'s content as a sheet rising from the bottom (antd-mobile Popup). */
-export function showModalBottomSheet<T = unknown>(builder: RouteBuilder<T>, options: BottomSheetOptions = {}): Promise<T | undefined> {
-  return _open<T>({ transition: _noTransition, ...options }, (route) => <BottomSheetLayer route={route as ModalRoute<T>} options={options} content={builder(route)} />);
+export function showModalBottomSheet<T = unknown>(
+  builder: RouteBuilder<T>,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return _open<T>({ transition: _noTransition, ...options }, (route) => (
+    <BottomSheetLayer route={route as ModalRoute<T>} options={options} content={builder(route)} />
+  ));
 }
 
-function BottomSheetLayer<T>({ route, options, content }: { route: ModalRoute<T>; options: BottomSheetOptions; content: ReactNode }) {
+function BottomSheetLayer<T>({
+  route,
+  options,
+  content,
+}: {
+  route: ModalRoute<T>;
+  options: BottomSheetOptions;
+  content: ReactNode;
+}) {
   const shown = useShown();
   return (
     <Popup
@@ -141,11 +163,24 @@ export interface ActionSheetOptions extends ModalOptions {
 }
 
 /** An antd-mobile action sheet; gives the index of the chosen action, undefined on cancel. */
-export function showActionSheet(actions: readonly SheetAction[], options: ActionSheetOptions = {}): Promise<number | undefined> {
-  return _open<number>({ transition: _noTransition, ...options }, (route) => <ActionSheetLayer route={route as ModalRoute<number>} actions={actions} options={options} />);
+export function showActionSheet(
+  actions: readonly SheetAction[],
+  options: ActionSheetOptions = {},
+): Promise<number | undefined> {
+  return _open<number>({ transition: _noTransition, ...options }, (route) => (
+    <ActionSheetLayer route={route as ModalRoute<number>} actions={actions} options={options} />
+  ));
 }
 
-function ActionSheetLayer({ route, actions, options }: { route: ModalRoute<number>; actions: readonly SheetAction[]; options: ActionSheetOptions }) {
+function ActionSheetLayer({
+  route,
+  actions,
+  options,
+}: {
+  route: ModalRoute<number>;
+  actions: readonly SheetAction[];
+  options: ActionSheetOptions;
+}) {
   const shown = useShown();
   return (
     <ActionSheet

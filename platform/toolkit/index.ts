@@ -78,6 +78,12 @@ export {
   type LifecycleObserver,
 } from './app_lifecycle.ts';
 export { ScreenUtil, type DesignSize } from './screen_util.ts';
-export { installCrashHandlers, reportCrash, setCrashReporter, type CrashReport, type CrashReporter } from './crash_reporter.ts';
+export {
+  installCrashHandlers,
+  reportCrash,
+  setCrashReporter,
+  type CrashReport,
+  type CrashReporter,
+} from './crash_reporter.ts';
 export { ErrorBoundary, type ErrorBoundaryProps } from './error_boundary.tsx';
 export { ToolkitApp, type AntdLocale, type ToolkitAppProps } from './toolkit_app.tsx';

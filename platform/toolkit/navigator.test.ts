@@ -107,7 +107,10 @@ describe('NavigatorState', () => {
   it('reads the query of a route name as text parameters; explicit parameters win', () => {
     const { navigator } = setup();
     navigator.pushNamed('/ChatPage?initMsg=hi&x=1', { arguments: { id: '1' }, parameters: { x: '2' } });
-    expect(navigator.currentRoute!.settings).toMatchObject({ name: '/ChatPage', parameters: { initMsg: 'hi', x: '2' } });
+    expect(navigator.currentRoute!.settings).toMatchObject({
+      name: '/ChatPage',
+      parameters: { initMsg: 'hi', x: '2' },
+    });
     expect(() => navigator.pushNamed('/Nowhere')).toThrow(/No page named "\/Nowhere"/);
   });
 
@@ -152,7 +155,18 @@ describe('NavigatorState', () => {
     const container = new DependencyContainer();
     const navigator = new NavigatorState({
       container,
-      pages: [{ name: '/', page: () => null }, { name: '/bad', page: () => null, binding: { dependencies: () => { throw new Error('no'); } } }],
+      pages: [
+        { name: '/', page: () => null },
+        {
+          name: '/bad',
+          page: () => null,
+          binding: {
+            dependencies: () => {
+              throw new Error('no');
+            },
+          },
+        },
+      ],
     });
     navigator.start();
     expect(() => navigator.pushNamed('/bad')).toThrow('no');

@@ -4,7 +4,14 @@ import { useState } from 'react';
 import { dependencyContainer } from './dependency_container.ts';
 import { showDialog, showGeneralDialog } from './dialogs.tsx';
 import { navigatorKey } from './navigator_key.ts';
-import { Navigator, useNavigator, usePageController, useRoute, useRouteArguments, useRouteParameters } from './navigator_view.tsx';
+import {
+  Navigator,
+  useNavigator,
+  usePageController,
+  useRoute,
+  useRouteArguments,
+  useRouteParameters,
+} from './navigator_view.tsx';
 import { PageRoute, withName } from './route.ts';
 import { renderWithToolkit } from './testing.tsx';
 
@@ -36,7 +43,10 @@ describe('Navigator view', () => {
     renderWithToolkit(<CounterPage />, { pages });
     await user.click(screen.getByRole('button', { name: 'count 0' }));
     let result: Promise<unknown> | undefined;
-    act(() => void (result = navigatorKey.currentState!.pushNamed('/ChatPage?initMsg=hello', { arguments: { name: 'Ann' } })));
+    act(
+      () =>
+        void (result = navigatorKey.currentState!.pushNamed('/ChatPage?initMsg=hello', { arguments: { name: 'Ann' } })),
+    );
     expect(screen.getByText('chat with Ann / hello')).toBeVisible();
     expect(screen.getByText('count 1', { selector: 'button' })).not.toBeVisible();
     await user.click(screen.getByRole('button', { name: 'back' }));

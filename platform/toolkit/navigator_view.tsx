@@ -1,4 +1,15 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import type { ControllerClass } from './dependency_container.ts';
 import { installBrowserBack } from './browser_back.ts';
 import { NavigatorState, type NavigatorOptions } from './navigator.ts';
@@ -42,12 +53,21 @@ function _animation(route: Route<any>, phase: 'enter' | 'leave'): string | undef
  * Renders every route of the stack, the lower ones kept mounted (with their state) but hidden
  * once an opaque route above them has finished entering.
  */
-export function Navigator({ state, navigatorKey = _appNavigatorKey, handleBrowserBack = true, animate = true, ...options }: NavigatorProps) {
+export function Navigator({
+  state,
+  navigatorKey = _appNavigatorKey,
+  handleBrowserBack = true,
+  animate = true,
+  ...options
+}: NavigatorProps) {
   const [navigator] = useState(() => state ?? new NavigatorState(options));
   navigator.start();
   useListenable(navigator);
   useLayoutEffect(() => navigatorKey._attach(navigator), [navigator, navigatorKey]);
-  useEffect(() => (handleBrowserBack ? installBrowserBack(() => navigator.maybePop()) : undefined), [navigator, handleBrowserBack]);
+  useEffect(
+    () => (handleBrowserBack ? installBrowserBack(() => navigator.maybePop()) : undefined),
+    [navigator, handleBrowserBack],
+  );
 
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const entering = useRef(new Set<Route<any>>());
@@ -103,7 +123,10 @@ export function Navigator({ state, navigatorKey = _appNavigatorKey, handleBrowse
   return (
     <_NavigatorContext.Provider value={navigator}>
       <style>{_keyframes}</style>
-      <div className="toolkit-navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div
+        className="toolkit-navigator"
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      >
         {layers.map(({ route, phase, hidden }, z) => (
           <RouteLayer key={route.id} route={route} phase={phase} hidden={hidden} z={z + 1} />
         ))}
@@ -112,7 +135,17 @@ export function Navigator({ state, navigatorKey = _appNavigatorKey, handleBrowse
   );
 }
 
-const RouteLayer = memo(function RouteLayer({ route, phase, hidden, z }: { route: Route<any>; phase: 'enter' | 'idle' | 'leave'; hidden: boolean; z: number }) {
+const RouteLayer = memo(function RouteLayer({
+  route,
+  phase,
+  hidden,
+  z,
+}: {
+  route: Route<any>;
+  phase: 'enter' | 'idle' | 'leave';
+  hidden: boolean;
+  z: number;
+}) {
   // Built once: a page keeps its element (and so its state) for the route's whole life.
   const content = useMemo(() => route.build(), [route]);
   const style: CSSProperties = {
@@ -125,7 +158,13 @@ const RouteLayer = memo(function RouteLayer({ route, phase, hidden, z }: { route
     animation: phase === 'idle' ? undefined : _animation(route, phase),
   };
   return (
-    <div className="toolkit-route" data-route={route.settings.name} style={style} aria-hidden={hidden || undefined} inert={hidden || phase === 'leave'}>
+    <div
+      className="toolkit-route"
+      data-route={route.settings.name}
+      style={style}
+      aria-hidden={hidden || undefined}
+      inert={hidden || phase === 'leave'}
+    >
       <_RouteContext.Provider value={route}>{content}</_RouteContext.Provider>
     </div>
   );

@@ -1,6 +1,11 @@
 import { ProgressCircle } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { loadingOverlay as _appLoading, type LoadingConfig, type LoadingOverlay, type LoadingView } from './loading_overlay.ts';
+import {
+  loadingOverlay as _appLoading,
+  type LoadingConfig,
+  type LoadingOverlay,
+  type LoadingView,
+} from './loading_overlay.ts';
 import { overlayEntries } from './overlay_entries.ts';
 import { toastState } from './toast.ts';
 import { useListenable } from './use_listenable.ts';
@@ -33,7 +38,9 @@ function ToastLayer() {
   const toast = toastState.current;
   if (!toast) return null;
   return (
-    <div style={{ ..._fullScreen, zIndex: 3000, pointerEvents: 'none', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{ ..._fullScreen, zIndex: 3000, pointerEvents: 'none', alignItems: 'center', justifyContent: 'center' }}
+    >
       <div
         key={toast.id}
         role="status"
@@ -74,7 +81,14 @@ function LoadingLayer({ loading }: { loading: LoadingOverlay }) {
   return (
     <div
       className="toolkit-loading"
-      style={{ ..._fullScreen, zIndex: 2500, alignItems: 'center', justifyContent: 'center', pointerEvents: blocks ? 'auto' : 'none', background: _maskBackground(view, config) }}
+      style={{
+        ..._fullScreen,
+        zIndex: 2500,
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: blocks ? 'auto' : 'none',
+        background: _maskBackground(view, config),
+      }}
       onClick={() => loading.tap()}
     >
       {config.animationStyle === 'custom' && config.customAnimation ? (
@@ -105,7 +119,8 @@ function AnimatedValue({ render }: { render: (value: number) => ReactNode }) {
 
 function _colours(config: LoadingConfig): { background: string; foreground: string; progress: string } {
   if (config.style === 'light') return { background: '#ffffff', foreground: '#000000', progress: '#000000' };
-  if (config.style === 'custom') return { background: config.backgroundColor, foreground: config.indicatorColor, progress: config.progressColor };
+  if (config.style === 'custom')
+    return { background: config.backgroundColor, foreground: config.indicatorColor, progress: config.progressColor };
   return { background: 'rgba(0, 0, 0, 0.85)', foreground: '#ffffff', progress: '#ffffff' };
 }
 
@@ -116,7 +131,16 @@ function LoadingBox({ view, config }: { view: LoadingView; config: LoadingConfig
   let indicator: ReactNode = null;
   if (view.kind === 'progress') {
     indicator = (
-      <ProgressCircle percent={Math.round((view.progress ?? 0) * 100)} style={{ '--size': `${size}px`, '--fill-color': colours.progress, '--track-color': 'rgba(255,255,255,0.2)' } as CSSProperties} />
+      <ProgressCircle
+        percent={Math.round((view.progress ?? 0) * 100)}
+        style={
+          {
+            '--size': `${size}px`,
+            '--fill-color': colours.progress,
+            '--track-color': 'rgba(255,255,255,0.2)',
+          } as CSSProperties
+        }
+      />
     );
   } else if (view.kind === 'loading') {
     indicator = <FadingCircle size={size} color={colours.foreground} />;

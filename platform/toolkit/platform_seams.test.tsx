@@ -23,7 +23,12 @@ describe('app lifecycle', () => {
     remove();
     setVisibility('hidden');
     uninstall();
-    expect(states).toEqual([AppLifecycleState.inactive, AppLifecycleState.paused, AppLifecycleState.resumed, AppLifecycleState.detached]);
+    expect(states).toEqual([
+      AppLifecycleState.inactive,
+      AppLifecycleState.paused,
+      AppLifecycleState.resumed,
+      AppLifecycleState.detached,
+    ]);
   });
 });
 
@@ -85,7 +90,9 @@ describe('ToolkitApp locale', () => {
     ['the zh-CN default', undefined, '取消'],
     ['a given locale', enUS, 'Cancel'],
   ])('gives antd-mobile %s', (_, locale, cancel) => {
-    render(<ToolkitApp locale={locale} handleBrowserBack={false} home={() => <SearchBar showCancelButton={() => true} />} />);
+    render(
+      <ToolkitApp locale={locale} handleBrowserBack={false} home={() => <SearchBar showCancelButton={() => true} />} />,
+    );
     expect(screen.getByText(cancel)).toBeInTheDocument();
   });
 });

@@ -5,8 +5,7 @@ import { useListenable } from './use_listenable.ts';
 
 /** A holder class made with `new Type()`, or a class with its own factory. */
 export type ProviderSpec<T = unknown> =
-  | (new () => T)
-  | { type: ControllerClass<T>; create: (registry: ProviderRegistry) => T };
+  (new () => T) | { type: ControllerClass<T>; create: (registry: ProviderRegistry) => T };
 
 interface _Provided {
   type: ControllerClass;

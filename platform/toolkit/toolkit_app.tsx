@@ -20,7 +20,14 @@ export interface ToolkitAppProps extends NavigatorProps {
 }
 
 /** The root view: antd-mobile's locale, the navigator (full screen) and the overlay host. */
-export function ToolkitApp({ home, locale = zhCN, builder, overlays = true, pages = [], ...navigatorProps }: ToolkitAppProps) {
+export function ToolkitApp({
+  home,
+  locale = zhCN,
+  builder,
+  overlays = true,
+  pages = [],
+  ...navigatorProps
+}: ToolkitAppProps) {
   const allPages = home ? [{ name: '/', page: home }, ...pages] : pages;
   const navigator = <Navigator pages={allPages} {...navigatorProps} />;
   return (

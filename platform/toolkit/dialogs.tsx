@@ -2,6 +2,7 @@ import { ActionSheet, CenterPopup, Mask, Popup } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState } from './navigator.ts';
 import { navigatorKey } from './navigator_key.ts';
+import { useAnimationsEnabled } from './navigator_view.tsx';
 import { ModalRoute, type Route, type RouteBuilder } from './route.ts';
 import type { PageTransition } from './transitions.ts';
 
@@ -102,7 +103,8 @@ const _centredLayer: CSSProperties = {
 
 // Sheets mount hidden and then show, so antd-mobile plays its rise animation.
 function useShown(): boolean {
-  const [shown, setShown] = useState(false);
+  const animate = useAnimationsEnabled();
+  const [shown, setShown] = useState(!animate);
   useEffect(() => setShown(true), []);
   return shown;
 }

@@ -37,6 +37,7 @@ export { NavigatorState, type NamedRouteOptions, type NavigatorObserver, type Na
 export { NavigatorKey, navigatorKey, type NavigatorContext } from './navigator_key.ts';
 export {
   Navigator,
+  useAnimationsEnabled,
   useFind,
   useNavigator,
   usePageController,

@@ -19,6 +19,7 @@ import { useListenable } from './use_listenable.ts';
 
 const _NavigatorContext = createContext<NavigatorState | null>(null);
 const _RouteContext = createContext<Route<any> | null>(null);
+const _AnimateContext = createContext(true);
 
 export interface NavigatorProps extends NavigatorOptions {
   /** A navigator made by the caller; otherwise the view makes one from the options. */
@@ -122,15 +123,17 @@ export function Navigator({
 
   return (
     <_NavigatorContext.Provider value={navigator}>
-      <style>{_keyframes}</style>
-      <div
-        className="toolkit-navigator"
-        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-      >
-        {layers.map(({ route, phase, hidden }, z) => (
-          <RouteLayer key={route.id} route={route} phase={phase} hidden={hidden} z={z + 1} />
-        ))}
-      </div>
+      <_AnimateContext.Provider value={animate}>
+        <style>{_keyframes}</style>
+        <div
+          className="toolkit-navigator"
+          style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+        >
+          {layers.map(({ route, phase, hidden }, z) => (
+            <RouteLayer key={route.id} route={route} phase={phase} hidden={hidden} z={z + 1} />
+          ))}
+        </div>
+      </_AnimateContext.Provider>
     </_NavigatorContext.Provider>
   );
 }
@@ -169,6 +172,11 @@ const RouteLayer = memo(function RouteLayer({
     </div>
   );
 });
+
+/** Whether the navigator above plays transitions (off in tests); route content may follow it. */
+export function useAnimationsEnabled(): boolean {
+  return useContext(_AnimateContext);
+}
 
 /** The navigator above this view. */
 export function useNavigator(): NavigatorState {

@@ -36,7 +36,7 @@ describe('createMember', () => {
   });
 
   it.each([
-    ['a registered phone', { phone: '61234567' }, '该手机号已注册'],
+    ['a registered phone', { phone: '61234567' }, '该手机号已注册，请前往登录!'],
     ['an area code without plus', { areaCode: '852' }, '手机号格式不正确'],
     ['a phone with letters', { phone: '6123abc' }, '手机号格式不正确'],
   ])('refuses %s', async (_label, change, message) => {

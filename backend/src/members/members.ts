@@ -54,6 +54,12 @@ export interface NewMember {
   regInviteCode?: string | null;
 }
 
+export const memberMessages = {
+  /** The app's registration page goes on to sign in when it gets exactly this text. */
+  phoneTaken: '该手机号已注册，请前往登录!',
+  badPhone: '手机号格式不正确',
+} as const;
+
 /** Member ids start above the reserved ids (the customer-service account is "10000"). */
 const FIRST_MEMBER_ID = 100001;
 
@@ -166,13 +172,13 @@ function _newInviteCode(ctx: BackendContext): string {
  */
 export async function createMember(ctx: BackendContext, input: NewMember): Promise<Member> {
   if (!/^\+\d{1,4}$/.test(input.areaCode) || !/^\d{4,20}$/.test(input.phone)) {
-    throw new ApiError('手机号格式不正确');
+    throw new ApiError(memberMessages.badPhone);
   }
   const passwordHash = await hashPassword(input.password);
   const username = usernameOf(input.areaCode, input.phone);
   return ctx.db.transaction(() => {
     if (ctx.db.prepare('SELECT 1 FROM members WHERE username = ?').get(username)) {
-      throw new ApiError('该手机号已注册');
+      throw new ApiError(memberMessages.phoneTaken);
     }
     const { lastInsertRowid } = ctx.db
       .prepare(

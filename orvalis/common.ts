@@ -1,0 +1,74 @@
+import { createElement, type ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { PageTransitions, loadingOverlay, navigatorKey, showGeneralDialog, type NavigatorState, type Route } from '@platform/toolkit/index.ts';
+
+type ProgressBuilder = (hint: string) => ReactNode;
+
+function _defaultProgressBody(hint: string): ReactNode {
+  return createElement(
+    'div',
+    {
+      role: 'status',
+      style: { background: 'rgba(0,0,0,0.75)', color: '#fff', borderRadius: 10, padding: '18px 22px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, fontSize: 14 },
+    },
+    createElement(SpinLoading, { color: 'white', style: { '--size': '32px' } }),
+    hint,
+  );
+}
+
+let _progressBuilder: ProgressBuilder = _defaultProgressBody;
+let _progress: { navigator: NavigatorState; route: Route<any> } | null = null;
+
+/** The body of the wait dialog (the shared `ProgressDialog` view installs itself here). */
+export function setProgressDialogBuilder(builder: ProgressBuilder | null): void {
+  _progressBuilder = builder ?? _defaultProgressBody;
+}
+
+/**
+ * Opens the modal wait dialog: a transparent modal route that the back action does not close. Only one
+ * is tracked; a second call replaces the remembered one.
+ */
+export function showProgress(hint = '请稍后...', navigator: NavigatorState | null = navigatorKey.currentState): void {
+  if (!navigator) {
+    console.log('showProgress: no navigator is mounted');
+    return;
+  }
+  const builder = _progressBuilder;
+  void showGeneralDialog(() => builder(hint), {
+    navigator,
+    name: 'progressDialog',
+    barrierDismissible: false,
+    blocksBack: true,
+    transition: PageTransitions.fade(150, 'ease-out'),
+  });
+  const route = navigator.currentRoute;
+  if (route) _progress = { navigator, route };
+}
+
+/**
+ * Closes the loading overlay and the remembered wait dialog. Safe when nothing is shown. The dialog's own
+ * route is removed, so a page pushed above it meanwhile stays.
+ */
+export function dismissProgress(): void {
+  loadingOverlay.dismiss();
+  const progress = _progress;
+  _progress = null;
+  if (progress) progress.navigator.removeRoute(progress.route);
+}
+
+/** Whether a wait dialog is remembered. */
+export function isProgressShowing(): boolean {
+  return _progress !== null && _progress.navigator.routes.includes(_progress.route);
+}
+
+let _userModelSource: (() => unknown) | null = null;
+
+/** The signed-in user's holder installs how to read the user's IM profile. */
+export function setUserModelSource(source: (() => unknown) | null): void {
+  _userModelSource = source;
+}
+
+/** The signed-in user's IM profile held by the login user holder, or null. */
+export function getUserModel<T = unknown>(): T | null {
+  return (_userModelSource?.() as T | undefined) ?? null;
+}

@@ -1,0 +1,245 @@
+import axios, { isCancel, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { dismissProgress } from '../common.ts';
+import { imt } from '../i18n/i18n_utils.ts';
+import { isJsonMap, type JsonMap } from '../model/as_t.ts';
+import { OssToken } from '../model/oss_token.ts';
+import { BuildSettings } from '../res/config.ts';
+import { Utils } from '../utils/utils.ts';
+import { HeaderInterceptor, LoggingInterceptor } from './intercept.ts';
+import { ExceptionHandle, NetError, NetErrorCode } from './net_error.ts';
+import { onSessionLost } from './session.ts';
+import { MeApi } from './me_api.ts';
+import { UploadOss, scenesFolder, scenesNeedsId, type ScenesType, type UploadResult } from './upload_oss.ts';
+import { fileNameOf, readLocalFileAsBlob, writeLocalFile } from '@platform/files/index.ts';
+
+export const Method = {
+  get: 'get',
+  post: 'post',
+  put: 'put',
+  patch: 'patch',
+  delete: 'delete',
+  head: 'head',
+} as const;
+export type Method = (typeof Method)[keyof typeof Method];
+
+const _verbs: Record<Method, string> = { get: 'GET', post: 'POST', put: 'PUT', patch: 'PATCH', delete: 'DELETE', head: 'HEAD' };
+
+export type NetSuccessCallback = (reply: JsonMap) => void | Promise<void>;
+export type NetErrorCallback = (code: string, message: string | undefined) => void;
+
+export interface RequestOptions {
+  /** Close the wait dialog as soon as the exchange ends (default true). */
+  autoDismiss?: boolean;
+  onError?: NetErrorCallback;
+  /** The JSON body. */
+  params?: unknown;
+  queryParameters?: Record<string, unknown>;
+}
+
+export interface DioOptions {
+  baseUrl?: string;
+  /** Axios has one time-out for the whole exchange; it stands for both the connect and receive time-outs. */
+  timeoutMs?: number;
+  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+}
+
+/** A reply that came back but cannot be handled as an envelope. */
+class _UnreadableReply extends Error {}
+
+/** Coin tasks reported after a successful call, by method and path. */
+const _coinTasks: ReadonlyArray<readonly [string, string, string]> = [
+  ['POST', '/imapi/friendscircle/comment/add', '评论'],
+  ['POST', '/imapi/friendscircle/add', '发朋友圈'],
+  ['GET', '/imapi/friendscircle/praise/add', '点赞'],
+];
+
+/** The one client of the app server. */
+export class DioUtils {
+  private static _instance: DioUtils | null = null;
+  readonly dio: AxiosInstance;
+
+  constructor(options: DioOptions = {}) {
+    this.dio = axios.create({
+      baseURL: options.baseUrl ?? BuildSettings.apiBaseUrl,
+      timeout: options.timeoutMs ?? 15000,
+      responseType: 'text',
+      // The body stays text: it is decoded here, after the status check.
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+      adapter: options.adapter,
+    });
+    const headers = new HeaderInterceptor();
+    const logging = new LoggingInterceptor();
+    // Axios runs request interceptors last-registered first: headers are set, then logged.
+    this.dio.interceptors.request.use((c) => logging.onRequest(c));
+    this.dio.interceptors.request.use((c) => headers.onRequest(c));
+    this.dio.interceptors.response.use(
+      (r) => logging.onResponse(r),
+      (e: unknown) => logging.onError(e),
+    );
+  }
+
+  static get instance(): DioUtils {
+    return (DioUtils._instance ??= new DioUtils());
+  }
+
+  /** Test hook: replace the singleton (null: build a fresh one on next use). */
+  static _setInstance(instance: DioUtils | null): void {
+    DioUtils._instance = instance;
+  }
+
+  /**
+   * Sends a request and hands the whole decoded reply to `onSuccess` (code 200), sends the user to the
+   * sign-in page (code 401), or reports the failure through `onError` or a toast. A reply with an HTTP
+   * status other than 200, or one that is not a readable envelope, is a failure too (1003 / 1000).
+   */
+  async request(method: Method, path: string, onSuccess: NetSuccessCallback, options: RequestOptions = {}): Promise<void> {
+    const { autoDismiss = true, onError, params, queryParameters } = options;
+    const verb = _verbs[method];
+    let reply: AxiosResponse<string>;
+    try {
+      reply = await this._request(verb, path, autoDismiss, { data: params, queryParameters });
+    } catch (error) {
+      this._cancelLogPrint(error, path);
+      const failure = ExceptionHandle.handleException(error);
+      this._onError(String(failure.code), failure.msg, onError);
+      return;
+    }
+
+    if (reply.status !== 200) {
+      this._onError(String(NetErrorCode.httpError), NetError.of(NetErrorCode.httpError).msg, onError);
+      return;
+    }
+
+    let envelope: JsonMap;
+    try {
+      envelope = await this.parseData(reply.data);
+      const msg = envelope['msg'];
+      if (msg !== undefined && msg !== null && typeof msg !== 'string') throw new _UnreadableReply('"msg" is not text');
+      const code = envelope['code'];
+      if (typeof code !== 'number' && typeof code !== 'string') throw new _UnreadableReply('no "code"');
+    } catch (error) {
+      console.log(`unreadable reply of ${path}:`, error);
+      this._onError(String(NetErrorCode.netError), NetError.of(NetErrorCode.netError).msg, onError);
+      return;
+    }
+
+    const code = envelope['code'];
+    if (code === 200) {
+      const task = this._getTask(verb, path);
+      if (task) this._updateTask(task);
+      await onSuccess(envelope);
+    } else if (code === 401) {
+      dismissProgress();
+      onSessionLost();
+    } else {
+      this._onError(String(code), (envelope['msg'] as string | null | undefined) ?? undefined, onError);
+    }
+  }
+
+  /** The raw exchange: status and text body. Fails only when no reply came back. */
+  async _request(
+    verb: string,
+    path: string,
+    autoDismiss: boolean,
+    { data, queryParameters }: { data?: unknown; queryParameters?: Record<string, unknown> } = {},
+  ): Promise<AxiosResponse<string>> {
+    const reply = await this.dio.request<string>({ method: verb, url: path, data, params: queryParameters });
+    if (autoDismiss) dismissProgress();
+    return reply;
+  }
+
+  /**
+   * Decodes a reply body into a JSON object. It runs on the main thread after a yield: a worker would pay
+   * the same decoding cost again to hand the result back.
+   */
+  async parseData(text: string): Promise<JsonMap> {
+    await Promise.resolve();
+    const decoded: unknown = JSON.parse(typeof text === 'string' ? text : String(text));
+    if (!isJsonMap(decoded)) throw new _UnreadableReply('the reply is not a JSON object');
+    return decoded;
+  }
+
+  _getTask(verb: string, path: string): string | null {
+    return _coinTasks.find(([m, p]) => m === verb && p === path)?.[2] ?? null;
+  }
+
+  _updateTask(task: string): void {
+    // Reported without waiting; a failed report is ignored.
+    MeApi.updateTask(task).catch(() => undefined);
+  }
+
+  _onError(code: string, message: string | undefined, onError: NetErrorCallback | undefined): void {
+    dismissProgress();
+    if (onError) {
+      onError(code, message);
+      return;
+    }
+    if (message === undefined || message === null) return;
+    Utils.toast(imt(message.replaceAll('isv.BUSINESS_LIMIT_CONTROL', '验证码超出限制')));
+  }
+
+  _cancelLogPrint(error: unknown, path: string): void {
+    if (!isCancel(error)) return;
+    dismissProgress();
+    console.log(`取消请求接口： ${path}`);
+  }
+
+  /** Today's object-storage credentials, or null when they cannot be had. */
+  async getOssToken(): Promise<OssToken | null> {
+    try {
+      const reply = await this._request('GET', '/imapi/imapi/oss/getOssToken', false);
+      if (reply.status !== 200) return null;
+      const data = (JSON.parse(reply.data) as JsonMap)['data'];
+      if (!isJsonMap(data)) throw new TypeError('no "data" object');
+      return OssToken.fromJson(data);
+    } catch (error) {
+      console.log('getOssToken:', error);
+      return null;
+    }
+  }
+
+  /**
+   * Uploads a local file to object storage and answers its public address, the local file name and the
+   * stored extension; null (after a toast) for a refused argument; fails with "上传失败" without credentials.
+   */
+  async upLoad(
+    localPath: string,
+    scenes: ScenesType,
+    { isHeader = false, progressCallBack, scenesID = '' }: { isHeader?: boolean; progressCallBack?: (fraction: number) => void; scenesID?: string } = {},
+  ): Promise<UploadResult | null> {
+    if (!localPath) {
+      Utils.toast(imt('缺少参数'));
+      return null;
+    }
+    if (scenesNeedsId(scenes) && !scenesID) {
+      Utils.toast(imt('缺少参数「scenesID」'));
+      return null;
+    }
+    const file = await readLocalFileAsBlob(localPath);
+    const token = await this.getOssToken();
+    if (!token) throw new Error('上传失败');
+    UploadOss.remember(token);
+    // The form is signed with this upload's own credentials, even when uploads overlap.
+    const url = await UploadOss.upload(file, localPath, isHeader, (sent, total) => progressCallBack?.(sent / total), scenesFolder[scenes], token);
+    const type = url.slice(url.lastIndexOf('/') + 1).split('.')[1] ?? '';
+    return { url, name: _localName(localPath), type };
+  }
+
+  /** Downloads an address into a local path; errors reach the caller. */
+  async downloadFile(url: string, localPath: string): Promise<AxiosResponse<ArrayBuffer>> {
+    const client = axios.create({ responseType: 'arraybuffer', adapter: DioUtils._downloadAdapter });
+    const reply = await client.get<ArrayBuffer>(url);
+    await writeLocalFile(localPath, new Uint8Array(reply.data));
+    return reply;
+  }
+
+  /** Test hook: the transport of download clients. */
+  static _downloadAdapter: AxiosAdapter | undefined;
+}
+
+/** The path after its last "/" (the whole path when there is none or it is the first character). */
+function _localName(path: string): string {
+  return path.lastIndexOf('/') > 0 ? fileNameOf(path) : path;
+}

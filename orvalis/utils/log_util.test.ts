@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LogUtil } from './log_util.ts';
+import { Utils } from './utils.ts';
+
+afterEach(() => vi.restoreAllMocks());
+
+function captured(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  return lines;
+}
+
+describe('LogUtil.d', () => {
+  it.each([
+    [799, [799]],
+    [800, [800]],
+    [1601, [800, 800, 1]],
+  ])('writes %i characters in pieces of %j between the frame lines', (length, pieces) => {
+    const lines = captured();
+    LogUtil.d('x'.repeat(length));
+    expect(lines[1]).toBe('');
+    expect(lines.at(-2)).toBe('');
+    expect(lines.slice(2, -2).map((l) => l.length)).toEqual(pieces);
+    expect(lines.slice(2, -2).join('')).toBe('x'.repeat(length));
+  });
+
+  it('frames the IM listener lines', () => {
+    const lines = captured();
+    Utils.log('hi');
+    expect(lines).toEqual(['===================================', 'IM_DEMO_PRINT:hi', '===================================']);
+  });
+});

@@ -1,0 +1,15 @@
+import { showToast } from '@platform/toolkit/toast.ts';
+
+export class Utils {
+  /** The short centred toast, shown 1 s; the text is shown as given. */
+  static toast(text: string, options: { fontSize?: number } = {}): void {
+    showToast(text, { duration: 1000, fontSize: options.fontSize });
+  }
+
+  /** A framed console line, used by the IM listeners. */
+  static log(text: string): void {
+    console.log('===================================');
+    console.log(`IM_DEMO_PRINT:${text}`);
+    console.log('===================================');
+  }
+}

@@ -10,6 +10,7 @@ import { Utils } from '../utils/utils.ts';
 import { DioUtils, Method } from './dio_utils.ts';
 import { LoggingInterceptor, maskedQuery } from './intercept.ts';
 import { setSessionLostHandler } from './session.ts';
+import { MeApi } from './me_api.ts';
 
 type Reply = { status?: number; body: unknown };
 type Seen = { method: string; url: string; params: unknown; data: unknown; headers: Record<string, unknown> };
@@ -209,6 +210,21 @@ describe('DioUtils.request: coin tasks', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('MeApi.updateTask', () => {
+  it.each([
+    [{ body: { code: 200, data: 1 } }, { resolves: { code: 200, data: 1 } }],
+    [{ body: { code: 500, msg: '今日已完成' } }, { rejects: { code: '500', message: '今日已完成' } }],
+    [{ body: { code: 401 } }, { rejects: { code: '', message: 'no reply' } }],
+  ])('settles on %j', async (reply, outcome) => {
+    const { adapter, seen } = fakeAdapter(() => reply);
+    DioUtils._setInstance(new DioUtils({ adapter }));
+    const result = MeApi.updateTask('点赞');
+    if ('resolves' in outcome) await expect(result).resolves.toEqual(outcome.resolves);
+    else await expect(result).rejects.toEqual(outcome.rejects);
+    expect([seen[0].method, seen[0].url, seen[0].params]).toEqual(['POST', '/imapi/imapi/bean/activity', { key: '点赞' }]);
   });
 });
 

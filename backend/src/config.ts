@@ -25,6 +25,12 @@ export interface Settings {
   loginWindowMs: number;
   /** The app's own version; the announced app versions never exceed it, so no update reminder appears. */
   appVersion: string;
+  /** Folder of the object store; null puts it next to the database (a temporary folder for ":memory:"). */
+  objectsDir: string | null;
+  /** Largest object the storage upload accepts, in bytes. */
+  maxUploadBytes: number;
+  /** The bucket the upload policies must name. */
+  ossBucket: string;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -55,5 +61,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginFailuresPerAddress: 20,
     loginWindowMs: 10 * 60 * 1000,
     appVersion: readAppVersion(),
+    objectsDir: env.BACKEND_OBJECTS_DIR || null,
+    maxUploadBytes: intSetting(env, 'BACKEND_MAX_UPLOAD_MB', 200) * 1024 * 1024,
+    ossBucket: env.BACKEND_OSS_BUCKET || 'wenvo-local',
   };
 }

@@ -5,5 +5,17 @@ import { authModule } from './auth/auth_routes.ts';
 import { cdnModule } from './cdn/cdn_routes.ts';
 import { membersModule } from './members/members_module.ts';
 import type { BackendModule } from './module.ts';
+import { beanModule } from './routes/bean_routes.ts';
+import { memberInfoModule } from './routes/member_routes.ts';
+import { storageModule } from './storage/storage_routes.ts';
 
-export const BACKEND_MODULES: readonly BackendModule[] = [membersModule, authModule, appConfigModule, cdnModule];
+export const BACKEND_MODULES: readonly BackendModule[] = [
+  membersModule,
+  authModule,
+  appConfigModule,
+  memberInfoModule,
+  beanModule,
+  // before the CDN, which reads the object store
+  storageModule,
+  cdnModule,
+];

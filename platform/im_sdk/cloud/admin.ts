@@ -1,0 +1,190 @@
+import { CommonCodes, ImError } from './codes';
+import type { ImCloud } from './core';
+import {
+  createGroup,
+  dismissGroup,
+  kickMembers,
+  memberRow,
+  quitGroup,
+  setMemberInfo,
+  setMemberRole,
+  transferOwner,
+  addMember,
+} from './groups';
+import { findByKey, messageBySeq, postMessage, renderMessage, revokeMessage } from './messages';
+import { pushOutbox, type PushRecord } from './push';
+import { IM_ADMIN_USER_ID, ImElemType, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
+
+/** One element in the IM service's server format: { MsgType, MsgContent }. */
+export interface ImServerElem {
+  MsgType: string;
+  MsgContent: Record<string, unknown>;
+}
+
+function _s(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+function _n(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+const _imageTypeByServer: Record<number, number> = { 1: 0, 2: 1, 3: 2 };
+
+/** Turns a server element ("TIM..." or "IM..." names) into the message's element. */
+export function fromServerElem(e: ImServerElem): Partial<ImMessage> {
+  const t = _s(e.MsgType).replace(/^T?IM/, '');
+  const x = e.MsgContent ?? {};
+  switch (t) {
+    case 'TextElem':
+      return { elemType: ImElemType.text, textElem: { text: _s(x.Text) } };
+    case 'CustomElem':
+      return { elemType: ImElemType.custom, customElem: { data: _s(x.Data), desc: _s(x.Desc), extension: _s(x.Ext) } };
+    case 'ImageElem': {
+      const arr = Array.isArray(x.ImageInfoArray) ? (x.ImageInfoArray as Record<string, unknown>[]) : [];
+      return {
+        elemType: ImElemType.image,
+        imageElem: {
+          path: null,
+          imageList: arr.map((i) => ({ uuid: _s(x.UUID), type: _imageTypeByServer[_n(i.Type)] ?? 0, size: _n(i.Size), width: _n(i.Width), height: _n(i.Height), url: _s(i.URL) || null, localUrl: null })),
+        },
+      };
+    }
+    case 'SoundElem':
+      return { elemType: ImElemType.sound, soundElem: { path: null, UUID: _s(x.UUID) || null, dataSize: _n(x.Size), duration: _n(x.Second), localUrl: null, url: _s(x.Url) || null } };
+    case 'VideoFileElem':
+      return {
+        elemType: ImElemType.video,
+        videoElem: {
+          videoPath: null,
+          UUID: _s(x.VideoUUID) || null,
+          videoSize: _n(x.VideoSize),
+          duration: _n(x.VideoSecond),
+          snapshotPath: null,
+          snapshotUUID: _s(x.ThumbUUID) || null,
+          snapshotSize: _n(x.ThumbSize),
+          snapshotWidth: _n(x.ThumbWidth),
+          snapshotHeight: _n(x.ThumbHeight),
+          videoUrl: _s(x.VideoUrl) || null,
+          snapshotUrl: _s(x.ThumbUrl) || null,
+          localVideoUrl: null,
+          localSnapshotUrl: null,
+        },
+      };
+    case 'FileElem':
+      return { elemType: ImElemType.file, fileElem: { path: null, fileName: _s(x.FileName) || _s(x.UUID), UUID: _s(x.UUID) || null, url: _s(x.Url) || null, fileSize: _n(x.FileSize), localUrl: null } };
+    case 'LocationElem':
+      return { elemType: ImElemType.location, locationElem: { desc: _s(x.Desc), longitude: _n(x.Longitude), latitude: _n(x.Latitude) } };
+    case 'FaceElem':
+      return { elemType: ImElemType.face, faceElem: { index: _n(x.Index), data: _s(x.Data) } };
+    default:
+      throw ImError.of(CommonCodes.invalidParameters, `MsgType ${e.MsgType}`);
+  }
+}
+
+/**
+ * The server's own door into the cloud: acts as a member or as the administrator identity, skipping the
+ * member's session. Used by the backend's routes, never reachable from a client link.
+ */
+export class ImAdmin {
+  constructor(private readonly c: ImCloud) {}
+
+  issueUserSig(userID: string, ttlSeconds?: number): string {
+    return this.c.issueUserSig(userID, ttlSeconds);
+  }
+
+  /** Creates the user when missing and applies the given profile fields. */
+  upsertUser(userID: string, profile: Partial<ImUserFullInfo> = {}): ImUserFullInfo {
+    return this.c.tx(() => {
+      this.c.ensureUser(userID, {});
+      return this.c.updateProfile(userID, profile);
+    });
+  }
+
+  getUser(userID: string): ImUserFullInfo | null {
+    const u = this.c.user(userID);
+    return u ? this.c.profile(u) : null;
+  }
+
+  /**
+   * Sends a message as `from` (a member or the administrator). `msgBody` is the server element format, or give
+   * `message` with an element in the SDK form. The sender's own session receives it too.
+   */
+  sendMessage(input: {
+    from: string;
+    to?: string | null;
+    groupID?: string | null;
+    msgBody?: ImServerElem[];
+    message?: Partial<ImMessage>;
+    cloudCustomData?: string | null;
+    onlineUserOnly?: boolean;
+  }): ImMessage {
+    const elem = input.message ?? (input.msgBody && input.msgBody.length > 0 ? fromServerElem(input.msgBody[0]) : null);
+    if (!elem) throw ImError.of(CommonCodes.invalidParameters, 'msgBody');
+    return this.c.tx(() =>
+      postMessage(this.c, {
+        sender: input.from,
+        receiver: input.to ?? null,
+        groupID: input.groupID ?? null,
+        message: elem as ImMessage,
+        cloudCustomData: input.cloudCustomData ?? null,
+        onlineUserOnly: input.onlineUserOnly,
+        syncToSender: true,
+        trusted: input.from === IM_ADMIN_USER_ID,
+      }),
+    );
+  }
+
+  createGroup(input: Parameters<typeof createGroup>[2] & { owner?: string }): string {
+    return this.c.tx(() => createGroup(this.c, input.owner ?? IM_ADMIN_USER_ID, input));
+  }
+
+  addMembers(groupID: string, userIDs: string[]): void {
+    this.c.tx(() => {
+      for (const u of userIDs) if (this.c.user(u) && !memberRow(this.c, groupID, u)) addMember(this.c, groupID, u);
+    });
+  }
+
+  kick(groupID: string, userIDs: string[]): ImGroupMemberOperationResult[] {
+    return this.c.tx(() => kickMembers(this.c, IM_ADMIN_USER_ID, groupID, userIDs));
+  }
+
+  transferOwner(groupID: string, newOwner: string): void {
+    this.c.tx(() => transferOwner(this.c, IM_ADMIN_USER_ID, groupID, newOwner));
+  }
+
+  setNameCard(groupID: string, userID: string, nameCard: string): void {
+    this.c.tx(() => setMemberInfo(this.c, IM_ADMIN_USER_ID, groupID, userID, nameCard, null));
+  }
+
+  setRole(groupID: string, userID: string, role: number): void {
+    this.c.tx(() => setMemberRole(this.c, IM_ADMIN_USER_ID, groupID, userID, role));
+  }
+
+  /** Makes a member leave (the owner of a live room included). */
+  quit(groupID: string, userID: string): void {
+    this.c.tx(() => quitGroup(this.c, userID, groupID));
+  }
+
+  dismiss(groupID: string): void {
+    this.c.tx(() => dismissGroup(this.c, IM_ADMIN_USER_ID, groupID));
+  }
+
+  revokeBySeq(groupID: string, seq: number): void {
+    this.c.tx(() => {
+      const row = messageBySeq(this.c, groupID, seq);
+      if (!row) throw ImError.of({ code: -1, desc: 'message not found' });
+      revokeMessage(this.c, IM_ADMIN_USER_ID, row);
+    });
+  }
+
+  /** Finds a message by "seq_random_timestamp" in a group, or between two users. */
+  findMessageByKey(key: string, where: { groupID?: string; userA?: string; userB?: string }): ImMessage | null {
+    const row = findByKey(this.c, key, where);
+    return row ? renderMessage(this.c, IM_ADMIN_USER_ID, row) : null;
+  }
+
+  pushOutbox(userID?: string): PushRecord[] {
+    return pushOutbox(this.c, userID);
+  }
+}

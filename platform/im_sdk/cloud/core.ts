@@ -1,0 +1,611 @@
+import type Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { Args } from './args';
+import { CommonCodes, ImError, LoginCodes } from './codes';
+import { migrate } from './store';
+import { issueUserSig, verifyUserSig } from './user_sig';
+import {
+  IM_ADMIN_USER_ID,
+  ImUnloggedEventTypes,
+  type ImEventType,
+  type ImGroupMemberInfo,
+  type ImLoginAnswer,
+  type ImServerFrame,
+  type ImUserFullInfo,
+  type ImWireEvent,
+  type ImWireRequest,
+  type ImWireResponse,
+} from './wire';
+
+/** Where uploaded media go; the backend passes its object storage. */
+export interface ImMediaStore {
+  put(key: string, bytes: Uint8Array, contentType: string): Promise<string> | string;
+}
+
+export interface ImCloudSettings {
+  /** Texts containing one of these (case-insensitive) are refused with 80001. */
+  blockedWords: string[];
+  /** Bytes of text / custom data above which a message is refused with 80002. */
+  maxTextBytes: number;
+  /** Lifetime of user signatures issued by `issueUserSig`, seconds. */
+  userSigTtlSeconds: number;
+  maxGroupMembers: number;
+  /** Largest upload, bytes. */
+  maxUploadBytes: number;
+}
+
+export interface ImCloudOptions {
+  db: Database.Database;
+  sdkAppID: number;
+  secret: string;
+  clock?: { now(): number };
+  settings?: Partial<ImCloudSettings>;
+  mediaStore?: ImMediaStore;
+  /** Arms a one-shot timer; answers its cancel. Defaults to setTimeout (unref'ed). */
+  setTimer?: (fn: () => void, ms: number) => () => void;
+}
+
+export const defaultImSettings: ImCloudSettings = {
+  blockedWords: [],
+  maxTextBytes: 12 * 1024,
+  userSigTtlSeconds: 180 * 24 * 3600,
+  maxGroupMembers: 2000,
+  maxUploadBytes: 100 * 1024 * 1024,
+};
+
+export type ImHandler = (c: ImCloud, me: string, a: Args, s: ImSession) => unknown;
+/** An operation that waits for I/O (uploads); it runs outside any transaction and emits nothing. */
+export type ImAsyncHandler = (c: ImCloud, me: string, a: Args) => Promise<unknown>;
+
+/** Rows of im_users. */
+export interface UserRow {
+  user_id: string;
+  nick: string | null;
+  face: string | null;
+  signature: string | null;
+  gender: number;
+  allow_type: number;
+  custom: string;
+  role: number;
+  level: number;
+  birthday: number;
+  event_seq: number;
+  background: number;
+  badge: number;
+}
+
+type _Out = { frame: ImServerFrame } | { resolve: (r: ImWireResponse) => void; response: ImWireResponse };
+
+/** One link's session. Frames reach the sink in order, each in a microtask after the operation that made it. */
+export class ImSession {
+  userID: string | null = null;
+  clientID: string | null = null;
+  sigExpireAt = 0;
+  sigExpiredSent = false;
+  closed = false;
+  private _queue: _Out[] = [];
+  private _flushing = false;
+
+  constructor(
+    private readonly _cloud: ImCloud,
+    private readonly _sink: (frame: ImServerFrame) => void,
+    private readonly _onClose?: () => void,
+  ) {}
+
+  /** Handles one request; its response goes to the sink, in order with the events. */
+  send(request: ImWireRequest): void {
+    const response = this._cloud._handle(this, request);
+    if (response instanceof Promise) {
+      void response.then((r) => this._push({ frame: r }));
+      return;
+    }
+    this._push({ frame: response });
+    this._runAfterAnswer();
+  }
+
+  /** Set by login: the replay, queued right behind the answer and before anything live. */
+  _afterAnswer: (() => void) | null = null;
+
+  private _runAfterAnswer(): void {
+    const fn = this._afterAnswer;
+    this._afterAnswer = null;
+    fn?.();
+  }
+
+  /** Handles one request and answers its response as a promise (not through the sink). */
+  call(op: string, args: Record<string, unknown> = {}): Promise<ImWireResponse> {
+    return new Promise((resolve) => {
+      const response = this._cloud._handle(this, { id: 0, op: op as ImWireRequest['op'], args });
+      if (response instanceof Promise) {
+        void response.then((r) => this._push({ resolve, response: r }));
+        return;
+      }
+      this._push({ resolve, response });
+      this._runAfterAnswer();
+    });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this._cloud._detach(this);
+  }
+
+  /** Closes from the cloud's side (kicked); the host drops the link. */
+  _terminate(): void {
+    this.close();
+    this._push(null);
+  }
+
+  _event(event: ImWireEvent): void {
+    if (!this.closed) this._push({ frame: event });
+  }
+
+  private _push(item: _Out | null): void {
+    if (item) this._queue.push(item);
+    else if (this._onClose) this._queue.push({ resolve: () => this._onClose?.(), response: { id: 0, code: 0, desc: '', data: null } });
+    if (this._flushing) return;
+    this._flushing = true;
+    queueMicrotask(() => this._flush());
+  }
+
+  private _flush(): void {
+    this._flushing = false;
+    const items = this._queue;
+    this._queue = [];
+    for (const item of items) {
+      try {
+        if ('frame' in item) this._sink(item.frame);
+        else item.resolve(item.response);
+      } catch (err) {
+        console.error('im session sink failed', err);
+      }
+    }
+  }
+}
+
+interface _Pending {
+  userID: string;
+  event: ImWireEvent;
+}
+
+/**
+ * The IM cloud: state in the `im_` tables of the given database, sessions through `openSession`. Every
+ * operation runs in one transaction; its events are logged in the same transaction and delivered after it
+ * commits, so a failed operation leaves no trace and a delivered event is always on disk.
+ */
+export class ImCloud {
+  readonly db: Database.Database;
+  readonly sdkAppID: number;
+  readonly settings: ImCloudSettings;
+  readonly mediaStore: ImMediaStore | null;
+  private readonly _secret: string;
+  private readonly _clock: { now(): number };
+  private readonly _setTimer: (fn: () => void, ms: number) => () => void;
+  private readonly _stmts = new Map<string, Database.Statement>();
+  private readonly _handlers = new Map<string, ImHandler>();
+  private readonly _live = new Map<string, ImSession>();
+  private _pending: _Pending[] = [];
+  private _inTx = false;
+  private _afterCommit: (() => void)[] = [];
+  private _cancelTimer: (() => void) | null = null;
+  private _timerDue = Infinity;
+  private readonly _timedTasks: ((nowMs: number) => number)[] = [];
+
+  constructor(options: ImCloudOptions) {
+    this.db = options.db;
+    this.sdkAppID = options.sdkAppID;
+    this._secret = options.secret;
+    this._clock = options.clock ?? Date;
+    this.settings = { ...defaultImSettings, ...options.settings };
+    this.mediaStore = options.mediaStore ?? null;
+    this._setTimer =
+      options.setTimer ??
+      ((fn, ms) => {
+        const t = setTimeout(fn, ms);
+        t.unref?.();
+        return () => clearTimeout(t);
+      });
+    try {
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+    } catch {
+      // in-memory databases keep their own journal
+    }
+    migrate(this.db);
+    this.ensureUser(IM_ADMIN_USER_ID, { nickName: IM_ADMIN_USER_ID });
+    this._timedTasks.push((now) => this._checkSigExpiry(now));
+  }
+
+  // ----- time, ids, statements
+
+  now(): number {
+    return this._clock.now();
+  }
+  nowS(): number {
+    return Math.floor(this._clock.now() / 1000);
+  }
+  newID(prefix = ''): string {
+    return prefix + randomBytes(12).toString('base64url');
+  }
+  q(sql: string): Database.Statement {
+    let s = this._stmts.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this._stmts.set(sql, s);
+    }
+    return s;
+  }
+
+  register(handlers: Record<string, ImHandler>): void {
+    for (const [op, h] of Object.entries(handlers)) this._handlers.set(op, h);
+  }
+
+  private readonly _asyncHandlers = new Map<string, ImAsyncHandler>();
+  registerAsync(handlers: Record<string, ImAsyncHandler>): void {
+    for (const [op, h] of Object.entries(handlers)) this._asyncHandlers.set(op, h);
+  }
+
+  // ----- sessions
+
+  openSession(sink: (frame: ImServerFrame) => void, onClose?: () => void): ImSession {
+    return new ImSession(this, sink, onClose);
+  }
+
+  isOnline(userID: string): boolean {
+    return this._live.has(userID);
+  }
+
+  issueUserSig(userID: string, ttlSeconds = this.settings.userSigTtlSeconds): string {
+    return issueUserSig({ secret: this._secret, sdkAppID: this.sdkAppID, userID, expireAt: this.nowS() + ttlSeconds });
+  }
+
+  /** Runs `fn` as one operation: one transaction, events delivered after commit. Nested calls join it. */
+  tx<T>(fn: () => T): T {
+    if (this._inTx) return fn();
+    this._inTx = true;
+    let result: T;
+    try {
+      result = this.db.transaction(fn)();
+    } catch (err) {
+      this._pending = [];
+      this._afterCommit = [];
+      this._seqCache.clear();
+      throw err;
+    } finally {
+      this._inTx = false;
+    }
+    const pending = this._pending;
+    const after = this._afterCommit;
+    this._pending = [];
+    this._afterCommit = [];
+    for (const p of pending) this._live.get(p.userID)?._event(p.event);
+    for (const f of after) f();
+    return result;
+  }
+
+  afterCommit(fn: () => void): void {
+    if (this._inTx) this._afterCommit.push(fn);
+    else fn();
+  }
+
+  private readonly _seqCache = new Map<string, number>();
+
+  /**
+   * Queues an event for a user. Logged events get the user's next seq and are stored; online-only ones
+   * (`logged` false, or an unlogged type) go only to a session live at this moment.
+   */
+  emit(userID: string, type: ImEventType, payload: Record<string, unknown>, logged = true): void {
+    const event: ImWireEvent = { type, payload };
+    if (logged && !ImUnloggedEventTypes.has(type)) {
+      let seq = this._seqCache.get(userID);
+      if (seq === undefined) {
+        const row = this.q('SELECT event_seq FROM im_users WHERE user_id = ?').get(userID) as { event_seq: number } | undefined;
+        if (!row) return;
+        seq = row.event_seq;
+      }
+      seq += 1;
+      this._seqCache.set(userID, seq);
+      this.q('UPDATE im_users SET event_seq = ? WHERE user_id = ?').run(seq, userID);
+      this.q('INSERT INTO im_events (user_id, seq, type, payload, at) VALUES (?, ?, ?, ?, ?)').run(
+        userID,
+        seq,
+        type,
+        JSON.stringify(payload),
+        this.now(),
+      );
+      event.seq = seq;
+    } else if (!this._live.has(userID)) {
+      return;
+    }
+    if (this._inTx) this._pending.push({ userID, event });
+    else this._live.get(userID)?._event(event);
+  }
+
+  /** Drops logged events older than `beforeMs`; clients that were away longer resync. */
+  pruneEvents(beforeMs: number): number {
+    return this.q('DELETE FROM im_events WHERE at < ?').run(beforeMs).changes;
+  }
+
+  _handle(session: ImSession, request: ImWireRequest): ImWireResponse | Promise<ImWireResponse> {
+    const asyncHandler = this._asyncHandlers.get(String(request?.op ?? ''));
+    if (asyncHandler) {
+      const id = typeof request?.id === 'number' ? request.id : 0;
+      const me = session.closed ? null : session.userID;
+      if (!me) return { id, code: CommonCodes.notLoggedIn.code, desc: CommonCodes.notLoggedIn.desc, data: null };
+      const args = new Args(request.args && typeof request.args === 'object' ? request.args : {});
+      return Promise.resolve()
+        .then(() => asyncHandler(this, me, args))
+        .then(
+          (data): ImWireResponse => ({ id, code: 0, desc: 'OK', data: data ?? null }),
+          (err: unknown): ImWireResponse => {
+            if (err instanceof ImError) return { id, code: err.code, desc: err.desc, data: null };
+            console.error('im async op failed', err);
+            return { id, code: CommonCodes.internal.code, desc: CommonCodes.internal.desc, data: null };
+          },
+        );
+    }
+    return this._handleSync(session, request);
+  }
+
+  private _handleSync(session: ImSession, request: ImWireRequest): ImWireResponse {
+    const id = typeof request?.id === 'number' ? request.id : 0;
+    const op = String(request?.op ?? '');
+    const args = new Args(request?.args && typeof request.args === 'object' ? request.args : {});
+    try {
+      if (session.closed && op !== 'client.login') throw ImError.of(CommonCodes.notLoggedIn);
+      if (op === 'client.login') return { id, code: 0, desc: 'OK', data: this._login(session, args) };
+      const handler = this._handlers.get(op);
+      if (!handler) throw ImError.of(CommonCodes.unknownOperation, op);
+      const me = session.userID;
+      if (!me) throw ImError.of(CommonCodes.notLoggedIn);
+      if (op === 'client.logout') {
+        session.close();
+        return { id, code: 0, desc: 'OK', data: null };
+      }
+      const data = this.tx(() => handler(this, me, args, session));
+      return { id, code: 0, desc: 'OK', data: data ?? null };
+    } catch (err) {
+      if (err instanceof ImError) return { id, code: err.code, desc: err.desc, data: this._errorData(err) };
+      console.error(`im op ${op} failed`, err);
+      return { id, code: CommonCodes.internal.code, desc: CommonCodes.internal.desc, data: null };
+    }
+  }
+
+  private _errorData(err: ImError): unknown {
+    return (err as ImError & { data?: unknown }).data ?? null;
+  }
+
+  private _login(session: ImSession, a: Args): ImLoginAnswer {
+    const userID = a.str('userID');
+    const clientID = a.optStr('clientID') ?? 'default';
+    const check = verifyUserSig({
+      secret: this._secret,
+      sdkAppID: this.sdkAppID,
+      userID,
+      userSig: a.optStr('userSig') ?? '',
+      nowSeconds: this.nowS(),
+    });
+    if (!check.ok) throw ImError.of(check.error);
+    if (userID === IM_ADMIN_USER_ID) throw ImError.of(LoginCodes.sigWrongUser);
+    this.tx(() => this.ensureUser(userID, {}));
+    if (session.userID && session.userID !== userID) this._detach(session);
+    const old = this._live.get(userID);
+    if (old && old !== session) {
+      if (old.clientID !== clientID) old._event({ type: 'onKickedOffline', payload: {} });
+      old._terminate();
+    }
+    session.closed = false;
+    session.userID = userID;
+    session.clientID = clientID;
+    session.sigExpireAt = check.expireAt;
+    session.sigExpiredSent = false;
+    const row = this.q('SELECT event_seq FROM im_users WHERE user_id = ?').get(userID) as { event_seq: number };
+    const currentSeq = row.event_seq;
+    let replay: { seq: number; type: string; payload: string }[] = [];
+    let resyncNeeded = false;
+    if (a.has('lastEventSeq')) {
+      const last = a.num('lastEventSeq');
+      if (last > currentSeq) resyncNeeded = true;
+      else if (last < currentSeq) {
+        replay = this.q('SELECT seq, type, payload FROM im_events WHERE user_id = ? AND seq > ? ORDER BY seq').all(
+          userID,
+          last,
+        ) as typeof replay;
+        if (replay.length === 0 || replay[0].seq !== last + 1) {
+          resyncNeeded = true;
+          replay = [];
+        }
+      }
+    }
+    this._live.set(userID, session);
+    const events = replay.map((r) => ({ seq: r.seq, type: r.type as ImEventType, payload: JSON.parse(r.payload) as Record<string, unknown> }));
+    session._afterAnswer = () => {
+      for (const e of events) session._event(e);
+      session._event({ type: 'onSyncServerFinish', payload: {} });
+    };
+    this._armTimer();
+    return { userID, currentSeq, replayed: events.length, resyncNeeded, userSigExpireAt: check.expireAt };
+  }
+
+  _detach(session: ImSession): void {
+    if (session.userID && this._live.get(session.userID) === session) this._live.delete(session.userID);
+  }
+
+  // ----- timers (signature expiry, signalling time-outs)
+
+  addTimedTask(task: (nowMs: number) => number): void {
+    this._timedTasks.push(task);
+  }
+
+  /** Runs every task that is due; the host or a test calls it, and the cloud's own timer calls it. */
+  tick(): void {
+    const now = this.now();
+    let next = Infinity;
+    for (const task of this._timedTasks) next = Math.min(next, task(now));
+    this._arm(next);
+  }
+
+  _armTimer(): void {
+    this.tick();
+  }
+
+  private _arm(due: number): void {
+    if (due === this._timerDue) return;
+    this._cancelTimer?.();
+    this._cancelTimer = null;
+    this._timerDue = due;
+    if (!Number.isFinite(due)) return;
+    this._cancelTimer = this._setTimer(
+      () => {
+        this._timerDue = Infinity;
+        this._cancelTimer = null;
+        this.tick();
+      },
+      Math.max(0, due - this.now()),
+    );
+  }
+
+  private _checkSigExpiry(now: number): number {
+    let next = Infinity;
+    for (const s of this._live.values()) {
+      if (s.sigExpiredSent) continue;
+      const due = s.sigExpireAt * 1000;
+      if (due <= now) {
+        s.sigExpiredSent = true;
+        s._event({ type: 'onUserSigExpired', payload: {} });
+      } else next = Math.min(next, due);
+    }
+    return next;
+  }
+
+  /** Stops the cloud's timer and closes every session. */
+  close(): void {
+    this._cancelTimer?.();
+    this._cancelTimer = null;
+    for (const s of [...this._live.values()]) s._terminate();
+  }
+
+  // ----- users
+
+  user(userID: string): UserRow | undefined {
+    return this.q('SELECT * FROM im_users WHERE user_id = ?').get(userID) as UserRow | undefined;
+  }
+
+  requireUser(userID: string): UserRow {
+    const u = this.user(userID);
+    if (!u) throw ImError.of(CommonCodes.userNotFound, userID);
+    return u;
+  }
+
+  ensureUser(userID: string, profile: { nickName?: string | null; faceUrl?: string | null }): void {
+    this.q('INSERT INTO im_users (user_id, nick, face) VALUES (?, ?, ?) ON CONFLICT(user_id) DO NOTHING').run(
+      userID,
+      profile.nickName ?? null,
+      profile.faceUrl ?? null,
+    );
+  }
+
+  profile(u: UserRow): ImUserFullInfo {
+    return {
+      userID: u.user_id,
+      nickName: u.nick,
+      faceUrl: u.face,
+      selfSignature: u.signature,
+      gender: u.gender,
+      allowType: u.allow_type,
+      customInfo: JSON.parse(u.custom) as Record<string, string>,
+      role: u.role,
+      level: u.level,
+      birthday: u.birthday,
+    };
+  }
+
+  profileOf(userID: string): ImUserFullInfo {
+    const u = this.user(userID);
+    return u ? this.profile(u) : this.profile({ ...this._emptyUser, user_id: userID });
+  }
+
+  private readonly _emptyUser: UserRow = {
+    user_id: '',
+    nick: null,
+    face: null,
+    signature: null,
+    gender: 0,
+    allow_type: 1,
+    custom: '{}',
+    role: 0,
+    level: 0,
+    birthday: 0,
+    event_seq: 0,
+    background: 0,
+    badge: 0,
+  };
+
+  remarkOf(reader: string, userID: string): string | null {
+    const r = this.q('SELECT remark FROM im_friends WHERE user_id = ? AND friend_id = ?').get(reader, userID) as
+      | { remark: string | null }
+      | undefined;
+    return r?.remark ?? null;
+  }
+
+  nameCardOf(groupID: string, userID: string): string | null {
+    const r = this.q('SELECT name_card FROM im_members WHERE group_id = ? AND user_id = ?').get(groupID, userID) as
+      | { name_card: string | null }
+      | undefined;
+    return r?.name_card ?? null;
+  }
+
+  /** A member as `reader` sees them: names, the reader's remark, the card in that group. */
+  memberInfo(reader: string, groupID: string | null, userID: string): ImGroupMemberInfo {
+    const u = this.user(userID);
+    return {
+      userID,
+      nickName: u?.nick ?? null,
+      nameCard: groupID ? this.nameCardOf(groupID, userID) : null,
+      friendRemark: this.remarkOf(reader, userID),
+      faceUrl: u?.face ?? null,
+    };
+  }
+
+  /** Changes a profile and tells the user and everybody who has them as a friend. */
+  updateProfile(userID: string, changes: Partial<ImUserFullInfo>): ImUserFullInfo {
+    this.requireUser(userID);
+    const cols: [string, unknown][] = [];
+    if (changes.nickName !== undefined) cols.push(['nick', changes.nickName]);
+    if (changes.faceUrl !== undefined) cols.push(['face', changes.faceUrl]);
+    if (changes.selfSignature !== undefined) cols.push(['signature', changes.selfSignature]);
+    if (changes.gender !== undefined) cols.push(['gender', Number(changes.gender) || 0]);
+    if (changes.allowType !== undefined) cols.push(['allow_type', Number(changes.allowType) || 0]);
+    if (changes.role !== undefined) cols.push(['role', Number(changes.role) || 0]);
+    if (changes.level !== undefined) cols.push(['level', Number(changes.level) || 0]);
+    if (changes.birthday !== undefined) cols.push(['birthday', Number(changes.birthday) || 0]);
+    if (changes.customInfo !== undefined && changes.customInfo !== null) {
+      const cur = JSON.parse(this.requireUser(userID).custom) as Record<string, string>;
+      cols.push(['custom', JSON.stringify({ ...cur, ...changes.customInfo })]);
+    }
+    for (const [col, value] of cols) this.q(`UPDATE im_users SET ${col} = ? WHERE user_id = ?`).run(value, userID);
+    const info = this.profile(this.requireUser(userID));
+    this.emit(userID, 'onSelfInfoUpdated', { info });
+    const fans = this.q('SELECT user_id, remark, groups, custom FROM im_friends WHERE friend_id = ?').all(userID) as {
+      user_id: string;
+      remark: string | null;
+      groups: string;
+      custom: string;
+    }[];
+    for (const f of fans) {
+      this.emit(f.user_id, 'onFriendInfoChanged', {
+        infoList: [
+          {
+            userID,
+            friendRemark: f.remark,
+            friendGroups: JSON.parse(f.groups) as string[],
+            friendCustomInfo: JSON.parse(f.custom) as Record<string, string>,
+            userProfile: info,
+          },
+        ],
+      });
+    }
+    return info;
+  }
+}

@@ -1,0 +1,33 @@
+import { ImAdmin } from './admin';
+import { conversationHandlers } from './conversations';
+import { ImCloud as _ImCloudBase, type ImCloudOptions } from './core';
+import { friendHandlers, userHandlers } from './friends';
+import { groupHandlers } from './groups';
+import { mediaHandlers } from './media';
+import { messageHandlers } from './messages';
+import { pushHandlers } from './push';
+import { expireInvitations, signalingHandlers } from './signaling';
+
+export * from './wire';
+export { ImError } from './codes';
+export * as ImCodes from './codes';
+export { ImSession, defaultImSettings, type ImCloudOptions, type ImCloudSettings, type ImMediaStore } from './core';
+export { ImAdmin, fromServerElem, type ImServerElem } from './admin';
+export type { PushRecord } from './push';
+export { issueUserSig, verifyUserSig } from './user_sig';
+
+/** The IM cloud with every operation registered, its admin door, and its timers armed. */
+export class ImCloud extends _ImCloudBase {
+  readonly admin: ImAdmin;
+
+  constructor(options: ImCloudOptions) {
+    super(options);
+    for (const h of [userHandlers, messageHandlers, conversationHandlers, friendHandlers, groupHandlers, signalingHandlers, pushHandlers]) {
+      this.register(h);
+    }
+    this.registerAsync(mediaHandlers);
+    this.addTimedTask((now) => expireInvitations(this, now));
+    this.admin = new ImAdmin(this);
+    this.tick();
+  }
+}

@@ -1,0 +1,186 @@
+import { flush, makeCloud, Peer } from './test_fixture';
+import { IM_AT_ALL_TAG, type ImConversation, type ImConversationResult, type ImMessage, type ImMessageChangeInfo } from './wire';
+
+const image = { path: null, imageList: [0, 1, 2].map((type) => ({ uuid: 'u1', type, size: 10, width: 100, height: 80, url: `https://cdn/i${type}.jpg`, localUrl: null })) };
+const elements: [string, Record<string, unknown>][] = [
+  ['text', { elemType: 1, textElem: { text: 'hello' } }],
+  ['custom', { elemType: 2, customElem: { data: '{"businessID":"link"}', desc: 'd', extension: 'e' } }],
+  ['image', { elemType: 3, imageElem: image }],
+  ['sound', { elemType: 4, soundElem: { path: null, UUID: 's', dataSize: 3, duration: 4, localUrl: null, url: 'https://cdn/s.m4a' } }],
+  [
+    'video',
+    {
+      elemType: 5,
+      videoElem: {
+        videoPath: null, UUID: 'v', videoSize: 9, duration: 7, snapshotPath: null, snapshotUUID: 'vs', snapshotSize: 1,
+        snapshotWidth: 320, snapshotHeight: 240, videoUrl: 'https://cdn/v.mp4', snapshotUrl: 'https://cdn/v.jpg', localVideoUrl: null, localSnapshotUrl: null,
+      },
+    },
+  ],
+  ['file', { elemType: 6, fileElem: { path: null, fileName: 'a.pdf', UUID: 'f', url: 'https://cdn/a.pdf', fileSize: 5, localUrl: null } }],
+  ['location', { elemType: 7, locationElem: { desc: 'Home/////Street 1', longitude: 116.4, latitude: 39.9 } }],
+  ['face', { elemType: 8, faceElem: { index: 3, data: 'yz01' } }],
+];
+
+async function pair() {
+  const t = makeCloud();
+  const alice = await Peer.online(t, 'alice', 'Alice');
+  const bob = await Peer.online(t, 'bob', 'Bob');
+  await flush();
+  alice.clear();
+  bob.clear();
+  return { t, alice, bob };
+}
+
+describe('c2c messages', () => {
+  it('delivers every element kind once, in order, with the reader-dependent fields filled', async () => {
+    const { alice, bob } = await pair();
+    await alice.ok('friendship.addFriend', { userID: 'bob', addType: 2 });
+    await bob.ok('friendship.acceptFriendApplication', { userID: 'alice', type: 1, responseType: 1 });
+    await bob.ok('friendship.setFriendInfo', { userID: 'alice', friendRemark: 'Al' });
+    const sent: ImMessage[] = [];
+    for (const [i, [, elem]] of elements.entries()) {
+      sent.push(await alice.ok<ImMessage>('message.sendMessage', { message: elem, id: `c${i}`, receiver: 'bob', groupID: null }));
+    }
+    await flush();
+    const got = bob.of('onRecvNewMessage').map((p) => p.message as ImMessage);
+    expect(got.map((m) => m.msgID)).toEqual(sent.map((m) => m.msgID));
+    expect(got.map((m) => m.seq)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    for (const [i, m] of got.entries()) {
+      const [, elem] = elements[i];
+      expect(m).toMatchObject({ ...elem, sender: 'alice', nickName: 'Alice', userID: 'alice', isSelf: false, isRead: false, friendRemark: 'Al', status: 2 });
+    }
+    expect(sent[0]).toMatchObject({ isSelf: true, userID: 'bob', friendRemark: null });
+    const conv = (await bob.ok<ImConversationResult>('conversation.getConversationList', { nextSeq: '0', count: 20 })).conversationList[0];
+    expect(conv).toMatchObject({ conversationID: 'c2c_alice', showName: 'Al', unreadCount: 8, type: 1 });
+    expect(conv.lastMessage?.msgID).toBe(sent[7].msgID);
+    expect(await bob.ok('conversation.getTotalUnreadCount')).toBe(8);
+  });
+
+  it('a resend with the same creation id stores and delivers nothing twice', async () => {
+    const { alice, bob } = await pair();
+    const args = { message: elements[0][1], id: 'same', receiver: 'bob' };
+    const a = await alice.ok<ImMessage>('message.sendMessage', args);
+    const b = await alice.ok<ImMessage>('message.sendMessage', args);
+    await flush();
+    expect(b.msgID).toBe(a.msgID);
+    expect(bob.of('onRecvNewMessage')).toHaveLength(1);
+  });
+
+  it('mark-read zeroes the counts and sends the receipt; isPeerRead follows', async () => {
+    const { alice, bob } = await pair();
+    const m = await alice.ok<ImMessage>('message.sendMessage', { message: elements[0][1], id: 'x', receiver: 'bob' });
+    await bob.ok('message.markC2CMessageAsRead', { userID: 'alice' });
+    await flush();
+    expect(await bob.ok('conversation.getTotalUnreadCount')).toBe(0);
+    expect(bob.of('onTotalUnreadMessageCountChanged').at(-1)).toEqual({ totalUnreadCount: 0 });
+    expect(alice.of('onRecvC2CReadReceipt')).toHaveLength(1);
+    expect(alice.of('onRecvC2CReadReceipt')[0].receiptList).toMatchObject([{ userID: 'bob', isPeerRead: true }]);
+    const [mine] = await alice.ok<ImMessage[]>('message.findMessages', { messageIDList: [m.msgID] });
+    expect(mine.isPeerRead).toBe(true);
+    const [theirs] = await bob.ok<ImMessage[]>('message.getHistoryMessageList', { count: 10, getType: 1, userID: 'alice' });
+    expect(theirs.isRead).toBe(true);
+  });
+
+  it('revoke and modify reach the other side; a modify on an outdated copy conflicts with the stored message', async () => {
+    const { alice, bob } = await pair();
+    const m = await alice.ok<ImMessage>('message.sendMessage', { message: elements[0][1], id: 'r', receiver: 'bob' });
+    await flush();
+    const bobCopy = bob.of('onRecvNewMessage')[0].message as ImMessage;
+    const changed = await alice.ok<ImMessageChangeInfo>('message.modifyMessage', { message: { ...m, cloudCustomData: '{"messageReaction":{"128077":["alice"]}}' } });
+    await flush();
+    expect(bob.of('onRecvMessageModified')[0].message).toMatchObject({ msgID: m.msgID, cloudCustomData: '{"messageReaction":{"128077":["alice"]}}' });
+    const stale = await bob.call('message.modifyMessage', { message: { ...bobCopy, cloudCustomData: '{"messageReaction":{"128077":["bob"]}}' } });
+    expect(stale.code).toBe(20029);
+    const current = (stale.data as ImMessageChangeInfo).message as ImMessage;
+    expect(current.cloudCustomData).toBe(changed.message?.cloudCustomData);
+    await bob.ok('message.modifyMessage', { message: { ...current, cloudCustomData: '{"messageReaction":{"128077":["bob","alice"]}}' } });
+
+    await alice.ok('message.revokeMessage', { msgID: m.msgID });
+    await flush();
+    expect(bob.of('onRecvMessageRevoked')).toEqual([{ msgID: m.msgID, conversationID: 'c2c_alice' }]);
+    const [after] = await bob.ok<ImMessage[]>('message.findMessages', { messageIDList: [m.msgID] });
+    expect(after.status).toBe(6);
+  });
+
+  it('history pages go backwards by seq and skip what the reader deleted or cleared', async () => {
+    const { alice, bob } = await pair();
+    const ids: string[] = [];
+    for (let i = 0; i < 5; i++) ids.push((await alice.ok<ImMessage>('message.sendMessage', { message: { elemType: 1, textElem: { text: `m${i}` } }, id: `h${i}`, receiver: 'bob' })).msgID);
+    const page1 = await bob.ok<ImMessage[]>('message.getHistoryMessageList', { count: 2, getType: 1, userID: 'alice' });
+    expect(page1.map((m) => m.textElem?.text)).toEqual(['m4', 'm3']);
+    const page2 = await bob.ok<ImMessage[]>('message.getHistoryMessageList', { count: 2, getType: 1, userID: 'alice', lastMsgID: page1[1].msgID });
+    expect(page2.map((m) => m.textElem?.text)).toEqual(['m2', 'm1']);
+    await bob.ok('message.deleteMessages', { msgIDs: [ids[2]] });
+    const again = await bob.ok<ImMessage[]>('message.getHistoryMessageList', { count: 10, getType: 1, userID: 'alice' });
+    expect(again.map((m) => m.textElem?.text)).toEqual(['m4', 'm3', 'm1', 'm0']);
+    expect(await alice.ok<ImMessage[]>('message.getHistoryMessageList', { count: 10, getType: 1, userID: 'bob' })).toHaveLength(5);
+    await bob.ok('message.clearC2CHistoryMessage', { userID: 'alice' });
+    expect(await bob.ok<ImMessage[]>('message.getHistoryMessageList', { count: 10, getType: 1, userID: 'alice' })).toEqual([]);
+  });
+
+  it('merged messages carry copies of the originals; media uploads answer a URL', async () => {
+    const { alice, bob } = await pair();
+    const a = await alice.ok<ImMessage>('message.sendMessage', { message: { elemType: 1, textElem: { text: 'one' } }, id: 'a', receiver: 'bob' });
+    const b = await bob.ok<ImMessage>('message.sendMessage', { message: { elemType: 1, textElem: { text: 'two' } }, id: 'b', receiver: 'alice' });
+    const merger = { elemType: 10, mergerElem: { isLayersOverLimit: false, title: 'Chat', abstractList: ['one', 'two'], compatibleText: '该版本不支持此消息' } };
+    const m = await alice.ok<ImMessage>('message.sendMessage', { message: merger, id: 'mg', receiver: 'bob', mergerMsgIDList: [a.msgID, b.msgID] });
+    const inner = await bob.ok<ImMessage[]>('message.downloadMergerMessage', { msgID: m.msgID });
+    expect(inner.map((x) => [x.textElem?.text, x.isSelf])).toEqual([
+      ['one', false],
+      ['two', true],
+    ]);
+    const up = await alice.ok<{ url: string }>('message.uploadFile', { fileName: '../../x.png', contentType: 'image/png', dataBase64: Buffer.from('png').toString('base64') });
+    expect(up.url).toMatch(/^https:\/\/cdn\.test\/im\/alice\/[\w-]+\/x\.png$/);
+  });
+
+  it('a typing message to an offline user leaves no trace', async () => {
+    const { t, alice } = await pair();
+    t.cloud.admin.upsertUser('carol', { nickName: 'Carol' });
+    const typing = { elemType: 2, customElem: { data: '{"businessID":"user_typing_status","typingStatus":1,"userAction":14,"version":0,"actionParam":"EIMAMSG_InputStatus_Ing"}', desc: '', extension: '' } };
+    await alice.ok('message.sendMessage', { message: typing, id: 't1', receiver: 'carol', onlineUserOnly: true });
+    const carol = new Peer(t, 'carol');
+    await carol.login({ lastEventSeq: 0 });
+    await flush();
+    expect(carol.of('onRecvNewMessage')).toEqual([]);
+    expect(await carol.ok<ImConversationResult>('conversation.getConversationList', { nextSeq: '0', count: 10 })).toMatchObject({ conversationList: [] });
+    expect(await carol.ok('message.getHistoryMessageList', { count: 10, getType: 1, userID: 'alice' })).toEqual([]);
+    expect(t.cloud.admin.pushOutbox('carol')).toEqual([]);
+    expect(await alice.ok('message.getHistoryMessageList', { count: 10, getType: 1, userID: 'carol' })).toEqual([]);
+  });
+});
+
+describe('group messages', () => {
+  it('deliver once to each member with @-mentions, group receipts and cleared mentions on mark-read', async () => {
+    const t = makeCloud();
+    const [a, b, c] = await Promise.all(['a', 'b', 'c'].map((u) => Peer.online(t, u)));
+    const groupID = await a.ok<string>('group.createGroup', { groupType: 'Private', groupName: 'G', memberList: [{ userID: 'b' }, { userID: 'c' }] });
+    await b.ok('group.setGroupMemberInfo', { groupID, userID: 'b', nameCard: 'Bee' });
+    await flush();
+    [a, b, c].forEach((p) => p.clear());
+    for (const [i, [, elem]] of elements.entries()) await b.ok('message.sendMessage', { message: elem, id: `g${i}`, groupID, receiver: null });
+    const at = await b.ok<ImMessage>('message.sendMessage', { message: { elemType: 1, textElem: { text: '@a hi' }, groupAtUserList: ['a'] }, id: 'at', groupID, needReadReceipt: true });
+    await b.ok('message.sendMessage', { message: { elemType: 1, textElem: { text: '@all' }, groupAtUserList: [IM_AT_ALL_TAG] }, id: 'all', groupID });
+    await flush();
+    for (const p of [a, c]) {
+      const got = p.of('onRecvNewMessage').map((x) => x.message as ImMessage);
+      expect(got).toHaveLength(elements.length + 2);
+      expect(new Set(got.map((m) => m.msgID)).size).toBe(got.length);
+      expect(got[0]).toMatchObject({ groupID, nameCard: 'Bee', sender: 'b', userID: null });
+    }
+    expect(b.of('onRecvNewMessage')).toEqual([]);
+    const convA = await a.ok<ImConversation>('conversation.getConversation', { conversationID: `group_${groupID}` });
+    expect(convA).toMatchObject({ unreadCount: elements.length + 2, groupAtInfoList: [{ seq: at.seq, atType: 1 }, { seq: at.seq + 1, atType: 2 }] });
+    const convC = await c.ok<ImConversation>('conversation.getConversation', { conversationID: `group_${groupID}` });
+    expect(convC.groupAtInfoList).toEqual([{ seq: at.seq + 1, atType: 2 }]);
+
+    await a.ok('message.sendMessageReadReceipts', { messageIDList: [at.msgID] });
+    await flush();
+    expect(b.of('onRecvMessageReadReceipts')[0].receiptList).toMatchObject([{ msgID: at.msgID, readCount: 1, unreadCount: 1 }]);
+    const unread = await b.ok<{ memberInfoList: { userID: string }[] }>('message.getGroupMessageReadMemberList', { messageID: at.msgID, filter: 1, nextSeq: 0, count: 100 });
+    expect(unread.memberInfoList.map((m) => m.userID)).toEqual(['c']);
+
+    await a.ok('message.markGroupMessageAsRead', { groupID });
+    expect(await a.ok<ImConversation>('conversation.getConversation', { conversationID: `group_${groupID}` })).toMatchObject({ unreadCount: 0, groupAtInfoList: [] });
+  });
+});

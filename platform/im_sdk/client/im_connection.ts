@@ -105,6 +105,8 @@ export class ImConnection {
   request(op: string, args: unknown, control = false): Promise<ImWireReply> {
     return new Promise((resolve) => {
       const pending: _Pending = { frame: { id: this._nextId++, op, args }, resolve, control };
+      // A login does not wait for the back-off: it tries to connect now.
+      if (control && this._state === 'waiting') this._connect();
       if (this._state === 'waiting' || this._state === 'stopped' || this._state === 'idle') {
         resolve(this._failure(pending, ImClientCode.networkError, 'network unreachable'));
         return;
@@ -172,7 +174,10 @@ export class ImConnection {
         },
         (error: unknown) => {
           if (generation !== this._generation) return;
-          this.options.onConnectFailed(ImClientCode.networkError, error instanceof Error ? error.message : String(error));
+          this.options.onConnectFailed(
+            ImClientCode.networkError,
+            error instanceof Error ? error.message : String(error),
+          );
           this._scheduleRetry();
         },
       );

@@ -1,5 +1,18 @@
 // The message as the app reads it, with the JSON form that favourites store on the server and read back:
 // a fixed set of top-level keys (nulls written), and exactly one element object for the message's kind.
+import type {
+  ImCustomElem,
+  ImFaceElem,
+  ImFileElem,
+  ImGroupTipsElem,
+  ImImageElem,
+  ImLocationElem,
+  ImMergerElem,
+  ImOfflinePushInfo,
+  ImSoundElem,
+  ImTextElem,
+  ImVideoElem,
+} from '../cloud/wire';
 
 type _Json = Record<string, unknown>;
 
@@ -78,112 +91,6 @@ const _ELEMENT_FIELDS: Record<string, readonly string[] | null> = {
 
 const _IMAGE_FIELDS = ['uuid', 'type', 'size', 'width', 'height', 'url', 'localUrl'] as const;
 
-export const ImMessageStatus = { sending: 1, sent: 2, failed: 3, deleted: 4, localImported: 5, revoked: 6 } as const;
-
-export const ImElemType = {
-  none: 0,
-  text: 1,
-  custom: 2,
-  image: 3,
-  sound: 4,
-  video: 5,
-  file: 6,
-  location: 7,
-  face: 8,
-  groupTips: 9,
-  merger: 10,
-} as const;
-
-export interface ImTextElem {
-  text: string | null;
-  nextElem?: _Json | null;
-}
-export interface ImCustomElem {
-  data: string | null;
-  desc: string | null;
-  extension: string | null;
-  nextElem?: _Json | null;
-}
-export interface ImImage {
-  uuid: string | null;
-  /** 0 original, 1 big, 2 small (thumbnail). */
-  type: number | null;
-  size: number | null;
-  width: number | null;
-  height: number | null;
-  url: string | null;
-  localUrl: string | null;
-}
-export interface ImImageElem {
-  path: string | null;
-  imageList: ImImage[] | null;
-  nextElem?: _Json | null;
-}
-export interface ImSoundElem {
-  path: string | null;
-  UUID: string | null;
-  dataSize: number | null;
-  duration: number | null;
-  localUrl: string | null;
-  url: string | null;
-  nextElem?: _Json | null;
-}
-export interface ImVideoElem {
-  videoPath: string | null;
-  UUID: string | null;
-  videoSize: number | null;
-  duration: number | null;
-  snapshotPath: string | null;
-  snapshotUUID: string | null;
-  snapshotSize: number | null;
-  snapshotWidth: number | null;
-  snapshotHeight: number | null;
-  videoUrl: string | null;
-  snapshotUrl: string | null;
-  localVideoUrl: string | null;
-  localSnapshotUrl: string | null;
-  nextElem?: _Json | null;
-}
-export interface ImFileElem {
-  path: string | null;
-  fileName: string | null;
-  UUID: string | null;
-  url: string | null;
-  fileSize: number | null;
-  localUrl: string | null;
-  nextElem?: _Json | null;
-}
-export interface ImLocationElem {
-  desc: string | null;
-  longitude: number | null;
-  latitude: number | null;
-  nextElem?: _Json | null;
-}
-export interface ImFaceElem {
-  index: number | null;
-  data: string | null;
-  nextElem?: _Json | null;
-}
-export interface ImMergerElem {
-  isLayersOverLimit: boolean | null;
-  title: string | null;
-  abstractList: string[] | null;
-  nextElem?: _Json | null;
-}
-/** Group tips: the cloud's own record (type, opMember, memberList, groupChangeInfoList, ...). */
-export type ImGroupTipsElem = _Json;
-
-export interface ImOfflinePushInfo {
-  title?: string | null;
-  desc?: string | null;
-  disablePush?: boolean | null;
-  ext?: string | null;
-  iOSSound?: string | null;
-  androidSound?: string | null;
-  ignoreIOSBadge?: boolean | null;
-  androidOPPOChannelID?: string | null;
-}
-
 function _pick(source: unknown, fields: readonly string[] | null): _Json | null {
   if (!source || typeof source !== 'object') return null;
   const src = source as _Json;
@@ -228,7 +135,8 @@ export class ImMessage {
   isRead: boolean | null = null;
   isPeerRead: boolean | null = null;
   priority: number | null = null;
-  seq: string | null = null;
+  /** Per-conversation sequence number, from 1. */
+  seq: number | null = null;
   random: number | null = null;
   isExcludedFromUnreadCount: boolean | null = null;
   isExcludedFromLastMessage: boolean | null = null;
@@ -248,6 +156,9 @@ export class ImMessage {
   faceElem?: ImFaceElem | null;
   groupTipsElem?: ImGroupTipsElem | null;
   mergerElem?: ImMergerElem | null;
+
+  /** The cloud's version of this message (raised by every modify); not part of the JSON form. */
+  version?: number;
 
   /** The conversation this message belongs to, seen from the reader ("c2c_" peer or "group_" id). */
   get conversationID(): string {
@@ -278,8 +189,8 @@ export class ImMessage {
       const v = src[key];
       self[key] = v === undefined ? null : v;
     }
-    // Some writers give the sequence as a number; the SDK keeps it as text.
-    if (typeof src.seq === 'number') m.seq = String(src.seq);
+    // Some writers give the sequence as text.
+    if (typeof src.seq === 'string' && src.seq.trim() !== '') m.seq = Number(src.seq);
     if (src.offlinePushInfo && typeof src.offlinePushInfo === 'object') {
       m.offlinePushInfo = { ...(src.offlinePushInfo as ImOfflinePushInfo) };
     }
@@ -293,6 +204,8 @@ export class ImMessage {
   }
 
   clone(): ImMessage {
-    return ImMessage.fromJson(this.toJson());
+    const copy = ImMessage.fromJson(this.toJson());
+    if (this.version !== undefined) copy.version = this.version;
+    return copy;
   }
 }

@@ -9,10 +9,15 @@ export interface ImCachedMessage {
   timestamp: number;
   seq: number;
   json: Record<string, unknown>;
+  /** The cloud's version of the message, for modifications. */
+  version?: number;
+  /** Deleted on this device only: kept as a marker so a later cloud page does not bring it back here. */
+  localDeleted?: boolean;
 }
 
 export interface ImCacheStore {
-  getLastEventSeq(owner: string): Promise<number>;
+  /** null: this device never processed an event of the owner. */
+  getLastEventSeq(owner: string): Promise<number | null>;
   setLastEventSeq(owner: string, seq: number): Promise<void>;
   putMessages(owner: string, messages: ImCachedMessage[]): Promise<void>;
   getMessages(owner: string, msgIDs: string[]): Promise<ImCachedMessage[]>;
@@ -40,8 +45,8 @@ export class MemoryCacheStore implements ImCacheStore {
     return m;
   }
 
-  async getLastEventSeq(owner: string): Promise<number> {
-    return this._seq.get(owner) ?? 0;
+  async getLastEventSeq(owner: string): Promise<number | null> {
+    return this._seq.get(owner) ?? null;
   }
   async setLastEventSeq(owner: string, seq: number): Promise<void> {
     this._seq.set(owner, seq);
@@ -127,11 +132,11 @@ export class IndexedDbCacheStore implements ImCacheStore {
     return entry as unknown as ImCachedMessage;
   }
 
-  async getLastEventSeq(owner: string): Promise<number> {
+  async getLastEventSeq(owner: string): Promise<number | null> {
     const row = await this._run<{ owner: string; lastEventSeq: number } | undefined>(['meta'], 'readonly', (tx) =>
       tx.objectStore('meta').get(owner),
     );
-    return row?.lastEventSeq ?? 0;
+    return row?.lastEventSeq ?? null;
   }
   async setLastEventSeq(owner: string, seq: number): Promise<void> {
     await this._run(['meta'], 'readwrite', (tx) => {

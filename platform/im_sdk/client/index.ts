@@ -1,0 +1,83 @@
+// The IM SDK as the app and the kit import it.
+export type {
+  ImCallRecordData,
+  ImConversationResult,
+  ImCustomElem,
+  ImFaceElem,
+  ImFileElem,
+  ImFriendApplication,
+  ImFriendApplicationResult,
+  ImFriendCheckResult,
+  ImFriendInfo,
+  ImFriendInfoResult,
+  ImFriendOperationResult,
+  ImFriendSearchParam,
+  ImGroupApplication,
+  ImGroupApplicationResult,
+  ImGroupAtInfo,
+  ImGroupChangeInfo,
+  ImGroupInfo,
+  ImGroupInfoResult,
+  ImGroupMemberChangeInfo,
+  ImGroupMemberFullInfo,
+  ImGroupMemberInfo,
+  ImGroupMemberInfoResult,
+  ImGroupMemberOperationResult,
+  ImGroupMemberSearchParam,
+  ImGroupMessageReadMemberList,
+  ImGroupSearchParam,
+  ImGroupTipsElem,
+  ImImage,
+  ImImageElem,
+  ImLocationElem,
+  ImMergerElem,
+  ImMessageOnlineUrl,
+  ImMessageReceipt,
+  ImOfflinePushInfo,
+  ImResult,
+  ImSignalingInfo,
+  ImSoundElem,
+  ImTextElem,
+  ImUserFullInfo,
+  ImUserStatus,
+  ImValueResult,
+  ImVideoElem,
+} from '../cloud/wire';
+export * from './constants';
+export { ImMessage, IM_MESSAGE_KEYS, IM_ELEMENT_KEYS } from './im_message';
+export { ImClient, type ImClientOptions } from './im_client';
+export { ImClientCode, ImConnection } from './im_connection';
+export type {
+  ImAdvancedMsgListener,
+  ImConversation,
+  ImConversationListener,
+  ImFriendshipListener,
+  ImGroupListener,
+  ImMessageDownloadProgress,
+  ImSdkListener,
+  ImSignalingListener,
+  ImSimpleMsgListener,
+  ImUserInfo,
+} from './listeners';
+export {
+  ImMessageManager,
+  type ImFileReader,
+  type ImMessageChangeInfo,
+  type ImMessageSearchParam,
+  type ImMessageSearchResult,
+  type ImMessageSearchResultItem,
+  type ImMsgCreateInfoResult,
+  type ImSendMessageArgs,
+} from './message_manager';
+export {
+  ImConversationManager,
+  ImFriendshipManager,
+  ImGroupManager,
+  ImOfflinePushManager,
+  ImSignalingManager,
+} from './managers';
+export { IndexedDbCacheStore, MemoryCacheStore, type ImCacheStore, type ImCachedMessage } from './local_cache';
+export type { ImTransport, ImLink, ImLinkHandlers } from './transport';
+export { InProcessTransport, type ImSessionHost } from './in_process_transport';
+export { WebSocketTransport, defaultImSocketUrl, type ImSocketConstructor, type ImSocketLike } from './ws_transport';
+export { getImClient, setImClient } from './instance';

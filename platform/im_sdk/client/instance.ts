@@ -1,0 +1,43 @@
+import { ImClient } from './im_client';
+import { IndexedDbCacheStore, MemoryCacheStore } from './local_cache';
+import { WebSocketTransport, defaultImSocketUrl, type ImSocketConstructor } from './ws_transport';
+
+let _client: ImClient | null = null;
+
+const _CLIENT_ID_KEY = 'im_sdk_client_id';
+
+/** One id per browser profile, so a reload is the same device and not a second login. */
+function _deviceClientID(): string | undefined {
+  try {
+    const storage = globalThis.localStorage;
+    if (!storage) return undefined;
+    let id = storage.getItem(_CLIENT_ID_KEY);
+    if (!id) {
+      id = globalThis.crypto.randomUUID();
+      storage.setItem(_CLIENT_ID_KEY, id);
+    }
+    return id;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The process's IM client; the first call creates the WebSocket client to the same-origin "/im". */
+export function getImClient(): ImClient {
+  if (!_client) {
+    const socket = (globalThis as { WebSocket?: ImSocketConstructor }).WebSocket;
+    if (!socket) throw new Error('no WebSocket in this environment: install a client with setImClient');
+    _client = new ImClient({
+      transport: new WebSocketTransport(defaultImSocketUrl(), socket),
+      cache: globalThis.indexedDB ? new IndexedDbCacheStore() : new MemoryCacheStore(),
+      clientID: _deviceClientID(),
+      requestTimeoutMs: 15_000,
+    });
+  }
+  return _client;
+}
+
+/** Installs the process's client (tests install one bound to their cloud); null forgets it. */
+export function setImClient(client: ImClient | null): void {
+  _client = client;
+}

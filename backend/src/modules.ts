@@ -3,6 +3,7 @@
 import { appConfigModule } from './app_config/app_config_routes.ts';
 import { authModule } from './auth/auth_routes.ts';
 import { cdnModule } from './cdn/cdn_routes.ts';
+import { imModule } from './im/im_module.ts';
 import { membersModule } from './members/members_module.ts';
 import type { BackendModule } from './module.ts';
 import { beanModule } from './routes/bean_routes.ts';
@@ -18,4 +19,6 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   // before the CDN, which reads the object store
   storageModule,
   cdnModule,
+  // after storage: uploaded media go to the object store
+  imModule,
 ];

@@ -1,0 +1,92 @@
+// One user's settings for one friend, kept as JSON text under the friend custom-info key "config".
+import type { ConfigWrite } from './custom_info_model.ts';
+
+type _Json = Record<string, unknown>;
+
+const _isObject = (value: unknown): value is _Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export interface FriendCustomInfoFields {
+  readAfterDelete?: boolean | null;
+  autoDeleteMsg?: number | null;
+  chatBackground?: string | null;
+}
+
+export class FriendCustomInfo {
+  /** When true the chat page clears the one-to-one history shortly after it opened. */
+  readAfterDelete: boolean | null;
+  /** Hours after which messages are destroyed; 0 never. */
+  autoDeleteMsg: number | null;
+  chatBackground: string | null;
+
+  /** The stored "config" text this record was read from ("" when there was none). */
+  rawText = '';
+
+  constructor(fields: FriendCustomInfoFields = {}) {
+    this.readAfterDelete = fields.readAfterDelete ?? null;
+    this.autoDeleteMsg = fields.autoDeleteMsg ?? null;
+    this.chatBackground = fields.chatBackground ?? null;
+  }
+
+  /** The settings of a friend without "config". */
+  static defaults(): FriendCustomInfo {
+    return new FriendCustomInfo({ readAfterDelete: false, autoDeleteMsg: 0, chatBackground: '' });
+  }
+
+  /** Reads the three keys; a missing key or one of another type gives none. */
+  static fromJson(map: unknown): FriendCustomInfo {
+    const m = _isObject(map) ? map : {};
+    return new FriendCustomInfo({
+      readAfterDelete: typeof m.readAfterDelete === 'boolean' ? m.readAfterDelete : null,
+      autoDeleteMsg: typeof m.autoDeleteMsg === 'number' && Number.isInteger(m.autoDeleteMsg) ? m.autoDeleteMsg : null,
+      chatBackground: typeof m.chatBackground === 'string' ? m.chatBackground : null,
+    });
+  }
+
+  /** Reads a stored "config" text: absent or unreadable gives the defaults, missing keys their default. */
+  static fromJsonStr(text: string | null | undefined): FriendCustomInfo {
+    const raw = text ?? '';
+    let parsed: unknown;
+    try {
+      parsed = raw.trim() === '' ? null : JSON.parse(raw);
+    } catch {
+      parsed = null;
+    }
+    const read = FriendCustomInfo.fromJson(parsed);
+    const defaults = FriendCustomInfo.defaults();
+    const info = new FriendCustomInfo({
+      readAfterDelete: read.readAfterDelete ?? defaults.readAfterDelete,
+      autoDeleteMsg: read.autoDeleteMsg ?? defaults.autoDeleteMsg,
+      chatBackground: read.chatBackground ?? defaults.chatBackground,
+    });
+    info.rawText = raw;
+    return info;
+  }
+
+  /** Keys in this order, none as null. */
+  toJson(): { readAfterDelete: boolean | null; autoDeleteMsg: number | null; chatBackground: string | null } {
+    return {
+      readAfterDelete: this.readAfterDelete,
+      autoDeleteMsg: this.autoDeleteMsg,
+      chatBackground: this.chatBackground,
+    };
+  }
+
+  /**
+   * The "config" text to store. Other keys of a stored JSON object are kept; a stored text that is not a
+   * JSON object is never overwritten (the write is refused).
+   */
+  toConfigText(): ConfigWrite {
+    const own = this.toJson();
+    if (this.rawText.trim() === '') return { ok: true, text: JSON.stringify(own) };
+    let stored: unknown;
+    try {
+      stored = JSON.parse(this.rawText);
+    } catch {
+      return { ok: false, reason: 'the stored friend settings are not JSON' };
+    }
+    if (!_isObject(stored)) return { ok: false, reason: 'the stored friend settings are not a JSON object' };
+    const extras = Object.fromEntries(Object.entries(stored).filter(([key]) => !(key in own)));
+    return { ok: true, text: JSON.stringify({ ...own, ...extras }) };
+  }
+}

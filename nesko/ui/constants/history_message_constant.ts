@@ -1,0 +1,28 @@
+/** Where a conversation's message list is scrolled to. */
+export enum HistoryMessagePosition {
+  bottom = 'bottom',
+  /** Away from the newest end by at most 1.6 screen heights. */
+  inTwoScreen = 'inTwoScreen',
+  /** Farther; the tongue back to the newest message is offered. */
+  awayTwoScreen = 'awayTwoScreen',
+}
+
+export enum NeskoImageTypesEnum {
+  original = 'original',
+  big = 'big',
+  small = 'small',
+}
+
+/** Image size names, as `MessageUtils.getImageFromImgList` reads them. */
+export type ImageSizeName = 'ORIGINAL' | 'BIG' | 'SMALL';
+
+export const HistoryMessageConstant = {
+  /** For each wanted size: size names with the lowest priority first (the wanted size last). */
+  imgPriorMap: {
+    [NeskoImageTypesEnum.original]: ['SMALL', 'BIG', 'ORIGINAL'],
+    [NeskoImageTypesEnum.big]: ['SMALL', 'ORIGINAL', 'BIG'],
+    [NeskoImageTypesEnum.small]: ['ORIGINAL', 'BIG', 'SMALL'],
+  } as Readonly<Record<NeskoImageTypesEnum, readonly ImageSizeName[]>>,
+  /** What the image bubble asks with when a wanted size has no entry. */
+  defaultImgPrior: ['SMALL', 'BIG', 'ORIGINAL'] as readonly ImageSizeName[],
+};

@@ -8,6 +8,7 @@ import {
   type ImConversation,
   type ImConversationResult,
   type ImGroupAtInfo,
+  type ImMessage,
 } from './wire';
 
 export interface ConvRow {
@@ -53,7 +54,7 @@ export function ensureConv(c: ImCloud, userID: string, target: { peer?: string; 
   return convRow(c, userID, convID) as ConvRow;
 }
 
-export function renderConversation(c: ImCloud, row: ConvRow): ImConversation {
+export function renderConversation(c: ImCloud, row: ConvRow, last?: ImMessage): ImConversation {
   let showName: string | null = null;
   let faceUrl: string | null = null;
   let groupType: string | null = null;
@@ -74,8 +75,9 @@ export function renderConversation(c: ImCloud, row: ConvRow): ImConversation {
       | undefined;
     role = m?.role ?? 0;
   }
-  let lastMessage = null;
-  if (row.last_msg_id) {
+  let lastMessage: ImMessage | null = null;
+  if (last && last.msgID === row.last_msg_id) lastMessage = last;
+  else if (row.last_msg_id) {
     const m = c.q('SELECT * FROM im_messages WHERE msg_id = ?').get(row.last_msg_id) as MessageRow | undefined;
     if (m && m.seq > row.cleared_seq) lastMessage = renderMessage(c, row.user_id, m);
   }
@@ -107,8 +109,8 @@ export function totalUnread(c: ImCloud, userID: string): number {
 }
 
 /** Tells the user their conversation changed (new when it was not visible), and the total when it moved. */
-export function announceConv(c: ImCloud, row: ConvRow, opts: { wasHidden: boolean; unreadBefore?: number }): void {
-  const conversation = renderConversation(c, row);
+export function announceConv(c: ImCloud, row: ConvRow, opts: { wasHidden: boolean; unreadBefore?: number; last?: ImMessage }): void {
+  const conversation = renderConversation(c, row, opts.last);
   c.emit(row.user_id, opts.wasHidden ? 'onNewConversation' : 'onConversationChanged', { conversationList: [conversation] });
   if (opts.unreadBefore !== undefined && opts.unreadBefore !== row.unread) {
     c.emit(row.user_id, 'onTotalUnreadMessageCountChanged', { totalUnreadCount: totalUnread(c, row.user_id) });
@@ -116,7 +118,7 @@ export function announceConv(c: ImCloud, row: ConvRow, opts: { wasHidden: boolea
 }
 
 /** Re-reads a row, applies `fields`, and announces it. */
-export function updateConv(c: ImCloud, row: ConvRow, fields: Partial<ConvRow>, announce = true): ConvRow {
+export function updateConv(c: ImCloud, row: ConvRow, fields: Partial<ConvRow>, announce = true, last?: ImMessage): ConvRow {
   const entries = Object.entries(fields);
   if (entries.length > 0) {
     const sets = entries.map(([k]) => `${k} = ?`).join(', ');
@@ -127,7 +129,7 @@ export function updateConv(c: ImCloud, row: ConvRow, fields: Partial<ConvRow>, a
     );
   }
   const next = convRow(c, row.user_id, row.conv_id) as ConvRow;
-  if (announce) announceConv(c, next, { wasHidden: row.deleted === 1 && next.deleted === 0, unreadBefore: row.unread });
+  if (announce) announceConv(c, next, { wasHidden: row.deleted === 1 && next.deleted === 0, unreadBefore: row.unread, last });
   return next;
 }
 

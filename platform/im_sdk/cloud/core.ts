@@ -266,11 +266,16 @@ export class ImCloud {
     this._inTx = true;
     let result: T;
     try {
-      result = this.db.transaction(fn)();
+      result = this.db.transaction(() => {
+        const r = fn();
+        this._flushSeqs();
+        return r;
+      })();
     } catch (err) {
       this._pending = [];
       this._afterCommit = [];
       this._seqCache.clear();
+      this._dirtySeqs.clear();
       throw err;
     } finally {
       this._inTx = false;
@@ -290,6 +295,12 @@ export class ImCloud {
   }
 
   private readonly _seqCache = new Map<string, number>();
+  private readonly _dirtySeqs = new Set<string>();
+
+  private _flushSeqs(): void {
+    for (const u of this._dirtySeqs) this.q('UPDATE im_users SET event_seq = ? WHERE user_id = ?').run(this._seqCache.get(u), u);
+    this._dirtySeqs.clear();
+  }
 
   /**
    * Queues an event for a user. Logged events get the user's next seq and are stored; online-only ones
@@ -306,7 +317,7 @@ export class ImCloud {
       }
       seq += 1;
       this._seqCache.set(userID, seq);
-      this.q('UPDATE im_users SET event_seq = ? WHERE user_id = ?').run(seq, userID);
+      this._dirtySeqs.add(userID);
       this.q('INSERT INTO im_events (user_id, seq, type, payload, at) VALUES (?, ?, ?, ?, ?)').run(
         userID,
         seq,
@@ -315,6 +326,7 @@ export class ImCloud {
         this.now(),
       );
       event.seq = seq;
+      if (!this._inTx) this._flushSeqs();
     } else if (!this._live.has(userID)) {
       return;
     }
@@ -462,7 +474,8 @@ export class ImCloud {
         this._cancelTimer = null;
         this.tick();
       },
-      Math.max(0, due - this.now()),
+      // Timers cannot wait longer than 2^31 - 1 ms; far deadlines are re-checked hourly.
+      Math.min(Math.max(0, due - this.now()), 3_600_000),
     );
   }
 

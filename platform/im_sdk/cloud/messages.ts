@@ -312,6 +312,7 @@ export function postMessage(c: ImCloud, input: PostInput): ImMessage {
   if (group) c.q('UPDATE im_groups SET last_msg_time = ? WHERE group_id = ?').run(m.timestamp, group.group_id);
 
   const orderkey = c.now();
+  const stored = messageRow(c, m.msgID) as MessageRow;
   for (const r of recipients) {
     if (r === IM_ADMIN_USER_ID) continue;
     const own = r === input.sender;
@@ -328,9 +329,10 @@ export function postMessage(c: ImCloud, input: PostInput): ImMessage {
       const at = _atType(m, r);
       if (at) fields.at_info = JSON.stringify([...(JSON.parse(row.at_info) as ImGroupAtInfo[]), { seq: m.seq, atType: at }]);
     }
-    const stored = messageRow(c, m.msgID) as MessageRow;
-    if (!own || input.syncToSender) c.emit(r, 'onRecvNewMessage', { message: renderMessage(c, r, stored) });
-    updateConv(c, row, fields);
+    // Rendered before the conversation moves, so isRead reads the state the message arrives in.
+    const view = renderMessage(c, r, stored);
+    if (!own || input.syncToSender) c.emit(r, 'onRecvNewMessage', { message: view });
+    updateConv(c, row, fields, true, own ? { ...view, isRead: true } : view);
     if (!own && row.recv_opt === ImReceiveMsgOpt.receive) recordPush(c, r, m);
   }
   return renderMessage(c, input.sender, messageRow(c, m.msgID) as MessageRow);

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ImCloud } from './index';
 import { issueUserSig } from './user_sig';
 import { flush, makeCloud, ManualClock, Peer } from './test_fixture';
 import type { ImLoginAnswer, ImMessage } from './wire';
@@ -33,6 +34,17 @@ describe('login', () => {
     t.advance(2_000);
     await flush();
     expect(p.of('onUserSigExpired')).toEqual([{}]);
+  });
+
+  it('never asks for a timer longer than setTimeout can wait, even for a half-year signature', async () => {
+    const asked: number[] = [];
+    const cloud = new ImCloud({ db: new Database(':memory:'), sdkAppID: 1, secret: 's', setTimer: (_fn, ms) => (asked.push(ms), () => undefined) });
+    cloud.admin.upsertUser('alice');
+    const s = cloud.openSession(() => undefined);
+    expect((await s.call('client.login', { userID: 'alice', userSig: cloud.issueUserSig('alice', 180 * 24 * 3600), clientID: 'd' })).code).toBe(0);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(Math.max(...asked)).toBeLessThanOrEqual(2 ** 31 - 1);
+    cloud.close();
   });
 
   it('a login from another device kicks the first; the same device logging in again does not', async () => {

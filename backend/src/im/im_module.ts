@@ -81,7 +81,8 @@ function _host(app: FastifyInstance, cloud: ImCloud, maxPayload: number): void {
       (frame) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
       },
-      () => ws.close(4001, 'kicked offline'),
+      // 4001: another device took over; 4002: this device logged in on a newer link; 1001: shutting down.
+      (reason) => ws.close(reason === 'kicked' ? 4001 : reason === 'replaced' ? 4002 : 1001, reason),
     );
     ws.on('message', (data) => {
       let request: ImWireRequest;

@@ -32,6 +32,8 @@ export interface ImCloudSettings {
   maxGroupMembers: number;
   /** Largest upload, bytes. */
   maxUploadBytes: number;
+  /** Logged events older than this are dropped; a client away longer reloads its lists. */
+  eventRetentionMs: number;
 }
 
 export interface ImCloudOptions {
@@ -51,6 +53,7 @@ export const defaultImSettings: ImCloudSettings = {
   userSigTtlSeconds: 180 * 24 * 3600,
   maxGroupMembers: 2000,
   maxUploadBytes: 100 * 1024 * 1024,
+  eventRetentionMs: 30 * 24 * 3600 * 1000,
 };
 
 export type ImHandler = (c: ImCloud, me: string, a: Args, s: ImSession) => unknown;
@@ -74,6 +77,9 @@ export interface UserRow {
   badge: number;
 }
 
+/** Why the cloud closed a session: another device logged in, the same device logged in again, or shutdown. */
+export type ImCloseReason = 'kicked' | 'replaced' | 'shutdown';
+
 type _Out = { frame: ImServerFrame } | { resolve: (r: ImWireResponse) => void; response: ImWireResponse };
 
 /** One link's session. Frames reach the sink in order, each in a microtask after the operation that made it. */
@@ -89,7 +95,7 @@ export class ImSession {
   constructor(
     private readonly _cloud: ImCloud,
     private readonly _sink: (frame: ImServerFrame) => void,
-    private readonly _onClose?: () => void,
+    private readonly _onClose?: (reason: ImCloseReason) => void,
   ) {}
 
   /** Handles one request; its response goes to the sink, in order with the events. */
@@ -131,11 +137,14 @@ export class ImSession {
     this._cloud._detach(this);
   }
 
-  /** Closes from the cloud's side (kicked); the host drops the link. */
-  _terminate(): void {
+  /** Closes from the cloud's side; the host drops the link. */
+  _terminate(reason: ImCloseReason): void {
     this.close();
+    this._closeReason = reason;
     this._push(null);
   }
+
+  private _closeReason: ImCloseReason = 'shutdown';
 
   _event(event: ImWireEvent): void {
     if (!this.closed) this._push({ frame: event });
@@ -143,7 +152,7 @@ export class ImSession {
 
   private _push(item: _Out | null): void {
     if (item) this._queue.push(item);
-    else if (this._onClose) this._queue.push({ resolve: () => this._onClose?.(), response: { id: 0, code: 0, desc: '', data: null } });
+    else if (this._onClose) this._queue.push({ resolve: () => this._onClose?.(this._closeReason), response: { id: 0, code: 0, desc: '', data: null } });
     if (this._flushing) return;
     this._flushing = true;
     queueMicrotask(() => this._flush());
@@ -215,6 +224,14 @@ export class ImCloud {
     migrate(this.db);
     this.ensureUser(IM_ADMIN_USER_ID, { nickName: IM_ADMIN_USER_ID });
     this._timedTasks.push((now) => this._checkSigExpiry(now));
+    let nextPrune = 0;
+    this._timedTasks.push((now) => {
+      if (now >= nextPrune) {
+        this.pruneEvents(now - this.settings.eventRetentionMs);
+        nextPrune = now + 3_600_000;
+      }
+      return nextPrune;
+    });
   }
 
   // ----- time, ids, statements
@@ -248,7 +265,7 @@ export class ImCloud {
 
   // ----- sessions
 
-  openSession(sink: (frame: ImServerFrame) => void, onClose?: () => void): ImSession {
+  openSession(sink: (frame: ImServerFrame) => void, onClose?: (reason: ImCloseReason) => void): ImSession {
     return new ImSession(this, sink, onClose);
   }
 
@@ -404,8 +421,9 @@ export class ImCloud {
     if (session.userID && session.userID !== userID) this._detach(session);
     const old = this._live.get(userID);
     if (old && old !== session) {
-      if (old.clientID !== clientID) old._event({ type: 'onKickedOffline', payload: {} });
-      old._terminate();
+      const kicked = old.clientID !== clientID;
+      if (kicked) old._event({ type: 'onKickedOffline', payload: {} });
+      old._terminate(kicked ? 'kicked' : 'replaced');
     }
     session.closed = false;
     session.userID = userID;
@@ -496,7 +514,7 @@ export class ImCloud {
   close(): void {
     this._cancelTimer?.();
     this._cancelTimer = null;
-    for (const s of [...this._live.values()]) s._terminate();
+    for (const s of [...this._live.values()]) s._terminate('shutdown');
   }
 
   // ----- users

@@ -11,7 +11,7 @@ import { expireInvitations, signalingHandlers } from './signaling';
 export * from './wire';
 export { ImError } from './codes';
 export * as ImCodes from './codes';
-export { ImSession, defaultImSettings, type ImCloudOptions, type ImCloudSettings, type ImMediaStore } from './core';
+export { ImSession, defaultImSettings, type ImCloseReason, type ImCloudOptions, type ImCloudSettings, type ImMediaStore } from './core';
 export { ImAdmin, fromServerElem, type ImServerElem } from './admin';
 export type { PushRecord } from './push';
 export { issueUserSig, verifyUserSig } from './user_sig';

@@ -58,7 +58,8 @@ describe('login', () => {
     await tablet.login();
     await flush();
     expect(again.of('onKickedOffline')).toEqual([{}]);
-    expect(again.closedByCloud).toBe(true);
+    expect(again.closedByCloud).toBe('kicked');
+    expect(first.closedByCloud).toBe('replaced');
     expect((await again.call('conversation.getTotalUnreadCount')).code).toBe(6014);
     expect((await tablet.call('conversation.getTotalUnreadCount')).code).toBe(0);
   });

@@ -53,7 +53,7 @@ export const flush = (): Promise<void> => new Promise((r) => setImmediate(r));
 export class Peer {
   readonly events: ImWireEvent[] = [];
   readonly session;
-  closedByCloud = false;
+  closedByCloud: string | false = false;
   lastSeq = 0;
 
   constructor(
@@ -68,8 +68,8 @@ export class Peer {
           if (f.seq) this.lastSeq = f.seq;
         }
       },
-      () => {
-        this.closedByCloud = true;
+      (reason) => {
+        this.closedByCloud = reason;
       },
     );
   }

@@ -1,19 +1,11 @@
 import { createElement, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { ProgressDialog } from './src/widgets/progress_dialog.tsx';
 import { PageTransitions, loadingOverlay, navigatorKey, showGeneralDialog, type NavigatorState, type Route } from '@platform/toolkit/index.ts';
 
 type ProgressBuilder = (hint: string) => ReactNode;
 
 function _defaultProgressBody(hint: string): ReactNode {
-  return createElement(
-    'div',
-    {
-      role: 'status',
-      style: { background: 'rgba(0,0,0,0.75)', color: '#fff', borderRadius: 10, padding: '18px 22px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, fontSize: 14 },
-    },
-    createElement(SpinLoading, { color: 'white', style: { '--size': '32px' } }),
-    hint,
-  );
+  return createElement(ProgressDialog, { hint });
 }
 
 let _progressBuilder: ProgressBuilder = _defaultProgressBody;
@@ -72,3 +64,18 @@ export function setUserModelSource(source: (() => unknown) | null): void {
 export function getUserModel<T = unknown>(): T | null {
   return (_userModelSource?.() as T | undefined) ?? null;
 }
+
+export { showBottomSelect, showCustomSelectDialog, showPayPassWordDialog, showTransparentDialog, type PayKeyboardBuilder } from './utils/common_dialogs.tsx';
+export {
+  checkPermission,
+  selectFile,
+  selectImage,
+  selectVideo,
+  takePhotoOrRecording,
+  setPermissionProvider,
+  type Permission,
+  type PermissionProvider,
+  type PermissionStatus,
+  type PickedAsset,
+} from './utils/pickers.ts';
+export { generateMD5 } from './utils/md5.ts';

@@ -4,6 +4,7 @@ import { installCrashHandlers } from '@platform/toolkit/crash_reporter.ts';
 import { ProviderScope } from '@platform/toolkit/providers.tsx';
 import { ScreenUtil } from '@platform/toolkit/screen_util.ts';
 import { ToolkitApp } from '@platform/toolkit/toolkit_app.tsx';
+import { devPages, installDevHooks } from './src/pages/dev/dev_routes.ts';
 
 function FirstScreen() {
   return (
@@ -24,11 +25,12 @@ function FirstScreen() {
 
 installCrashHandlers();
 ScreenUtil.init({ width: 750, height: 1334 });
+installDevHooks();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ProviderScope>
-      <ToolkitApp home={() => <FirstScreen />} />
+      <ToolkitApp home={() => <FirstScreen />} pages={devPages} />
     </ProviderScope>
   </StrictMode>,
 );

@@ -1,9 +1,15 @@
+import { loadingOverlay } from '@platform/toolkit/loading_overlay.ts';
 import { showToast } from '@platform/toolkit/toast.ts';
 
 export class Utils {
   /** The short centred toast, shown 1 s; the text is shown as given. */
   static toast(text: string, options: { fontSize?: number } = {}): void {
     showToast(text, { duration: 1000, fontSize: options.fontSize });
+  }
+
+  /** The global loading overlay with "加载中...". */
+  static showLoading(): void {
+    loadingOverlay.show('加载中...');
   }
 
   /** A framed console line, used by the IM listeners. */
@@ -13,3 +19,4 @@ export class Utils {
     console.log('===================================');
   }
 }
+

@@ -1,0 +1,154 @@
+// Draws the app's own picture assets (logo, sticker packages) as PNG files under public/assets.
+// Run: npx tsx orvalis/res/generate_assets.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { Const, CUSTOM_FACE_FOLDER } from './const.ts';
+
+type Colour = readonly [number, number, number, number];
+/** A layer answers the colour at a point (0..1 coordinates), or null where it leaves the picture. */
+type Layer = (x: number, y: number) => Colour | null;
+
+const publicDir = path.resolve(import.meta.dirname, '../../public');
+
+const CRC = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function chunk(type: string, body: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length, 0);
+  head.write(type, 4, 'latin1');
+  let c = 0xffffffff;
+  for (const b of Buffer.concat([head.subarray(4), body])) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE((c ^ 0xffffffff) >>> 0, 0);
+  return Buffer.concat([head, body, crc]);
+}
+
+/** Renders the layers (later ones on top) with 4 × 4 supersampling. */
+function render(size: number, layers: Layer[]): Buffer {
+  const raw = Buffer.alloc((size * 4 + 1) * size);
+  const n = 4;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const acc = [0, 0, 0, 0];
+      for (let sy = 0; sy < n; sy++) {
+        for (let sx = 0; sx < n; sx++) {
+          const x = (px + (sx + 0.5) / n) / size;
+          const y = (py + (sy + 0.5) / n) / size;
+          let out: [number, number, number, number] = [0, 0, 0, 0];
+          for (const layer of layers) {
+            const c = layer(x, y);
+            if (!c) continue;
+            const a = c[3] / 255;
+            out = [out[0] * (1 - a) + c[0] * a, out[1] * (1 - a) + c[1] * a, out[2] * (1 - a) + c[2] * a, Math.min(255, out[3] + c[3] * (1 - out[3] / 255))];
+          }
+          for (let i = 0; i < 4; i++) acc[i] += out[i];
+        }
+      }
+      const at = py * (size * 4 + 1) + 1 + px * 4;
+      for (let i = 0; i < 4; i++) raw[at + i] = Math.round(acc[i] / (n * n));
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const disc = (cx: number, cy: number, r: number, c: Colour): Layer => (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? c : null);
+const ellipse = (cx: number, cy: number, rx: number, ry: number, c: Colour): Layer => (x, y) =>
+  ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1 ? c : null;
+/** A stroke along the arc of a circle between two angles (radians, 0 = right, clockwise on screen). */
+const arc = (cx: number, cy: number, r: number, from: number, to: number, width: number, c: Colour): Layer => (x, y) => {
+  const d = Math.hypot(x - cx, y - cy);
+  if (Math.abs(d - r) > width / 2) return null;
+  let a = Math.atan2(y - cy, x - cx);
+  if (a < from) a += Math.PI * 2;
+  return a >= from && a <= to ? c : null;
+};
+const rect = (x0: number, y0: number, x1: number, y1: number, c: Colour): Layer => (x, y) => (x >= x0 && x <= x1 && y >= y0 && y <= y1 ? c : null);
+const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number, c: Colour): Layer => (x, y) => {
+  const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
+  const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
+  return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= r * r ? c : null;
+};
+
+const INK: Colour = [60, 42, 30, 255];
+const WHITE: Colour = [255, 255, 255, 255];
+const BLUSH: Colour = [255, 120, 120, 110];
+const PI = Math.PI;
+
+/** A face with eyes and mouth chosen by the number. */
+function face(n: number, skin: Colour, extra: Layer[] = [], over: Layer[] = []): Layer[] {
+  const eyes: Layer[][] = [
+    [disc(0.36, 0.44, 0.05, INK), disc(0.64, 0.44, 0.05, INK)],
+    [arc(0.36, 0.47, 0.06, PI, 2 * PI, 0.03, INK), arc(0.64, 0.47, 0.06, PI, 2 * PI, 0.03, INK)],
+    [arc(0.36, 0.41, 0.06, 0, PI, 0.03, INK), arc(0.64, 0.41, 0.06, 0, PI, 0.03, INK)],
+    [ellipse(0.36, 0.44, 0.04, 0.07, INK), ellipse(0.64, 0.44, 0.04, 0.07, INK), disc(0.37, 0.42, 0.015, WHITE), disc(0.65, 0.42, 0.015, WHITE)],
+    [rect(0.29, 0.43, 0.43, 0.46, INK), rect(0.57, 0.43, 0.71, 0.46, INK)],
+  ];
+  const mouths: Layer[][] = [
+    [arc(0.5, 0.56, 0.14, 0.15 * PI, 0.85 * PI, 0.035, INK)],
+    [ellipse(0.5, 0.66, 0.09, 0.07, [190, 50, 60, 255]), ellipse(0.5, 0.69, 0.05, 0.03, [255, 130, 140, 255])],
+    [rect(0.4, 0.66, 0.6, 0.685, INK)],
+    [arc(0.5, 0.78, 0.12, 1.2 * PI, 1.8 * PI, 0.035, INK)],
+    [disc(0.5, 0.67, 0.04, INK)],
+    [arc(0.5, 0.58, 0.16, 0.1 * PI, 0.9 * PI, 0.035, INK), ellipse(0.56, 0.72, 0.04, 0.05, [240, 90, 110, 255])],
+  ];
+  const blush = n % 2 === 0 ? [ellipse(0.27, 0.57, 0.06, 0.035, BLUSH), ellipse(0.73, 0.57, 0.06, 0.035, BLUSH)] : [];
+  return [...extra, disc(0.5, 0.52, 0.38, skin), ...over, ...blush, ...eyes[n % eyes.length], ...mouths[Math.floor(n / 2) % mouths.length]];
+}
+
+const PALETTES: Record<string, Colour[]> = {
+  '4350': [[255, 214, 90, 255], [255, 190, 70, 255], [250, 225, 120, 255]],
+  '4351': [[140, 210, 255, 255], [120, 190, 250, 255], [170, 225, 255, 255]],
+  '4352': [[190, 235, 150, 255], [160, 220, 130, 255], [215, 245, 180, 255]],
+};
+
+function stickerLayers(pkg: string, n: number): Layer[] {
+  if (pkg === '4353') {
+    const skin: Colour = [250, 215, 185, 255];
+    const hair = ([[50, 40, 35, 255], [110, 70, 40, 255], [30, 30, 50, 255]] as Colour[])[n % 3];
+    return face(n, skin, [], [ellipse(0.5, 0.22, 0.33, 0.14, hair), rect(0.14, 0.2, 0.86, 0.3, hair)]);
+  }
+  if (pkg === '4354') {
+    const skin: Colour = [252, 222, 200, 255];
+    const hair = ([[120, 60, 40, 255], [40, 30, 30, 255], [200, 140, 60, 255]] as Colour[])[n % 3];
+    return face(n, skin, [roundRect(0.08, 0.18, 0.92, 0.95, 0.3, hair)], [ellipse(0.5, 0.2, 0.34, 0.13, hair), disc(0.8, 0.22, 0.07, [255, 110, 150, 255])]);
+  }
+  const palette = PALETTES[pkg];
+  return face(n, palette[n % palette.length]);
+}
+
+function write(relative: string, png: Buffer): void {
+  const file = path.join(publicDir, relative);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, png);
+}
+
+const GREEN: Colour = [38, 216, 136, 255];
+write('assets/logo.png', render(192, [
+  roundRect(0.04, 0.04, 0.96, 0.96, 0.22, GREEN),
+  ellipse(0.5, 0.47, 0.3, 0.25, WHITE),
+  (x, y) => (y > 0.62 && y < 0.8 && x > 0.3 && x < 0.44 && x - 0.3 < (0.8 - y) * 0.8 ? WHITE : null),
+  disc(0.39, 0.47, 0.04, GREEN),
+  disc(0.5, 0.47, 0.04, GREEN),
+  disc(0.61, 0.47, 0.04, GREEN),
+]));
+
+for (const pkg of Const.emojiList) {
+  const folder = `${CUSTOM_FACE_FOLDER}${pkg.name}/`;
+  pkg.list.forEach((name, i) => write(folder + name, render(120, stickerLayers(pkg.name, i))));
+  if (!pkg.list.includes(pkg.icon)) write(folder + pkg.icon, render(64, stickerLayers(pkg.name, 0)));
+}
+console.log('assets written under', publicDir);

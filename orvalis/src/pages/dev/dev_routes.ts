@@ -1,0 +1,33 @@
+// The development-only pages and hooks; empty in production builds, where the gallery's code drops out.
+import { createElement } from 'react';
+import type { NamedPage } from '@platform/toolkit/index.ts';
+import { navigatorKey } from '@platform/toolkit/index.ts';
+import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
+import { GALLERY_ROUTE, GalleryPage } from './gallery_page.tsx';
+
+export const devPages: NamedPage[] = import.meta.env.DEV ? [{ name: GALLERY_ROUTE, page: () => createElement(GalleryPage) }] : [];
+
+declare global {
+  interface Window {
+    /** Development builds only: helpers for browser tests. */
+    __wenvoDev?: {
+      signIn(token: string, memberId: number): Promise<void>;
+      open(routeName: string): void;
+    };
+  }
+}
+
+/** Installs the browser-test helpers in development builds. */
+export function installDevHooks(): void {
+  if (!import.meta.env.DEV) return;
+  window.__wenvoDev = {
+    async signIn(token, memberId) {
+      await SpUtil.getInstance();
+      await SpUtil.storeToken(token);
+      await SpUtil.putString(SpKeys.userID, String(memberId));
+    },
+    open(routeName) {
+      void navigatorKey.currentState?.pushNamed(routeName);
+    },
+  };
+}

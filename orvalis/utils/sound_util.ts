@@ -1,0 +1,104 @@
+// The one voice-clip player and the one looping ring-tone player of the app.
+import { assetUrl } from './image_utils.tsx';
+
+/** What the players need of an audio element; tests hand in a fake. */
+export interface AudioElementLike {
+  src: string;
+  loop: boolean;
+  currentTime: number;
+  play(): Promise<void>;
+  pause(): void;
+  addEventListener(type: 'ended' | 'timeupdate', listener: () => void): void;
+  removeEventListener(type: 'ended' | 'timeupdate', listener: () => void): void;
+}
+
+export const _audio = { create: (): AudioElementLike => new Audio() };
+
+/** Voice clips: one player for the life of the process. */
+export class SoundUtil {
+  private static _instance: SoundUtil | null = null;
+  private readonly _player: AudioElementLike = _audio.create();
+  private _onEnded: (() => void) | null = null;
+  private _onProgress: (() => void) | null = null;
+
+  static get instance(): SoundUtil {
+    return (SoundUtil._instance ??= new SoundUtil());
+  }
+
+  static _reset(): void {
+    SoundUtil._instance = null;
+  }
+
+  /** Plays the uri; callback(1) at once, callback(0) when the clip has finished. */
+  startPlay(uri: string, callback: (state: number) => void): void {
+    this._unsubscribe();
+    const onEnded = () => {
+      this.stopPlayer();
+      callback(0);
+    };
+    // Progress is subscribed to and ignored, as the voice pages need no position.
+    const onProgress = () => {};
+    this._onEnded = onEnded;
+    this._onProgress = onProgress;
+    this._player.addEventListener('ended', onEnded);
+    this._player.addEventListener('timeupdate', onProgress);
+    this._player.loop = false;
+    this._player.src = uri;
+    this._player.play().catch((error) => console.log('startPlay error: ', error));
+    callback(1);
+  }
+
+  stopPlayer(): void {
+    try {
+      this._player.pause();
+      this._player.currentTime = 0;
+    } catch (error) {
+      console.log('stopPlayer error: ', error);
+    }
+    this._unsubscribe();
+  }
+
+  private _unsubscribe(): void {
+    if (this._onEnded) this._player.removeEventListener('ended', this._onEnded);
+    if (this._onProgress) this._player.removeEventListener('timeupdate', this._onProgress);
+    this._onEnded = null;
+    this._onProgress = null;
+  }
+}
+
+/** Ring tones: an asset that starts again each time it completes, until `stop`. */
+export class AudioPlayerUtil {
+  private static _instance: AudioPlayerUtil | null = null;
+  private readonly _player: AudioElementLike = _audio.create();
+  private _playing = false;
+  private readonly _restart = () => {
+    if (!this._playing) return;
+    this._player.currentTime = 0;
+    this._player.play().catch(() => {});
+  };
+
+  private constructor() {
+    this._player.addEventListener('ended', this._restart);
+  }
+
+  static get instance(): AudioPlayerUtil {
+    return (AudioPlayerUtil._instance ??= new AudioPlayerUtil());
+  }
+
+  static _reset(): void {
+    AudioPlayerUtil._instance = null;
+  }
+
+  /** Plays an asset path such as "ring/default.mp3" (under "assets/") in a loop. */
+  play(assetPath: string): void {
+    this._playing = true;
+    this._player.src = assetUrl(`assets/${assetPath}`);
+    this._player.currentTime = 0;
+    this._player.play().catch((error) => console.log('AudioPlayerUtil.play error: ', error));
+  }
+
+  stop(): void {
+    this._playing = false;
+    this._player.pause();
+  }
+}

@@ -1,0 +1,39 @@
+// The custom-message renderer's static helpers, which the message abstracts use too.
+import type { ImCustomElem } from '@platform/im_sdk/client';
+import { kt } from '@nesko/i18n/kit_translator.ts';
+import { CallingMessage } from '@nesko/ui/utils/calling_message.ts';
+
+/** The call record of a custom element; none for anything that is not one. */
+export function getCallMessage(customElem: ImCustomElem | null | undefined): CallingMessage | null {
+  const data = customElem?.data;
+  if (data === undefined || data === null) return null;
+  try {
+    return CallingMessage.fromJSON(JSON.parse(data));
+  } catch {
+    return null;
+  }
+}
+
+const _actionLabels: Readonly<Record<number, string>> = {
+  1: '发起通话',
+  2: '取消通话',
+  3: '接受通话',
+  4: '拒绝通话',
+  5: '超时未接听',
+};
+
+/** The label of a call step; "" for an unknown one. */
+export function getActionType(actionType: number | null | undefined): string {
+  const label = _actionLabels[actionType ?? 0];
+  return label ? kt(label) : '';
+}
+
+const _two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+
+/** "mm:ss" with no hour field: 3700 s is 61:40. */
+export function getShowTime(seconds: number): string {
+  return `${_two(Math.floor(seconds / 60))}:${_two(seconds % 60)}`;
+}
+
+/** The helpers as the renderers carry them (`NeskoCustomElem.getCallMessage`, ...). */
+export const NeskoCustomElemHelpers = { getCallMessage, getActionType, getShowTime };

@@ -1,0 +1,50 @@
+import { VoskThemeViewModel, kitDefaultTheme } from '../base_widgets/theme/vosk_theme.ts';
+import { VoskChatModelTools } from '../business_logic/vosk_chat_model_tools.ts';
+import { VoskChatGlobalModel } from '../business_logic/view_models/vosk_chat_global_model.ts';
+import { VoskConversationViewModel } from '../business_logic/view_models/vosk_conversation_view_model.ts';
+import { VoskFriendShipViewModel } from '../business_logic/view_models/vosk_friendship_view_model.ts';
+import { VoskGroupListenerModel } from '../business_logic/view_models/vosk_group_listener_model.ts';
+import { VoskSearchViewModel } from '../business_logic/view_models/vosk_search_view_model.ts';
+import { VoskSelfInfoViewModel } from '../business_logic/view_models/vosk_self_info_view_model.ts';
+import { ConversationService } from './conversation/conversation_services.ts';
+import { ConversationServicesImpl } from './conversation/conversation_services_implements.ts';
+import { CoreServicesImpl } from './core/core_services_implements.ts';
+import { FriendshipServices } from './friendship/friendship_services.ts';
+import { FriendshipServicesImpl } from './friendship/friendship_services_implements.ts';
+import { GroupServices } from './group/group_services.ts';
+import { GroupServicesImpl } from './group/group_services_implements.ts';
+import { MessageService } from './message/message_services.ts';
+import { MessageServiceImpl } from './message/message_service_implements.ts';
+import { serviceLocator } from './service_locator.ts';
+
+let _isSetUp = false;
+
+/** Registers the kit's singletons once per process, in this order; later calls return at once. */
+export function setupServiceLocator(): void {
+  if (_isSetUp) return;
+  const locator = serviceLocator;
+  locator.registerSingleton(CoreServicesImpl, new CoreServicesImpl());
+  locator.registerSingleton(VoskSelfInfoViewModel, new VoskSelfInfoViewModel());
+  const core = locator.get(CoreServicesImpl);
+  locator.registerSingleton(ConversationService, new ConversationServicesImpl(core));
+  locator.registerSingleton(MessageService, new MessageServiceImpl(core));
+  locator.registerSingleton(FriendshipServices, new FriendshipServicesImpl(core));
+  locator.registerSingleton(GroupServices, new GroupServicesImpl(core));
+  locator.registerSingleton(VoskChatGlobalModel, new VoskChatGlobalModel());
+  locator.registerSingleton(
+    VoskChatModelTools,
+    new VoskChatModelTools(locator.get(VoskChatGlobalModel), core, locator.get(MessageService)),
+  );
+  locator.registerSingleton(VoskConversationViewModel, new VoskConversationViewModel());
+  locator.registerSingleton(VoskFriendShipViewModel, new VoskFriendShipViewModel());
+  locator.registerSingleton(VoskThemeViewModel, new VoskThemeViewModel(kitDefaultTheme));
+  locator.registerSingleton(VoskSearchViewModel, new VoskSearchViewModel());
+  locator.registerSingleton(VoskGroupListenerModel, new VoskGroupListenerModel());
+  _isSetUp = true;
+}
+
+/** Tests start from an empty locator. */
+export function _resetServiceLocator(): void {
+  serviceLocator._clear();
+  _isSetUp = false;
+}

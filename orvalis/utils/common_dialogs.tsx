@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import {
   PageTransitions,
   showActionSheet,
-  showDialog,
   showGeneralDialog,
   showModalBottomSheet,
   type NavigatorState,
@@ -16,11 +15,32 @@ import { CustomSelectWidget } from '../src/widgets/custom_select_widget.tsx';
 /** A modal route with a fully transparent barrier and a 150 ms fade, its content inside the safe area. */
 export function showTransparentDialog<T = unknown>(
   builder: (route: Route<T>) => ReactNode,
-  { navigator, barrierDismissible = false, blocksBack = false, name }: { navigator?: NavigatorState; barrierDismissible?: boolean; blocksBack?: boolean; name?: string } = {},
+  {
+    navigator,
+    barrierDismissible = false,
+    blocksBack = false,
+    name,
+  }: { navigator?: NavigatorState; barrierDismissible?: boolean; blocksBack?: boolean; name?: string } = {},
 ): Promise<T | undefined> {
   return showGeneralDialog<T>(
-    (route) => <div style={{ padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}>{builder(route)}</div>,
-    { navigator, barrierDismissible, blocksBack, name, barrierColor: 'transparent', transition: PageTransitions.fade(150, 'ease-out') },
+    (route) => (
+      <div
+        style={{
+          padding:
+            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        }}
+      >
+        {builder(route)}
+      </div>
+    ),
+    {
+      navigator,
+      barrierDismissible,
+      blocksBack,
+      name,
+      barrierColor: 'transparent',
+      transition: PageTransitions.fade(150, 'ease-out'),
+    },
   );
 }
 
@@ -31,27 +51,38 @@ export function showTransparentDialog<T = unknown>(
 export async function showCustomSelectDialog(
   content: string,
   onConfirm: () => void,
-  { cancelButtonText, determineButtonText, title }: { cancelButtonText?: string; determineButtonText?: string; title?: string } = {},
+  {
+    cancelButtonText,
+    determineButtonText,
+    title,
+  }: { cancelButtonText?: string; determineButtonText?: string; title?: string } = {},
 ): Promise<boolean> {
-  const confirmed = await showDialog<boolean>(
+  const confirmed = await showGeneralDialog<boolean>(
     (route) => (
-      <CustomSelectWidget
-        content={content}
-        title={title}
-        cancelButtonText={cancelButtonText}
-        determineButtonText={determineButtonText}
-        onCancel={() => route.close(false)}
-        onConfirm={() => route.close(true)}
-      />
+      <div style={{ width: 'calc(100vw - 60px)' }}>
+        <CustomSelectWidget
+          content={content}
+          title={title}
+          cancelButtonText={cancelButtonText}
+          determineButtonText={determineButtonText}
+          onCancel={() => route.close(false)}
+          onConfirm={() => route.close(true)}
+        />
+      </div>
     ),
-    { name: 'customSelectDialog', bodyStyle: { width: 'calc(100vw - 60px)', maxWidth: 'none', borderRadius: 10, padding: 0, background: 'transparent' } },
+    { name: 'customSelectDialog', barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.55)' },
   );
   if (confirmed) onConfirm();
   return confirmed === true;
 }
 
 /** An action sheet of two choices and "取消"; a choice first closes the sheet, then runs its action. */
-export async function showBottomSelect(firstAction: () => void, firstText: string, secondAction: () => void, secondText: string): Promise<void> {
+export async function showBottomSelect(
+  firstAction: () => void,
+  firstText: string,
+  secondAction: () => void,
+  secondText: string,
+): Promise<void> {
   const index = await showActionSheet([{ text: imt(firstText) }, { text: imt(secondText) }], {
     name: 'bottomSelect',
     cancelText: <span style={{ fontSize: 18 }}>{imt('取消')}</span>,
@@ -64,10 +95,20 @@ export async function showBottomSelect(firstAction: () => void, firstText: strin
 export type PayKeyboardBuilder = (displayText: string, callback: () => void, route: Route<unknown>) => ReactNode;
 
 /** The pay-password sheet: 70% of the screen high, closed only by its keyboard. */
-export function showPayPassWordDialog(displayText: string, callback: () => void, keyboard: PayKeyboardBuilder): Promise<unknown> {
+export function showPayPassWordDialog(
+  displayText: string,
+  callback: () => void,
+  keyboard: PayKeyboardBuilder,
+): Promise<unknown> {
   return showModalBottomSheet((route) => keyboard(displayText, callback, route), {
     name: 'payPassWordDialog',
     barrierDismissible: false,
-    bodyStyle: { height: '70vh', borderTopLeftRadius: 10, borderTopRightRadius: 10, background: '#FFFFFF', overflow: 'hidden' },
+    bodyStyle: {
+      height: '70vh',
+      borderTopLeftRadius: 10,
+      borderTopRightRadius: 10,
+      background: '#FFFFFF',
+      overflow: 'hidden',
+    },
   });
 }

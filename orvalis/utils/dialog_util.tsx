@@ -2,7 +2,12 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import type { CSSProperties, ReactNode } from 'react';
-import { loadingOverlay, showDialog, showModalBottomSheet, type LoadingMaskType } from '@platform/toolkit/index.ts';
+import {
+  loadingOverlay,
+  showGeneralDialog,
+  showModalBottomSheet,
+  type LoadingMaskType,
+} from '@platform/toolkit/index.ts';
 import { isJsonMap } from '../model/as_t.ts';
 import { AppConfig, type VersionInfo } from '../model/app_config.ts';
 import { DioUtils, Method } from '../net/dio_utils.ts';
@@ -19,6 +24,9 @@ export interface AlertOptions {
   textConfirm?: string | null;
   extra?: ReactNode;
 }
+
+/** The dimmed barrier behind the app's centred dialogs. */
+export const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.55)';
 
 const _alertButton: CSSProperties = {
   flex: 1,
@@ -61,26 +69,55 @@ export class DialogUtil {
    */
   static async showAlert(
     title: string,
-    { barrierDismissible = true, content, onConfirm, textCancel = '取消', textConfirm = '确定', extra }: AlertOptions = {},
+    {
+      barrierDismissible = true,
+      content,
+      onConfirm,
+      textCancel = '取消',
+      textConfirm = '确定',
+      extra,
+    }: AlertOptions = {},
   ): Promise<number | undefined> {
-    const result = await showDialog<number>(
+    const result = await showGeneralDialog<number>(
       (route) => (
-        <div style={{ textAlign: 'center' }}>
+        <div
+          role="alertdialog"
+          style={{ textAlign: 'center', width: 290, background: '#FFFFFF', borderRadius: 8, overflow: 'hidden' }}
+        >
           <div style={{ ...TextStyles.FF000000Bold(17), padding: '20px 16px 8px' }}>{title}</div>
-          {content ? <div style={{ ...TextStyles.FF000000(15, { a: 0.7 }), padding: '4px 20px 16px', whiteSpace: 'pre-wrap', lineHeight: 1.5 }}>{content}</div> : null}
+          {content ? (
+            <div
+              style={{
+                ...TextStyles.FF000000(15, { a: 0.7 }),
+                padding: '4px 20px 16px',
+                whiteSpace: 'pre-wrap',
+                lineHeight: 1.5,
+              }}
+            >
+              {content}
+            </div>
+          ) : null}
           {extra}
           {textCancel === null && textConfirm === null ? null : (
             <>
               <div style={{ height: 0.5, background: '#E5E5E5', marginTop: content ? 0 : 12 }} />
               <div style={{ display: 'flex', height: 50 }}>
                 {textCancel !== null ? (
-                  <button type="button" style={{ ..._alertButton, ...TextStyles.FF666666(16) }} onClick={() => route.close(undefined)}>
+                  <button
+                    type="button"
+                    style={{ ..._alertButton, ...TextStyles.FF666666(16) }}
+                    onClick={() => route.close(undefined)}
+                  >
                     {textCancel}
                   </button>
                 ) : null}
                 <div style={{ width: 0.5, background: '#E5E5E5' }} />
                 {textConfirm !== null ? (
-                  <button type="button" style={{ ..._alertButton, color: '#26D888', fontSize: 16, fontWeight: 500 }} onClick={() => route.close(1)}>
+                  <button
+                    type="button"
+                    style={{ ..._alertButton, color: '#26D888', fontSize: 16, fontWeight: 500 }}
+                    onClick={() => route.close(1)}
+                  >
                     {textConfirm}
                   </button>
                 ) : null}
@@ -89,7 +126,7 @@ export class DialogUtil {
           )}
         </div>
       ),
-      { name: 'alertDialog', barrierDismissible, bodyStyle: { width: 290, borderRadius: 8, padding: 0 } },
+      { name: 'alertDialog', barrierDismissible, barrierColor: DIALOG_BARRIER },
     );
     if (result === 1) onConfirm?.();
     return result;
@@ -99,7 +136,12 @@ export class DialogUtil {
   static bottomSheetWidget<T = unknown>(column: ReactNode): Promise<T | undefined> {
     return showModalBottomSheet<T>(() => column, {
       name: 'bottomSheetWidget',
-      bodyStyle: { borderTopLeftRadius: 20, borderTopRightRadius: 20, background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom)' },
+      bodyStyle: {
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        background: '#FFFFFF',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      },
     });
   }
 
@@ -107,11 +149,14 @@ export class DialogUtil {
    * True when no update is needed; otherwise the reminder's result. `isRefresh` reads the configuration
    * afresh for this check only.
    */
-  static async checkVersion({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean | number | undefined> {
+  static async checkVersion({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<
+    boolean | number | undefined
+  > {
     const config = isRefresh ? await _fetchAppConfig() : AppConfig.share;
     const platform = _appEnvironment.platform();
     const update = config?.settingAppUpdate;
-    const info: VersionInfo | null | undefined = platform === 'ios' ? update?.ios : platform === 'android' ? update?.android : null;
+    const info: VersionInfo | null | undefined =
+      platform === 'ios' ? update?.ios : platform === 'android' ? update?.android : null;
     const serverVersion = info?.version;
     if (!info || !serverVersion) return true;
     const installed = await _appEnvironment.installedVersion().catch(() => '');

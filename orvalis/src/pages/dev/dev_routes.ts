@@ -2,10 +2,22 @@
 import { createElement } from 'react';
 import type { NamedPage } from '@platform/toolkit/index.ts';
 import { navigatorKey } from '@platform/toolkit/index.ts';
+import { LocaleSettings } from '../../../i18n/index.ts';
 import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
 import { GALLERY_ROUTE, GalleryPage } from './gallery_page.tsx';
 
-export const devPages: NamedPage[] = import.meta.env.DEV ? [{ name: GALLERY_ROUTE, page: () => createElement(GalleryPage) }] : [];
+export const devPages: NamedPage[] = import.meta.env.DEV
+  ? [
+      {
+        name: GALLERY_ROUTE,
+        page: () => {
+          // The app's start-up sets the language; the gallery may be opened before it ran.
+          LocaleSettings.setLocaleRaw('zh');
+          return createElement(GalleryPage);
+        },
+      },
+    ]
+  : [];
 
 declare global {
   interface Window {

@@ -1,0 +1,145 @@
+// The development gallery exists only in development builds, so this file serves the app from a Vite dev
+// server whose server paths go to this file's backend.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { encodePng } from '@backend/src/storage/png.ts';
+import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+
+const t = setupAppTest();
+const repoRoot = path.resolve(import.meta.dirname, '..');
+let vite: ViteDevServer;
+let appUrl = '';
+
+beforeAll(async () => {
+  const target = t.stack.url;
+  const proxied = ['/imapi', '/auth', '/sms', '/callback', '/oss', '/cdn', '/dev'];
+  vite = await createServer({
+    configFile: path.join(repoRoot, 'vite.config.ts'),
+    root: repoRoot,
+    logLevel: 'warn',
+    server: {
+      port: 0,
+      strictPort: false,
+      proxy: Object.fromEntries(proxied.map((p) => [p, { target, changeOrigin: false }])),
+    },
+  });
+  await vite.listen();
+  appUrl = vite.resolvedUrls!.local[0].replace(/\/$/, '');
+}, 120_000);
+
+afterAll(async () => {
+  await vite?.close();
+});
+
+async function signIn(): Promise<{ token: string; memberId: number }> {
+  const login = await fetch(`${t.stack.url}/auth/appLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: '8613800000001', password: 'demo1234' }),
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const info = await fetch(`${t.stack.url}/imapi/member/getMemberInfo`, { headers: { authorization: `Bearer ${token}` } });
+  const memberId = ((await info.json()) as { data: { memberId: number } }).data.memberId;
+  return { token, memberId };
+}
+
+async function openGallery(page: Page, session: { token: string; memberId: number }): Promise<void> {
+  await page.goto(appUrl, { waitUntil: 'load' });
+  await page.waitForFunction(() => window.__wenvoDev !== undefined, null, { timeout: 60_000 });
+  await page.evaluate(({ token, memberId }) => window.__wenvoDev!.signIn(token, memberId), session);
+  await page.evaluate(() => window.__wenvoDev!.open('/dev/gallery'));
+  await page.getByText('组件库').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  // the page's slide-in
+  await page.waitForTimeout(600);
+}
+
+/** A 64 × 48 picture: a green field with a white band. */
+function picture(): Buffer {
+  const width = 64;
+  const height = 48;
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const y = Math.floor(i / width);
+    data.set(y > 18 && y < 30 ? [255, 255, 255, 255] : [38, 216, 136, 255], i * 4);
+  }
+  return encodePng({ width, height, data });
+}
+
+it('uploads a picture through object storage and loads it back from the CDN', async () => {
+  const { page } = t;
+  const session = await signIn();
+  await openGallery(page, session);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传图片' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture() });
+
+  const image = page.getByTestId('uploaded-image');
+  await image.waitFor({ timeout: 20_000 });
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
+  const src = await image.getAttribute('src');
+  expect(src).toMatch(new RegExp(`^/cdn/${session.memberId}/moments/[A-Za-z]{12}\\.png$`));
+  expect(await page.getByTestId('gallery-result').textContent()).toBe('上传成功 png');
+
+  // The avatar style of the same object is a 100 × 100 copy.
+  const styledWidth = await page.evaluate(async (url) => {
+    const blob = await (await fetch(`${url}?x-oss-process=style/avatar_100_100`)).blob();
+    return (await createImageBitmap(blob)).width;
+  }, src!);
+  expect(styledWidth).toBe(100);
+});
+
+it('shows every dialog, sheet, toast and the wait dialog at phone size', async () => {
+  const { page } = t;
+  await openGallery(page, await signIn());
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const shot = (name: string) => page.screenshot({ path: path.join(OUTPUT_DIR, `gallery_${name}.png`) });
+  await shot('page');
+
+  const cases: [button: string, shows: string, name: string][] = [
+    ['提示框', '确定删除这条消息吗？', 'alert'],
+    ['仅确定', '操作成功', 'alert_confirm_only'],
+    ['更新提醒', '去更新', 'update'],
+    ['确认框', '是否更换应用语言？', 'custom_select'],
+    ['底部选择', '从相册选择', 'bottom_select'],
+    ['底部弹层', '欢迎加入本群，请遵守群规。', 'bottom_sheet'],
+    ['支付密码', '转账 ¥100.00', 'pay_password'],
+  ];
+  for (const [button, shows, name] of cases) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await page.getByText(shows, { exact: true }).last().waitFor();
+    await page.waitForTimeout(400);
+    await shot(name);
+    await page.keyboard.press('Escape');
+    await page.getByText(shows, { exact: true }).waitFor({ state: 'hidden' });
+  }
+
+  // The alert's result: confirm gives 1 and runs its action.
+  await page.getByRole('button', { name: '提示框', exact: true }).click();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect.poll(() => page.getByTestId('gallery-result').textContent()).toBe('提示框 1');
+
+  const overlays: [button: string, shows: string, name: string][] = [
+    ['轻提示', '复制成功', 'toast'],
+    ['等待框', '请稍后...', 'wait_dialog'],
+    ['加载中', '加载中...', 'loading'],
+    ['发送进度', '发送中...', 'progress'],
+  ];
+  for (const [button, shows, name] of overlays) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await page.getByText(shows, { exact: true }).waitFor();
+    // past the fade-in
+    await page.waitForTimeout(300);
+    await shot(name);
+    await page.getByText(shows, { exact: true }).waitFor({ state: 'hidden', timeout: 5000 });
+  }
+
+  // The refresher and the empty views, further down the page.
+  await page.getByText('下拉刷新', { exact: true }).first().scrollIntoViewIfNeeded();
+  await page.getByText('暂无数据').scrollIntoViewIfNeeded();
+  await shot('refresher_and_empty');
+});

@@ -13,7 +13,7 @@ import { ConversationService } from '../conversation/conversation_services.ts';
 import { FriendshipServices } from '../friendship/friendship_services.ts';
 import { GroupServices } from '../group/group_services.ts';
 import { MessageService } from '../message/message_services.ts';
-import { serviceLocator } from '../service_locator.ts';
+import { serviceLocator, type LocatorToken } from '../service_locator.ts';
 import { CoreServicesImpl } from './core_services_implements.ts';
 import { AppStatus } from './nesko_config.ts';
 import { NeskoCore } from './nesko_core.ts';
@@ -51,8 +51,9 @@ describe('service locator', () => {
       VoskGroupListenerModel,
     ]);
     expect(NeskoCore.getInstance()).toBe(core);
-    for (const service of [ConversationService, MessageService, FriendshipServices, GroupServices]) {
-      expect((serviceLocator.get(service) as unknown as { coreService: unknown }).coreService).toBe(core);
+    const services: LocatorToken<unknown>[] = [ConversationService, MessageService, FriendshipServices, GroupServices];
+    for (const service of services) {
+      expect((serviceLocator.get(service) as { coreService: unknown }).coreService).toBe(core);
     }
     expect(serviceLocator.get(VoskThemeViewModel).theme.primaryColor).toBe('#147AFF');
     expect(serviceLocator.get(VoskSelfInfoViewModel).globalConfig).toEqual({

@@ -162,4 +162,12 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHant: (v) => `${v} 分鐘前`,
     en: (v) => `${v} min ago`,
   },
+  // Message auto-destruction after a number of hours outside the fixed choices
+  {
+    source: '{{option1}}小时',
+    name: 'option1',
+    zhHans: (v) => `${v}小时`,
+    zhHant: (v) => `${v}小時`,
+    en: (v) => `${v} hours`,
+  },
 ];

@@ -109,7 +109,9 @@ describe('the browser engine', () => {
     await engine.stop();
     expect(audios[1].paused).toBe(true);
     audios[1].fire('ended');
-    expect(states).toEqual(['start', 'complete', 'start', 'stop']);
+    await engine.play('https://cdn/downloaded.m4a', 'file');
+    expect(audios[2].src).toBe('https://cdn/downloaded.m4a');
+    expect(states).toEqual(['start', 'complete', 'start', 'stop', 'start']);
   });
 
   it('reports a local file that cannot be read as an error', async () => {

@@ -1,6 +1,6 @@
 // The one voice recorder and player of the process: voice bubbles play through it, the composer records
 // with it. The engine underneath is the browser's (Audio, MediaRecorder); tests put in their own.
-import { readLocalFileAsBlob, writeLocalFile } from '@platform/files';
+import { isLocalPath, readLocalFileAsBlob, writeLocalFile } from '@platform/files';
 
 export type SoundSourceKind = 'file' | 'url';
 
@@ -116,7 +116,8 @@ export class BrowserSoundEngine implements SoundEngine {
     audio.addEventListener('ended', () => this._audio === audio && this._playStates.emit('complete'));
     audio.addEventListener('error', () => this._audio === audio && this._playStates.emit('error'));
     try {
-      if (kind === 'file') {
+      // On the web a "downloaded" voice keeps its address as its path; that one plays directly.
+      if (kind === 'file' && isLocalPath(path)) {
         const url = URL.createObjectURL(await readLocalFileAsBlob(path));
         if (this._audio !== audio) return URL.revokeObjectURL(url);
         this._objectUrl = url;

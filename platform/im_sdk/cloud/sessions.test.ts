@@ -156,7 +156,7 @@ describe('signalling', () => {
     const bob = await Peer.online(t, 'bob');
     const data = '{"cmd":"videoCall","room_id":7}';
     const first = await alice.ok<string>('signaling.invite', { invitee: 'bob', data, timeout: 30, onlineUserOnly: false });
-    await bob.ok('signaling.accept', { inviteID: first, data: '{}' });
+    await bob.ok('signaling.accept', { inviteID: first, data: '' });
     const second = await alice.ok<string>('signaling.invite', { invitee: 'bob', data, timeout: 30, onlineUserOnly: false });
     t.advance(31_000);
     await flush();
@@ -170,6 +170,7 @@ describe('signalling', () => {
     expect(records.map((r) => r.actionType)).toEqual([1, 3, 1, 5]);
     expect(Object.keys(records[0]).sort()).toEqual(['actionType', 'businessID', 'data', 'inviteID', 'inviteeList', 'inviter', 'timeout'].sort());
     expect(records[0]).toEqual({ businessID: 1, inviteID: first, inviter: 'alice', actionType: 1, inviteeList: ['bob'], data, timeout: 30 });
+    expect(records[1].data).toBe(data);
   });
 
   it('an online-only invitation leaves nothing behind', async () => {

@@ -34,7 +34,8 @@ function _record(c: ImCloud, r: _InviteRow, actor: string, actionType: number, t
     inviter: r.inviter,
     actionType,
     inviteeList: JSON.parse(r.invitees) as string[],
-    data: data ?? r.data ?? '',
+    // A step without data of its own (the SDK sends "") keeps the invitation's, so the record stays readable.
+    data: data || r.data || '',
     timeout: r.timeout,
   };
   const message = { elemType: ImElemType.custom, customElem: { data: JSON.stringify(record), desc: '', extension: '' } } as unknown as ImMessage;

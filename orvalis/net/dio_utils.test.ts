@@ -175,6 +175,15 @@ describe('DioUtils.request: headers', () => {
     ]);
     expect([seen[0].method, seen[0].url, seen[0].params, seen[0].data]).toEqual(['POST', '/a', { q: 'v' }, '{"x":1}']);
   });
+
+  it('a per-request bearer token wins over the stored one for that request only', async () => {
+    const { adapter, seen } = fakeAdapter(() => ({ body: { code: 200 } }));
+    const dio = new DioUtils({ adapter });
+    await SpUtil.storeToken('stored');
+    await dio.request(Method.get, '/a', () => {}, { bearerToken: 'fresh' });
+    await dio.request(Method.get, '/b', () => {});
+    expect(seen.map((s) => s.headers['Authorization'])).toEqual(['Bearer fresh', 'Bearer stored']);
+  });
 });
 
 describe('DioUtils.request: coin tasks', () => {

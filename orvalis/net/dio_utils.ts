@@ -5,7 +5,7 @@ import { isJsonMap, type JsonMap } from '../model/as_t.ts';
 import { OssToken } from '../model/oss_token.ts';
 import { BuildSettings } from '../res/config.ts';
 import { Utils } from '../utils/utils.ts';
-import { HeaderInterceptor, LoggingInterceptor } from './intercept.ts';
+import { HeaderInterceptor, LoggingInterceptor, type BearerOverride } from './intercept.ts';
 import { ExceptionHandle, NetError, NetErrorCode } from './net_error.ts';
 import { onSessionLost } from './session.ts';
 import { MeApi } from './me_api.ts';
@@ -34,6 +34,8 @@ export interface RequestOptions {
   /** The JSON body. */
   params?: unknown;
   queryParameters?: Record<string, unknown>;
+  /** Sent as this request's bearer instead of the stored token (a sign-in not yet stored). */
+  bearerToken?: string;
 }
 
 export interface DioOptions {
@@ -95,11 +97,11 @@ export class DioUtils {
    * status other than 200, or one that is not a readable envelope, is a failure too (1003 / 1000).
    */
   async request(method: Method, path: string, onSuccess: NetSuccessCallback, options: RequestOptions = {}): Promise<void> {
-    const { autoDismiss = true, onError, params, queryParameters } = options;
+    const { autoDismiss = true, onError, params, queryParameters, bearerToken } = options;
     const verb = _verbs[method];
     let reply: AxiosResponse<string>;
     try {
-      reply = await this._request(verb, path, autoDismiss, { data: params, queryParameters });
+      reply = await this._request(verb, path, autoDismiss, { data: params, queryParameters, bearerToken });
     } catch (error) {
       this._cancelLogPrint(error, path);
       const failure = ExceptionHandle.handleException(error);
@@ -143,9 +145,14 @@ export class DioUtils {
     verb: string,
     path: string,
     autoDismiss: boolean,
-    { data, queryParameters }: { data?: unknown; queryParameters?: Record<string, unknown> } = {},
+    {
+      data,
+      queryParameters,
+      bearerToken,
+    }: { data?: unknown; queryParameters?: Record<string, unknown>; bearerToken?: string } = {},
   ): Promise<AxiosResponse<string>> {
-    const reply = await this.dio.request<string>({ method: verb, url: path, data, params: queryParameters });
+    const config: BearerOverride = { method: verb, url: path, data, params: queryParameters, bearerToken };
+    const reply = await this.dio.request<string>(config);
     if (autoDismiss) dismissProgress();
     return reply;
   }

@@ -1,13 +1,17 @@
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { SpKeys, SpUtil } from '../utils/sp_util.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { BuildSettings } from '../res/config.ts';
 
+/** A request config that may name its own bearer token in place of the stored one. */
+export type BearerOverride = AxiosRequestConfig & { bearerToken?: string };
+
 /** Every request carries exactly these three headers. */
 export class HeaderInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const token = (config as BearerOverride).bearerToken ?? SpUtil.getString(SpKeys.token);
     config.headers = new AxiosHeaders({
-      Authorization: `Bearer ${SpUtil.getString(SpKeys.token)}`,
+      Authorization: `Bearer ${token}`,
       'content-type': 'application/json; charset=UTF-8',
       accept: 'application/json',
     });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKvBackend, _resetSharedKvStore, openKvStore, sharedKvStore } from '@platform/kv_store/index.ts';
 import { installLifecycleEvents } from '@platform/toolkit/index.ts';
 import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
+import { _setDeviceLanguage } from '../../i18n/kit_translator.ts';
 import { startTestKit, type TestKit } from '../../kit_testing.ts';
 import {
   Permissions,
@@ -16,6 +17,7 @@ import {
 let kit: TestKit;
 
 beforeEach(async () => {
+  _setDeviceLanguage('zh-CN');
   kit = await startTestKit();
   _resetSharedKvStore();
   await openKvStore({ backend: new MemoryKvBackend(), secretBackend: null });
@@ -23,6 +25,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  _setDeviceLanguage(null);
   _setPermissionPlatform(null);
   _resetSharedKvStore();
   vi.unstubAllGlobals();

@@ -1,5 +1,6 @@
 // The message as the app reads it, with the JSON form that favourites store on the server and read back:
 // a fixed set of top-level keys (nulls written), and exactly one element object for the message's kind.
+import { IM_ELEMENT_KEYS as WIRE_ELEMENT_KEYS } from '../cloud/wire';
 import type {
   ImCustomElem,
   ImFaceElem,
@@ -48,18 +49,7 @@ export const IM_MESSAGE_KEYS = [
 ] as const;
 
 /** Element object key of each element kind. */
-export const IM_ELEMENT_KEYS: Record<number, string> = {
-  1: 'textElem',
-  2: 'customElem',
-  3: 'imageElem',
-  4: 'soundElem',
-  5: 'videoElem',
-  6: 'fileElem',
-  7: 'locationElem',
-  8: 'faceElem',
-  9: 'groupTipsElem',
-  10: 'mergerElem',
-};
+export const IM_ELEMENT_KEYS: Record<number, string> = WIRE_ELEMENT_KEYS;
 
 /** The keys of each element object, in writing order (group tips keep what the cloud sent). */
 const _ELEMENT_FIELDS: Record<string, readonly string[] | null> = {

@@ -16,6 +16,7 @@ import { recordPush } from './push';
 import {
   IM_ADMIN_USER_ID,
   IM_AT_ALL_TAG,
+  IM_ELEMENT_KEYS,
   ImElemType,
   ImGroupAtType,
   ImGroupMemberRole,
@@ -50,18 +51,7 @@ export interface MessageRow {
   merged: string | null;
 }
 
-const _elemKeys: Record<number, keyof ImMessage> = {
-  1: 'textElem',
-  2: 'customElem',
-  3: 'imageElem',
-  4: 'soundElem',
-  5: 'videoElem',
-  6: 'fileElem',
-  7: 'locationElem',
-  8: 'faceElem',
-  9: 'groupTipsElem',
-  10: 'mergerElem',
-};
+const _elemKeys: Record<number, keyof ImMessage> = IM_ELEMENT_KEYS;
 
 /** The stored form of a message: everything but the reader-dependent fields. */
 function _baseMessage(): ImMessage {

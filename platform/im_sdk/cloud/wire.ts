@@ -42,6 +42,20 @@ export const ImElemType = {
 } as const;
 export type ImElemTypeValue = (typeof ImElemType)[keyof typeof ImElemType];
 
+/** The key of the one element object a message of each kind carries. */
+export const IM_ELEMENT_KEYS = {
+  1: 'textElem',
+  2: 'customElem',
+  3: 'imageElem',
+  4: 'soundElem',
+  5: 'videoElem',
+  6: 'fileElem',
+  7: 'locationElem',
+  8: 'faceElem',
+  9: 'groupTipsElem',
+  10: 'mergerElem',
+} as const satisfies Record<number, string>;
+
 export const ImMessageStatus = {
   sending: 1,
   sent: 2,

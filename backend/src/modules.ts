@@ -6,6 +6,7 @@ import { cdnModule } from './cdn/cdn_routes.ts';
 import { imModule } from './im/im_module.ts';
 import { membersModule } from './members/members_module.ts';
 import type { BackendModule } from './module.ts';
+import { momentsModule } from './moments/moments_routes.ts';
 import { beanModule } from './routes/bean_routes.ts';
 import { memberInfoModule } from './routes/member_routes.ts';
 import { storageModule } from './storage/storage_routes.ts';
@@ -21,4 +22,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   cdnModule,
   // after storage: uploaded media go to the object store
   imModule,
+  momentsModule,
 ];

@@ -130,6 +130,9 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0cfkcaz', '消息推送', '訊息推送', 'Message push'],
   ['k_1rmkb2w', '推送新聊天消息', '推送新聊天訊息', 'Push new chat messages'],
   ['k_1lg375c', '新消息提醒', '新訊息提醒', 'New message alerts'],
+  // The welcome page's two sign-in buttons.
+  ['k_0sjdl5p', '手机登录', '手機登入', 'Phone login'],
+  ['k_0dxdl8q', '短信登录', '簡訊登入', 'SMS login'],
 ];
 
 type Template = (values: Record<string, unknown>) => string;

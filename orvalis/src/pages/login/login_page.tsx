@@ -1,0 +1,266 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { PageRoute, navigatorKey, useListenable, useNavigator, useRoute } from '@platform/toolkit/index.ts';
+import { useTranslation } from '../../../i18n/index.ts';
+import { imt } from '../../../i18n/i18n_utils.ts';
+import { assetUrl } from '../../../utils/image_utils.tsx';
+import { MiniProgramUtil } from '../../plugins/mini_program.ts';
+import { CaptchaLoginPage, ForgetPwdPage, RegisterPage } from '../../route/pending_pages.ts';
+import { SelectLocationPage } from '../select_area/select_location_page.tsx';
+import { LoginProvider } from './login_provider.ts';
+
+/** The page's operations over its state holder, so each can be tested alone. */
+export class _LoginPageState {
+  readonly provider = new LoginProvider();
+
+  initState(): void {
+    // Nothing of a mini program may stay open over the login page.
+    void MiniProgramUtil.closeMiniProgram();
+  }
+
+  /** Only the digits 0 to 9 of what was typed or pasted are kept. */
+  onPhoneChanged(text: string): void {
+    this.provider.phone = text.replace(/[^0-9]/g, '');
+  }
+
+  clearPhone(): void {
+    this.provider.phone = '';
+  }
+
+  onPwdChanged(text: string): void {
+    this.provider.pwd = text;
+  }
+
+  toggleShow(): void {
+    this.provider.isShow = !this.provider.isShow;
+  }
+
+  get canLogin(): boolean {
+    return this.provider.phone !== '' && this.provider.pwd !== '';
+  }
+
+  /** Opens the area-code picker; a chosen dial code becomes the area code, none keeps it. */
+  async pickAreaCode(): Promise<void> {
+    const navigator = navigatorKey.currentState;
+    if (!navigator) return;
+    const code = await navigator.push(
+      new PageRoute<string>({ builder: () => <SelectLocationPage />, name: '/SelectLocationPage' }),
+    );
+    if (typeof code === 'string' && code) this.provider.areaCode = code;
+  }
+
+  submit(): Promise<boolean> | undefined {
+    if (!this.canLogin) return undefined;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    return this.provider.login();
+  }
+}
+
+function _push(page: () => React.ReactNode): void {
+  void navigatorKey.currentState?.push(new PageRoute({ builder: page }));
+}
+
+const _row: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  height: 52,
+  borderBottom: '1px solid rgba(0, 0, 0, 0.08)',
+  gap: 10,
+};
+
+const _input: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  fontSize: 16,
+  color: '#222222',
+};
+
+function _LockIcon() {
+  return (
+    <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden="true">
+      <rect x={4} y={9} width={12} height={9} rx={2} fill="none" stroke="#444444" strokeWidth={1.6} />
+      <path d="M7 9 V6.5 a3 3 0 0 1 6 0 V9" fill="none" stroke="#444444" strokeWidth={1.6} />
+      <circle cx={10} cy={13.5} r={1.3} fill="#444444" />
+    </svg>
+  );
+}
+
+function _BackArrow() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 22 22" aria-hidden="true">
+      <path
+        d="M14 4 L7 11 L14 18"
+        fill="none"
+        stroke="#222222"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** Password sign-in. */
+export function LoginPage() {
+  useTranslation();
+  const [state] = useState(() => new _LoginPageState());
+  const provider = useListenable(state.provider)!;
+  const navigator = useNavigator();
+  const route = useRoute();
+  const canGoBack = navigator.routes.indexOf(route) > 0;
+
+  useEffect(() => state.initState(), [state]);
+
+  const enabled = state.canLogin;
+  return (
+    <div
+      data-page="LoginPage"
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflowY: 'auto',
+        background: `#F4FBF7 url(${assetUrl('assets/images/ic_login_select_bg.webp')}) center / cover no-repeat`,
+        padding: '0 28px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ height: 44, display: 'flex', alignItems: 'center', marginLeft: -8 }}>
+        {canGoBack ? (
+          <button
+            type="button"
+            aria-label="back"
+            onClick={() => navigator.pop()}
+            style={{ border: 'none', background: 'transparent', padding: 8, display: 'inline-flex' }}
+          >
+            <_BackArrow />
+          </button>
+        ) : null}
+      </div>
+      <h1 style={{ margin: '28px 0 8px', fontSize: 28, fontWeight: 700, color: '#111111' }}>{imt('登录')}</h1>
+      <p style={{ margin: '0 0 36px', fontSize: 15, color: '#666666' }}>{imt('您好，欢迎来到Wenvo！')}</p>
+
+      <div style={_row}>
+        <button
+          type="button"
+          data-testid="area-code"
+          onClick={() => void state.pickAreaCode()}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            fontSize: 16,
+            color: '#222222',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+          }}
+        >
+          {provider.areaCode}
+          <svg width={10} height={10} viewBox="0 0 10 10" aria-hidden="true">
+            <path d="M1 3 L5 7 L9 3" fill="none" stroke="#666666" strokeWidth={1.5} />
+          </svg>
+        </button>
+        <input
+          aria-label="phone"
+          style={_input}
+          type="tel"
+          inputMode="numeric"
+          placeholder={imt('请输入手机号码')}
+          value={provider.phone}
+          onChange={(e) => state.onPhoneChanged(e.target.value)}
+        />
+        {provider.phone ? (
+          <button
+            type="button"
+            aria-label="clear"
+            onClick={() => state.clearPhone()}
+            style={{
+              width: 18,
+              height: 18,
+              borderRadius: 9,
+              border: 'none',
+              background: '#C4C4C4',
+              padding: 0,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <svg width={8} height={8} viewBox="0 0 8 8" aria-hidden="true">
+              <path d="M1 1 L7 7 M7 1 L1 7" stroke="#FFFFFF" strokeWidth={1.5} />
+            </svg>
+          </button>
+        ) : null}
+      </div>
+
+      <div style={_row}>
+        <_LockIcon />
+        <input
+          aria-label="password"
+          style={_input}
+          type={provider.isShow ? 'text' : 'password'}
+          placeholder={imt('请输入密码')}
+          value={provider.pwd}
+          onChange={(e) => state.onPwdChanged(e.target.value)}
+        />
+        <button
+          type="button"
+          aria-label="eye"
+          onClick={() => state.toggleShow()}
+          style={{ border: 'none', background: 'transparent', padding: 4, display: 'inline-flex' }}
+        >
+          <img
+            alt=""
+            width={20}
+            height={20}
+            src={assetUrl(
+              provider.isShow ? 'assets/images/password_visible.png' : 'assets/images/password_invisible.png',
+            )}
+          />
+        </button>
+      </div>
+
+      <div style={{ display: 'flex', justifyContent: 'space-between', margin: '14px 0 36px', fontSize: 14 }}>
+        <button type="button" onClick={() => _push(() => <RegisterPage />)} style={_link}>
+          {imt('免费注册')}
+        </button>
+        <button type="button" onClick={() => _push(() => <ForgetPwdPage />)} style={{ ..._link, color: '#888888' }}>
+          {imt('忘记密码?')}
+        </button>
+      </div>
+
+      <button
+        type="button"
+        disabled={!enabled}
+        onClick={() => void state.submit()}
+        style={{
+          width: '100%',
+          height: 48,
+          border: 'none',
+          borderRadius: 24,
+          fontSize: 17,
+          background: enabled ? 'linear-gradient(to right, #31DC96, #26D786, #1DD2A5)' : '#E2E2E2',
+          color: provider.phone ? '#FFFFFF' : 'rgba(128, 128, 128, 0.8)',
+        }}
+      >
+        {imt('登录')}
+      </button>
+      <div style={{ textAlign: 'center', marginTop: 18 }}>
+        <button
+          type="button"
+          onClick={() => _push(() => <CaptchaLoginPage />)}
+          style={{ ..._link, color: '#26D888', fontSize: 15 }}
+        >
+          {imt('验证码登录')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const _link: CSSProperties = { border: 'none', background: 'transparent', padding: 0, color: '#26D888', fontSize: 14 };
+
+LoginPage.routeName = 'LoginPage';

@@ -1,0 +1,48 @@
+import { createElement } from 'react';
+import type { Bindings, NamedPage, PageTransition } from '@platform/toolkit/index.ts';
+import type { PageType } from '../pages/placeholder_page.tsx';
+import { LoginPage } from '../pages/login/login_page.tsx';
+import {
+  CaptchaLoginPage,
+  ChatPage,
+  ForgetPwdPage,
+  GameListPage,
+  GlobalSearchPage,
+  HomePage,
+  LoginUserInfoPage,
+  PublicDetailPage,
+  RealNamePage,
+  RegisterPage,
+  SearchOfficialAccountResultPage,
+  WebViewPage,
+} from './pending_pages.ts';
+
+/** A table entry for a page: its route is "/" + the page's `routeName`. */
+export function namedPage(
+  page: PageType,
+  options: { binding?: Bindings; transition?: PageTransition } = {},
+): NamedPage {
+  if (!page.routeName) throw new Error('a named page needs a routeName');
+  return { name: `/${page.routeName}`, page: () => createElement(page), ...options };
+}
+
+export class RouteGet {
+  /** The named pages. The first six are the shared table; the rest are the shell's own sign-in pages. */
+  static getPages(): NamedPage[] {
+    return [
+      namedPage(ChatPage),
+      namedPage(PublicDetailPage),
+      namedPage(WebViewPage),
+      namedPage(GameListPage),
+      namedPage(GlobalSearchPage),
+      namedPage(SearchOfficialAccountResultPage),
+      namedPage(HomePage),
+      namedPage(LoginPage),
+      namedPage(LoginUserInfoPage),
+      namedPage(CaptchaLoginPage),
+      namedPage(RegisterPage),
+      namedPage(ForgetPwdPage),
+      namedPage(RealNamePage),
+    ];
+  }
+}

@@ -68,7 +68,8 @@ describe('login and set-up', () => {
     const k = await start();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const attach = vi.spyOn(serviceLocator.get(VoskChatGlobalModel), 'addAdvancedMsgListener');
-    const load = vi.spyOn(serviceLocator.get(VoskFriendShipViewModel), 'loadData');
+    // The friend loads of a client that is not logged in would raise records of their own.
+    const load = vi.spyOn(serviceLocator.get(VoskFriendShipViewModel), 'loadData').mockResolvedValue(undefined);
     k.cloud.registerUser({ userID: '1001' });
     const result = await k.core.login('1001', 'not-a-signature');
     await k.settle();

@@ -1,0 +1,178 @@
+import { act } from '@testing-library/react';
+import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKvBackend } from '@platform/kv_store/index.ts';
+import { PageRoute, ProviderRegistry } from '@platform/toolkit/index.ts';
+import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
+import { isProgressShowing } from '../../../common.ts';
+import { MemberInfoModel } from '../../../model/member_info_model.ts';
+import { DioUtils } from '../../../net/dio_utils.ts';
+import { setSessionLostHandler } from '../../../net/session.ts';
+import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
+import { Utils } from '../../../utils/utils.ts';
+import { LoginUserInfo } from '../../provider/login_user_info.ts';
+import { MemberInfo } from '../../provider/member_info.ts';
+import { RouteGet } from '../../route/route_get.ts';
+import { passwordSignIn, runSignInChain } from './sign_in_chain.ts';
+
+type Answer = { status?: number; body: unknown };
+type Seen = { method: string; url: string; params: unknown; data: unknown; auth: unknown };
+
+const ok = (data: unknown): Answer => ({ body: { code: 200, msg: 'ok', data } });
+const refused: Answer = { body: { code: 500, msg: '密码错误' } };
+
+const goodServer: Record<string, Answer> = {
+  '/auth/appLogin': ok({ access_token: 'B-token' }),
+  '/imapi/member/getMemberSig': ok('B-sig'),
+  '/imapi/member/getMemberInfo': ok({ memberId: 2, nickName: '陈子墨', faceUrl: '/cdn/avatars/demo_2.svg' }),
+};
+
+let seen: Seen[];
+let toast: ReturnType<typeof vi.fn>;
+
+function serve(overrides: Record<string, Answer> = {}) {
+  const answers = { ...goodServer, ...overrides };
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const url = config.url ?? '';
+    seen.push({
+      method: (config.method ?? '').toUpperCase(),
+      url,
+      params: config.params,
+      data: config.data,
+      auth: AxiosHeaders.from(config.headers).get('Authorization'),
+    });
+    const answer = answers[url] ?? { body: { code: 500, msg: 'unknown' } };
+    const text = JSON.stringify(answer.body);
+    return { data: text, status: answer.status ?? 200, statusText: '', headers: {}, config, request: {} };
+  };
+  DioUtils._setInstance(new DioUtils({ adapter }));
+}
+
+function mount() {
+  const registry = new ProviderRegistry();
+  const view = renderWithToolkit(<p>root</p>, {
+    providers: [MemberInfo, LoginUserInfo],
+    registry,
+    pages: RouteGet.getPages(),
+  });
+  act(() => void view.navigator.push(new PageRoute({ name: '/LoginPage', builder: () => <p>login</p> })));
+  return { ...view, memberInfo: registry.read(MemberInfo), loginUserInfo: registry.read(LoginUserInfo) };
+}
+
+const storedIdentity = () =>
+  [SpKeys.token, SpKeys.isLogin, SpKeys.userID, SpKeys.userSig].map((k) =>
+    k === SpKeys.isLogin ? SpUtil.getInt(k) : SpUtil.getString(k),
+  );
+
+beforeEach(async () => {
+  seen = [];
+  toast = vi.fn();
+  vi.spyOn(Utils, 'toast').mockImplementation(toast);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  setSessionLostHandler(() => {});
+  SpUtil._reset();
+  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
+  await SpUtil.getInstance();
+  // The previous member A is still stored.
+  await SpUtil.storeToken('A-token');
+  await SpUtil.storeSignIn(1, 'A-sig');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  DioUtils._setInstance(null);
+  setSessionLostHandler(null);
+});
+
+describe('sign-in chain', () => {
+  it('sends the password request, then the signature and record requests with the new bearer, and writes the identity in order', async () => {
+    serve();
+    const view = mount();
+    const previous = view.memberInfo.memberInfo;
+    const writes: string[] = [];
+    const putString = SpUtil.putString;
+    vi.spyOn(SpUtil, 'putString').mockImplementation((key, value) => (writes.push(key), putString(key, value)));
+    const putInt = SpUtil.putInt;
+    vi.spyOn(SpUtil, 'putInt').mockImplementation((key, value) => (writes.push(key), putInt(key, value)));
+
+    let done!: boolean;
+    await act(async () => void (done = await runSignInChain(passwordSignIn('+852', '61234567', 'pw'))));
+
+    expect(done).toBe(true);
+    expect(seen.map((s) => [s.method, s.url, s.params, s.data, s.auth])).toEqual([
+      ['POST', '/auth/appLogin', undefined, '{"username":"85261234567","password":"pw"}', 'Bearer A-token'],
+      ['GET', '/imapi/member/getMemberSig', { forceRefresh: 1 }, undefined, 'Bearer B-token'],
+      ['GET', '/imapi/member/getMemberInfo', undefined, undefined, 'Bearer B-token'],
+    ]);
+    expect(writes).toEqual(['token', 'isLogin', 'userID', 'userSig']);
+    expect(storedIdentity()).toEqual(['B-token', 1, '2', 'B-sig']);
+    expect(view.memberInfo.memberInfo).not.toBe(previous);
+    expect(view.memberInfo.memberInfo.memberId).toBe(2);
+    expect(view.loginUserInfo.serverToken).toBe('B-token');
+    expect(isProgressShowing()).toBe(false);
+    expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(['/homePage']);
+  });
+
+  it.each([
+    ['a record without an avatar', { faceUrl: '' }],
+    ['a record with its avatar absent', {}],
+  ])('%s replaces the login page with profile completion', async (_case, face) => {
+    serve({ '/imapi/member/getMemberInfo': ok({ memberId: 2, nickName: null, ...face }) });
+    const view = mount();
+    await act(async () => void (await runSignInChain(passwordSignIn('+86', '13800000002', 'pw'))));
+    expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/LoginUserInfoPage']);
+  });
+
+  it.each([
+    ['sign-in refused', { '/auth/appLogin': refused }],
+    ['sign-in HTTP 502', { '/auth/appLogin': { status: 502, body: {} } }],
+    ['sign-in without a token', { '/auth/appLogin': ok({}) }],
+    ['signature refused', { '/imapi/member/getMemberSig': refused }],
+    ['signature not text', { '/imapi/member/getMemberSig': ok(7) }],
+    ['member record refused', { '/imapi/member/getMemberInfo': refused }],
+    ['member record not an object', { '/imapi/member/getMemberInfo': ok('x') }],
+    ['member record without an id', { '/imapi/member/getMemberInfo': ok({ nickName: 'x', faceUrl: '/a.png' }) }],
+  ])(
+    '%s: the previous identity stays, the wait dialog closes with one message, the page stays',
+    async (_case, overrides) => {
+      serve(overrides);
+      const view = mount();
+      const previous = view.memberInfo.memberInfo;
+      const putString = vi.spyOn(SpUtil, 'putString');
+      let done!: boolean;
+      await act(async () => void (done = await runSignInChain(passwordSignIn('+86', '13800000002', 'pw'))));
+
+      expect(done).toBe(false);
+      expect(putString).not.toHaveBeenCalled();
+      expect(storedIdentity()).toEqual(['A-token', 1, '1', 'A-sig']);
+      expect(view.memberInfo.memberInfo).toBe(previous);
+      expect(view.loginUserInfo.serverToken).toBeNull();
+      expect(isProgressShowing()).toBe(false);
+      expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/LoginPage']);
+      expect(toast).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('keeps the wait dialog open between the requests and closes it with the member record (the registration variant with the sign-in reply)', async () => {
+    const openAt: boolean[] = [];
+    serve();
+    const adapter = DioUtils.instance.dio.defaults.adapter as AxiosAdapter;
+    DioUtils.instance.dio.defaults.adapter = (config) => (openAt.push(isProgressShowing()), adapter(config));
+    mount();
+    await act(async () => void (await runSignInChain(passwordSignIn('+86', '1', 'pw'))));
+    expect(openAt).toEqual([true, true, true]);
+
+    openAt.length = 0;
+    const registration = {
+      ...passwordSignIn('+86', '1', 'pw'),
+      forceRefresh: null,
+      closeWaitDialogAt: 'signIn' as const,
+    };
+    await act(async () => void (await runSignInChain(registration)));
+    expect(openAt).toEqual([true, false, false]);
+    expect(seen.at(-2)?.params).toBeUndefined();
+  });
+});
+
+it('a fresh holder has an empty record', () => {
+  expect(new MemberInfo().memberInfo).toEqual(new MemberInfoModel());
+});

@@ -228,9 +228,7 @@ export class VoskGroupProfileModel extends ChangeNotifier {
     return this._groupService.inviteUserToGroup({ groupID: this.groupID, userList });
   }
 
-  searchGroupMember(
-    param: ImGroupMemberSearchParam,
-  ): Promise<ImValueResult<Record<string, ImGroupMemberFullInfo[]>>> {
+  searchGroupMember(param: ImGroupMemberSearchParam): Promise<ImValueResult<Record<string, ImGroupMemberFullInfo[]>>> {
     return this._groupService.searchGroupMembers({ param });
   }
 

@@ -28,7 +28,7 @@ const goodServer: Record<string, Answer> = {
 };
 
 let seen: Seen[];
-let toast: ReturnType<typeof vi.fn>;
+let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
 
 function serve(overrides: Record<string, Answer> = {}) {
   const answers = { ...goodServer, ...overrides };
@@ -66,7 +66,7 @@ const storedIdentity = () =>
 
 beforeEach(async () => {
   seen = [];
-  toast = vi.fn();
+  toast = vi.fn<(text: string) => void>();
   vi.spyOn(Utils, 'toast').mockImplementation(toast);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setSessionLostHandler(() => {});

@@ -12,7 +12,6 @@ import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
 import { Utils } from '../../../utils/utils.ts';
 import { LoginUserInfo } from '../../provider/login_user_info.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
-import { RouteGet } from '../../route/route_get.ts';
 import { passwordSignIn, runSignInChain } from './sign_in_chain.ts';
 
 type Answer = { status?: number; body: unknown };
@@ -48,12 +47,15 @@ function serve(overrides: Record<string, Answer> = {}) {
   DioUtils._setInstance(new DioUtils({ adapter }));
 }
 
+// Where the chain ends, as plain pages: the test is about reaching them, not about what they show.
+const chainEnds = ['/homePage', '/LoginUserInfoPage'].map((name) => ({ name, page: () => <p>{name}</p> }));
+
 function mount() {
   const registry = new ProviderRegistry();
   const view = renderWithToolkit(<p>root</p>, {
     providers: [MemberInfo, LoginUserInfo],
     registry,
-    pages: RouteGet.getPages(),
+    pages: chainEnds,
   });
   act(() => void view.navigator.push(new PageRoute({ name: '/LoginPage', builder: () => <p>login</p> })));
   return { ...view, memberInfo: registry.read(MemberInfo), loginUserInfo: registry.read(LoginUserInfo) };

@@ -8,8 +8,7 @@ const t = setupAppTest();
 it('opens the app on its first screen, Chinese text rendered', async () => {
   const { page } = t;
   await openApp(page);
-  await page.getByText('Wenvo', { exact: true }).waitFor();
-  await page.getByText('正在加载…').waitFor();
+  await page.locator('[data-page="WelcomePage"]').waitFor();
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: path.join(OUTPUT_DIR, 'first_screen.png') });
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');

@@ -8,8 +8,6 @@ export const WebViewPage = placeholderPage('WebViewPage', '加载中...');
 export const GameListPage = placeholderPage('GameListPage', '游戏');
 export const GlobalSearchPage = placeholderPage('GlobalSearchPage', '全局搜索');
 export const SearchOfficialAccountResultPage = placeholderPage('publicResult', '公众号');
-/** The signed-in shell; its route is "/homePage". */
-export const HomePage = placeholderPage('homePage', '首页');
 export const LoginUserInfoPage = placeholderPage('LoginUserInfoPage', '完善资料');
 export const CaptchaLoginPage = placeholderPage('CaptchaLoginPage', '短信登录');
 export const RegisterPage = placeholderPage('RegisterPage', '注册用户');

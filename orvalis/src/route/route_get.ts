@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { Bindings, NamedPage, PageTransition } from '@platform/toolkit/index.ts';
 import type { PageType } from '../pages/placeholder_page.tsx';
+import { HomePage } from '../pages/home/home_page.tsx';
 import { LoginPage } from '../pages/login/login_page.tsx';
 import {
   CaptchaLoginPage,
@@ -8,7 +9,6 @@ import {
   ForgetPwdPage,
   GameListPage,
   GlobalSearchPage,
-  HomePage,
   LoginUserInfoPage,
   PublicDetailPage,
   RealNamePage,

@@ -1,0 +1,226 @@
+import { Badge, Popover } from 'antd-mobile';
+import { createContext, createElement, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { PageRoute, navigatorKey, useListenable, useProvider, useRouteArguments } from '@platform/toolkit/index.ts';
+import { imt } from '../../../i18n/index.ts';
+import { checkPermission } from '../../../utils/pickers.ts';
+import { assetUrl } from '../../../utils/image_utils.tsx';
+import { DefaultThemeData } from '../../provider/default_theme_data.ts';
+import { LocalSetting } from '../../provider/local_setting.ts';
+import { AppNavigator } from '../../route/app_navigator.ts';
+import { HomeBadges } from './home_badges.ts';
+import { HomePageState, connectionWord, pageTitle, quickMenuEntries, type QuickMenuId } from './home_page_state.ts';
+import { AddFriend, Contact, Conversation, CreateGroup, Discover, MeMainPage, QRViewExample, SearchOfficialAccountPage } from './home_tabs.tsx';
+
+const PRIMARY = '#26D888';
+
+const _HomePageContext = createContext<HomePageState | null>(null);
+
+/** The nearest home page state above the calling view; fails when there is none. */
+function useHomePage(): HomePageState {
+  const state = useContext(_HomePageContext);
+  if (!state) throw new Error('HomePage.of() called with a context that does not contain a HomePage.');
+  return state;
+}
+
+interface NavigationBarData {
+  icon: string;
+  title: string;
+  badge: 'messages' | 'friendRequests' | 'moments' | null;
+}
+
+const _tabs = (): NavigationBarData[] => [
+  { icon: 'assets/tab/chat.png', title: '消息', badge: 'messages' },
+  { icon: 'assets/tab/contact.png', title: imt('通讯录'), badge: 'friendRequests' },
+  { icon: 'assets/tab/discover.png', title: imt('发现'), badge: 'moments' },
+  { icon: 'assets/tab/profile.png', title: imt('我的'), badge: null },
+];
+
+/** An icon drawn in one colour: the picture is the mask. */
+function TintedIcon({ asset, size, color }: { asset: string; size: number; color: string }) {
+  const url = `url("${assetUrl(asset)}")`;
+  const style: CSSProperties = {
+    width: size,
+    height: size,
+    background: color,
+    WebkitMaskImage: url,
+    maskImage: url,
+    WebkitMaskSize: 'contain',
+    maskSize: 'contain',
+    WebkitMaskRepeat: 'no-repeat',
+    maskRepeat: 'no-repeat',
+  };
+  return <div aria-hidden style={style} />;
+}
+
+/** The badge counts shown directly until the kit's badge views exist. */
+function TabBadge({ kind, children }: { kind: NavigationBarData['badge']; children: ReactNode }) {
+  const badges = useListenable(HomeBadges.instance);
+  const count = kind === 'messages' ? badges.totalUnread : kind === 'friendRequests' ? badges.friendApplications : kind === 'moments' ? badges.momentUnread : 0;
+  if (!kind || count < 1) return <>{children}</>;
+  return (
+    <Badge content={count > 99 ? '99+' : String(count)} style={{ '--right': '-6px', '--top': '-5px' } as CSSProperties} data-badge={kind}>
+      {children}
+    </Badge>
+  );
+}
+
+async function _runQuickMenu(id: QuickMenuId): Promise<void> {
+  switch (id) {
+    case 'createPublic':
+      void AppNavigator.to(CreateGroup);
+      break;
+    case 'addFriend':
+      void AppNavigator.to(AddFriend);
+      break;
+    case 'searchPublic':
+      void AppNavigator.to(SearchOfficialAccountPage);
+      break;
+    case 'scan':
+      if (await checkPermission('camera')) {
+        void navigatorKey.currentState?.push(new PageRoute({ builder: () => createElement(QRViewExample) }));
+      }
+      break;
+  }
+}
+
+function QuickMenuButton() {
+  const [visible, setVisible] = useState(false);
+  const [entries] = useState(quickMenuEntries);
+  const content = (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {entries.map((entry) => (
+        <button
+          key={entry.id}
+          type="button"
+          data-quick-menu={entry.id}
+          onClick={() => {
+            setVisible(false);
+            void _runQuickMenu(entry.id);
+          }}
+          style={{ display: 'flex', alignItems: 'center', gap: 12, border: 'none', background: 'transparent', padding: '4px 0', fontSize: 15, cursor: 'pointer' }}
+        >
+          <TintedIcon asset={entry.icon} size={21} color="#000000" />
+          <span>{entry.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+  return (
+    <Popover content={content} visible={visible} onVisibleChange={setVisible} placement="bottom-end" trigger="click">
+      <button type="button" aria-label="more" style={{ border: 'none', background: 'transparent', padding: 0, marginRight: 16, cursor: 'pointer' }}>
+        <TintedIcon asset="assets/chat/im_input_more_pressed.png" size={20} color="#000000" />
+      </button>
+    </Popover>
+  );
+}
+
+function HomeAppBar({ state }: { state: HomePageState }) {
+  const local = useProvider(LocalSetting);
+  const index = state.currentIndex;
+  const status = local.connectStatus;
+  let leading: ReactNode = null;
+  if (index === 0) {
+    leading = (
+      <span>
+        <span style={{ fontSize: 24, fontWeight: 900 }}>消息</span>
+        <span style={{ fontSize: 14 }} data-testid="connection-word">
+          {connectionWord(status)}
+        </span>
+      </span>
+    );
+  } else if (index === 1) {
+    leading = <span style={{ fontSize: 15 }}>{`${imt('通讯录')}(${state.contactsCount})`}</span>;
+  }
+  let action: ReactNode = null;
+  if (index === 0) action = <QuickMenuButton />;
+  else if (index === 1) {
+    action = (
+      <button type="button" aria-label="add friend" onClick={() => void AppNavigator.to(AddFriend)} style={{ border: 'none', background: 'transparent', padding: 0, marginRight: 16, cursor: 'pointer' }}>
+        <TintedIcon asset="assets/chat/add_icon.png" size={20} color="#000000" />
+      </button>
+    );
+  }
+  return (
+    <div
+      style={{
+        position: 'relative',
+        height: 44,
+        flex: '0 0 auto',
+        display: 'flex',
+        alignItems: 'center',
+        background: 'linear-gradient(to right, #ECFDE7, #FFFFFF, #E5FAEC)',
+      }}
+    >
+      <div style={{ paddingLeft: 16, flex: 1, whiteSpace: 'nowrap' }}>{leading}</div>
+      <div data-testid="home-title" style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 20, color: '#000000', pointerEvents: 'none' }}>
+        {pageTitle(index, status)}
+      </div>
+      <div style={{ position: 'relative' }}>{action}</div>
+    </div>
+  );
+}
+
+function BottomBar({ state }: { state: HomePageState }) {
+  const tabs = _tabs();
+  return (
+    <div role="tablist" style={{ flex: '0 0 auto', display: 'flex', background: '#EDEDED', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      {tabs.map((tab, i) => {
+        const selected = i === state.currentIndex;
+        const color = selected ? PRIMARY : '#9E9E9E';
+        return (
+          <button
+            key={tab.icon}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            onClick={() => state.selectTab(i)}
+            style={{ flex: 1, border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '6px 0 4px', cursor: 'pointer' }}
+          >
+            <TabBadge kind={tab.badge}>
+              <TintedIcon asset={tab.icon} size={26} color={selected ? PRIMARY : '#8A8A8A'} />
+            </TabBadge>
+            <span style={{ fontSize: 12, color, marginTop: 2 }}>{tab.title}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The main page after sign-in: four tabs under the connection-state app bar. */
+export function HomePage({ initialIndex }: { initialIndex?: number } = {}) {
+  const args = useRouteArguments<{ initialIndex?: number } | undefined>();
+  const [state] = useState(() => new HomePageState(initialIndex ?? args?.initialIndex ?? 0));
+  useListenable(state);
+  useProvider(DefaultThemeData);
+  useEffect(() => {
+    state.initState();
+    const frame = requestAnimationFrame(() => void state._loginIm());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+  const pages = [
+    <Conversation key="0" />,
+    <Contact key="1" onCount={(count) => state.setContactsCount(count)} />,
+    <Discover key="2" />,
+    <MeMainPage key="3" />,
+  ];
+  return (
+    <_HomePageContext.Provider value={state}>
+      <div data-page="HomePage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+        <HomeAppBar state={state} />
+        <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+          {pages.map((page, i) => (
+            <div key={i} style={{ position: 'absolute', inset: 0, display: i === state.currentIndex ? 'block' : 'none' }}>
+              {page}
+            </div>
+          ))}
+        </div>
+        <BottomBar state={state} />
+      </div>
+    </_HomePageContext.Provider>
+  );
+}
+
+HomePage.routeName = 'homePage';
+/** The nearest home page state (a hook: call it while rendering). */
+HomePage.of = useHomePage;

@@ -1,0 +1,35 @@
+import { ChangeNotifier } from '@platform/toolkit/index.ts';
+import type { VoskTheme } from '@nesko/base_widgets/theme/vosk_theme.ts';
+import { NeskoCore } from '@nesko/data_services/core/nesko_core.ts';
+
+export enum ThemeType {
+  daytime = 'daytime',
+}
+
+/** The app's colours for the kit's views: green instead of the kit's blue. */
+export const appTheme: Readonly<VoskTheme> = Object.freeze({
+  primaryColor: '#26D888',
+  secondaryColor: '#E9FCE8',
+  infoColor: '#F0F4C1',
+  weakBackgroundColor: '#EDEDED',
+  weakDividerColor: '#E5E6E9',
+  weakTextColor: '#999999',
+  darkTextColor: '#444444',
+  lightPrimaryColor: '#E9FCE8',
+  cautionColor: '#FF584C',
+  ownerColor: '#F9C134',
+  adminColor: '#2196F3',
+});
+
+/** The app theme; fixed once created. */
+export class DefaultThemeData extends ChangeNotifier {
+  readonly type = ThemeType.daytime;
+  readonly theme: Readonly<VoskTheme> = appTheme;
+  readonly themeMode = 'light' as const;
+
+  constructor() {
+    super();
+    // Sets up the kit's service locator when nothing has yet.
+    NeskoCore.getInstance();
+  }
+}

@@ -1,0 +1,56 @@
+import { NeskoCore } from '@nesko/data_services/core/nesko_core.ts';
+import { VoskCalling } from '@nesko_calling_plugin/vosk_calling.ts';
+import { navigatorKey, type NavigatorContext } from '@platform/toolkit/index.ts';
+import { dismissProgress } from '../../common.ts';
+import { MemberInfoModel } from '../../model/member_info_model.ts';
+import { setSessionLostHandler } from '../../net/session.ts';
+import { SpUtil } from '../../utils/sp_util.ts';
+import { LoginUserInfo } from '../provider/login_user_info.ts';
+import { MemberInfo } from '../provider/member_info.ts';
+import { TaskHelper } from '../provider/task_helper.ts';
+import { UserSettings } from '../provider/user_settings.ts';
+import { toLoginPage } from '../app/start_navigation.ts';
+
+/** Resets the app-wide holders that keep member data, without the setters that write the store. */
+export function resetMemberHolders(context: Pick<NavigatorContext, 'read'>): void {
+  const login = context.read(LoginUserInfo);
+  login.loginUserInfo = {};
+  login.serverToken = null;
+  login.notifyListeners();
+  context.read(MemberInfo).memberInfo = new MemberInfoModel();
+  context.read(UserSettings).resetForSignOut();
+  context.read(TaskHelper).resetForSignOut();
+}
+
+let _running: Promise<void> | null = null;
+
+/**
+ * The one sign-out of the app (the settings page, a kick-off, the login-state alert, a 401 reply): clears the
+ * store but the area code, phone and coin-task counters, logs out of IM, forgets the member in the kit and
+ * in the holders, then shows the login page. Calls while one runs share it.
+ */
+export function signOut(): Promise<void> {
+  _running ??= _signOut().finally(() => {
+    _running = null;
+  });
+  return _running;
+}
+
+async function _signOut(): Promise<void> {
+  dismissProgress();
+  await SpUtil.clearForSignOut();
+  // A kicked-off client is already logged out; the answer does not matter either way.
+  void NeskoCore.getSDKInstance()
+    .logout()
+    .catch((error: unknown) => console.log('IM logout failed:', error));
+  NeskoCore.getInstance().resetForSignOut();
+  VoskCalling.resetForSignOut();
+  const context = navigatorKey.currentContext;
+  if (context) resetMemberHolders(context);
+  toLoginPage();
+}
+
+/** A 401 reply of the app server signs out too. */
+export function installSessionLostHandler(): void {
+  setSessionLostHandler(() => void signOut());
+}

@@ -321,9 +321,27 @@ describe('LoggingInterceptor', () => {
     expect(release).not.toContain('secretBody');
     expect(release).not.toContain('"reply"');
     const development = logged(true);
-    expect(development).toContain('RequestData: {"secretBody":"x"}');
+    expect(development).toContain('RequestData: {"secretBody":"***"}');
     expect(development).toContain('{"reply":"body"}');
     expect(development).not.toContain('real-token');
+  });
+
+  it('never logs a password, a token or a signature, even with bodies on', () => {
+    const lines: string[] = [];
+    vi.mocked(console.log).mockImplementation((l: unknown) => void lines.push(String(l)));
+    const logging = new LoggingInterceptor(true);
+    const exchange = (url: string, data: unknown, reply: unknown) => {
+      const config = { url, method: 'post', data, headers: new AxiosHeaders({}) } as unknown as InternalAxiosRequestConfig;
+      logging.onRequest(config);
+      logging.onResponse({ status: 200, data: reply, config, headers: {}, statusText: '' });
+    };
+    exchange('/auth/appLogin', '{"username":"8613800000001","password":"hunter2"}', { code: 200, data: { access_token: 'tok-1' } });
+    exchange('/imapi/member/getMemberSig', undefined, { code: 200, msg: 'ok', data: 'sig-1' });
+    exchange('/imapi/member/getMemberInfo', undefined, { code: 200, data: { nickName: '林小雨', payPassword: 'x1' } });
+    const log = lines.join('\n');
+    for (const secret of ['hunter2', 'tok-1', 'sig-1', 'x1']) expect(log).not.toContain(secret);
+    expect(log).toContain('8613800000001');
+    expect(log).toContain('林小雨');
   });
 
   it.each([

@@ -30,6 +30,40 @@ export function maskedQuery(query: Record<string, unknown> | undefined): string 
   return pairs.join('&');
 }
 
+/** A body for the log: values under sensitive keys are masked at any depth. */
+export function maskedBody(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskedBody);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, _sensitiveQueryKey.test(k) ? '***' : maskedBody(v)]),
+  );
+}
+
+/** A request or reply body as log text, masked. */
+function _bodyText(data: unknown): string {
+  if (data === undefined) return '';
+  const masked = maskedBody(typeof data === 'string' ? _parsedOr(data) : data);
+  return typeof masked === 'string' ? masked : JSON.stringify(masked);
+}
+
+/** A reply for the log; the plain `data` of a reply from a path about secrets (a signature, a token) is masked. */
+function _replyText(data: unknown, url: string): string {
+  const reply = typeof data === 'string' ? _parsedOr(data) : data;
+  if (_sensitiveQueryKey.test(url) && reply && typeof reply === 'object' && !Array.isArray(reply) && 'data' in reply) {
+    const inner = (reply as Record<string, unknown>).data;
+    if (inner !== null && typeof inner !== 'object') return _bodyText({ ...(reply as object), data: '***' });
+  }
+  return _bodyText(reply);
+}
+
+function _parsedOr(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 function _maskedHeaders(headers: InternalAxiosRequestConfig['headers']): Record<string, unknown> {
   const plain = { ...(headers?.toJSON?.() ?? headers) } as Record<string, unknown>;
   for (const key of Object.keys(plain)) if (key.toLowerCase() === 'authorization') plain[key] = 'Bearer ***';
@@ -38,7 +72,7 @@ function _maskedHeaders(headers: InternalAxiosRequestConfig['headers']): Record<
 
 type _Timed = InternalAxiosRequestConfig & { _startedAt?: number };
 
-/** Console lines of every exchange; bodies only in development builds. */
+/** Console lines of every exchange; bodies only in development builds, and never a password, code or token. */
 export class LoggingInterceptor {
   constructor(private readonly _logBodies: boolean = BuildSettings.isDevelopment) {}
 
@@ -50,14 +84,14 @@ export class LoggingInterceptor {
     LogUtil.d(`RequestMethod: ${(config.method ?? 'get').toUpperCase()}`);
     LogUtil.d(`RequestHeaders:${JSON.stringify(_maskedHeaders(config.headers))}`);
     LogUtil.d(`RequestContentType: ${config.headers?.['content-type'] ?? ''}`);
-    if (this._logBodies) LogUtil.d(`RequestData: ${config.data === undefined ? '' : typeof config.data === 'string' ? config.data : JSON.stringify(config.data)}`);
+    if (this._logBodies) LogUtil.d(`RequestData: ${_bodyText(config.data)}`);
     return config;
   }
 
   onResponse(reply: AxiosResponse): AxiosResponse {
     const started = (reply.config as _Timed)._startedAt ?? Date.now();
     LogUtil.d(`ResponseCode: ${reply.status}`);
-    if (this._logBodies) LogUtil.d(reply.data);
+    if (this._logBodies) LogUtil.d(_replyText(reply.data, reply.config.url ?? ''));
     LogUtil.d(`----------End: ${Math.round(Date.now() - started)} 毫秒----------`);
     return reply;
   }

@@ -90,7 +90,12 @@ describe('DioUtils.request: the reply envelope', () => {
 
   it.each([
     ['"code" as the text 200', { body: { code: '200', data: {} } }, '200', undefined],
-    ['an envelope failure, message key unchanged', { body: { code: 500, msg: 'isv.BUSINESS_LIMIT_CONTROL' } }, '500', 'isv.BUSINESS_LIMIT_CONTROL'],
+    [
+      'an envelope failure, message key unchanged',
+      { body: { code: 500, msg: 'isv.BUSINESS_LIMIT_CONTROL' } },
+      '500',
+      'isv.BUSINESS_LIMIT_CONTROL',
+    ],
     ['HTTP status 502', { status: 502, body: '<html>bad gateway</html>' }, '1003', '服务器异常！'],
     ['HTTP status 404 with an envelope', { status: 404, body: { code: 200 } }, '1003', '服务器异常！'],
     ['a body that is not JSON', { body: 'not json' }, '1000', '网络异常，请检查你的网络！'],
@@ -188,7 +193,9 @@ describe('DioUtils.request: headers', () => {
 
 describe('DioUtils.request: coin tasks', () => {
   async function reported(method: Method, path: string, code: number) {
-    const { adapter, seen } = fakeAdapter((s) => ({ body: { code: s.url === '/imapi/imapi/bean/activity' ? 200 : code } }));
+    const { adapter, seen } = fakeAdapter((s) => ({
+      body: { code: s.url === '/imapi/imapi/bean/activity' ? 200 : code },
+    }));
     const dio = new DioUtils({ adapter });
     DioUtils._setInstance(dio);
     await dio.request(method, path, () => {}, { onError: () => {} });
@@ -210,7 +217,9 @@ describe('DioUtils.request: coin tasks', () => {
   });
 
   it('ignores a failed report', async () => {
-    const { adapter, seen } = fakeAdapter((s) => (s.url === '/imapi/imapi/bean/activity' ? { status: 500, body: '' } : { body: { code: 200 } }));
+    const { adapter, seen } = fakeAdapter((s) =>
+      s.url === '/imapi/imapi/bean/activity' ? { status: 500, body: '' } : { body: { code: 200 } },
+    );
     const onSuccess = vi.fn();
     const dio = new DioUtils({ adapter });
     DioUtils._setInstance(dio);
@@ -233,7 +242,11 @@ describe('MeApi.updateTask', () => {
     const result = MeApi.updateTask('点赞');
     if ('resolves' in outcome) await expect(result).resolves.toEqual(outcome.resolves);
     else await expect(result).rejects.toEqual(outcome.rejects);
-    expect([seen[0].method, seen[0].url, seen[0].params]).toEqual(['POST', '/imapi/imapi/bean/activity', { key: '点赞' }]);
+    expect([seen[0].method, seen[0].url, seen[0].params]).toEqual([
+      'POST',
+      '/imapi/imapi/bean/activity',
+      { key: '点赞' },
+    ]);
   });
 });
 
@@ -268,17 +281,38 @@ describe('DioUtils.request: transport failures', () => {
   }
 
   it('maps a refused connection to 1002', async () => {
-    expect(await failure(new DioUtils({ baseUrl: closedUrl, adapter: 'http' }))).toEqual(['1002', '网络异常，请检查你的网络！']);
+    expect(await failure(new DioUtils({ baseUrl: closedUrl, adapter: 'http' }))).toEqual([
+      '1002',
+      '网络异常，请检查你的网络！',
+    ]);
   });
 
   it('maps a time-out to 1004', async () => {
-    expect(await failure(new DioUtils({ baseUrl: silentUrl, adapter: 'http', timeoutMs: 100 }))).toEqual(['1004', '连接超时！']);
+    expect(await failure(new DioUtils({ baseUrl: silentUrl, adapter: 'http', timeoutMs: 100 }))).toEqual([
+      '1004',
+      '连接超时！',
+    ]);
   });
 
   it.each([
-    ['a browser network error', Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' }), '1002', '网络异常，请检查你的网络！'],
-    ['a protocol failure', Object.assign(new Error('Parse Error'), { isAxiosError: true, code: 'HPE_INVALID_CONSTANT' }), '1003', '服务器异常！'],
-    ['another transport failure', Object.assign(new Error('odd'), { isAxiosError: true, code: 'ERR_SOMETHING' }), '1000', '网络异常，请检查你的网络！'],
+    [
+      'a browser network error',
+      Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' }),
+      '1002',
+      '网络异常，请检查你的网络！',
+    ],
+    [
+      'a protocol failure',
+      Object.assign(new Error('Parse Error'), { isAxiosError: true, code: 'HPE_INVALID_CONSTANT' }),
+      '1003',
+      '服务器异常！',
+    ],
+    [
+      'another transport failure',
+      Object.assign(new Error('odd'), { isAxiosError: true, code: 'ERR_SOMETHING' }),
+      '1000',
+      '网络异常，请检查你的网络！',
+    ],
     ['a cancelled call', new CanceledError(), '1005', '取消请求'],
     ['an error not of the HTTP client', new Error('boom'), '9999', '未知异常'],
   ])('maps %s', async (_name, error, code, text) => {
@@ -303,7 +337,10 @@ describe('LoggingInterceptor', () => {
       method: 'get',
       params: { payPassword: 'e10adc3949ba59abbe56e057f20f883e', page: 2 },
       data: { secretBody: 'x' },
-      headers: new AxiosHeaders({ Authorization: 'Bearer real-token', 'content-type': 'application/json; charset=UTF-8' }),
+      headers: new AxiosHeaders({
+        Authorization: 'Bearer real-token',
+        'content-type': 'application/json; charset=UTF-8',
+      }),
     } as unknown as InternalAxiosRequestConfig;
     logging.onRequest(config);
     logging.onResponse({ status: 200, data: '{"reply":"body"}', config, headers: {}, statusText: '' });
@@ -331,11 +368,19 @@ describe('LoggingInterceptor', () => {
     vi.mocked(console.log).mockImplementation((l: unknown) => void lines.push(String(l)));
     const logging = new LoggingInterceptor(true);
     const exchange = (url: string, data: unknown, reply: unknown) => {
-      const config = { url, method: 'post', data, headers: new AxiosHeaders({}) } as unknown as InternalAxiosRequestConfig;
+      const config = {
+        url,
+        method: 'post',
+        data,
+        headers: new AxiosHeaders({}),
+      } as unknown as InternalAxiosRequestConfig;
       logging.onRequest(config);
       logging.onResponse({ status: 200, data: reply, config, headers: {}, statusText: '' });
     };
-    exchange('/auth/appLogin', '{"username":"8613800000001","password":"hunter2"}', { code: 200, data: { access_token: 'tok-1' } });
+    exchange('/auth/appLogin', '{"username":"8613800000001","password":"hunter2"}', {
+      code: 200,
+      data: { access_token: 'tok-1' },
+    });
     exchange('/imapi/member/getMemberSig', undefined, { code: 200, msg: 'ok', data: 'sig-1' });
     exchange('/imapi/member/getMemberInfo', undefined, { code: 200, data: { nickName: '林小雨', payPassword: 'x1' } });
     const log = lines.join('\n');
@@ -345,7 +390,10 @@ describe('LoggingInterceptor', () => {
   });
 
   it.each([
-    [{ userSig: 'a', token: 'b', smsCode: '1', idCard: '2', realName: '3', pwd: '4', appSecret: '5' }, 'userSig=***&token=***&smsCode=***&idCard=***&realName=***&pwd=***&appSecret=***'],
+    [
+      { userSig: 'a', token: 'b', smsCode: '1', idCard: '2', realName: '3', pwd: '4', appSecret: '5' },
+      'userSig=***&token=***&smsCode=***&idCard=***&realName=***&pwd=***&appSecret=***',
+    ],
     [{ key: '点赞', page: 1, skip: undefined }, 'key=%E7%82%B9%E8%B5%9E&page=1'],
   ])('masks the query %j', (query, expected) => {
     expect(maskedQuery(query)).toBe(expected);

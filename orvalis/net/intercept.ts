@@ -35,7 +35,10 @@ export function maskedBody(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskedBody);
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, _sensitiveQueryKey.test(k) ? '***' : maskedBody(v)]),
+    Object.entries(value as Record<string, unknown>).map(([k, v]) => [
+      k,
+      _sensitiveQueryKey.test(k) ? '***' : maskedBody(v),
+    ]),
   );
 }
 

@@ -1,0 +1,191 @@
+import { act } from '@testing-library/react';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKvBackend } from '@platform/kv_store/index.ts';
+import { ProviderRegistry, dependencyContainer } from '@platform/toolkit/index.ts';
+import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
+import { startTestKit, type TestKit } from '@nesko/kit_testing.ts';
+import { LocaleSettings } from '../../i18n/index.ts';
+import { AppConfig } from '../../model/app_config.ts';
+import { DioUtils } from '../../net/dio_utils.ts';
+import { setSessionLostHandler } from '../../net/session.ts';
+import { DialogUtil } from '../../utils/dialog_util.tsx';
+import { SpKeys, SpUtil } from '../../utils/sp_util.ts';
+import { Utils } from '../../utils/utils.ts';
+import { appProviders } from '../provider/app_providers.ts';
+import { CustomStickerPackageData } from '../provider/custom_sticker_package_data.ts';
+import { LoginUserInfo } from '../provider/login_user_info.ts';
+import { MemberInfo } from '../provider/member_info.ts';
+import { PushController } from '../push/push_controller.ts';
+import { _MyAppState } from './my_app_state.ts';
+
+// The welcome page is somebody else's view; here only reaching it counts.
+vi.mock('../pages/welcome/welcome_page.tsx', () => ({ WelcomePage: () => <p>welcome</p> }));
+
+type Answer = { status?: number; body: unknown } | 'network';
+const ok = (data: unknown): Answer => ({ body: { code: 200, msg: 'ok', data } });
+
+let kit: TestKit;
+let answers: Record<string, Answer>;
+let requested: string[];
+let toast: ReturnType<typeof vi.spyOn>;
+let checkVersion: ReturnType<typeof vi.spyOn>;
+
+const member = { memberId: 8, nickName: '阿八', faceUrl: '/cdn/avatars/default_1.png', realNameVerifed: 1 };
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  LocaleSettings.setLocaleRaw('zh');
+  setSessionLostHandler(() => {});
+  SpUtil._reset();
+  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
+  await SpUtil.getInstance();
+  await SpUtil.clear();
+  kit = await startTestKit();
+  answers = { '/imapi/config/appConfig': ok({ settingConfig: { public: 'https://pub' } }), '/imapi/member/getMemberInfo': ok(member) };
+  requested = [];
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const url = config.url ?? '';
+    requested.push(url);
+    const answer = answers[url] ?? { body: { code: 500, msg: 'unknown' } };
+    if (answer === 'network') throw Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', isAxiosError: true });
+    return { data: JSON.stringify(answer.body), status: answer.status ?? 200, statusText: '', headers: {}, config, request: {} };
+  };
+  DioUtils._setInstance(new DioUtils({ adapter }));
+  toast = vi.spyOn(Utils, 'toast').mockImplementation(() => {});
+  checkVersion = vi.spyOn(DialogUtil, 'checkVersion').mockResolvedValue(true);
+});
+
+afterEach(() => {
+  kit.close();
+  DioUtils._setInstance(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const pages = ['/homePage', '/LoginUserInfoPage', '/LoginPage'].map((name) => ({ name, page: () => <p>{name}</p> }));
+
+async function storeSignIn(userSig = kit.cloud.issueUserSig('8')) {
+  kit.cloud.registerUser({ userID: '8', nickName: '阿八' });
+  await SpUtil.storeToken('tok');
+  await SpUtil.storeSignIn(8, userSig);
+}
+
+async function start() {
+  const registry = new ProviderRegistry();
+  const view = renderWithToolkit(<p>root</p>, { providers: appProviders, registry, pages });
+  const state = new _MyAppState();
+  const run = async () => {
+    await act(async () => {
+      state._getData();
+      for (let i = 0; i < 20; i++) await kit.settle();
+    });
+  };
+  const routes = () => view.navigator.routes.map((r) => r.settings.name);
+  return { view, registry, state, run, routes };
+}
+
+describe('the start-up sequence', () => {
+  it('without a stored sign-in stores the configuration and opens the welcome page above the root', async () => {
+    const { run, routes, state } = await start();
+    await run();
+    expect(routes()).toEqual(['/', '/WelcomePage']);
+    expect([state.failed, AppConfig.share.settingConfig?.public]).toEqual([false, 'https://pub']);
+    expect(SpUtil.getObject(SpKeys.appConfig)).toMatchObject({ settingConfig: { public: 'https://pub' } });
+    expect(checkVersion).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the retry after a failed configuration; the retry runs the whole sequence again', async () => {
+    answers['/imapi/config/appConfig'] = 'network';
+    const { run, routes, state } = await start();
+    await run();
+    expect([state.failed, routes(), toast.mock.calls.length]).toEqual([true, ['/'], 0]);
+    answers['/imapi/config/appConfig'] = ok({});
+    await run();
+    expect([state.failed, routes()]).toEqual([false, ['/', '/WelcomePage']]);
+    expect(checkVersion).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs in from the store and opens the home page as the only route 500 ms after the member record', async () => {
+    await storeSignIn();
+    const { run, routes, registry } = await start();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await run();
+    expect(routes()).toEqual(['/']);
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(routes()).toEqual(['/homePage']);
+    expect((await kit.client.getLoginUser()).data).toBe('8');
+    expect(registry.read(LoginUserInfo).loginUserInfo.userID).toBe('8');
+    expect(registry.read(LoginUserInfo).serverToken).toBe('tok');
+    expect(registry.read(MemberInfo).memberInfo.memberId).toBe(8);
+  });
+
+  it.each([
+    ['an empty nickname goes home', { ...member, nickName: '' }, '/homePage'],
+    ['an absent nickname opens profile completion', { memberId: 8, faceUrl: 'f' }, '/LoginUserInfoPage'],
+    ['an absent avatar opens profile completion', { memberId: 8, nickName: 'n' }, '/LoginUserInfoPage'],
+  ])('%s', async (_name, record, route) => {
+    await storeSignIn();
+    answers['/imapi/member/getMemberInfo'] = ok(record);
+    const { run, routes } = await start();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await run();
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(routes().at(-1)).toBe(route);
+  });
+
+  it('a stale signature toasts the IM description and opens the welcome page', async () => {
+    await storeSignIn('stale');
+    const { run, routes } = await start();
+    await run();
+    expect(routes()).toEqual(['/', '/WelcomePage']);
+    expect(toast.mock.calls[0]?.[0]).toMatch(/^登录失败.+/);
+  });
+
+  it('a failed member record sets the failure flag and opens the welcome page', async () => {
+    await storeSignIn();
+    answers['/imapi/member/getMemberInfo'] = { body: { code: 500, msg: 'down' } };
+    const { run, routes, state } = await start();
+    await run();
+    expect([state.failed, routes()]).toEqual([true, ['/', '/WelcomePage']]);
+  });
+
+  it('an unreadable IM profile after a good IM login offers the retry instead of spinning', async () => {
+    await storeSignIn();
+    vi.spyOn(kit.core, 'getUsersInfo').mockResolvedValue({ code: 6014, desc: 'not logged in', data: null });
+    const { run, routes, state } = await start();
+    await run();
+    expect([state.failed, routes()]).toEqual([true, ['/']]);
+    expect(requested).not.toContain('/imapi/member/getMemberInfo');
+  });
+});
+
+describe('initApp', () => {
+  it('registers the push controller, sets the sticker packages after 1 s, and a failed IM start keeps the stored sign-in', async () => {
+    await storeSignIn();
+    const { registry, routes, state } = await start();
+    vi.spyOn(kit.core, 'init').mockResolvedValue(false);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await act(async () => {
+      await state.initApp();
+      await Promise.resolve();
+    });
+    expect(dependencyContainer.isRegistered(PushController)).toBe(true);
+    expect(toast).toHaveBeenCalledWith('即时通信服务初始化失败');
+    expect(routes()).toEqual(['/', '/LoginPage']);
+    expect([SpUtil.getInt(SpKeys.isLogin), SpUtil.getString(SpKeys.token)]).toEqual([1, 'tok']);
+
+    await act(async () => vi.advanceTimersByTime(1000));
+    const packages = registry.read(CustomStickerPackageData).customStickerPackageList;
+    expect(packages.map((p) => [p.name, p.stickerList.length, p.baseUrl])).toEqual([
+      ['defaultEmoji', 131, undefined],
+      ['4350', 18, 'assets/custom_face_resource/4350'],
+      ['4351', 16, 'assets/custom_face_resource/4351'],
+      ['4352', 17, 'assets/custom_face_resource/4352'],
+      ['4353', 30, 'assets/custom_face_resource/4353'],
+      ['4354', 30, 'assets/custom_face_resource/4354'],
+    ]);
+    expect(packages[0]!.menuItem).toBe(packages[0]!.stickerList[0]);
+    expect(packages[4]!.menuItem).toMatchObject({ name: 'man_1.png', index: 0 });
+  });
+});

@@ -31,6 +31,16 @@ export interface Settings {
   maxUploadBytes: number;
   /** The bucket the upload policies must name. */
   ossBucket: string;
+  /** An invitation code accepted besides the members' own codes; empty accepts none. */
+  demoInviteCode: string;
+  /** Lifetime of an image captcha and of an SMS code. */
+  captchaTtlMs: number;
+  smsCodeTtlMs: number;
+  /** SMS codes one phone (or one client address, times four) may request within `smsSendWindowMs`. */
+  smsSendsPerPhone: number;
+  smsSendWindowMs: number;
+  /** Wrong entries that use up an SMS code. */
+  smsCodeFailures: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -64,5 +74,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     objectsDir: env.BACKEND_OBJECTS_DIR || null,
     maxUploadBytes: intSetting(env, 'BACKEND_MAX_UPLOAD_MB', 200) * 1024 * 1024,
     ossBucket: env.BACKEND_OSS_BUCKET || 'wenvo-local',
+    demoInviteCode: env.BACKEND_DEMO_INVITE_CODE ?? 'DEMO2026',
+    captchaTtlMs: 5 * 60 * 1000,
+    smsCodeTtlMs: 5 * 60 * 1000,
+    smsSendsPerPhone: 5,
+    smsSendWindowMs: 60 * 60 * 1000,
+    smsCodeFailures: 5,
   };
 }

@@ -7,7 +7,9 @@ import { imModule } from './im/im_module.ts';
 import { membersModule } from './members/members_module.ts';
 import type { BackendModule } from './module.ts';
 import { momentsModule } from './moments/moments_routes.ts';
+import { registerModule } from './register/register_routes.ts';
 import { beanModule } from './routes/bean_routes.ts';
+import { smsModule } from './sms/sms_routes.ts';
 import { memberInfoModule } from './routes/member_routes.ts';
 import { storageModule } from './storage/storage_routes.ts';
 
@@ -23,4 +25,7 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   // after storage: uploaded media go to the object store
   imModule,
   momentsModule,
+  smsModule,
+  // after IM: sign-up and profile edits write the IM profile
+  registerModule,
 ];

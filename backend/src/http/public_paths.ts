@@ -6,6 +6,9 @@ export const PUBLIC_PATHS: readonly string[] = [
   '/imapi/config/appConfig',
   '/auth/',
   '/sms/',
+  // signing up and resetting a password: proven by the SMS code, there is no sign-in yet
+  '/imapi/member/appregister',
+  '/imapi/member/retrievePassword',
   // object-storage upload: authorised by the short-lived upload credentials, not the bearer token
   '/oss',
   '/oss/',

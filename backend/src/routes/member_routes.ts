@@ -15,7 +15,8 @@ export function memberInfoOf(member: Member): Record<string, unknown> {
   return {
     memberId: member.id,
     account: member.account,
-    nickName: member.nickName,
+    // Unset is absent, never "".
+    nickName: member.nickName || null,
     sex: member.sex,
     birthday: member.birthday,
     areaCode: Number(member.areaCode.replace(/^\+/, '')) || null,
@@ -34,7 +35,7 @@ export function memberInfoOf(member: Member): Record<string, unknown> {
     inviteCode: member.inviteCode,
     regInviteCode: member.regInviteCode,
     onlineState: member.onlineState,
-    faceUrl: member.faceUrl,
+    faceUrl: member.faceUrl || null,
     appConfig: member.appConfig,
     chatBgUrl: member.chatBgUrl,
     friendsCircleBgUrl: member.friendsCircleBgUrl,

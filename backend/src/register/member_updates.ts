@@ -1,0 +1,56 @@
+// The one way to change a member's record after sign-up: the row and, for nickname and avatar, the IM
+// profile too, so the two never drift apart.
+import type { ImCloud } from '../../../platform/im_sdk/cloud/index.ts';
+import type { BackendContext } from '../context.ts';
+import { findMemberById, type Member } from '../members/members.ts';
+import { hashPassword } from '../members/passwords.ts';
+
+export interface MemberChanges {
+  /** null clears the nickname or the avatar. */
+  nickName?: string | null;
+  faceUrl?: string | null;
+  sex?: number;
+  /** "YYYY-MM-DD". */
+  birthday?: string | null;
+  realNameVerified?: boolean;
+}
+
+const _columns: Record<keyof MemberChanges, string> = {
+  nickName: 'nick_name',
+  faceUrl: 'face_url',
+  sex: 'sex',
+  birthday: 'birthday',
+  realNameVerified: 'real_name_verified',
+};
+
+/** Applies the keys present in `changes` and answers the updated member. */
+export function updateMember(ctx: BackendContext, cloud: ImCloud | null, memberId: number, changes: MemberChanges): Member {
+  const sets: string[] = [];
+  const values: (string | number | null)[] = [];
+  for (const key of Object.keys(_columns) as (keyof MemberChanges)[]) {
+    const value = changes[key];
+    if (value === undefined) continue;
+    sets.push(`${_columns[key]} = ?`);
+    // The table keeps "" for an unset nickname or avatar.
+    if (key === 'realNameVerified') values.push(value ? 1 : 0);
+    else if (key === 'nickName' || key === 'faceUrl') values.push((value as string | null) ?? '');
+    else values.push(value as string | number | null);
+  }
+  return ctx.db.transaction(() => {
+    if (sets.length > 0) ctx.db.prepare(`UPDATE members SET ${sets.join(', ')} WHERE id = ?`).run(...values, memberId);
+    const member = findMemberById(ctx, memberId);
+    if (!member) throw new Error(`no member ${memberId}`);
+    if (cloud && (changes.nickName !== undefined || changes.faceUrl !== undefined)) {
+      cloud.admin.upsertUser(String(member.id), {
+        nickName: member.nickName || String(member.id),
+        faceUrl: member.faceUrl || null,
+      });
+    }
+    return member;
+  })();
+}
+
+export async function setLoginPassword(ctx: BackendContext, memberId: number, password: string): Promise<void> {
+  const hash = await hashPassword(password);
+  ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberId);
+}

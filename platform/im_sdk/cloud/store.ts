@@ -79,6 +79,10 @@ const _migrations: string[] = [
     ext TEXT, badge INTEGER NOT NULL, at INTEGER NOT NULL
   );
   `,
+  // Conversation pages walk a member's list in display order instead of sorting it for every page.
+  `
+  CREATE INDEX im_convs_page ON im_convs (user_id, deleted, pinned DESC, orderkey DESC, conv_id);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -5,6 +5,7 @@ import { serviceLocator } from '../../data_services/service_locator.ts';
 import { installTestBridge } from '../../kit_test_bridge.ts';
 import { startTestKit, type TestKit } from '../../kit_testing.ts';
 import { CustomInfoModel, CustomPermission } from '../../model/custom_info_model.ts';
+import { VoskChatGlobalModel } from './vosk_chat_global_model.ts';
 import { NeedUpdate, UpdateType, VoskGroupListenerModel } from './vosk_group_listener_model.ts';
 import { VoskGroupProfileModel } from './vosk_group_profile_model.ts';
 
@@ -217,5 +218,20 @@ describe('group listener model', () => {
     model.needUpdate = null;
     await new Promise((r) => setTimeout(r, 0));
     expect(model.needUpdate).toBeNull();
+  });
+
+  it('asks for the join requests at once and again 500 ms later', async () => {
+    kit = await startTestKit();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const model = serviceLocator.get(VoskGroupListenerModel);
+    const refresh = vi.fn();
+    (serviceLocator.get(VoskChatGlobalModel) as unknown as Record<string, unknown>).refreshGroupApplicationList =
+      refresh;
+    model.groupListener.onReceiveJoinApplication?.('g1', { userID: 'x' } as never, '');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(499);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(refresh).toHaveBeenCalledTimes(2);
   });
 });

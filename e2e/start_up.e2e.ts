@@ -125,6 +125,16 @@ for (const [language, local, phoneLogin] of [
     await signInThroughLoginPage(page, phoneLogin);
     await page.getByText('（在线）').waitFor();
     await page.evaluate(() => document.fonts.ready);
+    if (!local) {
+      await page.getByRole('button', { name: 'more' }).click();
+      await page.locator('[data-quick-menu]').first().waitFor();
+      expect(await page.locator('[data-quick-menu]').allTextContents()).toEqual(['创建普通群', '添加好友', '搜索公众号', '扫一扫']);
+      await page.screenshot({ path: path.join(OUTPUT_DIR, 'start_up_home_quick_menu.png') });
+      await page.locator('[data-quick-menu="addFriend"]').click();
+      await expect.poll(() => routes(page)).toEqual(['/homePage', '/AddFriend']);
+      await page.goBack();
+      await expect.poll(() => routes(page)).toEqual(['/homePage']);
+    }
     const tabs = page.getByRole('tab');
     expect(await tabs.count()).toBe(4);
     for (let i = 0; i < 4; i++) {

@@ -120,3 +120,16 @@ it('is what a 401 reply leads to, once however often it is asked for', async () 
   expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(['/LoginPage']);
   tasks.stopCollectOnlineTime();
 });
+
+it('sends no logout from a kicked-off client, whose queued logout would end the next login', async () => {
+  const { tasks } = await signedIn();
+  const other = kit.cloud.createClient();
+  await other.initSDK({ sdkAppID: kit.core.sdkAppID });
+  await other.login({ userID: '8', userSig: kit.cloud.issueUserSig('8') });
+  await kit.settle();
+  expect(kit.client.loginUserID).toBeNull();
+  const logout = vi.spyOn(kit.client, 'logout');
+  await act(() => signOut());
+  expect(logout).not.toHaveBeenCalled();
+  tasks.stopCollectOnlineTime();
+});

@@ -23,6 +23,28 @@ export function resetMemberHolders(context: Pick<NavigatorContext, 'read'>): voi
   context.read(TaskHelper).resetForSignOut();
 }
 
+/** How long the sign-out waits for the IM logout before it goes on. */
+export const IM_LOGOUT_WAIT_MS = 3000;
+
+/**
+ * A kicked-off client is logged out already and gets no logout: a logout queued on a lost session would go
+ * out after the next member's login and end it. Otherwise the answer is awaited, for a bounded time.
+ */
+async function _logoutIm(): Promise<void> {
+  const client = NeskoCore.getSDKInstance();
+  if (client.loginUserID === null) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, IM_LOGOUT_WAIT_MS)));
+  const logout = client.logout().then(
+    (result) => {
+      if (result.code !== 0) console.log(`IM logout: ${result.code} ${result.desc}`);
+    },
+    (error: unknown) => console.log('IM logout failed:', error),
+  );
+  await Promise.race([logout, waited]);
+  clearTimeout(timer);
+}
+
 let _running: Promise<void> | null = null;
 
 /**
@@ -40,10 +62,7 @@ export function signOut(): Promise<void> {
 async function _signOut(): Promise<void> {
   dismissProgress();
   await SpUtil.clearForSignOut();
-  // A kicked-off client is already logged out; the answer does not matter either way.
-  void NeskoCore.getSDKInstance()
-    .logout()
-    .catch((error: unknown) => console.log('IM logout failed:', error));
+  await _logoutIm();
   NeskoCore.getInstance().resetForSignOut();
   VoskCalling.resetForSignOut();
   HomeBadges.instance.clearMemberData();

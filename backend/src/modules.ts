@@ -3,6 +3,7 @@
 import { appConfigModule } from './app_config/app_config_routes.ts';
 import { authModule } from './auth/auth_routes.ts';
 import { cdnModule } from './cdn/cdn_routes.ts';
+import { faceModule } from './face/face_routes.ts';
 import { imModule } from './im/im_module.ts';
 import { membersModule } from './members/members_module.ts';
 import type { BackendModule } from './module.ts';
@@ -28,4 +29,6 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   smsModule,
   // after IM: sign-up and profile edits write the IM profile
   registerModule,
+  // the real-name flag goes through the member updates
+  faceModule,
 ];

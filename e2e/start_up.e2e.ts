@@ -115,6 +115,23 @@ it('opens profile completion at start-up for a stored member whose record has no
   await expect.poll(() => routes(page)).toEqual(['/LoginUserInfoPage']);
 });
 
+it('shows the unread messages on the messages tab and a moments notice on the discover tab', async () => {
+  const { page } = t;
+  await signInThroughLoginPage(page);
+  const memberId = await storedMemberId(page);
+  await expectOnlineAs(page, memberId);
+  const admin = imCloudOf(t.stack.app).admin;
+  admin.upsertUser('e2e_sender', { nickName: '发送者' });
+  for (const text of ['你好', '在吗']) admin.sendMessage({ from: 'e2e_sender', to: memberId, message: { elemType: 1, textElem: { text } } });
+  admin.sendMessage({ from: 'e2e_sender', to: memberId, message: { elemType: 2, customElem: { data: '{}', desc: '', extension: 'friends_circle' } } });
+  await expect.poll(() => page.locator('[data-badge="messages"]').textContent()).toBe('3');
+  await expect.poll(() => page.locator('[data-badge="moments"]').textContent()).toBe('1');
+  await expect.poll(() => routes(page)).toEqual(['/homePage']);
+  // Let the page transition finish before the picture.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(OUTPUT_DIR, 'start_up_home_badges.png') });
+});
+
 for (const [language, local, phoneLogin] of [
   ['Chinese', null, '手机登录'],
   ['English', 'en', 'Phone login'],

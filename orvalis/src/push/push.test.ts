@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestKit, type TestKit } from '@nesko/kit_testing.ts';
+import { NeskoChatController } from '@nesko/ui/controller/nesko_chat_controller.ts';
 import { ChannelPush, type PushPlatform } from './channel_push.ts';
 import { LocalNotification, notificationId, type LocalNotificationPlatform } from './local_notification.ts';
 import { PushController } from './push_controller.ts';
@@ -17,7 +18,7 @@ describe('a tapped notification', () => {
     vi.spyOn(kit.client.conversationManager, 'getConversation').mockImplementation(async ({ conversationID }) =>
       conversationID === 'c2c_known' ? { code: 0, desc: '', data: { conversationID } as never } : { code: 1, desc: 'none', data: null },
     );
-    PushController.currentConversation = () => 'open';
+    vi.spyOn(NeskoChatController.prototype, 'getCurrentConversation').mockReturnValue('open');
   });
 
   afterEach(() => kit.close());

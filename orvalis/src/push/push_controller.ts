@@ -1,11 +1,9 @@
 import { getImClient } from '@platform/im_sdk/client/index.ts';
+import { NeskoChatController } from '@nesko/ui/controller/nesko_chat_controller.ts';
 import { ChannelPush, type PushClickMessage } from './channel_push.ts';
 import { PushConfig } from './push_config.ts';
 
 export const TOKEN_UPLOAD_DELAY_MS = 5000;
-
-/** The conversation key of the chat on screen; the chat screen installs it (none until then). */
-export type CurrentConversationSource = () => string | null;
 
 /** Uploads the push token 5 s after the permission request and prints the answer. */
 export function uploadOfflinePushInfoToken(): void {
@@ -29,7 +27,8 @@ export function pushExt(message: PushClickMessage): Record<string, unknown> | nu
 
 /** Starts push at start-up and handles a tapped notification. */
 export class PushController {
-  static currentConversation: CurrentConversationSource = () => null;
+  /** Bound to the kit's global chat model: tells the conversation on screen. */
+  readonly chatController = new NeskoChatController();
 
   onInit(): void {
     void this.initOfflinePush();
@@ -50,7 +49,7 @@ export class PushController {
     if (!ext) return;
     const conversationID = typeof ext['conversationID'] === 'string' ? ext['conversationID'] : '';
     const parts = conversationID.split('_');
-    if (parts.length < 2 || parts[1] === PushController.currentConversation()) return;
+    if (parts.length < 2 || parts[1] === this.chatController.getCurrentConversation()) return;
     const result = await getImClient().conversationManager.getConversation({ conversationID });
     if (result.code === 0 && result.data) await ChannelPush.clearAllNotification();
   }

@@ -14,7 +14,7 @@ import { LoginUserInfo } from '../provider/login_user_info.ts';
 import { MemberInfo } from '../provider/member_info.ts';
 import { TaskHelper, taskDay } from '../provider/task_helper.ts';
 import { UserSettings } from '../provider/user_settings.ts';
-import { HomeBadges } from '../pages/home/home_badges.ts';
+import { conversationModel } from '../pages/home/home_badges.ts';
 import { installSessionLostHandler, signOut } from './sign_out.ts';
 
 let kit: TestKit;
@@ -61,7 +61,7 @@ async function signedIn() {
   registry.read(LoginUserInfo).loginUserInfo = { userID: '8', faceUrl: 'f' };
   registry.read(LoginUserInfo).serverToken = 't';
   registry.read(UserSettings).fontRatio = 5;
-  HomeBadges.instance.setMomentUnReadCount(4);
+  conversationModel().setMomentUnReadCount(4);
   const tasks = registry.read(TaskHelper);
   tasks.onlineMinutes = 3;
   tasks.chatMinutes = 2;
@@ -98,7 +98,7 @@ it('keeps exactly the area code, phone and coin-task keys, forgets the member ev
   expect([registry.read(LoginUserInfo).loginUserInfo, registry.read(LoginUserInfo).serverToken]).toEqual([{}, null]);
   expect(registry.read(UserSettings).fontRatio).toBe(2);
   expect([tasks.onlineMinutes, tasks.chatMinutes, tasks.chatTimer, tasks.onlineTimer !== null]).toEqual([0, 0, null, true]);
-  expect(HomeBadges.instance.momentUnread).toBe(0);
+  expect(conversationModel().totalMomentUnReadCount).toBe(0);
   expect([kit.core.userSig, VoskCalling.userID]).toEqual([null, null]);
   await kit.settle();
   expect((await kit.client.getLoginUser()).data).toBeNull();

@@ -10,7 +10,6 @@ import { MemberInfo } from '../provider/member_info.ts';
 import { TaskHelper } from '../provider/task_helper.ts';
 import { UserSettings } from '../provider/user_settings.ts';
 import { toLoginPage } from '../app/start_navigation.ts';
-import { HomeBadges } from '../pages/home/home_badges.ts';
 
 /** Resets the app-wide holders that keep member data, without the setters that write the store. */
 export function resetMemberHolders(context: Pick<NavigatorContext, 'read'>): void {
@@ -65,7 +64,6 @@ async function _signOut(): Promise<void> {
   await _logoutIm();
   NeskoCore.getInstance().resetForSignOut();
   VoskCalling.resetForSignOut();
-  HomeBadges.instance.clearMemberData();
   const context = navigatorKey.currentContext;
   if (context) resetMemberHolders(context);
   toLoginPage();

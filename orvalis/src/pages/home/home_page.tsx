@@ -7,7 +7,7 @@ import { assetUrl } from '../../../utils/image_utils.tsx';
 import { DefaultThemeData } from '../../provider/default_theme_data.ts';
 import { LocalSetting } from '../../provider/local_setting.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import { HomeBadges } from './home_badges.ts';
+import { badgeCount, conversationModel, friendshipModel, type BadgeKind } from './home_badges.ts';
 import { HomePageState, connectionWord, pageTitle, quickMenuEntries, type QuickMenuId } from './home_page_state.ts';
 import { AddFriend, Contact, Conversation, CreateGroup, Discover, MeMainPage, QRViewExample, SearchOfficialAccountPage } from './home_tabs.tsx';
 
@@ -25,7 +25,7 @@ function useHomePage(): HomePageState {
 interface NavigationBarData {
   icon: string;
   title: string;
-  badge: 'messages' | 'friendRequests' | 'moments' | null;
+  badge: BadgeKind | null;
 }
 
 const _tabs = (): NavigationBarData[] => [
@@ -52,10 +52,11 @@ function TintedIcon({ asset, size, color }: { asset: string; size: number; color
   return <div aria-hidden style={style} />;
 }
 
-/** The badge counts shown directly until the kit's badge views exist. */
+/** The kit models' counts shown directly until the kit's badge views exist. */
 function TabBadge({ kind, children }: { kind: NavigationBarData['badge']; children: ReactNode }) {
-  const badges = useListenable(HomeBadges.instance);
-  const count = kind === 'messages' ? badges.totalUnread : kind === 'friendRequests' ? badges.friendApplications : kind === 'moments' ? badges.momentUnread : 0;
+  useListenable(conversationModel());
+  useListenable(friendshipModel());
+  const count = kind ? badgeCount(kind) : 0;
   if (!kind || count < 1) return <>{children}</>;
   return (
     <Badge content={count > 99 ? '99+' : String(count)} style={{ '--right': '-6px', '--top': '-5px' } as CSSProperties} data-badge={kind}>

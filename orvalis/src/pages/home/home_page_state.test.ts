@@ -13,7 +13,7 @@ import { appProviders } from '../../provider/app_providers.ts';
 import { ConnectStatus } from '../../provider/local_setting.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
 import { LocalNotification } from '../../push/local_notification.ts';
-import { HomeBadges } from './home_badges.ts';
+import { conversationModel } from './home_badges.ts';
 import { HomePageState, backgroundNotificationText, connectionWord, pageTitle } from './home_page_state.ts';
 
 const message = (fields: Partial<ImMessage>): ImMessage => Object.assign(new ImMessage(), { elemType: 1, ...fields });
@@ -64,7 +64,6 @@ describe('HomePageState', () => {
     registry = new ProviderRegistry(appProviders);
     HomePageState._context = () => registry;
     HomePageState._platform = () => 'android';
-    HomeBadges.instance.clearMemberData();
     sent = vi.spyOn(LocalNotification, 'send').mockResolvedValue();
     DioUtils._setInstance(new DioUtils({ adapter: async (config) => ({ data: JSON.stringify({ code: 200, data: { newMsgCounts: 3 } }), status: 200, statusText: '', headers: {}, config }) }));
   });
@@ -78,7 +77,7 @@ describe('HomePageState', () => {
     const state = new HomePageState();
     const listener = state.messageListener;
     listener.onRecvNewMessage!(message({ elemType: 2, customElem: { data: '{}', desc: '', extension: 'friends_circle' } }));
-    expect([HomeBadges.instance.momentUnread, sent.mock.calls.length]).toEqual([1, 0]);
+    expect([conversationModel().totalMomentUnReadCount, sent.mock.calls.length]).toEqual([1, 0]);
     state.appState = AppLifecycleState.paused;
     listener.onRecvNewMessage!(message({ nickName: '阿八', textElem: { text: '在吗' } }));
     listener.onRecvNewMessage!(message({ elemType: 2, customElem: { data: callRecord, desc: '', extension: '' } }));
@@ -112,6 +111,6 @@ describe('HomePageState', () => {
     expect([VoskCalling.userID, state.currentIndex]).toEqual(['8', 1]);
     vi.advanceTimersByTime(0);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(HomeBadges.instance.momentUnread).toBe(3));
+    await vi.waitFor(() => expect(conversationModel().totalMomentUnReadCount).toBe(3));
   });
 });

@@ -23,7 +23,7 @@ import { ChannelPush } from '../../push/channel_push.ts';
 import { LocalNotification } from '../../push/local_notification.ts';
 import { PushConfig } from '../../push/push_config.ts';
 import { uploadOfflinePushInfoToken } from '../../push/push_controller.ts';
-import { HomeBadges } from './home_badges.ts';
+import { conversationModel } from './home_badges.ts';
 
 export const RING = 'ring/default.mp3';
 
@@ -87,7 +87,6 @@ export class HomePageState extends ChangeNotifier {
   readonly imClient: ImClient = getImClient();
   readonly calling = new VoskCalling();
   readonly push = new ChannelPush();
-  readonly badges = HomeBadges.instance;
   currentIndex = 0;
   contactsCount = 0;
   appState: AppLifecycleState | null = null;
@@ -128,7 +127,6 @@ export class HomePageState extends ChangeNotifier {
     void this.getLoginUserInfo();
     uploadOfflinePushInfoToken();
     this.getMomentUnReadCount();
-    void this.badges.start();
     this._initCalling();
     void this.push.start(() => this.pushClickAction(), PushConfig.appInfo);
   }
@@ -171,7 +169,7 @@ export class HomePageState extends ChangeNotifier {
         (reply) => {
           const data = reply['data'];
           const count = isJsonMap(data) && typeof data['newMsgCounts'] === 'number' ? data['newMsgCounts'] : 0;
-          this.badges.setMomentUnReadCount(count);
+          conversationModel().setMomentUnReadCount(count);
         },
         { autoDismiss: false },
       );
@@ -197,7 +195,7 @@ export class HomePageState extends ChangeNotifier {
         const text = backgroundNotificationText(message);
         if (text !== null) void LocalNotification.send(text);
       }
-      if (message.customElem?.extension === MOMENTS_EXTENSION) this.badges.addMomentUnReadCount();
+      if (message.customElem?.extension === MOMENTS_EXTENSION) conversationModel().addMomentUnReadCount();
     },
   };
 

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKvBackend } from '@platform/kv_store/index.ts';
@@ -14,6 +14,7 @@ import { SpKeys, SpUtil } from '../../utils/sp_util.ts';
 import { Utils } from '../../utils/utils.ts';
 import { appProviders } from '../provider/app_providers.ts';
 import { CustomStickerPackageData } from '../provider/custom_sticker_package_data.ts';
+import { ConnectStatus, LocalSetting } from '../provider/local_setting.ts';
 import { LoginUserInfo } from '../provider/login_user_info.ts';
 import { MemberInfo } from '../provider/member_info.ts';
 import { PushController } from '../push/push_controller.ts';
@@ -21,6 +22,9 @@ import { _MyAppState } from './my_app_state.ts';
 
 // The welcome page is somebody else's view; here only reaching it counts.
 vi.mock('../pages/welcome/welcome_page.tsx', () => ({ WelcomePage: () => <p>welcome</p> }));
+// The sign-out path has tests of its own; here only that the listener takes it.
+const signOut = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../session/sign_out.ts', () => ({ signOut }));
 
 type Answer = { status?: number; body: unknown } | 'network';
 const ok = (data: unknown): Answer => ({ body: { code: 200, msg: 'ok', data } });
@@ -187,5 +191,24 @@ describe('initApp', () => {
     ]);
     expect(packages[0]!.menuItem).toBe(packages[0]!.stickerList[0]);
     expect(packages[4]!.menuItem).toMatchObject({ name: 'man_1.png', index: 0 });
+  });
+});
+
+describe('the IM connection listener', () => {
+  it('reports the connection state, and a kick-off or a confirmed expired signature takes the sign-out path', async () => {
+    signOut.mockClear();
+    const { registry, state } = await start();
+    const listener = state.imSdkListener();
+    act(() => listener.onConnecting!());
+    expect(registry.read(LocalSetting).connectStatus).toBe(ConnectStatus.connecting);
+    act(() => listener.onConnectFailed!(1, 'x'));
+    expect(registry.read(LocalSetting).connectStatus).toBe(ConnectStatus.failed);
+    act(() => listener.onKickedOffline!());
+    expect(signOut).toHaveBeenCalledTimes(1);
+    act(() => listener.onUserSigExpired!());
+    await screen.findByText('登录状态已失效，请重新登录');
+    expect(screen.queryByText('取消')).toBeNull();
+    await act(async () => screen.getByText('确定').click());
+    expect(signOut).toHaveBeenCalledTimes(2);
   });
 });

@@ -30,7 +30,8 @@ export interface BridgeArguments {
   sendFileMessage: BridgeConversation & { filePath: string; fileSize: number; fileName: string };
   /** All texts; "msgKey" is seq "_" random "_" timestamp. */
   getMessageOnlineUrl: BridgeConversation & { msgKey: string; groupID: string | null; seq: string };
-  finishForwardArticle: BridgeConversation;
+  /** The forwarded article's msgID in the conversation it came from, so the server can check its sender. */
+  finishForwardArticle: BridgeConversation & { msgID: string };
   adminRevokeMessage: _GroupConversation & { groupId: number; msgSeq: number };
   setNameCard: _GroupConversation & { groupId: string; nameCard: string };
   kickOffMember: _GroupConversation & { groupId: string; memberIds: string[]; reason: ''; silence: 1 };

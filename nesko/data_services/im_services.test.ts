@@ -581,7 +581,8 @@ describe('IM service wrappers', () => {
     vi.advanceTimersByTime(499);
     expect(f.kit.records.length).toBe(before);
     vi.advanceTimersByTime(1);
-    const records = f.kit.records.slice(before);
+    // A failed download also reaches the chat model as an error event, which raises its own INFO notice.
+    const records = f.kit.records.slice(before).filter((r) => r.type !== NeskoCallbackType.INFO);
     expect(records).toHaveLength(1);
     expect(records[0].type).toBe(NeskoCallbackType.API_ERROR);
     if (typeof row.fail === 'string') expect(records[0]).toMatchObject({ code: INJECTED.code, message: INJECTED.desc });

@@ -104,6 +104,9 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['为方便您将所拍摄的照片或视频发送给朋友，以及进行视频通话，请允许我们访问摄像头进行拍摄照片和视频。', '為方便您將所拍攝的照片或視頻發送給朋友，以及進行視頻通話，請允許我們訪問攝像頭進行拍攝照片和視頻。', 'To send the photos and videos you take to friends and to make video calls, please allow us to use the camera.'],
   ['为方便您发送语音消息、拍摄视频以及音视频通话，请允许我们使用麦克风进行录音。', '為方便您發送語音訊息、拍攝視頻以及音視頻通話，請允許我們使用麥克風進行錄音。', 'To send voice messages, record videos and make calls, please allow us to use the microphone.'],
   ['为方便您查看和选择相册里的图片视频发送给朋友，以及保存内容到设备，请允许我们访问您设备上的照片、媒体内容。', '為方便您查看和選擇相冊裡的圖片視頻發送給朋友，以及保存內容到設備，請允許我們訪問您設備上的照片、媒體內容。', 'To pick pictures and videos from your album for friends and to save content to your device, please allow us to access the photos and media on your device.'],
+  // Chat sends and multi-select
+  ['消息内容过大', '訊息內容過大', 'The selected messages are too large'],
+  ['该版本不支持此消息', '該版本不支持此訊息', 'This version does not support this message'],
 ];
 
 export interface KitTemplateRow {

@@ -1,25 +1,704 @@
 import { ChangeNotifier } from '@platform/toolkit/index.ts';
-import type { ImAdvancedMsgListener } from '@platform/im_sdk/client/index.ts';
+import {
+  ImElemType,
+  ImHistoryMsgGetType,
+  ImMessage,
+  ImMessageStatus,
+  type ImAdvancedMsgListener,
+  type ImConversation,
+  type ImGroupApplication,
+  type ImMessageDownloadProgress,
+  type ImMessageReceipt,
+  type ImOfflinePushInfo,
+  type ImValueResult,
+} from '@platform/im_sdk/client/index.ts';
+import { NeskoCallback } from '../../base_widgets/nesko_callback.ts';
+import { NeskoClass } from '../../base_widgets/nesko_class.ts';
+import { askMessageHook, type ChatLifeCycle } from '../../base_widgets/life_cycle.ts';
+import { GroupServices } from '../../data_services/group/group_services.ts';
 import { MessageService } from '../../data_services/message/message_services.ts';
 import { serviceLocator } from '../../data_services/service_locator.ts';
-import type { NeskoChatConfig } from '../../ui/views/chat/nesko_chat_config.ts';
+import { kt } from '../../i18n/index.ts';
+import { ConvType } from '../../model/conv_type.ts';
+import { MessageFeature } from '../../model/message_feature.ts';
+import { TypingStatusMessage } from '../../model/typing_status_message.ts';
+import { HistoryMessagePosition } from '../../ui/constants/history_message_constant.ts';
+import { NeskoChatConfig, type GroupReceiptAllowType } from '../../ui/views/chat/nesko_chat_config.ts';
+import { VoskChatModelTools } from '../vosk_chat_model_tools.ts';
 import type { KitMemberState } from './kit_member_state.ts';
+
+/** One entry of the stack of open chat screens. */
+export interface CurrentConversation {
+  /** The conversation key: peer user id or group id. */
+  conversationID: string;
+  conversationType: ConvType;
+}
+
+export type SendResult = ImValueResult<ImMessage>;
+
+/** Typing shows this long after the peer's last report. */
+export const TYPING_SHOW_MS = 5000;
+/** A peer takes typing reports this long after its last message that carried the feature marker. */
+export const TYPING_CAPABLE_MS = 30_000;
+/** Preloads of listed conversations start this far apart. */
+export const PRELOAD_STEP_MS = 500;
+const _PRELOAD_COUNT = 10;
+const _DEFAULT_DIVIDER_GAP = 300;
+const _DOWNLOAD_ERROR_INFO_CODE = 6660403;
+const _RESTORE_TEXT_CODES = new Set([80001, 80002]);
+
+function _deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value as Record<string, unknown>)) _deepFreeze(inner);
+  }
+  return value;
+}
+
+function _divider(timestamp: number): ImMessage {
+  const divider = new ImMessage();
+  divider.msgID = `time-divider-${timestamp}`;
+  divider.timestamp = timestamp;
+  divider.userID = '';
+  divider.elemType = 11;
+  divider.isSelf = false;
+  return Object.freeze(divider);
+}
+
+/**
+ * A conversation's stored list (newest first) and the list views read. The view is rebuilt only when the
+ * list changed; arrivals at the newest end extend it without walking the older messages again.
+ */
+class _Conversation {
+  list: ImMessage[] = [];
+  /** Frozen, newest first, with dividers; null when it must be rebuilt from scratch. */
+  view: readonly ImMessage[] | null = null;
+  /** Messages put in front since `view` was built. */
+  prepended = 0;
+  viewGap = _DEFAULT_DIVIDER_GAP;
+}
 
 /** Every conversation's messages and the chat state shared by all chat screens. */
 export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberState {
   private readonly _messageService = serviceLocator.get(MessageService);
+  private readonly _groupService = serviceLocator.get(GroupServices);
 
+  private readonly _conversations = new Map<string, _Conversation>();
+  /** One frozen copy per stored message; a stored message is replaced, never changed, so identity is enough. */
+  private _frozen = new WeakMap<ImMessage, ImMessage>();
+
+  readReceipts = new Map<string, ImMessageReceipt>();
+  downloadProgress = new Map<string, number>();
+  downloadedFilePaths = new Map<string, string>();
+  listPositions = new Map<string, HistoryMessagePosition>();
+  conversationStack: CurrentConversation[] = [];
+  lifeCycle: ChatLifeCycle | null = null;
+  downloading = false;
+  downloadQueue: Record<string, string>[] = [];
+  private _totalUnReadCount = 0;
+  private _unreadCountForConversation = 0;
+  newMessageCount = 0;
   /** The configuration of the chat screen opened last. */
-  chatConfig: NeskoChatConfig | null = null;
+  chatConfig: NeskoChatConfig | null = NeskoChatConfig.defaultConfig;
+  private _groupApplicationList: ImGroupApplication[] | null = null;
+  typingStatus = new Map<string, number>();
+  typingCapableUsers = new Map<string, boolean>();
+  private readonly _typingCapableTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly _typingTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly _preloadTimers = new Set<ReturnType<typeof setTimeout>>();
+  inFlightMessages = new Map<string, ImMessage[]>();
+  private readonly _downloadListeners = new Map<string, (event: ImMessageDownloadProgress) => void>();
 
   /** The listener registered with the IM SDK. */
-  readonly advancedMsgListener: ImAdvancedMsgListener = {};
+  readonly advancedMsgListener: ImAdvancedMsgListener = {
+    onRecvNewMessage: (message) => void this._onReceiveNewMsg(message),
+    onRecvC2CReadReceipt: (receipts) => this._onReceiveC2CReadReceipt(receipts),
+    onRecvMessageRevoked: (msgID) => this.onMessageRevoked(msgID),
+    onSendMessageProgress: (_message, progress) => console.debug(`message progress: ${progress}`),
+    onRecvMessageReadReceipts: (receipts) => this._onReceiveMessageReadReceipts(receipts),
+    onRecvMessageModified: (message) => void this.onMessageModified(message),
+    onMessageDownloadProgressCallback: (event) => {
+      this.onMessageDownloadProgressCallback(event);
+      this._downloadListeners.get(event.msgID)?.(event);
+    },
+  };
+
+  /** Made after this model in the locator, so it is looked up when first needed. */
+  private get _tools(): VoskChatModelTools {
+    return serviceLocator.get(VoskChatModelTools);
+  }
 
   addAdvancedMsgListener(): void {
     void this._messageService.addAdvancedMsgListener({ listener: this.advancedMsgListener });
   }
 
+  // ----- lists
+
+  private _entry(key: string): _Conversation {
+    let entry = this._conversations.get(key);
+    if (!entry) {
+      entry = new _Conversation();
+      this._conversations.set(key, entry);
+    }
+    return entry;
+  }
+
+  /** Whether the key has a list at all (an empty one counts). */
+  hasMessageList(key: string): boolean {
+    return this._conversations.has(key);
+  }
+
+  /** The stored list, newest first, as a new array the caller may change; the messages are the stored ones. */
+  getOriginMessageList(key: string): ImMessage[] {
+    return [...(this._conversations.get(key)?.list ?? [])];
+  }
+
+  setMessageList(key: string, list: readonly ImMessage[], needResetNewMessageCount = true): void {
+    this._store(key, list);
+    if (needResetNewMessageCount) this.newMessageCount = 0;
+    this.notifyListeners();
+  }
+
+  private _store(key: string, list: readonly ImMessage[]): void {
+    const entry = this._entry(key);
+    entry.list = [...list];
+    entry.view = null;
+  }
+
+  private _prepend(key: string, message: ImMessage): void {
+    const entry = this._entry(key);
+    entry.list.unshift(message);
+    entry.prepended++;
+  }
+
+  /** A frozen copy, made once per stored message. */
+  private _copyOf(message: ImMessage): ImMessage {
+    let copy = this._frozen.get(message);
+    if (!copy) {
+      copy = _deepFreeze(message.clone());
+      this._frozen.set(message, copy);
+    }
+    return copy;
+  }
+
+  private get _dividerGap(): number {
+    return this.chatConfig?.timeDividerConfig?.timeInterval ?? _DEFAULT_DIVIDER_GAP;
+  }
+
+  /**
+   * The list for views, newest first, with a time divider before the oldest message and before each one more
+   * than the configured gap after the one before it. The array and its messages are frozen copies: the same
+   * array until the list changes.
+   */
+  getMessageList(key: string): readonly ImMessage[] {
+    const entry = this._conversations.get(key);
+    if (!entry || entry.list.length === 0) return Object.freeze([]);
+    const gap = this._dividerGap;
+    if (entry.view && entry.viewGap === gap) {
+      if (entry.prepended === 0) return entry.view;
+      return this._extendView(entry, gap);
+    }
+    const out: ImMessage[] = [];
+    let last: ImMessage | null = null;
+    for (let i = entry.list.length - 1; i >= 0; i--) {
+      const message = entry.list[i];
+      this._pushDivided(out, last, message, gap);
+      last = out[out.length - 1];
+    }
+    out.reverse();
+    return this._keepView(entry, out, gap);
+  }
+
+  private _pushDivided(out: ImMessage[], last: ImMessage | null, message: ImMessage, gap: number): void {
+    const ts = message.timestamp;
+    if (ts != null && (last === null || (last.timestamp != null && ts - last.timestamp > gap))) out.push(_divider(ts));
+    out.push(this._copyOf(message));
+  }
+
+  private _extendView(entry: _Conversation, gap: number): readonly ImMessage[] {
+    const front: ImMessage[] = [];
+    let last: ImMessage | null = entry.view![0] ?? null;
+    for (let i = entry.prepended - 1; i >= 0; i--) {
+      this._pushDivided(front, last, entry.list[i], gap);
+      last = front[front.length - 1];
+    }
+    front.reverse();
+    return this._keepView(entry, front.concat(entry.view!), gap);
+  }
+
+  private _keepView(entry: _Conversation, out: ImMessage[], gap: number): readonly ImMessage[] {
+    entry.view = Object.freeze(out);
+    entry.viewGap = gap;
+    entry.prepended = 0;
+    return entry.view;
+  }
+
+  // ----- small state
+
+  getMessageListPosition(key: string): HistoryMessagePosition {
+    const position = this.listPositions.get(key);
+    if (position) return position;
+    this.listPositions.set(key, HistoryMessagePosition.bottom);
+    return HistoryMessagePosition.bottom;
+  }
+
+  setMessageListPosition(key: string, position: HistoryMessagePosition): void {
+    this.listPositions.set(key, position);
+    this.notifyListeners();
+  }
+
+  getMessageReadReceipt(msgID: string): ImMessageReceipt | null {
+    return this.readReceipts.get(msgID) ?? null;
+  }
+
+  getMessageProgress(msgID: string): number {
+    return this.downloadProgress.get(msgID) ?? 0;
+  }
+
+  getFileMessageLocation(msgID: string): string {
+    return this.downloadedFilePaths.get(msgID) ?? '';
+  }
+
+  setFileMessageLocation(msgID: string, path: string): void {
+    this.downloadedFilePaths.set(msgID, path);
+    this.notifyListeners();
+  }
+
+  isWaiting(msgID: string): boolean {
+    return this.downloadQueue.some((entry) => !!entry.msgID && entry.msgID === msgID);
+  }
+
+  get hasWaiting(): boolean {
+    return this.downloadQueue.length > 0;
+  }
+
+  setOnMessageDownloadProgressListener(msgID: string, callback: (event: ImMessageDownloadProgress) => void): void {
+    this._downloadListeners.set(msgID, callback);
+  }
+
+  removeOnMessageDownloadProgressListener(msgID: string): void {
+    this._downloadListeners.delete(msgID);
+  }
+
+  get totalUnReadCount(): number {
+    return this._totalUnReadCount;
+  }
+
+  set totalUnReadCount(value: number) {
+    this._totalUnReadCount = value;
+    this.notifyListeners();
+  }
+
+  get unreadCountForConversation(): number {
+    return this._unreadCountForConversation;
+  }
+
+  set unreadCountForConversation(value: number) {
+    this._unreadCountForConversation = value;
+    this.notifyListeners();
+  }
+
+  clearRecivedNewMessageCount(): void {
+    this.newMessageCount = 0;
+  }
+
+  setCurrentConversation(entry: CurrentConversation): void {
+    this.conversationStack.push(entry);
+  }
+
+  clearCurrentConversation(): void {
+    this.conversationStack.pop();
+  }
+
+  get currentSelectedConv(): string {
+    return this.conversationStack[this.conversationStack.length - 1]?.conversationID ?? '';
+  }
+
+  get currentSelectedConvType(): ConvType | null {
+    return this.conversationStack[this.conversationStack.length - 1]?.conversationType ?? null;
+  }
+
+  getC2cMessageEditStatus(userID: string): number {
+    return this.typingStatus.get(userID) ?? 0;
+  }
+
+  get groupApplicationList(): ImGroupApplication[] {
+    return this._groupApplicationList ?? [];
+  }
+
+  async refreshGroupApplicationList(): Promise<void> {
+    const result = await this._groupService.getGroupApplicationList();
+    this._groupApplicationList = [...(result.data?.groupApplicationList ?? [])];
+    this.notifyListeners();
+  }
+
+  // ----- reading
+
+  markMessageAsRead(key: string, type: ConvType | null): void {
+    this._unreadCountForConversation = 0;
+    if (type === ConvType.group) void this._messageService.markGroupMessageAsRead({ groupID: key });
+    else void this._messageService.markC2CMessageAsRead({ userID: key });
+  }
+
+  sendMessageReadReceipts(msgIDs: string[]) {
+    return this._messageService.sendMessageReadReceipts({ messageIDList: msgIDs });
+  }
+
+  async setLocalCustomInt(msgID: string, key: string): Promise<boolean> {
+    const result = await this._messageService.setLocalCustomInt({ msgID, localCustomInt: 1 });
+    if (result.code !== 0) return false;
+    const list = this.getOriginMessageList(key).map((m) => {
+      if (m.msgID !== msgID) return m;
+      const played = m.clone();
+      played.localCustomInt = 1;
+      return played;
+    });
+    this.setMessageList(key, list, false);
+    return true;
+  }
+
+  // ----- incoming
+
+  private async _onReceiveNewMsg(incoming: ImMessage): Promise<void> {
+    const message = this.lifeCycle ? await askMessageHook(this.lifeCycle, 'onIncomingMessage', incoming) : incoming;
+    if (!message) return;
+    if (this._editStatusCheck(incoming)) return;
+    this._checkFromUserisActive(incoming);
+    const key = message.userID || message.groupID;
+    if (!key) return;
+    if (key !== this.currentSelectedConv) {
+      this._prepend(key, message);
+      this.notifyListeners();
+      return;
+    }
+    if (this.getMessageListPosition(key) === HistoryMessagePosition.bottom && this._unreadCountForConversation === 0) {
+      this.markMessageAsRead(key, this.currentSelectedConvType);
+      this.newMessageCount = 0;
+      this._prepend(key, message);
+      this.notifyListeners();
+      if (message.needReadReceipt && message.msgID && incoming.groupID) {
+        void this.sendMessageReadReceipts([message.msgID]);
+      }
+      return;
+    }
+    this.unreadCountForConversation = this._unreadCountForConversation + 1;
+    this.newMessageCount++;
+    this._prepend(key, message);
+    this.notifyListeners();
+  }
+
+  /** Consumes a typing-status message; answers false for any other message. */
+  private _editStatusCheck(message: ImMessage): boolean {
+    if (message.elemType !== ImElemType.custom || !message.customElem || message.groupID) return false;
+    const read = TypingStatusMessage.read(message.customElem.data);
+    if (!read) return false;
+    const sender = message.sender ?? '';
+    if (sender && read.status !== null) this.setC2cMessageEditStatus(sender, read.status);
+    return true;
+  }
+
+  private _checkFromUserisActive(message: ImMessage): void {
+    if (message.groupID || !message.cloudCustomData) return;
+    if (!MessageFeature.needsTyping(message.cloudCustomData)) return;
+    const sender = message.sender ?? '';
+    this.typingCapableUsers.set(sender, true);
+    clearTimeout(this._typingCapableTimers.get(sender));
+    this._typingCapableTimers.set(
+      sender,
+      setTimeout(() => {
+        this._typingCapableTimers.delete(sender);
+        this.typingCapableUsers.set(sender, false);
+      }, TYPING_CAPABLE_MS),
+    );
+  }
+
+  /** The peer's typing state; typing ends by itself 5 s after the last report, and views are told. */
+  setC2cMessageEditStatus(userID: string, status: number): void {
+    this.typingStatus.set(userID, status);
+    clearTimeout(this._typingTimers.get(userID));
+    this._typingTimers.delete(userID);
+    if (status === 1) {
+      this._typingTimers.set(
+        userID,
+        setTimeout(() => {
+          this._typingTimers.delete(userID);
+          this.typingStatus.set(userID, 0);
+          this.notifyListeners();
+        }, TYPING_SHOW_MS),
+      );
+    }
+    this.notifyListeners();
+  }
+
+  async sendEditStatusMessage(typing: boolean, userID: string): Promise<SendResult | null> {
+    if (this.typingCapableUsers.get(userID) !== true) {
+      console.debug('to user is not online');
+      return null;
+    }
+    const created = await this._messageService.createCustomMessage({ data: TypingStatusMessage.customData(typing) });
+    if (!created) return null;
+    return this._sendMessage(userID, ConvType.c2c, created.id, { isEditStatusMessage: true, onlineUserOnly: true });
+  }
+
+  private _onReceiveC2CReadReceipt(receipts: ImMessageReceipt[]): void {
+    for (const receipt of receipts) {
+      const entry = this._conversations.get(receipt.userID);
+      if (!entry || entry.list.length === 0) continue;
+      let changed = false;
+      const list = entry.list.map((m) => {
+        if (!m.isSelf || m.isPeerRead) return m;
+        changed = true;
+        const read = m.clone();
+        read.isPeerRead = true;
+        return read;
+      });
+      if (changed) this._store(receipt.userID, list);
+    }
+    this.notifyListeners();
+  }
+
+  private _onReceiveMessageReadReceipts(receipts: ImMessageReceipt[]): void {
+    try {
+      for (const receipt of receipts) if (receipt.msgID) this.readReceipts.set(receipt.msgID, receipt);
+    } catch (error) {
+      console.error('storing read receipts failed', error);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Marks the message revoked in every list that holds it; the key's list is stored (and the model notifies)
+   * even when the message is not in it.
+   */
+  onMessageRevoked(msgID: string, key?: string): void {
+    const stamp = String(Date.now());
+    const revise = (m: ImMessage) => {
+      const revoked = m.clone();
+      revoked.status = ImMessageStatus.revoked;
+      revoked.id = stamp;
+      return revoked;
+    };
+    this._replaceEverywhere(msgID, revise, key);
+    this.notifyListeners();
+  }
+
+  /** Puts the modified message in place of every stored copy with its msgID, in every list. */
+  async onMessageModified(message: ImMessage, key?: string): Promise<void> {
+    message.id = String(Date.now());
+    if (!message.msgID) return;
+    const holding = [...this._conversations.entries()].filter(([, e]) => e.list.some((m) => m.msgID === message.msgID));
+    if (holding.length === 0) return;
+    const answer = this.lifeCycle ? await askMessageHook(this.lifeCycle, 'onModifiedMessage', message) : message;
+    const replacement = answer ?? message;
+    this._replaceEverywhere(message.msgID, () => replacement, key);
+    this.notifyListeners();
+  }
+
+  private _replaceEverywhere(msgID: string, revise: (m: ImMessage) => ImMessage, key?: string): void {
+    for (const [k, entry] of this._conversations) {
+      if (!entry.list.some((m) => m.msgID === msgID)) {
+        if (k === key) entry.view = null;
+        continue;
+      }
+      this._store(
+        k,
+        entry.list.map((m) => (m.msgID === msgID ? revise(m) : m)),
+      );
+    }
+  }
+
+  // ----- preload
+
+  /** Schedules a load of the 10 newest local messages of each listed conversation not loaded yet, 500 ms apart. */
+  initMessageMapFromLocalDatabase(conversations: readonly (ImConversation | null | undefined)[]): void {
+    let scheduled = 0;
+    for (const conversation of conversations) {
+      if (!conversation || !conversation.type) break;
+      const key = conversation.userID || conversation.groupID || conversation.conversationID;
+      if ((this._conversations.get(key)?.list.length ?? 0) > 0) continue;
+      const type = conversation.type === ConvType.group ? ConvType.group : ConvType.c2c;
+      const timer = setTimeout(
+        () => {
+          this._preloadTimers.delete(timer);
+          void this.preloadMessageForConversation(key, type);
+        },
+        (scheduled + 1) * PRELOAD_STEP_MS,
+      );
+      this._preloadTimers.add(timer);
+      scheduled++;
+    }
+  }
+
+  async preloadMessageForConversation(key: string, type: ConvType): Promise<void> {
+    const list = await this._messageService.getHistoryMessageList({
+      count: _PRELOAD_COUNT,
+      getType: ImHistoryMsgGetType.localOlder,
+      userID: type === ConvType.c2c ? key : null,
+      groupID: type === ConvType.group ? key : null,
+    });
+    if ((this._conversations.get(key)?.list.length ?? 0) > 0) return;
+    this._store(key, list);
+  }
+
+  // ----- sending
+
+  async sendMessageFromController(key: string, type: ConvType, message: ImMessage | null): Promise<SendResult | null> {
+    if (!message) return null;
+    const tools = this._tools;
+    if (!message.sender) tools.setUserInfoForMessage(message, message.id ?? '');
+    this._prepend(key, message);
+    this.newMessageCount = 0;
+    this.notifyListeners();
+    const inFlight = this.inFlightMessages.get(key);
+    if (inFlight && inFlight.length > 0) inFlight.push(message);
+    else this.inFlightMessages.set(key, [message]);
+    return this._sendMessage(key, type, message.id ?? '', {
+      offlinePushInfo: tools.buildMessagePushInfo(message, key, type),
+    });
+  }
+
+  private async _sendMessage(
+    key: string,
+    type: ConvType,
+    id: string,
+    options: { isEditStatusMessage?: boolean; offlinePushInfo?: ImOfflinePushInfo | null; onlineUserOnly?: boolean },
+  ): Promise<SendResult> {
+    const result = await this._messageService.sendMessage({
+      id,
+      receiver: type === ConvType.c2c ? key : '',
+      groupID: type === ConvType.group ? key : '',
+      // This path does not know the group's kind, so it never asks for receipts.
+      needReadReceipt: false,
+      offlinePushInfo: options.offlinePushInfo ?? null,
+      onlineUserOnly: options.onlineUserOnly ?? false,
+      cloudCustomData: MessageFeature.cloudCustomData(),
+    });
+    if (!options.isEditStatusMessage) this.updateMessage(result, key, id, type, null, null);
+    return result;
+  }
+
+  /** Merges a send result into the key's list: by creation id first, then by msgID, else in front. */
+  updateMessage(
+    result: SendResult,
+    key: string,
+    id: string,
+    type: ConvType,
+    groupType: GroupReceiptAllowType | null,
+    restoreInputText: ((text: string) => void) | null,
+  ): void {
+    const sent = result.data;
+    const text = sent?.textElem?.text;
+    if (_RESTORE_TEXT_CODES.has(result.code) && text && restoreInputText) restoreInputText(text);
+    if (!sent) return;
+    const list = this.getOriginMessageList(key);
+    let index = id ? list.findIndex((m) => m.id === id) : -1;
+    if (index < 0 && sent.msgID) index = list.findIndex((m) => m.msgID === sent.msgID);
+    if (index >= 0) list[index] = sent;
+    else list.unshift(sent);
+    const inFlight = this.inFlightMessages.get(key);
+    if (inFlight && inFlight.length > 0) {
+      this.inFlightMessages.set(
+        key,
+        inFlight.filter((m) => m.id !== id),
+      );
+    }
+    const config = this.chatConfig;
+    if (
+      config?.showGroupReadStatus &&
+      type === ConvType.group &&
+      groupType !== null &&
+      config.groupReceiptAllowTypes?.includes(groupType) &&
+      sent.msgID
+    ) {
+      this.readReceipts.set(sent.msgID, {
+        msgID: sent.msgID,
+        userID: '',
+        groupID: key,
+        timestamp: 0,
+        isPeerRead: false,
+        readCount: 0,
+        unreadCount: 0,
+      });
+    }
+    this._store(key, list);
+    this.notifyListeners();
+  }
+
+  // ----- downloads
+
+  setMessageProgress(msgID: string, percent: number): void {
+    this.downloadProgress.set(msgID, percent);
+    if (percent >= 1 && percent <= 99) {
+      this.downloading = true;
+    } else {
+      this.downloading = false;
+      this.downloadQueue = this.downloadQueue.filter((entry) => {
+        const done = !!entry.msgID && entry.msgID === msgID;
+        if (done) console.debug('remove download');
+        return !done;
+      });
+    }
+    this.notifyListeners();
+  }
+
+  downloadFile(): void {
+    console.debug(`download queue: ${JSON.stringify(this.downloadQueue)} ${this.downloading} ${!this.hasWaiting}`);
+    if (this.downloading || this.downloadQueue.length === 0) {
+      console.debug('no download return');
+      return;
+    }
+    const msgID = this.downloadQueue[0].msgID ?? '';
+    if (msgID && this.getMessageProgress(msgID) !== 100) {
+      void this._messageService.downloadMessage({
+        msgID,
+        messageType: ImElemType.file,
+        imageType: 0,
+        isSnapshot: false,
+      });
+      this.downloading = true;
+      console.debug('start another download');
+    }
+  }
+
+  onMessageDownloadProgressCallback(event: ImMessageDownloadProgress): void {
+    if (event.isFinish) {
+      this.setMessageProgress(event.msgID, 100);
+      this.setFileMessageLocation(event.msgID, event.path);
+      this.downloadFile();
+      return;
+    }
+    if (event.isError) {
+      NeskoClass.onNeskoCallback(NeskoCallback.info(_DOWNLOAD_ERROR_INFO_CODE, `${kt('视频保存失败')}: ${event.errorCode}`));
+      return;
+    }
+    if (event.totalSize !== -1 && event.totalSize > 0) {
+      const percent = Math.ceil((event.currentSize / event.totalSize) * 100);
+      if (percent > 1) this.setMessageProgress(event.msgID, percent);
+    }
+  }
+
   clearMemberData(): void {
+    this._conversations.clear();
+    this._frozen = new WeakMap();
+    this.readReceipts.clear();
+    this.downloadProgress.clear();
+    this.downloadedFilePaths.clear();
+    this.listPositions.clear();
+    this.downloadQueue = [];
+    this.downloading = false;
+    this._totalUnReadCount = 0;
+    this._unreadCountForConversation = 0;
+    this.newMessageCount = 0;
+    this._groupApplicationList = null;
+    for (const timer of [...this._typingTimers.values(), ...this._typingCapableTimers.values(), ...this._preloadTimers]) {
+      clearTimeout(timer);
+    }
+    this._typingTimers.clear();
+    this._typingCapableTimers.clear();
+    this._preloadTimers.clear();
+    this.typingStatus.clear();
+    this.typingCapableUsers.clear();
+    this.inFlightMessages.clear();
     this.notifyListeners();
   }
 }

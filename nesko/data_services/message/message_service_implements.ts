@@ -65,6 +65,10 @@ export class MessageServiceImpl extends MessageService {
     );
   }
 
+  reSendMessage(args: { msgID: string }): Promise<ImValueResult<ImMessage>> {
+    return this._reporter.whole(this._manager.reSendMessage({ msgID: args.msgID }));
+  }
+
   modifyMessage(args: { message: ImMessage }): Promise<ImValueResult<ImMessageChangeInfo>> {
     return this._reporter.whole(this._manager.modifyMessage({ message: args.message }));
   }

@@ -49,6 +49,8 @@ export interface HistoryMessageListArgs {
 export abstract class MessageService {
   abstract sendMessage(args: SendMessageArgs): Promise<ImValueResult<ImMessage>>;
   abstract sendReplyMessage(args: SendReplyMessageArgs): Promise<ImValueResult<ImMessage>>;
+  /** Sends a failed message again, found by its msgID. */
+  abstract reSendMessage(args: { msgID: string }): Promise<ImValueResult<ImMessage>>;
   abstract modifyMessage(args: { message: ImMessage }): Promise<ImValueResult<ImMessageChangeInfo>>;
   abstract createTextMessage(args: { text: string }): Promise<ImMsgCreateInfoResult | null>;
   abstract createTextAtMessage(args: { text: string; atUserList: string[] }): Promise<ImMsgCreateInfoResult | null>;

@@ -36,6 +36,10 @@ export class VoskCalling {
     VoskCalling._listeners.add(listener);
   }
 
+  removeCallingListener(listener: VoskCallingListener): void {
+    VoskCalling._listeners.delete(listener);
+  }
+
   /** The user the calling service is signed in as, or null. */
   static get userID(): string | null {
     return VoskCalling._userID;

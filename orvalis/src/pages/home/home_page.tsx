@@ -197,7 +197,10 @@ export function HomePage({ initialIndex }: { initialIndex?: number } = {}) {
   useEffect(() => {
     state.initState();
     const frame = requestAnimationFrame(() => void state._loginIm());
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
   }, [state]);
   const pages = [
     <Conversation key="0" />,

@@ -87,6 +87,22 @@ describe('HomePageState', () => {
     expect(sent).toHaveBeenCalledTimes(1);
   });
 
+  it('a home page that leaves takes its listeners along, so a later one counts a notice once', async () => {
+    await kit.login('8');
+    kit.cloud.registerUser({ userID: 'sender' });
+    const notice = () =>
+      kit.cloud.admin.sendMessage({ from: 'sender', to: '8', message: { elemType: 2, customElem: { data: '{}', desc: '', extension: 'friends_circle' } } });
+    const first = new HomePageState();
+    first._initCalling();
+    first.dispose();
+    const second = new HomePageState();
+    second._initCalling();
+    notice();
+    await kit.settle();
+    expect(conversationModel().totalMomentUnReadCount).toBe(1);
+    second.dispose();
+  });
+
   it('only another tab changes the current one; naviTo always rebuilds', () => {
     const state = new HomePageState();
     const heard = vi.fn();

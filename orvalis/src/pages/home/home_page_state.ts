@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { getImClient, type ImAdvancedMsgListener, type ImClient, type ImMessage, type ImSignalingListener } from '@platform/im_sdk/client/index.ts';
 import { AppLifecycleState, ChangeNotifier, addLifecycleObserver, navigatorKey, type NavigatorContext } from '@platform/toolkit/index.ts';
-import { VoskCalling } from '@nesko_calling_plugin/vosk_calling.ts';
+import { VoskCalling, type VoskCallingListener } from '@nesko_calling_plugin/vosk_calling.ts';
 import type { CoreServicesImpl } from '@nesko/data_services/core/core_services_implements.ts';
 import { NeskoCore } from '@nesko/data_services/core/nesko_core.ts';
 import { MessageService } from '@nesko/data_services/message/message_services.ts';
@@ -91,6 +91,7 @@ export class HomePageState extends ChangeNotifier {
   contactsCount = 0;
   appState: AppLifecycleState | null = null;
   private _removeObserver: (() => void) | null = null;
+  private _callingListener: VoskCallingListener | null = null;
 
   /** Test hooks. */
   static _platform: () => string = () => Capacitor.getPlatform();
@@ -110,9 +111,16 @@ export class HomePageState extends ChangeNotifier {
     });
   }
 
+  /**
+   * A home page that leaves (sign-out, a language change building a new one) takes its listeners along, so
+   * that one message never rings, notifies or counts twice.
+   */
   override dispose(): void {
     this._removeObserver?.();
     this._removeObserver = null;
+    if (this._callingListener) this.calling.removeCallingListener(this._callingListener);
+    this.imClient.signalingManager.removeSignalingListener({ listener: this.signalingListener });
+    this.imClient.messageManager.removeAdvancedMsgListener({ listener: this.messageListener });
     super.dispose();
   }
 
@@ -171,7 +179,8 @@ export class HomePageState extends ChangeNotifier {
           const count = isJsonMap(data) && typeof data['newMsgCounts'] === 'number' ? data['newMsgCounts'] : 0;
           conversationModel().setMomentUnReadCount(count);
         },
-        { autoDismiss: false },
+        // Silent on failure: the badge keeps its count.
+        { autoDismiss: false, onError: () => undefined },
       );
     }, 0);
   }
@@ -204,7 +213,7 @@ export class HomePageState extends ChangeNotifier {
       console.log(`calling: ${event}`);
       AudioPlayerUtil.instance.stop();
     };
-    this.calling.setCallingListener({
+    this._callingListener = {
       onInvited: () => {
         console.log('calling: invited');
         AudioPlayerUtil.instance.play(RING);
@@ -214,7 +223,8 @@ export class HomePageState extends ChangeNotifier {
       onReject: stop('rejected'),
       onCallingTimeout: stop('timed out'),
       onCallEnd: stop('ended'),
-    });
+    };
+    this.calling.setCallingListener(this._callingListener);
     this.imClient.signalingManager.addSignalingListener({ listener: this.signalingListener });
     void serviceLocator.get(MessageService).addAdvancedMsgListener({ listener: this.messageListener });
   }

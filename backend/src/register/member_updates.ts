@@ -24,7 +24,12 @@ const _columns: Record<keyof MemberChanges, string> = {
 };
 
 /** Applies the keys present in `changes` and answers the updated member. */
-export function updateMember(ctx: BackendContext, cloud: ImCloud | null, memberId: number, changes: MemberChanges): Member {
+export function updateMember(
+  ctx: BackendContext,
+  cloud: ImCloud | null,
+  memberId: number,
+  changes: MemberChanges,
+): Member {
   const sets: string[] = [];
   const values: (string | number | null)[] = [];
   for (const key of Object.keys(_columns) as (keyof MemberChanges)[]) {

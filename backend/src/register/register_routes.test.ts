@@ -49,7 +49,9 @@ describe('POST /imapi/member/appregister', () => {
   it("accepts a member's own invitation code", async () => {
     const own = findMemberByUsername(b.ctx, `86${DEMO_PHONE}`)!.inviteCode;
     const randcode = await smsCode(NEW_PHONE, 1);
-    expect((await b.post('/imapi/member/appregister', registerBody({ randcode, inviteCode: own }))).body.code).toBe(200);
+    expect((await b.post('/imapi/member/appregister', registerBody({ randcode, inviteCode: own }))).body.code).toBe(
+      200,
+    );
   });
 
   it.each([
@@ -129,11 +131,23 @@ describe('POST /imapi/member/editMemberInfo', () => {
   it('updates only the keys present and writes nickname and avatar into the IM profile', async () => {
     const token = await b.signIn();
     const before = (await b.get('/imapi/member/getMemberInfo', { token })).body.data;
-    const edit = await b.post('/imapi/member/editMemberInfo', { nickName: '  ', faceUrl: '/cdn/user/a.png' }, { token });
+    const edit = await b.post(
+      '/imapi/member/editMemberInfo',
+      { nickName: '  ', faceUrl: '/cdn/user/a.png' },
+      { token },
+    );
     expect(edit.body.code).toBe(200);
     const after = (await b.get('/imapi/member/getMemberInfo', { token })).body.data;
-    expect(after).toMatchObject({ nickName: '  ', faceUrl: '/cdn/user/a.png', sex: before.sex, birthday: before.birthday });
-    expect(imCloudOf(b.app).admin.getUser(String(after.memberId))).toMatchObject({ nickName: '  ', faceUrl: '/cdn/user/a.png' });
+    expect(after).toMatchObject({
+      nickName: '  ',
+      faceUrl: '/cdn/user/a.png',
+      sex: before.sex,
+      birthday: before.birthday,
+    });
+    expect(imCloudOf(b.app).admin.getUser(String(after.memberId))).toMatchObject({
+      nickName: '  ',
+      faceUrl: '/cdn/user/a.png',
+    });
 
     await b.post('/imapi/member/editMemberInfo', { sex: 1, birthday: '2001-03-05T00:00:00.000' }, { token });
     const last = (await b.get('/imapi/member/getMemberInfo', { token })).body.data;

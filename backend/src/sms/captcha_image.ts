@@ -94,6 +94,7 @@ export function renderCaptcha(code: string): Buffer {
       put(x, y + 1, colour);
     }
   }
-  for (let n = 0; n < 260; n++) put(randomInt(w), randomInt(h), [randomInt(40, 220), randomInt(40, 220), randomInt(40, 220)]);
+  for (let n = 0; n < 260; n++)
+    put(randomInt(w), randomInt(h), [randomInt(40, 220), randomInt(40, 220), randomInt(40, 220)]);
   return encodePng({ width: w, height: h, data });
 }

@@ -63,7 +63,11 @@ describe('POST /sms/sendVerificationCode', () => {
     ['no body', undefined, '请求参数错误'],
     ['a letter in the phone', { areaCode: '86', imgCode: 'AAAA', phone: '1380000000x', sendType: 2 }, '请求参数错误'],
     ['an unknown sendType', { areaCode: '86', imgCode: 'AAAA', phone: DEMO_PHONE, sendType: 3 }, '请求参数错误'],
-    ['an area code with its plus', { areaCode: '+86', imgCode: 'AAAA', phone: DEMO_PHONE, sendType: 2 }, '请求参数错误'],
+    [
+      'an area code with its plus',
+      { areaCode: '+86', imgCode: 'AAAA', phone: DEMO_PHONE, sendType: 2 },
+      '请求参数错误',
+    ],
   ])('refuses %s', async (_name, body, msg) => {
     expect((await b.post('/sms/sendVerificationCode', body)).body).toMatchObject({ code: 500, msg });
   });
@@ -96,7 +100,14 @@ describe('POST /auth/appSmsLogin', () => {
   });
 
   it.each([
-    ['a wrong code', async () => (await requestCode(DEMO_PHONE, 2), (await dev(DEMO_PHONE)).smsCode === '000000' ? '000001' : '000000'), '验证码错误'],
+    [
+      'a wrong code',
+      async () => (
+        await requestCode(DEMO_PHONE, 2),
+        (await dev(DEMO_PHONE)).smsCode === '000000' ? '000001' : '000000'
+      ),
+      '验证码错误',
+    ],
     ['a sign-up code', async () => (await requestCode(DEMO_PHONE, 1), (await dev(DEMO_PHONE)).smsCode!), '验证码错误'],
     [
       'an expired code',

@@ -8,7 +8,12 @@ import type { BackendModule } from '../module.ts';
 import { renderCaptcha, randomCaptchaCode } from './captcha_image.ts';
 import { smsMessages, verificationsOf, type SendType } from './verification.ts';
 
-const ImgCodeQuery = z.object({ phone: z.string().regex(/^\d{0,20}$/).default('') });
+const ImgCodeQuery = z.object({
+  phone: z
+    .string()
+    .regex(/^\d{0,20}$/)
+    .default(''),
+});
 
 const SendBody = z.object({
   areaCode: z.string().regex(/^\d{1,4}$/),

@@ -3,7 +3,7 @@ import { dismissProgress, showProgress } from '../../../common.ts';
 import { isJsonMap, type JsonMap } from '../../../model/as_t.ts';
 import { MemberInfoModel } from '../../../model/member_info_model.ts';
 import { DioUtils, Method } from '../../../net/dio_utils.ts';
-import { SpUtil } from '../../../utils/sp_util.ts';
+import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
 import { Utils } from '../../../utils/utils.ts';
 import { LoginUserInfo } from '../../provider/login_user_info.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
@@ -36,6 +36,40 @@ export function passwordSignIn(areaCode: string, phone: string, password: string
     forceRefresh: 1,
     closeWaitDialogAt: 'memberInfo',
     nextPage: 'byFaceUrl',
+  };
+}
+
+/** The SMS-code login's variant: the area code and phone are stored before the request. */
+export function smsSignIn(areaCode: string, phone: string, smsCode: string): SignInVariant {
+  return {
+    signInPath: '/auth/appSmsLogin',
+    body: { telephone: `${areaCode.slice(1)}${phone}`, smsCode },
+    forceRefresh: 0,
+    closeWaitDialogAt: 'memberInfo',
+    nextPage: 'byFaceUrl',
+    beforeRequest: async () => {
+      await SpUtil.putString(SpKeys.areaCode, areaCode);
+      await SpUtil.putString(SpKeys.phone, phone);
+    },
+  };
+}
+
+/**
+ * The sign-in after registration. A new account always goes on to profile completion; a phone that was
+ * registered before is a member like any other, so its record chooses the next page.
+ */
+export function registerSignIn(
+  areaCode: string,
+  phone: string,
+  password: string,
+  alreadyRegistered: boolean,
+): SignInVariant {
+  return {
+    signInPath: '/auth/appLogin',
+    body: { username: `${areaCode.slice(1)}${phone}`, password },
+    forceRefresh: null,
+    closeWaitDialogAt: 'signIn',
+    nextPage: alreadyRegistered ? 'byFaceUrl' : 'profileCompletion',
   };
 }
 

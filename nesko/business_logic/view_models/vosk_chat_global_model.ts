@@ -668,7 +668,9 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
       return;
     }
     if (event.isError) {
-      NeskoClass.onNeskoCallback(NeskoCallback.info(_DOWNLOAD_ERROR_INFO_CODE, `${kt('视频保存失败')}: ${event.errorCode}`));
+      NeskoClass.onNeskoCallback(
+        NeskoCallback.info(_DOWNLOAD_ERROR_INFO_CODE, `${kt('视频保存失败')}: ${event.errorCode}`),
+      );
       return;
     }
     if (event.totalSize !== -1 && event.totalSize > 0) {
@@ -690,7 +692,11 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     this._unreadCountForConversation = 0;
     this.newMessageCount = 0;
     this._groupApplicationList = null;
-    for (const timer of [...this._typingTimers.values(), ...this._typingCapableTimers.values(), ...this._preloadTimers]) {
+    for (const timer of [
+      ...this._typingTimers.values(),
+      ...this._typingCapableTimers.values(),
+      ...this._preloadTimers,
+    ]) {
       clearTimeout(timer);
     }
     this._typingTimers.clear();

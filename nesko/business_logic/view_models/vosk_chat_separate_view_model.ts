@@ -71,6 +71,11 @@ function _seqOf(message: ImMessage): number {
   return Number.isFinite(seq) ? seq : 0;
 }
 
+function _isAfter(m: ImMessage, [timestamp, seq]: [number, number]): boolean {
+  const ts = m.timestamp ?? 0;
+  return ts > timestamp || (ts === timestamp && _seqOf(m) > seq);
+}
+
 /** The view model of one open chat screen. */
 export class VoskChatSeparateViewModel extends ChangeNotifier {
   private readonly _friendshipService = serviceLocator.get(FriendshipServices);
@@ -214,7 +219,13 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
       if (profile) this.currentChatUserInfo = this._member(key, profile.nickName, profile.faceUrl, null, 0);
     } else {
       const profile = friend.userProfile;
-      this.currentChatUserInfo = this._member(key, profile.nickName, profile.faceUrl, friend.friendRemark, profile.role);
+      this.currentChatUserInfo = this._member(
+        key,
+        profile.nickName,
+        profile.faceUrl,
+        friend.friendRemark,
+        profile.role,
+      );
     }
     if (own && own.length > 0) this.currentChatUserRole = own[0].role;
     void this.getFriendResult();
@@ -279,7 +290,11 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     const inFlight = global.inFlightMessages.get(key);
     if (inFlight && inFlight.length === 0) global.inFlightMessages.delete(key);
     const inPage = new Set(page.map((m) => m.msgID).filter(Boolean));
-    const newest = page.reduce((max, m) => Math.max(max, m.timestamp ?? 0), 0);
+    // Newer than the page: a later time, or the same second and a later sequence.
+    const newest = page.reduce<[number, number]>(
+      (max, m) => (_isAfter(m, max) ? [m.timestamp ?? 0, _seqOf(m)] : max),
+      [0, 0],
+    );
     const kept: ImMessage[] = [];
     const seen = new Set<ImMessage>();
     const keep = (m: ImMessage) => {
@@ -289,7 +304,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     };
     for (const m of global.getOriginMessageList(key)) {
       const inFlightNow = inFlight?.some((f) => f === m || (!!f.id && f.id === m.id)) ?? false;
-      if (inFlightNow || m.status === ImMessageStatus.sending || (m.timestamp ?? 0) >= newest) keep(m);
+      if (inFlightNow || m.status === ImMessageStatus.sending || page.length === 0 || _isAfter(m, newest)) keep(m);
     }
     for (const m of inFlight ?? []) if (!kept.some((k) => k.id && k.id === m.id)) keep(m);
     return kept;
@@ -426,9 +441,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
 
   addToMultiSelectedMessageList(message: ImMessage, index: number | null = null): void {
     const selected = [...this.selectedMessages, message];
-    const bytes = selected
-      .filter((m) => m.elemType === ImElemType.text)
-      .reduce((sum, m) => sum + _textJsonBytes(m), 0);
+    const bytes = selected.filter((m) => m.elemType === ImElemType.text).reduce((sum, m) => sum + _textJsonBytes(m), 0);
     if (bytes > MULTI_SELECT_TEXT_LIMIT_BYTES) {
       this.notifyListeners();
       showToast(kt('消息内容过大'));
@@ -649,7 +662,8 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
           await this.sendFaceMessage(key, type, failed.faceElem?.data ?? '', failed.faceElem?.index ?? 0),
         );
       case ImElemType.image:
-        if (await this._bridged(() => this.sendImageMessage(key, type, failed.imageElem?.path ?? ''))) await dropFailed();
+        if (await this._bridged(() => this.sendImageMessage(key, type, failed.imageElem?.path ?? '')))
+          await dropFailed();
         return null;
       case ImElemType.sound:
         if (
@@ -730,7 +744,10 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     }
   }
 
-  private _bridgeConversation(type: ConvType | null = this.conversationType, key = this.conversationID): BridgeConversation {
+  private _bridgeConversation(
+    type: ConvType | null = this.conversationType,
+    key = this.conversationID,
+  ): BridgeConversation {
     return {
       convType: convTypeText(type === ConvType.group ? ConvType.group : ConvType.c2c) as BridgeConversation['convType'],
       convID: key,

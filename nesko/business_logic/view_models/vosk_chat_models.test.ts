@@ -1,0 +1,485 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ImElemType,
+  ImMessage,
+  ImMessageStatus,
+  type ImClient,
+  type ImMessageReceipt,
+} from '@platform/im_sdk/client/index.ts';
+import { MemoryFileBackend, setFileBackend, writeLocalFile } from '@platform/files/index.ts';
+import { setImageCompressor } from '@platform/media/index.ts';
+import { NeskoAppServices } from '../../base_widgets/nesko_app_services.ts';
+import { GroupServices } from '../../data_services/group/group_services.ts';
+import { MessageService } from '../../data_services/message/message_services.ts';
+import { serviceLocator } from '../../data_services/service_locator.ts';
+import { startTestKit, type TestKit } from '../../kit_testing.ts';
+import { ConvType } from '../../model/conv_type.ts';
+import { MessageFeature } from '../../model/message_feature.ts';
+import { TypingStatusMessage } from '../../model/typing_status_message.ts';
+import { HistoryMessagePosition } from '../../ui/constants/history_message_constant.ts';
+import { NeskoChatConfig, TimeDividerConfig } from '../../ui/views/chat/nesko_chat_config.ts';
+import { forwardSucceeded, prepareImagePath } from './chat_send_helpers.ts';
+import { VoskChatGlobalModel } from './vosk_chat_global_model.ts';
+import { MULTI_SELECT_TEXT_LIMIT_BYTES, VoskChatSeparateViewModel } from './vosk_chat_separate_view_model.ts';
+
+let kit: TestKit;
+let global: VoskChatGlobalModel;
+const peers: Record<string, ImClient> = {};
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  kit = await startTestKit();
+  await kit.login('alice', 'Alice');
+  for (const name of ['bob', 'carol']) peers[name] = await kit.cloud.loginClient(name, { nickName: name });
+  global = serviceLocator.get(VoskChatGlobalModel);
+});
+
+afterEach(() => {
+  kit.close();
+  vi.useRealTimers();
+});
+
+async function say(from: string, to: string, text: string, cloudCustomData?: string): Promise<ImMessage> {
+  const manager = peers[from].messageManager;
+  const created = await manager.createTextMessage({ text });
+  const sent = await manager.sendMessage({ id: created.data!.id, receiver: to, groupID: '', cloudCustomData });
+  await kit.settle();
+  return sent.data!;
+}
+
+async function sendCustom(from: string, to: string, data: string): Promise<void> {
+  const manager = peers[from].messageManager;
+  const created = await manager.createCustomMessage({ data, desc: '', extension: '' });
+  await manager.sendMessage({ id: created.data!.id, receiver: to, groupID: '' });
+  await kit.settle();
+}
+
+/** Every message `name` has from `peer`, oldest first. */
+async function historyOf(name: string, peer: string): Promise<ImMessage[]> {
+  const page = await peers[name].messageManager.getHistoryMessageList({ count: 100, getType: 1, userID: peer });
+  return [...(page.data ?? [])].reverse();
+}
+
+async function openChat(key: string, type = ConvType.c2c, restore: ((text: string) => void) | null = null) {
+  const model = new VoskChatSeparateViewModel();
+  await model.initForEachConversation(type, key, restore);
+  model.attachMessageFeature = type === ConvType.c2c;
+  await model.loadData(20);
+  await kit.settle();
+  return model;
+}
+
+const textsOf = (list: readonly ImMessage[]) =>
+  list.filter((m) => m.elemType === ImElemType.text).map((m) => m.textElem?.text);
+
+describe('the road of a text message', () => {
+  it('goes from the screen to a bare peer, and the reply is read at once in the open chat at the bottom', async () => {
+    const receipts: ImMessageReceipt[] = [];
+    peers.bob.messageManager.addAdvancedMsgListener({
+      listener: { onRecvC2CReadReceipt: (list) => receipts.push(...list) },
+    });
+    const model = await openChat('bob');
+    const result = await model.sendTextMessage('bob', ConvType.c2c, 'hello bob');
+    await kit.settle();
+    expect(result?.code).toBe(0);
+    const atBob = (await historyOf('bob', 'alice')).at(-1)!;
+    expect(atBob.textElem?.text).toBe('hello bob');
+    expect(MessageFeature.needsTyping(atBob.cloudCustomData)).toBe(true);
+    // The sending copy was replaced by the sent message: one copy, sent.
+    const mine = global.getOriginMessageList('bob');
+    expect(mine.map((m) => [m.textElem?.text, m.status])).toEqual([['hello bob', ImMessageStatus.sent]]);
+
+    await say('bob', 'alice', 'hi alice');
+    expect(textsOf(global.getMessageList('bob'))).toEqual(['hi alice', 'hello bob']);
+    expect(global.unreadCountForConversation).toBe(0);
+    expect(receipts.some((r) => r.userID === 'alice')).toBe(true);
+    model.dispose();
+    expect(global.currentSelectedConv).toBe('');
+  });
+
+  it('counts arrivals away from the bottom and leaves closed conversations uncounted', async () => {
+    const model = await openChat('bob');
+    global.setMessageListPosition('bob', HistoryMessagePosition.awayTwoScreen);
+    await say('bob', 'alice', 'one');
+    await say('carol', 'alice', 'elsewhere');
+    expect([global.unreadCountForConversation, global.newMessageCount]).toEqual([1, 1]);
+    expect(textsOf(global.getMessageList('carol'))).toEqual(['elsewhere']);
+    model.dispose();
+  });
+
+  it.each([80001, 80002])('gives the text back to the composer when the send fails with %i', async (code) => {
+    const restored: string[] = [];
+    const model = await openChat('bob', ConvType.c2c, (text) => restored.push(text));
+    kit.cloud.failNext('sendMessage', code);
+    const result = await model.sendTextMessage('bob', ConvType.c2c, 'not allowed');
+    expect(result?.code).toBe(code);
+    expect(restored).toEqual(['not allowed']);
+    expect(global.getOriginMessageList('bob').map((m) => m.status)).toEqual([ImMessageStatus.failed]);
+    model.dispose();
+  });
+
+  it('answers none for an empty text, a reply without a replied message and a cancelling hook', async () => {
+    const model = await openChat('bob');
+    expect(await model.sendTextMessage('bob', ConvType.c2c, '')).toBeNull();
+    expect(await model.sendReplyMessage('bob', ConvType.c2c, 'to nothing')).toBeNull();
+    model.lifeCycle = { beforeSendMessage: async () => null };
+    expect(await model.sendTextMessage('bob', ConvType.c2c, 'cancelled')).toBeNull();
+    await kit.settle();
+    expect(global.getOriginMessageList('bob')).toEqual([]);
+    expect(await historyOf('bob', 'alice')).toEqual([]);
+    model.dispose();
+  });
+});
+
+describe('typing', () => {
+  it('shows the peer typing until 5 s after its last report or its stop, and tells the views each time', async () => {
+    const model = await openChat('bob');
+    const notified = vi.fn();
+    global.addListener(notified);
+    const typing = () => global.getC2cMessageEditStatus('bob');
+
+    await sendCustom('bob', 'alice', TypingStatusMessage.customData(true));
+    expect(typing()).toBe(1);
+    vi.advanceTimersByTime(4000);
+    await sendCustom('bob', 'alice', TypingStatusMessage.customData(true));
+    vi.advanceTimersByTime(4000);
+    expect(typing()).toBe(1);
+    notified.mockClear();
+    vi.advanceTimersByTime(1000);
+    expect(typing()).toBe(0);
+    expect(notified).toHaveBeenCalled();
+
+    await sendCustom('bob', 'alice', TypingStatusMessage.customData(true));
+    await sendCustom('bob', 'alice', TypingStatusMessage.customData(false));
+    expect(typing()).toBe(0);
+    // Typing messages never reach a list.
+    expect(global.getOriginMessageList('bob')).toEqual([]);
+    model.dispose();
+  });
+
+  it('reports typing only while the peer sent a feature-marked message within 30 s', async () => {
+    const model = await openChat('bob');
+    const typingAtBob = async () =>
+      (await historyOf('bob', 'alice')).filter((m) => m.elemType === ImElemType.custom).length;
+
+    expect(await global.sendEditStatusMessage(true, 'bob')).toBeNull();
+    await say('bob', 'alice', 'plain');
+    expect(await global.sendEditStatusMessage(true, 'bob')).toBeNull();
+
+    const received: ImMessage[] = [];
+    peers.bob.messageManager.addAdvancedMsgListener({ listener: { onRecvNewMessage: (m) => received.push(m) } });
+    await say('bob', 'alice', 'marked', MessageFeature.cloudCustomData());
+    expect((await global.sendEditStatusMessage(true, 'bob'))?.code).toBe(0);
+    await kit.settle();
+    expect(TypingStatusMessage.read(received.at(-1)?.customElem?.data)).toEqual({ status: 1 });
+    expect(await typingAtBob()).toBe(0);
+
+    vi.advanceTimersByTime(30_000);
+    expect(await global.sendEditStatusMessage(false, 'bob')).toBeNull();
+    model.dispose();
+  });
+});
+
+describe('history', () => {
+  it('pages from the newest, tells when there is no more, and keeps the newer messages in front', async () => {
+    for (let i = 1; i <= 45; i++) await say('bob', 'alice', `m${i}`);
+    const model = new VoskChatSeparateViewModel();
+    await model.initForEachConversation(ConvType.c2c, 'bob', null);
+    expect(await model.loadData(20)).toBe(true);
+    const oldest = () => global.getOriginMessageList('bob').at(-1)!.msgID;
+    expect(await model.loadData(20, oldest())).toBe(true);
+    expect(await model.loadData(20, oldest())).toBe(false);
+    const texts = textsOf(global.getOriginMessageList('bob'));
+    expect(texts).toEqual(Array.from({ length: 45 }, (_, i) => `m${45 - i}`));
+
+    // A first page again, while the peer sends during the load: the new message stays in front.
+    model.lifeCycle = {
+      onHistoryLoaded: async (page) => {
+        await say('bob', 'alice', 'during the load');
+        return page;
+      },
+    };
+    expect(await model.loadData(20)).toBe(true);
+    expect(textsOf(global.getOriginMessageList('bob')).slice(0, 3)).toEqual(['during the load', 'm45', 'm44']);
+    model.dispose();
+  });
+
+  it('keeps in-flight controller sends in front of a first page', async () => {
+    await say('bob', 'alice', 'old');
+    const model = new VoskChatSeparateViewModel();
+    await model.initForEachConversation(ConvType.c2c, 'bob', null);
+    const created = await peers.bob.messageManager.createTextMessage({ text: 'x' });
+    expect(created.code).toBe(0);
+    const message = new ImMessage();
+    message.id = 'host-1';
+    message.msgID = 'host-1';
+    message.elemType = ImElemType.text;
+    message.timestamp = 1;
+    global.inFlightMessages.set('bob', [message]);
+    await model.loadData(20);
+    expect(global.getOriginMessageList('bob').map((m) => m.id ?? m.textElem?.text)[0]).toBe('host-1');
+    model.dispose();
+  });
+});
+
+describe('lists for views', () => {
+  const at = (ts: number, id: string) => Object.assign(new ImMessage(), { msgID: id, timestamp: ts, elemType: 1 });
+  const shape = (list: readonly ImMessage[]) => list.map((m) => (m.elemType === 11 ? '|' : m.msgID));
+
+  it.each([
+    { name: 'empty', list: [], gap: null, expected: [] },
+    { name: 'one message', list: [at(100, 'a')], gap: null, expected: ['a', '|'] },
+    { name: '300 s apart', list: [at(400, 'b'), at(100, 'a')], gap: null, expected: ['b', 'a', '|'] },
+    { name: '301 s apart', list: [at(401, 'b'), at(100, 'a')], gap: null, expected: ['b', '|', 'a', '|'] },
+    { name: '61 s apart, 60 s gap', list: [at(161, 'b'), at(100, 'a')], gap: 60, expected: ['b', '|', 'a', '|'] },
+  ])('time dividers: $name', ({ list, gap, expected }) => {
+    global.chatConfig = new NeskoChatConfig({ timeDividerConfig: gap ? new TimeDividerConfig(gap) : null });
+    global.setMessageList('k', list);
+    expect(shape(global.getMessageList('k'))).toEqual(expected);
+  });
+
+  it('hands out frozen copies, the same array until the list changes, extended on arrivals', async () => {
+    const first = at(100, 'a');
+    global.setMessageList('bob', [first]);
+    const view = global.getMessageList('bob');
+    expect(global.getMessageList('bob')).toBe(view);
+    expect(Object.isFrozen(view) && Object.isFrozen(view[0])).toBe(true);
+    expect(view[0]).not.toBe(first);
+
+    await say('bob', 'alice', 'new');
+    const after = global.getMessageList('bob');
+    expect(after).not.toBe(view);
+    expect(after.at(-2)).toBe(view[0]);
+    expect(textsOf(after)[0]).toBe('new');
+  });
+});
+
+describe('recall and modify', () => {
+  it('shows a recalled message as revoked in every list that held it, open or not', async () => {
+    const model = await openChat('carol');
+    const sent = await say('bob', 'alice', 'regret');
+    global.setMessageList('copy', global.getOriginMessageList('bob'));
+    await peers.bob.messageManager.revokeMessage({ msgID: sent.msgID! });
+    await kit.settle();
+    for (const key of ['bob', 'copy']) {
+      expect(global.getMessageList(key).find((m) => m.msgID === sent.msgID)?.status).toBe(ImMessageStatus.revoked);
+    }
+    model.dispose();
+  });
+
+  it('puts a modified message in place in a list that is not open', async () => {
+    const sent = await say('bob', 'alice', 'first');
+    const modified = sent.clone();
+    modified.textElem = { text: 'second' };
+    expect((await peers.bob.messageManager.modifyMessage({ message: modified })).code).toBe(0);
+    await kit.settle();
+    expect(textsOf(global.getMessageList('bob'))).toEqual(['second']);
+  });
+});
+
+describe('forwarding', () => {
+  async function selectThree(model: VoskChatSeparateViewModel) {
+    for (const text of ['f1', 'f2', 'f3']) await say('bob', 'alice', text);
+    await model.loadData(20);
+    const list = [...global.getOriginMessageList('bob')].reverse();
+    list.forEach((m, i) => model.addToMultiSelectedMessageList(m, i));
+  }
+
+  it('sends 3 messages to 2 conversations, all to the first before any to the second', async () => {
+    const model = await openChat('bob');
+    await selectThree(model);
+    const send = vi.spyOn(serviceLocator.get(MessageService), 'sendMessage');
+    const outcomes = await model.sendForwardMessage([
+      { userID: 'bob', type: 1 },
+      { userID: 'carol', type: 1 },
+    ]);
+    await kit.settle();
+    expect(send.mock.calls.map(([args]) => args.receiver)).toEqual(['bob', 'bob', 'bob', 'carol', 'carol', 'carol']);
+    expect(textsOf((await historyOf('bob', 'alice')).filter((m) => m.sender === 'alice'))).toEqual(['f1', 'f2', 'f3']);
+    expect(textsOf(await historyOf('carol', 'alice'))).toEqual(['f1', 'f2', 'f3']);
+    expect(outcomes.map((o) => [o.conversationID, o.result?.code, o.cancelled])).toEqual([
+      ['bob', 0, false],
+      ['carol', 0, false],
+    ]);
+    expect(forwardSucceeded(outcomes)).toBe(true);
+    model.dispose();
+  });
+
+  it('reports a failed or cancelled target and never counts it as done', async () => {
+    const model = await openChat('bob');
+    await selectThree(model);
+    kit.cloud.failNext('sendMessage', 20007);
+    let asked = 0;
+    model.lifeCycle = { beforeSendMessage: async (m) => (++asked > 3 ? null : m) };
+    const outcomes = await model.sendForwardMessage([
+      { userID: 'bob', type: 1 },
+      { userID: 'carol', type: 1 },
+      { groupID: 'nowhere', type: 2 },
+    ]);
+    expect(outcomes.map((o) => [o.conversationID, o.result?.code ?? null, o.cancelled])).toEqual([
+      ['bob', 20007, false],
+      ['carol', null, true],
+      ['nowhere', null, true],
+    ]);
+    expect(forwardSucceeded(outcomes)).toBe(false);
+    model.dispose();
+  });
+
+  it('sends a merged forward to every chosen conversation', async () => {
+    const model = await openChat('bob');
+    await selectThree(model);
+    const outcomes = await model.sendMergerMessage(
+      ['a: f1'],
+      [
+        { userID: 'bob', type: 1 },
+        { userID: 'carol', type: 1 },
+      ],
+      'Chat',
+    );
+    await kit.settle();
+    expect(outcomes.map((o) => o.result?.code)).toEqual([0, 0]);
+    for (const name of ['bob', 'carol']) {
+      const merged = (await historyOf(name, 'alice')).filter((m) => m.elemType === ImElemType.merger);
+      expect(merged.map((m) => m.mergerElem?.title)).toEqual(['Chat']);
+    }
+    model.dispose();
+  });
+
+  it('names the forwarded article and its conversation to the app', async () => {
+    const calls: [string, Record<string, unknown>][] = [];
+    NeskoAppServices.instance.appCallback = async (action, args) => void calls.push([action, args]);
+    const manager = peers.bob.messageManager;
+    const created = await manager.createCustomMessage({ data: '{}', desc: 'article', extension: 'public' });
+    const article = (await manager.sendMessage({ id: created.data!.id, receiver: 'alice', groupID: '' })).data!;
+    await kit.settle();
+    const model = await openChat('bob');
+    model.addToMultiSelectedMessageList(global.getOriginMessageList('bob')[0]);
+    await model.sendForwardMessage([
+      { userID: 'carol', type: 1 },
+      { userID: 'bob', type: 1 },
+    ]);
+    expect(calls).toEqual([
+      ['finishForwardArticle', { convType: 'ConvType.c2c', convID: 'bob', msgID: article.msgID }],
+      ['finishForwardArticle', { convType: 'ConvType.c2c', convID: 'bob', msgID: article.msgID }],
+    ]);
+    model.dispose();
+  });
+});
+
+describe('sending again', () => {
+  async function failedSend(model: VoskChatSeparateViewModel, send: () => Promise<unknown>) {
+    kit.cloud.failNext('sendMessage', 20007);
+    await send();
+    return global.getOriginMessageList('bob').find((m) => m.status === ImMessageStatus.failed)!;
+  }
+
+  it.each([
+    { kind: 'text', send: (m: VoskChatSeparateViewModel) => m.sendTextMessage('bob', ConvType.c2c, 'again') },
+    { kind: 'face', send: (m: VoskChatSeparateViewModel) => m.sendFaceMessage('bob', ConvType.c2c, 'smile', 3) },
+  ])('sends a failed $kind as the same kind, then drops the failed copy', async ({ send }) => {
+    const model = await openChat('bob');
+    const failed = await failedSend(model, () => send(model));
+    expect((await model.reSendFailMessage('bob', ConvType.c2c, failed))?.code).toBe(0);
+    await kit.settle();
+    const list = global.getOriginMessageList('bob');
+    expect(list.map((m) => [m.elemType, m.status])).toEqual([[failed.elemType, ImMessageStatus.sent]]);
+    expect((await historyOf('bob', 'alice')).map((m) => m.elemType)).toEqual([failed.elemType]);
+    model.dispose();
+  });
+
+  it('keeps the failed copy when the new send fails too', async () => {
+    const model = await openChat('bob');
+    const failed = await failedSend(model, () => model.sendTextMessage('bob', ConvType.c2c, 'again'));
+    kit.cloud.failNext('sendMessage', 20007);
+    expect((await model.reSendFailMessage('bob', ConvType.c2c, failed))?.code).toBe(20007);
+    expect(global.getOriginMessageList('bob').some((m) => m.msgID === failed.msgID)).toBe(true);
+    model.dispose();
+  });
+
+  it('sends a kind it cannot make again through the SDK under the same msgID', async () => {
+    const model = await openChat('bob');
+    const manager = kit.client.messageManager;
+    const created = (await manager.createLocationMessage({ desc: 'here', longitude: 1, latitude: 2 })).data!;
+    global.setMessageList('bob', [created.messageInfo]);
+    kit.cloud.failNext('sendMessage', 20007);
+    const failedResult = await manager.sendMessage({ id: created.id, receiver: 'bob', groupID: '' });
+    global.updateMessage(failedResult, 'bob', created.id, ConvType.c2c, null, null);
+    const failed = global.getOriginMessageList('bob')[0];
+    expect(failed.status).toBe(ImMessageStatus.failed);
+    expect((await model.reSendFailMessage('bob', ConvType.c2c, failed))?.code).toBe(0);
+    expect(global.getOriginMessageList('bob').map((m) => [m.elemType, m.status])).toEqual([
+      [ImElemType.location, ImMessageStatus.sent],
+    ]);
+    model.dispose();
+  });
+});
+
+describe('screen state', () => {
+  it('refuses a selection past 11 KB of text and orders equal times by the stored index', async () => {
+    const model = await openChat('bob');
+    const text = (msgID: string, body: string, seq: number, ts = 5) =>
+      Object.assign(new ImMessage(), { msgID, seq, timestamp: ts, elemType: 1, textElem: { text: body } });
+    const overhead = JSON.stringify([{ MsgType: 'TIMTextElem', MsgContent: { Text: '' } }]).length;
+    model.addToMultiSelectedMessageList(text('a', 'x'.repeat(MULTI_SELECT_TEXT_LIMIT_BYTES - 2 * overhead - 1), 9), 5);
+    model.addToMultiSelectedMessageList(text('b', 'y', 1), 3);
+    expect(model.selectedMessages.map((m) => m.msgID)).toEqual(['b', 'a']);
+    model.addToMultiSelectedMessageList(text('c', 'z', 2));
+    expect(model.selectedMessages.map((m) => m.msgID)).toEqual(['b', 'a']);
+    model.dispose();
+  });
+
+  it('loads members in pages of 100 and stops when the server repeats a cursor', async () => {
+    kit.cloud.registerUser({ userID: 'owner' });
+    const ids = Array.from({ length: 249 }, (_, i) => `u${i}`);
+    for (const id of ids) kit.cloud.registerUser({ userID: id });
+    kit.cloud.admin.createGroup({
+      groupID: 'g1',
+      groupType: 'Work',
+      owner: 'alice',
+      memberList: ids.map((userID) => ({ userID })),
+    });
+    const model = await openChat('g1', ConvType.group);
+    await kit.settle();
+    expect(model.groupMembers).toHaveLength(250);
+    expect(model.groupReceiptType).toBe('work');
+
+    const service = serviceLocator.get(GroupServices);
+    const page = vi.spyOn(service, 'getGroupMemberList').mockResolvedValue({
+      code: 0,
+      desc: '',
+      data: { nextSeq: '7', memberInfoList: [] },
+    });
+    await model.loadGroupMemberList('g1');
+    expect(page).toHaveBeenCalledTimes(2);
+    model.dispose();
+  });
+});
+
+describe('image preparation', () => {
+  beforeEach(() => setFileBackend(new MemoryFileBackend()));
+  afterEach(() => {
+    setFileBackend(null);
+    setImageCompressor(null);
+  });
+
+  it.each([
+    { path: '/cache/big.png', mb: 25, compressed: true },
+    { path: '/cache/small.gif', mb: 5, compressed: false },
+    { path: '/cache/photo.jpeg', mb: 5, compressed: true },
+    { path: '/cache/photo.JPG', mb: 1, compressed: false },
+  ])('$path of $mb MB compressed: $compressed', async ({ path, mb, compressed }) => {
+    await writeLocalFile(path, new Uint8Array(mb * 1048576));
+    setImageCompressor(async (_source, target) => target);
+    const prepared = await prepareImagePath(path);
+    if (compressed) expect(prepared).toMatch(/^\/cache\/[0-9a-f-]{36}\.jpeg$/);
+    else expect(prepared).toBe(path);
+  });
+
+  it('hands the picture over as it is when the compressor fails', async () => {
+    await writeLocalFile('/cache/a.webp', new Uint8Array(10));
+    setImageCompressor(async () => {
+      throw new Error('no canvas');
+    });
+    expect(await prepareImagePath('/cache/a.webp')).toBe('/cache/a.webp');
+  });
+});

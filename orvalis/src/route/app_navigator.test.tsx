@@ -1,9 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKvBackend } from '@platform/kv_store/index.ts';
-import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
-import { ProviderRegistry } from '@platform/toolkit/index.ts';
+import { NavigatorState, ProviderRegistry, ProviderScope, ToolkitApp } from '@platform/toolkit/index.ts';
+import { TranslationProvider } from '../../i18n/index.ts';
 import { MemberInfoModel } from '../../model/member_info_model.ts';
 import { SpUtil } from '../../utils/sp_util.ts';
 import { placeholderPage } from '../pages/placeholder_page.tsx';
@@ -18,7 +18,16 @@ const AddFriend = () => <p>add friend</p>;
 
 function mount(realNameVerifed: number | null | 'no record') {
   const registry = new ProviderRegistry();
-  const view = renderWithToolkit(<p>home</p>, { providers: [MemberInfo], registry, pages: RouteGet.getPages() });
+  const navigator = new NavigatorState({ pages: [{ name: '/', page: () => <p>home</p> }, ...RouteGet.getPages()] });
+  // The real pages behind the table read the language, as under the app's root.
+  render(
+    <TranslationProvider>
+      <ProviderScope providers={[MemberInfo]} registry={registry}>
+        <ToolkitApp state={navigator} animate={false} />
+      </ProviderScope>
+    </TranslationProvider>,
+  );
+  const view = { navigator, registry };
   if (realNameVerifed !== 'no record') {
     const record = new MemberInfoModel();
     record.realNameVerifed = realNameVerifed;
@@ -88,7 +97,7 @@ describe('real-name gate', () => {
     act(() => void AppNavigator.toNamed('/GameListPage'));
     await userEvent.click(screen.getByRole('button', { name: '去认证' }));
     expect(view.navigator.routes).toHaveLength(2);
-    expect(document.querySelector('[data-placeholder-page="RealNamePage"]')).not.toBeNull();
+    expect(document.querySelector('[data-page="RealNamePage"]')).not.toBeNull();
   });
 });
 

@@ -12,4 +12,4 @@ export { LoginUserInfoPage } from '../pages/login_user_info/login_user_info_page
 export { CaptchaLoginPage } from '../pages/login/captcha_login/captcha_login_page.tsx';
 export { RegisterPage } from '../pages/register/register_page.tsx';
 export { ForgetPwdPage } from '../pages/forget_pwd/forget_pwd_page.tsx';
-export const RealNamePage = placeholderPage('RealNamePage', '实名认证');
+export { RealNamePage } from '../pages/real_name/real_name_page.tsx';

@@ -4,6 +4,7 @@ import type { NamedPage } from '@platform/toolkit/index.ts';
 import { navigatorKey } from '@platform/toolkit/index.ts';
 import { LocaleSettings } from '../../../i18n/index.ts';
 import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
+import { signOut } from '../../session/sign_out.ts';
 import { GALLERY_ROUTE, GalleryPage } from './gallery_page.tsx';
 
 export const devPages: NamedPage[] = import.meta.env.DEV
@@ -25,6 +26,8 @@ declare global {
     __wenvoDev?: {
       signIn(token: string, memberId: number): Promise<void>;
       open(routeName: string): void;
+      /** The app's one sign-out, for tests while no page offers it. */
+      signOut(): Promise<void>;
     };
   }
 }
@@ -41,5 +44,6 @@ export function installDevHooks(): void {
     open(routeName) {
       void navigatorKey.currentState?.pushNamed(routeName);
     },
+    signOut: () => signOut(),
   };
 }

@@ -4,6 +4,7 @@ import { DialogUtil } from '../../utils/dialog_util.tsx';
 import { SpKeys, SpUtil, settingsKey } from '../../utils/sp_util.ts';
 import { TaskHelper, taskDay } from './task_helper.ts';
 import { UserSettings } from './user_settings.ts';
+import { LoginUserInfo } from './login_user_info.ts';
 
 beforeEach(async () => {
   SpUtil._reset();
@@ -131,5 +132,18 @@ describe('TaskHelper', () => {
     helper.startCollectOnlineTime();
     vi.advanceTimersByTime(60_000);
     expect([helper.onlineMinutes, stored()]).toEqual([1, { '5': { onlineMinutes: 12 }, '6': 'bad' }]);
+  });
+});
+
+describe('LoginUserInfo', () => {
+  it('gives a profile without an avatar one of the default avatars, as an absolute address', async () => {
+    const holder = new LoginUserInfo();
+    const setSelfInfo = vi.fn(async () => ({ code: 0, desc: '' }));
+    vi.spyOn(holder, 'coreService', 'get').mockReturnValue({ setSelfInfo } as never);
+    holder.setLoginUserInfo({ userID: '100001', nickName: '林小雨', faceUrl: '' });
+    await vi.waitFor(() => expect(setSelfInfo).toHaveBeenCalled());
+    const faceUrl = (setSelfInfo.mock.calls[0] as unknown as [{ faceUrl: string }])[0].faceUrl;
+    expect(faceUrl).toMatch(new RegExp(`^${location.origin}/cdn/avatars/default_[1-6]\\.png$`));
+    expect(holder.loginUserInfo.faceUrl).toBe(faceUrl);
   });
 });

@@ -7,10 +7,17 @@ import { BuildSettings } from '../../res/config.ts';
 
 /** The signed-in user as the IM service knows it. */
 export class LoginUserInfo extends ChangeNotifier {
-  /** Avatars handed to a user who has none. */
-  static defaultAvatars: readonly string[] = [1, 2, 3, 4, 5, 6].map(
-    (n) => `${BuildSettings.cdnBaseUrl}/avatars/default_${n}.png`,
-  );
+  /**
+   * Avatars handed to a user who has none. They go into the IM profile, which other clients read, so they are
+   * absolute addresses (a relative CDN base is resolved against the app's own origin).
+   */
+  static get defaultAvatars(): readonly string[] {
+    const base = globalThis.location?.href;
+    return [1, 2, 3, 4, 5, 6].map((n) => {
+      const path = `${BuildSettings.cdnBaseUrl}/avatars/default_${n}.png`;
+      return base ? new URL(path, base).href : path;
+    });
+  }
 
   /** Empty (every field absent) until the IM profile arrives. */
   loginUserInfo: Partial<ImUserFullInfo> = {};

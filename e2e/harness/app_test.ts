@@ -23,11 +23,22 @@ function _fileSafe(text: string): string {
   return text.replace(/[^\p{L}\p{N}._-]+/gu, '_').slice(0, 120);
 }
 
+export interface AppTestOptions {
+  /** Further Chromium flags for this file's browser. */
+  browserArgs?: readonly string[];
+}
+
+/** Chromium's stand-in camera, granted without a prompt. */
+export const FAKE_CAMERA_ARGS: readonly string[] = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+];
+
 /**
  * Starts one backend (seeded, in-memory) and one browser for the file, and one phone page per test.
  * A failing test leaves a screenshot of each of its pages under e2e/output/.
  */
-export function setupAppTest(settings: Partial<Settings> = {}): AppTest {
+export function setupAppTest(settings: Partial<Settings> = {}, options: AppTestOptions = {}): AppTest {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   let contexts: BrowserContext[] = [];
@@ -41,7 +52,7 @@ export function setupAppTest(settings: Partial<Settings> = {}): AppTest {
 
   beforeAll(async () => {
     stack = await startStack(settings);
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
   });
   afterAll(async () => {
     await browser?.close();

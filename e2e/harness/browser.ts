@@ -3,7 +3,8 @@ import { findChromium } from '../chromium.ts';
 
 export const PHONE_VIEWPORT = { width: 375, height: 667 };
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: further Chromium flags, e.g. a fake camera for a file that needs one. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
   const args = [
@@ -13,6 +14,7 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-sync',
     '--no-first-run',
     '--disable-quic',
+    ...extraArgs,
   ];
   // Chromium's sandbox cannot start as root (CI containers).
   if (process.getuid?.() === 0) args.push('--no-sandbox');

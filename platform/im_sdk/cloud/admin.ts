@@ -1,5 +1,7 @@
+import { Args } from './args';
 import { CommonCodes, ImError } from './codes';
-import type { ImCloud } from './core';
+import type { ImCloud, ImHandler, ImSession } from './core';
+import { friendHandlers } from './friends';
 import {
   createGroup,
   dismissGroup,
@@ -10,10 +12,12 @@ import {
   setMemberRole,
   transferOwner,
   addMember,
+  groupHandlers,
+  muteMember,
 } from './groups';
-import { findByKey, messageBySeq, postMessage, renderMessage, revokeMessage } from './messages';
+import { findByKey, messageBySeq, messageHandlers, postMessage, renderMessage, revokeMessage } from './messages';
 import { pushOutbox, type PushRecord } from './push';
-import { IM_ADMIN_USER_ID, ImElemType, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
+import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, type ImFriendOperationResult, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
 
 /** One element in the IM service's server format: { MsgType, MsgContent }. */
 export interface ImServerElem {
@@ -186,5 +190,67 @@ export class ImAdmin {
 
   pushOutbox(userID?: string): PushRecord[] {
     return pushOutbox(this.c, userID);
+  }
+
+  /** Runs a member's own operation as that member, without a session (the ops used here never read it). */
+  private _as(userID: string, handlers: Record<string, ImHandler>, op: string, args: Record<string, unknown>): unknown {
+    const handler = handlers[op];
+    if (!handler) throw ImError.of(CommonCodes.unknownOperation, op);
+    this.c.requireUser(userID);
+    return handler(this.c, userID, new Args(args), null as unknown as ImSession);
+  }
+
+  /** Makes two users friends both ways, whatever their add-friend settings. */
+  befriend(a: string, b: string): void {
+    this.c.tx(() => {
+      const r = this._as(a, friendHandlers, 'friendship.addFriend', { userID: b, addType: ImFriendType.both }) as ImFriendOperationResult;
+      if (r.resultCode === 0) return;
+      const accepted = this._as(b, friendHandlers, 'friendship.acceptFriendApplication', { userID: a, responseType: ImFriendResponseType.agreeAndAdd }) as ImFriendOperationResult;
+      if (accepted.resultCode !== 0) throw ImError.of({ code: r.resultCode, desc: r.resultInfo ?? 'add friend failed' });
+    });
+  }
+
+  /** Files a friend request from `from` to `to` with its wording, as the member's own request would. */
+  requestFriend(from: string, to: string, wording: string | null = null): ImFriendOperationResult {
+    return this.c.tx(() => this._as(from, friendHandlers, 'friendship.addFriend', { userID: to, addType: ImFriendType.both, addWording: wording }) as ImFriendOperationResult);
+  }
+
+  /**
+   * Creates a group owned by `owner` with its members in one step. The invitation tips the cloud writes do
+   * not count as unread.
+   */
+  createGroupWithMembers(input: { groupID?: string | null; groupType: string; groupName?: string | null; owner: string; members: string[]; addOpt?: number | null; faceUrl?: string | null }): string {
+    return this.createGroup({
+      groupID: input.groupID,
+      groupType: input.groupType,
+      groupName: input.groupName,
+      addOpt: input.addOpt,
+      faceUrl: input.faceUrl,
+      memberList: [{ userID: input.owner, role: ImGroupMemberRole.owner }, ...input.members.map((userID) => ({ userID, role: ImGroupMemberRole.member }))],
+    });
+  }
+
+  /** Mutes a member for `seconds` (0 lifts it). */
+  mute(groupID: string, userID: string, seconds: number): void {
+    this.c.tx(() => muteMember(this.c, IM_ADMIN_USER_ID, groupID, userID, seconds));
+  }
+
+  muteAll(groupID: string, muted: boolean): void {
+    this.c.tx(() => this._asAdmin(groupHandlers, 'group.setGroupInfo', { info: { groupID, isAllMuted: muted } }));
+  }
+
+  private _asAdmin(handlers: Record<string, ImHandler>, op: string, args: Record<string, unknown>): unknown {
+    const handler = handlers[op];
+    if (!handler) throw ImError.of(CommonCodes.unknownOperation, op);
+    return handler(this.c, IM_ADMIN_USER_ID, new Args(args), null as unknown as ImSession);
+  }
+
+  /** Marks everything in a member's conversation with a peer (`userID`) or a group as read. */
+  markRead(reader: string, target: { userID?: string | null; groupID?: string | null }): void {
+    this.c.tx(() => {
+      if (target.groupID) this._as(reader, messageHandlers, 'message.markGroupMessageAsRead', { groupID: target.groupID });
+      else if (target.userID) this._as(reader, messageHandlers, 'message.markC2CMessageAsRead', { userID: target.userID });
+      else throw ImError.of(CommonCodes.invalidParameters, 'userID or groupID');
+    });
   }
 }

@@ -12,7 +12,7 @@ import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
 import { Utils } from '../../../utils/utils.ts';
 import { LoginUserInfo } from '../../provider/login_user_info.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
-import { passwordSignIn, runSignInChain } from './sign_in_chain.ts';
+import { passwordSignIn, registerSignIn, runSignInChain, smsSignIn, type SignInVariant } from './sign_in_chain.ts';
 
 type Answer = { status?: number; body: unknown };
 type Seen = { method: string; url: string; params: unknown; data: unknown; auth: unknown };
@@ -172,6 +172,91 @@ describe('sign-in chain', () => {
     await act(async () => void (await runSignInChain(registration)));
     expect(openAt).toEqual([true, false, false]);
     expect(seen.at(-2)?.params).toBeUndefined();
+  });
+});
+
+describe('the ways in', () => {
+  const withFace = ok({ memberId: 2, nickName: '陈子墨', faceUrl: '/cdn/avatars/demo_2.svg' });
+  const withoutFace = ok({ memberId: 2, nickName: null, faceUrl: null });
+  const home = ['/homePage'];
+  const completion = ['/', '/LoginUserInfoPage'];
+
+  it.each<[string, () => SignInVariant, string, unknown, unknown, boolean[], string[], string[]]>([
+    // name, variant, path, body, signature query, wait dialog open at each request, next page with and without an avatar
+    [
+      'password login',
+      () => passwordSignIn('+852', '61234567', 'pw'),
+      '/auth/appLogin',
+      { username: '85261234567', password: 'pw' },
+      { forceRefresh: 1 },
+      [true, true, true],
+      home,
+      completion,
+    ],
+    [
+      'SMS-code login',
+      () => smsSignIn('+852', '61234567', '123456'),
+      '/auth/appSmsLogin',
+      { telephone: '85261234567', smsCode: '123456' },
+      { forceRefresh: 0 },
+      [true, true, true],
+      home,
+      completion,
+    ],
+    [
+      'registration',
+      () => registerSignIn('+852', '61234567', 'pw', false),
+      '/auth/appLogin',
+      { username: '85261234567', password: 'pw' },
+      undefined,
+      [true, false, false],
+      completion,
+      completion,
+    ],
+    [
+      'registration of a registered phone',
+      () => registerSignIn('+852', '61234567', 'pw', true),
+      '/auth/appLogin',
+      { username: '85261234567', password: 'pw' },
+      undefined,
+      [true, false, false],
+      home,
+      completion,
+    ],
+  ])('%s', async (_name, variant, path, body, query, openAt, nextWithFace, nextWithoutFace) => {
+    for (const [record, next] of [
+      [withFace, nextWithFace],
+      [withoutFace, nextWithoutFace],
+    ] as const) {
+      seen = [];
+      serve({ '/auth/appSmsLogin': ok({ access_token: 'B-token' }), '/imapi/member/getMemberInfo': record });
+      const open: boolean[] = [];
+      const adapter = DioUtils.instance.dio.defaults.adapter as AxiosAdapter;
+      DioUtils.instance.dio.defaults.adapter = (config) => (open.push(isProgressShowing()), adapter(config));
+      const view = mount();
+      await act(async () => void (await runSignInChain(variant())));
+      expect(seen.map((s) => s.url)).toEqual([path, '/imapi/member/getMemberSig', '/imapi/member/getMemberInfo']);
+      expect(JSON.parse(String(seen[0].data))).toEqual(body);
+      expect(seen[1].params).toEqual(query);
+      expect(open).toEqual(openAt);
+      expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(next);
+      view.unmount();
+    }
+  });
+
+  it('the SMS-code login stores the area code and phone before its request, and keeps them when refused', async () => {
+    serve({ '/auth/appSmsLogin': refused });
+    const stored: string[] = [];
+    const adapter = DioUtils.instance.dio.defaults.adapter as AxiosAdapter;
+    DioUtils.instance.dio.defaults.adapter = (config) => (
+      stored.push(SpUtil.getString(SpKeys.areaCode), SpUtil.getString(SpKeys.phone)),
+      adapter(config)
+    );
+    mount();
+    await act(async () => void (await runSignInChain(smsSignIn('+852', '61234567', '000000'))));
+    expect(stored).toEqual(['+852', '61234567']);
+    expect(storedIdentity()).toEqual(['A-token', 1, '1', 'A-sig']);
+    expect(toast).toHaveBeenCalledWith('密码错误');
   });
 });
 

@@ -3,6 +3,7 @@
 import { appConfigModule } from './app_config/app_config_routes.ts';
 import { authModule } from './auth/auth_routes.ts';
 import { cdnModule } from './cdn/cdn_routes.ts';
+import { devImModule } from './dev_im/dev_im_module.ts';
 import { faceModule } from './face/face_routes.ts';
 import { imModule } from './im/im_module.ts';
 import { membersModule } from './members/members_module.ts';
@@ -31,4 +32,6 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   registerModule,
   // the real-name flag goes through the member updates
   faceModule,
+  // development only: the IM admin door and the demo conversations (after the demo members)
+  devImModule,
 ];

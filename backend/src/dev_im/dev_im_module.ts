@@ -1,0 +1,114 @@
+// Development mode only: POST "/dev/im/<operation>" drives the IM cloud's admin door, so browser tests can set
+// up friendships, groups and messages; and the demo conversations of the development seed.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { IM_ADMIN_USER_ID, ImError, ImGroupAddOpt, type ImAdmin, type ImCloud } from '../../../platform/im_sdk/cloud/index.ts';
+import type { BackendContext } from '../context.ts';
+import { ApiError, ok } from '../http/envelope.ts';
+import { parseInput } from '../http/validation.ts';
+import { imCloudOf } from '../im/im_module.ts';
+import { findMemberByUsername, usernameOf } from '../members/members.ts';
+import type { BackendModule, SeedStep } from '../module.ts';
+
+const userID = z.string().min(1);
+const groupID = z.string().min(1);
+const elem = z.object({ MsgType: z.string(), MsgContent: z.record(z.string(), z.unknown()) });
+
+/** Each operation: its body schema and the admin call. Only these are reachable. */
+const _operations: Record<string, { body: z.ZodType; run(admin: ImAdmin, body: any): unknown }> = {
+  befriend: { body: z.object({ a: userID, b: userID }), run: (admin, x) => admin.befriend(x.a, x.b) },
+  requestFriend: {
+    body: z.object({ from: userID, to: userID, wording: z.string().nullish() }),
+    run: (admin, x) => admin.requestFriend(x.from, x.to, x.wording ?? null),
+  },
+  createGroup: {
+    body: z.object({
+      groupID: z.string().nullish(),
+      groupType: z.string().default('Public'),
+      groupName: z.string().nullish(),
+      owner: userID,
+      members: z.array(userID).default([]),
+      addOpt: z.number().int().nullish(),
+      faceUrl: z.string().nullish(),
+    }),
+    run: (admin, x) => ({ groupID: admin.createGroupWithMembers(x) }),
+  },
+  addMembers: { body: z.object({ groupID, userIDs: z.array(userID) }), run: (admin, x) => admin.addMembers(x.groupID, x.userIDs) },
+  sendMessage: {
+    body: z.object({
+      from: userID,
+      to: userID.nullish(),
+      groupID: groupID.nullish(),
+      msgBody: z.array(elem).optional(),
+      message: z.record(z.string(), z.unknown()).optional(),
+      cloudCustomData: z.string().nullish(),
+    }),
+    run: (admin, x) => admin.sendMessage(x),
+  },
+  mute: { body: z.object({ groupID, userID, seconds: z.number().int().min(0) }), run: (admin, x) => admin.mute(x.groupID, x.userID, x.seconds) },
+  muteAll: { body: z.object({ groupID, muted: z.boolean() }), run: (admin, x) => admin.muteAll(x.groupID, x.muted) },
+  dismiss: { body: z.object({ groupID }), run: (admin, x) => admin.dismiss(x.groupID) },
+  markRead: {
+    body: z.object({ reader: userID, userID: userID.nullish(), groupID: groupID.nullish() }),
+    run: (admin, x) => admin.markRead(x.reader, x),
+  },
+  getUser: { body: z.object({ userID }), run: (admin, x) => admin.getUser(x.userID) },
+};
+
+export const DEV_IM_OPERATIONS: readonly string[] = Object.keys(_operations);
+
+// The seed runs after every module registered; it reaches the cloud of its own server through this.
+const _cloudOf = new WeakMap<BackendContext, ImCloud>();
+
+export const DEMO_GROUP_ID = '10001';
+export const DEMO_GROUP_NAME = '演示群';
+
+function _demoId(ctx: BackendContext, phone: string): string {
+  const m = findMemberByUsername(ctx, usernameOf('+86', phone));
+  if (!m) throw new Error(`demo member ${phone} missing`);
+  return String(m.id);
+}
+
+const _text = (text: string) => [{ MsgType: 'TIMTextElem', MsgContent: { Text: text } }];
+
+export const demoConversationsSeed: SeedStep = {
+  id: 'dev_im.demo_conversations',
+  run(ctx) {
+    const cloud = _cloudOf.get(ctx);
+    if (!cloud) throw new Error('the IM cloud is not registered');
+    const admin = cloud.admin;
+    const [m1, m2, m3] = ['13800000001', '13800000002', '13800000003'].map((p) => _demoId(ctx, p));
+    admin.befriend(m1, m2);
+    admin.requestFriend(m3, m1, '我是演示用户');
+    admin.sendMessage({ from: m2, to: m1, msgBody: _text('你好') });
+    admin.sendMessage({ from: m2, to: m1, msgBody: _text('今晚一起吃饭吗') });
+    const group = admin.createGroupWithMembers({ groupID: DEMO_GROUP_ID, groupType: 'Public', groupName: DEMO_GROUP_NAME, owner: m2, members: [m1, m3], addOpt: ImGroupAddOpt.auth });
+    admin.sendMessage({ from: m3, groupID: group, msgBody: _text('大家好') });
+    admin.sendMessage({ from: IM_ADMIN_USER_ID, to: m1, msgBody: _text('欢迎使用') });
+    admin.markRead(m1, { userID: IM_ADMIN_USER_ID });
+  },
+};
+
+function _register(app: FastifyInstance, ctx: BackendContext): void {
+  const cloud = imCloudOf(app);
+  _cloudOf.set(ctx, cloud);
+  if (!ctx.settings.dev) return;
+  app.post('/dev/im/:operation', async (request) => {
+    const name = String((request.params as { operation?: string }).operation ?? '');
+    const op = Object.hasOwn(_operations, name) ? _operations[name] : undefined;
+    if (!op) throw new ApiError('接口不存在');
+    const body = parseInput(op.body, request.body ?? {});
+    try {
+      return ok(op.run(cloud.admin, body) ?? null);
+    } catch (error) {
+      if (error instanceof ImError) throw new ApiError(`${error.code} ${error.desc}`);
+      throw error;
+    }
+  });
+}
+
+export const devImModule: BackendModule = {
+  name: 'dev_im',
+  seed: [demoConversationsSeed],
+  register: _register,
+};

@@ -1,19 +1,17 @@
 import type { ReactNode } from 'react';
 import { navigatorKey } from '@platform/toolkit/index.ts';
+import { avatarStyleUrl } from '@nesko/ui/widgets/avatar.tsx';
 import { showBottomSelect } from './common_dialogs.tsx';
 import { CachedNetworkImage, LocalFileImage, assetUrl, type BoxFit } from './image_utils.tsx';
 import type { PickedAsset } from './pickers.ts';
 
-/** The storage service's 100 × 100 avatar style. */
-export const AVATAR_STYLE_QUERY = 'x-oss-process=style/avatar_100_100';
+export { AVATAR_STYLE_QUERY } from '@nesko/ui/widgets/avatar.tsx';
 
 /** The picture viewer's route; its page comes with the moments pages. */
 export const IMAGE_DETAIL_ROUTE = '/ImageDetailPage';
 
-/** An avatar address with the avatar style, joined with "&" when it already has a query. */
-export function avatarUrl(url: string): string {
-  return `${url}${url.includes('?') ? '&' : '?'}${AVATAR_STYLE_QUERY}`;
-}
+/** An avatar address with the avatar style, joined with "&" when it already has a query (the kit's one rule). */
+export const avatarUrl = avatarStyleUrl;
 
 /** The placeholder text: the nickname's last two characters, none below three. */
 export function avatarInitials(nickName: string | null | undefined): string {

@@ -39,6 +39,11 @@ describe('image captcha', () => {
     expect((await send(imgCode!)).body).toMatchObject({ code: 500, msg: '图形验证码错误' });
   });
 
+  it('refuses a phone that is not digits', async () => {
+    const reply = await b.get('/sms/getImgCode?phone=13800000001x');
+    expect(reply.body).toMatchObject({ code: 500, msg: '请求参数错误' });
+  });
+
   it('is used up by a wrong answer, and expires', async () => {
     await b.get(`/sms/getImgCode?phone=${DEMO_PHONE}`);
     const { imgCode } = await dev(DEMO_PHONE);

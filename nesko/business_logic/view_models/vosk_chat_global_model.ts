@@ -42,6 +42,8 @@ export const TYPING_SHOW_MS = 5000;
 export const TYPING_CAPABLE_MS = 30_000;
 /** Preloads of listed conversations start this far apart. */
 export const PRELOAD_STEP_MS = 500;
+/** Marks of one conversation read are at least this far apart; the last one within a window is kept. */
+export const MARK_READ_WINDOW_MS = 500;
 const _PRELOAD_COUNT = 10;
 const _DEFAULT_DIVIDER_GAP = 300;
 const _DOWNLOAD_ERROR_INFO_CODE = 6660403;
@@ -78,6 +80,12 @@ class _Conversation {
   viewGap = _DEFAULT_DIVIDER_GAP;
 }
 
+interface _MarkReadWindow {
+  timer: ReturnType<typeof setTimeout>;
+  /** The type to mark with at the window's end; undefined when nothing arrived since the last mark. */
+  again: ConvType | null | undefined;
+}
+
 /** Every conversation's messages and the chat state shared by all chat screens. */
 export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberState {
   private readonly _messageService = serviceLocator.get(MessageService);
@@ -106,6 +114,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   private readonly _typingCapableTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly _typingTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly _preloadTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _markReadWindows = new Map<string, _MarkReadWindow>();
   inFlightMessages = new Map<string, ImMessage[]>();
   private readonly _downloadListeners = new Map<string, (event: ImMessageDownloadProgress) => void>();
 
@@ -192,7 +201,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
    */
   getMessageList(key: string): readonly ImMessage[] {
     const entry = this._conversations.get(key);
-    if (!entry || entry.list.length === 0) return Object.freeze([]);
+    if (!entry || entry.list.length === 0) return [];
     const gap = this._dividerGap;
     if (entry.view && entry.viewGap === gap) {
       if (entry.prepended === 0) return entry.view;
@@ -227,7 +236,8 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   }
 
   private _keepView(entry: _Conversation, out: ImMessage[], gap: number): readonly ImMessage[] {
-    entry.view = Object.freeze(out);
+    // The messages are frozen; the array is typed read-only but not frozen, since freezing costs a walk of it.
+    entry.view = out;
     entry.viewGap = gap;
     entry.prepended = 0;
     return entry.view;
@@ -334,10 +344,27 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
 
   // ----- reading
 
+  /**
+   * Marks the conversation read now, or, when it was marked within the last 500 ms, once more at the end of
+   * that window: a busy open chat costs the IM service one mark per window, not one per arrival.
+   */
   markMessageAsRead(key: string, type: ConvType | null): void {
     this._unreadCountForConversation = 0;
+    const window = this._markReadWindows.get(key);
+    if (window) {
+      window.again = type;
+      return;
+    }
     if (type === ConvType.group) void this._messageService.markGroupMessageAsRead({ groupID: key });
     else void this._messageService.markC2CMessageAsRead({ userID: key });
+    const opened: _MarkReadWindow = {
+      again: undefined,
+      timer: setTimeout(() => {
+        this._markReadWindows.delete(key);
+        if (opened.again !== undefined) this.markMessageAsRead(key, opened.again);
+      }, MARK_READ_WINDOW_MS),
+    };
+    this._markReadWindows.set(key, opened);
   }
 
   sendMessageReadReceipts(msgIDs: string[]) {
@@ -699,6 +726,8 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     ]) {
       clearTimeout(timer);
     }
+    for (const window of this._markReadWindows.values()) clearTimeout(window.timer);
+    this._markReadWindows.clear();
     this._typingTimers.clear();
     this._typingCapableTimers.clear();
     this._preloadTimers.clear();

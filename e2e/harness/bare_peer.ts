@@ -1,0 +1,158 @@
+// The bare peer: a member played from the test process over HTTP and the IM WebSocket, with no browser, so a
+// browser test can have the other side of a conversation. A member cannot be a browser page and a bare peer at
+// the same time: the later IM login kicks the earlier one.
+import WebSocket from 'ws';
+import {
+  ImClient,
+  MemoryCacheStore,
+  WebSocketTransport,
+  type ImConversation,
+  type ImMessage,
+  type ImSocketConstructor,
+} from '@platform/im_sdk/client/index.ts';
+
+/** The demo invitation code of development mode. */
+export const DEMO_INVITE_CODE = 'DEMO2026';
+export const DEMO_PASSWORD = 'demo1234';
+const _SDK_APP_ID = 1400000001;
+
+interface _Envelope<T> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+async function _api<T>(base: string, method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const envelope = (await res.json()) as _Envelope<T>;
+  if (envelope.code !== 200) throw new Error(`${method} ${path}: ${envelope.code} ${envelope.msg}`);
+  return envelope.data;
+}
+
+/** Calls the development IM door: POST "/dev/im/<operation>" (see backend/src/dev_im/). */
+export function devIm<T = unknown>(base: string, operation: string, body: Record<string, unknown>): Promise<T> {
+  return _api<T>(base, 'POST', `/dev/im/${operation}`, body);
+}
+
+async function _devCodes(base: string, phone: string): Promise<{ imgCode: string | null; smsCode: string | null }> {
+  return (await (await fetch(`${base}/dev/verification?phone=${phone}`)).json()) as { imgCode: string | null; smsCode: string | null };
+}
+
+/** Signs up a new member through the development paths (captcha, SMS code, invitation code, profile). */
+export async function registerMember(base: string, input: { phone: string; nickName: string; password?: string; faceUrl?: string }): Promise<void> {
+  const password = input.password ?? DEMO_PASSWORD;
+  await fetch(`${base}/sms/getImgCode?phone=${input.phone}`);
+  const { imgCode } = await _devCodes(base, input.phone);
+  await _api(base, 'POST', '/sms/sendVerificationCode', { areaCode: '86', imgCode, phone: input.phone, sendType: 1 });
+  const { smsCode } = await _devCodes(base, input.phone);
+  await _api(base, 'POST', '/imapi/member/appregister', {
+    areaCode: '86',
+    inviteCode: DEMO_INVITE_CODE,
+    password,
+    phone: input.phone,
+    randcode: smsCode,
+  });
+  const token = await _signIn(base, input.phone, password);
+  await _api(base, 'POST', '/imapi/member/editMemberInfo', { nickName: input.nickName, ...(input.faceUrl ? { faceUrl: input.faceUrl } : {}) }, token);
+}
+
+async function _signIn(base: string, phone: string, password: string): Promise<string> {
+  const data = await _api<{ access_token: string }>(base, 'POST', '/auth/appLogin', { username: `86${phone}`, password });
+  return data.access_token;
+}
+
+async function _until(test: () => boolean, what: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > until) throw new Error(`bare peer: timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+export interface BarePeer {
+  /** The member id, which is also the IM user id. */
+  readonly userID: string;
+  readonly phone: string;
+  readonly nickName: string;
+  /** Bearer token of the HTTP API. */
+  readonly token: string;
+  readonly client: ImClient;
+  /** Messages received since the login, in order. */
+  readonly received: ImMessage[];
+  /** Conversation changes seen since the login, in order. */
+  readonly conversationChanges: ImConversation[];
+  sendText(to: { userID: string } | { groupID: string }, text: string, options?: { atUserList?: string[] }): Promise<ImMessage>;
+  revoke(msgID: string): Promise<void>;
+  /** Resolves once a received message passes the test (default wait 10 s). */
+  waitForMessage(test: (m: ImMessage) => boolean, ms?: number): Promise<ImMessage>;
+  /** Logs out of IM and stops the connection. */
+  close(): Promise<void>;
+}
+
+/**
+ * Signs a member in (`POST /auth/appLogin`, `GET /imapi/member/getMemberSig`) and logs the IM SDK client in over
+ * the WebSocket "/im" of `base`. `register` signs the member up first, for tests that change shared records.
+ */
+export async function barePeer(
+  base: string,
+  input: { phone: string; password?: string; register?: { nickName: string; faceUrl?: string } },
+): Promise<BarePeer> {
+  const password = input.password ?? DEMO_PASSWORD;
+  if (input.register) await registerMember(base, { phone: input.phone, password, ...input.register });
+  const token = await _signIn(base, input.phone, password);
+  const member = await _api<{ memberId: number; nickName: string }>(base, 'GET', '/imapi/member/getMemberInfo', undefined, token);
+  const userSig = await _api<string>(base, 'GET', '/imapi/member/getMemberSig', undefined, token);
+  const userID = String(member.memberId);
+
+  const client = new ImClient({
+    transport: new WebSocketTransport(`${base.replace(/^http/, 'ws')}/im`, WebSocket as unknown as ImSocketConstructor),
+    cache: new MemoryCacheStore(),
+    clientID: `bare-peer-${userID}`,
+    requestTimeoutMs: 10_000,
+  });
+  const received: ImMessage[] = [];
+  const conversationChanges: ImConversation[] = [];
+  client.messageManager.addAdvancedMsgListener({ listener: { onRecvNewMessage: (m) => received.push(m) } });
+  client.conversationManager.addConversationListener({
+    listener: { onConversationChanged: (list) => conversationChanges.push(...list), onNewConversation: (list) => conversationChanges.push(...list) },
+  });
+  await client.initSDK({ sdkAppID: _SDK_APP_ID });
+  const login = await client.login({ userID, userSig });
+  if (login.code !== 0) throw new Error(`bare peer ${input.phone}: IM login ${login.code} ${login.desc}`);
+
+  return {
+    userID,
+    phone: input.phone,
+    nickName: member.nickName,
+    token,
+    client,
+    received,
+    conversationChanges,
+    async sendText(to, text, options = {}) {
+      const mm = client.messageManager;
+      const made = options.atUserList ? await mm.createTextAtMessage({ text, atUserList: options.atUserList }) : await mm.createTextMessage({ text });
+      if (made.code !== 0 || !made.data) throw new Error(`bare peer: create ${made.code} ${made.desc}`);
+      const sent = await mm.sendMessage({ id: made.data.id, ...('groupID' in to ? { groupID: to.groupID } : { receiver: to.userID }) });
+      if (sent.code !== 0 || !sent.data) throw new Error(`bare peer: send ${sent.code} ${sent.desc}`);
+      return sent.data;
+    },
+    async revoke(msgID) {
+      const r = await client.messageManager.revokeMessage({ msgID });
+      if (r.code !== 0) throw new Error(`bare peer: revoke ${r.code} ${r.desc}`);
+    },
+    async waitForMessage(test, ms = 10_000) {
+      await _until(() => received.some(test), 'a message', ms);
+      return received.find(test)!;
+    },
+    async close() {
+      await client.logout().catch(() => undefined);
+      client.connection.stop();
+    },
+  };
+}
+
+/** Demo members of development mode, by number. */
+export const DEMO_PHONES = { m1: '13800000001', m2: '13800000002', m3: '13800000003' } as const;

@@ -107,6 +107,20 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   // Chat sends and multi-select
   ['消息内容过大', '訊息內容過大', 'The selected messages are too large'],
   ['该版本不支持此消息', '該版本不支持此訊息', 'This version does not support this message'],
+  // Conversation list
+  ['您', '您', 'You'],
+  ['[有人@我] ', '[有人@我] ', '[Mentioned me] '],
+  ['[@所有人] ', '[@所有人] ', '[@All] '],
+  ['草稿', '草稿', 'Draft'],
+  ['群聊创建成功！', '群聊創建成功！', 'Group chat created!'],
+  ['[公众号文章]', '[公眾號文章]', '[Article]'],
+  ['[语音直播]', '[語音直播]', '[Voice live]'],
+  ['[红包]', '[紅包]', '[Red packet]'],
+  ['[名片]', '[名片]', '[Contact card]'],
+  ['清除聊天', '清除聊天', 'Clear chat'],
+  ['置顶', '置頂', 'Pin'],
+  ['取消置顶', '取消置頂', 'Unpin'],
+  ['删除', '刪除', 'Delete'],
 ];
 
 export interface KitTemplateRow {
@@ -230,5 +244,34 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHans: (v) => `${v}小时`,
     zhHant: (v) => `${v}小時`,
     en: (v) => `${v} hours`,
+  },
+  // Conversation list
+  {
+    source: '{{option1}}撤回了一条消息',
+    name: 'option1',
+    zhHans: (v) => `${v}撤回了一条消息`,
+    zhHant: (v) => `${v}撤回了一條訊息`,
+    en: (v) => `${v} recalled a message`,
+  },
+  {
+    source: '通话时间：{{option3}}',
+    name: 'option3',
+    zhHans: (v) => `通话时间：${v}`,
+    zhHant: (v) => `通話時間：${v}`,
+    en: (v) => `Duration: ${v}`,
+  },
+  {
+    source: '[语音通话]：{{option1}}',
+    name: 'option1',
+    zhHans: (v) => `[语音通话]：${v}`,
+    zhHant: (v) => `[語音通話]：${v}`,
+    en: (v) => `[Voice call]: ${v}`,
+  },
+  {
+    source: '[视频通话]：{{option2}}',
+    name: 'option2',
+    zhHans: (v) => `[视频通话]：${v}`,
+    zhHant: (v) => `[視頻通話]：${v}`,
+    en: (v) => `[Video call]: ${v}`,
   },
 ];

@@ -36,4 +36,32 @@ export function getShowTime(seconds: number): string {
 }
 
 /** The helpers as the renderers carry them (`NeskoCustomElem.getCallMessage`, ...). */
-export const NeskoCustomElemHelpers = { getCallMessage, getActionType, getShowTime };
+export const NeskoCustomElemHelpers = { getCallMessage, getActionType, getShowTime, getLinkMessage };
+
+/** A link card's record in a custom element's data. */
+export interface LinkMessage {
+  link: string | null;
+  text: string | null;
+  businessID: string | null;
+}
+
+function _optionalText(json: Record<string, unknown>, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+/** The link record of a custom element; none for anything that does not decode as one. */
+export function getLinkMessage(customElem: ImCustomElem | null | undefined): LinkMessage | null {
+  const data = customElem?.data;
+  if (data === undefined || data === null) return null;
+  try {
+    const json: unknown = JSON.parse(data);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    const map = json as Record<string, unknown>;
+    return { link: _optionalText(map, 'link'), text: _optionalText(map, 'text'), businessID: _optionalText(map, 'businessID') };
+  } catch {
+    return null;
+  }
+}

@@ -505,7 +505,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
       revoked.id = stamp;
       return revoked;
     };
-    this._replaceEverywhere(msgID, revise, key);
+    this._replaceEverywhere(msgID, revise);
     this.notifyListeners();
   }
 
@@ -517,16 +517,13 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     if (holding.length === 0) return;
     const answer = this.lifeCycle ? await askMessageHook(this.lifeCycle, 'onModifiedMessage', message) : message;
     const replacement = answer ?? message;
-    this._replaceEverywhere(message.msgID, () => replacement, key);
+    this._replaceEverywhere(message.msgID, () => replacement);
     this.notifyListeners();
   }
 
-  private _replaceEverywhere(msgID: string, revise: (m: ImMessage) => ImMessage, key?: string): void {
+  private _replaceEverywhere(msgID: string, revise: (m: ImMessage) => ImMessage): void {
     for (const [k, entry] of this._conversations) {
-      if (!entry.list.some((m) => m.msgID === msgID)) {
-        if (k === key) entry.view = null;
-        continue;
-      }
+      if (!entry.list.some((m) => m.msgID === msgID)) continue;
       this._store(
         k,
         entry.list.map((m) => (m.msgID === msgID ? revise(m) : m)),

@@ -17,7 +17,7 @@ import { ConvType } from '../../model/conv_type.ts';
 import { MessageFeature } from '../../model/message_feature.ts';
 import { TypingStatusMessage } from '../../model/typing_status_message.ts';
 import { HistoryMessagePosition } from '../../ui/constants/history_message_constant.ts';
-import { NeskoChatConfig, TimeDividerConfig } from '../../ui/views/chat/nesko_chat_config.ts';
+import { GroupReceiptAllowType, NeskoChatConfig, TimeDividerConfig } from '../../ui/views/chat/nesko_chat_config.ts';
 import { forwardSucceeded, prepareImagePath } from './chat_send_helpers.ts';
 import { VoskChatGlobalModel } from './vosk_chat_global_model.ts';
 import { MULTI_SELECT_TEXT_LIMIT_BYTES, VoskChatSeparateViewModel } from './vosk_chat_separate_view_model.ts';
@@ -374,6 +374,80 @@ describe('forwarding', () => {
     expect(calls).toEqual([
       ['finishForwardArticle', { convType: 'ConvType.c2c', convID: 'bob', msgID: article.msgID }],
       ['finishForwardArticle', { convType: 'ConvType.c2c', convID: 'bob', msgID: article.msgID }],
+    ]);
+    model.dispose();
+  });
+});
+
+describe('other sends', () => {
+  it('puts the reply record on the shown copy and the sent message, then forgets the replied message', async () => {
+    const model = await openChat('bob');
+    const original = await say('bob', 'alice', 'question');
+    model.repliedMessage = global.getOriginMessageList('bob').find((m) => m.msgID === original.msgID)!;
+    const shown: ImMessage[] = [];
+    model.lifeCycle = { beforeSendMessage: async (m) => (shown.push(m.clone()), m) };
+    const result = await model.sendReplyMessage('bob', ConvType.c2c, 'answer');
+    const record = {
+      messageReply: {
+        messageID: original.msgID,
+        messageAbstract: '[文本消息]',
+        messageSender: 'bob',
+        messageType: 1,
+        version: 1,
+      },
+    };
+    expect(JSON.parse(shown[0].cloudCustomData!)).toEqual(record);
+    expect(JSON.parse(result!.data!.cloudCustomData!)).toEqual(record);
+    expect(model.repliedMessage).toBeNull();
+    model.dispose();
+  });
+
+  it('asks for group receipts only in a group of an allowed kind, and keeps an empty receipt for the sent message', async () => {
+    kit.cloud.admin.createGroup({
+      groupID: 'work',
+      groupType: 'Work',
+      owner: 'alice',
+      memberList: [{ userID: 'bob' }],
+    });
+    kit.cloud.admin.createGroup({
+      groupID: 'chat',
+      groupType: 'Meeting',
+      owner: 'alice',
+      memberList: [{ userID: 'bob' }],
+    });
+    const config = new NeskoChatConfig({ groupReceiptAllowTypes: [GroupReceiptAllowType.work] });
+    const asked: Record<string, boolean | undefined> = {};
+    const send = vi.spyOn(serviceLocator.get(MessageService), 'sendMessage');
+    for (const groupID of ['work', 'chat']) {
+      const model = new VoskChatSeparateViewModel();
+      model.chatConfig = config;
+      await model.initForEachConversation(ConvType.group, groupID, null);
+      await kit.settle();
+      const result = await model.sendTextMessage(groupID, ConvType.group, 'hi all');
+      asked[groupID] = send.mock.calls.at(-1)![0].needReadReceipt;
+      expect(send.mock.calls.at(-1)![0]).toMatchObject({ receiver: '', groupID });
+      expect(global.getMessageReadReceipt(result!.data!.msgID!) !== null).toBe(groupID === 'work');
+      model.dispose();
+    }
+    expect(asked).toEqual({ work: true, chat: false });
+  });
+
+  it('hands files to the app without waiting for it, and sends nothing without a bridge', async () => {
+    const model = await openChat('bob');
+    expect(await model.sendSoundMessage(3, '/cache/a.m4a')).toBeNull();
+    const calls: [string, Record<string, unknown>][] = [];
+    NeskoAppServices.instance.appCallback = (action, args) => {
+      calls.push([action, args]);
+      return new Promise(() => {});
+    };
+    expect(await model.sendSoundMessage(3, '/cache/a.m4a')).toBeNull();
+    expect(await model.sendFileMessage({ filePath: '/cache/b.pdf', size: 10, fileName: 'b.pdf' })).toBeNull();
+    expect(calls).toEqual([
+      ['sendSoundMessage', { convType: 'ConvType.c2c', convID: 'bob', soundPath: '/cache/a.m4a', second: 3 }],
+      [
+        'sendFileMessage',
+        { convType: 'ConvType.c2c', convID: 'bob', filePath: '/cache/b.pdf', fileSize: 10, fileName: 'b.pdf' },
+      ],
     ]);
     model.dispose();
   });

@@ -14,7 +14,11 @@ import {
   type ImValueResult,
 } from '@platform/im_sdk/client/index.ts';
 import { askBooleanHook, askMessageHook, type ChatLifeCycle } from '../../base_widgets/life_cycle.ts';
-import { NeskoAppServices, type BridgeConversation } from '../../base_widgets/nesko_app_services.ts';
+import {
+  NeskoAppServices,
+  type BridgeArguments,
+  type BridgeConversation,
+} from '../../base_widgets/nesko_app_services.ts';
 import { NeskoCore } from '../../data_services/core/nesko_core.ts';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
 import { GroupServices } from '../../data_services/group/group_services.ts';
@@ -733,15 +737,25 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     });
   }
 
-  /** Runs a bridge send; true when the app took it. */
-  private async _bridged(send: () => Promise<unknown>): Promise<boolean> {
-    try {
-      await send();
-      return true;
-    } catch (error) {
-      console.error('the app did not take the file', error);
+  /** Hands a file send to the app without waiting for it; false when no bridge is installed (nothing is sent). */
+  private _handOver<A extends 'sendImageMess' | 'sendVideoMessage' | 'sendSoundMessage' | 'sendFileMessage'>(
+    action: A,
+    args: BridgeArguments[A],
+  ): boolean {
+    const bridge = NeskoAppServices.instance;
+    if (!bridge.appCallback) {
+      console.error(`no app bridge for ${action}: nothing was sent`);
       return false;
     }
+    bridge.call(action, args).catch((error: unknown) => console.error(`the app failed ${action}`, error));
+    return true;
+  }
+
+  /** Runs a file send again; true when it was handed to the app. */
+  private async _bridged(send: () => Promise<unknown>): Promise<boolean> {
+    if (!NeskoAppServices.instance.appCallback) return false;
+    await send();
+    return true;
   }
 
   private _bridgeConversation(
@@ -762,7 +776,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     size: { width?: number | null; height?: number | null } = {},
   ): Promise<null> {
     const path = await prepareImagePath(imagePath);
-    await NeskoAppServices.instance.call('sendImageMess', {
+    this._handOver('sendImageMess', {
       ...this._bridgeConversation(type, key),
       imagePath: path,
       width: size.width ?? null,
@@ -775,7 +789,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     videoPath: string,
     options: { duration?: number; snapshotPath?: string; width?: number | null; height?: number | null } = {},
   ): Promise<null> {
-    await NeskoAppServices.instance.call('sendVideoMessage', {
+    this._handOver('sendVideoMessage', {
       ...this._bridgeConversation(),
       thumbPath: options.snapshotPath ?? '',
       videoPath,
@@ -787,7 +801,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
   }
 
   async sendSoundMessage(duration: number, soundPath: string): Promise<null> {
-    await NeskoAppServices.instance.call('sendSoundMessage', {
+    this._handOver('sendSoundMessage', {
       ...this._bridgeConversation(),
       soundPath,
       second: duration,
@@ -796,7 +810,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
   }
 
   async sendFileMessage(args: { filePath: string; size: number; fileName?: string }): Promise<null> {
-    await NeskoAppServices.instance.call('sendFileMessage', {
+    this._handOver('sendFileMessage', {
       ...this._bridgeConversation(),
       filePath: args.filePath,
       fileSize: args.size,

@@ -494,10 +494,10 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   }
 
   /**
-   * Marks the message revoked in every list that holds it; the key's list is stored (and the model notifies)
-   * even when the message is not in it.
+   * Marks the message revoked in every list that holds it, whichever conversation is open; the model notifies
+   * also when no list holds it. The key of the caller's conversation is not needed for the search.
    */
-  onMessageRevoked(msgID: string, key?: string): void {
+  onMessageRevoked(msgID: string, _key?: string): void {
     const stamp = String(Date.now());
     const revise = (m: ImMessage) => {
       const revoked = m.clone();
@@ -510,7 +510,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   }
 
   /** Puts the modified message in place of every stored copy with its msgID, in every list. */
-  async onMessageModified(message: ImMessage, key?: string): Promise<void> {
+  async onMessageModified(message: ImMessage, _key?: string): Promise<void> {
     message.id = String(Date.now());
     if (!message.msgID) return;
     const holding = [...this._conversations.entries()].filter(([, e]) => e.list.some((m) => m.msgID === message.msgID));

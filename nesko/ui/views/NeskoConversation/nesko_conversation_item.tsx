@@ -48,7 +48,7 @@ const _timeAgo = new TimeAgo();
 export function conversationTimeText(draftTimestamp: number | null | undefined, lastMessage: ImMessage | null | undefined): string {
   try {
     if (draftTimestamp) return _timeAgo.getTimeStringForChat(draftTimestamp);
-    if (lastMessage) return _timeAgo.getTimeStringForChat(lastMessage.timestamp);
+    if (lastMessage?.timestamp) return _timeAgo.getTimeStringForChat(lastMessage.timestamp);
   } catch {
     // A time that cannot be shown leaves the place empty.
   }

@@ -107,7 +107,7 @@ class _NeskoLastMsg extends NeskoStatelessWidget<NeskoLastMsgProps> {
     const at = getAtMessageText(groupAtInfoList);
     return (
       <span data-testid="last-msg" style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
-        {_statusIcon(lastMsg.status)}
+        {_statusIcon(lastMsg.status ?? 0)}
         {at && <span style={{ fontSize: 14, color: '#FF584C', whiteSpace: 'pre', flex: 'none', lineHeight: 1 }}>{at}</span>}
         <span data-testid="last-msg-text" style={{ fontSize: 14, color: '#999999', lineHeight: 1, flex: 1, minWidth: 0, ..._ellipsis }}>
           {getMsgElemText(lastMsg)}

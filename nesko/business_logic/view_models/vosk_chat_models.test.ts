@@ -501,6 +501,38 @@ describe('sending again', () => {
   });
 });
 
+describe('global model', () => {
+  it('sends a host message into a closed conversation and lets the result replace the in-flight copy', async () => {
+    const created = (await kit.client.messageManager.createTextMessage({ text: 'from the host' })).data!;
+    const pending = global.sendMessageFromController('carol', ConvType.c2c, created.messageInfo);
+    expect(global.inFlightMessages.get('carol')).toHaveLength(1);
+    expect((await pending)?.code).toBe(0);
+    expect(global.inFlightMessages.get('carol')).toEqual([]);
+    expect(global.getOriginMessageList('carol').map((m) => [m.textElem?.text, m.status])).toEqual([
+      ['from the host', ImMessageStatus.sent],
+    ]);
+    expect(textsOf(await historyOf('carol', 'alice'))).toEqual(['from the host']);
+  });
+
+  it('preloads listed conversations 500 ms apart and skips those already loaded', async () => {
+    await say('bob', 'alice', 'to preload');
+    await say('carol', 'alice', 'also');
+    global.setMessageList('bob', []);
+    global.setMessageList('carol', []);
+    const history = vi.spyOn(serviceLocator.get(MessageService), 'getHistoryMessageList');
+    global.setMessageList('loaded', [global.getOriginMessageList('bob')[0] ?? new ImMessage()]);
+    const conv = (userID: string) => ({ userID, groupID: null, conversationID: `c2c_${userID}`, type: 1 }) as never;
+    global.initMessageMapFromLocalDatabase([conv('loaded'), conv('bob'), conv('carol')]);
+    vi.advanceTimersByTime(500);
+    await kit.settle();
+    expect(history.mock.calls.map(([args]) => args.userID)).toEqual(['bob']);
+    vi.advanceTimersByTime(500);
+    await kit.settle();
+    expect(history.mock.calls.map(([args]) => args.userID)).toEqual(['bob', 'carol']);
+    expect(textsOf(global.getOriginMessageList('carol'))).toEqual(['also']);
+  });
+});
+
 describe('screen state', () => {
   it('refuses a selection past 11 KB of text and orders equal times by the stored index', async () => {
     const model = await openChat('bob');
@@ -512,6 +544,34 @@ describe('screen state', () => {
     expect(model.selectedMessages.map((m) => m.msgID)).toEqual(['b', 'a']);
     model.addToMultiSelectedMessageList(text('c', 'z', 2));
     expect(model.selectedMessages.map((m) => m.msgID)).toEqual(['b', 'a']);
+    model.dispose();
+  });
+
+  it.each([
+    { op: 'getGroupMemberList', code: 10010, gone: true, notMember: false },
+    { op: 'getGroupMemberList', code: 10007, gone: false, notMember: true },
+    { op: 'markGroupMessageAsRead', code: 10015, gone: true, notMember: false },
+  ])('$op answering $code', async ({ op, code, gone, notMember }) => {
+    kit.cloud.admin.createGroup({ groupID: 'g2', groupType: 'Public', owner: 'alice' });
+    kit.cloud.failNext(op, code);
+    const model = new VoskChatSeparateViewModel();
+    await model.initForEachConversation(ConvType.group, 'g2', null);
+    await kit.settle();
+    expect([model.isGroupExist, model.isNotAMember]).toEqual([!gone, notMember]);
+    model.dispose();
+  });
+
+  it('deletes only what the before-delete hook allows, and recalls its own message', async () => {
+    const model = await openChat('bob');
+    const mine = (await model.sendTextMessage('bob', ConvType.c2c, 'keep me'))!.data!;
+    model.lifeCycle = { beforeDeleteMessage: async () => false };
+    await model.deleteMsg(mine.msgID!);
+    expect(global.getOriginMessageList('bob')).toHaveLength(1);
+    expect((await model.revokeMsg(mine.msgID!)).code).toBe(0);
+    expect(global.getOriginMessageList('bob')[0].status).toBe(ImMessageStatus.revoked);
+    model.lifeCycle = null;
+    await model.deleteMsg(mine.msgID!);
+    expect(global.getOriginMessageList('bob')).toEqual([]);
     model.dispose();
   });
 

@@ -11,7 +11,10 @@ const _KEPT_IMAGE_EXTENSIONS = new Set(['jpg', 'png', 'gif']);
 export interface ForwardOutcome {
   /** The target's key: group id or user id. */
   conversationID: string;
-  /** The first failed send to this target, else its last send; null when nothing was sent. */
+  /**
+   * The first failure for this target (a failed send, or null when a copy could not be made), else its last
+   * send; null also when nothing was sent.
+   */
   result: ImValueResult<ImMessage> | null;
   /** A before-send hook stopped the forward at or before this target. */
   cancelled: boolean;

@@ -267,12 +267,12 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     } else {
       list = await this._afterHistoryHook([...global.getOriginMessageList(key), ...page]);
     }
+    // Receipts are sent before the page is stored: sending one clears the message's flag, and stored
+    // messages are not changed afterwards (views hold frozen copies of them).
+    if (isGroup && page.length > 0) this._setMsgReadReceipt(page);
     global.setMessageList(key, list, false);
     this.hasMoreHistory = page.length > 0 && page.length >= count;
-    if (isGroup && page.length > 0) {
-      if (this.chatConfig.showGroupReadStatus) void this._getMsgReadReceipt(page);
-      this._setMsgReadReceipt(page);
-    }
+    if (isGroup && page.length > 0 && this.chatConfig.showGroupReadStatus) void this._getMsgReadReceipt(page);
     return this.hasMoreHistory;
   }
 
@@ -870,13 +870,17 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
         const outcome: ForwardOutcome = { conversationID: key, result: null, cancelled: stopped };
         outcomes.push(outcome);
         if (stopped) continue;
+        let failed = false;
         for (const original of this.selectedMessages) {
           const { result, cancelled } = await this._forwardOne(original, key, type);
           if (cancelled) {
             outcome.cancelled = stopped = true;
             break;
           }
-          if (!outcome.result || outcome.result.code === 0) outcome.result = result;
+          // The first failure stands: a copy that could not be made (null) or a failed send.
+          if (failed) continue;
+          outcome.result = result;
+          failed = result === null || result.code !== 0;
         }
       }
     } finally {

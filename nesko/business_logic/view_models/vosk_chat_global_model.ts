@@ -72,7 +72,8 @@ function _divider(timestamp: number): ImMessage {
  * list changed; arrivals at the newest end extend it without walking the older messages again.
  */
 class _Conversation {
-  list: ImMessage[] = [];
+  /** The stored messages, oldest first, so that an arrival is a push. */
+  oldestFirst: ImMessage[] = [];
   /** Frozen, newest first, with dividers; null when it must be rebuilt from scratch. */
   view: readonly ImMessage[] | null = null;
   /** Messages put in front since `view` was built. */
@@ -159,7 +160,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
 
   /** The stored list, newest first, as a new array the caller may change; the messages are the stored ones. */
   getOriginMessageList(key: string): ImMessage[] {
-    return [...(this._conversations.get(key)?.list ?? [])];
+    return (this._conversations.get(key)?.oldestFirst ?? []).slice().reverse();
   }
 
   setMessageList(key: string, list: readonly ImMessage[], needResetNewMessageCount = true): void {
@@ -169,14 +170,19 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   }
 
   private _store(key: string, list: readonly ImMessage[]): void {
+    this._storeOldestFirst(key, list.slice().reverse());
+  }
+
+  private _storeOldestFirst(key: string, oldestFirst: ImMessage[]): void {
     const entry = this._entry(key);
-    entry.list = [...list];
+    entry.oldestFirst = oldestFirst;
     entry.view = null;
+    entry.prepended = 0;
   }
 
   private _prepend(key: string, message: ImMessage): void {
     const entry = this._entry(key);
-    entry.list.unshift(message);
+    entry.oldestFirst.push(message);
     entry.prepended++;
   }
 
@@ -201,7 +207,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
    */
   getMessageList(key: string): readonly ImMessage[] {
     const entry = this._conversations.get(key);
-    if (!entry || entry.list.length === 0) return [];
+    if (!entry || entry.oldestFirst.length === 0) return [];
     const gap = this._dividerGap;
     if (entry.view && entry.viewGap === gap) {
       if (entry.prepended === 0) return entry.view;
@@ -209,8 +215,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     }
     const out: ImMessage[] = [];
     let last: ImMessage | null = null;
-    for (let i = entry.list.length - 1; i >= 0; i--) {
-      const message = entry.list[i];
+    for (const message of entry.oldestFirst) {
       this._pushDivided(out, last, message, gap);
       last = out[out.length - 1];
     }
@@ -227,8 +232,9 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   private _extendView(entry: _Conversation, gap: number): readonly ImMessage[] {
     const front: ImMessage[] = [];
     let last: ImMessage | null = entry.view![0] ?? null;
-    for (let i = entry.prepended - 1; i >= 0; i--) {
-      this._pushDivided(front, last, entry.list[i], gap);
+    const list = entry.oldestFirst;
+    for (let i = list.length - entry.prepended; i < list.length; i++) {
+      this._pushDivided(front, last, list[i], gap);
       last = front[front.length - 1];
     }
     front.reverse();
@@ -470,16 +476,16 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   private _onReceiveC2CReadReceipt(receipts: ImMessageReceipt[]): void {
     for (const receipt of receipts) {
       const entry = this._conversations.get(receipt.userID);
-      if (!entry || entry.list.length === 0) continue;
+      if (!entry || entry.oldestFirst.length === 0) continue;
       let changed = false;
-      const list = entry.list.map((m) => {
+      const list = entry.oldestFirst.map((m) => {
         if (!m.isSelf || m.isPeerRead) return m;
         changed = true;
         const read = m.clone();
         read.isPeerRead = true;
         return read;
       });
-      if (changed) this._store(receipt.userID, list);
+      if (changed) this._storeOldestFirst(receipt.userID, list);
     }
     this.notifyListeners();
   }
@@ -513,7 +519,9 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   async onMessageModified(message: ImMessage, _key?: string): Promise<void> {
     message.id = String(Date.now());
     if (!message.msgID) return;
-    const holding = [...this._conversations.entries()].filter(([, e]) => e.list.some((m) => m.msgID === message.msgID));
+    const holding = [...this._conversations.entries()].filter(([, e]) =>
+      e.oldestFirst.some((m) => m.msgID === message.msgID),
+    );
     if (holding.length === 0) return;
     const answer = this.lifeCycle ? await askMessageHook(this.lifeCycle, 'onModifiedMessage', message) : message;
     const replacement = answer ?? message;
@@ -523,10 +531,10 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
 
   private _replaceEverywhere(msgID: string, revise: (m: ImMessage) => ImMessage): void {
     for (const [k, entry] of this._conversations) {
-      if (!entry.list.some((m) => m.msgID === msgID)) continue;
-      this._store(
+      if (!entry.oldestFirst.some((m) => m.msgID === msgID)) continue;
+      this._storeOldestFirst(
         k,
-        entry.list.map((m) => (m.msgID === msgID ? revise(m) : m)),
+        entry.oldestFirst.map((m) => (m.msgID === msgID ? revise(m) : m)),
       );
     }
   }
@@ -539,7 +547,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     for (const conversation of conversations) {
       if (!conversation || !conversation.type) break;
       const key = conversation.userID || conversation.groupID || conversation.conversationID;
-      if ((this._conversations.get(key)?.list.length ?? 0) > 0) continue;
+      if ((this._conversations.get(key)?.oldestFirst.length ?? 0) > 0) continue;
       const type = conversation.type === ConvType.group ? ConvType.group : ConvType.c2c;
       const timer = setTimeout(
         () => {
@@ -560,7 +568,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
       userID: type === ConvType.c2c ? key : null,
       groupID: type === ConvType.group ? key : null,
     });
-    if ((this._conversations.get(key)?.list.length ?? 0) > 0) return;
+    if ((this._conversations.get(key)?.oldestFirst.length ?? 0) > 0) return;
     this._store(key, list);
   }
 

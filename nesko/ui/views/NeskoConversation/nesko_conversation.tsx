@@ -1,0 +1,262 @@
+import { Children, isValidElement, type FC, type ReactNode } from 'react';
+import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import type { Action } from 'antd-mobile/es/components/swipe-action';
+import { Virtuoso } from 'react-virtuoso';
+import type { ImConversation, ImUserStatus } from '@platform/im_sdk/client/index.ts';
+import { VoskConversationViewModel } from '../../../business_logic/view_models/vosk_conversation_view_model.ts';
+import { VoskFriendShipViewModel } from '../../../business_logic/view_models/vosk_friendship_view_model.ts';
+import { VoskThemeViewModel } from '../../../base_widgets/theme/vosk_theme.ts';
+import { serviceLocator } from '../../../data_services/service_locator.ts';
+import { kt } from '../../../i18n/kit_translator.ts';
+import { NeskoState, neskoStatefulView, type NeskoBuildValue } from '../../../base_widgets/nesko_state.tsx';
+import type { NeskoConversationController } from '../../controller/nesko_conversation_controller.ts';
+import { CustomizeBallPulseHeader, refreshModeOf } from './ball_pulse_header.tsx';
+import {
+  ConversationItemSlidablePanel,
+  type ConversationItemSlidablePanelProps,
+  type ConversationRowAction,
+} from './conversation_item_slidable_panel.tsx';
+import { NeskoConversationItem } from './nesko_conversation_item.tsx';
+
+export interface NeskoConversationProps {
+  onTapConversation?: (conversation: ImConversation) => void;
+  conversationController: NeskoConversationController;
+  rowActionsBuilder?: (conversation: ImConversation) => ConversationRowAction[];
+  emptyViewBuilder: () => ReactNode;
+  conversationFilter: (conversation: ImConversation) => boolean;
+  showOnlineStatus?: boolean;
+}
+
+/** The swipe group of the list's rows: opening one row's actions closes the open row of the same group. */
+export const CONVERSATION_SWIPE_GROUP = 'conversation-list';
+
+const _openRows = new Map<string, SwipeActionRef>();
+
+/** The share of the row width the action pane takes. */
+export const actionPaneRatio = (count: number): number => (count < 3 ? 0.5 : 0.77);
+
+/** Muted for "receive without notice" and "do not receive"; an absent option receives normally. */
+export const isMutedRecvOpt = (recvOpt: number | null | undefined): boolean => (recvOpt ?? 0) !== 0;
+
+const _css = `
+.nesko-conversation .adm-swipe-action-action-button{padding:0;border-radius:0;border:none;height:100%}
+.nesko-conversation .adm-swipe-action-actions{height:100%}
+.nesko-conversation-row:active{background:rgba(0,0,0,0.04)}
+`;
+
+export class _NeskoConversationState extends NeskoState<NeskoConversationProps> {
+  readonly conversationModel = serviceLocator.get(VoskConversationViewModel);
+  readonly friendshipModel = serviceLocator.get(VoskFriendShipViewModel);
+  readonly themeModel = serviceLocator.get(VoskThemeViewModel);
+  readonly controller: NeskoConversationController;
+  private _pageInFlight = false;
+  /** The end of the list the last page was asked at. */
+  private _askedAt: string | null = null;
+  private _pressed = false;
+  private _scrollParent: HTMLElement | null = null;
+  private readonly _rows = new Map<string, SwipeActionRef>();
+  private readonly _onChange = () => this.setState();
+
+  constructor(props: NeskoConversationProps) {
+    super(props);
+    this.controller = props.conversationController;
+    this.controller.model = this.conversationModel;
+  }
+
+  override initState(): void {
+    this.conversationModel.addListener(this._onChange);
+    this.friendshipModel.addListener(this._onChange);
+  }
+
+  override dispose(): void {
+    this.conversationModel.removeListener(this._onChange);
+    this.friendshipModel.removeListener(this._onChange);
+    const open = _openRows.get(CONVERSATION_SWIPE_GROUP);
+    if (open && [...this._rows.values()].includes(open)) _openRows.delete(CONVERSATION_SWIPE_GROUP);
+  }
+
+  onTapConvItem(conversation: ImConversation): void {
+    this.props.onTapConversation?.(conversation);
+    VoskConversationViewModel.selectedConversation = conversation;
+  }
+
+  /**
+   * The last row was built. Asks for the next page once per end of the list and only while no page is in
+   * flight, so rebuilding the row during a load neither skips nor repeats a page, and a page that brings
+   * nothing (or fails) is not asked again until the list changes.
+   */
+  onLastRowBuilt(hasMore: boolean, endKey: string): void {
+    if (!hasMore || this._pageInFlight || this._askedAt === endKey) return;
+    this._pageInFlight = true;
+    this._askedAt = endKey;
+    void this.controller.loadData().finally(() => {
+      this._pageInFlight = false;
+      if (this.mounted) this.setState();
+    });
+  }
+
+  private _defaultSlidableBuilder(conversation: ImConversation): ConversationRowAction[] {
+    const pinned = conversation.isPinned ?? false;
+    return [
+      <ConversationItemSlidablePanel
+        key="clear"
+        spacing={0}
+        backgroundColor="#147AFF"
+        label={kt('清除聊天')}
+        onPressed={() => void this.controller.clearHistoryMessage(conversation)}
+      />,
+      <ConversationItemSlidablePanel
+        key="pin"
+        backgroundColor="#FF9C19"
+        label={kt(pinned ? '取消置顶' : '置顶')}
+        onPressed={() => void this.controller.pinConversation(conversation.conversationID, !pinned)}
+      />,
+      <ConversationItemSlidablePanel
+        key="delete"
+        backgroundColor="red"
+        label={kt('删除')}
+        onPressed={() => void this.controller.deleteConversation(conversation.conversationID)}
+      />,
+    ];
+  }
+
+  private _getSlidableBuilder(): (conversation: ImConversation) => ConversationRowAction[] {
+    return this.props.rowActionsBuilder ?? ((c) => this._defaultSlidableBuilder(c));
+  }
+
+  private _actions(conversation: ImConversation, rowWidth: number): Action[] {
+    const panels = Children.toArray(this._getSlidableBuilder()(conversation)).filter(isValidElement) as ConversationRowAction[];
+    const width = (rowWidth * actionPaneRatio(panels.length)) / Math.max(panels.length, 1);
+    return panels.map((panel, i) => {
+      const p: ConversationItemSlidablePanelProps = panel.props;
+      return {
+        key: String(panel.key ?? i),
+        color: p.backgroundColor,
+        onClick: () => p.onPressed(),
+        text: (
+          <span data-testid="conversation-action" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width, height: '100%', color: '#FFFFFF', fontSize: 15 }}>
+            {p.label}
+          </span>
+        ),
+      };
+    });
+  }
+
+  private _onlineStatus(conversation: ImConversation, statuses: Map<string, ImUserStatus> | null): ImUserStatus | null {
+    if (!statuses || !conversation.userID) return null;
+    return statuses.get(conversation.userID) ?? { userID: conversation.userID, statusType: 0, customStatus: null };
+  }
+
+  private _row(conversation: ImConversation, statuses: Map<string, ImUserStatus> | null, rowWidth: number): ReactNode {
+    const id = conversation.conversationID;
+    return (
+      <SwipeAction
+        ref={(ref) => {
+          if (ref) this._rows.set(id, ref);
+          else this._rows.delete(id);
+        }}
+        rightActions={this._actions(conversation, rowWidth)}
+        closeOnAction
+        closeOnTouchOutside
+        onActionsReveal={() => {
+          const ref = this._rows.get(id);
+          const open = _openRows.get(CONVERSATION_SWIPE_GROUP);
+          if (open && open !== ref) open.close();
+          if (ref) _openRows.set(CONVERSATION_SWIPE_GROUP, ref);
+        }}
+      >
+        <div className="nesko-conversation-row" data-conversation-id={id} onClick={() => this.onTapConvItem(conversation)}>
+          <NeskoConversationItem
+            faceUrl={conversation.faceUrl ?? ''}
+            showName={conversation.showName ?? ''}
+            lastMessage={conversation.lastMessage}
+            unreadCount={conversation.unreadCount ?? 0}
+            isPinned={conversation.isPinned ?? false}
+            isMuted={isMutedRecvOpt(conversation.recvOpt)}
+            groupAtInfoList={conversation.groupAtInfoList ?? []}
+            draftText={conversation.draftText}
+            draftTimestamp={conversation.draftTimestamp}
+            onlineStatus={this._onlineStatus(conversation, statuses)}
+            type={conversation.type ?? 1}
+          />
+        </div>
+      </SwipeAction>
+    );
+  }
+
+  private _setScrollParent = (element: HTMLDivElement | null): void => {
+    if (element && element !== this._scrollParent) {
+      this._scrollParent = element;
+      queueMicrotask(() => this.setState());
+    }
+  };
+
+  private _press(pressed: boolean): void {
+    if (this._pressed === pressed) return;
+    this._pressed = pressed;
+    this.setState();
+  }
+
+  voskBuild({ theme }: NeskoBuildValue): ReactNode {
+    const { conversationFilter, emptyViewBuilder, showOnlineStatus } = this.props;
+    const list = this.conversationModel.conversationList.filter((c) => (c.groupID || c.userID) && conversationFilter(c));
+    const hasMore = this.conversationModel.hasMore;
+    const header = new CustomizeBallPulseHeader(theme.primaryColor);
+    const statuses = showOnlineStatus ? new Map(this.friendshipModel.userStatusList.map((s) => [s.userID, s])) : null;
+    const scrollParent = this._scrollParent;
+    const rowWidth = scrollParent?.clientWidth || window.innerWidth || 375;
+    const body =
+      list.length === 0 ? (
+        emptyViewBuilder()
+      ) : scrollParent ? (
+        <Virtuoso
+          customScrollParent={scrollParent}
+          data={list}
+          computeItemKey={(_, c) => c.conversationID}
+          itemContent={(index, conversation) => {
+            if (index + 1 === list.length) this.onLastRowBuilt(hasMore, `${list.length}:${conversation.conversationID}`);
+            return this._row(conversation, statuses, rowWidth);
+          }}
+        />
+      ) : null;
+    return (
+      <div
+        ref={this._setScrollParent}
+        className="nesko-conversation"
+        data-testid="nesko-conversation"
+        style={{ height: '100%', overflowY: 'auto', position: 'relative', WebkitOverflowScrolling: 'touch' }}
+        onTouchStart={() => this._press(true)}
+        onTouchEnd={() => this._press(false)}
+        onTouchCancel={() => this._press(false)}
+        onPointerDown={() => this._press(true)}
+        onPointerUp={() => this._press(false)}
+        onPointerCancel={() => this._press(false)}
+      >
+        <style>{_css}</style>
+        <PullToRefresh
+          headHeight={header.extent}
+          threshold={header.triggerDistance}
+          completeDelay={0}
+          onRefresh={async () => {
+            // Not awaited: the header closes at once and the list follows the model.
+            this.conversationModel.refresh();
+          }}
+          renderText={(status) => header.contentBuilder(refreshModeOf(status, this._pressed), header.extent)}
+        >
+          {body}
+        </PullToRefresh>
+      </div>
+    );
+  }
+}
+
+const _View = neskoStatefulView((props: NeskoConversationProps) => new _NeskoConversationState(props), 'NeskoConversation');
+
+/** The signed-in user's conversations, newest first, with paging, pull to refresh and swipe actions. */
+export const NeskoConversation = _View as FC<NeskoConversationProps> & { readonly lastTappedConversation: ImConversation | null };
+Object.defineProperty(NeskoConversation, 'lastTappedConversation', {
+  // The process-wide conversation the list opened last; the conversation model clears it with its list.
+  get: () => VoskConversationViewModel.selectedConversation,
+});
+
+export { ConversationItemSlidablePanel, type ConversationItemSlidablePanelProps, type ConversationRowAction };

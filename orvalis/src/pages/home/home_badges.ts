@@ -7,18 +7,3 @@ export type BadgeKind = 'messages' | 'friendRequests' | 'moments';
 
 export const conversationModel = (): VoskConversationViewModel => serviceLocator.get(VoskConversationViewModel);
 export const friendshipModel = (): VoskFriendShipViewModel => serviceLocator.get(VoskFriendShipViewModel);
-
-/**
- * A badge's count, read from the kit's models until the kit's own badge views exist: total unread messages,
- * incoming friend requests, new moments notices.
- */
-export function badgeCount(kind: BadgeKind): number {
-  switch (kind) {
-    case 'messages':
-      return conversationModel().totalUnreadCount;
-    case 'friendRequests':
-      return friendshipModel().applicationCount;
-    case 'moments':
-      return conversationModel().totalMomentUnReadCount;
-  }
-}

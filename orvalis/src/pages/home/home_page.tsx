@@ -1,4 +1,4 @@
-import { Badge, Popover } from 'antd-mobile';
+import { Popover } from 'antd-mobile';
 import { createContext, createElement, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { PageRoute, navigatorKey, useListenable, useProvider, useRouteArguments } from '@platform/toolkit/index.ts';
 import { imt } from '../../../i18n/index.ts';
@@ -7,7 +7,12 @@ import { assetUrl } from '../../../utils/image_utils.tsx';
 import { DefaultThemeData } from '../../provider/default_theme_data.ts';
 import { LocalSetting } from '../../provider/local_setting.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import { badgeCount, conversationModel, friendshipModel, type BadgeKind } from './home_badges.ts';
+import {
+  NeskoConversationMomentTotalUnread,
+  NeskoConversationTotalUnread,
+  NeskoUnreadCount,
+} from '@nesko/ui/widgets/unread_message.tsx';
+import type { BadgeKind } from './home_badges.ts';
 import { HomePageState, connectionWord, pageTitle, quickMenuEntries, type QuickMenuId } from './home_page_state.ts';
 import { AddFriend, Contact, Conversation, CreateGroup, Discover, MeMainPage, QRViewExample, SearchOfficialAccountPage } from './home_tabs.tsx';
 
@@ -52,16 +57,24 @@ function TintedIcon({ asset, size, color }: { asset: string; size: number; color
   return <div aria-hidden style={style} />;
 }
 
-/** The kit models' counts shown directly until the kit's badge views exist. */
+/** The kit's bound badge of a tab: unread messages, friend requests (16 × 16) or new moments notices. */
 function TabBadge({ kind, children }: { kind: NavigationBarData['badge']; children: ReactNode }) {
-  useListenable(conversationModel());
-  useListenable(friendshipModel());
-  const count = kind ? badgeCount(kind) : 0;
-  if (!kind || count < 1) return <>{children}</>;
+  if (!kind) return <>{children}</>;
+  const badge =
+    kind === 'messages' ? (
+      <NeskoConversationTotalUnread />
+    ) : kind === 'moments' ? (
+      <NeskoConversationMomentTotalUnread />
+    ) : (
+      <NeskoUnreadCount width={16} height={16} />
+    );
   return (
-    <Badge content={count > 99 ? '99+' : String(count)} style={{ '--right': '-6px', '--top': '-5px' } as CSSProperties} data-badge={kind}>
+    <span style={{ position: 'relative', display: 'inline-block' }}>
       {children}
-    </Badge>
+      <span data-badge={kind} style={{ position: 'absolute', top: -5, right: -6 }}>
+        {badge}
+      </span>
+    </span>
   );
 }
 

@@ -1,6 +1,7 @@
 // Development-only: every shared dialog, sheet, toast and view of the app on one page, and an upload.
 import { Button, Space } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ImConversation } from '@platform/im_sdk/client/index.ts';
 import { dismissProgress, showProgress } from '../../../common.ts';
 import { DioUtils } from '../../../net/dio_utils.ts';
 import { ScenesType } from '../../../net/upload_oss.ts';
@@ -12,6 +13,8 @@ import { ImageUtils } from '../../../utils/image_utils.tsx';
 import { selectImage } from '../../../utils/pickers.ts';
 import { SpUtil } from '../../../utils/sp_util.ts';
 import { Utils } from '../../../utils/utils.ts';
+import { AppNavigator } from '../../route/app_navigator.ts';
+import { SelectConversationPage } from '../chat/select_conversation_page.tsx';
 import { BaseAppBar, AppBarType } from '../../widgets/base_app_bar.tsx';
 import { EmptyWidget } from '../../widgets/empty_widget.tsx';
 import { FSmartRefresher, RefreshController } from '../../widgets/f_smart_refresher.tsx';
@@ -100,6 +103,13 @@ export function GalleryPage() {
             }}
           />
         )),
+    ],
+    [
+      '选择会话',
+      () =>
+        void AppNavigator.to<ImConversation>(SelectConversationPage)?.then((picked) =>
+          setResult(picked ? `选择会话 ${picked.showName || picked.conversationID}` : '选择会话 取消'),
+        ),
     ],
     ['轻提示', () => Utils.toast('复制成功')],
     ['等待框', () => (showProgress(), later(dismissProgress))],

@@ -1,11 +1,22 @@
+import { useState } from 'react';
+import { NeskoConversationController } from '@nesko/ui/controller/nesko_conversation_controller.ts';
+import { Conversation as ConversationPage } from '../chat/conversation.tsx';
 import { placeholderPage, type PageType } from '../placeholder_page.tsx';
 
-// The four tab pages and the quick menu's pages come with their own features; until then each is an empty
-// page (the tabs under the home page's title, the others with a title bar of their own).
+// The tab pages and the quick menu's pages come with their own features; until then each is an empty page
+// (the tabs under the home page's title, the others with a title bar of their own).
 
-/** The messages tab (its conversation controller is handed in once the kit's list exists). */
-export function Conversation(_props: { controller?: unknown }) {
-  return <div data-tab-page="Conversation" style={{ height: '100%', background: '#FFFFFF' }} />;
+/**
+ * The messages tab. The tab lives as long as the home page, so the controller made here on first build is the
+ * home page's one for its whole life, unless the home page hands in its own.
+ */
+export function Conversation({ controller }: { controller?: NeskoConversationController }) {
+  const [own] = useState(() => controller ?? new NeskoConversationController());
+  return (
+    <div data-tab-page="Conversation" style={{ height: '100%', background: '#FFFFFF' }}>
+      <ConversationPage controller={own} />
+    </div>
+  );
 }
 
 /** The contacts tab; it reports how many contacts it lists. */

@@ -19,10 +19,10 @@ async function storedMemberId(page: Page): Promise<string> {
   return raw === null ? '' : String(JSON.parse(raw));
 }
 
-async function signInThroughLoginPage(page: Page, phoneLogin = '手机登录'): Promise<void> {
+async function signInThroughLoginPage(page: Page, phoneLogin = '手机登录', phone = PHONE): Promise<void> {
   await openApp(page);
   await page.getByText(phoneLogin).click();
-  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
+  await page.getByPlaceholder('请输入手机号码').fill(phone);
   await page.getByPlaceholder('请输入密码').fill(PASSWORD);
   await page.locator('[data-page="LoginPage"] button', { hasText: /^(登录|Log in)$/ }).click();
   await page.locator('[data-page="HomePage"]').waitFor();
@@ -117,7 +117,8 @@ it('opens profile completion at start-up for a stored member whose record has no
 
 it('shows the unread messages on the messages tab and a moments notice on the discover tab', async () => {
   const { page } = t;
-  await signInThroughLoginPage(page);
+  // Demo member 3 starts with nothing unread in the seed, so the badge counts only what this test sends.
+  await signInThroughLoginPage(page, '手机登录', '13800000003');
   const memberId = await storedMemberId(page);
   await expectOnlineAs(page, memberId);
   const admin = imCloudOf(t.stack.app).admin;

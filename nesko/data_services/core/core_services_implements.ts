@@ -167,6 +167,11 @@ export class CoreServicesImpl extends CoreServices {
     return status === AppStatus.foreground ? push.doForeground() : push.doBackground({ unreadCount: totalCount ?? 0 });
   }
 
+  /** Registers this device's vendor push token with the IM service. */
+  setOfflinePushToken(token: string, businessID: number): Promise<ImResult> {
+    return NeskoCore.getSDKInstance().offlinePushManager.setOfflinePushToken({ token, businessID });
+  }
+
   updateUserStatusList(statusList: ImUserStatus[]): void {
     try {
       const config = serviceLocator.get(VoskSelfInfoViewModel).globalConfig;

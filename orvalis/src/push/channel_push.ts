@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { NeskoCore } from '@nesko/data_services/core/nesko_core.ts';
 import type { PushAppInfo } from './push_config.ts';
 
 /** A tapped vendor notification, as the click handler receives it ("ext" is the offline-push extension). */
@@ -91,16 +92,17 @@ export class ChannelPush {
     await platform.requestPermission().catch((error: unknown) => console.log('push permission:', error));
   }
 
-  /**
-   * Registers the device token for offline push. The IM SDK has no token operation yet, so a token is only
-   * fetched and the answer is false until the SDK takes it.
-   */
-  static async uploadToken(_appInfo: PushAppInfo): Promise<boolean> {
+  /** Test hook: where a device token goes (the IM service, through the kit's core service). */
+  static _tokenSink = async (token: string, businessID: number): Promise<boolean> =>
+    (await NeskoCore.getInstance().setOfflinePushToken(token, businessID)).code === 0;
+
+  /** Registers the device token with the IM service, which pushes to it while the app is away. */
+  static async uploadToken(appInfo: PushAppInfo): Promise<boolean> {
     const platform = ChannelPush._platform;
     if (!platform.available) return false;
     const token = await platform.register();
-    if (token !== null) console.log('push: a device token was issued; the IM SDK has no operation to take it yet');
-    return false;
+    if (token === null) return false;
+    return ChannelPush._tokenSink(token, Number(appInfo.iosCertificateId) || 0).catch(() => false);
   }
 
   /** The launcher badge; no badge service is wired on any platform yet, so the web and the phones log. */

@@ -48,14 +48,20 @@ describe('push start and local notifications', () => {
       removeAllDelivered: async () => undefined,
     };
     const saved = ChannelPush._platform;
+    const savedSink = ChannelPush._tokenSink;
     ChannelPush._platform = platform;
+    const uploaded: [string, number][] = [];
     try {
       await ChannelPush.init(() => undefined, { iosCertificateId: '' });
       expect(calls).toEqual(['click', 'new_message', 'high_system']);
-      // The IM SDK takes no device token yet: the upload reports false.
+      ChannelPush._tokenSink = async (token, businessID) => uploaded.push([token, businessID]) > 0;
+      expect(await ChannelPush.uploadToken({ iosCertificateId: '2981' })).toBe(true);
+      expect(uploaded).toEqual([['token', 2981]]);
+      ChannelPush._tokenSink = async () => false;
       expect(await ChannelPush.uploadToken({ iosCertificateId: '' })).toBe(false);
     } finally {
       ChannelPush._platform = saved;
+      ChannelPush._tokenSink = savedSink;
     }
   });
 

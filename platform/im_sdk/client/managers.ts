@@ -313,4 +313,8 @@ export class ImOfflinePushManager {
   doBackground(args: { unreadCount?: number } = {}): Promise<ImResult> {
     return this.client.call('offlinePush.doBackground', { unreadCount: args.unreadCount ?? 0 });
   }
+  /** Registers this device's vendor push token (`businessID` names the vendor certificate). */
+  setOfflinePushToken(args: { token: string; businessID?: number }): Promise<ImResult> {
+    return this.client.call('offlinePush.setOfflinePushToken', { token: args.token, businessID: args.businessID ?? 0 });
+  }
 }

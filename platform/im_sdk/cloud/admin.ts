@@ -16,7 +16,7 @@ import {
   muteMember,
 } from './groups';
 import { findByKey, messageBySeq, messageHandlers, postMessage, renderMessage, revokeMessage } from './messages';
-import { pushOutbox, type PushRecord } from './push';
+import { pushOutbox, pushTokens, type PushRecord } from './push';
 import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, type ImFriendOperationResult, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
 
 /** One element in the IM service's server format: { MsgType, MsgContent }. */
@@ -190,6 +190,11 @@ export class ImAdmin {
 
   pushOutbox(userID?: string): PushRecord[] {
     return pushOutbox(this.c, userID);
+  }
+
+  /** The vendor push tokens a member's devices registered. */
+  pushTokens(userID: string): { clientID: string; businessID: number; token: string }[] {
+    return pushTokens(this.c, userID);
   }
 
   /** Runs a member's own operation as that member, without a session (the ops used here never read it). */

@@ -1,5 +1,6 @@
 import type { ImCloud, ImHandler } from './core';
 import { totalUnread } from './conversations';
+import { CommonCodes, ImError } from './codes';
 import type { ImMessage } from './wire';
 
 // Offline push: what would go to the vendor push service for a user who is offline or in the background.
@@ -64,4 +65,24 @@ export const pushHandlers: Record<string, ImHandler> = {
     c.q('UPDATE im_users SET background = 1, badge = ? WHERE user_id = ?').run(Math.max(0, a.num('unreadCount', 0)), me);
     return null;
   },
+  // One token per device: a device signing in again replaces its own token, never another device's.
+  'offlinePush.setOfflinePushToken': (c, me, a, s) => {
+    const token = a.str('token');
+    if (!token || token.length > 4096) throw ImError.of(CommonCodes.invalidParameters, 'token');
+    c.q(
+      `INSERT INTO im_push_tokens (user_id, client_id, business_id, token, at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(user_id, client_id) DO UPDATE SET business_id = excluded.business_id, token = excluded.token, at = excluded.at`,
+    ).run(me, s.clientID ?? 'default', Math.trunc(a.num('businessID', 0)), token, c.now());
+    return null;
+  },
 };
+
+/** The vendor push tokens of a member's devices, for the host's push sender. */
+export function pushTokens(c: ImCloud, userID: string): { clientID: string; businessID: number; token: string }[] {
+  const rows = c.q('SELECT client_id, business_id, token FROM im_push_tokens WHERE user_id = ? ORDER BY client_id').all(userID) as {
+    client_id: string;
+    business_id: number;
+    token: string;
+  }[];
+  return rows.map((r) => ({ clientID: r.client_id, businessID: r.business_id, token: r.token }));
+}

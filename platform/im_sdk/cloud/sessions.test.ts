@@ -147,6 +147,21 @@ describe('offline push', () => {
       ['Alice: off', 4, '{"conversationID": "c2c_alice"}'],
     ]);
   });
+
+  it('keeps one push token per device of a member', async () => {
+    const t = makeCloud();
+    const phone = await Peer.online(t, 'bob', 'Bob', 'phone');
+    await phone.ok('offlinePush.setOfflinePushToken', { token: 't1', businessID: 7 });
+    await phone.ok('offlinePush.setOfflinePushToken', { token: 't2', businessID: 7 });
+    expect((await phone.call('offlinePush.setOfflinePushToken', { token: '' })).code).not.toBe(0);
+    phone.session.close();
+    const pad = await Peer.online(t, 'bob', 'Bob', 'pad');
+    await pad.ok('offlinePush.setOfflinePushToken', { token: 't3' });
+    expect(t.cloud.admin.pushTokens('bob')).toEqual([
+      { clientID: 'pad', businessID: 0, token: 't3' },
+      { clientID: 'phone', businessID: 7, token: 't2' },
+    ]);
+  });
 });
 
 describe('signalling', () => {

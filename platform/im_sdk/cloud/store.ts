@@ -83,6 +83,13 @@ const _migrations: string[] = [
   `
   CREATE INDEX im_convs_page ON im_convs (user_id, deleted, pinned DESC, orderkey DESC, conv_id);
   `,
+  // The vendor push token of each device a member signed in on.
+  `
+  CREATE TABLE im_push_tokens (
+    user_id TEXT NOT NULL, client_id TEXT NOT NULL, business_id INTEGER NOT NULL, token TEXT NOT NULL,
+    at INTEGER NOT NULL, PRIMARY KEY (user_id, client_id)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -781,6 +781,7 @@ export const ImOps = [
   // ImOfflinePushManager
   'offlinePush.doForeground', // {} -> null
   'offlinePush.doBackground', // { unreadCount } -> null
+  'offlinePush.setOfflinePushToken', // { token, businessID } -> null
 ] as const;
 export type ImOp = (typeof ImOps)[number];
 

@@ -41,6 +41,9 @@ async function _devCodes(base: string, phone: string): Promise<{ imgCode: string
   return (await (await fetch(`${base}/dev/verification?phone=${phone}`)).json()) as { imgCode: string | null; smsCode: string | null };
 }
 
+/** A complete profile has an avatar; without one the app's sign-in stops at the profile page. */
+const _DEFAULT_FACE = '/cdn/avatars/default_1.png';
+
 /** Signs up a new member through the development paths (captcha, SMS code, invitation code, profile). */
 export async function registerMember(base: string, input: { phone: string; nickName: string; password?: string; faceUrl?: string }): Promise<void> {
   const password = input.password ?? DEMO_PASSWORD;
@@ -56,7 +59,7 @@ export async function registerMember(base: string, input: { phone: string; nickN
     randcode: smsCode,
   });
   const token = await _signIn(base, input.phone, password);
-  await _api(base, 'POST', '/imapi/member/editMemberInfo', { nickName: input.nickName, ...(input.faceUrl ? { faceUrl: input.faceUrl } : {}) }, token);
+  await _api(base, 'POST', '/imapi/member/editMemberInfo', { nickName: input.nickName, faceUrl: input.faceUrl ?? _DEFAULT_FACE }, token);
 }
 
 async function _signIn(base: string, phone: string, password: string): Promise<string> {

@@ -92,7 +92,8 @@ it('shows the demo conversations to member 1, then a new text, a revoke and a me
   expect(await badgeOf(group)).toBe('1');
   await expect.poll(() => page.locator('[data-badge="messages"]').textContent()).toBe('3');
   expect(await page.locator('[data-tab-page="Conversation"]').textContent()).not.toContain('欢迎使用');
-  expect(await names(page)).toEqual(['演示群', '陈子墨']);
+  // The seeded rows may share one millisecond, so their first order is not asserted; the moves below are.
+  expect((await names(page)).sort()).toEqual(['演示群', '陈子墨'].sort());
 
   const m2 = await peer(DEMO_PHONES.m2);
   const sent = await m2.sendText({ userID: String(await memberId(DEMO_PHONES.m1)) }, '七点见');
@@ -151,6 +152,7 @@ it('offers the three swipe actions; pinning greys the row and reads "取消置�
   await expect.poll(() => actions.allTextContents()).toEqual(['清除聊天', '取消置顶', '删除']);
 });
 
+// Runs after the pin above (the tests of a file share its backend, in order): the row of 陈子墨 is pinned.
 it('shows the Messages tab and the swipe pane in English, with "消息" untranslated', async () => {
   const context = await t.browser.newContext({
     baseURL: t.stack.url,

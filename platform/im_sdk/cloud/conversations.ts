@@ -48,9 +48,13 @@ export function ensureConv(c: ImCloud, userID: string, target: { peer?: string; 
   const existing = convRow(c, userID, convID);
   if (existing) return existing;
   const key = target.peer ? convKeyC2C(userID, target.peer) : convKeyGroup(target.groupID ?? '');
-  c.q(
-    'INSERT INTO im_convs (user_id, conv_id, conv_key, peer, group_id, deleted) VALUES (?, ?, ?, ?, ?, 1)',
-  ).run(userID, convID, key, target.peer ?? null, target.groupID ?? null);
+  c.q('INSERT INTO im_convs (user_id, conv_id, conv_key, peer, group_id, deleted) VALUES (?, ?, ?, ?, ?, 1)').run(
+    userID,
+    convID,
+    key,
+    target.peer ?? null,
+    target.groupID ?? null,
+  );
   return convRow(c, userID, convID) as ConvRow;
 }
 
@@ -65,14 +69,12 @@ export function renderConversation(c: ImCloud, row: ConvRow, last?: ImMessage): 
     faceUrl = u?.face ?? null;
   } else if (row.group_id) {
     const g = c.q('SELECT name, face, type FROM im_groups WHERE group_id = ?').get(row.group_id) as
-      | { name: string | null; face: string | null; type: string }
-      | undefined;
+      { name: string | null; face: string | null; type: string } | undefined;
     showName = g?.name || row.group_id;
     faceUrl = g?.face ?? null;
     groupType = g?.type ?? null;
     const m = c.q('SELECT role FROM im_members WHERE group_id = ? AND user_id = ?').get(row.group_id, row.user_id) as
-      | { role: number }
-      | undefined;
+      { role: number } | undefined;
     role = m?.role ?? 0;
   }
   let lastMessage: ImMessage | null = null;
@@ -102,24 +104,40 @@ export function renderConversation(c: ImCloud, row: ConvRow, last?: ImMessage): 
 }
 
 export function totalUnread(c: ImCloud, userID: string): number {
+  const known = c.unreadTotals.get(userID);
+  if (known !== undefined) return known;
   const r = c
     .q('SELECT COALESCE(SUM(unread), 0) AS n FROM im_convs WHERE user_id = ? AND deleted = 0 AND recv_opt != ?')
     .get(userID, ImReceiveMsgOpt.notReceive) as { n: number };
+  c.unreadTotals.set(userID, r.n);
   return r.n;
 }
 
 /** Tells the user their conversation changed (new when it was not visible), and the total when it moved. */
-export function announceConv(c: ImCloud, row: ConvRow, opts: { wasHidden: boolean; unreadBefore?: number; last?: ImMessage }): void {
+export function announceConv(
+  c: ImCloud,
+  row: ConvRow,
+  opts: { wasHidden: boolean; unreadBefore?: number; last?: ImMessage },
+): void {
   const conversation = renderConversation(c, row, opts.last);
-  c.emit(row.user_id, opts.wasHidden ? 'onNewConversation' : 'onConversationChanged', { conversationList: [conversation] });
+  c.emit(row.user_id, opts.wasHidden ? 'onNewConversation' : 'onConversationChanged', {
+    conversationList: [conversation],
+  });
   if (opts.unreadBefore !== undefined && opts.unreadBefore !== row.unread) {
     c.emit(row.user_id, 'onTotalUnreadMessageCountChanged', { totalUnreadCount: totalUnread(c, row.user_id) });
   }
 }
 
 /** Re-reads a row, applies `fields`, and announces it. */
-export function updateConv(c: ImCloud, row: ConvRow, fields: Partial<ConvRow>, announce = true, last?: ImMessage): ConvRow {
+export function updateConv(
+  c: ImCloud,
+  row: ConvRow,
+  fields: Partial<ConvRow>,
+  announce = true,
+  last?: ImMessage,
+): ConvRow {
   const entries = Object.entries(fields);
+  if ('unread' in fields || 'deleted' in fields || 'recv_opt' in fields) c.unreadTotals.delete(row.user_id);
   if (entries.length > 0) {
     const sets = entries.map(([k]) => `${k} = ?`).join(', ');
     c.q(`UPDATE im_convs SET ${sets} WHERE user_id = ? AND conv_id = ?`).run(
@@ -129,7 +147,8 @@ export function updateConv(c: ImCloud, row: ConvRow, fields: Partial<ConvRow>, a
     );
   }
   const next = convRow(c, row.user_id, row.conv_id) as ConvRow;
-  if (announce) announceConv(c, next, { wasHidden: row.deleted === 1 && next.deleted === 0, unreadBefore: row.unread, last });
+  if (announce)
+    announceConv(c, next, { wasHidden: row.deleted === 1 && next.deleted === 0, unreadBefore: row.unread, last });
   return next;
 }
 
@@ -145,19 +164,46 @@ function _visible(c: ImCloud, me: string, convID: string): ConvRow {
   return row;
 }
 
+function _pageCursor(text: string): { offset: number; key?: { pinned: number; orderkey: number; convID: string } } {
+  const [pinned, orderkey, ...rest] = text.split('.');
+  if (rest.length === 0) return { offset: Math.max(0, Math.floor(Number(text) || 0)) };
+  return { offset: 0, key: { pinned: Number(pinned) || 0, orderkey: Number(orderkey) || 0, convID: rest.join('.') } };
+}
+
 export const conversationHandlers: Record<string, ImHandler> = {
   'conversation.getConversationList': (c, me, a: Args): ImConversationResult => {
-    const offset = Math.max(0, Math.floor(Number(a.optStr('nextSeq') ?? '0') || 0));
     const count = Math.min(Math.max(1, a.num('count', 100)), 1000);
-    const rows = c
-      .q(
-        'SELECT * FROM im_convs WHERE user_id = ? AND deleted = 0 ORDER BY pinned DESC, orderkey DESC, conv_id LIMIT ? OFFSET ?',
-      )
-      .all(me, count + 1, offset) as ConvRow[];
+    const after = _pageCursor(a.optStr('nextSeq') ?? '0');
+    // The cursor names the last row given ("pinned.orderkey.convID"), so a page starts where the last one ended
+    // without walking the rows before it; a plain number is an offset, as the first page's "0" is.
+    const rows = (
+      after.key
+        ? c
+            .q(
+              `SELECT * FROM im_convs WHERE user_id = ? AND deleted = 0
+                 AND (pinned < ? OR (pinned = ? AND (orderkey < ? OR (orderkey = ? AND conv_id > ?))))
+               ORDER BY pinned DESC, orderkey DESC, conv_id LIMIT ?`,
+            )
+            .all(
+              me,
+              after.key.pinned,
+              after.key.pinned,
+              after.key.orderkey,
+              after.key.orderkey,
+              after.key.convID,
+              count + 1,
+            )
+        : c
+            .q(
+              'SELECT * FROM im_convs WHERE user_id = ? AND deleted = 0 ORDER BY pinned DESC, orderkey DESC, conv_id LIMIT ? OFFSET ?',
+            )
+            .all(me, count + 1, after.offset)
+    ) as ConvRow[];
     const more = rows.length > count;
     const page = rows.slice(0, count);
+    const last = page[page.length - 1];
     return {
-      nextSeq: more ? String(offset + count) : '0',
+      nextSeq: more && last ? `${last.pinned}.${last.orderkey}.${last.conv_id}` : '0',
       isFinished: !more,
       conversationList: page.map((r) => renderConversation(c, r)),
     };
@@ -175,6 +221,7 @@ export const conversationHandlers: Record<string, ImHandler> = {
     c.q(
       "UPDATE im_convs SET deleted = 1, unread = 0, at_info = '[]', pinned = 0, draft = NULL, draft_time = 0 WHERE user_id = ? AND conv_id = ?",
     ).run(me, row.conv_id);
+    c.unreadTotals.delete(me);
     c.emit(me, 'onConversationDeleted', { conversationIDList: [row.conv_id] });
     if (row.unread > 0) c.emit(me, 'onTotalUnreadMessageCountChanged', { totalUnreadCount: totalUnread(c, me) });
     return null;

@@ -152,7 +152,11 @@ export class ImSession {
 
   private _push(item: _Out | null): void {
     if (item) this._queue.push(item);
-    else if (this._onClose) this._queue.push({ resolve: () => this._onClose?.(this._closeReason), response: { id: 0, code: 0, desc: '', data: null } });
+    else if (this._onClose)
+      this._queue.push({
+        resolve: () => this._onClose?.(this._closeReason),
+        response: { id: 0, code: 0, desc: '', data: null },
+      });
     if (this._flushing) return;
     this._flushing = true;
     queueMicrotask(() => this._flush());
@@ -293,6 +297,7 @@ export class ImCloud {
       this._afterCommit = [];
       this._seqCache.clear();
       this._dirtySeqs.clear();
+      this.unreadTotals.clear();
       throw err;
     } finally {
       this._inTx = false;
@@ -312,10 +317,13 @@ export class ImCloud {
   }
 
   private readonly _seqCache = new Map<string, number>();
+  /** Each member's total unread count, as last summed; an edit of a member's conversations drops their entry. */
+  readonly unreadTotals = new Map<string, number>();
   private readonly _dirtySeqs = new Set<string>();
 
   private _flushSeqs(): void {
-    for (const u of this._dirtySeqs) this.q('UPDATE im_users SET event_seq = ? WHERE user_id = ?').run(this._seqCache.get(u), u);
+    for (const u of this._dirtySeqs)
+      this.q('UPDATE im_users SET event_seq = ? WHERE user_id = ?').run(this._seqCache.get(u), u);
     this._dirtySeqs.clear();
   }
 
@@ -328,7 +336,8 @@ export class ImCloud {
     if (logged && !ImUnloggedEventTypes.has(type)) {
       let seq = this._seqCache.get(userID);
       if (seq === undefined) {
-        const row = this.q('SELECT event_seq FROM im_users WHERE user_id = ?').get(userID) as { event_seq: number } | undefined;
+        const row = this.q('SELECT event_seq FROM im_users WHERE user_id = ?').get(userID) as
+          { event_seq: number } | undefined;
         if (!row) return;
         seq = row.event_seq;
       }
@@ -449,7 +458,11 @@ export class ImCloud {
       }
     }
     this._live.set(userID, session);
-    const events = replay.map((r) => ({ seq: r.seq, type: r.type as ImEventType, payload: JSON.parse(r.payload) as Record<string, unknown> }));
+    const events = replay.map((r) => ({
+      seq: r.seq,
+      type: r.type as ImEventType,
+      payload: JSON.parse(r.payload) as Record<string, unknown>,
+    }));
     session._afterAnswer = () => {
       for (const e of events) session._event(e);
       session._event({ type: 'onSyncServerFinish', payload: {} });
@@ -575,15 +588,13 @@ export class ImCloud {
 
   remarkOf(reader: string, userID: string): string | null {
     const r = this.q('SELECT remark FROM im_friends WHERE user_id = ? AND friend_id = ?').get(reader, userID) as
-      | { remark: string | null }
-      | undefined;
+      { remark: string | null } | undefined;
     return r?.remark ?? null;
   }
 
   nameCardOf(groupID: string, userID: string): string | null {
     const r = this.q('SELECT name_card FROM im_members WHERE group_id = ? AND user_id = ?').get(groupID, userID) as
-      | { name_card: string | null }
-      | undefined;
+      { name_card: string | null } | undefined;
     return r?.name_card ?? null;
   }
 

@@ -6,7 +6,8 @@ const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
 const backend = `http://127.0.0.1:${backendPort}`;
 
 // The browser talks to one origin; every server path is proxied to the local backend.
-const proxied = ['/imapi', '/auth', '/sms', '/callback', '/oss', '/cdn', '/dev'];
+// The face-check stand-in of the verification service lives on the backend too.
+const proxied = ['/imapi', '/auth', '/sms', '/callback', '/oss', '/cdn', '/dev', '/facesdk'];
 
 export default defineConfig({
   plugins: [react()],

@@ -3,31 +3,18 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { startDevServer, type DevServer } from './harness/dev_server.ts';
 
 const t = setupAppTest();
-const repoRoot = path.resolve(import.meta.dirname, '..');
-let vite: ViteDevServer;
+let vite: DevServer | undefined;
 let appUrl = '';
 
 beforeAll(async () => {
-  const target = t.stack.url;
-  const proxied = ['/imapi', '/auth', '/sms', '/callback', '/oss', '/cdn', '/dev'];
-  vite = await createServer({
-    configFile: path.join(repoRoot, 'vite.config.ts'),
-    root: repoRoot,
-    logLevel: 'warn',
-    server: {
-      port: 0,
-      strictPort: false,
-      proxy: Object.fromEntries(proxied.map((p) => [p, { target, changeOrigin: false }])),
-    },
-  });
-  await vite.listen();
-  appUrl = vite.resolvedUrls!.local[0].replace(/\/$/, '');
+  vite = await startDevServer(t.stack.url);
+  appUrl = vite.url;
 }, 120_000);
 
 afterAll(async () => {

@@ -1,0 +1,31 @@
+// A Vite dev server for files that need a development build (the gallery, development hooks), with every
+// server path, the IM WebSocket included, sent to the test file's own backend.
+import path from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+
+const repoRoot = path.resolve(import.meta.dirname, '../..');
+const proxied = ['/imapi', '/auth', '/sms', '/callback', '/oss', '/cdn', '/dev', '/facesdk'];
+
+export interface DevServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startDevServer(backendUrl: string): Promise<DevServer> {
+  const vite: ViteDevServer = await createServer({
+    configFile: path.join(repoRoot, 'vite.config.ts'),
+    root: repoRoot,
+    logLevel: 'warn',
+    server: {
+      port: 0,
+      strictPort: false,
+      // Every key of the config file's proxy table is replaced, so nothing is left pointing at the default port.
+      proxy: {
+        ...Object.fromEntries(proxied.map((p) => [p, { target: backendUrl, changeOrigin: false }])),
+        '/im': { target: backendUrl.replace(/^http/, 'ws'), ws: true },
+      },
+    },
+  });
+  await vite.listen();
+  return { url: vite.resolvedUrls!.local[0].replace(/\/$/, ''), close: () => vite.close() };
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { compareTags, pinyinOf, pinyinTag, sortByTag } from './pinyin_tag.ts';
+
+describe('pinyinTag', () => {
+  it.each([
+    ['张三', 'Z'],
+    ['張三', 'Z'],
+    ['亞當', 'Y'],
+    ['amy', 'A'],
+    ['Zoe', 'Z'],
+    ['8ball', '#'],
+    ['Émile', '#'],
+    ['@home', '#'],
+    ['😀 smile', '#'],
+    ['', '#'],
+  ])('%s → %s', (name, tag) => {
+    expect(pinyinTag(name)).toBe(tag);
+    // The cached answer is the same one.
+    expect(pinyinTag(name)).toBe(tag);
+  });
+
+  it('turns traditional characters into simplified ones before the tone-less pinyin', () => {
+    expect(pinyinOf('張三')).toBe('zhang san');
+    expect(pinyinOf('李a1')).toBe('li a1');
+  });
+});
+
+describe('sortByTag', () => {
+  it('puts "@" first and "#" last, letters in order, and keeps the order within a tag', () => {
+    const items = ['#1', 'B1', '@1', 'A1', '#2', 'Z1', 'A2', '@2'].map((id) => ({ id, tag: id[0]! }));
+    expect(sortByTag(items).map((i) => i.id)).toEqual(['@1', '@2', 'A1', 'A2', 'B1', 'Z1', '#1', '#2']);
+    expect(compareTags('#', 'Z')).toBeGreaterThan(0);
+    expect(compareTags('@', 'A')).toBeLessThan(0);
+  });
+});

@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { startTestKit, type TestKit } from '../../../kit_testing.ts';
+import {
+  addShowSuspension,
+  AZListViewContainer,
+  INDEX_LETTER_HEIGHT,
+  indexBarLetters,
+  ISuspensionBeanImpl,
+  type AZListViewContainerProps,
+} from './az_list_view_container.tsx';
+
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
+
+let kit: TestKit;
+beforeEach(async () => {
+  kit = await startTestKit();
+});
+afterEach(() => kit.close());
+
+const beans = (tags: string) => [...tags].map((t, i) => new ISuspensionBeanImpl(t, `${t}${i}`));
+
+function mount(entries: ISuspensionBeanImpl[], props: Partial<AZListViewContainerProps> = {}) {
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
+      <AZListViewContainer
+        entries={entries}
+        showIndexBar
+        itemBuilder={(i) => <div data-testid="row">{String(entries[i]!.payload)}</div>}
+        {...props}
+      />
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
+const texts = (id: string) => screen.queryAllByTestId(id).map((n) => n.textContent);
+
+describe('addShowSuspension and the bar letters', () => {
+  it.each([
+    ['@@AAB#', [true, false, true, false, true, true], ['A', 'B', '#']],
+    ['ABA', [true, true, true], ['A', 'B', 'A']],
+    ['@', [true], []],
+    ['', [], []],
+  ])('%s', (tags, headers, letters) => {
+    const entries = beans(tags);
+    entries.forEach((e) => (e.showHeader = !e.showHeader));
+    expect(addShowSuspension(entries).map((e) => e.showHeader)).toEqual(headers);
+    expect(indexBarLetters(entries)).toEqual(letters);
+  });
+});
+
+describe('AZListViewContainer', () => {
+  it('draws a grey header where the tag changes, none for "@", and the bar without "@"', () => {
+    mount(beans('@@AAB#'));
+    expect(texts('row')).toEqual(['@0', '@1', 'A2', 'A3', 'B4', '#5']);
+    expect(texts('az-header')).toEqual(['A', 'B', '#']);
+    expect(texts('az-index-letter')).toEqual(['A', 'B', '#']);
+  });
+
+  it('takes the host header, also for "@", and shows no bar when asked', () => {
+    const entries = beans('@@Z');
+    mount(entries, { showIndexBar: false, headerBuilder: (i) => <div data-testid="host-header">{entries[i]!.tag === '@' ? '群主、管理员' : entries[i]!.tag}</div> });
+    expect(texts('host-header')).toEqual(['群主、管理员', 'Z']);
+    expect(texts('row')).toEqual(['@0', '@1', 'Z2']);
+    expect(screen.queryByTestId('az-index-bar')).toBeNull();
+  });
+
+  it('follows a finger dragged along the bar with the hint and hides it on release', () => {
+    mount(beans('AABCC#'));
+    const bar = screen.getByTestId('az-index-bar');
+    const at = (i: number) => ({ pointerId: 1, clientY: i * INDEX_LETTER_HEIGHT + 2 });
+    act(() => void fireEvent.pointerDown(bar, at(0)));
+    expect(screen.getByTestId('az-index-hint').textContent).toBe('A');
+    act(() => void fireEvent.pointerMove(bar, at(2)));
+    expect(screen.getByTestId('az-index-hint').textContent).toBe('C');
+    // Past the end the last letter stays.
+    act(() => void fireEvent.pointerMove(bar, at(9)));
+    expect(screen.getByTestId('az-index-hint').textContent).toBe('#');
+    act(() => void fireEvent.pointerUp(bar, at(9)));
+    expect(screen.queryByTestId('az-index-hint')).toBeNull();
+    // A move without a press shows nothing.
+    act(() => void fireEvent.pointerMove(bar, at(1)));
+    expect(screen.queryByTestId('az-index-hint')).toBeNull();
+  });
+});

@@ -121,6 +121,9 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['置顶', '置頂', 'Pin'],
   ['取消置顶', '取消置頂', 'Unpin'],
   ['删除', '刪除', 'Delete'],
+  // New contacts
+  ['同意', '同意', 'Accept'],
+  ['拒绝', '拒絕', 'Decline'],
 ];
 
 export interface KitTemplateRow {

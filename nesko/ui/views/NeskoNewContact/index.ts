@@ -1,0 +1,1 @@
+export * from './nesko_new_contact.tsx';

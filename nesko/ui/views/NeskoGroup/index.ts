@@ -1,0 +1,1 @@
+export * from './nesko_group.tsx';

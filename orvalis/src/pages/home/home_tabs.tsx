@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { NeskoConversationController } from '@nesko/ui/controller/nesko_conversation_controller.ts';
 import { Conversation as ConversationPage } from '../chat/conversation.tsx';
+import { Contact as ContactPage } from '../contact/contact.tsx';
 import { placeholderPage, type PageType } from '../placeholder_page.tsx';
 
 // The tab pages and the quick menu's pages come with their own features; until then each is an empty page
@@ -20,8 +21,8 @@ export function Conversation({ controller }: { controller?: NeskoConversationCon
 }
 
 /** The contacts tab; it reports how many contacts it lists. */
-export function Contact(_props: { onCount?: (count: number) => void }) {
-  return <div data-tab-page="Contact" style={{ height: '100%', background: '#FFFFFF' }} />;
+export function Contact({ onCount }: { onCount?: (count: number) => void }) {
+  return <ContactPage onFriendCount={onCount} />;
 }
 
 export function Discover() {

@@ -1,0 +1,111 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKvBackend } from '@platform/kv_store/index.ts';
+import { NavigatorState, ProviderRegistry, ProviderScope, ToolkitApp } from '@platform/toolkit/index.ts';
+import type { ImFriendInfo } from '@platform/im_sdk/client/index.ts';
+import { VoskFriendShipViewModel } from '@nesko/business_logic/view_models/vosk_friendship_view_model.ts';
+import { serviceLocator } from '@nesko/data_services/service_locator.ts';
+import { startTestKit, type TestKit } from '@nesko/kit_testing.ts';
+import { LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
+import { _resetLocale } from '../../../i18n/strings_g.ts';
+import { MemberInfoModel } from '../../../model/member_info_model.ts';
+import { SpUtil } from '../../../utils/sp_util.ts';
+import { LocalSetting } from '../../provider/local_setting.ts';
+import { MemberInfo } from '../../provider/member_info.ts';
+import { _getImagePathByID, Contact } from './contact.tsx';
+
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
+
+const friend = (userID: string, nickName: string, role = 0) => ({ userID, friendRemark: null, userProfile: { userID, nickName, faceUrl: null, role } }) as unknown as ImFriendInfo;
+
+let kit: TestKit;
+beforeEach(async () => {
+  LocaleSettings.setLocaleRaw('zh');
+  SpUtil._reset();
+  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
+  await SpUtil.getInstance();
+  kit = await startTestKit();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  kit.close();
+  _resetLocale();
+});
+
+function mount(friends: ImFriendInfo[], realNameVerifed: number) {
+  vi.spyOn(serviceLocator.get(VoskFriendShipViewModel), 'friendList', 'get').mockImplementation(() => [...friends]);
+  const counts: number[] = [];
+  const registry = new ProviderRegistry();
+  const navigator = new NavigatorState({
+    pages: [
+      { name: '/', page: () => <Contact onFriendCount={(n) => counts.push(n)} /> },
+      { name: '/ChatPage', page: () => <p>chat</p> },
+    ],
+  });
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 56 }}>
+      <TranslationProvider>
+        <ProviderScope providers={[MemberInfo, LocalSetting]} registry={registry}>
+          <ToolkitApp state={navigator} animate={false} />
+        </ProviderScope>
+      </TranslationProvider>
+    </VirtuosoMockContext.Provider>,
+  );
+  const record = new MemberInfoModel();
+  record.realNameVerifed = realNameVerifed;
+  act(() => void (registry.read(MemberInfo).memberInfo = record));
+  return { navigator, counts };
+}
+
+const topRows = () => [...document.querySelectorAll('[data-testid="top-list-item"], [data-testid="contact-top-row"]')].map((n) => n.textContent);
+const gatePrompt = () => screen.queryByText('您尚未完成实名认证，请先去认证');
+
+describe('Contact tab', () => {
+  it('shows the five rows in order, lists friends but not official or service accounts, and counts them', () => {
+    const { counts } = mount([friend('m2', '李雷'), friend('10000', '客服', 3), friend('p1', '官方号', 2), friend('m9', 'Zoe')], 1);
+    expect(topRows()).toEqual(['新的联系人', '我的群聊', '公众号', '客服', '黑名单']);
+    expect(screen.getAllByTestId('contact-name').map((n) => n.textContent)).toEqual(['李雷', 'Zoe']);
+    expect(screen.getAllByTestId('az-header').map((n) => n.textContent)).toEqual(['L', 'Z']);
+    expect(counts.at(-1)).toBe(2);
+    expect(['newContact', 'service', 'other'].map(_getImagePathByID)).toEqual(['assets/contact/newContact.png', 'assets/contact/service_icon.png', '']);
+  });
+
+  it('with only accounts that are not listed shows "无联系人" under the rows', () => {
+    const { counts } = mount([friend('10000', '客服', 3)], 1);
+    expect(screen.getByText('无联系人')).toBeTruthy();
+    expect(topRows()).toHaveLength(5);
+    expect(counts.at(-1)).toBe(0);
+  });
+
+  it('opens "客服" without the gate and stops the gated rows and a friend for an unverified member', async () => {
+    const user = userEvent.setup();
+    const { navigator } = mount([friend('m2', '李雷')], 0);
+    await user.click(screen.getByText('客服'));
+    expect(navigator.currentRoute?.settings).toMatchObject({
+      name: '/ChatPage',
+      arguments: { conversationID: 'c2c_10000', type: 1, userID: '10000', showName: '客服' },
+    });
+    act(() => navigator.pop());
+    expect(gatePrompt()).toBeNull();
+    for (const target of ['新的联系人', '我的群聊', '公众号', '黑名单', '李雷']) {
+      await user.click(screen.getByText(target));
+      expect(gatePrompt()).not.toBeNull();
+      await user.click(screen.getByText('取消'));
+      expect(gatePrompt()).toBeNull();
+    }
+  });
+
+  it('opens the new contacts page for a verified member', async () => {
+    const user = userEvent.setup();
+    const { navigator } = mount([], 1);
+    await user.click(screen.getByText('新的联系人'));
+    expect(navigator.currentRoute?.settings.name).toBe('/NewContact');
+    expect(await screen.findByText('暂无新联系人')).toBeTruthy();
+  });
+});

@@ -1,24 +1,26 @@
 // The Contacts tab as member 1 sees it: the fixed rows, the friend under a letter, new contacts, groups, black list.
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
-import { openApp } from './harness/browser.ts';
+import { openApp, PHONE_VIEWPORT } from './harness/browser.ts';
 
 const t = setupAppTest();
 
 const peers: BarePeer[] = [];
+const contexts: BrowserContext[] = [];
 afterEach(async () => {
   await Promise.all(peers.splice(0).map((p) => p.close()));
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
 
-async function signIn(page: Page, phone: string): Promise<void> {
+async function signIn(page: Page, phone: string, { english = false } = {}): Promise<void> {
   await openApp(page);
-  await page.getByText('手机登录').click();
+  await page.getByText(english ? 'Phone login' : '手机登录').click();
   await page.getByPlaceholder('请输入手机号码').fill(phone);
   await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.locator('[data-page="LoginPage"] button', { hasText: /^登录$/ }).click();
+  await page.locator('[data-page="LoginPage"] button', { hasText: /^(登录|Log in)$/ }).click();
   await page.locator('[data-page="HomePage"]').waitFor();
 }
 
@@ -36,8 +38,8 @@ async function back(page: Page, from: string): Promise<void> {
   await page.locator(`[data-page="${from}"]`).waitFor({ state: 'detached' });
 }
 
-async function openContacts(page: Page): Promise<void> {
-  await page.getByRole('tablist').getByText('通讯录').click();
+async function openContacts(page: Page, tabTitle = '通讯录'): Promise<void> {
+  await page.getByRole('tablist').getByText(tabTitle).click();
   await tab(page).getByTestId('contact-name').first().waitFor();
 }
 
@@ -118,6 +120,34 @@ it('refuses a request from a newly registered member, which leaves the list; the
   await other.getByText('取消', { exact: true }).click();
   await tab(other).getByText('客服').click();
   await other.locator('[data-route="/ChatPage"]').waitFor();
+});
+
+it('shows the Contacts tab, new contacts and the group list in English', async () => {
+  const context = await t.browser.newContext({
+    baseURL: t.stack.url,
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Asia/Shanghai',
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));
+  await signIn(page, DEMO_PHONES.m1, { english: true });
+  await openContacts(page, 'Contacts');
+  // "公众号" and "客服" are names of accounts and stay as written.
+  expect((await topRows(page)).map((r) => r.replace(/\d+$/, ''))).toEqual(['New contacts', 'Group chats', '公众号', '客服', 'Blocklist']);
+  await picture(page, 'contacts_tab_en');
+  await tab(page).getByText('New contacts').click();
+  // The requests were answered by the tests above.
+  await page.locator('[data-page="NewContact"]').getByText('No new contacts').waitFor();
+  await picture(page, 'new_contacts_en');
+  await back(page, 'NewContact');
+  await tab(page).getByText('Group chats').click();
+  await page.locator('[data-page="GroupList"]').getByTestId('group-name').first().waitFor();
+  await picture(page, 'group_list_en');
 });
 
 async function memberId(phone: string): Promise<number> {

@@ -124,6 +124,8 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   // New contacts
   ['同意', '同意', 'Accept'],
   ['拒绝', '拒絕', 'Decline'],
+  // Member search
+  ['搜索', '搜尋', 'Search'],
 ];
 
 export interface KitTemplateRow {

@@ -126,6 +126,10 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['拒绝', '拒絕', 'Decline'],
   // Member search
   ['搜索', '搜尋', 'Search'],
+  // Member list
+  ['所有人', '所有人', 'Everyone'],
+  ['群主、管理员', '群主、管理員', 'Owner and admins'],
+  ['暂无群成员', '暫無群成員', 'No group members'],
 ];
 
 export interface KitTemplateRow {

@@ -25,7 +25,8 @@ export function addShowSuspension<T extends { tag: string; showHeader: boolean }
 /** The letters of the bar: the tags in list order without consecutive repeats, and never "@". */
 export function indexBarLetters(entries: readonly { tag: string }[]): string[] {
   const out: string[] = [];
-  for (const { tag } of entries) if (tag !== TOP_TAG && out[out.length - 1] !== tag) out.push(tag);
+  // An empty tag (a row above every section) has no letter either.
+  for (const { tag } of entries) if (tag !== TOP_TAG && tag !== '' && out[out.length - 1] !== tag) out.push(tag);
   return out;
 }
 
@@ -59,6 +60,8 @@ export interface AZListViewContainerProps {
   /** The host's header of the group opened by the entry at `index`; the grey letter bar otherwise. */
   headerBuilder?: (index: number) => ReactNode;
   showIndexBar: boolean;
+  /** Each scroll of the list: the distance scrolled and the most it can scroll. */
+  onScroll?: (offset: number, maxExtent: number) => void;
 }
 
 /** Height of one letter in the bar; the drag maps a finger position to a letter by it. */
@@ -98,6 +101,16 @@ export class _AZListViewContainerState extends NeskoState<AZListViewContainerPro
   private _layout: _Layout = { lead: 0, groupStarts: [], groupCounts: [], letterGroup: new Map() };
   private _list: GroupedVirtuosoHandle | null = null;
   private _touched: string | null = null;
+  private _scroller: HTMLElement | null = null;
+  private readonly _onScroll = () => {
+    const el = this._scroller;
+    if (el) this.props.onScroll?.(el.scrollTop, el.scrollHeight - el.clientHeight);
+  };
+  private readonly _scrollerRef = (ref: HTMLElement | Window | null) => {
+    this._scroller?.removeEventListener('scroll', this._onScroll);
+    this._scroller = ref instanceof HTMLElement ? ref : null;
+    this._scroller?.addEventListener('scroll', this._onScroll, { passive: true });
+  };
 
   constructor(props: AZListViewContainerProps) {
     super(props);
@@ -207,6 +220,7 @@ export class _AZListViewContainerState extends NeskoState<AZListViewContainerPro
             this._list = h;
           }}
           style={{ height: '100%' }}
+          scrollerRef={this._scrollerRef}
           groupCounts={groupCounts}
           groupContent={(g) => <div style={{ minHeight: 1 }}>{this._header(groupStarts[g]!)}</div>}
           itemContent={(i) => itemBuilder(lead + i)}

@@ -22,7 +22,8 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 } as unknown as typeof ResizeObserver;
 
-const friend = (userID: string, nickName: string, role = 0) => ({ userID, friendRemark: null, userProfile: { userID, nickName, faceUrl: null, role } }) as unknown as ImFriendInfo;
+const friend = (userID: string, nickName: string, role = 0) =>
+  ({ userID, friendRemark: null, userProfile: { userID, nickName, faceUrl: null, role } }) as unknown as ImFriendInfo;
 
 let kit: TestKit;
 beforeEach(async () => {
@@ -63,17 +64,27 @@ function mount(friends: ImFriendInfo[], realNameVerifed: number) {
   return { navigator, counts };
 }
 
-const topRows = () => [...document.querySelectorAll('[data-testid="top-list-item"], [data-testid="contact-top-row"]')].map((n) => n.textContent);
+const topRows = () =>
+  [...document.querySelectorAll('[data-testid="top-list-item"], [data-testid="contact-top-row"]')].map(
+    (n) => n.textContent,
+  );
 const gatePrompt = () => screen.queryByText('您尚未完成实名认证，请先去认证');
 
 describe('Contact tab', () => {
   it('shows the five rows in order, lists friends but not official or service accounts, and counts them', () => {
-    const { counts } = mount([friend('m2', '李雷'), friend('10000', '客服', 3), friend('p1', '官方号', 2), friend('m9', 'Zoe')], 1);
+    const { counts } = mount(
+      [friend('m2', '李雷'), friend('10000', '客服', 3), friend('p1', '官方号', 2), friend('m9', 'Zoe')],
+      1,
+    );
     expect(topRows()).toEqual(['新的联系人', '我的群聊', '公众号', '客服', '黑名单']);
     expect(screen.getAllByTestId('contact-name').map((n) => n.textContent)).toEqual(['李雷', 'Zoe']);
     expect(screen.getAllByTestId('az-header').map((n) => n.textContent)).toEqual(['L', 'Z']);
     expect(counts.at(-1)).toBe(2);
-    expect(['newContact', 'service', 'other'].map(_getImagePathByID)).toEqual(['assets/contact/newContact.png', 'assets/contact/service_icon.png', '']);
+    expect(['newContact', 'service', 'other'].map(_getImagePathByID)).toEqual([
+      'assets/contact/newContact.png',
+      'assets/contact/service_icon.png',
+      '',
+    ]);
   });
 
   it('with only accounts that are not listed shows "无联系人" under the rows', () => {

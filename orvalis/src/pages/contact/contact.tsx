@@ -9,7 +9,11 @@ import { NeskoUnreadCount } from '@nesko/ui/widgets/unread_message.tsx';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { LocalSetting } from '../../provider/local_setting.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import { BlackList, GroupList, NewContact, OfficialList, UserProfile } from './contact_pages.tsx';
+import { BlackList } from '../friend/black_list.tsx';
+import { NewContact } from '../friend/new_contact.tsx';
+import { GroupList } from '../group/group_list.tsx';
+import { UserProfile } from '../me/user_profile.tsx';
+import { OfficialList } from '../public/official_list.tsx';
 
 const _ICONS: Record<string, string> = {
   newContact: 'assets/contact/newContact.png',
@@ -73,7 +77,9 @@ export function _topListItemTap(id: string): void {
   }
 }
 
-const _icon = (id: string) => <img src={`/${_getImagePathByID(id)}`} alt="" style={{ width: 40, height: 40, borderRadius: 20, display: 'block' }} />;
+const _icon = (id: string) => (
+  <img src={`/${_getImagePathByID(id)}`} alt="" style={{ width: 40, height: 40, borderRadius: 20, display: 'block' }} />
+);
 
 function _topListBuilder(item: TopListItem): ReactNode {
   if (item.id !== 'newContact' && item.id !== 'service') return null;
@@ -82,10 +88,25 @@ function _topListBuilder(item: TopListItem): ReactNode {
       data-testid="contact-top-row"
       data-id={item.id}
       onClick={() => _topListItemTap(item.id)}
-      style={{ display: 'flex', alignItems: 'center', padding: '8px 0 0 16px', background: '#FFFFFF', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: '8px 0 0 16px',
+        background: '#FFFFFF',
+        cursor: 'pointer',
+      }}
     >
       <div style={{ width: 40, height: 40, margin: '0 12px 8px 0', flex: 'none' }}>{item.icon}</div>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', alignSelf: 'stretch', paddingBottom: 8, borderBottom: '1px solid #DBDBDB' }}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          alignSelf: 'stretch',
+          paddingBottom: 8,
+          borderBottom: '1px solid #DBDBDB',
+        }}
+      >
         <span style={{ fontSize: 18, color: '#111111' }}>{item.name}</span>
         {item.id === 'newContact' && (
           <span style={{ marginLeft: 8, display: 'inline-flex' }}>
@@ -108,10 +129,16 @@ const _ROWS: ReadonlyArray<[id: string, label: string, translated: boolean]> = [
 ];
 
 function _topItems(): TopListItem[] {
-  return _ROWS.map(([id, label, translated]) => ({ id, name: translated ? imt(label) : label, icon: _icon(id), onTap: () => _topListItemTap(id) }));
+  return _ROWS.map(([id, label, translated]) => ({
+    id,
+    name: translated ? imt(label) : label,
+    icon: _icon(id),
+    onTap: () => _topListItemTap(id),
+  }));
 }
 
-const _openProfile = (friend: ImFriendInfo) => void AppNavigator.to(<UserProfile userID={friend.userID} canAddFriend />);
+const _openProfile = (friend: ImFriendInfo) =>
+  void AppNavigator.to(<UserProfile userID={friend.userID} canAddFriend />);
 
 export function Contact({ onFriendCount }: { onFriendCount?: (count: number) => void }) {
   const local = useReadProvider(LocalSetting);
@@ -123,7 +150,9 @@ export function Contact({ onFriendCount }: { onFriendCount?: (count: number) => 
         topItemBuilder={_topListBuilder}
         friendFilter={isListedFriend}
         onTapFriend={_openProfile}
-        emptyViewBuilder={() => <div style={{ paddingTop: 100, textAlign: 'center', color: '#999999', fontSize: 14 }}>{imt('无联系人')}</div>}
+        emptyViewBuilder={() => (
+          <div style={{ paddingTop: 100, textAlign: 'center', color: '#999999', fontSize: 14 }}>{imt('无联系人')}</div>
+        )}
         showOnlineStatus={showOnlineStatus}
         onFilteredCount={onFriendCount}
       />

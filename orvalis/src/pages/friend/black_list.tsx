@@ -1,0 +1,14 @@
+// The black list of this member.
+import { NeskoBlackList } from '@nesko/ui/views/NeskoBlackList/nesko_black_list.tsx';
+import { imt } from '../../../i18n/i18n_utils.ts';
+import { ListEmptyText, ListPageFrame, namedPageType } from '../contact/list_page_frame.tsx';
+import type { PageType } from '../placeholder_page.tsx';
+
+export const BlackList: PageType = namedPageType(
+  () => (
+    <ListPageFrame name="BlackList" title={imt('黑名单')}>
+      <NeskoBlackList onTapUser={() => {}} emptyViewBuilder={() => <ListEmptyText text={imt('暂无黑名单')} />} />
+    </ListPageFrame>
+  ),
+  'BlackList',
+);

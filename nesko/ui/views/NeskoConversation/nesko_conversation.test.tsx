@@ -85,6 +85,13 @@ describe('NeskoConversation', () => {
     expect(screen.getAllByTestId('unread-message')[0].textContent).toBe('3');
   });
 
+  it('shows what the model already holds as soon as it mounts', async () => {
+    feed([conversation(1), conversation(2)]);
+    mount();
+    await act(async () => {});
+    expect(names()).toEqual(['用户1', '用户2']);
+  });
+
   it('asks for the next page once per end of the list, never while a page is in flight', async () => {
     let finish!: () => void;
     const loadData = vi.spyOn(controller, 'loadData').mockImplementation(() => new Promise<void>((r) => (finish = r)));

@@ -1,4 +1,4 @@
-import { Children, isValidElement, type FC, type ReactNode } from 'react';
+import { Children, isValidElement, memo, type FC, type ReactNode } from 'react';
 import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import type { Action } from 'antd-mobile/es/components/swipe-action';
 import { Virtuoso } from 'react-virtuoso';
@@ -64,6 +64,8 @@ export class _NeskoConversationState extends NeskoState<NeskoConversationProps> 
   }
 
   override initState(): void {
+    // The scroll box came before the view was attached: build the list into it now.
+    if (this._scrollParent) this.setState();
     this.conversationModel.addListener(this._onChange);
     this.friendshipModel.addListener(this._onChange);
   }
@@ -142,12 +144,20 @@ export class _NeskoConversationState extends NeskoState<NeskoConversationProps> 
     });
   }
 
-  private _onlineStatus(conversation: ImConversation, statuses: Map<string, ImUserStatus> | null): ImUserStatus | null {
-    if (!statuses || !conversation.userID) return null;
-    return statuses.get(conversation.userID) ?? { userID: conversation.userID, statusType: 0, customStatus: null };
+  /** Offline entries for friends without a reported status, kept so an unchanged row stays unchanged. */
+  private readonly _offline = new Map<string, ImUserStatus>();
+
+  onlineStatusOf(conversation: ImConversation, statuses: Map<string, ImUserStatus> | null): ImUserStatus | null {
+    const userID = conversation.userID;
+    if (!statuses || !userID) return null;
+    const status = statuses.get(userID);
+    if (status) return status;
+    let offline = this._offline.get(userID);
+    if (!offline) this._offline.set(userID, (offline = { userID, statusType: 0, customStatus: null }));
+    return offline;
   }
 
-  private _row(conversation: ImConversation, statuses: Map<string, ImUserStatus> | null, rowWidth: number): ReactNode {
+  buildRow(conversation: ImConversation, onlineStatus: ImUserStatus | null, rowWidth: number): ReactNode {
     const id = conversation.conversationID;
     return (
       <SwipeAction
@@ -176,7 +186,7 @@ export class _NeskoConversationState extends NeskoState<NeskoConversationProps> 
             groupAtInfoList={conversation.groupAtInfoList ?? []}
             draftText={conversation.draftText}
             draftTimestamp={conversation.draftTimestamp}
-            onlineStatus={this._onlineStatus(conversation, statuses)}
+            onlineStatus={onlineStatus}
             type={conversation.type ?? 1}
           />
         </div>
@@ -187,7 +197,7 @@ export class _NeskoConversationState extends NeskoState<NeskoConversationProps> 
   private _setScrollParent = (element: HTMLDivElement | null): void => {
     if (element && element !== this._scrollParent) {
       this._scrollParent = element;
-      queueMicrotask(() => this.setState());
+      if (this.mounted) queueMicrotask(() => this.setState());
     }
   };
 
@@ -215,7 +225,14 @@ export class _NeskoConversationState extends NeskoState<NeskoConversationProps> 
           computeItemKey={(_, c) => c.conversationID}
           itemContent={(index, conversation) => {
             if (index + 1 === list.length) this.onLastRowBuilt(hasMore, `${list.length}:${conversation.conversationID}`);
-            return this._row(conversation, statuses, rowWidth);
+            return (
+              <_ConversationRow
+                owner={this}
+                conversation={conversation}
+                onlineStatus={this.onlineStatusOf(conversation, statuses)}
+                rowWidth={rowWidth}
+              />
+            );
           }}
         />
       ) : null;
@@ -249,6 +266,18 @@ export class _NeskoConversationState extends NeskoState<NeskoConversationProps> 
     );
   }
 }
+
+interface _ConversationRowProps {
+  owner: _NeskoConversationState;
+  conversation: ImConversation;
+  onlineStatus: ImUserStatus | null;
+  rowWidth: number;
+}
+
+// The model hands out the same object for a conversation until it changes, so only changed rows are rebuilt.
+const _ConversationRow = memo(function ConversationRow({ owner, conversation, onlineStatus, rowWidth }: _ConversationRowProps) {
+  return owner.buildRow(conversation, onlineStatus, rowWidth);
+});
 
 const _View = neskoStatefulView((props: NeskoConversationProps) => new _NeskoConversationState(props), 'NeskoConversation');
 

@@ -98,6 +98,13 @@ export class VoskFriendShipViewModel extends ChangeNotifier implements KitMember
     void this.loadUserStatus();
   }
 
+  /** Holds a friend list the host already has (a development harness), as a reload would. */
+  setFriendList(list: ImFriendInfo[]): void {
+    this._ticket('friends');
+    this._friendList = [...list];
+    this.notifyListeners();
+  }
+
   async loadContactListData(): Promise<void> {
     const ticket = this._ticket('friends');
     const list = await this._friendshipService.getFriendList();

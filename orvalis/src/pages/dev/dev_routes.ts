@@ -5,6 +5,7 @@ import { navigatorKey } from '@platform/toolkit/index.ts';
 import { LocaleSettings } from '../../../i18n/index.ts';
 import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
 import { signOut } from '../../session/sign_out.ts';
+import { CONTACT_BENCH_ROUTE, ContactBenchPage } from './contact_bench_page.tsx';
 import { CONVERSATION_BENCH_ROUTE, ConversationBenchPage } from './conversation_bench_page.tsx';
 import { GALLERY_ROUTE, GalleryPage } from './gallery_page.tsx';
 
@@ -19,6 +20,7 @@ export const devPages: NamedPage[] = import.meta.env.DEV
         },
       },
       { name: CONVERSATION_BENCH_ROUTE, page: () => createElement(ConversationBenchPage) },
+      { name: CONTACT_BENCH_ROUTE, page: () => createElement(ContactBenchPage) },
     ]
   : [];
 

@@ -42,35 +42,9 @@ export function handleCustomMessage(message: ImMessage): string {
   return label;
 }
 
-/** The abstract of a message that is not revoked, by its element kind. */
+/** The abstract of a message that is not revoked: the kit's abstract, with the row's own reading of custom messages. */
 export function getLastMsgShowText(message: ImMessage): string {
-  switch (message.elemType) {
-    case 1:
-      return message.textElem?.text ?? '';
-    case 2:
-      return handleCustomMessage(message);
-    case 3:
-      return kt('[图片]');
-    case 4:
-      return kt('[语音]');
-    case 5:
-      return kt('[视频]');
-    case 6: {
-      const name = message.fileElem?.fileName ?? '';
-      return ktPara('[文件] {{option2}}', `[文件] ${name}`)({ option2: name });
-    }
-    case 7:
-      return kt('[位置]');
-    case 8:
-      return kt('[表情]');
-    case 9:
-      // Tips without their element have nothing to tell.
-      return message.groupTipsElem ? MessageUtils.groupTipsMessageAbstract(message.groupTipsElem, message.groupID) : '';
-    case 10:
-      return kt('[聊天记录]');
-    default:
-      return kt('未知消息');
-  }
+  return message.elemType === 2 ? handleCustomMessage(message) : MessageUtils.getAbstractMessage(message);
 }
 
 /** The one-line abstract of a conversation's last message; a revoked one names who revoked it. */

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
-import { openApp, PHONE_VIEWPORT } from './harness/browser.ts';
+import { newPhoneContext, openApp } from './harness/browser.ts';
 
 const t = setupAppTest();
 
@@ -123,15 +123,7 @@ it('refuses a request from a newly registered member, which leaves the list; the
 });
 
 it('shows the Contacts tab, new contacts and the group list in English', async () => {
-  const context = await t.browser.newContext({
-    baseURL: t.stack.url,
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
   contexts.push(context);
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));

@@ -5,7 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
-import { openApp, PHONE_VIEWPORT } from './harness/browser.ts';
+import { newPhoneContext, openApp } from './harness/browser.ts';
 
 const t = setupAppTest();
 
@@ -154,15 +154,7 @@ it('offers the three swipe actions; pinning greys the row and reads "取消置�
 
 // Runs after the pin above (the tests of a file share its backend, in order): the row of 陈子墨 is pinned.
 it('shows the Messages tab and the swipe pane in English, with "消息" untranslated', async () => {
-  const context = await t.browser.newContext({
-    baseURL: t.stack.url,
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
   contexts.push(context);
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));

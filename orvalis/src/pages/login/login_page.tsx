@@ -7,6 +7,7 @@ import { MiniProgramUtil } from '../../plugins/mini_program.ts';
 import { CaptchaLoginPage, ForgetPwdPage, RegisterPage } from '../../route/pending_pages.ts';
 import { SelectLocationPage } from '../select_area/select_location_page.tsx';
 import { LoginProvider } from './login_provider.ts';
+import { inputStyle, PhoneRow, rowStyle } from './verification/code_widgets.tsx';
 
 /** The page's operations over its state holder, so each can be tested alone. */
 export class _LoginPageState {
@@ -58,25 +59,6 @@ export class _LoginPageState {
 function _push(page: () => React.ReactNode): void {
   void navigatorKey.currentState?.push(new PageRoute({ builder: page }));
 }
-
-const _row: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  height: 52,
-  borderBottom: '1px solid rgba(0, 0, 0, 0.08)',
-  gap: 10,
-};
-
-const _input: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: '100%',
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  fontSize: 16,
-  color: '#222222',
-};
 
 function _LockIcon() {
   return (
@@ -142,65 +124,20 @@ export function LoginPage() {
       <h1 style={{ margin: '28px 0 8px', fontSize: 28, fontWeight: 700, color: '#111111' }}>{imt('登录')}</h1>
       <p style={{ margin: '0 0 36px', fontSize: 15, color: '#666666' }}>{imt('您好，欢迎来到Wenvo！')}</p>
 
-      <div style={_row}>
-        <button
-          type="button"
-          data-testid="area-code"
-          onClick={() => void state.pickAreaCode()}
-          style={{
-            border: 'none',
-            background: 'transparent',
-            padding: 0,
-            fontSize: 16,
-            color: '#222222',
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 4,
-          }}
-        >
-          {provider.areaCode}
-          <svg width={10} height={10} viewBox="0 0 10 10" aria-hidden="true">
-            <path d="M1 3 L5 7 L9 3" fill="none" stroke="#666666" strokeWidth={1.5} />
-          </svg>
-        </button>
-        <input
-          aria-label="phone"
-          style={_input}
-          type="tel"
-          inputMode="numeric"
-          placeholder={imt('请输入手机号码')}
-          value={provider.phone}
-          onChange={(e) => state.onPhoneChanged(e.target.value)}
-        />
-        {provider.phone ? (
-          <button
-            type="button"
-            aria-label="clear"
-            onClick={() => state.clearPhone()}
-            style={{
-              width: 18,
-              height: 18,
-              borderRadius: 9,
-              border: 'none',
-              background: '#C4C4C4',
-              padding: 0,
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <svg width={8} height={8} viewBox="0 0 8 8" aria-hidden="true">
-              <path d="M1 1 L7 7 M7 1 L1 7" stroke="#FFFFFF" strokeWidth={1.5} />
-            </svg>
-          </button>
-        ) : null}
-      </div>
+      <PhoneRow
+        areaCode={provider.areaCode}
+        phone={provider.phone}
+        hint={imt('请输入手机号码')}
+        onAreaCode={() => void state.pickAreaCode()}
+        onPhone={(text) => state.onPhoneChanged(text)}
+        onClear={() => state.clearPhone()}
+      />
 
-      <div style={_row}>
+      <div style={rowStyle}>
         <_LockIcon />
         <input
           aria-label="password"
-          style={_input}
+          style={inputStyle}
           type={provider.isShow ? 'text' : 'password'}
           placeholder={imt('请输入密码')}
           value={provider.pwd}

@@ -8,6 +8,7 @@ import { CaptchaLoginPage, ForgetPwdPage, RegisterPage } from '../../route/pendi
 import { SelectLocationPage } from '../select_area/select_location_page.tsx';
 import { LoginProvider } from './login_provider.ts';
 import { inputStyle, PhoneRow, rowStyle } from './verification/code_widgets.tsx';
+import { BackArrowIcon } from '../../widgets/back_arrow_icon.tsx';
 
 /** The page's operations over its state holder, so each can be tested alone. */
 export class _LoginPageState {
@@ -70,21 +71,6 @@ function _LockIcon() {
   );
 }
 
-function _BackArrow() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 22 22" aria-hidden="true">
-      <path
-        d="M14 4 L7 11 L14 18"
-        fill="none"
-        stroke="#222222"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 /** Password sign-in. */
 export function LoginPage() {
   useTranslation();
@@ -117,7 +103,7 @@ export function LoginPage() {
             onClick={() => navigator.pop()}
             style={{ border: 'none', background: 'transparent', padding: 8, display: 'inline-flex' }}
           >
-            <_BackArrow />
+            <BackArrowIcon />
           </button>
         ) : null}
       </div>

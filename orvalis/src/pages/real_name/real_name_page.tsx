@@ -4,6 +4,7 @@ import { useTranslation } from '../../../i18n/index.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { assetUrl } from '../../../utils/image_utils.tsx';
 import { _RealNamePageState } from './real_name_state.ts';
+import { BackArrowIcon } from '../../widgets/back_arrow_icon.tsx';
 
 const _label: CSSProperties = { margin: '26px 0 10px', fontSize: 16, fontWeight: 600, color: '#222222' };
 
@@ -19,21 +20,6 @@ const _field: CSSProperties = {
   fontSize: 16,
   color: '#222222',
 };
-
-function _BackArrow() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 22 22" aria-hidden="true">
-      <path
-        d="M14 4 L7 11 L14 18"
-        fill="none"
-        stroke="#222222"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
 
 function _Headset() {
   return (
@@ -97,7 +83,7 @@ export function RealNamePage() {
         style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '0 -8px' }}
       >
         <button type="button" aria-label="back" onClick={() => navigator.pop()} style={_iconButton}>
-          <_BackArrow />
+          <BackArrowIcon />
         </button>
         <button
           type="button"

@@ -4,6 +4,7 @@ import { PageRoute, navigatorKey, useNavigator } from '@platform/toolkit/index.t
 import { assetUrl } from '../../../../utils/image_utils.tsx';
 import { SelectLocationPage } from '../../select_area/select_location_page.tsx';
 import { codeButtonText } from './code_rules.ts';
+import { BackArrowIcon } from '../../../widgets/back_arrow_icon.tsx';
 
 export const rowStyle: CSSProperties = {
   display: 'flex',
@@ -42,21 +43,6 @@ export async function pickAreaCode(): Promise<string | null> {
   return typeof code === 'string' && code ? code : null;
 }
 
-function _BackArrow() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 22 22" aria-hidden="true">
-      <path
-        d="M14 4 L7 11 L14 18"
-        fill="none"
-        stroke="#222222"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 /** The background, a back arrow that closes the page, the title and the greeting. */
 export function CodePageScaffold(props: { page: string; title: string; greeting: string; children: ReactNode }) {
   const navigator = useNavigator();
@@ -79,7 +65,7 @@ export function CodePageScaffold(props: { page: string; title: string; greeting:
           onClick={() => navigator.pop()}
           style={{ border: 'none', background: 'transparent', padding: 8, display: 'inline-flex' }}
         >
-          <_BackArrow />
+          <BackArrowIcon />
         </button>
       </div>
       <h1 style={{ margin: '20px 0 8px', fontSize: 28, fontWeight: 700, color: '#111111' }}>{props.title}</h1>

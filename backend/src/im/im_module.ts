@@ -1,11 +1,8 @@
 // The backend's IM side: one IM cloud on the backend's database, its WebSocket "/im", the member signature
 // route, and an IM user for every member.
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { WebSocketServer, type WebSocket } from 'ws';
-import { ImCloud, type ImWireRequest } from '../../../platform/im_sdk/cloud/index.ts';
+import { ImCloud } from '../../../platform/im_sdk/cloud/index.ts';
 import type { BackendContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import type { Migration } from '../db/migrations.ts';
@@ -13,6 +10,7 @@ import { actingMember } from '../http/auth_hook.ts';
 import { ok } from '../http/envelope.ts';
 import type { Member } from '../members/members.ts';
 import type { BackendModule } from '../module.ts';
+import { hostImSocket } from './socket_host.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,7 +24,6 @@ export function imCloudOf(app: FastifyInstance): ImCloud {
   return app.imCloud;
 }
 
-export const IM_WS_PATH = '/im';
 /** The application id the app is built with; a setting of the IM service account. */
 const DEFAULT_SDK_APP_ID = 1400000001;
 const SIG_TTL_S = 180 * 24 * 3600;
@@ -72,49 +69,6 @@ export function memberSig(ctx: BackendContext, cloud: ImCloud, memberId: number,
   return cloud.issueUserSig(String(memberId), SIG_TTL_S);
 }
 
-function _host(app: FastifyInstance, cloud: ImCloud, maxPayload: number): void {
-  const wss = new WebSocketServer({ noServer: true, maxPayload });
-  const sockets = new Set<WebSocket>();
-  wss.on('connection', (ws: WebSocket) => {
-    sockets.add(ws);
-    const session = cloud.openSession(
-      (frame) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
-      },
-      // 4001: another device took over; 4002: this device logged in on a newer link; 1001: shutting down.
-      (reason) => ws.close(reason === 'kicked' ? 4001 : reason === 'replaced' ? 4002 : 1001, reason),
-    );
-    ws.on('message', (data) => {
-      let request: ImWireRequest;
-      try {
-        request = JSON.parse(data.toString()) as ImWireRequest;
-      } catch {
-        ws.send(JSON.stringify({ id: 0, code: 6017, desc: 'invalid frame', data: null }));
-        return;
-      }
-      if (!request || typeof request !== 'object') return;
-      session.send(request);
-    });
-    ws.on('close', () => {
-      sockets.delete(ws);
-      session.close();
-    });
-    ws.on('error', () => ws.terminate());
-  });
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
-    const path = (req.url ?? '').split('?')[0];
-    if (path !== IM_WS_PATH) return;
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-  };
-  app.server.on('upgrade', onUpgrade);
-  app.addHook('onClose', async () => {
-    app.server.off('upgrade', onUpgrade);
-    cloud.close();
-    for (const ws of sockets) ws.terminate();
-    await new Promise<void>((resolve) => wss.close(() => resolve()));
-  });
-}
-
 export const imModule: BackendModule = {
   name: 'im',
   migrations: imMigrations,
@@ -147,6 +101,6 @@ export const imModule: BackendModule = {
       return ok(memberSig(ctx, cloud, member.id, String(query.forceRefresh ?? '') === '1'));
     });
 
-    _host(app, cloud, Math.ceil(ctx.settings.maxUploadBytes * 1.4) + 4096);
+    hostImSocket(app, cloud, { maxFrameBytes: Math.ceil(ctx.settings.maxUploadBytes * 1.4) + 4096 });
   },
 };

@@ -101,6 +101,11 @@ export const imModule: BackendModule = {
       return ok(memberSig(ctx, cloud, member.id, String(query.forceRefresh ?? '') === '1'));
     });
 
-    hostImSocket(app, cloud, { maxFrameBytes: Math.ceil(ctx.settings.maxUploadBytes * 1.4) + 4096 });
+    hostImSocket(app, cloud, {
+      maxFrameBytes: Math.ceil(ctx.settings.maxUploadBytes * 1.4) + 4096,
+      loginTimeoutMs: ctx.settings.imLoginTimeoutMs,
+      pingIntervalMs: ctx.settings.imPingIntervalMs,
+      unauthenticatedLinksPerAddress: ctx.settings.imUnauthenticatedLinksPerAddress,
+    });
   },
 };

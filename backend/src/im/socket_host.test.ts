@@ -1,3 +1,4 @@
+import WebSocket from 'ws';
 import { startTestBackend, type TestBackend, type TestBackendOptions } from '../testing/test_backend.ts';
 import { connect, listen } from './test_link.ts';
 
@@ -11,6 +12,17 @@ async function start(options: TestBackendOptions = {}) {
   url = await listen(backend);
 }
 afterEach(() => backend.close());
+
+/** A logged-in demo member's link. */
+async function loggedIn(username = '8613800000001') {
+  const token = await backend.signIn(username);
+  const info = (await backend.get('/imapi/member/getMemberInfo', { token })).body.data;
+  const userSig = (await backend.get('/imapi/member/getMemberSig', { token })).body.data as string;
+  const link = await connect(url);
+  const userID = String(info.memberId);
+  expect(await link.call('client.login', { userID, userSig, clientID: `c${username}` })).toMatchObject({ code: 0 });
+  return { link, userID, userSig, token };
+}
 
 describe('frames the host refuses', () => {
   it.each([
@@ -30,5 +42,46 @@ describe('frames the host refuses', () => {
     expect(await link.raw(frame)).toEqual({ id: 0, code: 6017, desc: 'invalid frame', data: null });
     expect(await link.call('client.getLoginUser')).toMatchObject({ code: 6014 });
     link.ws.close();
+  });
+});
+
+describe('links that never log in', () => {
+  it('closes a link with 4003 when no login succeeds in time, and keeps a logged-in one', async () => {
+    await start({ settings: { imLoginTimeoutMs: 150 } });
+    const idle = await connect(url);
+    const failing = await connect(url);
+    expect(await failing.call('client.login', { userID: '1', userSig: 'forged' })).toMatchObject({ code: -10003 });
+    const { link } = await loggedIn();
+    expect(await idle.closed).toBe(4003);
+    expect(await failing.closed).toBe(4003);
+    expect(await link.call('client.getLoginUser')).toMatchObject({ code: 0 });
+    link.ws.close();
+  });
+
+  it('ends a link that misses its pong', async () => {
+    await start({ settings: { imPingIntervalMs: 50 } });
+    const { link } = await loggedIn();
+    const silent = new WebSocket(url, { autoPong: false });
+    const silentClosed = new Promise<number>((resolve) => silent.once('close', (code) => resolve(code)));
+    expect(await silentClosed).toBe(1006);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(link.ws.readyState).toBe(WebSocket.OPEN);
+    expect(await link.call('client.getLoginUser')).toMatchObject({ code: 0 });
+    link.ws.close();
+  });
+
+  it('caps the links per address that have not logged in; a login frees the place', async () => {
+    await start({ settings: { imUnauthenticatedLinksPerAddress: 2 } });
+    const first = await loggedIn();
+    const waiting = [await connect(url), await connect(url)];
+    const refused = await connect(url);
+    expect(await refused.closed).toBe(4029);
+    const member = await backend.signIn('8613800000002');
+    const info = (await backend.get('/imapi/member/getMemberInfo', { token: member })).body.data;
+    const userSig = (await backend.get('/imapi/member/getMemberSig', { token: member })).body.data;
+    expect(await waiting[0].call('client.login', { userID: String(info.memberId), userSig, clientID: 'w' })).toMatchObject({ code: 0 });
+    const third = await connect(url);
+    expect(await third.call('client.getLoginUser')).toMatchObject({ code: 6014 });
+    for (const l of [first.link, ...waiting, third]) l.ws.close();
   });
 });

@@ -9,7 +9,14 @@ export const IM_WS_PATH = '/im';
 
 export interface ImSocketSettings {
   maxFrameBytes: number;
+  loginTimeoutMs: number;
+  pingIntervalMs: number;
+  unauthenticatedLinksPerAddress: number;
 }
+
+// Close codes of the host besides the cloud's own (4001 kicked, 4002 replaced).
+const CLOSE_LOGIN_TIMEOUT = 4003;
+const CLOSE_TOO_MANY_LINKS = 4029;
 
 /** A request frame: an object with a string `op` and, when present, an object `args`. */
 function _request(data: RawData): ImWireRequest | null {
@@ -33,10 +40,53 @@ function _answer(ws: WebSocket, id: unknown, code: { code: number; desc: string 
 export function hostImSocket(app: FastifyInstance, cloud: ImCloud, settings: ImSocketSettings): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: settings.maxFrameBytes });
   const sockets = new Set<WebSocket>();
-  wss.on('connection', (ws: WebSocket) => {
+  // Links not logged in yet, per client address: each costs memory and a timer until it logs in or goes.
+  const waitingByAddress = new Map<string, number>();
+  // Every link answers each ping before the next one, or it is taken for dead and ended.
+  const alive = new WeakSet<WebSocket>();
+  const pinger = setInterval(() => {
+    for (const ws of sockets) {
+      if (!alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.delete(ws);
+      ws.ping();
+    }
+  }, settings.pingIntervalMs);
+  pinger.unref();
+
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     sockets.add(ws);
+    alive.add(ws);
+    ws.on('pong', () => alive.add(ws));
+    ws.on('close', () => sockets.delete(ws));
+    ws.on('error', () => ws.terminate());
+    const address = req.socket.remoteAddress ?? '';
+    if ((waitingByAddress.get(address) ?? 0) >= settings.unauthenticatedLinksPerAddress) {
+      ws.close(CLOSE_TOO_MANY_LINKS, 'too many links');
+      return;
+    }
+    let waiting: ReturnType<typeof setTimeout> | null = null;
+    const startWaiting = () => {
+      waitingByAddress.set(address, (waitingByAddress.get(address) ?? 0) + 1);
+      waiting = setTimeout(() => ws.close(CLOSE_LOGIN_TIMEOUT, 'login timeout'), settings.loginTimeoutMs);
+    };
+    const stopWaiting = () => {
+      if (!waiting) return;
+      clearTimeout(waiting);
+      waiting = null;
+      const left = (waitingByAddress.get(address) ?? 1) - 1;
+      if (left > 0) waitingByAddress.set(address, left);
+      else waitingByAddress.delete(address);
+    };
+    startWaiting();
     const session = cloud.openSession(
       (frame) => {
+        // Answers are where a login or a logout shows.
+        const loggedIn = session.userID !== null && !session.closed;
+        if (loggedIn && waiting) stopWaiting();
+        else if (!loggedIn && !waiting && ws.readyState === ws.OPEN) startWaiting();
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
       },
       // 4001: another device took over; 4002: this device logged in on a newer link; 1001: shutting down.
@@ -54,10 +104,9 @@ export function hostImSocket(app: FastifyInstance, cloud: ImCloud, settings: ImS
       }
     });
     ws.on('close', () => {
-      sockets.delete(ws);
+      stopWaiting();
       session.close();
     });
-    ws.on('error', () => ws.terminate());
   });
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const path = (req.url ?? '').split('?')[0];
@@ -66,6 +115,7 @@ export function hostImSocket(app: FastifyInstance, cloud: ImCloud, settings: ImS
   };
   app.server.on('upgrade', onUpgrade);
   app.addHook('onClose', async () => {
+    clearInterval(pinger);
     app.server.off('upgrade', onUpgrade);
     cloud.close();
     for (const ws of sockets) ws.terminate();

@@ -106,6 +106,10 @@ export const imModule: BackendModule = {
       loginTimeoutMs: ctx.settings.imLoginTimeoutMs,
       pingIntervalMs: ctx.settings.imPingIntervalMs,
       unauthenticatedLinksPerAddress: ctx.settings.imUnauthenticatedLinksPerAddress,
+      sends: { perSecond: ctx.settings.imSendsPerSecond, burst: ctx.settings.imSendBurst },
+      ops: { perSecond: ctx.settings.imOpsPerSecond, burst: ctx.settings.imOpBurst },
+      refusals: { perSecond: ctx.settings.imRefusalsPerSecond, burst: ctx.settings.imRefusalBurst },
+      clock: ctx.clock,
     });
   },
 };

@@ -24,6 +24,8 @@ async function loggedIn(username = '8613800000001') {
   return { link, userID, userSig, token };
 }
 
+const text = (t: string) => ({ elemType: 1, textElem: { text: t } });
+
 describe('frames the host refuses', () => {
   it.each([
     ['an op that is an object', '{"op":{"toString":1}}'],
@@ -83,5 +85,42 @@ describe('links that never log in', () => {
     const third = await connect(url);
     expect(await third.call('client.getLoginUser')).toMatchObject({ code: 6014 });
     for (const l of [first.link, ...waiting, third]) l.ws.close();
+  });
+});
+
+describe('rate limits per link', () => {
+  it('refuses sends over the burst with their own code, stores none of them, and sends again once refilled', async () => {
+    await start({ settings: { imSendsPerSecond: 20, imSendBurst: 5 } });
+    const sender = await loggedIn('8613800000001');
+    // Member 3 is no friend of member 1.
+    const receiver = await loggedIn('8613800000003');
+    const sent = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        sender.link.call('message.sendMessage', { message: text(`m${i}`), id: `r${i}`, receiver: receiver.userID }),
+      ),
+    );
+    expect(sent.map((r) => r.code)).toEqual([0, 0, 0, 0, 0, 7008, 7008, 7008]);
+    expect(sent[5]).toEqual({ id: expect.any(Number), code: 7008, desc: 'request rate limit exceeded', data: null });
+    const history = await receiver.link.call('message.getHistoryMessageList', { count: 50, getType: 1, userID: sender.userID });
+    expect((history.data as { textElem: { text: string } }[]).map((m) => m.textElem.text).sort()).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
+    // Reading is not a send: it goes on while sends wait.
+    expect(await sender.link.call('client.getLoginUser')).toMatchObject({ code: 0 });
+    backend.clock.advance(100);
+    expect(await sender.link.call('message.sendMessage', { message: text('later'), id: 'r9', receiver: receiver.userID })).toMatchObject({ code: 0 });
+    sender.link.ws.close();
+    receiver.link.ws.close();
+  });
+
+  it('refuses operations over their burst, and closes a link that keeps on while the others are served', async () => {
+    await start({ settings: { imOpBurst: 4, imOpsPerSecond: 200, imRefusalBurst: 3, imRefusalsPerSecond: 1 } });
+    const other = await loggedIn('8613800000002');
+    const { link } = await loggedIn('8613800000001');
+    const codes = (await Promise.all(Array.from({ length: 6 }, () => link.call('client.getLoginUser')))).map((r) => r.code);
+    // The login took the first token.
+    expect(codes).toEqual([0, 0, 0, 7008, 7008, 7008]);
+    link.ws.send(JSON.stringify({ id: 99, op: 'client.getLoginUser', args: {} }));
+    expect(await link.closed).toBe(4008);
+    expect(await other.link.call('client.getLoginUser')).toMatchObject({ code: 0 });
+    other.link.ws.close();
   });
 });

@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { TokenBucket } from './token_bucket.ts';
 import { ImCodes, type ImCloud, type ImWireRequest } from '../../../platform/im_sdk/cloud/index.ts';
 
 export const IM_WS_PATH = '/im';
@@ -12,10 +13,19 @@ export interface ImSocketSettings {
   loginTimeoutMs: number;
   pingIntervalMs: number;
   unauthenticatedLinksPerAddress: number;
+  /** Token buckets per link: message sends, operations of any kind, and refusals before the link is closed. */
+  sends: { perSecond: number; burst: number };
+  ops: { perSecond: number; burst: number };
+  refusals: { perSecond: number; burst: number };
+  clock: { now(): number };
 }
+
+/** Operations that store a message for somebody else. */
+const SEND_OPS = new Set(['message.sendMessage']);
 
 // Close codes of the host besides the cloud's own (4001 kicked, 4002 replaced).
 const CLOSE_LOGIN_TIMEOUT = 4003;
+const CLOSE_RATE_LIMIT = 4008;
 const CLOSE_TOO_MANY_LINKS = 4029;
 
 /** A request frame: an object with a string `op` and, when present, an object `args`. */
@@ -92,10 +102,22 @@ export function hostImSocket(app: FastifyInstance, cloud: ImCloud, settings: ImS
       // 4001: another device took over; 4002: this device logged in on a newer link; 1001: shutting down.
       (reason) => ws.close(reason === 'kicked' ? 4001 : reason === 'replaced' ? 4002 : 1001, reason),
     );
+    const now = settings.clock.now();
+    const bucket = (b: { perSecond: number; burst: number }) => new TokenBucket(b.perSecond, b.burst, now);
+    const sends = bucket(settings.sends);
+    const ops = bucket(settings.ops);
+    const refusals = bucket(settings.refusals);
     ws.on('message', (data) => {
       // Nothing a peer sends may end the process: a fault in one frame costs that frame only.
       try {
         const request = _request(data);
+        const at = settings.clock.now();
+        if (!ops.take(at) || (request && SEND_OPS.has(request.op) && !sends.take(at))) {
+          _answer(ws, request?.id, ImCodes.LinkCodes.rateLimited);
+          // A link that goes on regardless is not a client that backs off.
+          if (!refusals.take(at)) ws.close(CLOSE_RATE_LIMIT, 'rate limit');
+          return;
+        }
         if (!request) return _answer(ws, 0, ImCodes.LinkCodes.invalidFrame);
         session.send(request);
       } catch (error) {

@@ -11,6 +11,7 @@ import { ok } from '../http/envelope.ts';
 import type { Member } from '../members/members.ts';
 import type { BackendModule } from '../module.ts';
 import { hostImSocket } from './socket_host.ts';
+import { registerImUpload } from './upload_route.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -74,10 +75,12 @@ export const imModule: BackendModule = {
   migrations: imMigrations,
   register(app, ctx) {
     const store = app.objectStore;
+    const sdkAppID = Number(process.env.BACKEND_IM_SDK_APP_ID) || DEFAULT_SDK_APP_ID;
+    const secret = _secret(ctx.db, process.env);
     const cloud = new ImCloud({
       db: ctx.db,
-      sdkAppID: Number(process.env.BACKEND_IM_SDK_APP_ID) || DEFAULT_SDK_APP_ID,
-      secret: _secret(ctx.db, process.env),
+      sdkAppID,
+      secret,
       clock: ctx.clock,
       settings: { maxUploadBytes: ctx.settings.maxUploadBytes },
       mediaStore: store
@@ -101,8 +104,9 @@ export const imModule: BackendModule = {
       return ok(memberSig(ctx, cloud, member.id, String(query.forceRefresh ?? '') === '1'));
     });
 
+    registerImUpload(app, ctx, { sdkAppID, secret });
     hostImSocket(app, cloud, {
-      maxFrameBytes: Math.ceil(ctx.settings.maxUploadBytes * 1.4) + 4096,
+      maxFrameBytes: ctx.settings.imMaxFrameBytes,
       loginTimeoutMs: ctx.settings.imLoginTimeoutMs,
       pingIntervalMs: ctx.settings.imPingIntervalMs,
       unauthenticatedLinksPerAddress: ctx.settings.imUnauthenticatedLinksPerAddress,

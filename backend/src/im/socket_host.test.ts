@@ -124,3 +124,19 @@ describe('rate limits per link', () => {
     other.link.ws.close();
   });
 });
+
+describe('frame size', () => {
+  it('ends a link that sends a frame over the limit; a longest text still goes, on other links too', async () => {
+    await start();
+    const sender = await loggedIn('8613800000001');
+    const receiver = await loggedIn('8613800000002');
+    const intruder = await connect(url);
+    intruder.ws.send(JSON.stringify({ id: 1, op: 'client.getLoginUser', args: { pad: 'x'.repeat(65 * 1024) } }));
+    expect(await intruder.closed).toBe(1009);
+    const longest = '字'.repeat(4 * 1024); // 12 KB of UTF-8
+    const sent = await sender.link.call('message.sendMessage', { message: text(longest), id: 'long', receiver: receiver.userID });
+    expect(sent).toMatchObject({ code: 0 });
+    sender.link.ws.close();
+    receiver.link.ws.close();
+  });
+});

@@ -444,6 +444,11 @@ export class ImClient {
     }
   }
 
+  /** The logged-in user and signature that authorise a media upload, or null. */
+  _uploadAuth(): { userID: string; userSig: string } | null {
+    return this._userID && this._userSig ? { userID: this._userID, userSig: this._userSig } : null;
+  }
+
   /** The logged-in user's identity for the local message store. */
   _ownerOrNull(): string | null {
     return this._userID ?? this._owner;

@@ -77,7 +77,15 @@ export {
   ImSignalingManager,
 } from './managers';
 export { IndexedDbCacheStore, MemoryCacheStore, type ImCacheStore, type ImCachedMessage } from './local_cache';
-export type { ImTransport, ImLink, ImLinkHandlers } from './transport';
+export type { ImTransport, ImLink, ImLinkHandlers, ImUploadFile, ImUploadedFile, ImUploadReply } from './transport';
 export { InProcessTransport, type ImSessionHost } from './in_process_transport';
-export { WebSocketTransport, defaultImSocketUrl, type ImSocketConstructor, type ImSocketLike } from './ws_transport';
+export {
+  WebSocketTransport,
+  defaultImSocketUrl,
+  imUploadUrlOf,
+  type ImFetch,
+  type ImSocketConstructor,
+  type ImSocketLike,
+  type WebSocketTransportOptions,
+} from './ws_transport';
 export { getImClient, setImClient } from './instance';

@@ -13,6 +13,7 @@ import { fail, ok, toMessage, type ImClient } from './im_client';
 import { IM_ELEMENT_KEYS, ImMessage } from './im_message';
 import type { ImAdvancedMsgListener } from './listeners';
 import type { ImCachedMessage } from './local_cache';
+import type { ImUploadedFile } from './transport';
 
 /** Reads a local file (a path, a blob: or data: URL) for upload. */
 export type ImFileReader = (path: string) => Promise<{ bytes: Uint8Array; contentType?: string }>;
@@ -455,15 +456,22 @@ export class ImMessageManager {
       try {
         file = await this.readFile(path);
       } catch (error) {
-        return fail<{ url: string; uuid: string; size: number }>(
+        return fail<ImUploadedFile>(
           ImClientCode.uploadFailed,
           `upload failed: ${error instanceof Error ? error.message : String(error)}`,
         );
       }
-      return this.client.call<{ url: string; uuid: string; size: number }>('message.uploadFile', {
-        fileName: _baseName(path),
-        contentType: file.contentType ?? 'application/octet-stream',
-        dataBase64: _b64(file.bytes),
+      const upload = { fileName: _baseName(path), contentType: file.contentType ?? 'application/octet-stream', bytes: file.bytes };
+      const transport = this.client.options.transport;
+      if (transport.upload) {
+        const auth = this.client._uploadAuth();
+        if (!auth) return fail<ImUploadedFile>(ImClientCode.notLoggedIn, 'not logged in');
+        return transport.upload(upload, auth);
+      }
+      return this.client.call<ImUploadedFile>('message.uploadFile', {
+        fileName: upload.fileName,
+        contentType: upload.contentType,
+        dataBase64: _b64(upload.bytes),
       });
     };
     const done = (r: ImValueResult<unknown>): ImResult | null =>

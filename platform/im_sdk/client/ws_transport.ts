@@ -65,8 +65,13 @@ export class WebSocketTransport implements ImTransport {
         body: file.bytes,
       });
       const answer = (await response.json()) as Partial<ImUploadReply> | null;
-      if (typeof answer?.code !== 'number') return { code: ImClientCode.uploadFailed, desc: 'upload failed', data: null };
-      return { code: answer.code, desc: String(answer.desc ?? ''), data: answer.code === 0 ? (answer.data ?? null) : null };
+      if (typeof answer?.code !== 'number')
+        return { code: ImClientCode.uploadFailed, desc: 'upload failed', data: null };
+      return {
+        code: answer.code,
+        desc: String(answer.desc ?? ''),
+        data: answer.code === 0 ? (answer.data ?? null) : null,
+      };
     } catch (error) {
       return {
         code: ImClientCode.uploadFailed,

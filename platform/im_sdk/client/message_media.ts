@@ -49,7 +49,7 @@ export class ImMediaTransfer {
           `upload failed: ${error instanceof Error ? error.message : String(error)}`,
         );
       }
-      const upload = {
+      const outgoing = {
         fileName: baseName(path),
         contentType: file.contentType ?? 'application/octet-stream',
         bytes: file.bytes,
@@ -58,12 +58,12 @@ export class ImMediaTransfer {
       if (transport.upload) {
         const auth = this.client._uploadAuth();
         if (!auth) return fail<ImUploadedFile>(ImClientCode.notLoggedIn, 'not logged in');
-        return transport.upload(upload, auth);
+        return transport.upload(outgoing, auth);
       }
       return this.client.call<ImUploadedFile>('message.uploadFile', {
-        fileName: upload.fileName,
-        contentType: upload.contentType,
-        dataBase64: _b64(upload.bytes),
+        fileName: outgoing.fileName,
+        contentType: outgoing.contentType,
+        dataBase64: _b64(outgoing.bytes),
       });
     };
     const done = (r: ImValueResult<unknown>): ImResult | null =>

@@ -24,6 +24,8 @@ describe('IM on the backend', () => {
     expect(again.body.data).toBe(first.body.data);
     expect(fresh.body.data).not.toBe(first.body.data);
     expect((await backend.get('/imapi/member/getMemberSig')).body.code).toBe(401);
+    const twice = await backend.request('GET', '/imapi/member/getMemberSig?forceRefresh=1&forceRefresh=1', { token });
+    expect([twice.status, twice.body.code, twice.body.data]).toEqual([200, 500, null]);
   });
 
   it('demo members are IM users who exchange messages over the socket', async () => {

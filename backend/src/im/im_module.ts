@@ -2,12 +2,14 @@
 // route, and an IM user for every member.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { ImCloud } from '../../../platform/im_sdk/cloud/index.ts';
 import type { BackendContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import type { Migration } from '../db/migrations.ts';
 import { actingMember } from '../http/auth_hook.ts';
 import { ok } from '../http/envelope.ts';
+import { parseInput } from '../http/validation.ts';
 import type { Member } from '../members/members.ts';
 import type { BackendModule } from '../module.ts';
 import { hostImSocket } from './socket_host.ts';
@@ -25,11 +27,12 @@ export function imCloudOf(app: FastifyInstance): ImCloud {
   return app.imCloud;
 }
 
-/** The application id the app is built with; a setting of the IM service account. */
-const DEFAULT_SDK_APP_ID = 1400000001;
 const SIG_TTL_S = 180 * 24 * 3600;
 /** A stored signature is handed out again while it has at least this long to live. */
 const SIG_REUSE_MIN_S = 7 * 24 * 3600;
+
+/** `forceRefresh=1` asks for a new signature; any other value (or none) keeps the stored one. */
+const _sigQuery = z.object({ forceRefresh: z.string().optional() });
 
 export const imMigrations: Migration[] = [
   {
@@ -44,8 +47,8 @@ export const imMigrations: Migration[] = [
 ];
 
 /** The signing secret: the setting when given, else one made for this database on first start. */
-function _secret(db: Db, env: NodeJS.ProcessEnv): string {
-  if (env.BACKEND_IM_SECRET) return env.BACKEND_IM_SECRET;
+function _secret(db: Db, configured: string): string {
+  if (configured) return configured;
   const row = db.prepare("SELECT value FROM im_backend_meta WHERE key = 'secret'").get() as { value: string } | undefined;
   if (row) return row.value;
   const secret = randomBytes(32).toString('base64url');
@@ -75,8 +78,8 @@ export const imModule: BackendModule = {
   migrations: imMigrations,
   register(app, ctx) {
     const store = app.objectStore;
-    const sdkAppID = Number(process.env.BACKEND_IM_SDK_APP_ID) || DEFAULT_SDK_APP_ID;
-    const secret = _secret(ctx.db, process.env);
+    const sdkAppID = ctx.settings.imSdkAppID;
+    const secret = _secret(ctx.db, ctx.settings.imSecret);
     const cloud = new ImCloud({
       db: ctx.db,
       sdkAppID,
@@ -100,8 +103,8 @@ export const imModule: BackendModule = {
 
     app.get('/imapi/member/getMemberSig', async (request) => {
       const member = actingMember(request);
-      const query = (request.query ?? {}) as Record<string, unknown>;
-      return ok(memberSig(ctx, cloud, member.id, String(query.forceRefresh ?? '') === '1'));
+      const query = parseInput(_sigQuery, request.query ?? {});
+      return ok(memberSig(ctx, cloud, member.id, query.forceRefresh === '1'));
     });
 
     registerImUpload(app, ctx, { sdkAppID, secret });

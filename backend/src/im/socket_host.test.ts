@@ -81,7 +81,9 @@ describe('links that never log in', () => {
     const member = await backend.signIn('8613800000002');
     const info = (await backend.get('/imapi/member/getMemberInfo', { token: member })).body.data;
     const userSig = (await backend.get('/imapi/member/getMemberSig', { token: member })).body.data;
-    expect(await waiting[0].call('client.login', { userID: String(info.memberId), userSig, clientID: 'w' })).toMatchObject({ code: 0 });
+    expect(
+      await waiting[0].call('client.login', { userID: String(info.memberId), userSig, clientID: 'w' }),
+    ).toMatchObject({ code: 0 });
     const third = await connect(url);
     expect(await third.call('client.getLoginUser')).toMatchObject({ code: 6014 });
     for (const l of [first.link, ...waiting, third]) l.ws.close();
@@ -101,12 +103,24 @@ describe('rate limits per link', () => {
     );
     expect(sent.map((r) => r.code)).toEqual([0, 0, 0, 0, 0, 7008, 7008, 7008]);
     expect(sent[5]).toEqual({ id: expect.any(Number), code: 7008, desc: 'request rate limit exceeded', data: null });
-    const history = await receiver.link.call('message.getHistoryMessageList', { count: 50, getType: 1, userID: sender.userID });
-    expect((history.data as { textElem: { text: string } }[]).map((m) => m.textElem.text).sort()).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
+    const history = await receiver.link.call('message.getHistoryMessageList', {
+      count: 50,
+      getType: 1,
+      userID: sender.userID,
+    });
+    expect((history.data as { textElem: { text: string } }[]).map((m) => m.textElem.text).sort()).toEqual([
+      'm0',
+      'm1',
+      'm2',
+      'm3',
+      'm4',
+    ]);
     // Reading is not a send: it goes on while sends wait.
     expect(await sender.link.call('client.getLoginUser')).toMatchObject({ code: 0 });
     backend.clock.advance(100);
-    expect(await sender.link.call('message.sendMessage', { message: text('later'), id: 'r9', receiver: receiver.userID })).toMatchObject({ code: 0 });
+    expect(
+      await sender.link.call('message.sendMessage', { message: text('later'), id: 'r9', receiver: receiver.userID }),
+    ).toMatchObject({ code: 0 });
     sender.link.ws.close();
     receiver.link.ws.close();
   });
@@ -115,7 +129,9 @@ describe('rate limits per link', () => {
     await start({ settings: { imOpBurst: 4, imOpsPerSecond: 200, imRefusalBurst: 3, imRefusalsPerSecond: 1 } });
     const other = await loggedIn('8613800000002');
     const { link } = await loggedIn('8613800000001');
-    const codes = (await Promise.all(Array.from({ length: 6 }, () => link.call('client.getLoginUser')))).map((r) => r.code);
+    const codes = (await Promise.all(Array.from({ length: 6 }, () => link.call('client.getLoginUser')))).map(
+      (r) => r.code,
+    );
     // The login took the first token.
     expect(codes).toEqual([0, 0, 0, 7008, 7008, 7008]);
     link.ws.send(JSON.stringify({ id: 99, op: 'client.getLoginUser', args: {} }));
@@ -134,7 +150,11 @@ describe('frame size', () => {
     intruder.ws.send(JSON.stringify({ id: 1, op: 'client.getLoginUser', args: { pad: 'x'.repeat(65 * 1024) } }));
     expect(await intruder.closed).toBe(1009);
     const longest = '字'.repeat(4 * 1024); // 12 KB of UTF-8
-    const sent = await sender.link.call('message.sendMessage', { message: text(longest), id: 'long', receiver: receiver.userID });
+    const sent = await sender.link.call('message.sendMessage', {
+      message: text(longest),
+      id: 'long',
+      receiver: receiver.userID,
+    });
     expect(sent).toMatchObject({ code: 0 });
     sender.link.ws.close();
     receiver.link.ws.close();

@@ -44,7 +44,8 @@ function _request(data: RawData): ImWireRequest | null {
 }
 
 function _answer(ws: WebSocket, id: unknown, code: { code: number; desc: string }): void {
-  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ id: typeof id === 'number' ? id : 0, code: code.code, desc: code.desc, data: null }));
+  if (ws.readyState === ws.OPEN)
+    ws.send(JSON.stringify({ id: typeof id === 'number' ? id : 0, code: code.code, desc: code.desc, data: null }));
 }
 
 export function hostImSocket(app: FastifyInstance, cloud: ImCloud, settings: ImSocketSettings): void {

@@ -34,9 +34,21 @@ function stored(): { objects: number; files: string[] } {
 
 describe('POST /im/upload', () => {
   it('stores the file under the uploader and answers its address, which /cdn serves', async () => {
-    const reply = await upload(Buffer.from('picture bytes'), { 'x-im-user-id': userID, 'x-im-user-sig': userSig }, '../../a b.png');
+    const reply = await upload(
+      Buffer.from('picture bytes'),
+      { 'x-im-user-id': userID, 'x-im-user-sig': userSig },
+      '../../a b.png',
+    );
     const answer = reply.json();
-    expect(answer).toEqual({ code: 0, desc: 'OK', data: { url: expect.stringMatching(new RegExp(`^/cdn/im/${userID}/[\\w-]+/a_b\\.png$`)), uuid: expect.any(String), size: 13 } });
+    expect(answer).toEqual({
+      code: 0,
+      desc: 'OK',
+      data: {
+        url: expect.stringMatching(new RegExp(`^/cdn/im/${userID}/[\\w-]+/a_b\\.png$`)),
+        uuid: expect.any(String),
+        size: 13,
+      },
+    });
     const served = await backend.app.inject({ method: 'GET', url: answer.data.url });
     expect([served.statusCode, served.body]).toEqual([200, 'picture bytes']);
   });
@@ -52,12 +64,16 @@ describe('POST /im/upload', () => {
     const reply = await upload(body, headers);
     expect([reply.statusCode, reply.json().code, reply.json().data]).toEqual([200, code, null]);
     expect(stored()).toEqual({ objects: 0, files: [] });
-    expect((await upload(Buffer.alloc(1024), { 'x-im-user-id': userID, 'x-im-user-sig': userSig })).json().code).toBe(0);
+    expect((await upload(Buffer.alloc(1024), { 'x-im-user-id': userID, 'x-im-user-sig': userSig })).json().code).toBe(
+      0,
+    );
   });
 
   it('refuses a signature that has expired', async () => {
     backend.clock.advance(181 * 24 * 3600 * 1000);
-    expect((await upload(Buffer.from('x'), { 'x-im-user-id': userID, 'x-im-user-sig': userSig })).json().code).toBe(-10001);
+    expect((await upload(Buffer.from('x'), { 'x-im-user-id': userID, 'x-im-user-sig': userSig })).json().code).toBe(
+      -10001,
+    );
     expect(stored().objects).toBe(0);
   });
 });

@@ -30,7 +30,11 @@ function _header(request: FastifyRequest, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function registerImUpload(app: FastifyInstance, ctx: BackendContext, im: { sdkAppID: number; secret: string }): void {
+export function registerImUpload(
+  app: FastifyInstance,
+  ctx: BackendContext,
+  im: { sdkAppID: number; secret: string },
+): void {
   void app.register(async (scope) => {
     // The body is the file itself, of any type; it is streamed, never buffered.
     scope.removeAllContentTypeParsers();
@@ -54,8 +58,10 @@ export function registerImUpload(app: FastifyInstance, ctx: BackendContext, im: 
       if (!query.success) return refuse(_refusal(ImCodes.CommonCodes.invalidParameters, 'fileName'));
       // A declared length lets an empty or an oversized file be refused before anything is written.
       const declared = Number(_header(request, 'content-length') || NaN);
-      if (!(declared > 0)) return refuse(_refusal(ImCodes.CommonCodes.invalidParameters, 'empty file or no content-length'));
-      if (declared > ctx.settings.maxUploadBytes) return refuse(_refusal(ImCodes.CommonCodes.invalidParameters, 'file too large'));
+      if (!(declared > 0))
+        return refuse(_refusal(ImCodes.CommonCodes.invalidParameters, 'empty file or no content-length'));
+      if (declared > ctx.settings.maxUploadBytes)
+        return refuse(_refusal(ImCodes.CommonCodes.invalidParameters, 'file too large'));
       const uuid = randomUUID();
       const key = mediaKey(userID, uuid, query.data.fileName ?? 'file');
       const store = app.objectStore;
@@ -67,7 +73,8 @@ export function registerImUpload(app: FastifyInstance, ctx: BackendContext, im: 
         });
         return { code: 0, desc: 'OK', data: { url: store.objectUrl(key), uuid, size } };
       } catch (error) {
-        if (error instanceof ObjectTooLargeError) return refuse(_refusal(ImCodes.CommonCodes.invalidParameters, 'file too large'));
+        if (error instanceof ObjectTooLargeError)
+          return refuse(_refusal(ImCodes.CommonCodes.invalidParameters, 'file too large'));
         request.log.info({ err: error }, 'refused an IM upload');
         return refuse(_refusal(ImCodes.CommonCodes.invalidParameters, 'the file could not be read'));
       }

@@ -7,7 +7,7 @@ const backend = `http://127.0.0.1:${backendPort}`;
 
 // The browser talks to one origin; every server path is proxied to the local backend.
 // The face-check stand-in of the verification service lives on the backend too.
-const proxied = ['/imapi', '/auth', '/sms', '/callback', '/oss', '/cdn', '/dev', '/facesdk'];
+const proxied = ['/imapi', '/auth', '/sms', '/callback', '/oss', '/cdn', '/dev', '/facesdk', '/im/upload'];
 
 export default defineConfig({
   plugins: [react()],

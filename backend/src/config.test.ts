@@ -18,6 +18,10 @@ describe('loadSettings', () => {
       BACKEND_DEV: '1',
       BACKEND_DEMO_PASSWORD: 'pw',
       BACKEND_TOKEN_TTL_DAYS: '2',
+      BACKEND_IM_SECRET: 'im-secret',
+      BACKEND_IM_SDK_APP_ID: '1400009999',
+      BACKEND_IM_LOGIN_TIMEOUT_S: '5',
+      BACKEND_IM_MAX_FRAME_KB: '32',
     };
     expect(loadSettings(env)).toMatchObject({
       port: 0,
@@ -25,6 +29,10 @@ describe('loadSettings', () => {
       dev: true,
       demoPassword: 'pw',
       tokenTtlMs: 2 * 86_400_000,
+      imSecret: 'im-secret',
+      imSdkAppID: 1400009999,
+      imLoginTimeoutMs: 5000,
+      imMaxFrameBytes: 32 * 1024,
     });
   });
 

@@ -41,6 +41,25 @@ export interface Settings {
   smsSendWindowMs: number;
   /** Wrong entries that use up an SMS code. */
   smsCodeFailures: number;
+  /** IM service account: the application id the app is built with; the signing secret (empty: one made per database). */
+  imSdkAppID: number;
+  imSecret: string;
+  /** Largest frame the IM socket accepts, in bytes: a longest text with its envelope. Media goes over HTTP. */
+  imMaxFrameBytes: number;
+  /** An IM link that has not logged in by then is closed (4003). */
+  imLoginTimeoutMs: number;
+  /** The IM socket pings every link this often; a link that missed the last pong is ended. */
+  imPingIntervalMs: number;
+  /** IM links not logged in yet, allowed at once per client address. */
+  imUnauthenticatedLinksPerAddress: number;
+  /** Token buckets per IM link: message sends, and operations of any kind. */
+  imSendsPerSecond: number;
+  imSendBurst: number;
+  imOpsPerSecond: number;
+  imOpBurst: number;
+  /** Refused frames a link may keep sending (burst, then per second) before it is closed (4008). */
+  imRefusalBurst: number;
+  imRefusalsPerSecond: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -80,5 +99,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsSendsPerPhone: 5,
     smsSendWindowMs: 60 * 60 * 1000,
     smsCodeFailures: 5,
+    imSdkAppID: intSetting(env, 'BACKEND_IM_SDK_APP_ID', 1400000001),
+    imSecret: env.BACKEND_IM_SECRET || '',
+    imMaxFrameBytes: intSetting(env, 'BACKEND_IM_MAX_FRAME_KB', 64) * 1024,
+    imLoginTimeoutMs: intSetting(env, 'BACKEND_IM_LOGIN_TIMEOUT_S', 10) * 1000,
+    imPingIntervalMs: intSetting(env, 'BACKEND_IM_PING_INTERVAL_S', 30) * 1000,
+    imUnauthenticatedLinksPerAddress: intSetting(env, 'BACKEND_IM_UNAUTHENTICATED_LINKS_PER_ADDRESS', 20),
+    imSendsPerSecond: intSetting(env, 'BACKEND_IM_SENDS_PER_SECOND', 20),
+    imSendBurst: intSetting(env, 'BACKEND_IM_SEND_BURST', 50),
+    imOpsPerSecond: intSetting(env, 'BACKEND_IM_OPS_PER_SECOND', 200),
+    imOpBurst: intSetting(env, 'BACKEND_IM_OP_BURST', 200),
+    imRefusalBurst: 100,
+    imRefusalsPerSecond: 10,
   };
 }

@@ -77,6 +77,8 @@ describe('bearer token on every protected route', () => {
     ['/cdn/*', true],
     ['/oss', true],
     ['/ossx', false],
+    ['/im/upload', true],
+    ['/im/upload/x', false],
     ['/imapi/config/appConfig', true],
     ['/imapi/config/appConfig2', false],
     ['/imapi/config', false],

@@ -13,6 +13,8 @@ export const PUBLIC_PATHS: readonly string[] = [
   '/oss',
   '/oss/',
   '/cdn/',
+  // media of IM messages: authorised by the IM user signature, which the route checks itself
+  '/im/upload',
   // the face-verification service: the SDK holds a certification id, not the member's sign-in
   '/facesdk/',
   // development-only helpers; their routes exist only in development mode

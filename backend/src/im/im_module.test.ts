@@ -1,50 +1,15 @@
-import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
 import { imCloudOf } from './im_module.ts';
+import { connect, listen } from './test_link.ts';
 
 // The IM side through the real server: the signature route, IM users for members, and the "/im" socket.
-
-interface Client {
-  ws: WebSocket;
-  frames: Record<string, unknown>[];
-  call(op: string, args: Record<string, unknown>): Promise<Record<string, unknown>>;
-}
-
-async function connect(url: string): Promise<Client> {
-  const ws = new WebSocket(url);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const frames: Record<string, unknown>[] = [];
-  const waiting = new Map<number, (f: Record<string, unknown>) => void>();
-  ws.on('message', (data) => {
-    const f = JSON.parse(data.toString()) as Record<string, unknown>;
-    frames.push(f);
-    if (typeof f.id === 'number') waiting.get(f.id)?.(f);
-  });
-  let next = 1;
-  return {
-    ws,
-    frames,
-    call(op, args) {
-      const id = next++;
-      return new Promise((resolve) => {
-        waiting.set(id, resolve);
-        ws.send(JSON.stringify({ id, op, args }));
-      });
-    },
-  };
-}
 
 describe('IM on the backend', () => {
   let backend: TestBackend;
   let base: string;
   beforeEach(async () => {
     backend = await startTestBackend();
-    await backend.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = backend.app.server.address();
-    base = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/im`;
+    base = await listen(backend);
   });
   afterEach(() => backend.close());
 
@@ -59,6 +24,8 @@ describe('IM on the backend', () => {
     expect(again.body.data).toBe(first.body.data);
     expect(fresh.body.data).not.toBe(first.body.data);
     expect((await backend.get('/imapi/member/getMemberSig')).body.code).toBe(401);
+    const twice = await backend.request('GET', '/imapi/member/getMemberSig?forceRefresh=1&forceRefresh=1', { token });
+    expect([twice.status, twice.body.code, twice.body.data]).toEqual([200, 500, null]);
   });
 
   it('demo members are IM users who exchange messages over the socket', async () => {

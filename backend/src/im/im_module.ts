@@ -1,18 +1,19 @@
 // The backend's IM side: one IM cloud on the backend's database, its WebSocket "/im", the member signature
 // route, and an IM user for every member.
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { WebSocketServer, type WebSocket } from 'ws';
-import { ImCloud, type ImWireRequest } from '../../../platform/im_sdk/cloud/index.ts';
+import { z } from 'zod';
+import { ImCloud } from '../../../platform/im_sdk/cloud/index.ts';
 import type { BackendContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import type { Migration } from '../db/migrations.ts';
 import { actingMember } from '../http/auth_hook.ts';
 import { ok } from '../http/envelope.ts';
+import { parseInput } from '../http/validation.ts';
 import type { Member } from '../members/members.ts';
 import type { BackendModule } from '../module.ts';
+import { hostImSocket } from './socket_host.ts';
+import { registerImUpload } from './upload_route.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,12 +27,12 @@ export function imCloudOf(app: FastifyInstance): ImCloud {
   return app.imCloud;
 }
 
-export const IM_WS_PATH = '/im';
-/** The application id the app is built with; a setting of the IM service account. */
-const DEFAULT_SDK_APP_ID = 1400000001;
 const SIG_TTL_S = 180 * 24 * 3600;
 /** A stored signature is handed out again while it has at least this long to live. */
 const SIG_REUSE_MIN_S = 7 * 24 * 3600;
+
+/** `forceRefresh=1` asks for a new signature; any other value (or none) keeps the stored one. */
+const _sigQuery = z.object({ forceRefresh: z.string().optional() });
 
 export const imMigrations: Migration[] = [
   {
@@ -46,8 +47,8 @@ export const imMigrations: Migration[] = [
 ];
 
 /** The signing secret: the setting when given, else one made for this database on first start. */
-function _secret(db: Db, env: NodeJS.ProcessEnv): string {
-  if (env.BACKEND_IM_SECRET) return env.BACKEND_IM_SECRET;
+function _secret(db: Db, configured: string): string {
+  if (configured) return configured;
   const row = db.prepare("SELECT value FROM im_backend_meta WHERE key = 'secret'").get() as { value: string } | undefined;
   if (row) return row.value;
   const secret = randomBytes(32).toString('base64url');
@@ -72,58 +73,17 @@ export function memberSig(ctx: BackendContext, cloud: ImCloud, memberId: number,
   return cloud.issueUserSig(String(memberId), SIG_TTL_S);
 }
 
-function _host(app: FastifyInstance, cloud: ImCloud, maxPayload: number): void {
-  const wss = new WebSocketServer({ noServer: true, maxPayload });
-  const sockets = new Set<WebSocket>();
-  wss.on('connection', (ws: WebSocket) => {
-    sockets.add(ws);
-    const session = cloud.openSession(
-      (frame) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
-      },
-      // 4001: another device took over; 4002: this device logged in on a newer link; 1001: shutting down.
-      (reason) => ws.close(reason === 'kicked' ? 4001 : reason === 'replaced' ? 4002 : 1001, reason),
-    );
-    ws.on('message', (data) => {
-      let request: ImWireRequest;
-      try {
-        request = JSON.parse(data.toString()) as ImWireRequest;
-      } catch {
-        ws.send(JSON.stringify({ id: 0, code: 6017, desc: 'invalid frame', data: null }));
-        return;
-      }
-      if (!request || typeof request !== 'object') return;
-      session.send(request);
-    });
-    ws.on('close', () => {
-      sockets.delete(ws);
-      session.close();
-    });
-    ws.on('error', () => ws.terminate());
-  });
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
-    const path = (req.url ?? '').split('?')[0];
-    if (path !== IM_WS_PATH) return;
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-  };
-  app.server.on('upgrade', onUpgrade);
-  app.addHook('onClose', async () => {
-    app.server.off('upgrade', onUpgrade);
-    cloud.close();
-    for (const ws of sockets) ws.terminate();
-    await new Promise<void>((resolve) => wss.close(() => resolve()));
-  });
-}
-
 export const imModule: BackendModule = {
   name: 'im',
   migrations: imMigrations,
   register(app, ctx) {
     const store = app.objectStore;
+    const sdkAppID = ctx.settings.imSdkAppID;
+    const secret = _secret(ctx.db, ctx.settings.imSecret);
     const cloud = new ImCloud({
       db: ctx.db,
-      sdkAppID: Number(process.env.BACKEND_IM_SDK_APP_ID) || DEFAULT_SDK_APP_ID,
-      secret: _secret(ctx.db, process.env),
+      sdkAppID,
+      secret,
       clock: ctx.clock,
       settings: { maxUploadBytes: ctx.settings.maxUploadBytes },
       mediaStore: store
@@ -143,10 +103,20 @@ export const imModule: BackendModule = {
 
     app.get('/imapi/member/getMemberSig', async (request) => {
       const member = actingMember(request);
-      const query = (request.query ?? {}) as Record<string, unknown>;
-      return ok(memberSig(ctx, cloud, member.id, String(query.forceRefresh ?? '') === '1'));
+      const query = parseInput(_sigQuery, request.query ?? {});
+      return ok(memberSig(ctx, cloud, member.id, query.forceRefresh === '1'));
     });
 
-    _host(app, cloud, Math.ceil(ctx.settings.maxUploadBytes * 1.4) + 4096);
+    registerImUpload(app, ctx, { sdkAppID, secret });
+    hostImSocket(app, cloud, {
+      maxFrameBytes: ctx.settings.imMaxFrameBytes,
+      loginTimeoutMs: ctx.settings.imLoginTimeoutMs,
+      pingIntervalMs: ctx.settings.imPingIntervalMs,
+      unauthenticatedLinksPerAddress: ctx.settings.imUnauthenticatedLinksPerAddress,
+      sends: { perSecond: ctx.settings.imSendsPerSecond, burst: ctx.settings.imSendBurst },
+      ops: { perSecond: ctx.settings.imOpsPerSecond, burst: ctx.settings.imOpBurst },
+      refusals: { perSecond: ctx.settings.imRefusalsPerSecond, burst: ctx.settings.imRefusalBurst },
+      clock: ctx.clock,
+    });
   },
 };

@@ -9,23 +9,21 @@ import type {
 } from '../cloud/wire';
 import { ImElemType } from './constants';
 import { ImClientCode, ImConnection, type ImWireReply } from './im_connection';
-import { ImMessage } from './im_message';
+import type { ImMessage } from './im_message';
 import {
   IM_EVENT_ROUTES,
-  type ImConversation,
   type ImGroupListener,
   type ImListenerKind,
   type ImSdkListener,
   type ImSimpleMsgListener,
 } from './listeners';
 import { MemoryCacheStore, type ImCacheStore } from './local_cache';
-import {
-  ImConversationManager,
-  ImFriendshipManager,
-  ImGroupManager,
-  ImOfflinePushManager,
-  ImSignalingManager,
-} from './managers';
+import { ImConversationManager } from './conversation_manager';
+import { ImFriendshipManager } from './friendship_manager';
+import { ImGroupManager } from './group_manager';
+import { ImOfflinePushManager } from './offline_push_manager';
+import { fail, ok, toConversation, toMessage } from './results';
+import { ImSignalingManager } from './signaling_manager';
 import { ImMessageManager, type ImFileReader } from './message_manager';
 import type { ImTransport } from './transport';
 
@@ -43,27 +41,8 @@ export interface ImClientOptions {
   backoff?: { initialMs: number; maxMs: number };
 }
 
-export function ok<T>(data: T, desc = ''): ImValueResult<T> {
-  return { code: 0, desc, data };
-}
-
-export function fail<T = never>(code: number, desc: string, data: T | null = null): ImValueResult<T> {
-  return { code, desc, data };
-}
-
-/** Turns the cloud's message JSON inside an answer or event into `ImMessage` objects. */
-export function toMessage(json: unknown): ImMessage {
-  const m = ImMessage.fromJson(json);
-  const v = (json as { version?: unknown } | null)?.version;
-  if (typeof v === 'number') m.version = v;
-  return m;
-}
-
-export function toConversation(json: unknown): ImConversation {
-  const c = { ...(json as Record<string, unknown>) } as unknown as ImConversation;
-  if (c.lastMessage) c.lastMessage = toMessage(c.lastMessage);
-  return c;
-}
+// Moved to results.ts; still importable from here.
+export { fail, ok, toConversation, toMessage } from './results';
 
 type _AnyListener = Record<string, ((...args: unknown[]) => void) | undefined>;
 
@@ -442,6 +421,11 @@ export class ImClient {
       if (message.groupID) this._emit('simple', 'onRecvGroupCustomMessage', [id, message.groupID, sender, data]);
       else this._emit('simple', 'onRecvC2CCustomMessage', [id, sender, data]);
     }
+  }
+
+  /** The logged-in user and signature that authorise a media upload, or null. */
+  _uploadAuth(): { userID: string; userSig: string } | null {
+    return this._userID && this._userSig ? { userID: this._userID, userSig: this._userSig } : null;
   }
 
   /** The logged-in user's identity for the local message store. */

@@ -69,15 +69,21 @@ export {
   type ImMsgCreateInfoResult,
   type ImSendMessageArgs,
 } from './message_manager';
-export {
-  ImConversationManager,
-  ImFriendshipManager,
-  ImGroupManager,
-  ImOfflinePushManager,
-  ImSignalingManager,
-} from './managers';
+export { ImConversationManager } from './conversation_manager';
+export { ImFriendshipManager } from './friendship_manager';
+export { ImGroupManager } from './group_manager';
+export { ImOfflinePushManager } from './offline_push_manager';
+export { ImSignalingManager } from './signaling_manager';
 export { IndexedDbCacheStore, MemoryCacheStore, type ImCacheStore, type ImCachedMessage } from './local_cache';
-export type { ImTransport, ImLink, ImLinkHandlers } from './transport';
+export type { ImTransport, ImLink, ImLinkHandlers, ImUploadFile, ImUploadedFile, ImUploadReply } from './transport';
 export { InProcessTransport, type ImSessionHost } from './in_process_transport';
-export { WebSocketTransport, defaultImSocketUrl, type ImSocketConstructor, type ImSocketLike } from './ws_transport';
+export {
+  WebSocketTransport,
+  defaultImSocketUrl,
+  imUploadUrlOf,
+  type ImFetch,
+  type ImSocketConstructor,
+  type ImSocketLike,
+  type WebSocketTransportOptions,
+} from './ws_transport';
 export { getImClient, setImClient } from './instance';

@@ -1,28 +1,32 @@
+// The message manager: creating, sending and resending, history and lookups, changes and receipts. Building
+// messages, moving their files and this device's copies each live in a file of their own.
 import type {
   ImGroupMessageReadMemberList,
   ImMessageChangeInfo as _WireChangeInfo,
   ImMessageOnlineUrl,
   ImMessageReceipt,
-  ImOfflinePushInfo,
   ImResult,
   ImValueResult,
 } from '../cloud/wire';
+import type { ImClientCore } from './client_core';
 import { ImElemType, ImHistoryMsgGetType, ImMessageStatus } from './constants';
 import { ImClientCode } from './im_connection';
-import { fail, ok, toMessage, type ImClient } from './im_client';
 import { IM_ELEMENT_KEYS, ImMessage } from './im_message';
 import type { ImAdvancedMsgListener } from './listeners';
-import type { ImCachedMessage } from './local_cache';
+import { fromCacheEntry, ImMessageDeviceCache } from './message_device_cache';
+import {
+  ImMessageFactory,
+  LOCAL_ID_PREFIX,
+  type ImCreatedMessage,
+  type ImMsgCreateInfoResult,
+} from './message_factory';
+import { ImMediaTransfer, type ImFileReader } from './message_media';
+import type { ImSendMessageArgs } from './message_types';
+import { fail, ok, toMessage } from './results';
 
-/** Reads a local file (a path, a blob: or data: URL) for upload. */
-export type ImFileReader = (path: string) => Promise<{ bytes: Uint8Array; contentType?: string }>;
-
-export interface ImMsgCreateInfoResult {
-  id: string;
-  messageInfo: ImMessage;
-  /** The same message as `messageInfo`. */
-  message: ImMessage;
-}
+export type { ImFileReader } from './message_media';
+export type { ImMsgCreateInfoResult } from './message_factory';
+export type { ImSendMessageArgs } from './message_types';
 
 export interface ImMessageChangeInfo {
   code: number;
@@ -56,67 +60,6 @@ export interface ImMessageSearchResult {
   messageSearchResultItems: ImMessageSearchResultItem[];
 }
 
-export interface ImSendMessageArgs {
-  id: string;
-  receiver?: string | null;
-  groupID?: string | null;
-  onlineUserOnly?: boolean;
-  offlinePushInfo?: Partial<ImOfflinePushInfo> | null;
-  needReadReceipt?: boolean;
-  cloudCustomData?: string | null;
-  localCustomData?: string | null;
-  priority?: number;
-  isExcludedFromUnreadCount?: boolean;
-  isExcludedFromLastMessage?: boolean;
-}
-
-interface _Created {
-  message: ImMessage;
-  /** Messages to merge, for a merged message. */
-  mergerMsgIDList?: string[];
-  /** The last send's arguments, for a resend by msgID. */
-  lastSend?: ImSendMessageArgs;
-}
-
-const _LOCAL_ID_PREFIX = 'local-';
-
-function _cacheEntry(m: ImMessage): ImCachedMessage {
-  return {
-    msgID: m.msgID ?? '',
-    conversationID: m.conversationID,
-    timestamp: m.timestamp ?? 0,
-    seq: m.seq ?? 0,
-    json: m.toJson(),
-    ...(m.version !== undefined ? { version: m.version } : {}),
-  };
-}
-
-function _fromEntry(e: ImCachedMessage): ImMessage {
-  const m = ImMessage.fromJson(e.json);
-  if (e.version !== undefined) m.version = e.version;
-  return m;
-}
-
-function _baseName(path: string): string {
-  const clean = path.split(/[?#]/)[0];
-  return clean.slice(clean.lastIndexOf('/') + 1) || 'file';
-}
-
-function _b64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-const _defaultReadFile: ImFileReader = async (path) => {
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`cannot read ${path}`);
-  return {
-    bytes: new Uint8Array(await response.arrayBuffer()),
-    contentType: response.headers.get('content-type') ?? undefined,
-  };
-};
-
 /** Text a message can be found by in a local search. */
 function _searchText(m: ImMessage): string {
   switch (m.elemType) {
@@ -136,13 +79,21 @@ function _searchText(m: ImMessage): string {
 }
 
 export class ImMessageManager {
-  private readonly _created = new Map<string, _Created>();
-  private _counter = 0;
+  private readonly _factory: ImMessageFactory;
+  private readonly _media: ImMediaTransfer;
+  private readonly _store: ImMessageDeviceCache;
+  /** Created and not sent yet (or failed), by creation id. */
+  private readonly _created: Map<string, ImCreatedMessage>;
 
   constructor(
-    private readonly client: ImClient,
-    private readonly readFile: ImFileReader = _defaultReadFile,
-  ) {}
+    private readonly client: ImClientCore,
+    readFile?: ImFileReader,
+  ) {
+    this._factory = new ImMessageFactory(client);
+    this._media = new ImMediaTransfer(client, readFile);
+    this._store = new ImMessageDeviceCache(client);
+    this._created = this._factory.created;
+  }
 
   // ----- listeners
 
@@ -156,96 +107,35 @@ export class ImMessageManager {
 
   // ----- creation (local)
 
-  private _create(elemType: number, fill: (m: ImMessage) => void, extra: Partial<_Created> = {}) {
-    const id = `${this.client.clientID}-${this.client.now().toString(36)}-${(++this._counter).toString(36)}`;
-    const m = new ImMessage();
-    m.id = id;
-    m.msgID = `${_LOCAL_ID_PREFIX}${id}`;
-    m.elemType = elemType;
-    m.status = ImMessageStatus.sending;
-    m.isSelf = true;
-    m.isRead = true;
-    m.isPeerRead = false;
-    m.sender = this.client.loginUserID;
-    m.timestamp = Math.ceil(this.client.now() / 1000);
-    m.progress = 0;
-    m.needReadReceipt = false;
-    m.localCustomInt = 0;
-    m.priority = 0;
-    m.random = Math.floor(Math.random() * 0x7fffffff);
-    m.isExcludedFromUnreadCount = false;
-    m.isExcludedFromLastMessage = false;
-    m.isSupportMessageExtension = false;
-    fill(m);
-    this._created.set(id, { message: m, ...extra });
-    return ok<ImMsgCreateInfoResult>({ id, messageInfo: m, message: m });
+  createTextMessage(args: { text: string }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+    return this._factory.createTextMessage(args);
   }
 
-  async createTextMessage(args: { text: string }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
-    return this._create(ImElemType.text, (m) => (m.textElem = { text: String(args.text ?? '') }));
+  createTextAtMessage(args: { text: string; atUserList: string[] }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+    return this._factory.createTextAtMessage(args);
   }
 
-  async createTextAtMessage(args: {
-    text: string;
-    atUserList: string[];
-  }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
-    return this._create(ImElemType.text, (m) => {
-      m.textElem = { text: String(args.text ?? '') };
-      m.groupAtUserList = [...(args.atUserList ?? [])];
-    });
-  }
-
-  async createCustomMessage(args: {
+  createCustomMessage(args: {
     data: string;
     desc?: string;
     extension?: string;
   }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
-    return this._create(
-      ImElemType.custom,
-      (m) => (m.customElem = { data: args.data ?? '', desc: args.desc ?? '', extension: args.extension ?? '' }),
-    );
+    return this._factory.createCustomMessage(args);
   }
 
-  async createImageMessage(args: {
+  createImageMessage(args: {
     imagePath: string;
     width?: number;
     height?: number;
   }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
-    if (!args.imagePath) return fail(ImClientCode.invalidParameters, 'invalid parameters: imagePath');
-    return this._create(ImElemType.image, (m) => {
-      m.imageElem = {
-        path: args.imagePath,
-        imageList: [0, 1, 2].map((type) => ({
-          uuid: '',
-          type,
-          size: 0,
-          width: args.width ?? 0,
-          height: args.height ?? 0,
-          url: null,
-          localUrl: args.imagePath,
-        })),
-      };
-    });
+    return this._factory.createImageMessage(args);
   }
 
-  async createSoundMessage(args: {
-    soundPath: string;
-    duration: number;
-  }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
-    if (!args.soundPath) return fail(ImClientCode.invalidParameters, 'invalid parameters: soundPath');
-    return this._create(ImElemType.sound, (m) => {
-      m.soundElem = {
-        path: args.soundPath,
-        UUID: null,
-        dataSize: 0,
-        duration: Number(args.duration) || 0,
-        localUrl: args.soundPath,
-        url: null,
-      };
-    });
+  createSoundMessage(args: { soundPath: string; duration: number }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+    return this._factory.createSoundMessage(args);
   }
 
-  async createVideoMessage(args: {
+  createVideoMessage(args: {
     videoFilePath: string;
     type?: string;
     duration: number;
@@ -253,80 +143,32 @@ export class ImMessageManager {
     snapshotWidth?: number;
     snapshotHeight?: number;
   }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
-    if (!args.videoFilePath) return fail(ImClientCode.invalidParameters, 'invalid parameters: videoFilePath');
-    return this._create(ImElemType.video, (m) => {
-      m.videoElem = {
-        videoPath: args.videoFilePath,
-        UUID: null,
-        videoSize: 0,
-        duration: Number(args.duration) || 0,
-        snapshotPath: args.snapshotPath || null,
-        snapshotUUID: null,
-        snapshotSize: 0,
-        snapshotWidth: args.snapshotWidth ?? 0,
-        snapshotHeight: args.snapshotHeight ?? 0,
-        videoUrl: null,
-        snapshotUrl: null,
-        localVideoUrl: args.videoFilePath,
-        localSnapshotUrl: args.snapshotPath || null,
-      };
-    });
+    return this._factory.createVideoMessage(args);
   }
 
-  async createFileMessage(args: {
-    filePath: string;
-    fileName?: string;
-  }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
-    if (!args.filePath) return fail(ImClientCode.invalidParameters, 'invalid parameters: filePath');
-    return this._create(ImElemType.file, (m) => {
-      m.fileElem = {
-        path: args.filePath,
-        fileName: args.fileName || _baseName(args.filePath),
-        UUID: null,
-        url: null,
-        fileSize: 0,
-        localUrl: args.filePath,
-      };
-    });
+  createFileMessage(args: { filePath: string; fileName?: string }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+    return this._factory.createFileMessage(args);
   }
 
-  async createLocationMessage(args: {
+  createLocationMessage(args: {
     desc: string;
     longitude: number;
     latitude: number;
   }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
-    return this._create(ImElemType.location, (m) => {
-      m.locationElem = { desc: args.desc ?? '', longitude: Number(args.longitude), latitude: Number(args.latitude) };
-    });
+    return this._factory.createLocationMessage(args);
   }
 
-  async createFaceMessage(args: { index: number; data: string }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
-    return this._create(
-      ImElemType.face,
-      (m) => (m.faceElem = { index: Number(args.index) || 0, data: args.data ?? '' }),
-    );
+  createFaceMessage(args: { index: number; data: string }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+    return this._factory.createFaceMessage(args);
   }
 
-  async createMergerMessage(args: {
+  createMergerMessage(args: {
     msgIDList: string[];
     title: string;
     abstractList: string[];
     compatibleText: string;
   }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
-    const ids = (args.msgIDList ?? []).filter((id) => id);
-    if (ids.length === 0) return fail(ImClientCode.invalidParameters, 'invalid parameters: msgIDList');
-    return this._create(
-      ImElemType.merger,
-      (m) => {
-        m.mergerElem = {
-          isLayersOverLimit: false,
-          title: args.title ?? '',
-          abstractList: [...(args.abstractList ?? [])],
-          compatibleText: args.compatibleText ?? null,
-        };
-      },
-      { mergerMsgIDList: ids },
-    );
+    return this._factory.createMergerMessage(args);
   }
 
   /** A copy of a message this device knows (or the cloud finds), to send elsewhere. */
@@ -341,7 +183,7 @@ export class ImMessageManager {
     const self = source as unknown as Record<string, unknown>;
     const merged = source.elemType === ImElemType.merger ? await this._mergedIDs(source) : undefined;
     if (merged === null) return fail(ImClientCode.messageNotFound, 'message not found in merge list');
-    return this._create(
+    return this._factory.create(
       source.elemType!,
       (m) => {
         (m as unknown as Record<string, unknown>)[elemKey] = structuredClone(self[elemKey]);
@@ -374,7 +216,7 @@ export class ImMessageManager {
     m.needReadReceipt = Boolean(args.needReadReceipt);
     if (args.priority !== undefined) m.priority = args.priority;
 
-    const uploaded = await this._upload(m);
+    const uploaded = await this._media.upload(m);
     if (uploaded) return this._failed(owner, created, uploaded.code, uploaded.desc, args);
 
     const json = m.toJson();
@@ -399,16 +241,16 @@ export class ImMessageManager {
     const sent = toMessage(reply.data);
     sent.id = args.id;
     if (m.localCustomData && !sent.localCustomData) sent.localCustomData = m.localCustomData;
-    this._keepLocalPaths(m, sent);
-    if (created.message.msgID?.startsWith(_LOCAL_ID_PREFIX)) await this._drop(owner, [created.message.msgID]);
+    this._media.keepLocalPaths(m, sent);
+    if (created.message.msgID?.startsWith(LOCAL_ID_PREFIX)) await this._store.drop(owner, [created.message.msgID]);
     this._created.delete(args.id);
-    if (!args.onlineUserOnly) await this._remember(owner, [sent]);
+    if (!args.onlineUserOnly) await this._store.remember(owner, [sent]);
     return ok(sent, reply.desc);
   }
 
   private async _failed(
     owner: string,
-    created: _Created,
+    created: ImCreatedMessage,
     code: number,
     desc: string,
     args: ImSendMessageArgs,
@@ -417,7 +259,7 @@ export class ImMessageManager {
     m.status = ImMessageStatus.failed;
     // A failed message stays on this device (it shows with its failure and can be sent again), unless it
     // was online-only.
-    if (!args.onlineUserOnly) await this._remember(owner, [m]);
+    if (!args.onlineUserOnly) await this._store.remember(owner, [m]);
     return fail(code, desc, m.clone());
   }
 
@@ -434,8 +276,8 @@ export class ImMessageManager {
       return fail(ImClientCode.messageNotFound, 'message not found');
     }
     // Failed on an earlier run of the app: build the send again from the stored copy.
-    const m = _fromEntry(cached);
-    const id = m.id ?? `${this.client.clientID}-resend-${++this._counter}`;
+    const m = fromCacheEntry(cached);
+    const id = m.id ?? this._factory.resendID();
     m.id = id;
     this._created.set(id, { message: m });
     return this.sendMessage({
@@ -448,146 +290,7 @@ export class ImMessageManager {
     });
   }
 
-  /** Uploads the local files of a media message; answers the failure, or null when done. */
-  private async _upload(m: ImMessage): Promise<ImResult | null> {
-    const upload = async (path: string) => {
-      let file: { bytes: Uint8Array; contentType?: string };
-      try {
-        file = await this.readFile(path);
-      } catch (error) {
-        return fail<{ url: string; uuid: string; size: number }>(
-          ImClientCode.uploadFailed,
-          `upload failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      }
-      return this.client.call<{ url: string; uuid: string; size: number }>('message.uploadFile', {
-        fileName: _baseName(path),
-        contentType: file.contentType ?? 'application/octet-stream',
-        dataBase64: _b64(file.bytes),
-      });
-    };
-    const done = (r: ImValueResult<unknown>): ImResult | null =>
-      r.code === 0 && r.data ? null : { code: r.code || ImClientCode.uploadFailed, desc: r.desc || 'upload failed' };
-    if (m.imageElem && m.imageElem.path && !m.imageElem.imageList.some((i) => i.url)) {
-      const r = await upload(m.imageElem.path);
-      if (done(r)) return done(r);
-      m.imageElem.imageList = m.imageElem.imageList.map((img) => ({
-        ...img,
-        uuid: `${r.data!.uuid}_${img.type}`,
-        size: r.data!.size,
-        url: r.data!.url,
-      }));
-    }
-    if (m.soundElem && m.soundElem.path && !m.soundElem.url) {
-      const r = await upload(m.soundElem.path);
-      if (done(r)) return done(r);
-      Object.assign(m.soundElem, { url: r.data!.url, UUID: r.data!.uuid, dataSize: r.data!.size });
-    }
-    if (m.videoElem && m.videoElem.videoPath && !m.videoElem.videoUrl) {
-      const r = await upload(m.videoElem.videoPath);
-      if (done(r)) return done(r);
-      Object.assign(m.videoElem, { videoUrl: r.data!.url, UUID: r.data!.uuid, videoSize: r.data!.size });
-      if (m.videoElem.snapshotPath) {
-        const s = await upload(m.videoElem.snapshotPath);
-        if (done(s)) return done(s);
-        Object.assign(m.videoElem, {
-          snapshotUrl: s.data!.url,
-          snapshotUUID: s.data!.uuid,
-          snapshotSize: s.data!.size,
-        });
-      }
-    }
-    if (m.fileElem && m.fileElem.path && !m.fileElem.url) {
-      const r = await upload(m.fileElem.path);
-      if (done(r)) return done(r);
-      Object.assign(m.fileElem, { url: r.data!.url, UUID: r.data!.uuid, fileSize: r.data!.size });
-    }
-    if (m.elemType! >= ImElemType.image && m.elemType! <= ImElemType.file) {
-      this.client._emit('advanced', 'onSendMessageProgress', [m.clone(), 100]);
-    }
-    return null;
-  }
-
-  /** The sender keeps its local file paths; the cloud only knows the URLs. */
-  private _keepLocalPaths(local: ImMessage, sent: ImMessage): void {
-    if (local.imageElem && sent.imageElem) {
-      sent.imageElem.path = local.imageElem.path;
-      sent.imageElem.imageList = sent.imageElem.imageList.map((img) => ({ ...img, localUrl: local.imageElem!.path }));
-    }
-    if (local.soundElem && sent.soundElem)
-      Object.assign(sent.soundElem, { path: local.soundElem.path, localUrl: local.soundElem.path });
-    if (local.videoElem && sent.videoElem) {
-      Object.assign(sent.videoElem, {
-        videoPath: local.videoElem.videoPath,
-        localVideoUrl: local.videoElem.videoPath,
-        snapshotPath: local.videoElem.snapshotPath,
-        localSnapshotUrl: local.videoElem.snapshotPath,
-      });
-    }
-    if (local.fileElem && sent.fileElem)
-      Object.assign(sent.fileElem, { path: local.fileElem.path, localUrl: local.fileElem.path });
-  }
-
   // ----- the local store
-
-  /** Keeps messages this device received or fetched; a message deleted here stays deleted here. */
-  async _remember(owner: string, messages: ImMessage[]): Promise<ImMessage[]> {
-    if (messages.length === 0) return [];
-    const known = await this.client.cache.getMessages(
-      owner,
-      messages.map((m) => m.msgID ?? ''),
-    );
-    const byID = new Map(known.map((e) => [e.msgID, e]));
-    const keep: ImMessage[] = [];
-    for (const m of messages) {
-      const old = byID.get(m.msgID ?? '');
-      if (old?.localDeleted) continue;
-      if (old) {
-        // Device-only fields survive a fresh copy from the cloud.
-        const prev = _fromEntry(old);
-        if (m.localCustomInt === null || m.localCustomInt === 0) m.localCustomInt = prev.localCustomInt;
-        if (!m.localCustomData) m.localCustomData = prev.localCustomData;
-        if (!m.id) m.id = prev.id;
-        if (m.version === undefined) m.version = prev.version;
-      }
-      keep.push(m);
-    }
-    await this.client.cache.putMessages(owner, keep.map(_cacheEntry));
-    return keep;
-  }
-
-  private async _drop(owner: string, msgIDs: string[]): Promise<void> {
-    await this.client.cache.deleteMessages(owner, msgIDs);
-  }
-
-  private async _update(owner: string, msgID: string, change: (m: ImMessage) => void): Promise<ImMessage | null> {
-    const [entry] = await this.client.cache.getMessages(owner, [msgID]);
-    if (!entry || entry.localDeleted) return null;
-    const m = _fromEntry(entry);
-    change(m);
-    await this.client.cache.putMessages(owner, [_cacheEntry(m)]);
-    return m;
-  }
-
-  async _markRevoked(owner: string, msgID: string): Promise<void> {
-    await this._update(owner, msgID, (m) => (m.status = ImMessageStatus.revoked));
-  }
-
-  async _markPeerRead(owner: string, receipts: ImMessageReceipt[]): Promise<void> {
-    for (const r of receipts) {
-      const entries = await this.client.cache.conversationMessages(owner, `c2c_${r.userID}`);
-      const changed = entries
-        .filter((e) => !e.localDeleted && e.json.isSelf === true && e.json.isPeerRead !== true)
-        .filter((e) => !r.timestamp || e.timestamp <= r.timestamp)
-        .map((e) => ({ ...e, json: { ...e.json, isPeerRead: true } }));
-      await this.client.cache.putMessages(owner, changed);
-    }
-  }
-
-  private async _visible(owner: string, conversationID: string): Promise<ImMessage[]> {
-    const entries = await this.client.cache.conversationMessages(owner, conversationID);
-    return entries.filter((e) => !e.localDeleted).map(_fromEntry);
-  }
 
   // ----- history and lookups
 
@@ -606,7 +309,7 @@ export class ImMessageManager {
     const count = Math.max(0, Number(args.count) || 0);
     if (getType === ImHistoryMsgGetType.localOlder || getType === ImHistoryMsgGetType.localNewer) {
       const conversationID = args.groupID ? `group_${args.groupID}` : `c2c_${args.userID ?? ''}`;
-      let list = await this._visible(owner, conversationID);
+      let list = await this._store.visible(owner, conversationID);
       if (args.messageTypeList?.length) list = list.filter((m) => args.messageTypeList!.includes(m.elemType ?? 0));
       const at = args.lastMsgID ? list.findIndex((m) => m.msgID === args.lastMsgID) : -1;
       if (getType === ImHistoryMsgGetType.localOlder) {
@@ -626,7 +329,7 @@ export class ImMessageManager {
     });
     if (reply.code !== 0) return fail(reply.code, reply.desc, []);
     const fetched = (reply.data ?? []).map(toMessage);
-    const kept = new Set((await this._remember(owner, fetched)).map((m) => m.msgID));
+    const kept = new Set((await this._store.remember(owner, fetched)).map((m) => m.msgID));
     return ok(fetched.filter((m) => kept.has(m.msgID)));
   }
 
@@ -637,15 +340,16 @@ export class ImMessageManager {
     const ids = (args.messageIDList ?? []).map(String);
     const local = await this.client.cache.getMessages(owner, ids);
     const found = new Map<string, ImMessage | null>();
-    for (const e of local) found.set(e.msgID, e.localDeleted ? null : _fromEntry(e));
+    for (const e of local) found.set(e.msgID, e.localDeleted ? null : fromCacheEntry(e));
     for (const c of this._created.values()) {
       if (c.message.msgID && ids.includes(c.message.msgID)) found.set(c.message.msgID, c.message.clone());
     }
-    const missing = ids.filter((id) => !found.has(id) && !id.startsWith(_LOCAL_ID_PREFIX));
+    const missing = ids.filter((id) => !found.has(id) && !id.startsWith(LOCAL_ID_PREFIX));
     if (missing.length) {
       const reply = await this.client.call<unknown[]>('message.findMessages', { messageIDList: missing });
       if (reply.code === 0) {
-        for (const m of await this._remember(owner, (reply.data ?? []).map(toMessage))) found.set(m.msgID ?? '', m);
+        for (const m of await this._store.remember(owner, (reply.data ?? []).map(toMessage)))
+          found.set(m.msgID ?? '', m);
       }
     }
     return ok(ids.map((id) => found.get(id)).filter((m): m is ImMessage => Boolean(m)));
@@ -676,7 +380,7 @@ export class ImMessageManager {
       : await this.client.cache.allMessages(owner);
     const hits = entries
       .filter((e) => !e.localDeleted && e.timestamp <= end && e.timestamp >= start)
-      .map(_fromEntry)
+      .map(fromCacheEntry)
       .filter((m) => m.status !== ImMessageStatus.revoked && m.status !== ImMessageStatus.failed)
       .filter((m) => !types || types.has(m.elemType ?? 0))
       .filter((m) => !senders || senders.has(m.sender ?? ''))
@@ -728,7 +432,7 @@ export class ImMessageManager {
     const stored = reply.data?.message ? toMessage(reply.data.message) : null;
     if (stored) {
       if (stored.localCustomData === null) stored.localCustomData = message.localCustomData;
-      await this._remember(owner, [stored]);
+      await this._store.remember(owner, [stored]);
     }
     const info: ImMessageChangeInfo = {
       code: reply.data?.code ?? reply.code,
@@ -738,10 +442,23 @@ export class ImMessageManager {
     return { code: reply.code, desc: reply.desc, data: info };
   }
 
+  /** Keeps messages this device received or fetched (the entry hands it every new one). */
+  _remember(owner: string, messages: ImMessage[]): Promise<ImMessage[]> {
+    return this._store.remember(owner, messages);
+  }
+
+  _markRevoked(owner: string, msgID: string): Promise<void> {
+    return this._store.markRevoked(owner, msgID);
+  }
+
+  _markPeerRead(owner: string, receipts: ImMessageReceipt[]): Promise<void> {
+    return this._store.markPeerRead(owner, receipts);
+  }
+
   async revokeMessage(args: { msgID: string }): Promise<ImResult> {
     const reply = await this.client.call('message.revokeMessage', args);
     const owner = this.client.loginUserID;
-    if (reply.code === 0 && owner) await this._markRevoked(owner, args.msgID);
+    if (reply.code === 0 && owner) await this._store.markRevoked(owner, args.msgID);
     return { code: reply.code, desc: reply.desc };
   }
 
@@ -761,8 +478,8 @@ export class ImMessageManager {
     const owner = this.client.loginUserID;
     if (!owner) return fail(ImClientCode.notLoggedIn, 'not logged in');
     const ids = (args.msgIDs ?? []).map(String);
-    const local = ids.filter((id) => id.startsWith(_LOCAL_ID_PREFIX));
-    const remote = ids.filter((id) => !id.startsWith(_LOCAL_ID_PREFIX));
+    const local = ids.filter((id) => id.startsWith(LOCAL_ID_PREFIX));
+    const remote = ids.filter((id) => !id.startsWith(LOCAL_ID_PREFIX));
     if (remote.length) {
       const reply = await this.client.call('message.deleteMessages', { msgIDs: remote });
       if (reply.code !== 0) return { code: reply.code, desc: reply.desc };
@@ -823,7 +540,7 @@ export class ImMessageManager {
   private async _local(msgID: string, change: (m: ImMessage) => void): Promise<ImResult> {
     const owner = this.client.loginUserID;
     if (!owner) return fail(ImClientCode.notLoggedIn, 'not logged in');
-    const m = await this._update(owner, msgID, change);
+    const m = await this._store.update(owner, msgID, change);
     return m ? ok(null) : fail(ImClientCode.messageNotFound, 'message not found');
   }
 
@@ -855,68 +572,24 @@ export class ImMessageManager {
     return this.client.call('message.getMessageOnlineUrl', args);
   }
 
-  /**
-   * Fetches the file of a media message. On the web a file is used through its URL, so the download ends
-   * with that URL as the local path; progress goes to the advanced-message listeners.
-   */
-  async downloadMessage(args: {
-    msgID: string;
-    messageType: number;
-    imageType?: number;
-    isSnapshot?: boolean;
-  }): Promise<ImResult> {
-    const reply = await this.getMessageOnlineUrl({ msgID: args.msgID });
-    const base = {
-      msgID: args.msgID,
-      type: args.messageType,
-      isSnapshot: Boolean(args.isSnapshot),
-      currentSize: 0,
-      totalSize: 0,
-      errorCode: 0,
-      errorDesc: '',
-      path: '',
-    };
-    if (reply.code !== 0 || !reply.data) {
-      this.client._emit('advanced', 'onMessageDownloadProgressCallback', [
-        { ...base, isFinish: false, isError: true, errorCode: reply.code, errorDesc: reply.desc },
-      ]);
-      return { code: reply.code, desc: reply.desc };
-    }
-    const d = reply.data;
-    const pick = (): { url: string | null; size: number } => {
-      switch (args.messageType) {
-        case ImElemType.image: {
-          const img = d.imageElem?.imageList.find((i) => i.type === (args.imageType ?? 0)) ?? d.imageElem?.imageList[0];
-          return { url: img?.url ?? null, size: img?.size ?? 0 };
-        }
-        case ImElemType.sound:
-          return { url: d.soundElem?.url ?? null, size: d.soundElem?.dataSize ?? 0 };
-        case ImElemType.video:
-          return args.isSnapshot
-            ? { url: d.videoElem?.snapshotUrl ?? null, size: d.videoElem?.snapshotSize ?? 0 }
-            : { url: d.videoElem?.videoUrl ?? null, size: d.videoElem?.videoSize ?? 0 };
-        default:
-          return { url: d.fileElem?.url ?? null, size: d.fileElem?.fileSize ?? 0 };
-      }
-    };
-    const { url, size } = pick();
-    if (!url) {
-      this.client._emit('advanced', 'onMessageDownloadProgressCallback', [
-        { ...base, isFinish: false, isError: true, errorCode: ImClientCode.messageNotFound, errorDesc: 'no file' },
-      ]);
-      return fail(ImClientCode.messageNotFound, 'message has no file of this kind');
-    }
-    this.client._emit('advanced', 'onMessageDownloadProgressCallback', [
-      { ...base, isFinish: true, isError: false, currentSize: size, totalSize: size, path: url },
-    ]);
-    return ok(null);
-  }
-
   setC2CReceiveMessageOpt(args: { userIDList: string[]; opt: number }): Promise<ImResult> {
     return this.client.call('message.setC2CReceiveMessageOpt', args);
   }
 
   setGroupReceiveMessageOpt(args: { groupID: string; opt: number }): Promise<ImResult> {
     return this.client.call('message.setGroupReceiveMessageOpt', args);
+  }
+
+  /**
+   * Fetches the file of a media message. On the web a file is used through its URL, so the download ends
+   * with that URL as the local path; progress goes to the advanced-message listeners.
+   */
+  downloadMessage(args: {
+    msgID: string;
+    messageType: number;
+    imageType?: number;
+    isSnapshot?: boolean;
+  }): Promise<ImResult> {
+    return this._media.download(args);
   }
 }

@@ -1,4 +1,5 @@
-import type { ImFrame, ImLink, ImLinkHandlers, ImTransport } from './transport';
+import { ImClientCode } from './im_connection';
+import type { ImFrame, ImLink, ImLinkHandlers, ImTransport, ImUploadFile, ImUploadReply } from './transport';
 
 /** The part of a WebSocket the transport uses; the browser's and the `ws` package's both fit. */
 export interface ImSocketLike {
@@ -13,7 +14,25 @@ export interface ImSocketLike {
 
 export type ImSocketConstructor = new (url: string) => ImSocketLike;
 
+/** The part of `fetch` the upload uses. */
+export type ImFetch = (
+  url: string,
+  init: { method: 'POST'; headers: Record<string, string>; body: Uint8Array },
+) => Promise<{ json(): Promise<unknown> }>;
+
+export interface WebSocketTransportOptions {
+  /** The media upload beside the socket; by default "/im/upload" on the socket's host. */
+  uploadUrl?: string;
+  fetch?: ImFetch;
+}
+
 const _OPEN = 1;
+
+/** The upload address that belongs to an IM socket URL: ws://host/im -> http://host/im/upload. */
+export function imUploadUrlOf(socketUrl: string): string {
+  const [base] = socketUrl.split('?');
+  return `${base.replace(/^ws/, 'http').replace(/\/$/, '')}/upload`;
+}
 
 /** Same-origin "/im" in the browser. */
 export function defaultImSocketUrl(): string {
@@ -25,10 +44,42 @@ export function defaultImSocketUrl(): string {
 export class WebSocketTransport implements ImTransport {
   readonly retriesWithTimers = true;
 
+  private readonly _uploadUrl: string;
+
   constructor(
     private readonly url: string,
     private readonly socketConstructor: ImSocketConstructor,
-  ) {}
+    private readonly options: WebSocketTransportOptions = {},
+  ) {
+    this._uploadUrl = options.uploadUrl ?? imUploadUrlOf(url);
+  }
+
+  /** Media goes over HTTP, so a socket frame never has to hold a file. */
+  async upload(file: ImUploadFile, auth: { userID: string; userSig: string }): Promise<ImUploadReply> {
+    const send = this.options.fetch ?? (globalThis.fetch as unknown as ImFetch | undefined);
+    if (!send) return { code: ImClientCode.uploadFailed, desc: 'upload failed: no fetch', data: null };
+    try {
+      const response = await send(`${this._uploadUrl}?fileName=${encodeURIComponent(file.fileName)}`, {
+        method: 'POST',
+        headers: { 'content-type': file.contentType, 'x-im-user-id': auth.userID, 'x-im-user-sig': auth.userSig },
+        body: file.bytes,
+      });
+      const answer = (await response.json()) as Partial<ImUploadReply> | null;
+      if (typeof answer?.code !== 'number')
+        return { code: ImClientCode.uploadFailed, desc: 'upload failed', data: null };
+      return {
+        code: answer.code,
+        desc: String(answer.desc ?? ''),
+        data: answer.code === 0 ? (answer.data ?? null) : null,
+      };
+    } catch (error) {
+      return {
+        code: ImClientCode.uploadFailed,
+        desc: `upload failed: ${error instanceof Error ? error.message : String(error)}`,
+        data: null,
+      };
+    }
+  }
 
   open(handlers: ImLinkHandlers): Promise<ImLink> {
     return new Promise((resolve, reject) => {

@@ -10,6 +10,11 @@ function _safeName(name: string): string {
   return clean.slice(-100) || 'file';
 }
 
+/** Where an uploaded media file of `userID` is kept. */
+export function mediaKey(userID: string, uuid: string, fileName: string): string {
+  return `im/${encodeURIComponent(userID)}/${uuid}/${_safeName(fileName)}`;
+}
+
 export const mediaHandlers: Record<string, ImAsyncHandler> = {
   'message.uploadFile': async (c, me, a) => {
     if (!c.mediaStore) throw ImError.of(CommonCodes.internal, 'no media store');
@@ -17,7 +22,7 @@ export const mediaHandlers: Record<string, ImAsyncHandler> = {
     if (bytes.length === 0) throw ImError.of(CommonCodes.invalidParameters, 'dataBase64');
     if (bytes.length > c.settings.maxUploadBytes) throw ImError.of(CommonCodes.invalidParameters, 'file too large');
     const uuid = c.newID();
-    const key = `im/${encodeURIComponent(me)}/${uuid}/${_safeName(a.optStr('fileName') ?? 'file')}`;
+    const key = mediaKey(me, uuid, a.optStr('fileName') ?? 'file');
     const url = await c.mediaStore.put(key, new Uint8Array(bytes), a.optStr('contentType') || 'application/octet-stream');
     return { url, uuid, size: bytes.length };
   },

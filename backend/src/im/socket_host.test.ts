@@ -1,0 +1,162 @@
+import WebSocket from 'ws';
+import { startTestBackend, type TestBackend, type TestBackendOptions } from '../testing/test_backend.ts';
+import { connect, listen } from './test_link.ts';
+
+// The "/im" host against hostile links: what it refuses, that nothing reached the cloud, and that it still
+// answers afterwards.
+
+let backend: TestBackend;
+let url: string;
+async function start(options: TestBackendOptions = {}) {
+  backend = await startTestBackend(options);
+  url = await listen(backend);
+}
+afterEach(() => backend.close());
+
+/** A logged-in demo member's link. */
+async function loggedIn(username = '8613800000001') {
+  const token = await backend.signIn(username);
+  const info = (await backend.get('/imapi/member/getMemberInfo', { token })).body.data;
+  const userSig = (await backend.get('/imapi/member/getMemberSig', { token })).body.data as string;
+  const link = await connect(url);
+  const userID = String(info.memberId);
+  expect(await link.call('client.login', { userID, userSig, clientID: `c${username}` })).toMatchObject({ code: 0 });
+  return { link, userID, userSig, token };
+}
+
+const text = (t: string) => ({ elemType: 1, textElem: { text: t } });
+
+describe('frames the host refuses', () => {
+  it.each([
+    ['an op that is an object', '{"op":{"toString":1}}'],
+    ['an op that is an array', '{"id":3,"op":["client.login"]}'],
+    ['no op', '{"id":3,"args":{}}'],
+    ['args that are not an object', '{"id":3,"op":"client.login","args":"x"}'],
+    ['args that are an array', '{"id":3,"op":"client.login","args":[1]}'],
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a string', '"x"'],
+    ['an array', '[]'],
+    ['not JSON', '{op'],
+  ])('%s is answered as an invalid frame and the link still works', async (_name, frame) => {
+    await start();
+    const link = await connect(url);
+    expect(await link.raw(frame)).toEqual({ id: 0, code: 6017, desc: 'invalid frame', data: null });
+    expect(await link.call('client.getLoginUser')).toMatchObject({ code: 6014 });
+    link.ws.close();
+  });
+});
+
+describe('links that never log in', () => {
+  it('closes a link with 4003 when no login succeeds in time, and keeps a logged-in one', async () => {
+    await start({ settings: { imLoginTimeoutMs: 150 } });
+    const idle = await connect(url);
+    const failing = await connect(url);
+    expect(await failing.call('client.login', { userID: '1', userSig: 'forged' })).toMatchObject({ code: -10003 });
+    const { link } = await loggedIn();
+    expect(await idle.closed).toBe(4003);
+    expect(await failing.closed).toBe(4003);
+    expect(await link.call('client.getLoginUser')).toMatchObject({ code: 0 });
+    link.ws.close();
+  });
+
+  it('ends a link that misses its pong', async () => {
+    await start({ settings: { imPingIntervalMs: 50 } });
+    const { link } = await loggedIn();
+    const silent = new WebSocket(url, { autoPong: false });
+    const silentClosed = new Promise<number>((resolve) => silent.once('close', (code) => resolve(code)));
+    expect(await silentClosed).toBe(1006);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(link.ws.readyState).toBe(WebSocket.OPEN);
+    expect(await link.call('client.getLoginUser')).toMatchObject({ code: 0 });
+    link.ws.close();
+  });
+
+  it('caps the links per address that have not logged in; a login frees the place', async () => {
+    await start({ settings: { imUnauthenticatedLinksPerAddress: 2 } });
+    const first = await loggedIn();
+    const waiting = [await connect(url), await connect(url)];
+    const refused = await connect(url);
+    expect(await refused.closed).toBe(4029);
+    const member = await backend.signIn('8613800000002');
+    const info = (await backend.get('/imapi/member/getMemberInfo', { token: member })).body.data;
+    const userSig = (await backend.get('/imapi/member/getMemberSig', { token: member })).body.data;
+    expect(
+      await waiting[0].call('client.login', { userID: String(info.memberId), userSig, clientID: 'w' }),
+    ).toMatchObject({ code: 0 });
+    const third = await connect(url);
+    expect(await third.call('client.getLoginUser')).toMatchObject({ code: 6014 });
+    for (const l of [first.link, ...waiting, third]) l.ws.close();
+  });
+});
+
+describe('rate limits per link', () => {
+  it('refuses sends over the burst with their own code, stores none of them, and sends again once refilled', async () => {
+    await start({ settings: { imSendsPerSecond: 20, imSendBurst: 5 } });
+    const sender = await loggedIn('8613800000001');
+    // Member 3 is no friend of member 1.
+    const receiver = await loggedIn('8613800000003');
+    const sent = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        sender.link.call('message.sendMessage', { message: text(`m${i}`), id: `r${i}`, receiver: receiver.userID }),
+      ),
+    );
+    expect(sent.map((r) => r.code)).toEqual([0, 0, 0, 0, 0, 7008, 7008, 7008]);
+    expect(sent[5]).toEqual({ id: expect.any(Number), code: 7008, desc: 'request rate limit exceeded', data: null });
+    const history = await receiver.link.call('message.getHistoryMessageList', {
+      count: 50,
+      getType: 1,
+      userID: sender.userID,
+    });
+    expect((history.data as { textElem: { text: string } }[]).map((m) => m.textElem.text).sort()).toEqual([
+      'm0',
+      'm1',
+      'm2',
+      'm3',
+      'm4',
+    ]);
+    // Reading is not a send: it goes on while sends wait.
+    expect(await sender.link.call('client.getLoginUser')).toMatchObject({ code: 0 });
+    backend.clock.advance(100);
+    expect(
+      await sender.link.call('message.sendMessage', { message: text('later'), id: 'r9', receiver: receiver.userID }),
+    ).toMatchObject({ code: 0 });
+    sender.link.ws.close();
+    receiver.link.ws.close();
+  });
+
+  it('refuses operations over their burst, and closes a link that keeps on while the others are served', async () => {
+    await start({ settings: { imOpBurst: 4, imOpsPerSecond: 200, imRefusalBurst: 3, imRefusalsPerSecond: 1 } });
+    const other = await loggedIn('8613800000002');
+    const { link } = await loggedIn('8613800000001');
+    const codes = (await Promise.all(Array.from({ length: 6 }, () => link.call('client.getLoginUser')))).map(
+      (r) => r.code,
+    );
+    // The login took the first token.
+    expect(codes).toEqual([0, 0, 0, 7008, 7008, 7008]);
+    link.ws.send(JSON.stringify({ id: 99, op: 'client.getLoginUser', args: {} }));
+    expect(await link.closed).toBe(4008);
+    expect(await other.link.call('client.getLoginUser')).toMatchObject({ code: 0 });
+    other.link.ws.close();
+  });
+});
+
+describe('frame size', () => {
+  it('ends a link that sends a frame over the limit; a longest text still goes, on other links too', async () => {
+    await start();
+    const sender = await loggedIn('8613800000001');
+    const receiver = await loggedIn('8613800000002');
+    const intruder = await connect(url);
+    intruder.ws.send(JSON.stringify({ id: 1, op: 'client.getLoginUser', args: { pad: 'x'.repeat(65 * 1024) } }));
+    expect(await intruder.closed).toBe(1009);
+    const longest = '字'.repeat(4 * 1024); // 12 KB of UTF-8
+    const sent = await sender.link.call('message.sendMessage', {
+      message: text(longest),
+      id: 'long',
+      receiver: receiver.userID,
+    });
+    expect(sent).toMatchObject({ code: 0 });
+    sender.link.ws.close();
+    receiver.link.ws.close();
+  });
+});

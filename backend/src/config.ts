@@ -41,6 +41,16 @@ export interface Settings {
   smsSendWindowMs: number;
   /** Wrong entries that use up an SMS code. */
   smsCodeFailures: number;
+
+  // ----- edge limits: captchas, the verification store, the avatar style
+  /** Captcha pictures one phone (or one client address) may fetch within `captchaWindowMs`. */
+  captchasPerPhone: number;
+  captchasPerAddress: number;
+  captchaWindowMs: number;
+  /** Live captchas (and, apart, live SMS codes) the server keeps; a full store refuses new ones. */
+  verificationStoreMax: number;
+  /** Pictures with more pixels are served unstyled rather than decoded. */
+  avatarStyleMaxPixels: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -80,5 +90,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsSendsPerPhone: 5,
     smsSendWindowMs: 60 * 60 * 1000,
     smsCodeFailures: 5,
+
+    // ----- edge limits
+    captchasPerPhone: 20,
+    captchasPerAddress: 100,
+    captchaWindowMs: 10 * 60 * 1000,
+    verificationStoreMax: 10_000,
+    avatarStyleMaxPixels: 4_000_000,
   };
 }

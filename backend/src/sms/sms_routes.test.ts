@@ -25,7 +25,7 @@ async function requestCode(phone: string, sendType: 1 | 2, imgCode?: string): Pr
 describe('image captcha', () => {
   it('is a PNG picture of a fresh random code, answered case-insensitively and only once', async () => {
     const raw = await b.app.inject({ method: 'GET', url: `/sms/getImgCode?phone=${DEMO_PHONE}` });
-    const png = decodePng(raw.rawPayload);
+    const png = decodePng(raw.rawPayload, 1_000_000);
     expect(raw.headers['content-type']).toBe('image/png');
     expect(png && [png.width, png.height]).toEqual([CAPTCHA_WIDTH, CAPTCHA_HEIGHT]);
     const { imgCode } = await dev(DEMO_PHONE);

@@ -60,6 +60,16 @@ export interface Settings {
   /** Refused frames a link may keep sending (burst, then per second) before it is closed (4008). */
   imRefusalBurst: number;
   imRefusalsPerSecond: number;
+
+  // ----- edge limits: captchas, the verification store, the avatar style
+  /** Captcha pictures one phone (or one client address) may fetch within `captchaWindowMs`. */
+  captchasPerPhone: number;
+  captchasPerAddress: number;
+  captchaWindowMs: number;
+  /** Live captchas (and, apart, live SMS codes) the server keeps; a full store refuses new ones. */
+  verificationStoreMax: number;
+  /** Pictures with more pixels are served unstyled rather than decoded. */
+  avatarStyleMaxPixels: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -111,5 +121,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imOpBurst: intSetting(env, 'BACKEND_IM_OP_BURST', 200),
     imRefusalBurst: 100,
     imRefusalsPerSecond: 10,
+
+    // ----- edge limits
+    captchasPerPhone: 20,
+    captchasPerAddress: 100,
+    captchaWindowMs: 10 * 60 * 1000,
+    verificationStoreMax: 10_000,
+    avatarStyleMaxPixels: 4_000_000,
   };
 }

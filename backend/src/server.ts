@@ -6,7 +6,7 @@ import { openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations.ts';
 import { notFoundHandler } from './http/app_pages.ts';
 import { installAuthHook } from './http/auth_hook.ts';
-import { installErrorHandlers, installJsonParser } from './http/error_handling.ts';
+import { frameworkErrorHandler, installErrorHandlers, installJsonParser } from './http/error_handling.ts';
 import type { BackendModule } from './module.ts';
 import { BACKEND_MODULES } from './modules.ts';
 import { runSeed } from './seed/seed.ts';
@@ -63,6 +63,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
         }
       : false,
     exposeHeadRoutes: false,
+    frameworkErrors: frameworkErrorHandler,
   });
   app.decorate('backend', ctx);
   app.decorate('registeredRoutes', [] as RegisteredRoute[]);

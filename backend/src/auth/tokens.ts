@@ -45,3 +45,8 @@ export function memberIdForToken(ctx: BackendContext, token: string): number | n
   }
   return row.member_id;
 }
+
+/** Ends every sign-in of the member. */
+export function revokeTokens(ctx: BackendContext, memberId: number): void {
+  ctx.db.prepare('DELETE FROM auth_tokens WHERE member_id = ?').run(memberId);
+}

@@ -10,10 +10,10 @@ export const SHIPPED_CDN_DIR = path.resolve(path.dirname(fileURLToPath(import.me
 
 export const cdnModule: BackendModule = {
   name: 'cdn',
-  register(app) {
+  register(app, ctx) {
     app.get('/cdn/*', async (request, reply) => {
       if (app.hasDecorator('objectStore')) {
-        const stored = serveStoredObject(app.objectStore, request, reply);
+        const stored = serveStoredObject(app.objectStore, request, reply, ctx.settings.avatarStyleMaxPixels);
         if (stored) return stored;
       }
       // The raw URL, decoded once by resolveUnder; query suffixes such as image styles are ignored.

@@ -26,6 +26,15 @@ export function installJsonParser(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Fastify's `frameworkErrors` option: requests refused before any route runs (a path whose %-encoding
+ * does not decode) get the envelope refusal too, not fastify's own error body.
+ */
+export function frameworkErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info({ code: error.code }, 'refused a malformed request');
+  void reply.code(200).send(failure(messages.badRequest));
+}
+
 export function installErrorHandlers(
   app: FastifyInstance,
   notFound: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,

@@ -150,4 +150,13 @@ describe('envelopes', () => {
       expect([reply.status, reply.body]).toEqual([200, { code: 500, msg: '接口不存在', data: null }]);
     }
   });
+
+  it.each(['/auth/%zz', '/imapi/probe/%E0%A4%A', '/cdn/%'])(
+    'answers a path with broken %-encoding (%s) with the envelope refusal, then serves on',
+    async (url) => {
+      const reply = await backend.get(url, { token });
+      expect([reply.status, reply.body]).toEqual([200, { code: 500, msg: '请求参数错误', data: null }]);
+      expect((await backend.get('/imapi/probe/me', { token })).body.code).toBe(200);
+    },
+  );
 });

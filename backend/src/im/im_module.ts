@@ -10,7 +10,7 @@ import type { Migration } from '../db/migrations.ts';
 import { actingMember } from '../http/auth_hook.ts';
 import { ok } from '../http/envelope.ts';
 import { parseInput } from '../http/validation.ts';
-import type { Member } from '../members/members.ts';
+import { sigGenerationOf, type Member } from '../members/members.ts';
 import type { BackendModule } from '../module.ts';
 import { hostImSocket } from './socket_host.ts';
 import { registerImUpload } from './upload_route.ts';
@@ -64,7 +64,7 @@ function _syncMember(cloud: ImCloud, m: Pick<Member, 'id' | 'nickName' | 'faceUr
 export function memberSig(ctx: BackendContext, cloud: ImCloud, memberId: number, forceRefresh: boolean): string {
   const nowS = Math.floor(ctx.clock.now() / 1000);
   const row = ctx.db.prepare('SELECT expire_at FROM im_member_sigs WHERE member_id = ?').get(memberId) as { expire_at: number } | undefined;
-  // The signature is a pure function of user and expiry, so only the expiry is kept, never the signature.
+  // The signature is a pure function of user, expiry and the member's generation, so only the expiry is kept.
   if (row && !forceRefresh && row.expire_at - nowS >= SIG_REUSE_MIN_S) return cloud.issueUserSig(String(memberId), row.expire_at - nowS);
   const expireAt = nowS + SIG_TTL_S;
   ctx.db
@@ -85,6 +85,7 @@ export const imModule: BackendModule = {
       sdkAppID,
       secret,
       clock: ctx.clock,
+      userSigGeneration: (userID) => sigGenerationOf(ctx, userID),
       settings: { maxUploadBytes: ctx.settings.maxUploadBytes },
       mediaStore: store
         ? {

@@ -103,6 +103,13 @@ export const memberMigrations: Migration[] = [
       db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('members', ?)").run(FIRST_MEMBER_ID - 1);
     },
   },
+  {
+    // Raised by every password change; signed into the member's IM signatures, so older ones are refused.
+    id: 'members.002_sig_generation',
+    up(db) {
+      db.exec('ALTER TABLE members ADD COLUMN sig_generation INTEGER NOT NULL DEFAULT 0');
+    },
+  },
 ];
 
 type MemberRow = Record<string, unknown>;
@@ -153,6 +160,15 @@ export function findMemberById(ctx: BackendContext, id: number): Member | null {
 export function findMemberByUsername(ctx: BackendContext, username: string): Member | null {
   const row = ctx.db.prepare('SELECT * FROM members WHERE username = ?').get(username) as MemberRow | undefined;
   return row ? _fromRow(row) : null;
+}
+
+/** The generation of an IM user's signatures: the member's, or 0 for IM users that are not members. */
+export function sigGenerationOf(ctx: BackendContext, userID: string): number {
+  if (!/^\d{1,15}$/.test(userID)) return 0;
+  const row = ctx.db.prepare('SELECT sig_generation FROM members WHERE id = ?').get(Number(userID)) as
+    | { sig_generation: number }
+    | undefined;
+  return row?.sig_generation ?? 0;
 }
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

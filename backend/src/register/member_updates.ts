@@ -1,9 +1,11 @@
 // The one way to change a member's record after sign-up: the row and, for nickname and avatar, the IM
 // profile too, so the two never drift apart.
 import type { ImCloud } from '../../../platform/im_sdk/cloud/index.ts';
+import { revokeTokens } from '../auth/tokens.ts';
 import type { BackendContext } from '../context.ts';
 import { findMemberById, type Member } from '../members/members.ts';
 import { hashPassword } from '../members/passwords.ts';
+import { revokeCredentials } from '../storage/oss_credentials.ts';
 
 export interface MemberChanges {
   /** null clears the nickname or the avatar. */
@@ -55,7 +57,24 @@ export function updateMember(
   })();
 }
 
-export async function setLoginPassword(ctx: BackendContext, memberId: number, password: string): Promise<void> {
+/**
+ * The one way to set a member's login password. Every sign-in made before ends with it: the tokens and
+ * upload credentials go in the same transaction as the new hash, the IM signatures by a new generation, and
+ * the live IM session is kicked once that has committed.
+ */
+export async function setLoginPassword(
+  ctx: BackendContext,
+  cloud: ImCloud | null,
+  memberId: number,
+  password: string,
+): Promise<void> {
   const hash = await hashPassword(password);
-  ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberId);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE members SET password_hash = ?, sig_generation = sig_generation + 1 WHERE id = ?')
+      .run(hash, memberId);
+    revokeTokens(ctx, memberId);
+    revokeCredentials(ctx, memberId);
+  })();
+  cloud?.kickOffline(String(memberId));
 }

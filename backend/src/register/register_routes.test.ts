@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { imCloudOf } from '../im/im_module.ts';
 import { findMemberByUsername } from '../members/members.ts';
+import { findCredentials } from '../storage/oss_credentials.ts';
 import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
 import { parseBirthday } from './register_routes.ts';
 
@@ -90,6 +91,9 @@ describe('POST /imapi/member/appregister', () => {
 });
 
 describe('POST /imapi/member/retrievePassword', () => {
+  const demoId = () => String(findMemberByUsername(b.ctx, `86${DEMO_PHONE}`)!.id);
+  const imLogin = (userSig: string) =>
+    imCloudOf(b.app).openSession(() => {}).call('client.login', { userID: demoId(), userSig, clientID: 'other' });
   const reset = (randcode: string, newPassword = 'fresh-pass') =>
     b.post('/imapi/member/retrievePassword', { newPassword, pwdType: 1, randcode, telephone: `86${DEMO_PHONE}` });
 
@@ -113,9 +117,38 @@ describe('POST /imapi/member/retrievePassword', () => {
       },
       '验证码已过期，请重新获取',
     ],
-  ])('refuses %s and keeps the password', async (_name, code, msg) => {
+  ])('refuses %s and keeps the password and every sign-in', async (_name, code, msg) => {
+    const token = await b.signIn();
+    const sig = (await b.get('/imapi/member/getMemberSig', { token })).body.data;
     expect((await reset(await code())).body).toMatchObject({ code: 500, msg });
     await b.signIn();
+    expect((await b.get('/imapi/member/getMemberInfo', { token })).body.code).toBe(200);
+    expect((await imLogin(sig)).code).toBe(0);
+  });
+
+  it('ends every earlier sign-in: tokens, upload credentials, the IM signature and the live IM session', async () => {
+    const token = await b.signIn();
+    const otherMember = await b.signIn('8613800000002');
+    const credentials = (await b.get('/imapi/imapi/oss/getOssToken', { token })).body.data;
+    const oldSig = (await b.get('/imapi/member/getMemberSig', { token })).body.data;
+    const heard: string[] = [];
+    const live = imCloudOf(b.app).openSession(
+      (frame) => 'type' in frame && heard.push(frame.type),
+      (reason) => heard.push(`closed: ${reason}`),
+    );
+    expect((await live.call('client.login', { userID: demoId(), userSig: oldSig, clientID: 'phone' })).code).toBe(0);
+
+    expect((await reset(await smsCode(DEMO_PHONE, 2))).body.code).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual(expect.arrayContaining(['onKickedOffline', 'closed: kicked']));
+    expect((await b.get('/imapi/member/getMemberInfo', { token })).body.code).toBe(401);
+    expect(findCredentials(b.ctx, credentials.accessKeyId)).toBeNull();
+    // The old signature answers as an expired one, which sends the app back to sign in.
+    expect((await imLogin(oldSig)).code).toBe(-10001);
+
+    expect((await b.get('/imapi/member/getMemberInfo', { token: otherMember })).body.code).toBe(200);
+    const fresh = await b.signIn(`86${DEMO_PHONE}`, 'fresh-pass');
+    expect((await imLogin((await b.get('/imapi/member/getMemberSig', { token: fresh })).body.data)).code).toBe(0);
   });
 
   it('refuses a short password and a malformed body', async () => {

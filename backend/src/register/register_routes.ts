@@ -107,7 +107,7 @@ export const registerModule: BackendModule = {
       codes.checkSmsCode(member.areaCode, member.phone, 2, body.randcode);
       if ([...body.newPassword].length < 6) throw new ApiError(registerMessages.shortPassword);
       codes.useSmsCode(member.areaCode, member.phone, 2);
-      await setLoginPassword(ctx, member.id, body.newPassword);
+      await setLoginPassword(ctx, cloud, member.id, body.newPassword);
       return ok(null);
     });
 

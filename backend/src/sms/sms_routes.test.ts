@@ -25,7 +25,7 @@ async function requestCode(phone: string, sendType: 1 | 2, imgCode?: string): Pr
 describe('image captcha', () => {
   it('is a PNG picture of a fresh random code, answered case-insensitively and only once', async () => {
     const raw = await b.app.inject({ method: 'GET', url: `/sms/getImgCode?phone=${DEMO_PHONE}` });
-    const png = decodePng(raw.rawPayload);
+    const png = decodePng(raw.rawPayload, 1_000_000);
     expect(raw.headers['content-type']).toBe('image/png');
     expect(png && [png.width, png.height]).toEqual([CAPTCHA_WIDTH, CAPTCHA_HEIGHT]);
     const { imgCode } = await dev(DEMO_PHONE);
@@ -60,6 +60,52 @@ describe('image captcha', () => {
       sendType: 2,
     });
     expect(late.body.msg).toBe('图形验证码错误');
+  });
+});
+
+describe('captcha limits', () => {
+  const LIMITED = { code: 500, msg: 'isv.BUSINESS_LIMIT_CONTROL', data: null };
+  let l: TestBackend;
+  afterEach(() => l?.close());
+
+  const fetchCaptcha = async (phone: string, remoteAddress: string) => {
+    const reply = await l.get(`/sms/getImgCode?phone=${phone}`, { remoteAddress });
+    return reply.headers['content-type'] === 'image/png' ? 'picture' : reply.body;
+  };
+  /** Answers the phone's latest captcha correctly; whether the answer was accepted. */
+  const answerAccepted = async (phone: string) => {
+    const { imgCode } = (await l.get(`/dev/verification?phone=${phone}`)).body;
+    const sent = await l.post('/sms/sendVerificationCode', { areaCode: '86', imgCode, phone, sendType: 1 });
+    return sent.body.msg !== '图形验证码错误';
+  };
+
+  it('limits pictures per phone and per address, keeps the captcha already given, and recovers after the window', async () => {
+    l = await startTestBackend({ settings: { captchasPerPhone: 3, captchasPerAddress: 5 } });
+    for (let i = 0; i < 3; i++) expect(await fetchCaptcha('13900000001', '10.0.0.1')).toBe('picture');
+    expect(await fetchCaptcha('13900000001', '10.0.0.2')).toEqual(LIMITED);
+    expect(await fetchCaptcha('13900000002', '10.0.0.1')).toBe('picture');
+    expect(await fetchCaptcha('13900000003', '10.0.0.1')).toBe('picture');
+    expect(await fetchCaptcha('13900000004', '10.0.0.1')).toEqual(LIMITED);
+    expect(await fetchCaptcha('', '10.0.0.1')).toEqual(LIMITED);
+    // The refused fetches replaced nothing: the last picture given still answers.
+    expect(await answerAccepted('13900000001')).toBe(true);
+    expect(await fetchCaptcha('13900000004', '10.0.0.2')).toBe('picture');
+    l.clock.advance(l.ctx.settings.captchaWindowMs + 1);
+    expect(await fetchCaptcha('13900000001', '10.0.0.1')).toBe('picture');
+  });
+
+  it("refuses newcomers when the store is full of live captchas, never pushing out other people's", async () => {
+    l = await startTestBackend({ settings: { verificationStoreMax: 3 } });
+    for (const phone of ['13900000001', '13900000002']) expect(await fetchCaptcha(phone, '10.0.1.1')).toBe('picture');
+    expect(await fetchCaptcha('13900000010', '10.0.9.9')).toBe('picture');
+    for (let i = 11; i < 15; i++) expect(await fetchCaptcha(`139000000${i}`, '10.0.9.9')).toEqual(LIMITED);
+    expect(await answerAccepted('13900000001')).toBe(true);
+    expect(await answerAccepted('13900000002')).toBe(true);
+    // A phone that holds a captcha may still swap it for a new one.
+    expect(await fetchCaptcha('13900000010', '10.0.9.9')).toBe('picture');
+    l.clock.advance(l.ctx.settings.captchaTtlMs + 1);
+    expect(await fetchCaptcha('13900000020', '10.0.1.1')).toBe('picture');
+    expect(await answerAccepted('13900000020')).toBe(true);
   });
 });
 

@@ -36,6 +36,7 @@ export const smsModule: BackendModule = {
 
     app.get('/sms/getImgCode', async (request, reply) => {
       const { phone } = parseInput(ImgCodeQuery, request.query);
+      codes.countCaptcha(phone, request.ip);
       const code = randomCaptchaCode();
       codes.newCaptcha(phone, code);
       return reply.header('Cache-Control', 'no-store').type('image/png').send(renderCaptcha(code));

@@ -22,8 +22,6 @@ interface _Entry {
   expiresAt: number;
 }
 
-const _MAX_ENTRIES = 10_000;
-
 export class Verifications {
   /** Captchas by the bare phone, as the picture was asked for. */
   private readonly _captchas = new Map<string, _Entry>();
@@ -33,20 +31,24 @@ export class Verifications {
   readonly latest = new Map<string, { imgCode: string | null; smsCode: string | null }>();
   private readonly _sends: AttemptLimiter;
   private readonly _failures: AttemptLimiter;
+  private readonly _captchaFetches: AttemptLimiter;
 
   constructor(private readonly _ctx: BackendContext) {
     this._sends = new AttemptLimiter(_ctx.clock, _ctx.settings.smsSendWindowMs);
     this._failures = new AttemptLimiter(_ctx.clock, _ctx.settings.smsCodeTtlMs);
+    this._captchaFetches = new AttemptLimiter(_ctx.clock, _ctx.settings.captchaWindowMs);
   }
 
   private _now(): number {
     return this._ctx.clock.now();
   }
 
+  /** A full store makes room only from expired entries; a live one is never pushed out for a newcomer. */
   private _put(map: Map<string, _Entry>, key: string, code: string, ttlMs: number): void {
-    if (map.size >= _MAX_ENTRIES) {
+    const max = this._ctx.settings.verificationStoreMax;
+    if (!map.has(key) && map.size >= max) {
       for (const [k, e] of map) if (e.expiresAt <= this._now()) map.delete(k);
-      if (map.size >= _MAX_ENTRIES) map.delete(map.keys().next().value!);
+      if (map.size >= max) throw new ApiError(smsMessages.rateLimited);
     }
     map.delete(key);
     map.set(key, { code, expiresAt: this._now() + ttlMs });
@@ -56,6 +58,24 @@ export class Verifications {
     if (!this._ctx.settings.dev) return;
     const entry = this.latest.get(phone) ?? { imgCode: null, smsCode: null };
     this.latest.set(phone, { ...entry, ...change });
+  }
+
+  /**
+   * Refuses when the phone or the address has fetched too many captchas lately; else counts this one.
+   * Captchas asked for without a phone are counted by address only.
+   */
+  countCaptcha(phone: string, address: string): void {
+    const { captchasPerPhone, captchasPerAddress } = this._ctx.settings;
+    const phoneKey = `phone:${phone}`;
+    const addressKey = `address:${address}`;
+    if (
+      (phone !== '' && this._captchaFetches.isBlocked(phoneKey, captchasPerPhone)) ||
+      this._captchaFetches.isBlocked(addressKey, captchasPerAddress)
+    ) {
+      throw new ApiError(smsMessages.rateLimited);
+    }
+    if (phone !== '') this._captchaFetches.recordFailure(phoneKey);
+    this._captchaFetches.recordFailure(addressKey);
   }
 
   /** A new captcha for the phone; it replaces the one before. */

@@ -71,6 +71,11 @@ export function issueCredentials(ctx: BackendContext, memberId: number): IssuedC
   return issued;
 }
 
+/** Ends every upload credential of the member. */
+export function revokeCredentials(ctx: BackendContext, memberId: number): void {
+  ctx.db.prepare('DELETE FROM oss_credentials WHERE member_id = ?').run(memberId);
+}
+
 export function findCredentials(ctx: BackendContext, accessKeyId: string): Credentials | null {
   const row = ctx.db
     .prepare('SELECT access_key_secret, security_token_hash, member_id, expires_at FROM oss_credentials WHERE access_key_id = ?')

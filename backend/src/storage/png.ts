@@ -10,11 +10,13 @@ export interface Rgba {
 
 const SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
-/** Larger pictures are served unscaled rather than decoded into memory. */
-const MAX_PIXELS = 25_000_000;
 
-/** The picture, or null for anything this decoder does not handle (the caller then serves the original). */
-export function decodePng(bytes: Buffer): Rgba | null {
+/**
+ * The picture, or null for anything this decoder does not handle (the caller then serves the original),
+ * pictures of more than `maxPixels` included: the header is read before anything is inflated, and the
+ * inflation stops at the size the header announces.
+ */
+export function decodePng(bytes: Buffer, maxPixels: number): Rgba | null {
   if (bytes.length < 8 || !bytes.subarray(0, 8).equals(SIGNATURE)) return null;
   let width = 0;
   let height = 0;
@@ -29,26 +31,27 @@ export function decodePng(bytes: Buffer): Rgba | null {
     const body = bytes.subarray(at + 8, at + 8 + length);
     at += 12 + length;
     if (type === 'IHDR') {
+      if (body.length < 13) return null;
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
       const depth = body[8];
       colorType = body[9];
       if (depth !== 8 || body[12] !== 0 || !(colorType in CHANNELS)) return null;
-      if (width === 0 || height === 0 || width * height > MAX_PIXELS) return null;
+      if (width === 0 || height === 0 || width * height > maxPixels) return null;
     } else if (type === 'PLTE') palette = body;
     else if (type === 'tRNS') transparency = body;
     else if (type === 'IDAT') idat.push(body);
     else if (type === 'IEND') break;
   }
   if (colorType < 0 || idat.length === 0 || (colorType === 3 && !palette)) return null;
+  const channels = CHANNELS[colorType];
+  const stride = width * channels;
   let raw: Buffer;
   try {
-    raw = inflateSync(Buffer.concat(idat));
+    raw = inflateSync(Buffer.concat(idat), { maxOutputLength: (stride + 1) * height });
   } catch {
     return null;
   }
-  const channels = CHANNELS[colorType];
-  const stride = width * channels;
   if (raw.length < (stride + 1) * height) return null;
   const pixels = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {

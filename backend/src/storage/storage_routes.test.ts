@@ -1,5 +1,7 @@
 import { createHmac } from 'node:crypto';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
 import { decodePng, encodePng } from './png.ts';
@@ -44,6 +46,22 @@ const PICTURE = encodePng({
     return [x < 2 ? 255 : 0, 0, x < 2 ? 0 : 255, 255][i % 4];
   }),
 });
+
+/** A PNG of the given header and compressed image data (checksums are not read by the decoder). */
+function pngOf(width: number, height: number, colorType: number, idat: Buffer): Buffer {
+  const chunk = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(body.length, 0);
+    head.write(type, 4, 'latin1');
+    return Buffer.concat([head, body, Buffer.alloc(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = colorType;
+  return Buffer.concat([PICTURE.subarray(0, 8), chunk('IHDR', header), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))]);
+}
 
 describe('object storage', () => {
   let backend: TestBackend;
@@ -189,7 +207,7 @@ describe('object storage', () => {
     await store.putObject(`${memberId}/user/fghij.jpg`, Buffer.from('jpeg bytes'), 'image/jpeg');
     const styled = await backend.app.inject({ method: 'GET', url: `/cdn/${memberId}/user/abcde.png?x-oss-process=style/avatar_100_100` });
     expect(styled.statusCode).toBe(200);
-    const picture = decodePng(styled.rawPayload)!;
+    const picture = decodePng(styled.rawPayload, 1_000_000)!;
     expect([picture.width, picture.height]).toEqual([100, 100]);
     // The 4 × 2 source is cropped to its middle square: red on the left, blue on the right.
     expect(Array.from(picture.data.slice(0, 4))).toEqual([255, 0, 0, 255]);
@@ -200,5 +218,36 @@ describe('object storage', () => {
     expect(original.body).toBe('jpeg bytes');
     const shipped = await backend.app.inject({ method: 'GET', url: '/cdn/avatars/demo_1.svg?x-oss-process=style/avatar_100_100' });
     expect(shipped.statusCode).toBe(200);
+  });
+
+  it('makes the avatar copy once, beside the object, and serves that copy afterwards', async () => {
+    const stored = await backend.app.objectStore.putObject(`${memberId}/user/once.png`, PICTURE, 'image/png');
+    const url = `/cdn/${memberId}/user/once.png?x-oss-process=style/avatar_100_100`;
+    const first = await backend.app.inject({ method: 'GET', url });
+    const copy = `${stored.file}..avatar_100.png`;
+    expect(existsSync(copy)).toBe(true);
+    // The second read comes from the kept copy, not from a new decoding of the original.
+    const marker = encodePng({ width: 1, height: 1, data: Uint8Array.of(1, 2, 3, 4) });
+    writeFileSync(copy, marker);
+    const second = await backend.app.inject({ method: 'GET', url });
+    expect([first.headers['content-type'], second.rawPayload]).toEqual(['image/png', marker]);
+    const original = await backend.app.inject({ method: 'GET', url: `/cdn/${memberId}/user/once.png` });
+    expect(original.rawPayload).toEqual(PICTURE);
+  });
+
+  it.each([
+    ['a 24 KB grey picture declaring 5000 x 5000 pixels', () => pngOf(5000, 5000, 0, deflateSync(Buffer.alloc(5001 * 5000)))],
+    ['data inflating far beyond the 1000 x 1000 its header declares', () => pngOf(1000, 1000, 6, deflateSync(Buffer.alloc(20_000_000)))],
+    ['a header chunk cut short', () => Buffer.concat([PICTURE.subarray(0, 8), Buffer.from([0, 0, 0, 4]), Buffer.from('IHDR'), Buffer.alloc(8)])],
+  ])('serves %s as it is, without decoding it or storing a copy', async (_name, make) => {
+    const bytes = make();
+    const stored = await backend.app.objectStore.putObject(`${memberId}/user/big.png`, bytes, 'image/png');
+    const reply = await backend.app.inject({ method: 'GET', url: `/cdn/${memberId}/user/big.png?x-oss-process=style/avatar_100_100` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.rawPayload.equals(bytes)).toBe(true);
+    expect(readdirSync(path.dirname(stored.file))).toEqual(['big.png']);
+    await backend.app.objectStore.putObject(`${memberId}/user/small.png`, PICTURE, 'image/png');
+    const next = await backend.app.inject({ method: 'GET', url: `/cdn/${memberId}/user/small.png?x-oss-process=style/avatar_100_100` });
+    expect(decodePng(next.rawPayload, 1_000_000)?.width).toBe(100);
   });
 });

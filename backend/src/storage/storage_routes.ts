@@ -1,7 +1,7 @@
 // Object storage: upload credentials for the signed-in member, the browser form upload at "/oss" and the
 // reads of stored objects that "/cdn" serves.
 import { createHmac } from 'node:crypto';
-import { createReadStream, readFileSync } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
@@ -19,10 +19,7 @@ import {
   objectMigrations,
   storedContentType,
 } from './object_store.ts';
-import { coverSquare, decodePng, encodePng } from './png.ts';
-
-/** The one image style the app asks for. */
-export const AVATAR_STYLE = 'style/avatar_100_100';
+import { AVATAR_STYLE, avatarStyleFile } from './avatar_style.ts';
 
 const FORM_FIELDS = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'x-oss-security-token'] as const;
 
@@ -141,7 +138,12 @@ function _attachmentName(key: string): string {
  * allow-listed types are served as stored, never sniffed; everything but pictures, sounds and videos is a
  * download, so an uploaded page never runs on the app's origin.
  */
-export function serveStoredObject(store: ObjectStore, request: FastifyRequest, reply: FastifyReply): FastifyReply | null {
+export function serveStoredObject(
+  store: ObjectStore,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  avatarMaxPixels: number,
+): FastifyReply | null {
   const [rawPath, query = ''] = request.url.split('?', 2);
   let key: string;
   try {
@@ -158,9 +160,9 @@ export function serveStoredObject(store: ObjectStore, request: FastifyRequest, r
     .header('cache-control', 'public, max-age=31536000, immutable');
   if (!isInlineType(type)) reply.header('content-disposition', _attachmentName(key));
   if (new URLSearchParams(query).get('x-oss-process') === AVATAR_STYLE && type === 'image/png') {
-    const picture = decodePng(readFileSync(object.file));
-    // Pictures the scaler cannot read are served as they are.
-    if (picture) return reply.type('image/png').send(encodePng(coverSquare(picture, 100)));
+    const styled = avatarStyleFile(object, avatarMaxPixels);
+    // Pictures the scaler cannot read, or too large to decode, are served as they are.
+    if (styled) return reply.type('image/png').send(createReadStream(styled));
   }
   return reply.type(type).send(createReadStream(object.file));
 }

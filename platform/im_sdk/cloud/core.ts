@@ -43,6 +43,8 @@ export interface ImCloudOptions {
   clock?: { now(): number };
   settings?: Partial<ImCloudSettings>;
   mediaStore?: ImMediaStore;
+  /** The user's current signature generation; signatures of an older one are refused. 0 for all by default. */
+  userSigGeneration?: (userID: string) => number;
   /** Arms a one-shot timer; answers its cancel. Defaults to setTimeout (unref'ed). */
   setTimer?: (fn: () => void, ms: number) => () => void;
 }
@@ -193,6 +195,7 @@ export class ImCloud {
   readonly settings: ImCloudSettings;
   readonly mediaStore: ImMediaStore | null;
   private readonly _secret: string;
+  private readonly _sigGeneration: (userID: string) => number;
   private readonly _clock: { now(): number };
   private readonly _setTimer: (fn: () => void, ms: number) => () => void;
   private readonly _stmts = new Map<string, Database.Statement>();
@@ -209,6 +212,7 @@ export class ImCloud {
     this.db = options.db;
     this.sdkAppID = options.sdkAppID;
     this._secret = options.secret;
+    this._sigGeneration = options.userSigGeneration ?? (() => 0);
     this._clock = options.clock ?? Date;
     this.settings = { ...defaultImSettings, ...options.settings };
     this.mediaStore = options.mediaStore ?? null;
@@ -278,7 +282,21 @@ export class ImCloud {
   }
 
   issueUserSig(userID: string, ttlSeconds = this.settings.userSigTtlSeconds): string {
-    return issueUserSig({ secret: this._secret, sdkAppID: this.sdkAppID, userID, expireAt: this.nowS() + ttlSeconds });
+    return issueUserSig({
+      secret: this._secret,
+      sdkAppID: this.sdkAppID,
+      userID,
+      expireAt: this.nowS() + ttlSeconds,
+      generation: this._sigGeneration(userID),
+    });
+  }
+
+  /** Ends the user's live session as a sign-in on another device does: it hears onKickedOffline. */
+  kickOffline(userID: string): void {
+    const session = this._live.get(userID);
+    if (!session) return;
+    session._event({ type: 'onKickedOffline', payload: {} });
+    session._terminate('kicked');
   }
 
   /** Runs `fn` as one operation: one transaction, events delivered after commit. Nested calls join it. */
@@ -423,6 +441,7 @@ export class ImCloud {
       userID,
       userSig: a.optStr('userSig') ?? '',
       nowSeconds: this.nowS(),
+      generation: this._sigGeneration(userID),
     });
     if (!check.ok) throw ImError.of(check.error);
     if (userID === IM_ADMIN_USER_ID) throw ImError.of(LoginCodes.sigWrongUser);

@@ -1,40 +1,19 @@
 // Draws the app's own picture assets (logo, sticker packages) as PNG files under public/assets.
-// Run: npx tsx orvalis/res/generate_assets.ts
+// Run: npx tsx scripts/generate_assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
-import { Const, CUSTOM_FACE_FOLDER } from './const.ts';
+import { encodePng } from '../backend/src/storage/png.ts';
+import { Const, CUSTOM_FACE_FOLDER } from '../orvalis/res/const.ts';
 
 type Colour = readonly [number, number, number, number];
 /** A layer answers the colour at a point (0..1 coordinates), or null where it leaves the picture. */
 type Layer = (x: number, y: number) => Colour | null;
 
-const publicDir = path.resolve(import.meta.dirname, '../../public');
-
-const CRC = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function chunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'latin1');
-  let c = 0xffffffff;
-  for (const b of Buffer.concat([head.subarray(4), body])) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE((c ^ 0xffffffff) >>> 0, 0);
-  return Buffer.concat([head, body, crc]);
-}
+const publicDir = path.resolve(import.meta.dirname, '../public');
 
 /** Renders the layers (later ones on top) with 4 × 4 supersampling. */
 function render(size: number, layers: Layer[]): Buffer {
-  const raw = Buffer.alloc((size * 4 + 1) * size);
+  const data = new Uint8Array(size * size * 4);
   const n = 4;
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
@@ -53,16 +32,11 @@ function render(size: number, layers: Layer[]): Buffer {
           for (let i = 0; i < 4; i++) acc[i] += out[i];
         }
       }
-      const at = py * (size * 4 + 1) + 1 + px * 4;
-      for (let i = 0; i < 4; i++) raw[at + i] = Math.round(acc[i] / (n * n));
+      const at = (py * size + px) * 4;
+      for (let i = 0; i < 4; i++) data[at + i] = Math.round(acc[i] / (n * n));
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return encodePng({ width: size, height: size, data });
 }
 
 const disc = (cx: number, cy: number, r: number, c: Colour): Layer => (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? c : null);

@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { ImCloud, type ImWireRequest } from '../../../platform/im_sdk/cloud/index.ts';
+import { ImCloud, parseRequestFrame } from '../../../platform/im_sdk/cloud/index.ts';
 import type { BackendContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import type { Migration } from '../db/migrations.ts';
@@ -85,15 +85,15 @@ function _host(app: FastifyInstance, cloud: ImCloud, maxPayload: number): void {
       (reason) => ws.close(reason === 'kicked' ? 4001 : reason === 'replaced' ? 4002 : 1001, reason),
     );
     ws.on('message', (data) => {
-      let request: ImWireRequest;
+      let raw: unknown;
       try {
-        request = JSON.parse(data.toString()) as ImWireRequest;
+        raw = JSON.parse(data.toString());
       } catch {
-        ws.send(JSON.stringify({ id: 0, code: 6017, desc: 'invalid frame', data: null }));
-        return;
+        raw = undefined;
       }
-      if (!request || typeof request !== 'object') return;
-      session.send(request);
+      const frame = parseRequestFrame(raw);
+      if (frame.ok) session.send(frame.request);
+      else ws.send(JSON.stringify(frame.response));
     });
     ws.on('close', () => {
       sockets.delete(ws);

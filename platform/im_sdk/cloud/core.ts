@@ -366,7 +366,7 @@ export class ImCloud {
     return this.q('DELETE FROM im_events WHERE at < ?').run(beforeMs).changes;
   }
 
-  _handle(session: ImSession, raw: ImWireRequest): ImWireResponse | Promise<ImWireResponse> {
+  _handle(session: ImSession, raw: unknown): ImWireResponse | Promise<ImWireResponse> {
     const frame = parseRequestFrame(raw);
     if (!frame.ok) return frame.response;
     const request = frame.request;

@@ -699,13 +699,13 @@ const _responseData: Partial<Record<ImOp, z.ZodMiniType>> = {
 };
 
 /** The answer to a request frame that is not an object with a string `op` (and an object `args` when given). */
-export const IM_INVALID_FRAME: Readonly<ImWireResponse> = { id: 0, code: 6017, desc: 'invalid frame', data: null };
+const _INVALID_FRAME: Readonly<ImWireResponse> = { id: 0, code: 6017, desc: 'invalid frame', data: null };
 
 export function parseRequestFrame(
   raw: unknown,
 ): { ok: true; request: ImWireRequest } | { ok: false; response: ImWireResponse } {
   const r = _requestSchema.safeParse(raw);
-  return r.success ? { ok: true, request: r.data } : { ok: false, response: { ...IM_INVALID_FRAME } };
+  return r.success ? { ok: true, request: r.data } : { ok: false, response: { ..._INVALID_FRAME } };
 }
 
 function _within(prefix: string, path: string): string {

@@ -56,4 +56,41 @@ describe('IM on the backend', () => {
     a.ws.close();
     b.ws.close();
   });
+
+  it('refuses a wrongly typed element field and a malformed frame over the socket, storing and delivering nothing', async () => {
+    const tokenA = await backend.signIn('8613800000001');
+    const tokenB = await backend.signIn('8613800000002');
+    const idA = String((await backend.get('/imapi/member/getMemberInfo', { token: tokenA })).body.data.memberId);
+    const idB = String((await backend.get('/imapi/member/getMemberInfo', { token: tokenB })).body.data.memberId);
+    const a = await connect(base);
+    const b = await connect(base);
+    const sigA = (await backend.get('/imapi/member/getMemberSig', { token: tokenA })).body.data;
+    const sigB = (await backend.get('/imapi/member/getMemberSig', { token: tokenB })).body.data;
+    await a.call('client.login', { userID: idA, userSig: sigA, clientID: 'pa' });
+    await b.call('client.login', { userID: idB, userSig: sigB, clientID: 'pb' });
+    const stored = () => (backend.app.imCloud.db.prepare('SELECT COUNT(*) AS n FROM im_messages').get() as { n: number }).n;
+    const before = stored();
+    b.frames.length = 0;
+
+    const image = { path: null, imageList: [{ uuid: 'u', type: 0, size: 1, width: 2, height: 3, url: 42, localUrl: null }] };
+    const sent = await a.call('message.sendMessage', { message: { elemType: 3, imageElem: image }, id: 'c1', receiver: idB });
+    expect(sent).toMatchObject({ code: 6017, desc: 'invalid parameters: message.imageElem.imageList.0.url' });
+    a.ws.send('not json');
+    a.ws.send(JSON.stringify({ id: 9, op: 5 }));
+    await new Promise<void>((resolve) => {
+      const check = () => (a.frames.filter((f) => f.desc === 'invalid frame').length === 2 ? resolve() : setTimeout(check, 5));
+      check();
+    });
+    // The peer's link is still live and hears the next message, not the refused one.
+    expect(await a.call('message.sendMessage', { message: { elemType: 1, textElem: { text: 'ok' } }, id: 'c2', receiver: idB })).toMatchObject({ code: 0 });
+    await new Promise<void>((resolve) => {
+      const check = () => (b.frames.some((f) => f.type === 'onRecvNewMessage') ? resolve() : setTimeout(check, 5));
+      check();
+    });
+    const received = b.frames.filter((f) => f.type === 'onRecvNewMessage') as { payload: { message: { textElem?: { text: string } } } }[];
+    expect(received.map((f) => f.payload.message.textElem?.text)).toEqual(['ok']);
+    expect(stored()).toBe(before + 1);
+    a.ws.close();
+    b.ws.close();
+  });
 });

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { TokenBucket } from './token_bucket.ts';
-import { ImCodes, type ImCloud, type ImWireRequest } from '../../../platform/im_sdk/cloud/index.ts';
+import { ImCodes, parseRequestFrame, type ImCloud, type ImWireRequest } from '../../../platform/im_sdk/cloud/index.ts';
 
 export const IM_WS_PATH = '/im';
 
@@ -28,7 +28,7 @@ const CLOSE_LOGIN_TIMEOUT = 4003;
 const CLOSE_RATE_LIMIT = 4008;
 const CLOSE_TOO_MANY_LINKS = 4029;
 
-/** A request frame: an object with a string `op` and, when present, an object `args`. */
+/** A request frame (checked by the wire contract), or null for anything else. */
 function _request(data: RawData): ImWireRequest | null {
   let value: unknown;
   try {
@@ -36,11 +36,8 @@ function _request(data: RawData): ImWireRequest | null {
   } catch {
     return null;
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const { op, args } = value as { op?: unknown; args?: unknown };
-  if (typeof op !== 'string') return null;
-  if (args !== undefined && (!args || typeof args !== 'object' || Array.isArray(args))) return null;
-  return value as ImWireRequest;
+  const frame = parseRequestFrame(value);
+  return frame.ok ? frame.request : null;
 }
 
 function _answer(ws: WebSocket, id: unknown, code: { code: number; desc: string }): void {

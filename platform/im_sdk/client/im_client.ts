@@ -1,11 +1,11 @@
-import type {
-  ImEventType,
-  ImLoginAnswer,
-  ImMessageReceipt,
-  ImResult,
-  ImUserFullInfo,
-  ImUserStatus,
-  ImValueResult,
+import {
+  type ImEventType,
+  type ImLoginAnswer,
+  type ImMessageReceipt,
+  type ImResult,
+  type ImUserFullInfo,
+  type ImUserStatus,
+  type ImValueResult,
 } from '../cloud/wire';
 import { ImElemType } from './constants';
 import { ImClientCode, ImConnection, type ImWireReply } from './im_connection';

@@ -72,7 +72,7 @@ describe('ImConnection', () => {
     // Only the login went out; the queued request waits for its answer.
     expect(transport.sent.map((f) => f.op)).toEqual(['client.login']);
     expect(transport.sent[0].args).toEqual({ userID: 'alice', lastEventSeq: 7 });
-    handlers.onFrame({ type: 'onRecvNewMessage', seq: 8, payload: {} });
+    handlers.onFrame({ type: 'onRecvNewMessage', seq: 8, payload: { message: { elemType: 1, textElem: { text: 'hi' } } } });
     handlers.onFrame({ id: transport.sent[0].id, code: 0, desc: '' });
     expect(transport.sent.map((f) => f.op)).toEqual(['client.login', 'messageManager.getHistoryMessageList']);
     handlers.onFrame({ id: transport.sent[1].id, code: 0, desc: '', data: [] });
@@ -103,5 +103,20 @@ describe('ImConnection', () => {
     const reply = connection.request('x.y', {});
     await vi.advanceTimersByTimeAsync(1000);
     expect(await reply).toMatchObject({ code: ImClientCode.requestTimeout });
+  });
+
+  it('fails a request whose answer does not parse instead of handing it on', async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const transport = new _ScriptedTransport();
+    const { connection } = _connection(transport);
+    connection.start();
+    const handlers = transport.accept();
+    await vi.advanceTimersByTimeAsync(0);
+    const history = connection.request('message.getHistoryMessageList', { userID: 'bob', count: 1 });
+    handlers.onFrame({ id: transport.sent[0].id, code: 0, desc: 'OK', data: [{ elemType: 3, imageElem: { imageList: [{ url: 7 }] } }] });
+    expect(await history).toMatchObject({ code: ImClientCode.invalidParameters, desc: 'invalid frame' });
+    expect(warn).toHaveBeenCalledWith('IM frame dropped: invalid data.0.imageElem.imageList.0.url');
+    warn.mockRestore();
   });
 });

@@ -1,3 +1,4 @@
+import { isWireEvent, parseServerFrame, type ImWireEvent } from '../cloud/wire';
 import type { ImFrame, ImLink, ImTransport } from './transport';
 
 /** Codes the SDK answers by itself, without asking the cloud. */
@@ -22,8 +23,8 @@ export type ImLinkState = 'idle' | 'connecting' | 'online' | 'waiting' | 'stoppe
 
 export interface ImConnectionOptions {
   transport: ImTransport;
-  /** Every event frame, in arrival order. */
-  onEvent(frame: ImFrame): void;
+  /** Every event frame that parses, in arrival order. */
+  onEvent(frame: ImWireEvent): void;
   onConnecting(): void;
   onConnectSuccess(): void;
   onConnectFailed(code: number, desc: string): void;
@@ -212,15 +213,26 @@ export class ImConnection {
     for (const p of queued) this._send(p);
   }
 
-  private _onFrame(frame: ImFrame): void {
-    if (typeof frame.id === 'number' && typeof frame.code === 'number') {
-      const pending = this._inFlight.get(frame.id);
-      if (!pending) return;
-      this._inFlight.delete(frame.id);
-      this._settle(pending, frame as unknown as ImWireReply);
+  private _onFrame(raw: ImFrame): void {
+    const pending = typeof raw.id === 'number' && !('type' in raw) ? this._inFlight.get(raw.id) : undefined;
+    const parsed = parseServerFrame(raw, pending?.frame.op);
+    if (!parsed.ok) {
+      // Only the path is logged: payloads carry message texts.
+      console.warn(`IM frame dropped: invalid ${parsed.path || 'frame'}`);
+      if (pending) {
+        this._inFlight.delete(pending.frame.id);
+        this._settle(pending, this._failure(pending, ImClientCode.invalidParameters, 'invalid frame'));
+      }
       return;
     }
-    if (typeof frame.type === 'string') this.options.onEvent(frame);
+    const frame = parsed.value;
+    if (isWireEvent(frame)) {
+      this.options.onEvent(frame);
+      return;
+    }
+    if (!pending) return;
+    this._inFlight.delete(frame.id);
+    this._settle(pending, frame);
   }
 
   private _onLinkLost(reason: { code: number; desc: string }): void {

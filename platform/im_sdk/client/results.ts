@@ -1,5 +1,5 @@
 // The results every operation answers, and the conversion of the cloud's JSON inside them.
-import type { ImValueResult } from '../cloud/wire';
+import { ImConversationSchema, ImMessageSchema, readWire, type ImValueResult, type ImWireRead } from '../cloud/wire';
 import { ImMessage } from './im_message';
 import type { ImConversation } from './listeners';
 
@@ -13,14 +13,19 @@ export function fail<T = never>(code: number, desc: string, data: T | null = nul
 
 /** Turns the cloud's message JSON inside an answer or event into `ImMessage` objects. */
 export function toMessage(json: unknown): ImMessage {
-  const m = ImMessage.fromJson(json);
-  const v = (json as { version?: unknown } | null)?.version;
-  if (typeof v === 'number') m.version = v;
+  const parsed = _parsed(readWire(ImMessageSchema, json), 'message');
+  const m = ImMessage.fromJson(parsed);
+  if (parsed.version !== undefined) m.version = parsed.version;
   return m;
 }
 
 export function toConversation(json: unknown): ImConversation {
-  const c = { ...(json as Record<string, unknown>) } as unknown as ImConversation;
-  if (c.lastMessage) c.lastMessage = toMessage(c.lastMessage);
-  return c;
+  const c = _parsed(readWire(ImConversationSchema, json), 'conversation');
+  return { ...c, lastMessage: c.lastMessage ? toMessage(c.lastMessage) : null };
+}
+
+/** Frames are checked on arrival, so a value that does not parse here is a fault of the caller. */
+function _parsed<T>(r: ImWireRead<T>, what: string): T {
+  if (!r.ok) throw new Error(`invalid ${what}: ${r.path}`);
+  return r.value;
 }

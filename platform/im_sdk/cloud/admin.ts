@@ -1,4 +1,4 @@
-import { Args } from './args';
+import { Args, parseArg } from './args';
 import { CommonCodes, ImError } from './codes';
 import type { ImCloud, ImHandler, ImSession } from './core';
 import { friendHandlers } from './friends';
@@ -17,7 +17,7 @@ import {
 } from './groups';
 import { findByKey, messageBySeq, messageHandlers, postMessage, renderMessage, revokeMessage } from './messages';
 import { pushOutbox, pushTokens, type PushRecord } from './push';
-import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, type ImFriendOperationResult, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
+import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, ImMessageSchema, type ImFriendOperationResult, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
 
 /** One element in the IM service's server format: { MsgType, MsgContent }. */
 export interface ImServerElem {
@@ -130,7 +130,7 @@ export class ImAdmin {
         sender: input.from,
         receiver: input.to ?? null,
         groupID: input.groupID ?? null,
-        message: elem as ImMessage,
+        message: parseArg(ImMessageSchema, elem, 'message'),
         cloudCustomData: input.cloudCustomData ?? null,
         onlineUserOnly: input.onlineUserOnly,
         syncToSender: true,

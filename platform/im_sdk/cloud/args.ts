@@ -1,4 +1,6 @@
+import type * as z from 'zod/mini';
 import { CommonCodes, ImError } from './codes';
+import { ImMessageSchema, ImOfflinePushInfoSchema, readWire, type ImMessage, type ImOfflinePushInfo } from './wire';
 
 // Typed reads of one request's args object; a wrong type answers "invalid parameters" naming the key.
 
@@ -69,10 +71,27 @@ export class Args {
     return out;
   }
 
+  /** A message in its JSON form, only the schema's keys kept; a bad value names its path under `key`. */
+  message(key: string): ImMessage {
+    return parseArg(ImMessageSchema, this.raw[key], key);
+  }
+
+  offlinePushInfo(key: string): ImOfflinePushInfo | null {
+    const v = this.raw[key];
+    return v === undefined || v === null ? null : parseArg(ImOfflinePushInfoSchema, v, key);
+  }
+
   list(key: string, opts: { optional?: boolean } = {}): unknown[] {
     const v = this.raw[key];
     if ((v === undefined || v === null) && opts.optional) return [];
     if (!Array.isArray(v)) this._bad(key);
     return v;
   }
+}
+
+/** Parses one argument by its schema; a bad value answers "invalid parameters" naming the offending path. */
+export function parseArg<T extends z.ZodMiniType>(schema: T, value: unknown, key: string): z.output<T> {
+  const r = readWire(schema, value);
+  if (!r.ok) throw ImError.of(CommonCodes.invalidParameters, r.path ? `${key}.${r.path}` : key);
+  return r.value;
 }

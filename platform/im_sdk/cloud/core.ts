@@ -7,6 +7,7 @@ import { issueUserSig, verifyUserSig } from './user_sig';
 import {
   IM_ADMIN_USER_ID,
   ImUnloggedEventTypes,
+  parseRequestFrame,
   type ImEventType,
   type ImGroupMemberInfo,
   type ImLoginAnswer,
@@ -383,7 +384,10 @@ export class ImCloud {
     return this.q('DELETE FROM im_events WHERE at < ?').run(beforeMs).changes;
   }
 
-  _handle(session: ImSession, request: ImWireRequest): ImWireResponse | Promise<ImWireResponse> {
+  _handle(session: ImSession, raw: unknown): ImWireResponse | Promise<ImWireResponse> {
+    const frame = parseRequestFrame(raw);
+    if (!frame.ok) return frame.response;
+    const request = frame.request;
     const asyncHandler = this._asyncHandlers.get(String(request?.op ?? ''));
     if (asyncHandler) {
       const id = typeof request?.id === 'number' ? request.id : 0;

@@ -417,7 +417,7 @@ function _target(a: Args): { userID: string | null; groupID: string | null } {
 
 export const messageHandlers: Record<string, ImHandler> = {
   'message.sendMessage': (c, me, a) => {
-    const msg = a.obj('message').raw as unknown as ImMessage;
+    const msg = a.message('message');
     return postMessage(c, {
       sender: me,
       receiver: a.optStr('receiver') || null,
@@ -425,7 +425,7 @@ export const messageHandlers: Record<string, ImHandler> = {
       message: msg,
       clientID: a.optStr('id') ?? (typeof msg.id === 'string' ? msg.id : null),
       onlineUserOnly: a.bool('onlineUserOnly'),
-      offlinePushInfo: (a.raw.offlinePushInfo as ImOfflinePushInfo | null | undefined) ?? null,
+      offlinePushInfo: a.offlinePushInfo('offlinePushInfo'),
       needReadReceipt: a.bool('needReadReceipt'),
       cloudCustomData: a.optStr('cloudCustomData'),
       priority: a.num('priority', 0),
@@ -436,7 +436,7 @@ export const messageHandlers: Record<string, ImHandler> = {
   },
 
   'message.modifyMessage': (c, me, a): ImMessageChangeInfo => {
-    const incoming = a.obj('message').raw as unknown as ImMessage;
+    const incoming = a.message('message');
     const row = _requireVisible(c, me, String(incoming.msgID ?? ''));
     if (row.revoked) throw ImError.of(MessageCodes.notFound, 'revoked');
     const stored = JSON.parse(row.body) as ImMessage;

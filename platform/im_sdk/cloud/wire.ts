@@ -9,6 +9,20 @@
 // Every reader-dependent field (isSelf, isRead, isPeerRead, friendRemark, nameCard, the member infos of
 // group tips) is already filled for the receiving user in every message the cloud sends, in responses and
 // in events, live or replayed.
+//
+// What arrives is parsed before it is acted on: `parseRequestFrame` on the cloud's side, `parseServerFrame`
+// on the client's; messages and conversations by the schemas in wire_schemas.ts.
+import * as z from 'zod/mini';
+import * as S from './wire_schemas';
+
+export { readWire, type ImWireRead } from './wire_schemas';
+export {
+  ImConversationResultSchema,
+  ImConversationSchema,
+  ImMessageChangeInfoSchema,
+  ImMessageSchema,
+  ImOfflinePushInfoSchema,
+} from './wire_schemas';
 
 // ---------------------------------------------------------------------------------------------------------
 // Results
@@ -160,222 +174,29 @@ export const ImImageType = { original: 0, big: 1, small: 2 } as const;
 export const IM_ADMIN_USER_ID = 'administrator';
 
 // ---------------------------------------------------------------------------------------------------------
-// Message elements
+// Messages and conversations: the shapes are the schemas of wire_schemas.ts; their types follow.
 
-export interface ImTextElem {
-  text: string;
-}
-
-export interface ImCustomElem {
-  data: string;
-  desc: string;
-  extension: string;
-}
-
-export interface ImImage {
-  uuid: string;
-  /** 0 original, 1 big, 2 small. */
-  type: number;
-  size: number;
-  width: number;
-  height: number;
-  url: string | null;
-  localUrl: string | null;
-}
-
-export interface ImImageElem {
-  path: string | null;
-  imageList: ImImage[];
-}
-
-export interface ImSoundElem {
-  path: string | null;
-  UUID: string | null;
-  dataSize: number;
-  /** Seconds. */
-  duration: number;
-  localUrl: string | null;
-  url: string | null;
-}
-
-export interface ImVideoElem {
-  videoPath: string | null;
-  UUID: string | null;
-  videoSize: number;
-  /** Seconds. */
-  duration: number;
-  snapshotPath: string | null;
-  snapshotUUID: string | null;
-  snapshotSize: number;
-  snapshotWidth: number;
-  snapshotHeight: number;
-  videoUrl: string | null;
-  snapshotUrl: string | null;
-  localVideoUrl: string | null;
-  localSnapshotUrl: string | null;
-}
-
-export interface ImFileElem {
-  path: string | null;
-  fileName: string;
-  UUID: string | null;
-  url: string | null;
-  fileSize: number;
-  localUrl: string | null;
-}
-
-export interface ImLocationElem {
-  desc: string;
-  longitude: number;
-  latitude: number;
-}
-
-export interface ImFaceElem {
-  index: number;
-  data: string;
-}
-
-/** A member as group tips and read-member lists name it (filled for the reader). */
-export interface ImGroupMemberInfo {
-  userID: string;
-  nickName: string | null;
-  nameCard: string | null;
-  friendRemark: string | null;
-  faceUrl: string | null;
-}
-
-export interface ImGroupChangeInfo {
-  /** `ImGroupInfoChangeType`. */
-  type: number;
-  /** Text value of the change; the new owner's user id for type 5; "" for boolean changes. */
-  value: string | null;
-  /** Custom-info key for type 6. */
-  key: string | null;
-  /** Mute-all state for type 8. */
-  boolValue: boolean | null;
-  /** Number value for types 10 and 11. */
-  intValue: number | null;
-}
-
-export interface ImGroupMemberChangeInfo {
-  userID: string;
-  /** Seconds of muting from now on; 0 lifts it. */
-  muteTime: number;
-}
-
-export interface ImGroupTipsElem {
-  groupID: string;
-  /** `ImGroupTipsType`. */
-  type: number;
-  opMember: ImGroupMemberInfo;
-  memberList: ImGroupMemberInfo[];
-  groupChangeInfoList: ImGroupChangeInfo[];
-  memberChangeInfoList: ImGroupMemberChangeInfo[];
-  memberCount: number;
-}
-
-export interface ImMergerElem {
-  isLayersOverLimit: boolean;
-  title: string;
-  abstractList: string[];
-  /** Shown by clients that cannot show merged messages. */
-  compatibleText: string | null;
-}
-
-export interface ImOfflinePushInfo {
-  title: string | null;
-  desc: string | null;
-  ext: string | null;
-  disablePush: boolean;
-  iOSSound: string | null;
-  androidSound: string | null;
-  ignoreIOSBadge: boolean;
-  androidOPPOChannelID: string | null;
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Messages
-
-/**
- * A message in its JSON form. The keys from `msgID` to `messageFromWeb` are always written (null where there
- * is no value); `offlinePushInfo` and `groupAtUserList` when present; exactly one element object, the one of
- * `elemType`, is written and the others are absent.
- */
-export interface ImMessage {
-  msgID: string;
-  /** Seconds since the epoch, set by the cloud when it stores the message. */
-  timestamp: number;
-  progress: number;
-  sender: string;
-  nickName: string | null;
-  /** The reader's remark for the sender. */
-  friendRemark: string | null;
-  faceUrl: string | null;
-  /** The sender's name card in the group. */
-  nameCard: string | null;
-  groupID: string | null;
-  /** The peer of a c2c message, seen from the reader (the other user); null in groups. */
-  userID: string | null;
-  /** `ImMessageStatus`. */
-  status: number;
-  /** `ImElemType`. */
-  elemType: number;
-  /** Creation id given by the client's create* call (unique per sender). */
-  id: string | null;
-  needReadReceipt: boolean;
-  localCustomData: string | null;
-  localCustomInt: number;
-  cloudCustomData: string | null;
-  isSelf: boolean;
-  /** For a received message: the reader has read it. For an own message: true. */
-  isRead: boolean;
-  /** c2c only: the peer has read this own message. */
-  isPeerRead: boolean;
-  priority: number;
-  /** Per-conversation sequence number, from 1. */
-  seq: number;
-  random: number;
-  isExcludedFromUnreadCount: boolean;
-  isExcludedFromLastMessage: boolean;
-  isSupportMessageExtension: boolean;
-  messageFromWeb: string | null;
-  offlinePushInfo?: ImOfflinePushInfo | null;
-  groupAtUserList?: string[] | null;
-  textElem?: ImTextElem;
-  customElem?: ImCustomElem;
-  imageElem?: ImImageElem;
-  soundElem?: ImSoundElem;
-  videoElem?: ImVideoElem;
-  fileElem?: ImFileElem;
-  locationElem?: ImLocationElem;
-  faceElem?: ImFaceElem;
-  groupTipsElem?: ImGroupTipsElem;
-  mergerElem?: ImMergerElem;
-  /**
-   * Wire only (not part of the stored JSON form): the version of the message on the cloud, raised by every
-   * modify. `message.modifyMessage` sends back the version of the copy that was changed.
-   */
-  version?: number;
-}
-
-/** Answer of a modify; on a version conflict `message` is the stored message, to merge and retry. */
-export interface ImMessageChangeInfo {
-  code: number;
-  desc: string;
-  message: ImMessage | null;
-}
-
-export interface ImMessageReceipt {
-  msgID: string;
-  /** c2c receipts: the peer who read. */
-  userID: string;
-  groupID: string | null;
-  /** c2c receipts: everything up to this time (seconds) is read. */
-  timestamp: number;
-  isPeerRead: boolean;
-  readCount: number;
-  unreadCount: number;
-}
+export type ImTextElem = z.output<typeof S.ImTextElemSchema>;
+export type ImCustomElem = z.output<typeof S.ImCustomElemSchema>;
+export type ImImage = z.output<typeof S.ImImageSchema>;
+export type ImImageElem = z.output<typeof S.ImImageElemSchema>;
+export type ImSoundElem = z.output<typeof S.ImSoundElemSchema>;
+export type ImVideoElem = z.output<typeof S.ImVideoElemSchema>;
+export type ImFileElem = z.output<typeof S.ImFileElemSchema>;
+export type ImLocationElem = z.output<typeof S.ImLocationElemSchema>;
+export type ImFaceElem = z.output<typeof S.ImFaceElemSchema>;
+export type ImGroupMemberInfo = z.output<typeof S.ImGroupMemberInfoSchema>;
+export type ImGroupChangeInfo = z.output<typeof S.ImGroupChangeInfoSchema>;
+export type ImGroupMemberChangeInfo = z.output<typeof S.ImGroupMemberChangeInfoSchema>;
+export type ImGroupTipsElem = z.output<typeof S.ImGroupTipsElemSchema>;
+export type ImMergerElem = z.output<typeof S.ImMergerElemSchema>;
+export type ImOfflinePushInfo = z.output<typeof S.ImOfflinePushInfoSchema>;
+export type ImMessage = z.output<typeof S.ImMessageSchema>;
+export type ImMessageChangeInfo = z.output<typeof S.ImMessageChangeInfoSchema>;
+export type ImMessageReceipt = z.output<typeof S.ImMessageReceiptSchema>;
+export type ImGroupAtInfo = z.output<typeof S.ImGroupAtInfoSchema>;
+export type ImConversation = z.output<typeof S.ImConversationSchema>;
+export type ImConversationResult = z.output<typeof S.ImConversationResultSchema>;
 
 export interface ImGroupMessageReadMemberList {
   nextSeq: number;
@@ -389,48 +210,6 @@ export interface ImMessageOnlineUrl {
   soundElem: ImSoundElem | null;
   videoElem: ImVideoElem | null;
   fileElem: ImFileElem | null;
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Conversations
-
-export interface ImGroupAtInfo {
-  /** Sequence of the message that mentions. */
-  seq: number;
-  /** `ImGroupAtType`. */
-  atType: number;
-}
-
-export interface ImConversation {
-  /** "c2c_" + user id or "group_" + group id. */
-  conversationID: string;
-  /** `ImConversationType`. */
-  type: number;
-  userID: string | null;
-  groupID: string | null;
-  showName: string | null;
-  faceUrl: string | null;
-  /** `ImReceiveMsgOpt`. */
-  recvOpt: number;
-  groupType: string | null;
-  unreadCount: number;
-  lastMessage: ImMessage | null;
-  draftText: string | null;
-  /** Seconds; 0 without draft. */
-  draftTimestamp: number;
-  groupAtInfoList: ImGroupAtInfo[];
-  isPinned: boolean;
-  /** Sort key, larger first; pinned conversations sort before the others whatever their key. */
-  orderkey: number;
-  /** The reader's role in the group (group conversations), else 0. */
-  role: number;
-}
-
-export interface ImConversationResult {
-  /** Cursor of the next page; "0" after the last one. */
-  nextSeq: string;
-  isFinished: boolean;
-  conversationList: ImConversation[];
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -647,26 +426,13 @@ export interface ImCallRecordData {
 // ---------------------------------------------------------------------------------------------------------
 // Protocol frames
 
-export interface ImWireRequest {
-  /** Client-chosen, unique per link; echoed in the response. */
-  id: number;
-  op: ImOp;
-  args: Record<string, unknown>;
-}
+/** Client -> cloud. `id` is client-chosen, unique per link, and echoed in the response. */
+export type ImWireRequest = z.output<typeof _requestSchema>;
 
-export interface ImWireResponse {
-  id: number;
-  code: number;
-  desc: string;
-  data: unknown;
-}
+export type ImWireResponse = z.output<typeof _responseSchema>;
 
-export interface ImWireEvent {
-  /** Position in the user's event log, increasing by 1; absent for online-only events. */
-  seq?: number;
-  type: ImEventType;
-  payload: Record<string, unknown>;
-}
+/** Cloud -> client. `seq` is the position in the user's event log, increasing by 1; absent for online-only events. */
+export type ImWireEvent = z.output<typeof _eventSchema>;
 
 export type ImServerFrame = ImWireResponse | ImWireEvent;
 
@@ -874,4 +640,96 @@ export function c2cConversationID(userID: string): string {
 }
 export function groupConversationID(groupID: string): string {
   return `group_${groupID}`;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Frame checks
+
+const _requestSchema = z.object({
+  id: z.catch(z.number(), 0),
+  op: z.custom<ImOp>((v) => typeof v === 'string'),
+  args: z.pipe(
+    z.nullish(z.record(z.string(), z.unknown())),
+    z.transform((v: Record<string, unknown> | null | undefined) => v ?? {}),
+  ),
+});
+
+const _responseSchema = z.object({
+  id: z.number(),
+  code: z.number(),
+  desc: z._default(z.string(), ''),
+  data: z._default(z.unknown(), null),
+});
+
+const _eventSchema = z.object({
+  seq: z.optional(z.number()),
+  type: z.enum(ImEventTypes),
+  payload: z._default(z.record(z.string(), z.unknown()), () => ({})),
+});
+
+const _messagePayload = z.object({ message: S.ImMessageSchema });
+const _receiptsPayload = z.object({ receiptList: z.array(S.ImMessageReceiptSchema) });
+const _conversationsPayload = z.object({ conversationList: z.array(S.ImConversationSchema) });
+
+/** Payloads the client applies to its own state; the other events' payloads go to the listeners as sent. */
+const _eventPayloads: Partial<Record<ImEventType, z.ZodMiniType>> = {
+  onRecvNewMessage: _messagePayload,
+  onRecvMessageModified: _messagePayload,
+  onRecvMessageRevoked: z.object({ msgID: z.string(), conversationID: z.string() }),
+  onRecvC2CReadReceipt: _receiptsPayload,
+  onRecvMessageReadReceipts: _receiptsPayload,
+  onNewConversation: _conversationsPayload,
+  onConversationChanged: _conversationsPayload,
+  onConversationDeleted: z.object({ conversationIDList: z.array(z.string()) }),
+  onTotalUnreadMessageCountChanged: z.object({ totalUnreadCount: z.number() }),
+};
+
+const _messageList = z.array(S.ImMessageSchema);
+
+/** Data of the answers that carry messages or conversations, by operation (null on failure). */
+const _responseData: Partial<Record<ImOp, z.ZodMiniType>> = {
+  'message.sendMessage': S.ImMessageSchema,
+  'message.modifyMessage': S.ImMessageChangeInfoSchema,
+  'message.getHistoryMessageList': _messageList,
+  'message.findMessages': _messageList,
+  'message.downloadMergerMessage': _messageList,
+  'conversation.getConversationList': S.ImConversationResultSchema,
+  'conversation.getConversation': S.ImConversationSchema,
+  'conversation.getConversationListByConversationId': z.array(S.ImConversationSchema),
+};
+
+/** The answer to a request frame that is not an object with a string `op` (and an object `args` when given). */
+const _INVALID_FRAME: Readonly<ImWireResponse> = { id: 0, code: 6017, desc: 'invalid frame', data: null };
+
+export function parseRequestFrame(
+  raw: unknown,
+): { ok: true; request: ImWireRequest } | { ok: false; response: ImWireResponse } {
+  const r = _requestSchema.safeParse(raw);
+  return r.success ? { ok: true, request: r.data } : { ok: false, response: { ..._INVALID_FRAME } };
+}
+
+function _within(prefix: string, path: string): string {
+  return path ? `${prefix}.${path}` : prefix;
+}
+
+/**
+ * Parses a frame from the cloud: an event with its payload checked by type, or a response with its data
+ * checked by `op`, the operation of the request it answers. Answers the frame as parsed (unknown keys of
+ * messages and conversations dropped) or the path of the first offending key.
+ */
+export function parseServerFrame(raw: unknown, op?: string): S.ImWireRead<ImServerFrame> {
+  if (raw !== null && typeof raw === 'object' && 'type' in raw) {
+    const r = S.readWire(_eventSchema, raw);
+    const schema = r.ok ? _eventPayloads[r.value.type] : undefined;
+    if (!r.ok || !schema) return r;
+    const payload = S.readWire(schema, r.value.payload);
+    if (!payload.ok) return { ok: false, path: _within('payload', payload.path) };
+    return { ok: true, value: { ...r.value, payload: payload.value as Record<string, unknown> } };
+  }
+  const r = S.readWire(_responseSchema, raw);
+  const schema = r.ok && r.value.data !== null ? _responseData[op as ImOp] : undefined;
+  if (!r.ok || !schema) return r;
+  const data = S.readWire(schema, r.value.data);
+  if (!data.ok) return { ok: false, path: _within('data', data.path) };
+  return { ok: true, value: { ...r.value, data: data.value } };
 }

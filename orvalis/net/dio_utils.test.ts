@@ -11,6 +11,7 @@ import { DioUtils, Method } from './dio_utils.ts';
 import { LoggingInterceptor, maskedQuery } from './intercept.ts';
 import { setSessionLostHandler } from './session.ts';
 import { MeApi } from './me_api.ts';
+import { installCoinTaskReporter } from './coin_tasks.ts';
 
 type Reply = { status?: number; body: unknown };
 type Seen = { method: string; url: string; params: unknown; data: unknown; headers: Record<string, unknown> };
@@ -166,6 +167,36 @@ describe('DioUtils.request: the reply envelope', () => {
   });
 });
 
+describe('DioUtils.call', () => {
+  async function called(reply: Reply, options: Parameters<DioUtils['call']>[2] = {}) {
+    const { adapter } = fakeAdapter(() => reply);
+    showProgress('请稍后...', navigator);
+    const result = await new DioUtils({ adapter }).call(Method.post, '/imapi/x', options);
+    expect(isProgressShowing()).toBe(false);
+    return result;
+  }
+
+  it.each([
+    ['code 200', { body: { code: 200, data: { a: 1 } } }, { ok: true, data: { a: 1 } }, [], 0],
+    ['an envelope failure', { body: { code: 500, msg: '余额不足' } }, { ok: false, code: '500', msg: '余额不足' }, ['余额不足'], 0],
+    ['HTTP status 502', { status: 502, body: '' }, { ok: false, code: '1003', msg: '服务器异常！' }, ['服务器异常！'], 0],
+    ['a lost session', { body: { code: 401 } }, { ok: false, code: '401', msg: undefined }, [], 1],
+  ])('answers %s as a value, toasting as request does', async (_name, reply, expected, toasts, lost) => {
+    expect(await called(reply)).toEqual(expected);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(sessionLost).toHaveBeenCalledTimes(lost);
+  });
+
+  it('lets the caller replace the toast with its own handling or silence it', async () => {
+    const onError = vi.fn();
+    const failure = { body: { code: 500, msg: '余额不足' } };
+    expect(await called(failure, { onError })).toEqual({ ok: false, code: '500', msg: '余额不足' });
+    expect(onError).toHaveBeenCalledWith('500', '余额不足');
+    expect(await called(failure, { quiet: true })).toMatchObject({ ok: false, code: '500' });
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
 describe('DioUtils.request: headers', () => {
   it('sends exactly three headers, the bearer token read at send time', async () => {
     const { adapter, seen } = fakeAdapter(() => ({ body: { code: 200 } }));
@@ -191,13 +222,14 @@ describe('DioUtils.request: headers', () => {
   });
 });
 
-describe('DioUtils.request: coin tasks', () => {
+describe('the coin-task reporter', () => {
   async function reported(method: Method, path: string, code: number) {
     const { adapter, seen } = fakeAdapter((s) => ({
       body: { code: s.url === '/imapi/imapi/bean/activity' ? 200 : code },
     }));
     const dio = new DioUtils({ adapter });
     DioUtils._setInstance(dio);
+    installCoinTaskReporter(dio);
     await dio.request(method, path, () => {}, { onError: () => {} });
     await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 10));
@@ -223,6 +255,7 @@ describe('DioUtils.request: coin tasks', () => {
     const onSuccess = vi.fn();
     const dio = new DioUtils({ adapter });
     DioUtils._setInstance(dio);
+    installCoinTaskReporter(dio);
     await dio.request(Method.post, '/imapi/friendscircle/add', onSuccess);
     await vi.waitFor(() => expect(seen).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 10));

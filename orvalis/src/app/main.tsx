@@ -13,6 +13,8 @@ import {
   setCrashReporter,
 } from '@platform/toolkit/index.ts';
 import { LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
+import { installCoinTaskReporter } from '../../net/coin_tasks.ts';
+import { DioUtils } from '../../net/dio_utils.ts';
 import { SpKeys, SpUtil } from '../../utils/sp_util.ts';
 import { CustomAnimation } from '../widgets/custom_animation.tsx';
 import { installDevHooks } from '../pages/dev/dev_routes.ts';
@@ -96,6 +98,7 @@ export async function main(): Promise<void> {
   ScreenUtil.init({ width: 750, height: 1334 });
   installLifecycleEvents();
   installSessionLostHandler();
+  installCoinTaskReporter(DioUtils.instance);
   installDevHooks();
   createRoot(document.getElementById('root')!).render(
     <TranslationProvider>

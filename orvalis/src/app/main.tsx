@@ -21,6 +21,7 @@ import { installDevHooks } from '../pages/dev/dev_routes.ts';
 import { appProviders } from '../provider/app_providers.ts';
 import { installSessionLostHandler } from '../session/sign_out.ts';
 import { NeskoDemoApp } from './nesko_demo_app.tsx';
+import { AppColors } from '../../res/colors.ts';
 
 function _env(name: string): string {
   const value = (import.meta.env as Record<string, unknown>)[name];
@@ -52,9 +53,9 @@ export function configLoading(): void {
     style: 'dark',
     indicatorSize: 45,
     radius: 10,
-    progressColor: '#FFEB3B',
-    indicatorColor: '#FFEB3B',
-    textColor: '#FFEB3B',
+    progressColor: AppColors.loading,
+    indicatorColor: AppColors.loading,
+    textColor: AppColors.loading,
     backgroundColor: '#4CAF50',
     maskColor: 'rgba(33, 150, 243, 0.5)',
     userInteractions: true,

@@ -86,7 +86,8 @@ function _fakeServer(answers: Answers, requests: SeenRequest[]): AxiosAdapter {
       headers: AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>,
     };
     requests.push(seen);
-    const byPath = typeof answers === 'function' ? answers : seen.url in answers ? answers[seen.url] : refusal(500, 'unknown');
+    const byPath =
+      typeof answers === 'function' ? answers : seen.url in answers ? answers[seen.url] : refusal(500, 'unknown');
     const answer: unknown = typeof byPath === 'function' ? await (byPath as AnswerFn)(seen) : byPath;
     const reply = answer instanceof HttpReply ? answer : new HttpReply(200, answer);
     const data = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);

@@ -159,8 +159,20 @@ describe('DioUtils.call', () => {
 
   it.each([
     ['code 200', { body: { code: 200, data: { a: 1 } } }, { ok: true, data: { a: 1 } }, [], 0],
-    ['an envelope failure', { body: { code: 500, msg: '余额不足' } }, { ok: false, code: '500', msg: '余额不足' }, ['余额不足'], 0],
-    ['HTTP status 502', { status: 502, body: '' }, { ok: false, code: '1003', msg: '服务器异常！' }, ['服务器异常！'], 0],
+    [
+      'an envelope failure',
+      { body: { code: 500, msg: '余额不足' } },
+      { ok: false, code: '500', msg: '余额不足' },
+      ['余额不足'],
+      0,
+    ],
+    [
+      'HTTP status 502',
+      { status: 502, body: '' },
+      { ok: false, code: '1003', msg: '服务器异常！' },
+      ['服务器异常！'],
+      0,
+    ],
     ['a lost session', { body: { code: 401 } }, { ok: false, code: '401', msg: undefined }, [], 1],
   ])('answers %s as a value, toasting as request does', async (_name, reply, expected, toasts, lost) => {
     expect(await called(reply)).toEqual(expected);

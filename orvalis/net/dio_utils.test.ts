@@ -3,42 +3,27 @@ import type { AddressInfo } from 'node:net';
 import { AxiosHeaders, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, navigatorKey, type NamedPage } from '@platform/toolkit/index.ts';
-import { MemoryKvBackend, _resetSharedKvStore } from '@platform/kv_store/index.ts';
+import { HttpReply, startTestApp, type SeenRequest, type TestApp } from '../app_testing.ts';
 import { isProgressShowing, showProgress } from '../common.ts';
 import { SpKeys, SpUtil } from '../utils/sp_util.ts';
-import { Utils } from '../utils/utils.ts';
 import { DioUtils, Method } from './dio_utils.ts';
 import { LoggingInterceptor, maskedQuery } from './intercept.ts';
-import { setSessionLostHandler } from './session.ts';
 import { MeApi } from './me_api.ts';
+import { setSessionLostHandler } from './session.ts';
+import { installCoinTaskReporter } from './coin_tasks.ts';
 
 type Reply = { status?: number; body: unknown };
-type Seen = { method: string; url: string; params: unknown; data: unknown; headers: Record<string, unknown> };
 
-/** A fake transport: answers each request from `route`, and remembers what was sent. */
-function fakeAdapter(route: (seen: Seen) => Reply | Promise<Reply>) {
-  const seen: Seen[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const s: Seen = {
-      method: (config.method ?? '').toUpperCase(),
-      url: config.url ?? '',
-      params: config.params,
-      data: config.data,
-      headers: AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>,
-    };
-    seen.push(s);
-    const reply = await route(s);
-    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-    const response = { data: text, status: reply.status ?? 200, statusText: '', headers: {}, config, request: {} };
-    // The client's own transform and status check run as in a real adapter.
-    response.data = (config.transformResponse as ((d: unknown) => unknown)[])[0](text) as string;
-    return response;
-  };
-  return { adapter, seen };
+let app: TestApp;
+let route: (seen: SeenRequest) => Reply | Promise<Reply> = () => ({ body: { code: 200 } });
+
+/** The fake server answers from `answer` from now on; its record starts anew. */
+function fakeAdapter(answer: (seen: SeenRequest) => Reply | Promise<Reply>) {
+  route = answer;
+  app.requests.length = 0;
+  return { adapter: app.adapter, seen: app.requests };
 }
 
-const toast = vi.fn();
-let sessionLost: ReturnType<typeof vi.fn<() => void>>;
 let navigator: NavigatorState;
 
 function openNavigator(extraPages: NamedPage[] = []): NavigatorState {
@@ -49,21 +34,18 @@ function openNavigator(extraPages: NamedPage[] = []): NavigatorState {
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(Utils, 'toast').mockImplementation(toast);
-  toast.mockReset();
-  sessionLost = vi.fn<() => void>();
-  setSessionLostHandler(sessionLost);
-  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
-  await SpUtil.getInstance();
+  app = await startTestApp({
+    answers: async (seen) => {
+      const reply = await route(seen);
+      return new HttpReply(reply.status ?? 200, reply.body);
+    },
+  });
   navigator = openNavigator();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setSessionLostHandler(null);
-  SpUtil._reset();
-  _resetSharedKvStore();
-  DioUtils._setInstance(null);
+  app.close();
 });
 
 async function call(
@@ -110,7 +92,7 @@ describe('DioUtils.request: the reply envelope', () => {
       expect(isProgressShowing()).toBe(false);
       expect(navigator.routes).toHaveLength(1);
     }
-    expect(toast).not.toHaveBeenCalled();
+    expect(app.toast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -119,12 +101,12 @@ describe('DioUtils.request: the reply envelope', () => {
     [{ status: 502, body: '' }, '服务器异常！'],
   ])('without onError toasts the message of %j', async (reply, text) => {
     await call(reply, { withOnError: false });
-    expect(toast).toHaveBeenCalledWith(text);
+    expect(app.toast).toHaveBeenCalledWith(text);
   });
 
   it('shows nothing for a failure without a message', async () => {
     await call({ body: { code: 500 } }, { withOnError: false });
-    expect(toast).not.toHaveBeenCalled();
+    expect(app.toast).not.toHaveBeenCalled();
   });
 
   it('keeps the wait dialog of a chained success open when autoDismiss is false', async () => {
@@ -135,10 +117,10 @@ describe('DioUtils.request: the reply envelope', () => {
   it('sends a 401 through the session hook only, leaving the store alone', async () => {
     await SpUtil.storeSignIn(1024, 'sig');
     const { onSuccess, onError } = await call({ body: { code: 401, msg: 'expired' } }, { autoDismiss: false });
-    expect(sessionLost).toHaveBeenCalledTimes(1);
+    expect(app.sessionLost).toHaveBeenCalledTimes(1);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onError).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    expect(app.toast).not.toHaveBeenCalled();
     expect(isProgressShowing()).toBe(false);
     expect(SpUtil.getInt(SpKeys.isLogin)).toBe(1);
   });
@@ -166,6 +148,48 @@ describe('DioUtils.request: the reply envelope', () => {
   });
 });
 
+describe('DioUtils.call', () => {
+  async function called(reply: Reply, options: Parameters<DioUtils['call']>[2] = {}) {
+    const { adapter } = fakeAdapter(() => reply);
+    showProgress('请稍后...', navigator);
+    const result = await new DioUtils({ adapter }).call(Method.post, '/imapi/x', options);
+    expect(isProgressShowing()).toBe(false);
+    return result;
+  }
+
+  it.each([
+    ['code 200', { body: { code: 200, data: { a: 1 } } }, { ok: true, data: { a: 1 } }, [], 0],
+    [
+      'an envelope failure',
+      { body: { code: 500, msg: '余额不足' } },
+      { ok: false, code: '500', msg: '余额不足' },
+      ['余额不足'],
+      0,
+    ],
+    [
+      'HTTP status 502',
+      { status: 502, body: '' },
+      { ok: false, code: '1003', msg: '服务器异常！' },
+      ['服务器异常！'],
+      0,
+    ],
+    ['a lost session', { body: { code: 401 } }, { ok: false, code: '401', msg: undefined }, [], 1],
+  ])('answers %s as a value, toasting as request does', async (_name, reply, expected, toasts, lost) => {
+    expect(await called(reply)).toEqual(expected);
+    expect(app.toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(app.sessionLost).toHaveBeenCalledTimes(lost);
+  });
+
+  it('lets the caller replace the toast with its own handling or silence it', async () => {
+    const onError = vi.fn();
+    const failure = { body: { code: 500, msg: '余额不足' } };
+    expect(await called(failure, { onError })).toEqual({ ok: false, code: '500', msg: '余额不足' });
+    expect(onError).toHaveBeenCalledWith('500', '余额不足');
+    expect(await called(failure, { quiet: true })).toMatchObject({ ok: false, code: '500' });
+    expect(app.toast).not.toHaveBeenCalled();
+  });
+});
+
 describe('DioUtils.request: headers', () => {
   it('sends exactly three headers, the bearer token read at send time', async () => {
     const { adapter, seen } = fakeAdapter(() => ({ body: { code: 200 } }));
@@ -178,7 +202,7 @@ describe('DioUtils.request: headers', () => {
       { Authorization: 'Bearer', 'content-type': 'application/json; charset=UTF-8', accept: 'application/json' },
       { Authorization: 'Bearer tok', 'content-type': 'application/json; charset=UTF-8', accept: 'application/json' },
     ]);
-    expect([seen[0].method, seen[0].url, seen[0].params, seen[0].data]).toEqual(['POST', '/a', { q: 'v' }, '{"x":1}']);
+    expect([seen[0].method, seen[0].url, seen[0].params, seen[0].body]).toEqual(['POST', '/a', { q: 'v' }, { x: 1 }]);
   });
 
   it('a per-request bearer token wins over the stored one for that request only', async () => {
@@ -191,13 +215,14 @@ describe('DioUtils.request: headers', () => {
   });
 });
 
-describe('DioUtils.request: coin tasks', () => {
+describe('the coin-task reporter', () => {
   async function reported(method: Method, path: string, code: number) {
     const { adapter, seen } = fakeAdapter((s) => ({
       body: { code: s.url === '/imapi/imapi/bean/activity' ? 200 : code },
     }));
     const dio = new DioUtils({ adapter });
     DioUtils._setInstance(dio);
+    installCoinTaskReporter(dio);
     await dio.request(method, path, () => {}, { onError: () => {} });
     await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 10));
@@ -223,11 +248,12 @@ describe('DioUtils.request: coin tasks', () => {
     const onSuccess = vi.fn();
     const dio = new DioUtils({ adapter });
     DioUtils._setInstance(dio);
+    installCoinTaskReporter(dio);
     await dio.request(Method.post, '/imapi/friendscircle/add', onSuccess);
     await vi.waitFor(() => expect(seen).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 10));
     expect(onSuccess).toHaveBeenCalledTimes(1);
-    expect(toast).not.toHaveBeenCalled();
+    expect(app.toast).not.toHaveBeenCalled();
   });
 });
 

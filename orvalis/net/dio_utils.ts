@@ -8,7 +8,6 @@ import { Utils } from '../utils/utils.ts';
 import { HeaderInterceptor, LoggingInterceptor, type BearerOverride } from './intercept.ts';
 import { ExceptionHandle, NetError, NetErrorCode } from './net_error.ts';
 import { onSessionLost } from './session.ts';
-import { MeApi } from './me_api.ts';
 import { UploadOss, scenesFolder, scenesNeedsId, type ScenesType, type UploadResult } from './upload_oss.ts';
 import { fileNameOf, readLocalFileAsBlob, writeLocalFile } from '@platform/files/index.ts';
 
@@ -45,15 +44,28 @@ export interface DioOptions {
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
 }
 
+export interface CallOptions {
+  /** Close the wait dialog as soon as the exchange ends (default true). */
+  autoDismiss?: boolean;
+  /** The JSON body. */
+  params?: unknown;
+  queryParameters?: Record<string, unknown>;
+  /** Sent as this request's bearer instead of the stored token (a sign-in not yet stored). */
+  bearerToken?: string;
+  /** The caller's own failure handling, in place of the toast; the result still says the call failed. */
+  onError?: NetErrorCallback;
+  /** No toast on failure: the caller reads the failed result itself. */
+  quiet?: boolean;
+}
+
+/**
+ * The outcome of `call`: the reply's "data" (as sent, unchecked) on code 200, else the failure's code text and
+ * message. A lost session (code 401) is a failure with code "401" after the sign-out hook ran.
+ */
+export type CallResult<T> = { ok: true; data: T } | { ok: false; code: string; msg: string | undefined };
+
 /** A reply that came back but cannot be handled as an envelope. */
 class _UnreadableReply extends Error {}
-
-/** Coin tasks reported after a successful call, by method and path. */
-const _coinTasks: ReadonlyArray<readonly [string, string, string]> = [
-  ['POST', '/imapi/friendscircle/comment/add', '评论'],
-  ['POST', '/imapi/friendscircle/add', '发朋友圈'],
-  ['GET', '/imapi/friendscircle/praise/add', '点赞'],
-];
 
 /** The one client of the app server. */
 export class DioUtils {
@@ -95,6 +107,7 @@ export class DioUtils {
    * Sends a request and hands the whole decoded reply to `onSuccess` (code 200), sends the user to the
    * sign-in page (code 401), or reports the failure through `onError` or a toast. A reply with an HTTP
    * status other than 200, or one that is not a readable envelope, is a failure too (1003 / 1000).
+   * It never rejects for a failure of the exchange; only an error thrown by `onSuccess` reaches the caller.
    */
   async request(method: Method, path: string, onSuccess: NetSuccessCallback, options: RequestOptions = {}): Promise<void> {
     const { autoDismiss = true, onError, params, queryParameters, bearerToken } = options;
@@ -129,8 +142,6 @@ export class DioUtils {
 
     const code = envelope['code'];
     if (code === 200) {
-      const task = this._getTask(verb, path);
-      if (task) this._updateTask(task);
       await onSuccess(envelope);
     } else if (code === 401) {
       dismissProgress();
@@ -140,7 +151,27 @@ export class DioUtils {
     }
   }
 
-  /** The raw exchange: status and text body. Fails only when no reply came back. */
+  /**
+   * `request` as a value: resolves to `{ ok: true, data }` or `{ ok: false, code, msg }` and never rejects.
+   * A failure is toasted as `request` does unless the caller passes `onError` or `quiet`.
+   */
+  async call<T = unknown>(method: Method, path: string, options: CallOptions = {}): Promise<CallResult<T>> {
+    const { onError, quiet = false, ...rest } = options;
+    // Only a lost session (code 401) calls neither callback.
+    let result: CallResult<T> = { ok: false, code: '401', msg: undefined };
+    const failed: NetErrorCallback = (code, msg) => {
+      result = { ok: false, code, msg };
+      if (onError) onError(code, msg);
+      else if (!quiet) this._toast(msg);
+    };
+    await this.request(method, path, (reply) => void (result = { ok: true, data: reply['data'] as T }), {
+      ...rest,
+      onError: failed,
+    });
+    return result;
+  }
+
+  /** The raw exchange: status and text body. Rejects only when no reply came back. */
   async _request(
     verb: string,
     path: string,
@@ -168,21 +199,16 @@ export class DioUtils {
     return decoded;
   }
 
-  _getTask(verb: string, path: string): string | null {
-    return _coinTasks.find(([m, p]) => m === verb && p === path)?.[2] ?? null;
-  }
-
-  _updateTask(task: string): void {
-    // Reported without waiting; a failed report is ignored.
-    MeApi.updateTask(task).catch(() => undefined);
-  }
-
   _onError(code: string, message: string | undefined, onError: NetErrorCallback | undefined): void {
     dismissProgress();
     if (onError) {
       onError(code, message);
       return;
     }
+    this._toast(message);
+  }
+
+  _toast(message: string | undefined): void {
     if (message === undefined || message === null) return;
     Utils.toast(imt(message.replaceAll('isv.BUSINESS_LIMIT_CONTROL', '验证码超出限制')));
   }
@@ -193,7 +219,7 @@ export class DioUtils {
     console.log(`取消请求接口： ${path}`);
   }
 
-  /** Today's object-storage credentials, or null when they cannot be had. */
+  /** Today's object-storage credentials, or null when they cannot be had (never rejects). */
   async getOssToken(): Promise<OssToken | null> {
     try {
       const reply = await this._request('GET', '/imapi/imapi/oss/getOssToken', false);
@@ -209,7 +235,8 @@ export class DioUtils {
 
   /**
    * Uploads a local file to object storage and answers its public address, the local file name and the
-   * stored extension; null (after a toast) for a refused argument; fails with "上传失败" without credentials.
+   * stored extension; null (after a toast) for a refused argument; rejects with "上传失败" without credentials
+   * and with the storage's error when the upload itself fails.
    */
   async upLoad(
     localPath: string,
@@ -234,7 +261,7 @@ export class DioUtils {
     return { url, name: _localName(localPath), type };
   }
 
-  /** Downloads an address into a local path; errors reach the caller. */
+  /** Downloads an address into a local path; rejects with the transport's or the file system's error. */
   async downloadFile(url: string, localPath: string): Promise<AxiosResponse<ArrayBuffer>> {
     const client = axios.create({ responseType: 'arraybuffer', adapter: DioUtils._downloadAdapter });
     const reply = await client.get<ArrayBuffer>(url);

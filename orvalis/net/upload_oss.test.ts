@@ -1,30 +1,22 @@
 import { createHmac } from 'node:crypto';
 import type { AxiosAdapter, AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKvBackend, _resetSharedKvStore } from '@platform/kv_store/index.ts';
 import { MemoryFileBackend, readLocalFile, setFileBackend, writeLocalFile } from '@platform/files/index.ts';
+import { HttpReply, ok, startTestApp, type TestApp } from '../app_testing.ts';
 import { OssToken } from '../model/oss_token.ts';
-import { SpKeys, SpUtil } from '../utils/sp_util.ts';
-import { Utils } from '../utils/utils.ts';
+import { SpKeys } from '../utils/sp_util.ts';
 import { DioUtils } from './dio_utils.ts';
-import { setSessionLostHandler } from './session.ts';
 import { ScenesType, UploadOss } from './upload_oss.ts';
 
 const expiration = '2099-01-01T00:00:00.000Z';
 const credentials = { accessKeyId: 'STS.id', accessKeySecret: 'sec/ret+=', securityToken: 'sts-token', expiration };
 
-let tokenReply: { status: number; body: unknown };
-let requests: string[];
+let app: TestApp;
+let tokenReply: HttpReply;
+const requests = () => app.requests.map((r) => r.url);
 let posted: { url: string; fields: [string, FormDataEntryValue][] }[];
 let storageStatus: number;
 let progressEvents: Partial<AxiosProgressEvent>[];
-const toast = vi.fn();
-const sessionLost = vi.fn();
-
-const apiAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  requests.push(config.url ?? '');
-  return { data: JSON.stringify(tokenReply.body), status: tokenReply.status, statusText: '', headers: {}, config };
-};
 
 const storageAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   posted.push({ url: config.url ?? '', fields: [...(config.data as FormData).entries()] });
@@ -36,31 +28,20 @@ const storageAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) 
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(Utils, 'toast').mockImplementation(toast);
-  toast.mockReset();
-  sessionLost.mockReset();
-  setSessionLostHandler(sessionLost);
-  tokenReply = { status: 200, body: { code: 200, data: credentials } };
-  requests = [];
+  tokenReply = new HttpReply(200, ok(credentials));
   posted = [];
   storageStatus = 200;
   progressEvents = [];
-  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
-  await SpUtil.getInstance();
-  await SpUtil.putString(SpKeys.userID, '1024');
+  app = await startTestApp({ answers: () => tokenReply, stored: { [SpKeys.userID]: '1024' } });
   setFileBackend(new MemoryFileBackend());
   await writeLocalFile('/cache/picked/p1/a.b.jpg', new Uint8Array([1, 2, 3]));
-  DioUtils._setInstance(new DioUtils({ adapter: apiAdapter }));
   UploadOss._adapter = storageAdapter;
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setSessionLostHandler(null);
-  SpUtil._reset();
-  _resetSharedKvStore();
+  app.close();
   setFileBackend(null);
-  DioUtils._setInstance(null);
   UploadOss._adapter = undefined;
 });
 
@@ -74,7 +55,7 @@ describe('DioUtils.upLoad', () => {
     const key = String(field('key'));
     expect(key).toMatch(/^1024\/moments\/[A-Za-z]{12}\.jpg$/);
     expect(result).toEqual({ url: `/cdn/${key}`, name: 'a.b.jpg', type: 'jpg' });
-    expect(requests).toEqual(['/imapi/imapi/oss/getOssToken']);
+    expect(requests()).toEqual(['/imapi/imapi/oss/getOssToken']);
     expect(posted[0].url).toBe('/oss');
     expect(posted[0].fields.map(([n]) => n)).toEqual(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'x-oss-security-token', 'contentType', 'file']);
     expect([field('OSSAccessKeyId'), field('success_action_status'), field('x-oss-security-token'), field('contentType')]).toEqual(['STS.id', '200', 'sts-token', 'multipart/form-data']);
@@ -110,19 +91,19 @@ describe('DioUtils.upLoad', () => {
     ['/cache/picked/p1/a.b.jpg', ScenesType.chatPublic, '', '缺少参数「scenesID」'],
   ])('refuses path %j in %s without a request', async (path, scenes, scenesID, text) => {
     expect(await DioUtils.instance.upLoad(path, scenes, { scenesID })).toBeNull();
-    expect(toast).toHaveBeenCalledWith(text);
-    expect([requests, posted]).toEqual([[], []]);
+    expect(app.toast).toHaveBeenCalledWith(text);
+    expect([requests(), posted]).toEqual([[], []]);
   });
 
   it.each([
-    ['an envelope 401 without data', { status: 200, body: { code: 401 } }],
-    ['a missing credential', { status: 200, body: { code: 200, data: { accessKeyId: 'a' } } }],
-    ['HTTP status 500', { status: 500, body: { code: 200, data: credentials } }],
-    ['an unreadable body', { status: 200, body: 'oops' }],
+    ['an envelope 401 without data', new HttpReply(200, { code: 401 })],
+    ['a missing credential', new HttpReply(200, ok({ accessKeyId: 'a' }))],
+    ['HTTP status 500', new HttpReply(500, ok(credentials))],
+    ['an unreadable body', new HttpReply(200, 'oops')],
   ])('fails with 上传失败 on %s, without leaving the page', async (_name, reply) => {
     tokenReply = reply;
     await expect(DioUtils.instance.upLoad('/cache/picked/p1/a.b.jpg', ScenesType.moments)).rejects.toThrow('上传失败');
-    expect(sessionLost).not.toHaveBeenCalled();
+    expect(app.sessionLost).not.toHaveBeenCalled();
     expect(posted).toEqual([]);
   });
 

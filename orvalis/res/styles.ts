@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { AppColors } from './colors.ts';
 
 function _black(a: number): string {
   return `rgba(0, 0, 0, ${a})`;
@@ -13,7 +14,7 @@ export const TextStyles = {
     fontSize: size,
     fontWeight: 700,
   }),
-  FFFFFFF: (size: number): CSSProperties => ({ color: '#FFFFFF', fontSize: size, fontWeight: 400 }),
-  FF666666: (size: number): CSSProperties => ({ color: '#666666', fontSize: size, fontWeight: 500 }),
+  FFFFFFF: (size: number): CSSProperties => ({ color: AppColors.white, fontSize: size, fontWeight: 400 }),
+  FF666666: (size: number): CSSProperties => ({ color: AppColors.textSecondary, fontSize: size, fontWeight: 500 }),
   FF3462F9: (): CSSProperties => ({ color: '#3462F9', fontSize: 15, fontWeight: 400 }),
 };

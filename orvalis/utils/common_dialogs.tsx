@@ -11,6 +11,7 @@ import {
 } from '@platform/toolkit/index.ts';
 import { imt } from '../i18n/i18n_utils.ts';
 import { CustomSelectWidget } from '../src/widgets/custom_select_widget.tsx';
+import { AppColors } from '../res/colors.ts';
 
 /** A modal route with a fully transparent barrier and a 150 ms fade, its content inside the safe area. */
 export function showTransparentDialog<T = unknown>(
@@ -107,7 +108,7 @@ export function showPayPassWordDialog(
       height: '70vh',
       borderTopLeftRadius: 10,
       borderTopRightRadius: 10,
-      background: '#FFFFFF',
+      background: AppColors.white,
       overflow: 'hidden',
     },
   });

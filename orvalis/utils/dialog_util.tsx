@@ -13,6 +13,7 @@ import { AppConfig, type VersionInfo } from '../model/app_config.ts';
 import { DioUtils, Method } from '../net/dio_utils.ts';
 import { TextStyles } from '../res/styles.ts';
 import { isUpdateAvailable } from './version.ts';
+import { AppColors } from '../res/colors.ts';
 
 export interface AlertOptions {
   barrierDismissible?: boolean;
@@ -82,7 +83,7 @@ export class DialogUtil {
       (route) => (
         <div
           role="alertdialog"
-          style={{ textAlign: 'center', width: 290, background: '#FFFFFF', borderRadius: 8, overflow: 'hidden' }}
+          style={{ textAlign: 'center', width: 290, background: AppColors.white, borderRadius: 8, overflow: 'hidden' }}
         >
           <div style={{ ...TextStyles.FF000000Bold(17), padding: '20px 16px 8px' }}>{title}</div>
           {content ? (
@@ -100,7 +101,7 @@ export class DialogUtil {
           {extra}
           {textCancel === null && textConfirm === null ? null : (
             <>
-              <div style={{ height: 0.5, background: '#E5E5E5', marginTop: content ? 0 : 12 }} />
+              <div style={{ height: 0.5, background: AppColors.divider, marginTop: content ? 0 : 12 }} />
               <div style={{ display: 'flex', height: 50 }}>
                 {textCancel !== null ? (
                   <button
@@ -111,11 +112,11 @@ export class DialogUtil {
                     {textCancel}
                   </button>
                 ) : null}
-                <div style={{ width: 0.5, background: '#E5E5E5' }} />
+                <div style={{ width: 0.5, background: AppColors.divider }} />
                 {textConfirm !== null ? (
                   <button
                     type="button"
-                    style={{ ..._alertButton, color: '#26D888', fontSize: 16, fontWeight: 500 }}
+                    style={{ ..._alertButton, color: AppColors.primary, fontSize: 16, fontWeight: 500 }}
                     onClick={() => route.close(1)}
                   >
                     {textConfirm}
@@ -139,7 +140,7 @@ export class DialogUtil {
       bodyStyle: {
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
-        background: '#FFFFFF',
+        background: AppColors.white,
         paddingBottom: 'env(safe-area-inset-bottom)',
       },
     });

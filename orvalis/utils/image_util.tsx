@@ -4,6 +4,7 @@ import { avatarStyleUrl } from '@nesko/ui/widgets/avatar.tsx';
 import { showBottomSelect } from './common_dialogs.tsx';
 import { CachedNetworkImage, LocalFileImage, assetUrl, type BoxFit } from './image_utils.tsx';
 import type { PickedAsset } from './pickers.ts';
+import { AppColors } from '../res/colors.ts';
 
 export { AVATAR_STYLE_QUERY } from '@nesko/ui/widgets/avatar.tsx';
 
@@ -58,9 +59,9 @@ function AvatarPlaceholder({ nickName, size, fontSize, needBorder }: { nickName?
         height: size,
         boxSizing: 'border-box',
         borderRadius: '50%',
-        background: '#26D888',
+        background: AppColors.primary,
         border: needBorder ? '2px solid #B7F2D4' : undefined,
-        color: '#FFFFFF',
+        color: AppColors.white,
         fontSize,
         lineHeight: 1,
         display: 'flex',

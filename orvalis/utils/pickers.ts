@@ -1,8 +1,13 @@
 // Pickers behind the permission check. On the web they use the browser's file chooser; every picked file
 // is copied into the app's cache, and callers get its local path.
-import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { copyPickedFile, fileNameOf } from '@platform/files/index.ts';
+import {
+  nativeSystemPermissions,
+  webSystemPermissions,
+  type SystemPermission,
+  type SystemPermissionState,
+} from '@platform/permissions/index.ts';
 import { Utils } from './utils.ts';
 import { imt } from '../i18n/i18n_utils.ts';
 
@@ -18,7 +23,17 @@ export interface PermissionProvider {
 
 const _fileKinds: ReadonlySet<Permission> = new Set(['photos', 'storage', 'camera']);
 
-function _fromCamera(state: string): PermissionStatus {
+/** The system permission behind an app kind: storage is the photo library. */
+function _system(permission: Permission): SystemPermission {
+  return permission === 'storage' ? 'photos' : permission;
+}
+
+function _fromWeb(state: SystemPermissionState): PermissionStatus {
+  return state === 'limited' ? 'granted' : state;
+}
+
+/** On the phones a refusal of the camera plugin is final: only the settings can change it. */
+function _fromCamera(state: SystemPermissionState): PermissionStatus {
   if (state === 'granted' || state === 'limited') return 'granted';
   if (state === 'denied') return 'permanentlyDenied';
   return 'prompt';
@@ -28,13 +43,7 @@ function _fromCamera(state: string): PermissionStatus {
 const _webPermissions: PermissionProvider = {
   async status(permission) {
     if (_fileKinds.has(permission)) return 'granted';
-    try {
-      const name = permission === 'location' ? 'geolocation' : permission === 'notification' ? 'notifications' : permission;
-      const state = await navigator.permissions.query({ name: name as PermissionName });
-      return state.state === 'granted' ? 'granted' : state.state === 'denied' ? 'denied' : 'prompt';
-    } catch {
-      return 'prompt';
-    }
+    return _fromWeb(await webSystemPermissions.status(_system(permission)));
   },
   async request(permission) {
     return this.status(permission);
@@ -45,23 +54,14 @@ const _webPermissions: PermissionProvider = {
 
 const _nativePermissions: PermissionProvider = {
   async status(permission) {
-    if (permission === 'camera' || permission === 'photos' || permission === 'storage') {
-      const result = await Camera.checkPermissions();
-      return _fromCamera(permission === 'camera' ? result.camera : result.photos);
-    }
+    if (_fileKinds.has(permission)) return _fromCamera(await nativeSystemPermissions.status(_system(permission)));
     return _webPermissions.status(permission);
   },
   async request(permission) {
-    if (permission === 'camera' || permission === 'photos' || permission === 'storage') {
-      const result = await Camera.requestPermissions({ permissions: [permission === 'camera' ? 'camera' : 'photos'] });
-      return _fromCamera(permission === 'camera' ? result.camera : result.photos);
-    }
+    if (_fileKinds.has(permission)) return _fromCamera(await nativeSystemPermissions.request(_system(permission)));
     return _webPermissions.request(permission);
   },
-  async openAppSettings() {
-    // Needs a native settings opener of the shell; none is installed yet.
-    console.log('openAppSettings: no native settings opener installed');
-  },
+  openAppSettings: () => nativeSystemPermissions.openAppSettings(),
 };
 
 let _permissions: PermissionProvider = Capacitor.isNativePlatform() ? _nativePermissions : _webPermissions;

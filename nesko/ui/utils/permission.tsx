@@ -1,7 +1,13 @@
 import { App } from '@capacitor/app';
-import { Camera } from '@capacitor/camera';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { sharedKvStore } from '@platform/kv_store/index.ts';
+import {
+  nativeSystemPermissions,
+  webSystemPermissions,
+  type SystemPermission,
+  type SystemPermissionState,
+  type SystemPermissions,
+} from '@platform/permissions/index.ts';
 import {
   AppLifecycleState,
   addLifecycleObserver,
@@ -16,7 +22,7 @@ import { kt, ktPara } from '../../i18n/index.ts';
 /** Permission kinds are indexes into the platform's permission list. */
 export const PermissionKind = { camera: 1, microphone: 7, photos: 9, photosAddOnly: 10, storage: 15 } as const;
 
-export type PermissionState = 'granted' | 'limited' | 'denied' | 'prompt';
+export type PermissionState = SystemPermissionState;
 
 /** How the permission statuses, requests and the settings page are reached. */
 export interface PermissionPlatform {
@@ -100,79 +106,42 @@ export function permissionReason(index: number, appName: string): string {
 
 // ----- platforms
 
-async function _askMedia(constraints: MediaStreamConstraints): Promise<boolean> {
-  try {
-    const stream = await navigator.mediaDevices.getUserMedia(constraints);
-    stream.getTracks().forEach((track) => track.stop());
-    return true;
-  } catch {
-    return false;
-  }
+/** The system permission behind a kind; null: not gated on this platform. */
+function _systemKind(index: number, native: boolean): SystemPermission | null {
+  if (index === PermissionKind.camera) return 'camera';
+  if (index === PermissionKind.microphone) return 'microphone';
+  if (native && (index === PermissionKind.photos || index === PermissionKind.photosAddOnly)) return 'photos';
+  return null;
 }
 
-async function _browserState(name: 'camera' | 'microphone'): Promise<PermissionState> {
-  try {
-    const status = await navigator.permissions.query({ name: name as PermissionName });
-    return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'denied' : 'prompt';
-  } catch {
-    return 'prompt';
-  }
+function _kitPlatform(system: SystemPermissions, appName: () => Promise<string>): PermissionPlatform {
+  const native = system.platform !== 'web';
+  return {
+    platform: system.platform,
+    status: async (index) => {
+      const kind = _systemKind(index, native);
+      return kind === null ? 'granted' : system.status(kind);
+    },
+    request: async (index) => {
+      const kind = _systemKind(index, native);
+      return kind === null || ['granted', 'limited'].includes(await system.request(kind));
+    },
+    openAppSettings: () => system.openAppSettings(),
+    appName,
+  };
 }
 
 /** The browser: camera and microphone through the permission API and getUserMedia; nothing else is gated. */
-export const webPermissionPlatform: PermissionPlatform = {
-  platform: 'web',
-  status: (index) =>
-    index === PermissionKind.camera
-      ? _browserState('camera')
-      : index === PermissionKind.microphone
-        ? _browserState('microphone')
-        : Promise.resolve('granted'),
-  request: (index) =>
-    index === PermissionKind.camera
-      ? _askMedia({ video: true })
-      : index === PermissionKind.microphone
-        ? _askMedia({ audio: true })
-        : Promise.resolve(true),
-  openAppSettings: async () => {},
-  appName: async () => KitBuildSettings.appName,
-};
-
-interface _AppSettingsPlugin {
-  open(): Promise<void>;
-}
-
-/** Opens this app's page of the system settings (a small native channel of ours). */
-const _appSettings = registerPlugin<_AppSettingsPlugin>('NeskoAppSettings', { web: { open: async () => {} } });
-
-function _cameraState(state: string): PermissionState {
-  return state === 'granted' || state === 'limited' ? state : state === 'denied' ? 'denied' : 'prompt';
-}
+export const webPermissionPlatform: PermissionPlatform = _kitPlatform(
+  webSystemPermissions,
+  async () => KitBuildSettings.appName,
+);
 
 /** The phones: the camera plugin for the camera and the photo library; the web view asks for the microphone. */
-export const nativePermissionPlatform: PermissionPlatform = {
-  platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
-  async status(index) {
-    if (index === PermissionKind.camera) return _cameraState((await Camera.checkPermissions()).camera);
-    if (index === PermissionKind.photos || index === PermissionKind.photosAddOnly) {
-      return _cameraState((await Camera.checkPermissions()).photos);
-    }
-    if (index === PermissionKind.microphone) return _browserState('microphone');
-    return 'granted';
-  },
-  async request(index) {
-    if (index === PermissionKind.camera) {
-      return ['granted', 'limited'].includes((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
-    }
-    if (index === PermissionKind.photos || index === PermissionKind.photosAddOnly) {
-      return ['granted', 'limited'].includes((await Camera.requestPermissions({ permissions: ['photos'] })).photos);
-    }
-    if (index === PermissionKind.microphone) return _askMedia({ audio: true });
-    return true;
-  },
-  openAppSettings: () => _appSettings.open(),
-  appName: async () => (await App.getInfo()).name,
-};
+export const nativePermissionPlatform: PermissionPlatform = _kitPlatform(
+  nativeSystemPermissions,
+  async () => (await App.getInfo()).name,
+);
 
 let _platform: PermissionPlatform | null = null;
 

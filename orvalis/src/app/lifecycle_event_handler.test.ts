@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { MemoryKvBackend } from '@platform/kv_store/index.ts';
 import { AppLifecycleState, ProviderRegistry } from '@platform/toolkit/index.ts';
 import type { ImClient } from '@platform/im_sdk/client/index.ts';
 import type { CoreServicesImpl } from '@nesko/data_services/core/core_services_implements.ts';
@@ -11,6 +10,7 @@ import { UserSettings } from '../provider/user_settings.ts';
 import { ChannelPush } from '../push/channel_push.ts';
 import { appProviders } from '../provider/app_providers.ts';
 import { LifecycleEventHandler } from './lifecycle_event_handler.ts';
+import { startTestApp, type TestApp } from '../../app_testing.ts';
 
 let registry: ProviderRegistry;
 let pushStatus: ReturnType<typeof vi.fn>;
@@ -18,12 +18,11 @@ let unread: { code: number; desc: string; data: number | null };
 let badge: ReturnType<typeof vi.spyOn>;
 let handler: LifecycleEventHandler;
 
+let app: TestApp;
+
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  SpUtil._reset();
-  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
-  await SpUtil.getInstance();
-  await SpUtil.clear();
+  app = await startTestApp();
   registry = new ProviderRegistry(appProviders);
   LifecycleEventHandler._context = () => registry;
   LifecycleEventHandler._platform = () => 'android';
@@ -38,6 +37,7 @@ beforeEach(async () => {
 afterEach(() => {
   registry.read(TaskHelper).stopCollectOnlineTime();
   vi.restoreAllMocks();
+  app.close();
 });
 
 it('going to the background sets the push state and badge and saves the settings; paused stops the online count', async () => {

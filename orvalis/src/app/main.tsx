@@ -13,12 +13,15 @@ import {
   setCrashReporter,
 } from '@platform/toolkit/index.ts';
 import { LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
+import { installCoinTaskReporter } from '../../net/coin_tasks.ts';
+import { DioUtils } from '../../net/dio_utils.ts';
 import { SpKeys, SpUtil } from '../../utils/sp_util.ts';
 import { CustomAnimation } from '../widgets/custom_animation.tsx';
 import { installDevHooks } from '../pages/dev/dev_routes.ts';
 import { appProviders } from '../provider/app_providers.ts';
 import { installSessionLostHandler } from '../session/sign_out.ts';
 import { NeskoDemoApp } from './nesko_demo_app.tsx';
+import { AppColors } from '../../res/colors.ts';
 
 function _env(name: string): string {
   const value = (import.meta.env as Record<string, unknown>)[name];
@@ -50,9 +53,9 @@ export function configLoading(): void {
     style: 'dark',
     indicatorSize: 45,
     radius: 10,
-    progressColor: '#FFEB3B',
-    indicatorColor: '#FFEB3B',
-    textColor: '#FFEB3B',
+    progressColor: AppColors.loading,
+    indicatorColor: AppColors.loading,
+    textColor: AppColors.loading,
     backgroundColor: '#4CAF50',
     maskColor: 'rgba(33, 150, 243, 0.5)',
     userInteractions: true,
@@ -96,6 +99,7 @@ export async function main(): Promise<void> {
   ScreenUtil.init({ width: 750, height: 1334 });
   installLifecycleEvents();
   installSessionLostHandler();
+  installCoinTaskReporter(DioUtils.instance);
   installDevHooks();
   createRoot(document.getElementById('root')!).render(
     <TranslationProvider>

@@ -1,17 +1,12 @@
 import { act, screen } from '@testing-library/react';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKvBackend } from '@platform/kv_store/index.ts';
 import { ProviderRegistry, dependencyContainer } from '@platform/toolkit/index.ts';
 import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
 import { startTestKit, type TestKit } from '@nesko/kit_testing.ts';
-import { LocaleSettings } from '../../i18n/index.ts';
+import { networkDown, ok, refusal, startTestApp, type TestApp } from '../../app_testing.ts';
 import { AppConfig } from '../../model/app_config.ts';
-import { DioUtils } from '../../net/dio_utils.ts';
-import { setSessionLostHandler } from '../../net/session.ts';
 import { DialogUtil } from '../../utils/dialog_util.tsx';
 import { SpKeys, SpUtil } from '../../utils/sp_util.ts';
-import { Utils } from '../../utils/utils.ts';
 import { appProviders } from '../provider/app_providers.ts';
 import { CustomStickerPackageData } from '../provider/custom_sticker_package_data.ts';
 import { ConnectStatus, LocalSetting } from '../provider/local_setting.ts';
@@ -26,43 +21,25 @@ vi.mock('../pages/welcome/welcome_page.tsx', () => ({ WelcomePage: () => <p>welc
 const signOut = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../session/sign_out.ts', () => ({ signOut }));
 
-type Answer = { status?: number; body: unknown } | 'network';
-const ok = (data: unknown): Answer => ({ body: { code: 200, msg: 'ok', data } });
-
+let app: TestApp;
 let kit: TestKit;
-let answers: Record<string, Answer>;
-let requested: string[];
-let toast: ReturnType<typeof vi.spyOn>;
+let answers: Record<string, unknown>;
+const requested = () => app.requests.map((r) => r.url);
 let checkVersion: ReturnType<typeof vi.spyOn>;
 
 const member = { memberId: 8, nickName: '阿八', faceUrl: '/cdn/avatars/default_1.png', realNameVerifed: 1 };
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  LocaleSettings.setLocaleRaw('zh');
-  setSessionLostHandler(() => {});
-  SpUtil._reset();
-  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
-  await SpUtil.getInstance();
-  await SpUtil.clear();
-  kit = await startTestKit();
   answers = { '/imapi/config/appConfig': ok({ settingConfig: { public: 'https://pub' } }), '/imapi/member/getMemberInfo': ok(member) };
-  requested = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = config.url ?? '';
-    requested.push(url);
-    const answer = answers[url] ?? { body: { code: 500, msg: 'unknown' } };
-    if (answer === 'network') throw Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', isAxiosError: true });
-    return { data: JSON.stringify(answer.body), status: answer.status ?? 200, statusText: '', headers: {}, config, request: {} };
-  };
-  DioUtils._setInstance(new DioUtils({ adapter }));
-  toast = vi.spyOn(Utils, 'toast').mockImplementation(() => {});
+  app = await startTestApp({ answers });
+  kit = await startTestKit();
   checkVersion = vi.spyOn(DialogUtil, 'checkVersion').mockResolvedValue(true);
 });
 
 afterEach(() => {
   kit.close();
-  DioUtils._setInstance(null);
+  app.close();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -100,10 +77,10 @@ describe('the start-up sequence', () => {
   });
 
   it('offers the retry after a failed configuration; the retry runs the whole sequence again', async () => {
-    answers['/imapi/config/appConfig'] = 'network';
+    answers['/imapi/config/appConfig'] = networkDown;
     const { run, routes, state } = await start();
     await run();
-    expect([state.failed, routes(), toast.mock.calls.length]).toEqual([true, ['/'], 0]);
+    expect([state.failed, routes(), app.toast.mock.calls.length]).toEqual([true, ['/'], 0]);
     answers['/imapi/config/appConfig'] = ok({});
     await run();
     expect([state.failed, routes()]).toEqual([false, ['/', '/WelcomePage']]);
@@ -143,12 +120,12 @@ describe('the start-up sequence', () => {
     const { run, routes } = await start();
     await run();
     expect(routes()).toEqual(['/', '/WelcomePage']);
-    expect(toast.mock.calls[0]?.[0]).toMatch(/^登录失败.+/);
+    expect(app.toast.mock.calls[0]?.[0]).toMatch(/^登录失败.+/);
   });
 
   it('a failed member record sets the failure flag and opens the welcome page', async () => {
     await storeSignIn();
-    answers['/imapi/member/getMemberInfo'] = { body: { code: 500, msg: 'down' } };
+    answers['/imapi/member/getMemberInfo'] = refusal(500, 'down');
     const { run, routes, state } = await start();
     await run();
     expect([state.failed, routes()]).toEqual([true, ['/', '/WelcomePage']]);
@@ -160,7 +137,7 @@ describe('the start-up sequence', () => {
     const { run, routes, state } = await start();
     await run();
     expect([state.failed, routes()]).toEqual([true, ['/']]);
-    expect(requested).not.toContain('/imapi/member/getMemberInfo');
+    expect(requested()).not.toContain('/imapi/member/getMemberInfo');
   });
 });
 
@@ -175,7 +152,7 @@ describe('initApp', () => {
       await Promise.resolve();
     });
     expect(dependencyContainer.isRegistered(PushController)).toBe(true);
-    expect(toast).toHaveBeenCalledWith('即时通信服务初始化失败');
+    expect(app.toast).toHaveBeenCalledWith('即时通信服务初始化失败');
     expect(routes()).toEqual(['/', '/LoginPage']);
     expect([SpUtil.getInt(SpKeys.isLogin), SpUtil.getString(SpKeys.token)]).toEqual([1, 'tok']);
 

@@ -1,4 +1,5 @@
 import { BaseAppBar } from '../widgets/base_app_bar.tsx';
+import { AppColors } from '../../res/colors.ts';
 
 /** A page component the route table and the gate can name. */
 export interface PageType {
@@ -15,7 +16,7 @@ export function placeholderPage(routeName: string, title: string): PageType {
   const page: PageType = () => (
     <div
       data-placeholder-page={routeName}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}
     >
       <BaseAppBar title={title} />
     </div>

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@platform/toolkit/index.ts';
 import type { VoskTheme } from '@nesko/base_widgets/theme/vosk_theme.ts';
 import { NeskoCore } from '@nesko/data_services/core/nesko_core.ts';
+import { AppColors } from '../../res/colors.ts';
 
 export enum ThemeType {
   daytime = 'daytime',
@@ -8,13 +9,13 @@ export enum ThemeType {
 
 /** The app's colours for the kit's views: green instead of the kit's blue. */
 export const appTheme: Readonly<VoskTheme> = Object.freeze({
-  primaryColor: '#26D888',
+  primaryColor: AppColors.primary,
   secondaryColor: '#E9FCE8',
   infoColor: '#F0F4C1',
   weakBackgroundColor: '#EDEDED',
   weakDividerColor: '#E5E6E9',
-  weakTextColor: '#999999',
-  darkTextColor: '#444444',
+  weakTextColor: AppColors.textHint,
+  darkTextColor: AppColors.textDark,
   lightPrimaryColor: '#E9FCE8',
   cautionColor: '#FF584C',
   ownerColor: '#F9C134',

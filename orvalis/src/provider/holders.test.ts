@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKvBackend } from '@platform/kv_store/index.ts';
 import { DialogUtil } from '../../utils/dialog_util.tsx';
 import { SpKeys, SpUtil, settingsKey } from '../../utils/sp_util.ts';
 import { TaskHelper, taskDay } from './task_helper.ts';
 import { UserSettings } from './user_settings.ts';
 import { LoginUserInfo } from './login_user_info.ts';
+import { startTestApp, type TestApp } from '../../app_testing.ts';
+
+let app: TestApp;
 
 beforeEach(async () => {
-  SpUtil._reset();
-  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
-  await SpUtil.getInstance();
-  await SpUtil.clear();
+  app = await startTestApp();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  app.close();
 });
 
 describe('UserSettings', () => {

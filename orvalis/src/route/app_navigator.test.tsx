@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKvBackend } from '@platform/kv_store/index.ts';
 import { NavigatorState, ProviderRegistry, ProviderScope, ToolkitApp } from '@platform/toolkit/index.ts';
 import { TranslationProvider } from '../../i18n/index.ts';
 import { MemberInfoModel } from '../../model/member_info_model.ts';
@@ -11,6 +10,7 @@ import { MiniProgramUtil } from '../plugins/mini_program.ts';
 import { MemberInfo } from '../provider/member_info.ts';
 import { AppNavigator, miniProgramParams } from './app_navigator.ts';
 import { RouteGet } from './route_get.ts';
+import { startTestApp, type TestApp } from '../../app_testing.ts';
 
 const SettingPage = placeholderPage('SettingPage', '设置');
 /** A page without a routeName: in no allow-list. */
@@ -40,12 +40,15 @@ function mount(realNameVerifed: number | null | 'no record') {
 const alertShown = () => screen.queryByText('您尚未完成实名认证，请先去认证') !== null;
 const routeNames = (view: ReturnType<typeof mount>) => view.navigator.routes.map((r) => r.settings.name ?? '(unnamed)');
 
+let app: TestApp;
+
 beforeEach(async () => {
-  SpUtil._reset();
-  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
-  await SpUtil.getInstance();
+  app = await startTestApp();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  app.close();
+});
 
 describe('real-name gate', () => {
   it.each([

@@ -1,11 +1,9 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { MemoryKvBackend } from '@platform/kv_store/index.ts';
 import { ProviderRegistry } from '@platform/toolkit/index.ts';
 import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
 import { startTestKit, type TestKit } from '@nesko/kit_testing.ts';
 import { VoskCalling } from '@nesko_calling_plugin/vosk_calling.ts';
-import { LocaleSettings } from '../../i18n/index.ts';
 import { MemberInfoModel } from '../../model/member_info_model.ts';
 import { onSessionLost } from '../../net/session.ts';
 import { SpKeys, SpUtil, settingsKey } from '../../utils/sp_util.ts';
@@ -16,18 +14,17 @@ import { TaskHelper, taskDay } from '../provider/task_helper.ts';
 import { UserSettings } from '../provider/user_settings.ts';
 import { conversationModel } from '../pages/home/home_badges.ts';
 import { installSessionLostHandler, signOut } from './sign_out.ts';
+import { startTestApp, type TestApp } from '../../app_testing.ts';
 
 let kit: TestKit;
 
 const pages = ['/homePage', '/LoginPage'].map((name) => ({ name, page: () => <p>{name}</p> }));
 
+let app: TestApp;
+
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  LocaleSettings.setLocaleRaw('zh');
-  SpUtil._reset();
-  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
-  await SpUtil.getInstance();
-  await SpUtil.clear();
+  app = await startTestApp();
   kit = await startTestKit();
 });
 
@@ -35,6 +32,7 @@ afterEach(() => {
   kit.close();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  app.close();
 });
 
 async function signedIn() {

@@ -1,3 +1,4 @@
+import { AppColors } from '../../res/colors.ts';
 /** The dark back arrow of the full-screen pages without a title bar (sign-in, real-name check). */
 export function BackArrowIcon() {
   return (
@@ -5,7 +6,7 @@ export function BackArrowIcon() {
       <path
         d="M14 4 L7 11 L14 18"
         fill="none"
-        stroke="#222222"
+        stroke={AppColors.text}
         strokeWidth={2}
         strokeLinecap="round"
         strokeLinejoin="round"

@@ -2,6 +2,7 @@ import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { navigatorKey } from '@platform/toolkit/index.ts';
 import { imt } from '../../i18n/i18n_utils.ts';
+import { AppColors } from '../../res/colors.ts';
 
 /** The two backgrounds of the app's title bar. */
 export enum AppBarType {
@@ -10,8 +11,8 @@ export enum AppBarType {
 }
 
 const _gradients: Record<AppBarType, string> = {
-  [AppBarType.blue]: 'linear-gradient(to bottom right, #ECFDE7 40%, #FFFFFF 70%, #E5FAEC 100%)',
-  [AppBarType.white]: 'linear-gradient(to bottom right, #FFFFFF 40%, #FFFFFF 70%, #FFFFFF 100%)',
+  [AppBarType.blue]: `linear-gradient(to bottom right, #ECFDE7 40%, ${AppColors.white} 70%, #E5FAEC 100%)`,
+  [AppBarType.white]: `linear-gradient(to bottom right, ${AppColors.white} 40%, ${AppColors.white} 70%, ${AppColors.white} 100%)`,
 };
 
 export interface BaseAppBarProps {
@@ -25,7 +26,7 @@ export interface BaseAppBarProps {
 function _BackChevron() {
   return (
     <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden="true">
-      <path d="M10.5 2 L4.5 8 L10.5 14" fill="none" stroke="#000000" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M10.5 2 L4.5 8 L10.5 14" fill="none" stroke={AppColors.black} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -48,7 +49,7 @@ export function BaseAppBar({ title, actions, appBarType = AppBarType.white, bott
         right={actions && actions.length ? <div style={{ display: 'inline-flex', gap: 8, justifyContent: 'flex-end' }}>{actions}</div> : null}
         style={{ '--height': '44px', '--border-bottom': 'none' }}
       >
-        <span style={{ color: '#000000', fontSize: 16, fontWeight: 400 }}>{imt(title)}</span>
+        <span style={{ color: AppColors.black, fontSize: 16, fontWeight: 400 }}>{imt(title)}</span>
       </NavBar>
       {bottom}
     </header>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { imt } from '../../i18n/i18n_utils.ts';
+import { AppColors } from '../../res/colors.ts';
 
 const _alphas = [147, 131, 114, 97, 81, 64, 47, 47, 47, 47, 47, 47];
 
@@ -37,7 +38,7 @@ export function CustomCupertinoActivityIndicator({ animating = true, radius = 14
     // New parameters for a living spinner change nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const colour = _prefersDark() ? '#EBEBF5' : '#FFFFFF';
+  const colour = _prefersDark() ? '#EBEBF5' : AppColors.white;
   const alphas = _CupertinoActivityIndicatorPainter(value);
   const r = radius;
   return (
@@ -77,7 +78,7 @@ export function ProgressDialog({ hint }: { hint: string }) {
       }}
     >
       <CustomCupertinoActivityIndicator animating radius={14} />
-      <span style={{ color: '#FFFFFF', fontSize: 14 }}>{imt(hint)}</span>
+      <span style={{ color: AppColors.white, fontSize: 14 }}>{imt(hint)}</span>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { ConversationItemSlidablePanel, NeskoConversation } from '@nesko/ui/view
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { LocalSetting } from '../../provider/local_setting.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
+import { AppColors } from '../../../res/colors.ts';
 
 /** The system sender of notices: its one-to-one conversation is never listed. */
 export const SYSTEM_USER_ID = 'administrator';
@@ -26,16 +27,16 @@ export interface ConversationProps {
 
 function _SearchEntry() {
   return (
-    <div style={{ flex: 'none', background: '#FFFFFF', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.06)', padding: '8px 16px' }}>
+    <div style={{ flex: 'none', background: AppColors.white, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.06)', padding: '8px 16px' }}>
       <div
         role="button"
         aria-label="search entry"
         onClick={() => void AppNavigator.toNamed('/GlobalSearchPage')}
-        style={{ height: 34, borderRadius: 17, background: '#F3F3F3', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: '#999999', fontSize: 14, cursor: 'pointer' }}
+        style={{ height: 34, borderRadius: 17, background: '#F3F3F3', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: AppColors.textHint, fontSize: 14, cursor: 'pointer' }}
       >
         <svg width={15} height={15} viewBox="0 0 16 16" aria-hidden="true">
-          <circle cx={7} cy={7} r={5.2} fill="none" stroke="#999999" strokeWidth={1.6} />
-          <path d="M11 11 L14.5 14.5" stroke="#999999" strokeWidth={1.6} strokeLinecap="round" />
+          <circle cx={7} cy={7} r={5.2} fill="none" stroke={AppColors.textHint} strokeWidth={1.6} />
+          <path d="M11 11 L14.5 14.5" stroke={AppColors.textHint} strokeWidth={1.6} strokeLinecap="round" />
         </svg>
         <span>{imt('搜索')}</span>
       </div>
@@ -44,7 +45,7 @@ function _SearchEntry() {
 }
 
 function _EmptyConversations() {
-  return <div style={{ paddingTop: 100, textAlign: 'center', color: '#999999', fontSize: 14 }}>{imt('暂无会话')}</div>;
+  return <div style={{ paddingTop: 100, textAlign: 'center', color: AppColors.textHint, fontSize: 14 }}>{imt('暂无会话')}</div>;
 }
 
 export function Conversation({ controller, selectMode = false }: ConversationProps) {
@@ -84,7 +85,7 @@ export function Conversation({ controller, selectMode = false }: ConversationPro
   ];
 
   return (
-    <div data-page="Conversation" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+    <div data-page="Conversation" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}>
       <_SearchEntry />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <NeskoConversation

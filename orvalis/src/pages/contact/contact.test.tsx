@@ -2,19 +2,18 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKvBackend } from '@platform/kv_store/index.ts';
 import { NavigatorState, ProviderRegistry, ProviderScope, ToolkitApp } from '@platform/toolkit/index.ts';
 import type { ImFriendInfo } from '@platform/im_sdk/client/index.ts';
 import { VoskFriendShipViewModel } from '@nesko/business_logic/view_models/vosk_friendship_view_model.ts';
 import { serviceLocator } from '@nesko/data_services/service_locator.ts';
 import { startTestKit, type TestKit } from '@nesko/kit_testing.ts';
-import { LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
+import { TranslationProvider } from '../../../i18n/index.ts';
 import { _resetLocale } from '../../../i18n/strings_g.ts';
 import { MemberInfoModel } from '../../../model/member_info_model.ts';
-import { SpUtil } from '../../../utils/sp_util.ts';
 import { LocalSetting } from '../../provider/local_setting.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
 import { _getImagePathByID, Contact } from './contact.tsx';
+import { startTestApp, type TestApp } from '../../../app_testing.ts';
 
 globalThis.ResizeObserver ??= class {
   observe() {}
@@ -26,17 +25,17 @@ const friend = (userID: string, nickName: string, role = 0) =>
   ({ userID, friendRemark: null, userProfile: { userID, nickName, faceUrl: null, role } }) as unknown as ImFriendInfo;
 
 let kit: TestKit;
+let app: TestApp;
+
 beforeEach(async () => {
-  LocaleSettings.setLocaleRaw('zh');
-  SpUtil._reset();
-  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
-  await SpUtil.getInstance();
+  app = await startTestApp();
   kit = await startTestKit();
 });
 afterEach(() => {
   vi.restoreAllMocks();
   kit.close();
   _resetLocale();
+  app.close();
 });
 
 function mount(friends: ImFriendInfo[], realNameVerifed: number) {

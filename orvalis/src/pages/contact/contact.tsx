@@ -14,6 +14,7 @@ import { NewContact } from '../friend/new_contact.tsx';
 import { GroupList } from '../group/group_list.tsx';
 import { UserProfile } from '../me/user_profile.tsx';
 import { OfficialList } from '../public/official_list.tsx';
+import { AppColors } from '../../../res/colors.ts';
 
 const _ICONS: Record<string, string> = {
   newContact: 'assets/contact/newContact.png',
@@ -92,7 +93,7 @@ function _topListBuilder(item: TopListItem): ReactNode {
         display: 'flex',
         alignItems: 'center',
         padding: '8px 0 0 16px',
-        background: '#FFFFFF',
+        background: AppColors.white,
         cursor: 'pointer',
       }}
     >
@@ -107,14 +108,14 @@ function _topListBuilder(item: TopListItem): ReactNode {
           borderBottom: '1px solid #DBDBDB',
         }}
       >
-        <span style={{ fontSize: 18, color: '#111111' }}>{item.name}</span>
+        <span style={{ fontSize: 18, color: AppColors.heading }}>{item.name}</span>
         {item.id === 'newContact' && (
           <span style={{ marginLeft: 8, display: 'inline-flex' }}>
             <NeskoUnreadCount width={22} height={22} />
           </span>
         )}
         <span style={{ flex: 1 }} />
-        <RightOutline fontSize={16} color="#BBBBBB" style={{ marginRight: 16 }} />
+        <RightOutline fontSize={16} color={AppColors.iconGrey} style={{ marginRight: 16 }} />
       </div>
     </div>
   );
@@ -144,14 +145,16 @@ export function Contact({ onFriendCount }: { onFriendCount?: (count: number) => 
   const local = useReadProvider(LocalSetting);
   const showOnlineStatus = local.isShowOnlineStatus ?? true;
   return (
-    <div data-tab-page="Contact" style={{ height: '100%', background: '#FFFFFF' }}>
+    <div data-tab-page="Contact" style={{ height: '100%', background: AppColors.white }}>
       <NeskoContact
         topItems={_topItems()}
         topItemBuilder={_topListBuilder}
         friendFilter={isListedFriend}
         onTapFriend={_openProfile}
         emptyViewBuilder={() => (
-          <div style={{ paddingTop: 100, textAlign: 'center', color: '#999999', fontSize: 14 }}>{imt('无联系人')}</div>
+          <div style={{ paddingTop: 100, textAlign: 'center', color: AppColors.textHint, fontSize: 14 }}>
+            {imt('无联系人')}
+          </div>
         )}
         showOnlineStatus={showOnlineStatus}
         onFilteredCount={onFriendCount}

@@ -7,6 +7,7 @@ import { serviceLocator } from '@nesko/data_services/service_locator.ts';
 import { addShowSuspension } from '@nesko/ui/views/NeskoContact/az_list_view_container.tsx';
 import { contactEntries } from '@nesko/ui/views/NeskoContact/contact_list.tsx';
 import { NeskoContact } from '@nesko/ui/views/NeskoContact/nesko_contact.tsx';
+import { AppColors } from '../../../res/colors.ts';
 
 export const CONTACT_BENCH_ROUTE = '/dev/bench/contacts';
 export const BENCH_FRIENDS = 2000;
@@ -88,6 +89,8 @@ export function ContactBenchPage() {
   }, [model]);
 
   return (
-    <div style={{ height: '100vh', background: '#FFFFFF' }}>{shown && <NeskoContact friendFilter={() => true} />}</div>
+    <div style={{ height: '100vh', background: AppColors.white }}>
+      {shown && <NeskoContact friendFilter={() => true} />}
+    </div>
   );
 }

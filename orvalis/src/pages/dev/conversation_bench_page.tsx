@@ -6,6 +6,7 @@ import { NeskoCore } from '@nesko/data_services/core/nesko_core.ts';
 import { serviceLocator } from '@nesko/data_services/service_locator.ts';
 import { NeskoConversationController } from '@nesko/ui/controller/nesko_conversation_controller.ts';
 import { NeskoConversation } from '@nesko/ui/views/NeskoConversation/nesko_conversation.tsx';
+import { AppColors } from '../../../res/colors.ts';
 
 export const CONVERSATION_BENCH_ROUTE = '/dev/bench/conversations';
 export const BENCH_CONVERSATIONS = 2000;
@@ -115,7 +116,7 @@ export function ConversationBenchPage() {
   }, [state]);
 
   return (
-    <div style={{ height: '100vh', background: '#FFFFFF' }}>
+    <div style={{ height: '100vh', background: AppColors.white }}>
       {shown && (
         <NeskoConversation
           conversationController={state.controller}

@@ -1,44 +1,24 @@
 import { act } from '@testing-library/react';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { MemoryKvBackend } from '@platform/kv_store/index.ts';
 import { PageRoute } from '@platform/toolkit/index.ts';
 import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
-import { DioUtils } from '../../../net/dio_utils.ts';
+import { ok, refusal, startTestApp, type TestApp } from '../../../app_testing.ts';
 import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
-import { Utils } from '../../../utils/utils.ts';
 import { CaptchaLoginLogic } from '../login/captcha_login/captcha_login_logic.ts';
 import { ForgetPwdLogic } from './forget_pwd_logic.ts';
 
-let sent: { url: string; body: unknown }[];
-let answer: { code: number; msg: string };
-let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
+let app: TestApp;
+const answers: Record<string, unknown> = {};
+const sent = () => app.requests.map((r) => ({ url: r.url, body: r.body }));
 
 beforeEach(async () => {
-  sent = [];
-  answer = { code: 200, msg: 'ok' };
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    sent.push({ url: config.url ?? '', body: JSON.parse(String(config.data ?? 'null')) });
-    return {
-      data: JSON.stringify({ ...answer, data: null }),
-      status: 200,
-      statusText: '',
-      headers: {},
-      config,
-      request: {},
-    };
-  };
-  DioUtils._setInstance(new DioUtils({ adapter }));
-  toast = vi.fn<(text: string) => void>();
-  vi.spyOn(Utils, 'toast').mockImplementation(toast);
-  SpUtil._reset();
-  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
-  await SpUtil.getInstance();
+  answers['/imapi/member/retrievePassword'] = ok();
+  app = await startTestApp({ answers });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  DioUtils._setInstance(null);
+  app.close();
 });
 
 function mount() {
@@ -79,11 +59,11 @@ it('sends nothing while the confirmation differs, then resets and leaves only th
   logic.changeConfirmPwd('new pas');
   expect(logic.canSubmit).toBe(true);
   expect(logic.submit(null)).toBeUndefined();
-  expect(sent).toEqual([]);
+  expect(sent()).toEqual([]);
 
   logic.changeConfirmPwd('new pass');
   await act(async () => void (await logic.submit(null)));
-  expect(sent).toEqual([
+  expect(sent()).toEqual([
     {
       url: '/imapi/member/retrievePassword',
       body: { newPassword: 'new pass', pwdType: 1, randcode: '123456', telephone: '8613800000002' },
@@ -95,12 +75,12 @@ it('sends nothing while the confirmation differs, then resets and leaves only th
 });
 
 it('shows a refused reset and keeps the page as it was', async () => {
-  answer = { code: 500, msg: '验证码错误' };
+  answers['/imapi/member/retrievePassword'] = refusal(500, '验证码错误');
   const view = mount();
   const logic = filled();
   logic.changeConfirmPwd('new pass');
   await act(async () => void (await logic.submit(null)));
-  expect(toast).toHaveBeenCalledWith('验证码错误');
+  expect(app.toast).toHaveBeenCalledWith('验证码错误');
   expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/LoginPage', '/ForgetPwdPage']);
   expect(logic.state.smsCode).toBe('123456');
 });
@@ -116,5 +96,5 @@ it('the SMS login restores the stored area code and phone, and needs the image c
   expect(logic.login(null)).toBeUndefined();
   logic.setImageCode('ab');
   expect(logic.canLogin).toBe(true);
-  expect(sent).toEqual([]);
+  expect(sent()).toEqual([]);
 });

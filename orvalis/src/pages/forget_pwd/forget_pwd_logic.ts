@@ -80,9 +80,8 @@ export class ForgetPwdLogic extends VerificationCodeLogic {
   /** Sends the reset; on success the login page is the only route left. */
   async retrievePassword(navigator: NavigatorState | null = navigatorKey.currentState): Promise<boolean> {
     const { areaCode, phone, smsCode, newPwd } = this.state;
-    let done = false;
     showProgress(undefined, navigator);
-    await DioUtils.instance.request(Method.post, '/imapi/member/retrievePassword', () => void (done = true), {
+    const { ok: done } = await DioUtils.instance.call(Method.post, '/imapi/member/retrievePassword', {
       params: { newPassword: newPwd, pwdType: 1, randcode: smsCode, telephone: `${areaCode.slice(1)}${phone}` },
     });
     if (done) void navigatorKey.currentState?.pushNamedAndRemoveUntil(loginRoute, () => false);

@@ -15,8 +15,7 @@ import {
 import type { BadgeKind } from './home_badges.ts';
 import { HomePageState, connectionWord, pageTitle, quickMenuEntries, type QuickMenuId } from './home_page_state.ts';
 import { AddFriend, Contact, Conversation, CreateGroup, Discover, MeMainPage, QRViewExample, SearchOfficialAccountPage } from './home_tabs.tsx';
-
-const PRIMARY = '#26D888';
+import { AppColors } from '../../../res/colors.ts';
 
 const _HomePageContext = createContext<HomePageState | null>(null);
 
@@ -113,7 +112,7 @@ function QuickMenuButton() {
           }}
           style={{ display: 'flex', alignItems: 'center', gap: 12, border: 'none', background: 'transparent', padding: '4px 0', fontSize: 15, cursor: 'pointer' }}
         >
-          <TintedIcon asset={entry.icon} size={21} color="#000000" />
+          <TintedIcon asset={entry.icon} size={21} color={AppColors.black} />
           <span>{entry.label}</span>
         </button>
       ))}
@@ -122,7 +121,7 @@ function QuickMenuButton() {
   return (
     <Popover content={content} visible={visible} onVisibleChange={setVisible} placement="bottom-end" trigger="click">
       <button type="button" aria-label="more" style={{ border: 'none', background: 'transparent', padding: 0, marginRight: 16, cursor: 'pointer' }}>
-        <TintedIcon asset="assets/chat/im_input_more_pressed.png" size={20} color="#000000" />
+        <TintedIcon asset="assets/chat/im_input_more_pressed.png" size={20} color={AppColors.black} />
       </button>
     </Popover>
   );
@@ -150,7 +149,7 @@ function HomeAppBar({ state }: { state: HomePageState }) {
   else if (index === 1) {
     action = (
       <button type="button" aria-label="add friend" onClick={() => void AppNavigator.to(AddFriend)} style={{ border: 'none', background: 'transparent', padding: 0, marginRight: 16, cursor: 'pointer' }}>
-        <TintedIcon asset="assets/chat/add_icon.png" size={20} color="#000000" />
+        <TintedIcon asset="assets/chat/add_icon.png" size={20} color={AppColors.black} />
       </button>
     );
   }
@@ -162,11 +161,11 @@ function HomeAppBar({ state }: { state: HomePageState }) {
         flex: '0 0 auto',
         display: 'flex',
         alignItems: 'center',
-        background: 'linear-gradient(to right, #ECFDE7, #FFFFFF, #E5FAEC)',
+        background: `linear-gradient(to right, #ECFDE7, ${AppColors.white}, #E5FAEC)`,
       }}
     >
       <div style={{ paddingLeft: 16, flex: 1, whiteSpace: 'nowrap' }}>{leading}</div>
-      <div data-testid="home-title" style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 20, color: '#000000', pointerEvents: 'none' }}>
+      <div data-testid="home-title" style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 20, color: AppColors.black, pointerEvents: 'none' }}>
         {pageTitle(index, status)}
       </div>
       <div style={{ position: 'relative' }}>{action}</div>
@@ -180,7 +179,7 @@ function BottomBar({ state }: { state: HomePageState }) {
     <div role="tablist" style={{ flex: '0 0 auto', display: 'flex', background: '#EDEDED', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       {tabs.map((tab, i) => {
         const selected = i === state.currentIndex;
-        const color = selected ? PRIMARY : '#9E9E9E';
+        const color = selected ? AppColors.primary : '#9E9E9E';
         return (
           <button
             key={tab.icon}
@@ -191,7 +190,7 @@ function BottomBar({ state }: { state: HomePageState }) {
             style={{ flex: 1, border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '6px 0 4px', cursor: 'pointer' }}
           >
             <TabBadge kind={tab.badge}>
-              <TintedIcon asset={tab.icon} size={26} color={selected ? PRIMARY : '#8A8A8A'} />
+              <TintedIcon asset={tab.icon} size={26} color={selected ? AppColors.primary : '#8A8A8A'} />
             </TabBadge>
             <span style={{ fontSize: 12, color, marginTop: 2 }}>{tab.title}</span>
           </button>
@@ -223,7 +222,7 @@ export function HomePage({ initialIndex }: { initialIndex?: number } = {}) {
   ];
   return (
     <_HomePageContext.Provider value={state}>
-      <div data-page="HomePage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+      <div data-page="HomePage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}>
         <HomeAppBar state={state} />
         <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
           {pages.map((page, i) => (

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { AppLifecycleState, ProviderRegistry } from '@platform/toolkit/index.ts';
-import { MemoryKvBackend } from '@platform/kv_store/index.ts';
 import { startTestKit, type TestKit } from '@nesko/kit_testing.ts';
 import { VoskCalling } from '@nesko_calling_plugin/vosk_calling.ts';
+import { ok, startTestApp, type TestApp } from '../../../app_testing.ts';
 import { LocaleSettings } from '../../../i18n/index.ts';
 import { MemberInfoModel } from '../../../model/member_info_model.ts';
-import { DioUtils } from '../../../net/dio_utils.ts';
 import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
-import { Utils } from '../../../utils/utils.ts';
 import { appProviders } from '../../provider/app_providers.ts';
 import { ConnectStatus } from '../../provider/local_setting.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
@@ -52,25 +50,23 @@ describe('background notifications', () => {
 });
 
 describe('HomePageState', () => {
+  let app: TestApp;
   let kit: TestKit;
   let registry: ProviderRegistry;
   let sent: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
-    SpUtil._reset();
-    SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
-    await SpUtil.getInstance();
+    app = await startTestApp({ answers: () => ok({ newMsgCounts: 3 }) });
     kit = await startTestKit();
     registry = new ProviderRegistry(appProviders);
     HomePageState._context = () => registry;
     HomePageState._platform = () => 'android';
     sent = vi.spyOn(LocalNotification, 'send').mockResolvedValue();
-    DioUtils._setInstance(new DioUtils({ adapter: async (config) => ({ data: JSON.stringify({ code: 200, data: { newMsgCounts: 3 } }), status: 200, statusText: '', headers: {}, config }) }));
   });
 
   afterEach(() => {
     kit.close();
-    DioUtils._setInstance(null);
+    app.close();
   });
 
   it('raises the moments badge for a moments notice in the foreground and notifies only in the Android background', () => {
@@ -115,7 +111,6 @@ describe('HomePageState', () => {
   });
 
   it('a failed IM login toasts and still starts calling, the tab and the moments count', async () => {
-    const toast = vi.spyOn(Utils, 'toast').mockImplementation(() => {});
     const member = new MemberInfoModel();
     member.memberId = 8;
     registry.read(MemberInfo).memberInfo = member;
@@ -123,7 +118,7 @@ describe('HomePageState', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const state = new HomePageState(1);
     await state._loginIm();
-    expect(toast).toHaveBeenCalledWith('登录失败,请重试');
+    expect(app.toast).toHaveBeenCalledWith('登录失败,请重试');
     expect([VoskCalling.userID, state.currentIndex]).toEqual(['8', 1]);
     vi.advanceTimersByTime(0);
     vi.useRealTimers();

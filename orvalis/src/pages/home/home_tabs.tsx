@@ -3,6 +3,7 @@ import { NeskoConversationController } from '@nesko/ui/controller/nesko_conversa
 import { Conversation as ConversationPage } from '../chat/conversation.tsx';
 import { Contact as ContactPage } from '../contact/contact.tsx';
 import { placeholderPage, type PageType } from '../placeholder_page.tsx';
+import { AppColors } from '../../../res/colors.ts';
 
 // The tab pages and the quick menu's pages come with their own features; until then each is an empty page
 // (the tabs under the home page's title, the others with a title bar of their own).
@@ -14,7 +15,7 @@ import { placeholderPage, type PageType } from '../placeholder_page.tsx';
 export function Conversation({ controller }: { controller?: NeskoConversationController }) {
   const [own] = useState(() => controller ?? new NeskoConversationController());
   return (
-    <div data-tab-page="Conversation" style={{ height: '100%', background: '#FFFFFF' }}>
+    <div data-tab-page="Conversation" style={{ height: '100%', background: AppColors.white }}>
       <ConversationPage controller={own} />
     </div>
   );
@@ -26,11 +27,11 @@ export function Contact({ onCount }: { onCount?: (count: number) => void }) {
 }
 
 export function Discover() {
-  return <div data-tab-page="Discover" style={{ height: '100%', background: '#FFFFFF' }} />;
+  return <div data-tab-page="Discover" style={{ height: '100%', background: AppColors.white }} />;
 }
 
 export function MeMainPage() {
-  return <div data-tab-page="MeMainPage" style={{ height: '100%', background: '#FFFFFF' }} />;
+  return <div data-tab-page="MeMainPage" style={{ height: '100%', background: AppColors.white }} />;
 }
 
 export const CreateGroup: PageType = placeholderPage('CreateGroup', '创建普通群');

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { AxiosAdapter } from 'axios';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKvBackend } from '@platform/kv_store/index.ts';
 import { NavigatorState, PageRoute, ProviderScope, ToolkitApp } from '@platform/toolkit/index.ts';
-import { DioUtils } from '../../../net/dio_utils.ts';
+import { refusal, startTestApp, type TestApp } from '../../../app_testing.ts';
 import { LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
 import { _resetLocale } from '../../../i18n/strings_g.ts';
 import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
@@ -13,11 +11,10 @@ import { MemberInfo } from '../../provider/member_info.ts';
 import { LoginPage } from './login_page.tsx';
 import { LoginProvider } from './login_provider.ts';
 
+let app: TestApp | null = null;
+
 async function openStore(stored: Record<string, string> = {}) {
-  SpUtil._reset();
-  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
-  await SpUtil.getInstance();
-  for (const [key, value] of Object.entries(stored)) await SpUtil.putString(key, value);
+  app = await startTestApp({ stored, showToasts: true, answers: () => refusal(500, '密码错误') });
 }
 
 /** The login page as the first route, the whole app under the translation scope as at the root. */
@@ -40,6 +37,8 @@ const loginButton = () => screen.getAllByRole('button', { name: '登录' })[0];
 beforeEach(() => void LocaleSettings.setLocaleRaw('zh'));
 afterEach(() => {
   vi.restoreAllMocks();
+  app?.close();
+  app = null;
   _resetLocale();
 });
 
@@ -98,23 +97,17 @@ describe('login page with a stored sign-in', () => {
   beforeEach(() => openStore({ [SpKeys.areaCode]: '+852', [SpKeys.phone]: '61234567' }));
 
   it('prefills "+852" and the phone, and signs in as "852" + phone with the typed password', async () => {
-    const bodies: unknown[] = [];
-    const adapter: AxiosAdapter = async (config) => {
-      bodies.push(JSON.parse(config.data as string));
-      return { data: '{"code":500,"msg":"密码错误"}', status: 200, statusText: '', headers: {}, config, request: {} };
-    };
-    DioUtils._setInstance(new DioUtils({ adapter }));
+    const bodies = () => app!.requests.map((r) => r.body);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     mount();
     expect(screen.getByTestId('area-code')).toHaveTextContent('+852');
     expect(phoneField().value).toBe('61234567');
     await userEvent.type(pwdField(), 'pw');
     await userEvent.click(loginButton());
-    await waitFor(() => expect(bodies).toEqual([{ username: '85261234567', password: 'pw' }]));
+    await waitFor(() => expect(bodies()).toEqual([{ username: '85261234567', password: 'pw' }]));
     // A refused sign-in keeps both fields.
     await screen.findByText('密码错误');
     expect([phoneField().value, pwdField().value]).toEqual(['61234567', 'pw']);
-    DioUtils._setInstance(null);
   });
 
   it("takes the picker's dial code as the stored area code; a picker closed without one changes nothing", async () => {

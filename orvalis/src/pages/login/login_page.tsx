@@ -9,6 +9,7 @@ import { SelectLocationPage } from '../select_area/select_location_page.tsx';
 import { LoginProvider } from './login_provider.ts';
 import { inputStyle, PhoneRow, rowStyle } from './verification/code_widgets.tsx';
 import { BackArrowIcon } from '../../widgets/back_arrow_icon.tsx';
+import { AppColors, AppGradients } from '../../../res/colors.ts';
 
 /** The page's operations over its state holder, so each can be tested alone. */
 export class _LoginPageState {
@@ -64,9 +65,9 @@ function _push(page: () => React.ReactNode): void {
 function _LockIcon() {
   return (
     <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden="true">
-      <rect x={4} y={9} width={12} height={9} rx={2} fill="none" stroke="#444444" strokeWidth={1.6} />
-      <path d="M7 9 V6.5 a3 3 0 0 1 6 0 V9" fill="none" stroke="#444444" strokeWidth={1.6} />
-      <circle cx={10} cy={13.5} r={1.3} fill="#444444" />
+      <rect x={4} y={9} width={12} height={9} rx={2} fill="none" stroke={AppColors.textDark} strokeWidth={1.6} />
+      <path d="M7 9 V6.5 a3 3 0 0 1 6 0 V9" fill="none" stroke={AppColors.textDark} strokeWidth={1.6} />
+      <circle cx={10} cy={13.5} r={1.3} fill={AppColors.textDark} />
     </svg>
   );
 }
@@ -90,7 +91,7 @@ export function LoginPage() {
         position: 'relative',
         height: '100%',
         overflowY: 'auto',
-        background: `#F4FBF7 url(${assetUrl('assets/images/ic_login_select_bg.webp')}) center / cover no-repeat`,
+        background: `${AppColors.signInBackground} url(${assetUrl('assets/images/ic_login_select_bg.webp')}) center / cover no-repeat`,
         padding: '0 28px',
         boxSizing: 'border-box',
       }}
@@ -107,8 +108,8 @@ export function LoginPage() {
           </button>
         ) : null}
       </div>
-      <h1 style={{ margin: '28px 0 8px', fontSize: 28, fontWeight: 700, color: '#111111' }}>{imt('登录')}</h1>
-      <p style={{ margin: '0 0 36px', fontSize: 15, color: '#666666' }}>{imt('您好，欢迎来到Wenvo！')}</p>
+      <h1 style={{ margin: '28px 0 8px', fontSize: 28, fontWeight: 700, color: AppColors.heading }}>{imt('登录')}</h1>
+      <p style={{ margin: '0 0 36px', fontSize: 15, color: AppColors.textSecondary }}>{imt('您好，欢迎来到Wenvo！')}</p>
 
       <PhoneRow
         areaCode={provider.areaCode}
@@ -150,7 +151,11 @@ export function LoginPage() {
         <button type="button" onClick={() => _push(() => <RegisterPage />)} style={_link}>
           {imt('免费注册')}
         </button>
-        <button type="button" onClick={() => _push(() => <ForgetPwdPage />)} style={{ ..._link, color: '#888888' }}>
+        <button
+          type="button"
+          onClick={() => _push(() => <ForgetPwdPage />)}
+          style={{ ..._link, color: AppColors.textMuted }}
+        >
           {imt('忘记密码?')}
         </button>
       </div>
@@ -165,8 +170,8 @@ export function LoginPage() {
           border: 'none',
           borderRadius: 24,
           fontSize: 17,
-          background: enabled ? 'linear-gradient(to right, #31DC96, #26D786, #1DD2A5)' : '#E2E2E2',
-          color: provider.phone ? '#FFFFFF' : 'rgba(128, 128, 128, 0.8)',
+          background: enabled ? AppGradients.button : '#E2E2E2',
+          color: provider.phone ? AppColors.white : 'rgba(128, 128, 128, 0.8)',
         }}
       >
         {imt('登录')}
@@ -175,7 +180,7 @@ export function LoginPage() {
         <button
           type="button"
           onClick={() => _push(() => <CaptchaLoginPage />)}
-          style={{ ..._link, color: '#26D888', fontSize: 15 }}
+          style={{ ..._link, color: AppColors.primary, fontSize: 15 }}
         >
           {imt('验证码登录')}
         </button>
@@ -184,6 +189,12 @@ export function LoginPage() {
   );
 }
 
-const _link: CSSProperties = { border: 'none', background: 'transparent', padding: 0, color: '#26D888', fontSize: 14 };
+const _link: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  color: AppColors.primary,
+  fontSize: 14,
+};
 
 LoginPage.routeName = 'LoginPage';

@@ -1,50 +1,34 @@
 import { act } from '@testing-library/react';
-import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKvBackend } from '@platform/kv_store/index.ts';
 import { PageRoute, ProviderRegistry } from '@platform/toolkit/index.ts';
 import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
+import { HttpReply, ok, refusal, startTestApp, type TestApp } from '../../../app_testing.ts';
 import { isProgressShowing } from '../../../common.ts';
 import { MemberInfoModel } from '../../../model/member_info_model.ts';
 import { DioUtils } from '../../../net/dio_utils.ts';
-import { setSessionLostHandler } from '../../../net/session.ts';
 import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
-import { Utils } from '../../../utils/utils.ts';
 import { LoginUserInfo } from '../../provider/login_user_info.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
 import { passwordSignIn, registerSignIn, runSignInChain, smsSignIn, type SignInVariant } from './sign_in_chain.ts';
 
-type Answer = { status?: number; body: unknown };
-type Seen = { method: string; url: string; params: unknown; data: unknown; auth: unknown };
+const refused = refusal(500, '密码错误');
 
-const ok = (data: unknown): Answer => ({ body: { code: 200, msg: 'ok', data } });
-const refused: Answer = { body: { code: 500, msg: '密码错误' } };
-
-const goodServer: Record<string, Answer> = {
+const goodServer: Record<string, unknown> = {
   '/auth/appLogin': ok({ access_token: 'B-token' }),
   '/imapi/member/getMemberSig': ok('B-sig'),
   '/imapi/member/getMemberInfo': ok({ memberId: 2, nickName: '陈子墨', faceUrl: '/cdn/avatars/demo_2.svg' }),
 };
 
-let seen: Seen[];
-let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
+let app: TestApp;
+const answers: Record<string, unknown> = {};
+const seen = () => app.requests;
 
-function serve(overrides: Record<string, Answer> = {}) {
-  const answers = { ...goodServer, ...overrides };
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = config.url ?? '';
-    seen.push({
-      method: (config.method ?? '').toUpperCase(),
-      url,
-      params: config.params,
-      data: config.data,
-      auth: AxiosHeaders.from(config.headers).get('Authorization'),
-    });
-    const answer = answers[url] ?? { body: { code: 500, msg: 'unknown' } };
-    const text = JSON.stringify(answer.body);
-    return { data: text, status: answer.status ?? 200, statusText: '', headers: {}, config, request: {} };
-  };
-  DioUtils._setInstance(new DioUtils({ adapter }));
+function serve(overrides: Record<string, unknown> = {}) {
+  for (const key of Object.keys(answers)) delete answers[key];
+  Object.assign(answers, goodServer, overrides);
+  // A fresh client, so a test may wrap its transport.
+  DioUtils._setInstance(new DioUtils({ adapter: app.adapter }));
 }
 
 // Where the chain ends, as plain pages: the test is about reaching them, not about what they show.
@@ -67,22 +51,15 @@ const storedIdentity = () =>
   );
 
 beforeEach(async () => {
-  seen = [];
-  toast = vi.fn<(text: string) => void>();
-  vi.spyOn(Utils, 'toast').mockImplementation(toast);
+  app = await startTestApp({ answers });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  setSessionLostHandler(() => {});
-  SpUtil._reset();
-  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
-  await SpUtil.getInstance();
   // The previous member A is still stored.
   await SpUtil.storeToken('A-token');
   await SpUtil.storeSignIn(1, 'A-sig');
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  DioUtils._setInstance(null);
-  setSessionLostHandler(null);
+  app.close();
 });
 
 describe('sign-in chain', () => {
@@ -100,8 +77,8 @@ describe('sign-in chain', () => {
     await act(async () => void (done = await runSignInChain(passwordSignIn('+852', '61234567', 'pw'))));
 
     expect(done).toBe(true);
-    expect(seen.map((s) => [s.method, s.url, s.params, s.data, s.auth])).toEqual([
-      ['POST', '/auth/appLogin', undefined, '{"username":"85261234567","password":"pw"}', 'Bearer A-token'],
+    expect(seen().map((s) => [s.method, s.url, s.params, s.body, s.headers['Authorization']])).toEqual([
+      ['POST', '/auth/appLogin', undefined, { username: '85261234567', password: 'pw' }, 'Bearer A-token'],
       ['GET', '/imapi/member/getMemberSig', { forceRefresh: 1 }, undefined, 'Bearer B-token'],
       ['GET', '/imapi/member/getMemberInfo', undefined, undefined, 'Bearer B-token'],
     ]);
@@ -126,7 +103,7 @@ describe('sign-in chain', () => {
 
   it.each([
     ['sign-in refused', { '/auth/appLogin': refused }],
-    ['sign-in HTTP 502', { '/auth/appLogin': { status: 502, body: {} } }],
+    ['sign-in HTTP 502', { '/auth/appLogin': new HttpReply(502, {}) }],
     ['sign-in without a token', { '/auth/appLogin': ok({}) }],
     ['signature refused', { '/imapi/member/getMemberSig': refused }],
     ['signature not text', { '/imapi/member/getMemberSig': ok(7) }],
@@ -150,7 +127,7 @@ describe('sign-in chain', () => {
       expect(view.loginUserInfo.serverToken).toBeNull();
       expect(isProgressShowing()).toBe(false);
       expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/LoginPage']);
-      expect(toast).toHaveBeenCalledTimes(1);
+      expect(app.toast).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -171,7 +148,7 @@ describe('sign-in chain', () => {
     };
     await act(async () => void (await runSignInChain(registration)));
     expect(openAt).toEqual([true, false, false]);
-    expect(seen.at(-2)?.params).toBeUndefined();
+    expect(seen().at(-2)?.params).toBeUndefined();
   });
 });
 
@@ -228,16 +205,16 @@ describe('the ways in', () => {
       [withFace, nextWithFace],
       [withoutFace, nextWithoutFace],
     ] as const) {
-      seen = [];
+      app.requests.length = 0;
       serve({ '/auth/appSmsLogin': ok({ access_token: 'B-token' }), '/imapi/member/getMemberInfo': record });
       const open: boolean[] = [];
       const adapter = DioUtils.instance.dio.defaults.adapter as AxiosAdapter;
       DioUtils.instance.dio.defaults.adapter = (config) => (open.push(isProgressShowing()), adapter(config));
       const view = mount();
       await act(async () => void (await runSignInChain(variant())));
-      expect(seen.map((s) => s.url)).toEqual([path, '/imapi/member/getMemberSig', '/imapi/member/getMemberInfo']);
-      expect(JSON.parse(String(seen[0].data))).toEqual(body);
-      expect(seen[1].params).toEqual(query);
+      expect(seen().map((s) => s.url)).toEqual([path, '/imapi/member/getMemberSig', '/imapi/member/getMemberInfo']);
+      expect(seen()[0].body).toEqual(body);
+      expect(seen()[1].params).toEqual(query);
       expect(open).toEqual(openAt);
       expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(next);
       view.unmount();
@@ -256,7 +233,7 @@ describe('the ways in', () => {
     await act(async () => void (await runSignInChain(smsSignIn('+852', '61234567', '000000'))));
     expect(stored).toEqual(['+852', '61234567']);
     expect(storedIdentity()).toEqual(['A-token', 1, '1', 'A-sig']);
-    expect(toast).toHaveBeenCalledWith('密码错误');
+    expect(app.toast).toHaveBeenCalledWith('密码错误');
   });
 });
 

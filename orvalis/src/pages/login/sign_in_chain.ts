@@ -1,6 +1,6 @@
 import { navigatorKey, type NavigatorState } from '@platform/toolkit/index.ts';
 import { dismissProgress, showProgress } from '../../../common.ts';
-import { isJsonMap, type JsonMap } from '../../../model/as_t.ts';
+import { isJsonMap } from '../../../model/as_t.ts';
 import { MemberInfoModel } from '../../../model/member_info_model.ts';
 import { DioUtils, Method } from '../../../net/dio_utils.ts';
 import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
@@ -90,9 +90,8 @@ async function _call(
   path: string,
   options: { params?: unknown; queryParameters?: Record<string, unknown>; autoDismiss: boolean; bearerToken?: string },
 ): Promise<{ data: unknown } | null> {
-  let result: { data: unknown } | null = null;
-  await DioUtils.instance.request(method, path, (reply: JsonMap) => void (result = { data: reply['data'] }), options);
-  return result;
+  const result = await DioUtils.instance.call(method, path, options);
+  return result.ok ? { data: result.data } : null;
 }
 
 function _unusableReply(what: string): false {

@@ -6,9 +6,10 @@ import { useTranslation } from '../../../i18n/index.ts';
 import { LocalFileImage, assetUrl } from '../../../utils/image_utils.tsx';
 import { MemberInfo } from '../../provider/member_info.ts';
 import { _LoginUserInfoPageState } from './login_user_info_state.ts';
+import { AppColors, AppGradients } from '../../../res/colors.ts';
 
 function _SexIcon({ male, on }: { male: boolean; on: boolean }) {
-  const colour = on ? (male ? '#3D8BFF' : '#FF4D6A') : '#BBBBBB';
+  const colour = on ? (male ? '#3D8BFF' : '#FF4D6A') : AppColors.iconGrey;
   return (
     <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true">
       <circle cx={male ? 7 : 9} cy={male ? 11 : 7} r={5} fill="none" stroke={colour} strokeWidth={1.8} />
@@ -25,10 +26,10 @@ function _DefaultAvatar() {
   return (
     <svg width={100} height={100} viewBox="0 0 100 100" aria-hidden="true" style={{ display: 'block' }}>
       <rect width={100} height={100} fill="#DCEFE6" />
-      <circle cx={50} cy={40} r={17} fill="#FFFFFF" />
-      <path d="M18 92 C22 68 36 60 50 60 C64 60 78 68 82 92 Z" fill="#FFFFFF" />
-      <circle cx={76} cy={76} r={12} fill="#26D888" />
-      <path d="M76 70 V82 M70 76 H82" stroke="#FFFFFF" strokeWidth={2.4} />
+      <circle cx={50} cy={40} r={17} fill={AppColors.white} />
+      <path d="M18 92 C22 68 36 60 50 60 C64 60 78 68 82 92 Z" fill={AppColors.white} />
+      <circle cx={76} cy={76} r={12} fill={AppColors.primary} />
+      <path d="M76 70 V82 M70 76 H82" stroke={AppColors.white} strokeWidth={2.4} />
     </svg>
   );
 }
@@ -61,7 +62,7 @@ export function LoginUserInfoPage() {
           alignItems: 'center',
           gap: 6,
           fontSize: 16,
-          color: on ? '#111111' : '#AAAAAA',
+          color: on ? AppColors.heading : '#AAAAAA',
         }}
       >
         <_SexIcon male={male} on={on} />
@@ -76,13 +77,13 @@ export function LoginUserInfoPage() {
       style={{
         height: '100%',
         overflowY: 'auto',
-        background: `#F4FBF7 url(${assetUrl('assets/images/ic_login_select_bg.webp')}) center / cover no-repeat`,
+        background: `${AppColors.signInBackground} url(${assetUrl('assets/images/ic_login_select_bg.webp')}) center / cover no-repeat`,
         padding: '64px 32px 24px',
         boxSizing: 'border-box',
       }}
     >
-      <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700, color: '#111111' }}>Hi，完善一下个人信息吧～</h1>
-      <p style={{ margin: '10px 0 36px', fontSize: 14, color: '#888888' }}>详细信息更容易获得关注哦！</p>
+      <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700, color: AppColors.heading }}>Hi，完善一下个人信息吧～</h1>
+      <p style={{ margin: '10px 0 36px', fontSize: 14, color: AppColors.textMuted }}>详细信息更容易获得关注哦！</p>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <button
           type="button"
@@ -162,7 +163,7 @@ export function LoginUserInfoPage() {
         <span>出生日期</span>
         <span>{state.birthday}</span>
         <svg width={10} height={10} viewBox="0 0 10 10" aria-hidden="true">
-          <path d="M1 3 L5 7 L9 3" fill="none" stroke="#666666" strokeWidth={1.5} />
+          <path d="M1 3 L5 7 L9 3" fill="none" stroke={AppColors.textSecondary} strokeWidth={1.5} />
         </svg>
       </button>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 48 }}>
@@ -175,7 +176,7 @@ export function LoginUserInfoPage() {
             height: 64,
             borderRadius: 32,
             border: 'none',
-            background: 'linear-gradient(135deg, #31DC96, #1DD2A5)',
+            background: AppGradients.diagonal,
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -185,7 +186,7 @@ export function LoginUserInfoPage() {
             <path
               d="M5 13 H20 M14 7 L20 13 L14 19"
               fill="none"
-              stroke="#FFFFFF"
+              stroke={AppColors.white}
               strokeWidth={2.4}
               strokeLinecap="round"
               strokeLinejoin="round"
@@ -196,7 +197,7 @@ export function LoginUserInfoPage() {
       <Popup
         visible={wheelOpen}
         onMaskClick={() => setWheelOpen(false)}
-        bodyStyle={{ height: 300, background: '#FFFFFF' }}
+        bodyStyle={{ height: 300, background: AppColors.white }}
       >
         <div data-testid="birthday-wheel">
           <DatePickerView

@@ -1,13 +1,10 @@
 import { act } from '@testing-library/react';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '@platform/toolkit/index.ts';
 import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
+import { ok, refusal, startTestApp, type TestApp } from '../../../app_testing.ts';
 import { isProgressShowing } from '../../../common.ts';
-import { LocaleSettings } from '../../../i18n/index.ts';
 import { MemberInfoModel } from '../../../model/member_info_model.ts';
-import { DioUtils } from '../../../net/dio_utils.ts';
-import { Utils } from '../../../utils/utils.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
 import {
   _LoginUserInfoPageState,
@@ -18,31 +15,16 @@ import {
   nicknameFilter,
 } from './login_user_info_state.ts';
 
-let sent: { url: string; body: unknown }[];
-let answer: { code: number; msg: string };
-let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
+let app: TestApp;
+let answer: unknown;
+const sent = () => app.requests.map((r) => ({ url: r.url, body: r.body ?? null }));
 let upload: ReturnType<typeof vi.fn>;
 
-beforeEach(() => {
-  LocaleSettings.setLocaleRaw('zh');
-  sent = [];
-  answer = { code: 200, msg: 'ok' };
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    sent.push({ url: config.url ?? '', body: JSON.parse(String(config.data ?? 'null')) });
-    return {
-      data: JSON.stringify({ ...answer, data: null }),
-      status: 200,
-      statusText: '',
-      headers: {},
-      config,
-      request: {},
-    };
-  };
-  DioUtils._setInstance(new DioUtils({ adapter }));
+beforeEach(async () => {
+  answer = ok();
+  app = await startTestApp({ answers: () => answer });
   upload = vi.fn(async () => ({ url: '/cdn/5/user/new.png', name: 'me.png', type: 'png' }));
-  vi.spyOn(DioUtils.instance, 'upLoad').mockImplementation(upload as never);
-  toast = vi.fn<(text: string) => void>();
-  vi.spyOn(Utils, 'toast').mockImplementation(toast);
+  vi.spyOn(app.dio, 'upLoad').mockImplementation(upload as never);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(_avatarSources, 'album').mockResolvedValue([
     { path: 'cache://me.png', name: 'me.png', mimeType: 'image/png', size: 3 },
@@ -51,7 +33,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  DioUtils._setInstance(null);
+  app.close();
 });
 
 function mount(record: Partial<MemberInfoModel> = {}) {
@@ -95,9 +77,9 @@ describe('confirm', () => {
     if (picture) await state.pickAvatar('album');
     state.setNickname(nickname);
     await state.confirm();
-    expect(toast).toHaveBeenCalledWith(message);
+    expect(app.toast).toHaveBeenCalledWith(message);
     expect(upload).not.toHaveBeenCalled();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('a new member: uploads the avatar as a header image, sends what was picked, updates the record and leaves only the home page', async () => {
@@ -110,7 +92,7 @@ describe('confirm', () => {
     await act(async () => void (await state.confirm()));
     expect(upload).toHaveBeenCalledWith('cache://me.png', 'user', { isHeader: true });
     // The birthday was not picked: not sent.
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       { url: '/imapi/member/editMemberInfo', body: { faceUrl: '/cdn/5/user/new.png', nickName: '  ', sex: 1 } },
     ]);
     expect(holder.memberInfo).toMatchObject({ faceUrl: '/cdn/5/user/new.png', nickName: '  ', sex: 1, birthday: null });
@@ -129,8 +111,8 @@ describe('confirm', () => {
     state.setBirthday(new Date(1991, 0, 2));
     await act(async () => void (await state.confirm()));
     expect(upload).not.toHaveBeenCalled();
-    expect(sent[0].body).toEqual({ birthday: '1991-01-02', nickName: '老朋友', sex: 1 });
-    expect(Object.keys(sent[0].body as object)).toEqual(['birthday', 'nickName', 'sex']);
+    expect(sent()[0].body).toEqual({ birthday: '1991-01-02', nickName: '老朋友', sex: 1 });
+    expect(Object.keys(sent()[0].body as object)).toEqual(['birthday', 'nickName', 'sex']);
   });
 
   it.each([
@@ -145,21 +127,21 @@ describe('confirm', () => {
       await state.pickAvatar('album');
       state.setNickname('新朋友');
       await act(async () => void (await state.confirm()));
-      expect(toast).toHaveBeenCalledWith('上传失败');
+      expect(app.toast).toHaveBeenCalledWith('上传失败');
       expect(isProgressShowing()).toBe(false);
-      expect(sent).toEqual([]);
+      expect(sent()).toEqual([]);
       expect([state.avatarPath, state.nickname]).toEqual(['cache://me.png', '新朋友']);
       expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/LoginUserInfoPage']);
     },
   );
 
   it('a refused save keeps the page and its inputs; the next confirm uploads again', async () => {
-    answer = { code: 500, msg: '出生日期格式不正确' };
+    answer = refusal(500, '出生日期格式不正确');
     const { view, state } = mount({ nickName: null, faceUrl: null });
     await state.pickAvatar('album');
     state.setNickname('新朋友');
     await act(async () => void (await state.confirm()));
-    expect(toast).toHaveBeenCalledWith('出生日期格式不正确');
+    expect(app.toast).toHaveBeenCalledWith('出生日期格式不正确');
     expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/LoginUserInfoPage']);
     await act(async () => void (await state.confirm()));
     expect(upload).toHaveBeenCalledTimes(2);

@@ -124,11 +124,8 @@ export class _LoginUserInfoPageState extends ChangeNotifier {
     if (url) body.faceUrl = url;
     body.nickName = this.nickname;
     if (this._sexPicked) body.sex = this.male ? 0 : 1;
-    let saved = false;
-    await DioUtils.instance.request(Method.post, '/imapi/member/editMemberInfo', () => void (saved = true), {
-      params: body,
-    });
-    if (!saved) return false;
+    const saved = await DioUtils.instance.call(Method.post, '/imapi/member/editMemberInfo', { params: body });
+    if (!saved.ok) return false;
     const record = this._memberInfo.memberInfo;
     if (url) record.faceUrl = url;
     record.nickName = this.nickname;

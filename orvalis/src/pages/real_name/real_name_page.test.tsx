@@ -1,36 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FaceVerifyPluginPlatform, type FaceVerifyPluginClient } from '@face_verify_plugin/index.ts';
 import { PageRoute, ProviderRegistry } from '@platform/toolkit/index.ts';
 import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
+import { ok, refusal, startTestApp, type TestApp } from '../../../app_testing.ts';
 import { setPermissionProvider, type PermissionProvider } from '../../../common.ts';
-import { LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
+import { TranslationProvider } from '../../../i18n/index.ts';
 import { MemberInfoModel } from '../../../model/member_info_model.ts';
-import { DioUtils } from '../../../net/dio_utils.ts';
-import { setSessionLostHandler } from '../../../net/session.ts';
-import { Utils } from '../../../utils/utils.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
 import { RealNamePage } from './real_name_page.tsx';
 
 const ID_CARD = '11010519491231002X';
 
-type Answer = { code: number; msg?: string; data?: unknown };
-let answers: Record<string, Answer>;
-let seen: { url: string; params: Record<string, unknown> | undefined }[];
-let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
+let app: TestApp;
+let answers: Record<string, unknown>;
+const seen = () => app.requests.map((r) => ({ url: r.url, params: r.params as Record<string, unknown> | undefined }));
 let face: { init: ReturnType<typeof vi.fn>; getMetaInfos: ReturnType<typeof vi.fn>; verify: ReturnType<typeof vi.fn> };
 let permission: { status: ReturnType<typeof vi.fn>; request: ReturnType<typeof vi.fn> };
-
-function serve() {
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = config.url ?? '';
-    seen.push({ url, params: config.params as Record<string, unknown> | undefined });
-    const body = answers[url] ?? { code: 500, msg: 'unknown' };
-    return { data: JSON.stringify(body), status: 200, statusText: '', headers: {}, config, request: {} };
-  };
-  DioUtils._setInstance(new DioUtils({ adapter }));
-}
 
 function mount() {
   const registry = new ProviderRegistry();
@@ -55,7 +41,7 @@ function mount() {
 }
 
 const names = (view: ReturnType<typeof mount>) => view.navigator.routes.map((r) => r.settings.name);
-const urls = () => seen.map((s) => s.url);
+const urls = () => seen().map((s) => s.url);
 
 function fill(name: string, idCard: string) {
   fireEvent.change(screen.getByLabelText('name'), { target: { value: name } });
@@ -68,19 +54,14 @@ async function tapNext() {
   });
 }
 
-beforeEach(() => {
-  LocaleSettings.setLocaleRaw('zh');
-  seen = [];
+beforeEach(async () => {
   answers = {
-    '/imapi/face/requestFaceVerify': { code: 200, data: { certifyId: 'cert-1' } },
-    '/imapi/face/confirmCertifyId': { code: 200, data: null },
-    '/imapi/member/getMemberInfo': { code: 200, data: { memberId: 7, nickName: '新人', realNameVerifed: 1 } },
+    '/imapi/face/requestFaceVerify': ok({ certifyId: 'cert-1' }),
+    '/imapi/face/confirmCertifyId': ok(),
+    '/imapi/member/getMemberInfo': ok({ memberId: 7, nickName: '新人', realNameVerifed: 1 }),
   };
-  serve();
-  toast = vi.fn<(text: string) => void>();
-  vi.spyOn(Utils, 'toast').mockImplementation(toast);
+  app = await startTestApp({ answers });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  setSessionLostHandler(() => {});
   face = {
     init: vi.fn(async () => {}),
     getMetaInfos: vi.fn(async () => '{"deviceType":"web"}'),
@@ -92,8 +73,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  DioUtils._setInstance(null);
-  setSessionLostHandler(null);
+  app.close();
   setPermissionProvider(null);
   FaceVerifyPluginPlatform.instance = null;
 });
@@ -117,7 +97,7 @@ describe('inputs', () => {
     fill(name, idCard);
     expect(screen.getByRole('button', { name: 'next' }).dataset.ready).toBe('false');
     await tapNext();
-    expect(toast).toHaveBeenCalledWith('请输入正确的姓名和身份证号');
+    expect(app.toast).toHaveBeenCalledWith('请输入正确的姓名和身份证号');
     expect(permission.status).not.toHaveBeenCalled();
     expect(face.getMetaInfos).not.toHaveBeenCalled();
   });
@@ -131,8 +111,8 @@ describe('the steps before the face check', () => {
     face.verify.mockResolvedValue('9999');
     await tapNext();
     await waitFor(() => expect(face.verify).toHaveBeenCalledWith('cert-1'));
-    expect(seen[0].url).toBe('/imapi/face/requestFaceVerify');
-    expect(Object.entries(seen[0].params ?? {})).toEqual([
+    expect(seen()[0].url).toBe('/imapi/face/requestFaceVerify');
+    expect(Object.entries(seen()[0].params ?? {})).toEqual([
       ['idCard', ID_CARD],
       ['metainfo', '{"deviceType":"web"}'],
       ['realName', '张三'],
@@ -149,16 +129,16 @@ describe('the steps before the face check', () => {
     fill('张三', ID_CARD);
     await tapNext();
     await act(async () => {});
-    expect(seen).toEqual([]);
+    expect(seen()).toEqual([]);
     expect(face.verify).not.toHaveBeenCalled();
   });
 
   it('a refused certification shows the server message and runs no face check', async () => {
-    answers['/imapi/face/requestFaceVerify'] = { code: 500, msg: '请输入正确的姓名和身份证号' };
+    answers['/imapi/face/requestFaceVerify'] = refusal(500, '请输入正确的姓名和身份证号');
     mount();
     fill('张三', '110105194912310021');
     await tapNext();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('请输入正确的姓名和身份证号'));
+    await waitFor(() => expect(app.toast).toHaveBeenCalledWith('请输入正确的姓名和身份证号'));
     expect(face.verify).not.toHaveBeenCalled();
   });
 });
@@ -182,7 +162,7 @@ describe('result codes', () => {
     await tapNext();
     await waitFor(() => expect(face.verify).toHaveBeenCalled());
     await act(async () => {});
-    expect(toast.mock.calls).toEqual(expected ? [[expected]] : []);
+    expect(app.toast.mock.calls).toEqual(expected ? [[expected]] : []);
     expect(urls()).toEqual(['/imapi/face/requestFaceVerify']);
     expect(names(view)).toEqual(['/', '/RealNamePage']);
     expect(screen.getByLabelText<HTMLInputElement>('id card').value).toBe(ID_CARD);
@@ -200,20 +180,20 @@ describe('result codes', () => {
       '/imapi/face/confirmCertifyId',
       '/imapi/member/getMemberInfo',
     ]);
-    expect(seen[1].params).toEqual({ certifyId: 'cert-1' });
-    expect(toast.mock.calls).toEqual([['实名认证成功']]);
+    expect(seen()[1].params).toEqual({ certifyId: 'cert-1' });
+    expect(app.toast.mock.calls).toEqual([['实名认证成功']]);
     expect(view.memberInfo.memberInfo).not.toBe(before);
     expect(view.memberInfo.memberInfo.realNameVerifed).toBe(1);
     expect(view.memberInfo.memberInfo.nickName).toBe('新人');
   });
 
   it('a refused confirmation shows its message, with no success toast and no reload', async () => {
-    answers['/imapi/face/confirmCertifyId'] = { code: 500, msg: '人脸验证未通过' };
+    answers['/imapi/face/confirmCertifyId'] = refusal(500, '人脸验证未通过');
     const view = mount();
     fill('张三', ID_CARD);
     await tapNext();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('人脸验证未通过'));
-    expect(toast).not.toHaveBeenCalledWith('实名认证成功');
+    await waitFor(() => expect(app.toast).toHaveBeenCalledWith('人脸验证未通过'));
+    expect(app.toast).not.toHaveBeenCalledWith('实名认证成功');
     expect(urls()).not.toContain('/imapi/member/getMemberInfo');
     expect(view.memberInfo.memberInfo.realNameVerifed).toBe(0);
     expect(names(view)).toEqual(['/', '/RealNamePage']);

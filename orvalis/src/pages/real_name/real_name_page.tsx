@@ -5,8 +5,9 @@ import { imt } from '../../../i18n/i18n_utils.ts';
 import { assetUrl } from '../../../utils/image_utils.tsx';
 import { _RealNamePageState } from './real_name_state.ts';
 import { BackArrowIcon } from '../../widgets/back_arrow_icon.tsx';
+import { AppColors, AppGradients } from '../../../res/colors.ts';
 
-const _label: CSSProperties = { margin: '26px 0 10px', fontSize: 16, fontWeight: 600, color: '#222222' };
+const _label: CSSProperties = { margin: '26px 0 10px', fontSize: 16, fontWeight: 600, color: AppColors.text };
 
 const _field: CSSProperties = {
   width: '100%',
@@ -18,16 +19,16 @@ const _field: CSSProperties = {
   background: 'rgba(255, 255, 255, 0.85)',
   textAlign: 'center',
   fontSize: 16,
-  color: '#222222',
+  color: AppColors.text,
 };
 
 function _Headset() {
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M4 14 V12 a8 8 0 0 1 16 0 V14" fill="none" stroke="#222222" strokeWidth={1.8} />
-      <rect x={3} y={13} width={4} height={6} rx={1.5} fill="#222222" />
-      <rect x={17} y={13} width={4} height={6} rx={1.5} fill="#222222" />
-      <path d="M19 19 q0 2.5 -5 2.5" fill="none" stroke="#222222" strokeWidth={1.5} />
+      <path d="M4 14 V12 a8 8 0 0 1 16 0 V14" fill="none" stroke={AppColors.text} strokeWidth={1.8} />
+      <rect x={3} y={13} width={4} height={6} rx={1.5} fill={AppColors.text} />
+      <rect x={17} y={13} width={4} height={6} rx={1.5} fill={AppColors.text} />
+      <path d="M19 19 q0 2.5 -5 2.5" fill="none" stroke={AppColors.text} strokeWidth={1.5} />
     </svg>
   );
 }
@@ -46,8 +47,8 @@ function _Step({ n, active, asset }: { n: number; active: boolean; asset: string
         justifyContent: 'center',
         fontSize: 16,
         fontWeight: 700,
-        color: '#FFFFFF',
-        background: active ? 'linear-gradient(135deg, #31DC96, #1DD2A5)' : '#C9CFCC',
+        color: AppColors.white,
+        background: active ? AppGradients.diagonal : '#C9CFCC',
       }}
     >
       {n}
@@ -74,7 +75,7 @@ export function RealNamePage() {
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
-        background: `#F4FBF7 url(${assetUrl('assets/images/ic_login_select_bg.webp')}) center / cover no-repeat`,
+        background: `${AppColors.signInBackground} url(${assetUrl('assets/images/ic_login_select_bg.webp')}) center / cover no-repeat`,
         padding: '0 28px',
         boxSizing: 'border-box',
       }}
@@ -98,7 +99,7 @@ export function RealNamePage() {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 14, margin: '30px 0 12px' }}>
         <_Step n={1} active asset="assets/images/qv_real_one.png" />
         <svg data-asset="assets/images/qv_real_right.png" width={28} height={12} viewBox="0 0 28 12" aria-hidden="true">
-          <path d="M0 6 H25 M20 1 L26 6 L20 11" fill="none" stroke="#26D888" strokeWidth={2} />
+          <path d="M0 6 H25 M20 1 L26 6 L20 11" fill="none" stroke={AppColors.primary} strokeWidth={2} />
         </svg>
         <_Step n={2} active={false} asset="assets/images/qv_real_two_gray.png" />
       </div>
@@ -137,7 +138,7 @@ export function RealNamePage() {
             height: 64,
             borderRadius: 32,
             border: 'none',
-            background: 'linear-gradient(135deg, #31DC96, #1DD2A5)',
+            background: AppGradients.diagonal,
             opacity: ready ? 1 : 0.3,
             display: 'inline-flex',
             alignItems: 'center',
@@ -149,18 +150,18 @@ export function RealNamePage() {
             <path
               d="M5 13 H20 M14 6 L21 13 L14 20"
               fill="none"
-              stroke="#FFFFFF"
+              stroke={AppColors.white}
               strokeWidth={2.4}
               strokeLinecap="round"
               strokeLinejoin="round"
             />
           </svg>
         </button>
-        <span style={{ marginTop: 10, fontSize: 14, color: '#444444' }}>{imt('下一步')}</span>
+        <span style={{ marginTop: 10, fontSize: 14, color: AppColors.textDark }}>{imt('下一步')}</span>
       </div>
 
       <div style={{ flex: 1, minHeight: 24 }} />
-      <p style={{ margin: '0 0 28px', textAlign: 'center', fontSize: 12, color: '#888888' }}>
+      <p style={{ margin: '0 0 28px', textAlign: 'center', fontSize: 12, color: AppColors.textMuted }}>
         {imt('根据相关法律法规，完成实名认证后才能注册成功')}
       </p>
     </div>

@@ -4,7 +4,7 @@ import { FaceVerifyPluginPlatform } from '@face_verify_plugin/index.ts';
 import { ChangeNotifier } from '@platform/toolkit/index.ts';
 import { checkPermission } from '../../../common.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
-import { isJsonMap, type JsonMap } from '../../../model/as_t.ts';
+import { isJsonMap } from '../../../model/as_t.ts';
 import { MemberInfoModel } from '../../../model/member_info_model.ts';
 import { DioUtils, Method } from '../../../net/dio_utils.ts';
 import { Utils } from '../../../utils/utils.ts';
@@ -60,11 +60,8 @@ function _memberHolder(): MemberInfo | null {
 
 /** One GET through the app's client: the reply's data, or null once the client has reported the failure. */
 async function _get(path: string, queryParameters?: Record<string, unknown>): Promise<{ data: unknown } | null> {
-  let result: { data: unknown } | null = null;
-  await DioUtils.instance.request(Method.get, path, (reply: JsonMap) => void (result = { data: reply['data'] }), {
-    queryParameters,
-  });
-  return result;
+  const result = await DioUtils.instance.call(Method.get, path, { queryParameters });
+  return result.ok ? { data: result.data } : null;
 }
 
 /** The real-name page's state and steps: name and number, certification, face check, confirmation. */

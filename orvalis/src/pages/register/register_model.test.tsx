@@ -1,52 +1,30 @@
 import { act } from '@testing-library/react';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKvBackend } from '@platform/kv_store/index.ts';
 import { PageRoute } from '@platform/toolkit/index.ts';
 import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
-import { LocaleSettings } from '../../../i18n/index.ts';
-import { DioUtils } from '../../../net/dio_utils.ts';
-import { setSessionLostHandler } from '../../../net/session.ts';
-import { SpUtil } from '../../../utils/sp_util.ts';
-import { Utils } from '../../../utils/utils.ts';
+import { ok, refusal, startTestApp, type TestApp } from '../../../app_testing.ts';
 import { LoginUserInfo } from '../../provider/login_user_info.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
 import { RegisterModel } from './register_model.ts';
 
-type Answer = { code: number; msg?: string; data?: unknown };
-let answers: Record<string, Answer>;
-let sent: { url: string; body: unknown }[];
-let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
+let app: TestApp;
+let answers: Record<string, unknown>;
+const sent = () => app.requests.map((r) => ({ url: r.url, body: r.body }));
 
 beforeEach(async () => {
-  LocaleSettings.setLocaleRaw('zh');
-  sent = [];
   answers = {
-    '/imapi/member/appregister': { code: 200, data: null },
-    '/auth/appLogin': { code: 200, data: { access_token: 'T' } },
-    '/imapi/member/getMemberSig': { code: 200, data: 'S' },
-    '/imapi/member/getMemberInfo': { code: 200, data: { memberId: 5, faceUrl: '/cdn/a.png', nickName: 'x' } },
+    '/imapi/member/appregister': ok(),
+    '/auth/appLogin': ok({ access_token: 'T' }),
+    '/imapi/member/getMemberSig': ok('S'),
+    '/imapi/member/getMemberInfo': ok({ memberId: 5, faceUrl: '/cdn/a.png', nickName: 'x' }),
   };
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = config.url ?? '';
-    sent.push({ url, body: config.data === undefined ? undefined : JSON.parse(String(config.data)) });
-    const answer = answers[url] ?? { code: 500, msg: 'unknown' };
-    return { data: JSON.stringify(answer), status: 200, statusText: '', headers: {}, config, request: {} };
-  };
-  DioUtils._setInstance(new DioUtils({ adapter }));
-  toast = vi.fn<(text: string) => void>();
-  vi.spyOn(Utils, 'toast').mockImplementation(toast);
+  app = await startTestApp({ answers });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  setSessionLostHandler(() => {});
-  SpUtil._reset();
-  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
-  await SpUtil.getInstance();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  DioUtils._setInstance(null);
-  setSessionLostHandler(null);
+  app.close();
 });
 
 function filled(overrides: Partial<Record<'phone' | 'imageCode' | 'randcode' | 'pwd' | 'inviteCode', string>> = {}) {
@@ -88,8 +66,8 @@ describe('submit', () => {
   ])('with %s toasts "%s" and sends nothing', async (_name, overrides, message) => {
     const model = filled(overrides);
     await model.submit();
-    expect(toast).toHaveBeenCalledWith(message);
-    expect(sent).toEqual([]);
+    expect(app.toast).toHaveBeenCalledWith(message);
+    expect(sent()).toEqual([]);
   });
 
   it('needs consent, and a password of exactly 6 characters enables it', () => {
@@ -104,7 +82,7 @@ describe('submit', () => {
     const model = filled();
     model.setAreaCode('+852');
     await act(async () => void (await model.submit()));
-    expect(sent[0]).toEqual({
+    expect(sent()[0]).toEqual({
       url: '/imapi/member/appregister',
       body: {
         appId: 'cn.brisvale.im',
@@ -117,27 +95,27 @@ describe('submit', () => {
         randcode: '123456',
       },
     });
-    expect(sent[1]).toEqual({ url: '/auth/appLogin', body: { username: '85213912345678', password: 'secret' } });
+    expect(sent()[1]).toEqual({ url: '/auth/appLogin', body: { username: '85213912345678', password: 'secret' } });
     // A new account completes its profile even though the record has an avatar.
     expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/LoginUserInfoPage']);
   });
 
   it('signs a registered phone in, and its record chooses the next page', async () => {
-    answers['/imapi/member/appregister'] = { code: 500, msg: '该手机号已注册，请前往登录!' };
+    answers['/imapi/member/appregister'] = refusal(500, '该手机号已注册，请前往登录!');
     const view = mount();
     await act(async () => void (await filled().submit()));
-    expect(toast).not.toHaveBeenCalled();
-    expect(sent.map((s) => s.url)).toContain('/auth/appLogin');
+    expect(app.toast).not.toHaveBeenCalled();
+    expect(sent().map((s) => s.url)).toContain('/auth/appLogin');
     expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(['/homePage']);
   });
 
   it('shows any other refusal as the server wrote it and stays', async () => {
-    answers['/imapi/member/appregister'] = { code: 500, msg: 'isv.BUSINESS_LIMIT_CONTROL' };
+    answers['/imapi/member/appregister'] = refusal(500, 'isv.BUSINESS_LIMIT_CONTROL');
     const view = mount();
     const model = filled();
     await act(async () => void (await model.submit()));
-    expect(toast.mock.calls).toEqual([['isv.BUSINESS_LIMIT_CONTROL']]);
-    expect(sent.map((s) => s.url)).toEqual(['/imapi/member/appregister']);
+    expect(app.toast.mock.calls).toEqual([['isv.BUSINESS_LIMIT_CONTROL']]);
+    expect(sent().map((s) => s.url)).toEqual(['/imapi/member/appregister']);
     expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/RegisterPage']);
     expect(model.inviteCode).toBe('DEMO2026');
   });

@@ -126,9 +126,9 @@ export class RegisterModel extends VerificationCodeLogic {
       return false;
     }
     const deviceId = await _device.id();
-    let outcome: 'registered' | 'taken' | 'failed' = 'failed';
+    let taken = false;
     showProgress(undefined, navigator);
-    await DioUtils.instance.request(Method.post, '/imapi/member/appregister', () => void (outcome = 'registered'), {
+    const reply = await DioUtils.instance.call(Method.post, '/imapi/member/appregister', {
       params: {
         appId,
         areaCode: this.areaCode.slice(1),
@@ -140,15 +140,12 @@ export class RegisterModel extends VerificationCodeLogic {
         randcode: this.randcode,
       },
       onError: (_code, message) => {
-        if (message === phoneTakenMessage) {
-          outcome = 'taken';
-          return;
-        }
+        if (message === phoneTakenMessage) taken = true;
         // Shown as the server wrote it.
-        Utils.toast(message ?? '');
+        else Utils.toast(message ?? '');
       },
     });
-    if (outcome === 'failed') return false;
-    return runSignInChain(registerSignIn(this.areaCode, this.phone, this.pwd, outcome === 'taken'), holders);
+    if (!reply.ok && !taken) return false;
+    return runSignInChain(registerSignIn(this.areaCode, this.phone, this.pwd, taken), holders);
   }
 }

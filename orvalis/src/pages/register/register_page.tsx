@@ -16,6 +16,7 @@ import {
   rowStyle,
 } from '../login/verification/code_widgets.tsx';
 import { RegisterModel } from './register_model.ts';
+import { AppColors } from '../../../res/colors.ts';
 
 function _CheckBox({ on }: { on: boolean }) {
   return (
@@ -24,11 +25,11 @@ function _CheckBox({ on }: { on: boolean }) {
         cx={8}
         cy={8}
         r={7}
-        fill={on ? '#26D888' : 'none'}
-        stroke={on ? '#26D888' : '#AAAAAA'}
+        fill={on ? AppColors.primary : 'none'}
+        stroke={on ? AppColors.primary : '#AAAAAA'}
         strokeWidth={1.2}
       />
-      {on ? <path d="M4.5 8.2 L7 10.5 L11.5 5.8" fill="none" stroke="#FFFFFF" strokeWidth={1.6} /> : null}
+      {on ? <path d="M4.5 8.2 L7 10.5 L11.5 5.8" fill="none" stroke={AppColors.white} strokeWidth={1.6} /> : null}
     </svg>
   );
 }
@@ -91,7 +92,14 @@ export function RegisterPage() {
         />
       </div>
       <div
-        style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '16px 0 28px', fontSize: 13, color: '#666666' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          margin: '16px 0 28px',
+          fontSize: 13,
+          color: AppColors.textSecondary,
+        }}
       >
         <button
           type="button"

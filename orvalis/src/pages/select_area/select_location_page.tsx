@@ -4,6 +4,7 @@ import { useTranslation } from '../../../i18n/index.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { BaseAppBar } from '../../widgets/base_app_bar.tsx';
 import { areaCodeRows, type AreaCodeRow } from './area_code_data.ts';
+import { AppColors } from '../../../res/colors.ts';
 
 /** The search text and its matches; the search runs only when asked (the magnifier). */
 export class _SelectLocationPageState extends ChangeNotifier {
@@ -37,8 +38,8 @@ export class _SelectLocationPageState extends ChangeNotifier {
 function _MagnifierIcon() {
   return (
     <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true">
-      <circle cx={7.5} cy={7.5} r={5.5} fill="none" stroke="#FFFFFF" strokeWidth={1.8} />
-      <path d="M11.7 11.7 L16 16" stroke="#FFFFFF" strokeWidth={1.8} strokeLinecap="round" />
+      <circle cx={7.5} cy={7.5} r={5.5} fill="none" stroke={AppColors.white} strokeWidth={1.8} />
+      <path d="M11.7 11.7 L16 16" stroke={AppColors.white} strokeWidth={1.8} strokeLinecap="round" />
     </svg>
   );
 }
@@ -61,20 +62,20 @@ export function SelectLocationPage() {
         alignItems: 'center',
         minHeight: 48,
         padding: '0 16px',
-        borderBottom: '0.5px solid #E5E5E5',
+        borderBottom: `0.5px solid ${AppColors.divider}`,
         cursor: 'pointer',
         fontSize: 15,
       }}
     >
-      <span style={{ color: '#222222' }}>{row.name}</span>
-      <span style={{ color: '#26D888', flex: 'none', marginLeft: 12 }}>{row.dial_code}</span>
+      <span style={{ color: AppColors.text }}>{row.name}</span>
+      <span style={{ color: AppColors.primary, flex: 'none', marginLeft: 12 }}>{row.dial_code}</span>
     </li>
   );
 
   return (
     <div
       data-page="SelectLocationPage"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}
     >
       <BaseAppBar title="选择国家/地区" />
       <div
@@ -102,7 +103,7 @@ export function SelectLocationPage() {
           style={{
             width: 38,
             border: 'none',
-            background: '#BBBBBB',
+            background: AppColors.iconGrey,
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',

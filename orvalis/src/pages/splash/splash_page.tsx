@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../../utils/image_utils.tsx';
+import { AppColors } from '../../../res/colors.ts';
 
 export interface SplashPageProps {
   /** Start-up loading failed: offer the retry instead of the spinner. */
@@ -41,17 +42,17 @@ export function SplashPage({ failure, onRetry }: SplashPageProps) {
             style={{
               width: 100,
               height: 45,
-              border: '1px solid #FFFFFF',
+              border: `1px solid ${AppColors.white}`,
               borderRadius: 4,
               background: 'transparent',
-              color: '#FFFFFF',
+              color: AppColors.white,
               fontSize: 16,
             }}
           >
             重试
           </button>
         ) : (
-          <SpinLoading color="#FFFFFF" style={{ '--size': '28px' }} aria-label="loading" />
+          <SpinLoading color={AppColors.white} style={{ '--size': '28px' }} aria-label="loading" />
         )}
       </div>
     </div>

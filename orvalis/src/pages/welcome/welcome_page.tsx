@@ -5,13 +5,14 @@ import { imt } from '../../../i18n/i18n_utils.ts';
 import { assetUrl } from '../../../utils/image_utils.tsx';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { CaptchaLoginPage, RegisterPage } from '../../route/pending_pages.ts';
+import { AppColors } from '../../../res/colors.ts';
 
 const _button: CSSProperties = {
   width: '100%',
   height: 50,
   borderRadius: 25,
   border: 'none',
-  color: '#FFFFFF',
+  color: AppColors.white,
   fontSize: 17,
   display: 'flex',
   alignItems: 'center',
@@ -22,8 +23,8 @@ const _button: CSSProperties = {
 function _PhoneIcon() {
   return (
     <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden="true">
-      <rect x={5} y={1.5} width={10} height={17} rx={2} fill="none" stroke="#FFFFFF" strokeWidth={1.6} />
-      <path d="M8.5 15.5 H11.5" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" />
+      <rect x={5} y={1.5} width={10} height={17} rx={2} fill="none" stroke={AppColors.white} strokeWidth={1.6} />
+      <path d="M8.5 15.5 H11.5" stroke={AppColors.white} strokeWidth={1.6} strokeLinecap="round" />
     </svg>
   );
 }
@@ -34,11 +35,11 @@ function _MessageIcon() {
       <path
         d="M3 4 H17 V14 H8 L4.5 17 V14 H3 Z"
         fill="none"
-        stroke="#FFFFFF"
+        stroke={AppColors.white}
         strokeWidth={1.6}
         strokeLinejoin="round"
       />
-      <path d="M6.5 9 H13.5" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" />
+      <path d="M6.5 9 H13.5" stroke={AppColors.white} strokeWidth={1.6} strokeLinecap="round" />
     </svg>
   );
 }
@@ -73,7 +74,7 @@ export function WelcomePage() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: `#F4FBF7 url(${assetUrl('assets/images/ic_login_select_bg.webp')}) center / cover no-repeat`,
+        background: `${AppColors.signInBackground} url(${assetUrl('assets/images/ic_login_select_bg.webp')}) center / cover no-repeat`,
         padding: '0 20px calc(24px + env(safe-area-inset-bottom))',
         boxSizing: 'border-box',
       }}
@@ -106,7 +107,13 @@ export function WelcomePage() {
       <button
         type="button"
         onClick={() => void navigatorKey.currentState?.push(new PageRoute({ builder: () => <RegisterPage /> }))}
-        style={{ ..._button, background: 'transparent', border: '1px solid #CCCCCC', color: '#888888', fontSize: 16 }}
+        style={{
+          ..._button,
+          background: 'transparent',
+          border: '1px solid #CCCCCC',
+          color: AppColors.textMuted,
+          fontSize: 16,
+        }}
       >
         新用户注册
       </button>

@@ -2,6 +2,7 @@
 import type { ImConversation, ImMessage } from '@platform/im_sdk/client/index.ts';
 import { BaseAppBar } from '../../../widgets/base_app_bar.tsx';
 import { EmptyWidget } from '../../../widgets/empty_widget.tsx';
+import { AppColors } from '../../../../res/colors.ts';
 
 export interface SearchProps {
   conversation?: ImConversation | null;
@@ -26,7 +27,10 @@ export function SearchBody(_props: SearchProps) {
 
 export function Search(props: SearchProps) {
   return (
-    <div data-page="Search" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+    <div
+      data-page="Search"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}
+    >
       <BaseAppBar title={searchTitle(props.conversation)} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <SearchBody {...props} />

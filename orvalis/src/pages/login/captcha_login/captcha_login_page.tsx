@@ -13,6 +13,7 @@ import {
   pickAreaCode,
 } from '../verification/code_widgets.tsx';
 import { CaptchaLoginLogic } from './captcha_login_logic.ts';
+import { AppColors } from '../../../../res/colors.ts';
 
 /** Signing in by SMS code, behind an image captcha. */
 export function CaptchaLoginPage() {
@@ -55,7 +56,7 @@ export function CaptchaLoginPage() {
         <button
           type="button"
           onClick={() => void navigatorKey.currentState?.push(new PageRoute({ builder: () => <ForgetPwdPage /> }))}
-          style={{ ...linkStyle, color: '#888888' }}
+          style={{ ...linkStyle, color: AppColors.textMuted }}
         >
           {imt('忘记密码?')}
         </button>

@@ -1,10 +1,7 @@
 // The three code pages share one logic; these cases run it through each page's own controller, one row of
 // their table of differences at a time.
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocaleSettings } from '../../../../i18n/index.ts';
-import { DioUtils } from '../../../../net/dio_utils.ts';
-import { Utils } from '../../../../utils/utils.ts';
+import { ok, refusal, startTestApp, type TestApp } from '../../../../app_testing.ts';
 import { ForgetPwdLogic } from '../../forget_pwd/forget_pwd_logic.ts';
 import { RegisterModel } from '../../register/register_model.ts';
 import { CaptchaLoginLogic } from '../captcha_login/captcha_login_logic.ts';
@@ -51,29 +48,14 @@ const pages: Page[] = [
 ];
 const byName = (name: string): Page => pages.find((p) => p.name === name)!;
 
-let sent: { url: string; data: unknown }[];
-let answer: { code: number; msg: string };
-let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
+let app: TestApp;
+let answer: unknown;
+const sent = () => app.requests.map((r) => ({ url: r.url, data: r.body ?? null }));
 let pictures: ReturnType<typeof vi.fn<(phone: string) => Promise<Uint8Array | null>>>;
 
-beforeEach(() => {
-  LocaleSettings.setLocaleRaw('zh');
-  sent = [];
-  answer = { code: 200, msg: 'ok' };
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    sent.push({ url: config.url ?? '', data: JSON.parse(String(config.data ?? 'null')) });
-    return {
-      data: JSON.stringify({ ...answer, data: null }),
-      status: 200,
-      statusText: '',
-      headers: {},
-      config,
-      request: {},
-    };
-  };
-  DioUtils._setInstance(new DioUtils({ adapter }));
-  toast = vi.fn<(text: string) => void>();
-  vi.spyOn(Utils, 'toast').mockImplementation(toast);
+beforeEach(async () => {
+  answer = ok();
+  app = await startTestApp({ answers: () => answer });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   pictures = vi.fn(async () => new Uint8Array([1, 2, 3]));
   vi.spyOn(_imageCodeClient, 'get').mockImplementation(pictures);
@@ -82,7 +64,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  DioUtils._setInstance(null);
+  app.close();
 });
 
 describe.each([
@@ -98,7 +80,7 @@ describe.each([
     logic.focusSmsCode = focus;
     page.fill(logic, { areaCode: '+852', phone: '61234567', imageCode: 'ab3d' });
     expect(await logic.onCodeButton(null)).toBe(true);
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       { url: '/sms/sendVerificationCode', data: { areaCode: '852', imgCode: 'ab3d', phone: '61234567', sendType } },
     ]);
     expect(focus).toHaveBeenCalledOnce();
@@ -112,8 +94,8 @@ describe.each([
     logic.refreshImageCode();
     page.fill(logic, { phone: '138' });
     await logic.onCodeButton(null);
-    expect(toast.mock.calls.map((c) => c[0])).toEqual([emptyPhoneToast, emptyPhoneToast, emptyImageToast]);
-    expect(sent).toEqual([]);
+    expect(app.toast.mock.calls.map((c) => c[0])).toEqual([emptyPhoneToast, emptyPhoneToast, emptyImageToast]);
+    expect(sent()).toEqual([]);
     expect(pictures).not.toHaveBeenCalled();
   });
 
@@ -163,7 +145,7 @@ describe('automatic picture fetch on focus of the image-code field', () => {
     pictures.mockRejectedValueOnce(new Error('offline'));
     await logic.getImageCode();
     expect(logic.picture).toBe(shown);
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['获取图形验证码失败', '获取图形验证码失败']);
+    expect(app.toast.mock.calls.map((c) => c[0])).toEqual(['获取图形验证码失败', '获取图形验证码失败']);
     expect((logic as CaptchaLoginLogic).state.imageCode).toBe('ab');
   });
 });
@@ -184,7 +166,7 @@ describe('resend countdown', () => {
     vi.advanceTimersByTime(1);
     expect(logic.countDownTime).toBe(59);
     expect(await logic.onCodeButton(null)).toBe(false);
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
 
     vi.advanceTimersByTime(59_000);
     expect(logic.countDownTime).toBe(0);
@@ -213,10 +195,10 @@ describe('resend countdown', () => {
     expect(logic.countDownTime).toBe(57);
 
     const refused = byName('SMS login').make();
-    answer = { code: 500, msg: 'isv.BUSINESS_LIMIT_CONTROL' };
+    answer = refusal(500, 'isv.BUSINESS_LIMIT_CONTROL');
     byName('SMS login').fill(refused, { phone: '138', imageCode: 'ab' });
     expect(await refused.onCodeButton(null)).toBe(false);
     expect(refused.timer).toBeNull();
-    expect(toast).toHaveBeenCalledWith('验证码超出限制');
+    expect(app.toast).toHaveBeenCalledWith('验证码超出限制');
   });
 });

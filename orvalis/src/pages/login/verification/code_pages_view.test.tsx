@@ -1,14 +1,11 @@
 // The three code pages on screen: the picture's size, the focus moving into the SMS-code field after a
 // code request, and the countdown on the button.
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { MemoryKvBackend } from '@platform/kv_store/index.ts';
 import { NavigatorState, ProviderScope, ToolkitApp } from '@platform/toolkit/index.ts';
-import { LocaleSettings, TranslationProvider } from '../../../../i18n/index.ts';
+import { ok, startTestApp, type TestApp } from '../../../../app_testing.ts';
+import { TranslationProvider } from '../../../../i18n/index.ts';
 import { _resetLocale } from '../../../../i18n/strings_g.ts';
-import { DioUtils } from '../../../../net/dio_utils.ts';
-import { SpUtil } from '../../../../utils/sp_util.ts';
 import { LoginUserInfo } from '../../../provider/login_user_info.ts';
 import { MemberInfo } from '../../../provider/member_info.ts';
 import { ForgetPwdPage } from '../../forget_pwd/forget_pwd_page.tsx';
@@ -16,20 +13,10 @@ import { RegisterPage } from '../../register/register_page.tsx';
 import { CaptchaLoginPage } from '../captcha_login/captcha_login_page.tsx';
 import { _imageCodeClient } from './verification_code_logic.ts';
 
+let app: TestApp;
+
 beforeEach(async () => {
-  LocaleSettings.setLocaleRaw('zh');
-  SpUtil._reset();
-  SpUtil._openOptions = { backend: new MemoryKvBackend(), secretBackend: new MemoryKvBackend() };
-  await SpUtil.getInstance();
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => ({
-    data: JSON.stringify({ code: 200, msg: 'ok', data: null }),
-    status: 200,
-    statusText: '',
-    headers: {},
-    config,
-    request: {},
-  });
-  DioUtils._setInstance(new DioUtils({ adapter }));
+  app = await startTestApp({ answers: () => ok(), showToasts: true });
   vi.spyOn(_imageCodeClient, 'get').mockResolvedValue(new Uint8Array([137, 80, 78, 71]));
   // jsdom has no object URLs; this file's environment is its own.
   URL.createObjectURL = () => 'blob:captcha';
@@ -40,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  DioUtils._setInstance(null);
+  app.close();
   _resetLocale();
 });
 

@@ -5,6 +5,7 @@ import { assetUrl } from '../../../../utils/image_utils.tsx';
 import { SelectLocationPage } from '../../select_area/select_location_page.tsx';
 import { codeButtonText } from './code_rules.ts';
 import { BackArrowIcon } from '../../../widgets/back_arrow_icon.tsx';
+import { AppColors, AppGradients } from '../../../../res/colors.ts';
 
 export const rowStyle: CSSProperties = {
   display: 'flex',
@@ -22,14 +23,14 @@ export const inputStyle: CSSProperties = {
   outline: 'none',
   background: 'transparent',
   fontSize: 16,
-  color: '#222222',
+  color: AppColors.text,
 };
 
 export const linkStyle: CSSProperties = {
   border: 'none',
   background: 'transparent',
   padding: 0,
-  color: '#26D888',
+  color: AppColors.primary,
   fontSize: 14,
 };
 
@@ -53,7 +54,7 @@ export function CodePageScaffold(props: { page: string; title: string; greeting:
         position: 'relative',
         height: '100%',
         overflowY: 'auto',
-        background: `#F4FBF7 url(${assetUrl('assets/images/ic_login_select_bg.webp')}) center / cover no-repeat`,
+        background: `${AppColors.signInBackground} url(${assetUrl('assets/images/ic_login_select_bg.webp')}) center / cover no-repeat`,
         padding: '0 28px 24px',
         boxSizing: 'border-box',
       }}
@@ -68,8 +69,8 @@ export function CodePageScaffold(props: { page: string; title: string; greeting:
           <BackArrowIcon />
         </button>
       </div>
-      <h1 style={{ margin: '20px 0 8px', fontSize: 28, fontWeight: 700, color: '#111111' }}>{props.title}</h1>
-      <p style={{ margin: '0 0 28px', fontSize: 15, color: '#666666' }}>{props.greeting}</p>
+      <h1 style={{ margin: '20px 0 8px', fontSize: 28, fontWeight: 700, color: AppColors.heading }}>{props.title}</h1>
+      <p style={{ margin: '0 0 28px', fontSize: 15, color: AppColors.textSecondary }}>{props.greeting}</p>
       {props.children}
     </div>
   );
@@ -77,7 +78,7 @@ export function CodePageScaffold(props: { page: string; title: string; greeting:
 
 /** Small inert pictures in front of the rows. */
 export function RowIcon({ kind }: { kind: 'qr' | 'code' | 'lock' | 'invite' }) {
-  const stroke = '#444444';
+  const stroke = AppColors.textDark;
   return (
     <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden="true" style={{ flex: 'none' }}>
       {kind === 'qr' ? (
@@ -132,7 +133,7 @@ export function PhoneRow(props: {
           background: 'transparent',
           padding: 0,
           fontSize: 16,
-          color: '#222222',
+          color: AppColors.text,
           display: 'inline-flex',
           alignItems: 'center',
           gap: 4,
@@ -140,7 +141,7 @@ export function PhoneRow(props: {
       >
         {props.areaCode}
         <svg width={10} height={10} viewBox="0 0 10 10" aria-hidden="true">
-          <path d="M1 3 L5 7 L9 3" fill="none" stroke="#666666" strokeWidth={1.5} />
+          <path d="M1 3 L5 7 L9 3" fill="none" stroke={AppColors.textSecondary} strokeWidth={1.5} />
         </svg>
       </button>
       <input
@@ -170,7 +171,7 @@ export function PhoneRow(props: {
           }}
         >
           <svg width={8} height={8} viewBox="0 0 8 8" aria-hidden="true">
-            <path d="M1 1 L7 7 M7 1 L1 7" stroke="#FFFFFF" strokeWidth={1.5} />
+            <path d="M1 1 L7 7 M7 1 L1 7" stroke={AppColors.white} strokeWidth={1.5} />
           </svg>
         </button>
       ) : null}
@@ -203,11 +204,17 @@ export function CaptchaPicture({ bytes, width, height }: { bytes: Uint8Array | n
 function _RefreshIcon() {
   return (
     <svg width={22} height={22} viewBox="0 0 22 22" aria-hidden="true">
-      <path d="M17.5 11 A6.5 6.5 0 1 1 15.6 6.4" fill="none" stroke="#26D888" strokeWidth={1.8} strokeLinecap="round" />
+      <path
+        d="M17.5 11 A6.5 6.5 0 1 1 15.6 6.4"
+        fill="none"
+        stroke={AppColors.primary}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+      />
       <path
         d="M16.5 2.8 L16.2 6.9 L12.2 6.4"
         fill="none"
-        stroke="#26D888"
+        stroke={AppColors.primary}
         strokeWidth={1.8}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -278,7 +285,7 @@ export function SmsCodeRow(props: {
         type="button"
         data-testid="code-button"
         onClick={props.onCodeButton}
-        style={{ ...linkStyle, fontSize: 14, color: idle ? '#26D888' : '#999999', flex: 'none' }}
+        style={{ ...linkStyle, fontSize: 14, color: idle ? AppColors.primary : AppColors.textHint, flex: 'none' }}
       >
         {codeButtonText(props.countDownTime)}
       </button>
@@ -336,8 +343,8 @@ export function GreenButton(props: { label: string; enabled: boolean; onTap: () 
         border: 'none',
         borderRadius: 24,
         fontSize: 17,
-        background: props.enabled ? 'linear-gradient(to right, #31DC96, #26D786, #1DD2A5)' : '#E2E2E2',
-        color: '#FFFFFF',
+        background: props.enabled ? AppGradients.button : '#E2E2E2',
+        color: AppColors.white,
         ...props.style,
       }}
     >

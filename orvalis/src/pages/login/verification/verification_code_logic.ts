@@ -92,9 +92,8 @@ export abstract class VerificationCodeLogic extends ChangeNotifier {
   /** Asks the server to send an SMS code; on success the SMS-code field takes the focus and the countdown starts. */
   async getCaptcha(navigator: NavigatorState | null = navigatorKey.currentState): Promise<boolean> {
     const { areaCode, phone, imageCode } = this.codeInput();
-    let sent = false;
     showProgress(undefined, navigator);
-    await DioUtils.instance.request(Method.post, '/sms/sendVerificationCode', () => void (sent = true), {
+    const { ok: sent } = await DioUtils.instance.call(Method.post, '/sms/sendVerificationCode', {
       params: { areaCode: areaCode.slice(1), imgCode: imageCode, phone, sendType: this.rules.sendType },
     });
     if (!sent || this._closed) return sent;

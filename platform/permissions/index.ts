@@ -1,0 +1,8 @@
+export {
+  nativeSystemPermissions,
+  systemPermissions,
+  webSystemPermissions,
+  type SystemPermission,
+  type SystemPermissionState,
+  type SystemPermissions,
+} from './permissions.ts';

@@ -64,14 +64,23 @@ async function slowPage(context: BrowserContext): Promise<Page> {
 }
 
 async function seenAt(page: Page, text: string): Promise<number> {
-  await page.waitForFunction((t) => (window as unknown as { __seen: Record<string, number> }).__seen[t] !== undefined, text, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    (t) => (window as unknown as { __seen: Record<string, number> }).__seen[t] !== undefined,
+    text,
+    {
+      timeout: 60_000,
+    },
+  );
   return page.evaluate((t) => (window as unknown as { __seen: Record<string, number> }).__seen[t], text);
 }
 
 function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ baseURL, viewport: { width: 375, height: 667 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
 }
 
 /** Welcome page on a cold cache; the scripts fetched until it shows, as gzip bytes. */

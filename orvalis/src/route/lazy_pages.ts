@@ -1,16 +1,8 @@
 // The built pages off the start-up road, each loaded from its own file the first time it is drawn. A page
-// reached only from here stays out of the start-up script; add new pages the same way.
-import { createElement, type ComponentType } from 'react';
-import { lazyPage } from '@platform/toolkit/index.ts';
-import type { PageType } from '../pages/placeholder_page.tsx';
-import { PageLoadFailed } from '../widgets/page_load_failed.tsx';
-
-/** A page behind a dynamic import, named like the page itself for the route table and the real-name gate. */
-export function lazyAppPage<P extends object>(load: () => Promise<ComponentType<P>>, routeName?: string): PageType {
-  const page: PageType = lazyPage(load, { failed: (retry) => createElement(PageLoadFailed, { onRetry: retry }) });
-  if (routeName) page.routeName = routeName;
-  return page;
-}
+// reached only from here stays out of the start-up script; add new pages the same way. The area-code picker
+// has a file of its own (lazy_select_location.ts): pages loaded from here open it, so a stand-in here would
+// make an import loop with them.
+import { lazyAppPage } from './lazy_app_page.ts';
 
 export const RegisterPage = lazyAppPage(
   () => import('../pages/register/register_page.tsx').then((m) => m.RegisterPage),
@@ -28,10 +20,6 @@ export const LoginUserInfoPage = lazyAppPage(
   () => import('../pages/login_user_info/login_user_info_page.tsx').then((m) => m.LoginUserInfoPage),
   'LoginUserInfoPage',
 );
-export const SelectLocationPage = lazyAppPage(() =>
-  import('../pages/select_area/select_location_page.tsx').then((m) => m.SelectLocationPage),
-);
-
 // Pages the Contacts tab opens.
 export const NewContact = lazyAppPage(
   () => import('../pages/friend/new_contact.tsx').then((m) => m.NewContact),

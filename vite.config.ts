@@ -9,6 +9,10 @@ const backend = `http://127.0.0.1:${backendPort}`;
 // The face-check stand-in of the verification service lives on the backend too.
 const proxied = ['/imapi', '/auth', '/sms', '/callback', '/oss', '/cdn', '/dev', '/facesdk', '/im/upload'];
 
+// React itself: every page needs it and it changes with a dependency update only. Other libraries are not
+// listed: a group takes all its matching modules, also those that only a lazily loaded page uses.
+const _vendor = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: resolvedAliases },
@@ -21,5 +25,17 @@ export default defineConfig({
       '/im': { target: backend.replace('http', 'ws'), ws: true },
     },
   },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // One long-cached chunk of the code every page needs; libraries of one feature stay in that
+        // feature's chunk, pages in their own.
+        codeSplitting: {
+          groups: [{ name: 'vendor', test: _vendor, priority: 10 }],
+        },
+      },
+    },
+  },
 });

@@ -26,6 +26,8 @@ export default function setup(project: TestProject): (() => void) | void {
   const result = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: repoRoot,
     stdio: 'inherit',
+    // Vitest sets NODE_ENV to "test", which would give the build React's development code.
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (result.status !== 0) {
     rmSync(outDir, { recursive: true, force: true });

@@ -133,6 +133,9 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   // The welcome page's two sign-in buttons.
   ['k_0sjdl5p', '手机登录', '手機登入', 'Phone login'],
   ['k_0dxdl8q', '短信登录', '簡訊登入', 'SMS login'],
+  // The view of a page whose code could not be loaded.
+  ['k_1u8wq3m', '页面加载失败', '頁面載入失敗', 'The page could not be loaded'],
+  ['k_0ht4e2r', '重试', '重試', 'Retry'],
 ];
 
 type Template = (values: Record<string, unknown>) => string;

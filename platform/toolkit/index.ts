@@ -47,6 +47,7 @@ export {
   useRouteSettings,
   type NavigatorProps,
 } from './navigator_view.tsx';
+export { LAZY_SPINNER_DELAY_MS, lazyPage, type LazyPage, type LazyPageOptions } from './lazy_page.tsx';
 export { installBrowserBack } from './browser_back.ts';
 export {
   showActionSheet,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { compareTags, pinyinOf, pinyinTag, sortByTag } from './pinyin_tag.ts';
 
 describe('pinyinTag', () => {
@@ -22,6 +22,21 @@ describe('pinyinTag', () => {
   it('turns traditional characters into simplified ones before the tone-less pinyin', () => {
     expect(pinyinOf('張三')).toBe('zhang san');
     expect(pinyinOf('李a1')).toBe('li a1');
+  });
+});
+
+describe('loading the tagging code', () => {
+  it('is loaded on first need: the caller is told when tags can be made, and not before', async () => {
+    vi.resetModules();
+    const fresh = await import('./pinyin_tag.ts');
+    expect(() => fresh.pinyinTag('张三')).toThrow();
+    let told = 0;
+    expect(fresh.pinyinReady(() => told++)).toBe(false);
+    await fresh.loadPinyin();
+    await Promise.resolve();
+    expect(told).toBe(1);
+    expect(fresh.pinyinReady()).toBe(true);
+    expect(fresh.pinyinTag('張三')).toBe('Z');
   });
 });
 

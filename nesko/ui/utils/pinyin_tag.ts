@@ -1,12 +1,43 @@
-import { Converter } from 'opencc-js/t2cn';
-import { pinyin } from 'pinyin-pro';
+// The pinyin dictionary and the character converter are large; they load the first time a tag is needed.
+type _Engine = { pinyin: typeof import('pinyin-pro').pinyin; toSimplified: (text: string) => string };
 
 /** The tag of fixed entries above the letters; it sorts first and never shows in the letter bar. */
 export const TOP_TAG = '@';
 /** The tag of names whose pinyin does not start with a Latin letter; it sorts last. */
 export const OTHER_TAG = '#';
 
-const _toSimplified = Converter({ from: 't', to: 'cn' });
+let _engine: _Engine | null = null;
+let _loading: Promise<void> | null = null;
+
+/** Loads the tagging code once; after a failed load the next call tries again. */
+export function loadPinyin(): Promise<void> {
+  if (_engine) return Promise.resolve();
+  _loading ??= Promise.all([import('pinyin-pro'), import('opencc-js/t2cn')]).then(
+    ([{ pinyin }, { Converter }]) => {
+      _engine = { pinyin, toSimplified: Converter({ from: 't', to: 'cn' }) };
+    },
+    (error: unknown) => {
+      _loading = null;
+      throw error;
+    },
+  );
+  return _loading;
+}
+
+/** True when tags can be made now; otherwise starts the load and calls `onReady` once it is done. */
+export function pinyinReady(onReady?: () => void): boolean {
+  if (_engine) return true;
+  loadPinyin().then(
+    () => onReady?.(),
+    (error: unknown) => console.error('pinyin tagging failed to load', error),
+  );
+  return false;
+}
+
+function _loaded(): _Engine {
+  if (!_engine) throw new Error('pinyin tagging is not loaded yet (see pinyinReady / loadPinyin)');
+  return _engine;
+}
 
 // Lists rebuild their entries on every build; the conversion is the expensive step, so tags are kept per name.
 const _tags = new Map<string, string>();
@@ -15,7 +46,8 @@ const _CACHE_LIMIT = 20000;
 /** The show name as tone-less pinyin, one blank between characters; other characters pass unchanged. */
 export function pinyinOf(showName: string): string {
   if (!showName) return '';
-  return pinyin(_toSimplified(showName), { toneType: 'none', type: 'string', separator: ' ', nonZh: 'consecutive' });
+  const { pinyin, toSimplified } = _loaded();
+  return pinyin(toSimplified(showName), { toneType: 'none', type: 'string', separator: ' ', nonZh: 'consecutive' });
 }
 
 /** "A" to "Z" after the first character of the name's pinyin, upper-cased; anything else "#". */

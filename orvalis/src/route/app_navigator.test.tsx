@@ -99,8 +99,8 @@ describe('real-name gate', () => {
     expect(routeNames(view)).toEqual(['/']);
     act(() => void AppNavigator.toNamed('/GameListPage'));
     await userEvent.click(screen.getByRole('button', { name: '去认证' }));
-    expect(view.navigator.routes).toHaveLength(2);
-    expect(document.querySelector('[data-page="RealNamePage"]')).not.toBeNull();
+    expect(routeNames(view)).toEqual(['/', '/RealNamePage']);
+    await vi.waitFor(() => expect(document.querySelector('[data-page="RealNamePage"]')).not.toBeNull());
   });
 });
 

@@ -8,7 +8,6 @@ import { SpKeys, SpUtil } from '../../utils/sp_util.ts';
 import type { PageType } from '../pages/placeholder_page.tsx';
 import { MiniProgramUtil, type MiniProgramParams } from '../plugins/mini_program.ts';
 import { MemberInfo } from '../provider/member_info.ts';
-import { RealNamePage } from './pending_pages.ts';
 
 /** A page for `AppNavigator.to`: a page component, or an element of one (to hand it props). */
 export type PageTarget = PageType | ReactElement;
@@ -58,7 +57,7 @@ export class AppNavigator {
       content: '您尚未完成实名认证，请先去认证',
       textConfirm: '去认证',
       textCancel: '取消',
-      onConfirm: () => void _navigator()?.push(new PageRoute({ builder: () => createElement(RealNamePage) })),
+      onConfirm: () => void _navigator()?.pushNamed('/RealNamePage'),
     });
     return true;
   }

@@ -2,17 +2,14 @@ import { createElement } from 'react';
 import type { Bindings, NamedPage, PageTransition } from '@platform/toolkit/index.ts';
 import type { PageType } from '../pages/placeholder_page.tsx';
 import { HomePage } from '../pages/home/home_page.tsx';
+import { CaptchaLoginPage } from '../pages/login/captcha_login/captcha_login_page.tsx';
 import { LoginPage } from '../pages/login/login_page.tsx';
+import { ForgetPwdPage, LoginUserInfoPage, RealNamePage, RegisterPage } from './lazy_pages.ts';
 import {
-  CaptchaLoginPage,
   ChatPage,
-  ForgetPwdPage,
   GameListPage,
   GlobalSearchPage,
-  LoginUserInfoPage,
   PublicDetailPage,
-  RealNamePage,
-  RegisterPage,
   SearchOfficialAccountResultPage,
   WebViewPage,
 } from './pending_pages.ts';
@@ -27,7 +24,10 @@ export function namedPage(
 }
 
 export class RouteGet {
-  /** The named pages. The first six are the shared table; the rest are the shell's own sign-in pages. */
+  /**
+   * The named pages. The first six are the shared table; the rest are the shell's own sign-in pages. Only the
+   * start-up road (home and sign-in) is imported here; every other page comes from lazy_pages.ts.
+   */
   static getPages(): NamedPage[] {
     return [
       namedPage(ChatPage),

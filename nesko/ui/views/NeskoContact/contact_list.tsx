@@ -3,7 +3,7 @@ import type { ImFriendInfo, ImGroupMemberFullInfo, ImUserStatus } from '@platfor
 import { VoskFriendShipViewModel } from '../../../business_logic/view_models/vosk_friendship_view_model.ts';
 import { NeskoState, neskoStatefulView } from '../../../base_widgets/nesko_state.tsx';
 import { serviceLocator } from '../../../data_services/service_locator.ts';
-import { pinyinTag, sortByTag, TOP_TAG } from '../../utils/pinyin_tag.ts';
+import { pinyinReady, pinyinTag, sortByTag, TOP_TAG } from '../../utils/pinyin_tag.ts';
 import { Avatar } from '../../widgets/avatar.tsx';
 import { CheckBoxButton } from '../../widgets/check_box_button.tsx';
 import { AZListViewContainer, ISuspensionBeanImpl } from './az_list_view_container.tsx';
@@ -166,14 +166,16 @@ export class _ContactListState extends NeskoState<ContactListProps> {
 
   voskBuild(): ReactNode {
     const { friendList, topItems = [], topItemBuilder, emptyViewBuilder } = this.props;
-    if (friendList.length === 0) {
+    // Until the tagging code is there, the fixed rows show alone and the friends follow once it loaded.
+    const waiting = friendList.length > 0 && !pinyinReady(() => this.setState());
+    if (friendList.length === 0 || waiting) {
       return (
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <style>{_css}</style>
           {topItems.map((item, i) => (
             <div key={item.id || i}>{generateTopItem(item, topItemBuilder)}</div>
           ))}
-          <div style={{ flex: 1, minHeight: 0 }}>{emptyViewBuilder?.()}</div>
+          {!waiting && <div style={{ flex: 1, minHeight: 0 }}>{emptyViewBuilder?.()}</div>}
         </div>
       );
     }

@@ -5,7 +5,7 @@ import { NeedUpdate, VoskGroupListenerModel } from '../../../business_logic/view
 import { VoskThemeViewModel } from '../../../base_widgets/theme/vosk_theme.ts';
 import { NeskoState, neskoStatefulView } from '../../../base_widgets/nesko_state.tsx';
 import { serviceLocator } from '../../../data_services/service_locator.ts';
-import { pinyinTag, sortByTag } from '../../utils/pinyin_tag.ts';
+import { pinyinReady, pinyinTag, sortByTag } from '../../utils/pinyin_tag.ts';
 import { Avatar } from '../../widgets/avatar.tsx';
 import { AZListViewContainer, ISuspensionBeanImpl } from '../NeskoContact/az_list_view_container.tsx';
 
@@ -75,6 +75,7 @@ export class _NeskoGroupState extends NeskoState<NeskoGroupProps> {
   voskBuild(): ReactNode {
     const groups = this.friendshipModel.groupList.filter(this.props.groupFilter);
     if (groups.length === 0) return this.props.emptyViewBuilder();
+    if (!pinyinReady(() => this.setState())) return null;
     this._entries = groupEntries(groups);
     return <AZListViewContainer entries={this._entries} itemBuilder={this._itemBuilder} showIndexBar={false} />;
   }

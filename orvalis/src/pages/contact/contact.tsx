@@ -9,11 +9,7 @@ import { NeskoUnreadCount } from '@nesko/ui/widgets/unread_message.tsx';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { LocalSetting } from '../../provider/local_setting.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import { BlackList } from '../friend/black_list.tsx';
-import { NewContact } from '../friend/new_contact.tsx';
-import { GroupList } from '../group/group_list.tsx';
-import { UserProfile } from '../me/user_profile.tsx';
-import { OfficialList } from '../public/official_list.tsx';
+import { BlackList, GroupList, NewContact, OfficialList, UserProfile } from '../../route/lazy_pages.ts';
 import { AppColors } from '../../../res/colors.ts';
 
 const _ICONS: Record<string, string> = {

@@ -4,7 +4,7 @@ import type { ImGroupMemberFullInfo } from '@platform/im_sdk/client/index.ts';
 import { NeskoState, neskoStatefulView } from '../../../../base_widgets/nesko_state.tsx';
 import { kt } from '../../../../i18n/kit_translator.ts';
 import { OptimizeUtils } from '../../../utils/optimize_utils.ts';
-import { pinyinTag, sortByTag, TOP_TAG } from '../../../utils/pinyin_tag.ts';
+import { pinyinReady, pinyinTag, sortByTag, TOP_TAG } from '../../../utils/pinyin_tag.ts';
 import { Avatar } from '../../../widgets/avatar.tsx';
 import { CheckBoxButton } from '../../../widgets/check_box_button.tsx';
 import { AZListViewContainer, ISuspensionBeanImpl } from '../../NeskoContact/az_list_view_container.tsx';
@@ -145,6 +145,7 @@ export class _GroupProfileMemberListState extends NeskoState<GroupProfileMemberL
   private readonly _onScroll = (offset: number, max: number) => this._nearEnd({ offset, max });
 
   voskBuild(): ReactNode {
+    if (!pinyinReady(() => this.setState())) return null;
     this._entries = memberEntries(this.props);
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#EDEDED' }}>

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { PageRoute, navigatorKey, useListenable, usePageController } from '@platform/toolkit/index.ts';
 import { useTranslation } from '../../../../i18n/index.ts';
 import { imt } from '../../../../i18n/i18n_utils.ts';
-import { ForgetPwdPage } from '../../../route/pending_pages.ts';
+import { ForgetPwdPage } from '../../../route/lazy_pages.ts';
 import {
   CodePageScaffold,
   GreenButton,

@@ -2,7 +2,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { PageRoute, navigatorKey, useNavigator } from '@platform/toolkit/index.ts';
 import { assetUrl } from '../../../../utils/image_utils.tsx';
-import { SelectLocationPage } from '../../select_area/select_location_page.tsx';
+import { SelectLocationPage } from '../../../route/lazy_select_location.ts';
 import { codeButtonText } from './code_rules.ts';
 import { BackArrowIcon } from '../../../widgets/back_arrow_icon.tsx';
 import { AppColors, AppGradients } from '../../../../res/colors.ts';

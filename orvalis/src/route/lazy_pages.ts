@@ -1,0 +1,43 @@
+// The built pages off the start-up road, each loaded from its own file the first time it is drawn. A page
+// reached only from here stays out of the start-up script; add new pages the same way. The area-code picker
+// has a file of its own (lazy_select_location.ts): pages loaded from here open it, so a stand-in here would
+// make an import loop with them.
+import { lazyAppPage } from './lazy_app_page.ts';
+
+export const RegisterPage = lazyAppPage(
+  () => import('../pages/register/register_page.tsx').then((m) => m.RegisterPage),
+  'RegisterPage',
+);
+export const ForgetPwdPage = lazyAppPage(
+  () => import('../pages/forget_pwd/forget_pwd_page.tsx').then((m) => m.ForgetPwdPage),
+  'ForgetPwdPage',
+);
+export const RealNamePage = lazyAppPage(
+  () => import('../pages/real_name/real_name_page.tsx').then((m) => m.RealNamePage),
+  'RealNamePage',
+);
+export const LoginUserInfoPage = lazyAppPage(
+  () => import('../pages/login_user_info/login_user_info_page.tsx').then((m) => m.LoginUserInfoPage),
+  'LoginUserInfoPage',
+);
+// Pages the Contacts tab opens.
+export const NewContact = lazyAppPage(
+  () => import('../pages/friend/new_contact.tsx').then((m) => m.NewContact),
+  'NewContact',
+);
+export const GroupList = lazyAppPage(
+  () => import('../pages/group/group_list.tsx').then((m) => m.GroupList),
+  'GroupList',
+);
+export const OfficialList = lazyAppPage(
+  () => import('../pages/public/official_list.tsx').then((m) => m.OfficialList),
+  'OfficialList',
+);
+export const BlackList = lazyAppPage(
+  () => import('../pages/friend/black_list.tsx').then((m) => m.BlackList),
+  'BlackList',
+);
+export const UserProfile = lazyAppPage(
+  () => import('../pages/me/user_profile.tsx').then((m) => m.UserProfile),
+  'UserProfile',
+);

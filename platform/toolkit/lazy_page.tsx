@@ -1,0 +1,98 @@
+import { SpinLoading } from 'antd-mobile';
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+
+/** A load shorter than this shows only the page background; a longer one shows a spinner too. */
+export const LAZY_SPINNER_DELAY_MS = 300;
+
+export interface LazyPageOptions {
+  /** The view of a failed load; `retry` loads the code again. */
+  failed: (retry: () => void) => ReactNode;
+}
+
+/** A page component whose code loads the first time it is drawn (or when `preload` is called). */
+export type LazyPage<P extends object> = ((props: P) => ReactNode) & {
+  preload(): Promise<ComponentType<P>>;
+};
+
+type _Status = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/**
+ * Wraps a page behind a dynamic import. The wrapper draws at once: the plain page background while the code
+ * loads (a spinner after `LAZY_SPINNER_DELAY_MS`), the page when it is there, and `options.failed` when the
+ * load failed. A failed load is tried again only through that view's retry.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyPageOptions,
+): LazyPage<P> {
+  let status: _Status = 'idle';
+  let component: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const listeners = new Set<() => void>();
+  const set = (next: _Status) => {
+    status = next;
+    listeners.forEach((listener) => listener());
+  };
+
+  const start = (): Promise<ComponentType<P>> => {
+    if (component) return Promise.resolve(component);
+    if (pending) return pending;
+    set('loading');
+    const attempt = load().then(
+      (loaded) => {
+        component = loaded;
+        pending = null;
+        set('loaded');
+        return loaded;
+      },
+      (error: unknown) => {
+        pending = null;
+        console.error('page code failed to load', error);
+        set('failed');
+        throw error;
+      },
+    );
+    pending = attempt;
+    return attempt;
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+
+  function Lazy(props: P) {
+    const current = useSyncExternalStore(subscribe, () => status);
+    useEffect(() => {
+      if (status === 'idle') start().catch(() => undefined);
+    }, []);
+    if (current === 'loaded' && component) {
+      const Page = component;
+      return <Page {...props} />;
+    }
+    if (current === 'failed') return <>{options.failed(() => void start().catch(() => undefined))}</>;
+    return <LazyPageWaiting />;
+  }
+  return Object.assign(Lazy, { preload: start });
+}
+
+function LazyPageWaiting() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), LAZY_SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div
+      data-lazy-page="loading"
+      style={{
+        height: '100%',
+        background: 'var(--adm-color-background, #fff)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {slow && <SpinLoading color="primary" aria-label="loading" />}
+    </div>
+  );
+}

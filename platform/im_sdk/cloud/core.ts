@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { Args } from './args';
-import { CommonCodes, ImError, LoginCodes } from './codes';
+import { CommonCodes, FrameCodes, ImError, LoginCodes } from './codes';
 import { migrate } from './store';
 import { issueUserSig, verifyUserSig } from './user_sig';
 import {
@@ -175,6 +175,21 @@ export class ImSession {
       }
     }
   }
+}
+
+function _isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A request as it may arrive: only op is known to be a string. */
+interface _Frame {
+  id?: unknown;
+  op: string;
+  args?: Record<string, unknown>;
+}
+
+function _isFrame(v: unknown): v is _Frame {
+  return _isObject(v) && typeof v.op === 'string' && (v.args === undefined || _isObject(v.args));
 }
 
 interface _Pending {
@@ -366,12 +381,15 @@ export class ImCloud {
   }
 
   _handle(session: ImSession, request: ImWireRequest): ImWireResponse | Promise<ImWireResponse> {
-    const asyncHandler = this._asyncHandlers.get(String(request?.op ?? ''));
+    // Frames come from the network: anything but an object with a string op (and an object args, if any)
+    // is answered here, before a field of it is read.
+    if (!_isFrame(request)) return { id: 0, code: FrameCodes.invalidFrame.code, desc: FrameCodes.invalidFrame.desc, data: null };
+    const asyncHandler = this._asyncHandlers.get(request.op);
     if (asyncHandler) {
-      const id = typeof request?.id === 'number' ? request.id : 0;
+      const id = typeof request.id === 'number' ? request.id : 0;
       const me = session.closed ? null : session.userID;
       if (!me) return { id, code: CommonCodes.notLoggedIn.code, desc: CommonCodes.notLoggedIn.desc, data: null };
-      const args = new Args(request.args && typeof request.args === 'object' ? request.args : {});
+      const args = new Args(request.args ?? {});
       return Promise.resolve()
         .then(() => asyncHandler(this, me, args))
         .then(
@@ -386,21 +404,23 @@ export class ImCloud {
     return this._handleSync(session, request);
   }
 
-  private _handleSync(session: ImSession, request: ImWireRequest): ImWireResponse {
-    const id = typeof request?.id === 'number' ? request.id : 0;
-    const op = String(request?.op ?? '');
-    const args = new Args(request?.args && typeof request.args === 'object' ? request.args : {});
+  private _handleSync(session: ImSession, request: _Frame): ImWireResponse {
+    const id = typeof request.id === 'number' ? request.id : 0;
+    const op = request.op;
+    const args = new Args(request.args ?? {});
     try {
-      if (session.closed && op !== 'client.login') throw ImError.of(CommonCodes.notLoggedIn);
       if (op === 'client.login') return { id, code: 0, desc: 'OK', data: this._login(session, args) };
-      const handler = this._handlers.get(op);
-      if (!handler) throw ImError.of(CommonCodes.unknownOperation, op);
-      const me = session.userID;
-      if (!me) throw ImError.of(CommonCodes.notLoggedIn);
+      // Signing out ends the member's presence on this link (no more events, offline pushes resume); the
+      // link stays open for the next login. Signing out twice is no failure.
       if (op === 'client.logout') {
         session.close();
         return { id, code: 0, desc: 'OK', data: null };
       }
+      if (session.closed) throw ImError.of(CommonCodes.notLoggedIn);
+      const handler = this._handlers.get(op);
+      if (!handler) throw ImError.of(CommonCodes.unknownOperation, op);
+      const me = session.userID;
+      if (!me) throw ImError.of(CommonCodes.notLoggedIn);
       const data = this.tx(() => handler(this, me, args, session));
       return { id, code: 0, desc: 'OK', data: data ?? null };
     } catch (err) {

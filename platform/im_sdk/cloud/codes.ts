@@ -109,3 +109,9 @@ export const GroupMemberResult = { fail: 0, success: 1, invalid: 2, pending: 3, 
 export const FrameCodes = {
   invalidFrame: _c(6017, 'invalid frame'),
 } as const;
+
+/** Refusals of the rules on edits and revokes. */
+export const RuleCodes = {
+  modifyNotSender: _c(20030, 'only the sender can modify the text of a message'),
+  revokeWindowPassed: _c(20017, 'the time to revoke this message has passed'),
+} as const;

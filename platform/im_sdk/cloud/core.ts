@@ -27,6 +27,8 @@ export interface ImCloudSettings {
   blockedWords: string[];
   /** Bytes of text / custom data above which a message is refused with 80002. */
   maxTextBytes: number;
+  /** Bytes of each other part of a message as stored (an element, its push info, its @-list); above, 80002. */
+  maxElemBytes: number;
   /** Lifetime of user signatures issued by `issueUserSig`, seconds. */
   userSigTtlSeconds: number;
   maxGroupMembers: number;
@@ -34,6 +36,8 @@ export interface ImCloudSettings {
   maxUploadBytes: number;
   /** Logged events older than this are dropped; a client away longer reloads its lists. */
   eventRetentionMs: number;
+  /** Seconds after sending within which a sender may revoke their own message. */
+  revokeWindowSeconds: number;
 }
 
 export interface ImCloudOptions {
@@ -50,10 +54,12 @@ export interface ImCloudOptions {
 export const defaultImSettings: ImCloudSettings = {
   blockedWords: [],
   maxTextBytes: 12 * 1024,
+  maxElemBytes: 12 * 1024,
   userSigTtlSeconds: 180 * 24 * 3600,
   maxGroupMembers: 2000,
   maxUploadBytes: 100 * 1024 * 1024,
   eventRetentionMs: 30 * 24 * 3600 * 1000,
+  revokeWindowSeconds: 120,
 };
 
 export type ImHandler = (c: ImCloud, me: string, a: Args, s: ImSession) => unknown;

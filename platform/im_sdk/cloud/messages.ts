@@ -1,5 +1,5 @@
 import type { Args } from './args';
-import { CommonCodes, ImError, MarkReadCodes, MessageCodes } from './codes';
+import { CommonCodes, ImError, MarkReadCodes, MessageCodes, RuleCodes } from './codes';
 import {
   announceConv,
   convKeyC2C,
@@ -10,7 +10,7 @@ import {
   updateConv,
   type ConvRow,
 } from './conversations';
-import type { ImCloud, ImHandler } from './core';
+import type { ImCloud, ImHandler, UserRow } from './core';
 import { groupRow, memberRow, type GroupRow } from './groups';
 import { recordPush } from './push';
 import {
@@ -177,6 +177,23 @@ function _checkContent(c: ImCloud, m: ImMessage): void {
   }
 }
 
+function _jsonBytes(v: unknown): number {
+  return _utf8Bytes(JSON.stringify(v) ?? '');
+}
+
+/**
+ * Every element is held to `maxElemBytes` as stored, besides the text and custom strings, which have the text
+ * limit of their own; so are the push info and the @-list.
+ */
+function _checkSizes(c: ImCloud, m: ImMessage, push: ImOfflinePushInfo | null | undefined): void {
+  const limit = c.settings.maxElemBytes;
+  const textual = [m.textElem?.text, m.customElem?.data, m.customElem?.desc, m.customElem?.extension];
+  const own = textual.reduce((n: number, x) => n + (x === undefined ? 0 : _jsonBytes(x)), 0);
+  if (_jsonBytes(m[_elemKeys[m.elemType]]) - own > limit) throw ImError.of(MessageCodes.tooLong, 'element');
+  if (push !== undefined && push !== null && _jsonBytes(push) > limit) throw ImError.of(MessageCodes.tooLong, 'offlinePushInfo');
+  if (m.groupAtUserList && _jsonBytes(m.groupAtUserList) > limit) throw ImError.of(MessageCodes.tooLong, 'groupAtUserList');
+}
+
 export interface PostInput {
   sender: string;
   receiver?: string | null;
@@ -220,15 +237,42 @@ export function postMessage(c: ImCloud, input: PostInput): ImMessage {
       | undefined;
     if (dup) return renderMessage(c, input.sender, dup);
   }
+  const { m, group, recipients } = authorizePost(c, input);
+  _stamp(c, m, sender, input);
+  if (input.onlineUserOnly) {
+    // Online-only: to live receivers now, never stored, counted, logged or pushed.
+    for (const r of recipients) {
+      if (r === input.sender && !input.syncToSender) continue;
+      c.emit(r, 'onRecvNewMessage', { message: readerView(c, r, m) }, false);
+    }
+    return { ...readerView(c, input.sender, m), isRead: true };
+  }
+  const stored = _store(c, m, group, input);
+  _fanOut(c, stored, m, group, recipients, input);
+  return renderMessage(c, input.sender, messageRow(c, m.msgID) as MessageRow);
+}
+
+interface _Authorized {
+  /** The cleaned message, not yet stamped. */
+  m: ImMessage;
+  group: GroupRow | undefined;
+  recipients: string[];
+}
+
+/**
+ * Checks that `input.sender` may send the message as given: its element and sizes, and the group's or the
+ * receiver's rules. Answers the cleaned message and who receives it; stores nothing.
+ */
+export function authorizePost(c: ImCloud, input: PostInput): _Authorized {
   const m = _cleanElement(input.message);
   if (m.elemType === ImElemType.groupTips && !input.trusted) throw ImError.of(MessageCodes.emptyMessage);
   if (input.cloudCustomData !== undefined && input.cloudCustomData !== null) m.cloudCustomData = input.cloudCustomData;
-  if (!input.trusted) _checkContent(c, m);
-
-  let group: GroupRow | undefined;
-  let recipients: string[];
+  if (!input.trusted) {
+    _checkContent(c, m);
+    _checkSizes(c, m, input.offlinePushInfo);
+  }
   if (input.groupID) {
-    group = groupRow(c, input.groupID);
+    const group = groupRow(c, input.groupID);
     if (!group || group.dismissed) throw ImError.of(MessageCodes.groupGone, input.groupID);
     const members = c.q('SELECT user_id, role, mute_until FROM im_members WHERE group_id = ?').all(group.group_id) as {
       user_id: string;
@@ -244,18 +288,20 @@ export function postMessage(c: ImCloud, input: PostInput): ImMessage {
         throw ImError.of(MessageCodes.atAllNotSupported);
       }
     }
-    recipients = members.map((x) => x.user_id);
     m.groupID = group.group_id;
-  } else {
-    const receiver = input.receiver ?? '';
-    if (!receiver || !c.user(receiver)) throw ImError.of(MessageCodes.receiverNotFound, receiver);
-    if (!input.trusted && c.q('SELECT 1 FROM im_black WHERE user_id = ? AND black_id = ?').get(receiver, input.sender)) {
-      throw ImError.of(MessageCodes.blockedByReceiver);
-    }
-    recipients = receiver === input.sender ? [receiver] : [input.sender, receiver];
-    m.userID = receiver;
+    return { m, group, recipients: members.map((x) => x.user_id) };
   }
+  const receiver = input.receiver ?? '';
+  if (!receiver || !c.user(receiver)) throw ImError.of(MessageCodes.receiverNotFound, receiver);
+  if (!input.trusted && c.q('SELECT 1 FROM im_black WHERE user_id = ? AND black_id = ?').get(receiver, input.sender)) {
+    throw ImError.of(MessageCodes.blockedByReceiver);
+  }
+  m.userID = receiver;
+  return { m, group: undefined, recipients: receiver === input.sender ? [receiver] : [input.sender, receiver] };
+}
 
+/** Sets what the cloud decides: id, time, sender names, the sender's options. */
+function _stamp(c: ImCloud, m: ImMessage, sender: UserRow, input: PostInput): void {
   m.msgID = c.newID('m');
   m.timestamp = c.nowS();
   m.sender = input.sender;
@@ -268,16 +314,10 @@ export function postMessage(c: ImCloud, input: PostInput): ImMessage {
   m.isExcludedFromUnreadCount = !!input.excludeUnread;
   m.isExcludedFromLastMessage = !!input.excludeLast;
   if (input.offlinePushInfo) m.offlinePushInfo = input.offlinePushInfo;
+}
 
-  if (input.onlineUserOnly) {
-    // Online-only: to live receivers now, never stored, counted, logged or pushed.
-    for (const r of recipients) {
-      if (r === input.sender && !input.syncToSender) continue;
-      c.emit(r, 'onRecvNewMessage', { message: readerView(c, r, m) }, false);
-    }
-    return { ...readerView(c, input.sender, m), isRead: true };
-  }
-
+/** Writes the message with the next seq of its conversation; merged messages keep copies of their sources. */
+function _store(c: ImCloud, m: ImMessage, group: GroupRow | undefined, input: PostInput): MessageRow {
   let merged: string | null = null;
   if (m.elemType === ImElemType.merger) {
     const ids = input.mergerMsgIDList ?? [];
@@ -290,7 +330,6 @@ export function postMessage(c: ImCloud, input: PostInput): ImMessage {
     });
     merged = JSON.stringify(list);
   }
-
   const convKey = group ? convKeyGroup(group.group_id) : convKeyC2C(input.sender, input.receiver ?? '');
   const seqRow = c
     .q('INSERT INTO im_conv_seq (conv_key, last_seq) VALUES (?, 1) ON CONFLICT(conv_key) DO UPDATE SET last_seq = last_seq + 1 RETURNING last_seq')
@@ -300,9 +339,12 @@ export function postMessage(c: ImCloud, input: PostInput): ImMessage {
     'INSERT INTO im_messages (msg_id, conv_key, seq, sender, receiver, group_id, client_id, random, timestamp, body, merged) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   ).run(m.msgID, convKey, m.seq, m.sender, m.groupID ? null : m.userID, m.groupID, m.id, m.random, m.timestamp, JSON.stringify(m), merged);
   if (group) c.q('UPDATE im_groups SET last_msg_time = ? WHERE group_id = ?').run(m.timestamp, group.group_id);
+  return messageRow(c, m.msgID) as MessageRow;
+}
 
+/** Moves each receiver's conversation, delivers the message and records the offline push. */
+function _fanOut(c: ImCloud, stored: MessageRow, m: ImMessage, group: GroupRow | undefined, recipients: string[], input: PostInput): void {
   const orderkey = c.now();
-  const stored = messageRow(c, m.msgID) as MessageRow;
   for (const r of recipients) {
     if (r === IM_ADMIN_USER_ID) continue;
     const own = r === input.sender;
@@ -325,7 +367,6 @@ export function postMessage(c: ImCloud, input: PostInput): ImMessage {
     updateConv(c, row, fields, true, own ? { ...view, isRead: true } : view);
     if (!own && row.recv_opt === ImReceiveMsgOpt.receive) recordPush(c, r, m);
   }
-  return renderMessage(c, input.sender, messageRow(c, m.msgID) as MessageRow);
 }
 
 function _atType(m: ImMessage, reader: string): number {
@@ -450,6 +491,8 @@ export const messageHandlers: Record<string, ImHandler> = {
     if (Number(incoming.elemType) !== stored.elemType) throw ImError.of(MessageCodes.modifyNotAllowed);
     const next: ImMessage = { ...stored, cloudCustomData: incoming.cloudCustomData ?? null };
     if (stored.elemType === ImElemType.text && incoming.textElem) next.textElem = { text: String(incoming.textElem.text ?? '') };
+    // Others write only what reactions, red packets and voice rooms keep: cloud custom data and custom elements.
+    if (row.sender !== me && next.textElem?.text !== stored.textElem?.text) throw ImError.of(RuleCodes.modifyNotSender);
     if (stored.elemType === ImElemType.custom && incoming.customElem) {
       next.customElem = {
         data: String(incoming.customElem.data ?? ''),
@@ -468,9 +511,11 @@ export const messageHandlers: Record<string, ImHandler> = {
 
   'message.revokeMessage': (c, me, a) => {
     const row = _requireVisible(c, me, a.str('msgID'));
-    if (row.sender !== me) {
-      const role = row.group_id ? (memberRow(c, row.group_id, me)?.role ?? 0) : 0;
-      if (role < ImGroupMemberRole.admin) throw ImError.of(MessageCodes.noRevokeRight);
+    const role = row.group_id ? (memberRow(c, row.group_id, me)?.role ?? 0) : 0;
+    // Group owners and admins revoke any message at any age; a sender alone only within the window.
+    if (role < ImGroupMemberRole.admin) {
+      if (row.sender !== me) throw ImError.of(MessageCodes.noRevokeRight);
+      if (c.nowS() - row.timestamp > c.settings.revokeWindowSeconds) throw ImError.of(RuleCodes.revokeWindowPassed);
     }
     revokeMessage(c, me, row);
     return null;

@@ -14,6 +14,10 @@ async function world() {
   return { t, alice, bob, carol, groupID };
 }
 
+function history(p: Peer, where: { userID: string } | { groupID: string }): Promise<ImMessage[]> {
+  return p.ok<ImMessage[]>('message.getHistoryMessageList', { count: 50, getType: 1, ...where });
+}
+
 describe('frames', () => {
   it('answers anything but a request with "invalid frame" and serves the link afterwards', async () => {
     const t = makeCloud();
@@ -57,5 +61,133 @@ describe('logout', () => {
     await flush();
     expect(bob.of('onRecvNewMessage').map((p) => (p.message as ImMessage).textElem?.text)).toEqual(['back']);
     expect(t.cloud.admin.pushOutbox('bob')).toHaveLength(1);
+  });
+});
+
+describe('modifying a message', () => {
+  it('lets the receiver change cloud custom data and custom elements, never the sender’s text', async () => {
+    const { alice, bob } = await world();
+    const m = await alice.ok<ImMessage>('message.sendMessage', { message: text('今晚一起吃饭吗'), id: 't', receiver: 'bob' });
+    const r = await bob.call('message.modifyMessage', { message: { ...m, textElem: { text: '不吃' } } });
+    expect([r.code, r.desc]).toEqual([20030, 'only the sender can modify the text of a message']);
+    await flush();
+    expect(alice.of('onRecvMessageModified')).toEqual([]);
+    const [stored] = await alice.ok<ImMessage[]>('message.findMessages', { messageIDList: [m.msgID] });
+    expect([stored.textElem?.text, stored.version]).toEqual(['今晚一起吃饭吗', m.version]);
+
+    const reaction = '{"messageReaction":{"128077":["bob"]}}';
+    await bob.ok('message.modifyMessage', { message: { ...m, cloudCustomData: reaction } });
+    const packet = await alice.ok<ImMessage>('message.sendMessage', { message: { elemType: 2, customElem: { data: '{"businessID":"red_packet","opened":false}', desc: '', extension: '' } }, id: 'p', receiver: 'bob' });
+    await bob.ok('message.modifyMessage', { message: { ...packet, customElem: { data: '{"businessID":"red_packet","opened":true}', desc: '', extension: '' } } });
+    await flush();
+    expect(alice.of('onRecvMessageModified').map((p) => p.message as ImMessage).map((x) => x.cloudCustomData ?? x.customElem?.data)).toEqual([
+      reaction,
+      '{"businessID":"red_packet","opened":true}',
+    ]);
+  });
+});
+
+describe('call invitations', () => {
+  const big = 'x'.repeat(200 * 1024);
+  const cases: [string, (w: Awaited<ReturnType<typeof world>>) => Promise<[Peer, string, Record<string, unknown>]>, number][] = [
+    ['from a member on the receiver’s black list', async (w) => {
+      await w.bob.ok('friendship.addToBlackList', { userIDList: ['alice'] });
+      return [w.alice, 'signaling.invite', { invitee: 'bob', data: '{}', timeout: 30 }];
+    }, 20007],
+    ['online-only, from a member on the receiver’s black list', async (w) => {
+      await w.bob.ok('friendship.addToBlackList', { userIDList: ['alice'] });
+      return [w.alice, 'signaling.invite', { invitee: 'bob', data: '{}', timeout: 30, onlineUserOnly: true }];
+    }, 20007],
+    ['from a muted member', async (w) => {
+      w.t.cloud.admin.mute(w.groupID, 'bob', 600);
+      return [w.bob, 'signaling.inviteInGroup', { groupID: w.groupID, inviteeList: ['alice'], data: '{}', timeout: 30 }];
+    }, 10017],
+    ['from an ordinary member when all are muted', async (w) => {
+      w.t.cloud.admin.muteAll(w.groupID, true);
+      return [w.bob, 'signaling.inviteInGroup', { groupID: w.groupID, inviteeList: ['alice'], data: '{}', timeout: 30 }];
+    }, 10017],
+    ['with data above the text limit', async (w) => [w.alice, 'signaling.invite', { invitee: 'bob', data: big, timeout: 30 }], 80002],
+  ];
+
+  it.each(cases)('are refused %s, ringing nobody and recording nothing', async (_name, make, code) => {
+    const w = await world();
+    const [peer, op, args] = await make(w);
+    await flush();
+    [w.alice, w.bob].forEach((p) => p.clear());
+    expect((await peer.call(op, args)).code).toBe(code);
+    w.t.advance(31_000);
+    await flush();
+    for (const p of [w.alice, w.bob]) expect(p.events).toEqual([]);
+    expect(await history(w.alice, { userID: 'bob' })).toEqual([]);
+    expect((await history(w.alice, { groupID: w.groupID })).filter((m) => m.elemType === 2)).toEqual([]);
+    expect(await w.alice.ok<string>('signaling.invite', { invitee: 'carol', data: '{}', timeout: 0 })).toMatch(/^inv/);
+  });
+
+  it('records the time-out of an invitation even when the inviter was blocked meanwhile', async () => {
+    const { t, alice, bob } = await world();
+    await alice.ok('signaling.invite', { invitee: 'bob', data: '{"room":1}', timeout: 30 });
+    await bob.ok('friendship.addToBlackList', { userIDList: ['alice'] });
+    t.advance(31_000);
+    await flush();
+    expect(alice.of('onInvitationTimeout')).toHaveLength(1);
+    const records = (await history(bob, { userID: 'alice' })).map((m) => (JSON.parse(m.customElem?.data ?? '{}') as { actionType: number }).actionType);
+    expect(records).toEqual([5, 1]);
+  });
+});
+
+describe('message sizes', () => {
+  const image = (url: string) => ({ elemType: 3, imageElem: { path: null, imageList: [{ uuid: 'u', type: 0, size: 1, width: 1, height: 1, url, localUrl: null }] } });
+  const over = 'x'.repeat(12 * 1024);
+  const cases: [string, Record<string, unknown>][] = [
+    ['an image element', { message: image(`https://cdn/${over}.jpg`) }],
+    ['a text element with a field of its own', { message: { ...text('hi'), textElem: { text: 'hi', extra: over } } }],
+    ['the offline push info', { message: text('hi'), offlinePushInfo: { title: '', desc: over, ext: null, disablePush: false } }],
+    ['the @-list', { message: { ...text('@all of you'), groupAtUserList: Array.from({ length: 2000 }, (_, i) => `member_${i}`) } }],
+  ];
+
+  it.each(cases)('refuses %s above 12 KB, storing and delivering nothing', async (_name, args) => {
+    const { alice, bob, groupID } = await world();
+    const r = await alice.call('message.sendMessage', { ...args, id: 'big', groupID });
+    expect([r.code, r.desc]).toEqual([80002, expect.stringMatching(/too long/)]);
+    await flush();
+    expect(bob.of('onRecvNewMessage')).toEqual([]);
+    expect((await history(bob, { groupID })).filter((m) => m.elemType !== 9)).toEqual([]);
+    await alice.ok('message.sendMessage', { message: image('https://cdn/x.jpg'), id: 'small', groupID });
+  });
+
+  it('measures text by the text limit alone, however its characters are stored', async () => {
+    const { alice } = await world();
+    await alice.ok('message.sendMessage', { message: text('\n'.repeat(12 * 1024)), id: 'nl', receiver: 'bob' });
+  });
+});
+
+describe('revoking', () => {
+  it('lets a sender revoke their own message for 120 s; owners, admins and the server at any age', async () => {
+    const { t, alice, bob, groupID } = await world();
+    const c2c = await alice.ok<ImMessage>('message.sendMessage', { message: text('oops'), id: 'o', receiver: 'bob' });
+    const inGroup = await bob.ok<ImMessage>('message.sendMessage', { message: text('g1'), id: 'g1', groupID });
+    const inGroup2 = await bob.ok<ImMessage>('message.sendMessage', { message: text('g2'), id: 'g2', groupID });
+    const owners = await alice.ok<ImMessage>('message.sendMessage', { message: text('g3'), id: 'g3', groupID });
+    t.advance(120_000);
+    const fresh = await alice.ok<ImMessage>('message.sendMessage', { message: text('new'), id: 'n', receiver: 'bob' });
+    t.advance(5_000);
+    await flush();
+    bob.clear();
+
+    for (const [p, m] of [[alice, c2c], [bob, inGroup]] as const) {
+      const r = await p.call('message.revokeMessage', { msgID: m.msgID });
+      expect([r.code, r.desc]).toEqual([20017, 'the time to revoke this message has passed']);
+    }
+    await flush();
+    expect(bob.of('onRecvMessageRevoked')).toEqual([]);
+    const [kept] = await bob.ok<ImMessage[]>('message.findMessages', { messageIDList: [c2c.msgID] });
+    expect(kept.status).not.toBe(6);
+
+    await alice.ok('message.revokeMessage', { msgID: fresh.msgID });
+    await alice.ok('message.revokeMessage', { msgID: inGroup.msgID });
+    await alice.ok('message.revokeMessage', { msgID: owners.msgID });
+    t.cloud.admin.revokeBySeq(groupID, inGroup2.seq);
+    await flush();
+    expect(bob.of('onRecvMessageRevoked').map((p) => p.msgID)).toEqual([fresh.msgID, inGroup.msgID, owners.msgID, inGroup2.msgID]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Args } from './args';
 import { ConversationCodes, ImError } from './codes';
 import type { ImCloud, ImHandler } from './core';
+import { memberRow } from './groups';
 import { renderMessage, type MessageRow } from './messages';
 import {
   ImConversationType,
@@ -56,6 +57,18 @@ export function ensureConv(c: ImCloud, userID: string, target: { peer?: string; 
     target.groupID ?? null,
   );
   return convRow(c, userID, convID) as ConvRow;
+}
+
+/**
+ * A member's own conversation row for a client's edit: the row they have, else a new one; a new group row
+ * only for a member, so an outsider learns nothing of a group through it.
+ */
+export function ownConv(c: ImCloud, userID: string, target: { peer?: string; groupID?: string }): ConvRow {
+  const convID = target.peer ? `c2c_${target.peer}` : `group_${target.groupID}`;
+  const existing = convRow(c, userID, convID);
+  if (existing) return existing;
+  if (target.groupID && !memberRow(c, target.groupID, userID)) throw ImError.of(ConversationCodes.notFound, convID);
+  return ensureConv(c, userID, target);
 }
 
 export function renderConversation(c: ImCloud, row: ConvRow, last?: ImMessage): ImConversation {
@@ -234,7 +247,7 @@ export const conversationHandlers: Record<string, ImHandler> = {
   'conversation.setConversationDraft': (c, me, a) => {
     const convID = a.str('conversationID');
     const text = a.optStr('draftText');
-    const row = convRow(c, me, convID) ?? ensureConv(c, me, _parseConvID(convID));
+    const row = ownConv(c, me, _parseConvID(convID));
     const draft = text ? text : null;
     if (!draft && row.deleted) return null;
     updateConv(c, row, {

@@ -38,6 +38,11 @@ export interface ImCloudSettings {
   eventRetentionMs: number;
   /** Seconds after sending within which a sender may revoke their own message. */
   revokeWindowSeconds: number;
+  /** A member's own profile edit: nickname code points, avatar URL characters, signature code points, bytes of the custom info. */
+  maxNickNameChars: number;
+  maxFaceUrlChars: number;
+  maxSignatureChars: number;
+  maxCustomInfoBytes: number;
 }
 
 export interface ImCloudOptions {
@@ -60,6 +65,10 @@ export const defaultImSettings: ImCloudSettings = {
   maxUploadBytes: 100 * 1024 * 1024,
   eventRetentionMs: 30 * 24 * 3600 * 1000,
   revokeWindowSeconds: 120,
+  maxNickNameChars: 50,
+  maxFaceUrlChars: 1024,
+  maxSignatureChars: 500,
+  maxCustomInfoBytes: 4 * 1024,
 };
 
 export type ImHandler = (c: ImCloud, me: string, a: Args, s: ImSession) => unknown;

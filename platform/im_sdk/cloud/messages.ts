@@ -6,6 +6,7 @@ import {
   convKeyGroup,
   convRow,
   ensureConv,
+  ownConv,
   totalUnread,
   updateConv,
   type ConvRow,
@@ -536,7 +537,7 @@ export const messageHandlers: Record<string, ImHandler> = {
   },
 
   'message.clearGroupHistoryMessage': (c, me, a) => {
-    const row = ensureConv(c, me, { groupID: a.str('groupID') });
+    const row = ownConv(c, me, { groupID: a.str('groupID') });
     updateConv(c, row, { cleared_seq: _convLastSeq(c, row.conv_key), unread: 0, at_info: '[]' }, !row.deleted);
     return null;
   },

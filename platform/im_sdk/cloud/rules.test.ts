@@ -1,5 +1,5 @@
-import { flush, makeCloud, Peer } from './test_fixture';
-import type { ImMessage, ImServerFrame } from './wire';
+import { flush, makeCloud, Peer, type TestCloud } from './test_fixture';
+import type { ImConversationResult, ImMessage, ImServerFrame, ImUserFullInfo } from './wire';
 
 // The cloud's own rules: each refusal leaves nothing behind, and the cloud goes on serving.
 
@@ -16,6 +16,10 @@ async function world() {
 
 function history(p: Peer, where: { userID: string } | { groupID: string }): Promise<ImMessage[]> {
   return p.ok<ImMessage[]>('message.getHistoryMessageList', { count: 50, getType: 1, ...where });
+}
+
+function rows(t: TestCloud, table: string, userID: string): number {
+  return (t.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userID) as { n: number }).n;
 }
 
 describe('frames', () => {
@@ -161,6 +165,39 @@ describe('message sizes', () => {
   });
 });
 
+describe('own profile', () => {
+  const cases: [string, Partial<ImUserFullInfo>][] = [
+    ['an empty nickname', { nickName: '' }],
+    ['a nickname of 51 characters', { nickName: '字'.repeat(51) }],
+    ['an avatar that is no web address', { faceUrl: 'javascript:alert(1)' }],
+    ['an avatar of 1,025 characters', { faceUrl: `https://cdn/${'a'.repeat(1025 - 12)}` }],
+    ['a signature of 501 characters', { selfSignature: 's'.repeat(501) }],
+    ['custom info above 4 KB', { customInfo: { bio: 'b'.repeat(4 * 1024) } }],
+  ];
+
+  it.each(cases)('refuses %s, changing and telling nothing', async (_name, change) => {
+    const { t, alice, bob } = await world();
+    t.cloud.admin.befriend('alice', 'bob');
+    await flush();
+    bob.clear();
+    alice.clear();
+    const r = await alice.call('client.setSelfInfo', { userFullInfo: { ...change, gender: 1 } });
+    expect([r.code, r.desc]).toEqual([6017, `invalid profile field: ${Object.keys(change)[0]}`]);
+    await flush();
+    expect([...alice.events, ...bob.events]).toEqual([]);
+    expect(t.cloud.admin.getUser('alice')).toMatchObject({ nickName: 'alice', faceUrl: 'https://face/alice.png', selfSignature: null, gender: 0, customInfo: {} });
+  });
+
+  it('takes values at the limits, counting characters, not UTF-16 units', async () => {
+    const { t, alice } = await world();
+    const change = { nickName: '😀'.repeat(50), faceUrl: '/cdn/avatars/a.png', selfSignature: '签'.repeat(500), customInfo: { bio: 'b'.repeat(4000) } };
+    await alice.ok('client.setSelfInfo', { userFullInfo: change });
+    expect(t.cloud.admin.getUser('alice')).toMatchObject(change);
+    await alice.ok('client.setSelfInfo', { userFullInfo: { faceUrl: null, selfSignature: null } });
+    expect(t.cloud.admin.getUser('alice')).toMatchObject({ faceUrl: null, selfSignature: null });
+  });
+});
+
 describe('revoking', () => {
   it('lets a sender revoke their own message for 120 s; owners, admins and the server at any age', async () => {
     const { t, alice, bob, groupID } = await world();
@@ -189,5 +226,34 @@ describe('revoking', () => {
     t.cloud.admin.revokeBySeq(groupID, inGroup2.seq);
     await flush();
     expect(bob.of('onRecvMessageRevoked').map((p) => p.msgID)).toEqual([fresh.msgID, inGroup.msgID, owners.msgID, inGroup2.msgID]);
+  });
+});
+
+describe('group conversations of outsiders', () => {
+  it('refuse a draft or a history clear for a group one is not in, and create no row', async () => {
+    const { t, carol, groupID } = await world();
+    for (const [op, args] of [
+      ['conversation.setConversationDraft', { conversationID: `group_${groupID}`, draftText: 'hi' }],
+      ['message.clearGroupHistoryMessage', { groupID }],
+    ] as const) {
+      const r = await carol.call(op, args);
+      expect([r.code, r.desc]).toEqual([6017, `conversation not found: group_${groupID}`]);
+      expect(r.data).toBeNull();
+    }
+    await flush();
+    expect(carol.events).toEqual([]);
+    expect(rows(t, 'im_convs', 'carol')).toBe(0);
+    await carol.ok('conversation.setConversationDraft', { conversationID: 'c2c_alice', draftText: 'hi' });
+    expect((await carol.ok<ImConversationResult>('conversation.getConversationList', { nextSeq: '0', count: 10 })).conversationList.map((c) => c.conversationID)).toEqual(['c2c_alice']);
+  });
+
+  it('let a member, and one who left but keeps the row, keep a draft and clear the history', async () => {
+    const { t, alice, bob, groupID } = await world();
+    await alice.ok('message.sendMessage', { message: text('hi'), id: 'h', groupID });
+    await bob.ok('conversation.setConversationDraft', { conversationID: `group_${groupID}`, draftText: 'draft' });
+    t.cloud.admin.kick(groupID, ['bob']);
+    await bob.ok('message.clearGroupHistoryMessage', { groupID });
+    await bob.ok('conversation.setConversationDraft', { conversationID: `group_${groupID}`, draftText: 'still mine' });
+    expect(await bob.ok('conversation.getConversation', { conversationID: `group_${groupID}` })).toMatchObject({ draftText: 'still mine', showName: 'Secret' });
   });
 });

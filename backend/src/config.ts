@@ -41,6 +41,8 @@ export interface Settings {
   smsSendWindowMs: number;
   /** Wrong entries that use up an SMS code. */
   smsCodeFailures: number;
+  /** Seconds after sending within which a member may revoke their own IM message. */
+  imRevokeWindowSeconds: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -80,5 +82,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsSendsPerPhone: 5,
     smsSendWindowMs: 60 * 60 * 1000,
     smsCodeFailures: 5,
+    imRevokeWindowSeconds: 120,
   };
 }

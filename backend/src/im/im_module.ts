@@ -125,7 +125,7 @@ export const imModule: BackendModule = {
       sdkAppID: Number(process.env.BACKEND_IM_SDK_APP_ID) || DEFAULT_SDK_APP_ID,
       secret: _secret(ctx.db, process.env),
       clock: ctx.clock,
-      settings: { maxUploadBytes: ctx.settings.maxUploadBytes },
+      settings: { maxUploadBytes: ctx.settings.maxUploadBytes, revokeWindowSeconds: ctx.settings.imRevokeWindowSeconds },
       mediaStore: store
         ? {
             async put(key, bytes, contentType) {

@@ -106,7 +106,8 @@ export const SignalingCodes = {
 /** Per-member results of invite and kick. */
 export const GroupMemberResult = { fail: 0, success: 1, invalid: 2, pending: 3, overLimit: 4 } as const;
 
-export const FrameCodes = {
+/** Refusals of the host that carries the cloud's links, before a frame reaches an operation. */
+export const LinkCodes = {
   invalidFrame: _c(6017, 'invalid frame'),
 } as const;
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { Args } from './args';
-import { CommonCodes, FrameCodes, ImError, LoginCodes } from './codes';
+import { CommonCodes, ImError, LinkCodes, LoginCodes } from './codes';
 import { migrate } from './store';
 import { issueUserSig, verifyUserSig } from './user_sig';
 import {
@@ -398,7 +398,7 @@ export class ImCloud {
   _handle(session: ImSession, request: ImWireRequest): ImWireResponse | Promise<ImWireResponse> {
     // Frames come from the network: anything but an object with a string op (and an object args, if any)
     // is answered here, before a field of it is read.
-    if (!_isFrame(request)) return { id: 0, code: FrameCodes.invalidFrame.code, desc: FrameCodes.invalidFrame.desc, data: null };
+    if (!_isFrame(request)) return { id: 0, code: LinkCodes.invalidFrame.code, desc: LinkCodes.invalidFrame.desc, data: null };
     const asyncHandler = this._asyncHandlers.get(request.op);
     if (asyncHandler) {
       const id = typeof request.id === 'number' ? request.id : 0;

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { Args } from './args';
 import { CommonCodes, ImError, LinkCodes, LoginCodes } from './codes';
+import { ImSession, type ImCloseReason, type ImSessionHost } from './session';
 import { migrate } from './store';
 import { issueUserSig, verifyUserSig } from './user_sig';
 import {
@@ -71,6 +72,8 @@ export const defaultImSettings: ImCloudSettings = {
   maxCustomInfoBytes: 4 * 1024,
 };
 
+export { ImSession, type ImCloseReason } from './session';
+
 export type ImHandler = (c: ImCloud, me: string, a: Args, s: ImSession) => unknown;
 /** An operation that waits for I/O (uploads); it runs outside any transaction and emits nothing. */
 export type ImAsyncHandler = (c: ImCloud, me: string, a: Args) => Promise<unknown>;
@@ -90,106 +93,6 @@ export interface UserRow {
   event_seq: number;
   background: number;
   badge: number;
-}
-
-/** Why the cloud closed a session: another device logged in, the same device logged in again, or shutdown. */
-export type ImCloseReason = 'kicked' | 'replaced' | 'shutdown';
-
-type _Out = { frame: ImServerFrame } | { resolve: (r: ImWireResponse) => void; response: ImWireResponse };
-
-/** One link's session. Frames reach the sink in order, each in a microtask after the operation that made it. */
-export class ImSession {
-  userID: string | null = null;
-  clientID: string | null = null;
-  sigExpireAt = 0;
-  sigExpiredSent = false;
-  closed = false;
-  private _queue: _Out[] = [];
-  private _flushing = false;
-
-  constructor(
-    private readonly _cloud: ImCloud,
-    private readonly _sink: (frame: ImServerFrame) => void,
-    private readonly _onClose?: (reason: ImCloseReason) => void,
-  ) {}
-
-  /** Handles one request; its response goes to the sink, in order with the events. */
-  send(request: ImWireRequest): void {
-    const response = this._cloud._handle(this, request);
-    if (response instanceof Promise) {
-      void response.then((r) => this._push({ frame: r }));
-      return;
-    }
-    this._push({ frame: response });
-    this._runAfterAnswer();
-  }
-
-  /** Set by login: the replay, queued right behind the answer and before anything live. */
-  _afterAnswer: (() => void) | null = null;
-
-  private _runAfterAnswer(): void {
-    const fn = this._afterAnswer;
-    this._afterAnswer = null;
-    fn?.();
-  }
-
-  /** Handles one request and answers its response as a promise (not through the sink). */
-  call(op: string, args: Record<string, unknown> = {}): Promise<ImWireResponse> {
-    return new Promise((resolve) => {
-      const response = this._cloud._handle(this, { id: 0, op: op as ImWireRequest['op'], args });
-      if (response instanceof Promise) {
-        void response.then((r) => this._push({ resolve, response: r }));
-        return;
-      }
-      this._push({ resolve, response });
-      this._runAfterAnswer();
-    });
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this._cloud._detach(this);
-  }
-
-  /** Closes from the cloud's side; the host drops the link. */
-  _terminate(reason: ImCloseReason): void {
-    this.close();
-    this._closeReason = reason;
-    this._push(null);
-  }
-
-  private _closeReason: ImCloseReason = 'shutdown';
-
-  _event(event: ImWireEvent): void {
-    if (!this.closed) this._push({ frame: event });
-  }
-
-  private _push(item: _Out | null): void {
-    if (item) this._queue.push(item);
-    else if (this._onClose)
-      this._queue.push({
-        resolve: () => this._onClose?.(this._closeReason),
-        response: { id: 0, code: 0, desc: '', data: null },
-      });
-    if (this._flushing) return;
-    this._flushing = true;
-    queueMicrotask(() => this._flush());
-  }
-
-  private _flush(): void {
-    this._flushing = false;
-    const items = this._queue;
-    this._queue = [];
-    for (const item of items) {
-      try {
-        if ('frame' in item) this._sink(item.frame);
-        else item.resolve(item.response);
-      } catch (err) {
-        console.error('im session sink failed', err);
-      }
-    }
-  }
 }
 
 function _isObject(v: unknown): v is Record<string, unknown> {
@@ -217,7 +120,7 @@ interface _Pending {
  * operation runs in one transaction; its events are logged in the same transaction and delivered after it
  * commits, so a failed operation leaves no trace and a delivered event is always on disk.
  */
-export class ImCloud {
+export class ImCloud implements ImSessionHost {
   readonly db: Database.Database;
   readonly sdkAppID: number;
   readonly settings: ImCloudSettings;

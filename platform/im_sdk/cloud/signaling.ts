@@ -1,8 +1,8 @@
 import type { Args } from './args';
 import { ImError, SignalingCodes } from './codes';
 import type { ImCloud, ImHandler } from './core';
-import { memberRow } from './groups';
-import { authorizePost, postMessage, type PostInput } from './messages';
+import { authorizePost, postMessage, type PostInput } from './post';
+import { memberRow } from './rows';
 import { ImElemType, ImSignalingActionType, type ImCallRecordData, type ImMessage, type ImSignalingInfo } from './wire';
 
 // Invitation signalling. Each step that is not online-only leaves a call-record custom message in the

@@ -70,6 +70,10 @@ export interface Settings {
   verificationStoreMax: number;
   /** Pictures with more pixels are served unstyled rather than decoded. */
   avatarStyleMaxPixels: number;
+
+  // ----- IM rules
+  /** Seconds after sending within which a member may revoke their own IM message. */
+  imRevokeWindowSeconds: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -128,5 +132,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     captchaWindowMs: 10 * 60 * 1000,
     verificationStoreMax: 10_000,
     avatarStyleMaxPixels: 4_000_000,
+
+    // ----- IM rules
+    imRevokeWindowSeconds: 120,
   };
 }

@@ -86,7 +86,7 @@ export const imModule: BackendModule = {
       secret,
       clock: ctx.clock,
       userSigGeneration: (userID) => sigGenerationOf(ctx, userID),
-      settings: { maxUploadBytes: ctx.settings.maxUploadBytes },
+      settings: { maxUploadBytes: ctx.settings.maxUploadBytes, revokeWindowSeconds: ctx.settings.imRevokeWindowSeconds },
       mediaStore: store
         ? {
             async put(key, bytes, contentType) {

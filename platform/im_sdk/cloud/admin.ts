@@ -1,22 +1,25 @@
 import { Args, parseArg } from './args';
 import { CommonCodes, ImError } from './codes';
-import type { ImCloud, ImHandler, ImSession } from './core';
+import type { ImCloud, ImHandler } from './core';
 import { friendHandlers } from './friends';
 import {
+  addMember,
   createGroup,
   dismissGroup,
+  groupHandlers,
   kickMembers,
-  memberRow,
+  muteMember,
   quitGroup,
   setMemberInfo,
   setMemberRole,
   transferOwner,
-  addMember,
-  groupHandlers,
-  muteMember,
 } from './groups';
-import { findByKey, messageBySeq, messageHandlers, postMessage, renderMessage, revokeMessage } from './messages';
+import { renderMessage } from './message_view';
+import { findByKey, messageBySeq, messageHandlers, revokeMessage } from './messages';
+import { postMessage } from './post';
 import { pushOutbox, pushTokens, type PushRecord } from './push';
+import { memberRow } from './rows';
+import type { ImSession } from './session';
 import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, ImMessageSchema, type ImFriendOperationResult, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
 
 /** One element in the IM service's server format: { MsgType, MsgContent }. */

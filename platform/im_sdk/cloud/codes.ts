@@ -111,3 +111,10 @@ export const LinkCodes = {
   invalidFrame: _c(6017, 'invalid frame'),
   rateLimited: _c(7008, 'request rate limit exceeded'),
 } as const;
+
+/** Refusals of the rules on edits, revokes and profiles. */
+export const RuleCodes = {
+  modifyNotSender: _c(20030, 'only the sender can modify the text of a message'),
+  profileField: _c(6017, 'invalid profile field'),
+  revokeWindowPassed: _c(20017, 'the time to revoke this message has passed'),
+} as const;

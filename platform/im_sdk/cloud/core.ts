@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { Args } from './args';
 import { CommonCodes, ImError, LoginCodes } from './codes';
+import { ImSession, type ImCloseReason, type ImSessionHost } from './session';
 import { migrate } from './store';
 import { issueUserSig, verifyUserSig } from './user_sig';
 import {
@@ -28,6 +29,8 @@ export interface ImCloudSettings {
   blockedWords: string[];
   /** Bytes of text / custom data above which a message is refused with 80002. */
   maxTextBytes: number;
+  /** Bytes of each other part of a message as stored (an element, its push info, its @-list); above, 80002. */
+  maxElemBytes: number;
   /** Lifetime of user signatures issued by `issueUserSig`, seconds. */
   userSigTtlSeconds: number;
   maxGroupMembers: number;
@@ -35,6 +38,13 @@ export interface ImCloudSettings {
   maxUploadBytes: number;
   /** Logged events older than this are dropped; a client away longer reloads its lists. */
   eventRetentionMs: number;
+  /** Seconds after sending within which a sender may revoke their own message. */
+  revokeWindowSeconds: number;
+  /** A member's own profile edit: nickname code points, avatar URL characters, signature code points, bytes of the custom info. */
+  maxNickNameChars: number;
+  maxFaceUrlChars: number;
+  maxSignatureChars: number;
+  maxCustomInfoBytes: number;
 }
 
 export interface ImCloudOptions {
@@ -53,11 +63,19 @@ export interface ImCloudOptions {
 export const defaultImSettings: ImCloudSettings = {
   blockedWords: [],
   maxTextBytes: 12 * 1024,
+  maxElemBytes: 12 * 1024,
   userSigTtlSeconds: 180 * 24 * 3600,
   maxGroupMembers: 2000,
   maxUploadBytes: 100 * 1024 * 1024,
   eventRetentionMs: 30 * 24 * 3600 * 1000,
+  revokeWindowSeconds: 120,
+  maxNickNameChars: 50,
+  maxFaceUrlChars: 1024,
+  maxSignatureChars: 500,
+  maxCustomInfoBytes: 4 * 1024,
 };
+
+export { ImSession, type ImCloseReason } from './session';
 
 export type ImHandler = (c: ImCloud, me: string, a: Args, s: ImSession) => unknown;
 /** An operation that waits for I/O (uploads); it runs outside any transaction and emits nothing. */
@@ -80,106 +98,6 @@ export interface UserRow {
   badge: number;
 }
 
-/** Why the cloud closed a session: another device logged in, the same device logged in again, or shutdown. */
-export type ImCloseReason = 'kicked' | 'replaced' | 'shutdown';
-
-type _Out = { frame: ImServerFrame } | { resolve: (r: ImWireResponse) => void; response: ImWireResponse };
-
-/** One link's session. Frames reach the sink in order, each in a microtask after the operation that made it. */
-export class ImSession {
-  userID: string | null = null;
-  clientID: string | null = null;
-  sigExpireAt = 0;
-  sigExpiredSent = false;
-  closed = false;
-  private _queue: _Out[] = [];
-  private _flushing = false;
-
-  constructor(
-    private readonly _cloud: ImCloud,
-    private readonly _sink: (frame: ImServerFrame) => void,
-    private readonly _onClose?: (reason: ImCloseReason) => void,
-  ) {}
-
-  /** Handles one request; its response goes to the sink, in order with the events. */
-  send(request: ImWireRequest): void {
-    const response = this._cloud._handle(this, request);
-    if (response instanceof Promise) {
-      void response.then((r) => this._push({ frame: r }));
-      return;
-    }
-    this._push({ frame: response });
-    this._runAfterAnswer();
-  }
-
-  /** Set by login: the replay, queued right behind the answer and before anything live. */
-  _afterAnswer: (() => void) | null = null;
-
-  private _runAfterAnswer(): void {
-    const fn = this._afterAnswer;
-    this._afterAnswer = null;
-    fn?.();
-  }
-
-  /** Handles one request and answers its response as a promise (not through the sink). */
-  call(op: string, args: Record<string, unknown> = {}): Promise<ImWireResponse> {
-    return new Promise((resolve) => {
-      const response = this._cloud._handle(this, { id: 0, op: op as ImWireRequest['op'], args });
-      if (response instanceof Promise) {
-        void response.then((r) => this._push({ resolve, response: r }));
-        return;
-      }
-      this._push({ resolve, response });
-      this._runAfterAnswer();
-    });
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this._cloud._detach(this);
-  }
-
-  /** Closes from the cloud's side; the host drops the link. */
-  _terminate(reason: ImCloseReason): void {
-    this.close();
-    this._closeReason = reason;
-    this._push(null);
-  }
-
-  private _closeReason: ImCloseReason = 'shutdown';
-
-  _event(event: ImWireEvent): void {
-    if (!this.closed) this._push({ frame: event });
-  }
-
-  private _push(item: _Out | null): void {
-    if (item) this._queue.push(item);
-    else if (this._onClose)
-      this._queue.push({
-        resolve: () => this._onClose?.(this._closeReason),
-        response: { id: 0, code: 0, desc: '', data: null },
-      });
-    if (this._flushing) return;
-    this._flushing = true;
-    queueMicrotask(() => this._flush());
-  }
-
-  private _flush(): void {
-    this._flushing = false;
-    const items = this._queue;
-    this._queue = [];
-    for (const item of items) {
-      try {
-        if ('frame' in item) this._sink(item.frame);
-        else item.resolve(item.response);
-      } catch (err) {
-        console.error('im session sink failed', err);
-      }
-    }
-  }
-}
-
 interface _Pending {
   userID: string;
   event: ImWireEvent;
@@ -190,7 +108,7 @@ interface _Pending {
  * operation runs in one transaction; its events are logged in the same transaction and delivered after it
  * commits, so a failed operation leaves no trace and a delivered event is always on disk.
  */
-export class ImCloud {
+export class ImCloud implements ImSessionHost {
   readonly db: Database.Database;
   readonly sdkAppID: number;
   readonly settings: ImCloudSettings;
@@ -388,12 +306,12 @@ export class ImCloud {
     const frame = parseRequestFrame(raw);
     if (!frame.ok) return frame.response;
     const request = frame.request;
-    const asyncHandler = this._asyncHandlers.get(String(request?.op ?? ''));
+    const asyncHandler = this._asyncHandlers.get(request.op);
     if (asyncHandler) {
-      const id = typeof request?.id === 'number' ? request.id : 0;
+      const id = typeof request.id === 'number' ? request.id : 0;
       const me = session.closed ? null : session.userID;
       if (!me) return { id, code: CommonCodes.notLoggedIn.code, desc: CommonCodes.notLoggedIn.desc, data: null };
-      const args = new Args(request.args && typeof request.args === 'object' ? request.args : {});
+      const args = new Args(request.args ?? {});
       return Promise.resolve()
         .then(() => asyncHandler(this, me, args))
         .then(
@@ -409,20 +327,22 @@ export class ImCloud {
   }
 
   private _handleSync(session: ImSession, request: ImWireRequest): ImWireResponse {
-    const id = typeof request?.id === 'number' ? request.id : 0;
-    const op = String(request?.op ?? '');
-    const args = new Args(request?.args && typeof request.args === 'object' ? request.args : {});
+    const id = typeof request.id === 'number' ? request.id : 0;
+    const op = request.op;
+    const args = new Args(request.args ?? {});
     try {
-      if (session.closed && op !== 'client.login') throw ImError.of(CommonCodes.notLoggedIn);
       if (op === 'client.login') return { id, code: 0, desc: 'OK', data: this._login(session, args) };
-      const handler = this._handlers.get(op);
-      if (!handler) throw ImError.of(CommonCodes.unknownOperation, op);
-      const me = session.userID;
-      if (!me) throw ImError.of(CommonCodes.notLoggedIn);
+      // Signing out ends the member's presence on this link (no more events, offline pushes resume); the
+      // link stays open for the next login. Signing out twice is no failure.
       if (op === 'client.logout') {
         session.close();
         return { id, code: 0, desc: 'OK', data: null };
       }
+      if (session.closed) throw ImError.of(CommonCodes.notLoggedIn);
+      const handler = this._handlers.get(op);
+      if (!handler) throw ImError.of(CommonCodes.unknownOperation, op);
+      const me = session.userID;
+      if (!me) throw ImError.of(CommonCodes.notLoggedIn);
       const data = this.tx(() => handler(this, me, args, session));
       return { id, code: 0, desc: 'OK', data: data ?? null };
     } catch (err) {

@@ -1,4 +1,4 @@
-import { FriendCodes, ImError } from './codes';
+import { FriendCodes, ImError, RuleCodes } from './codes';
 import type { ImCloud, ImHandler } from './core';
 import {
   ImAllowType,
@@ -242,6 +242,28 @@ export const friendHandlers: Record<string, ImHandler> = {
   },
 };
 
+const _faceUrl = /^(https?:\/\/|\/cdn\/)\S+$/;
+
+/** A member's own profile edit keeps the limits of the backend's profile edit; null clears a field. */
+function _checkSelfInfo(c: ImCloud, me: string, changes: Partial<ImUserFullInfo>): void {
+  const s = c.settings;
+  const bad = (field: string): never => {
+    throw ImError.of(RuleCodes.profileField, field);
+  };
+  const text = (field: 'nickName' | 'faceUrl' | 'selfSignature', ok: (v: string) => boolean): void => {
+    const v: unknown = changes[field];
+    if (v !== undefined && v !== null && (typeof v !== 'string' || !ok(v))) bad(field);
+  };
+  text('nickName', (v) => v.length > 0 && [...v].length <= s.maxNickNameChars);
+  text('faceUrl', (v) => v.length <= s.maxFaceUrlChars && _faceUrl.test(v));
+  text('selfSignature', (v) => [...v].length <= s.maxSignatureChars);
+  if (changes.customInfo !== undefined && changes.customInfo !== null) {
+    const cur = JSON.parse(c.requireUser(me).custom) as Record<string, string>;
+    const merged = JSON.stringify({ ...cur, ...changes.customInfo });
+    if (Buffer.byteLength(merged, 'utf8') > s.maxCustomInfoBytes) bad('customInfo');
+  }
+}
+
 export const userHandlers: Record<string, ImHandler> = {
   'client.getLoginUser': (_c, me) => me,
   'client.getUsersInfo': (c, _me, a) =>
@@ -253,6 +275,7 @@ export const userHandlers: Record<string, ImHandler> = {
   'client.setSelfInfo': (c, me, a) => {
     // Role and level mark official and service accounts; only the server sets them.
     const { role: _role, level: _level, ...changes } = a.obj('userFullInfo').raw as Partial<ImUserFullInfo>;
+    _checkSelfInfo(c, me, changes);
     c.updateProfile(me, changes);
     return null;
   },

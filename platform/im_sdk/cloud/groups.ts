@@ -1,8 +1,8 @@
 import type { Args } from './args';
 import { GroupCodes, GroupMemberResult, ImError } from './codes';
-import { ensureConv, updateConv } from './conversations';
 import type { ImCloud, ImHandler } from './core';
-import { postMessage } from './messages';
+import { postMessage } from './post';
+import { ensureConv, groupRow, memberRow, updateConv, type GroupRow, type MemberRow } from './rows';
 import {
   IM_ADMIN_USER_ID,
   ImElemType,
@@ -23,43 +23,9 @@ import {
   type ImMessage,
 } from './wire';
 
-export interface GroupRow {
-  group_id: string;
-  type: string;
-  name: string | null;
-  notification: string | null;
-  introduction: string | null;
-  face: string | null;
-  owner: string | null;
-  create_time: number;
-  add_opt: number;
-  all_muted: number;
-  custom: string;
-  dismissed: number;
-  max_members: number;
-  last_info_time: number;
-  last_msg_time: number;
-}
-
-export interface MemberRow {
-  group_id: string;
-  user_id: string;
-  role: number;
-  join_time: number;
-  mute_until: number;
-  name_card: string | null;
-  custom: string;
-}
+export { groupRow, memberRow, type GroupRow, type MemberRow } from './rows';
 
 const _maxNameBytes = 30;
-
-export function groupRow(c: ImCloud, groupID: string): GroupRow | undefined {
-  return c.q('SELECT * FROM im_groups WHERE group_id = ?').get(groupID) as GroupRow | undefined;
-}
-
-export function memberRow(c: ImCloud, groupID: string, userID: string): MemberRow | undefined {
-  return c.q('SELECT * FROM im_members WHERE group_id = ? AND user_id = ?').get(groupID, userID) as MemberRow | undefined;
-}
 
 function _members(c: ImCloud, groupID: string): MemberRow[] {
   return c.q('SELECT * FROM im_members WHERE group_id = ? ORDER BY role DESC, join_time, user_id').all(groupID) as MemberRow[];

@@ -1,150 +1,37 @@
 import type { Args } from './args';
-import { CommonCodes, ImError, MarkReadCodes, MessageCodes } from './codes';
+import { CommonCodes, ImError, MarkReadCodes, MessageCodes, RuleCodes } from './codes';
+import type { ImCloud, ImHandler } from './core';
+import { messageRow, readSeq, readerView, renderMessage, type MessageRow } from './message_view';
+import { canSee, checkContent, postMessage } from './post';
 import {
   announceConv,
   convKeyC2C,
   convKeyGroup,
   convRow,
   ensureConv,
+  groupRow,
+  memberRow,
+  ownConv,
   totalUnread,
   updateConv,
   type ConvRow,
-} from './conversations';
-import type { ImCloud, ImHandler } from './core';
-import { groupRow, memberRow, type GroupRow } from './groups';
-import { recordPush } from './push';
+} from './rows';
 import {
   IM_ADMIN_USER_ID,
-  IM_AT_ALL_TAG,
-  IM_ELEMENT_KEYS,
   ImElemType,
-  ImGroupAtType,
   ImGroupMemberRole,
-  ImGroupType,
   ImHistoryMsgGetType,
-  ImMessageStatus,
-  ImReceiveMsgOpt,
   c2cConversationID,
   groupConversationID,
-  type ImGroupAtInfo,
   type ImGroupMessageReadMemberList,
   type ImMessage,
   type ImMessageChangeInfo,
   type ImMessageOnlineUrl,
   type ImMessageReceipt,
-  type ImOfflinePushInfo,
 } from './wire';
 
-export interface MessageRow {
-  msg_id: string;
-  conv_key: string;
-  seq: number;
-  sender: string;
-  receiver: string | null;
-  group_id: string | null;
-  client_id: string | null;
-  random: number;
-  timestamp: number;
-  revoked: number;
-  version: number;
-  body: string;
-  merged: string | null;
-}
-
-const _elemKeys: Record<number, keyof ImMessage> = IM_ELEMENT_KEYS;
-
-/** The stored form of a message: everything but the reader-dependent fields. */
-function _baseMessage(): ImMessage {
-  return {
-    msgID: '',
-    timestamp: 0,
-    progress: 100,
-    sender: '',
-    nickName: null,
-    friendRemark: null,
-    faceUrl: null,
-    nameCard: null,
-    groupID: null,
-    userID: null,
-    status: ImMessageStatus.sent,
-    elemType: ImElemType.none,
-    id: null,
-    needReadReceipt: false,
-    localCustomData: null,
-    localCustomInt: 0,
-    cloudCustomData: null,
-    isSelf: false,
-    isRead: false,
-    isPeerRead: false,
-    priority: 0,
-    seq: 0,
-    random: 0,
-    isExcludedFromUnreadCount: false,
-    isExcludedFromLastMessage: false,
-    isSupportMessageExtension: false,
-    messageFromWeb: null,
-  };
-}
-
-export function messageRow(c: ImCloud, msgID: string): MessageRow | undefined {
-  return c.q('SELECT * FROM im_messages WHERE msg_id = ?').get(msgID) as MessageRow | undefined;
-}
-
-function _readSeq(c: ImCloud, userID: string, convID: string): number {
-  const r = c.q('SELECT read_seq FROM im_convs WHERE user_id = ? AND conv_id = ?').get(userID, convID) as
-    | { read_seq: number }
-    | undefined;
-  return r?.read_seq ?? 0;
-}
-
-/** Fills the fields that depend on who reads. */
-export function readerView(c: ImCloud, reader: string, m: ImMessage, revoked = false): ImMessage {
-  const out: ImMessage = { ...m };
-  out.isSelf = m.sender === reader;
-  out.status = revoked ? ImMessageStatus.revoked : m.status;
-  out.friendRemark = m.sender === reader ? null : c.remarkOf(reader, m.sender);
-  out.localCustomData = null;
-  out.localCustomInt = 0;
-  if (m.groupID) {
-    out.userID = null;
-    out.nameCard = c.nameCardOf(m.groupID, m.sender);
-  } else {
-    out.userID = m.sender === reader ? m.userID : m.sender;
-    out.nameCard = null;
-  }
-  if (m.groupTipsElem) {
-    const t = m.groupTipsElem;
-    out.groupTipsElem = {
-      ...t,
-      opMember: c.memberInfo(reader, t.groupID, t.opMember.userID),
-      memberList: t.memberList.map((x) => c.memberInfo(reader, t.groupID, x.userID)),
-    };
-  }
-  return out;
-}
-
-export function renderMessage(c: ImCloud, reader: string, row: MessageRow): ImMessage {
-  const m = JSON.parse(row.body) as ImMessage;
-  const out = readerView(c, reader, m, row.revoked === 1);
-  out.version = row.version;
-  if (m.seq > 0) {
-    if (out.isSelf) {
-      out.isRead = true;
-      out.isPeerRead = !m.groupID && !!row.receiver && _readSeq(c, row.receiver, c2cConversationID(m.sender)) >= m.seq;
-    } else {
-      out.isRead = _readSeq(c, reader, m.groupID ? groupConversationID(m.groupID) : c2cConversationID(m.sender)) >= m.seq;
-      out.isPeerRead = false;
-    }
-  }
-  return out;
-}
-
-/** Whether `reader` takes part in the message's conversation. */
-export function canSee(c: ImCloud, reader: string, row: MessageRow): boolean {
-  if (reader === IM_ADMIN_USER_ID) return true;
-  if (row.group_id) return !!memberRow(c, row.group_id, reader);
-  return row.sender === reader || row.receiver === reader;
-}
+export { messageRow, readerView, renderMessage, type MessageRow } from './message_view';
+export { canSee, postMessage, type PostInput } from './post';
 
 function _visibleTo(c: ImCloud, reader: string, row: MessageRow): boolean {
   if (!canSee(c, reader, row)) return false;
@@ -158,184 +45,6 @@ function _requireVisible(c: ImCloud, reader: string, msgID: string): MessageRow 
   const row = messageRow(c, msgID);
   if (!row || !_visibleTo(c, reader, row)) throw ImError.of(MessageCodes.notFound, msgID);
   return row;
-}
-
-function _utf8Bytes(text: string): number {
-  return Buffer.byteLength(text, 'utf8');
-}
-
-function _checkContent(c: ImCloud, m: ImMessage): void {
-  const text = m.textElem?.text ?? '';
-  const lower = text.toLowerCase();
-  for (const w of c.settings.blockedWords) {
-    if (w && lower.includes(w.toLowerCase())) throw ImError.of(MessageCodes.blockedWord);
-  }
-  const size = _utf8Bytes(text) + _utf8Bytes(m.customElem?.data ?? '') + _utf8Bytes(m.customElem?.desc ?? '') + _utf8Bytes(m.customElem?.extension ?? '');
-  if (size > c.settings.maxTextBytes) throw ImError.of(MessageCodes.tooLong, `${size} bytes`);
-  if (m.cloudCustomData && _utf8Bytes(m.cloudCustomData) > c.settings.maxTextBytes) {
-    throw ImError.of(MessageCodes.tooLong, 'cloudCustomData');
-  }
-}
-
-export interface PostInput {
-  sender: string;
-  receiver?: string | null;
-  groupID?: string | null;
-  /** Element, elemType and optional groupAtUserList / cloudCustomData from the client. */
-  message: ImMessage;
-  clientID?: string | null;
-  onlineUserOnly?: boolean;
-  offlinePushInfo?: ImOfflinePushInfo | null;
-  needReadReceipt?: boolean;
-  cloudCustomData?: string | null;
-  priority?: number;
-  excludeUnread?: boolean;
-  excludeLast?: boolean;
-  mergerMsgIDList?: string[] | null;
-  /** Sent by the server in the member's name: the sender's own session receives it too. */
-  syncToSender?: boolean;
-  /** Checks skipped for system messages (tips, administrator). */
-  trusted?: boolean;
-}
-
-function _cleanElement(m: ImMessage): ImMessage {
-  const out = _baseMessage();
-  const type = Number(m.elemType);
-  const key = _elemKeys[type];
-  const elem = key ? m[key] : undefined;
-  if (!key || !elem || typeof elem !== 'object') throw ImError.of(MessageCodes.emptyMessage);
-  out.elemType = type;
-  (out as unknown as Record<string, unknown>)[key] = elem;
-  if (Array.isArray(m.groupAtUserList) && m.groupAtUserList.length > 0) out.groupAtUserList = m.groupAtUserList.map(String);
-  out.cloudCustomData = typeof m.cloudCustomData === 'string' ? m.cloudCustomData : null;
-  return out;
-}
-
-/** Stores and delivers one message; answers it as its sender sees it. */
-export function postMessage(c: ImCloud, input: PostInput): ImMessage {
-  const sender = c.requireUser(input.sender);
-  if (input.clientID) {
-    const dup = c.q('SELECT * FROM im_messages WHERE sender = ? AND client_id = ?').get(input.sender, input.clientID) as
-      | MessageRow
-      | undefined;
-    if (dup) return renderMessage(c, input.sender, dup);
-  }
-  const m = _cleanElement(input.message);
-  if (m.elemType === ImElemType.groupTips && !input.trusted) throw ImError.of(MessageCodes.emptyMessage);
-  if (input.cloudCustomData !== undefined && input.cloudCustomData !== null) m.cloudCustomData = input.cloudCustomData;
-  if (!input.trusted) _checkContent(c, m);
-
-  let group: GroupRow | undefined;
-  let recipients: string[];
-  if (input.groupID) {
-    group = groupRow(c, input.groupID);
-    if (!group || group.dismissed) throw ImError.of(MessageCodes.groupGone, input.groupID);
-    const members = c.q('SELECT user_id, role, mute_until FROM im_members WHERE group_id = ?').all(group.group_id) as {
-      user_id: string;
-      role: number;
-      mute_until: number;
-    }[];
-    if (!input.trusted && input.sender !== IM_ADMIN_USER_ID) {
-      const mine = members.find((x) => x.user_id === input.sender);
-      if (!mine) throw ImError.of(MessageCodes.notMember);
-      if (mine.mute_until > c.nowS()) throw ImError.of(MessageCodes.muted);
-      if (group.all_muted && mine.role === ImGroupMemberRole.member) throw ImError.of(MessageCodes.allMuted);
-      if (m.groupAtUserList?.includes(IM_AT_ALL_TAG) && group.type === ImGroupType.liveChatRoom) {
-        throw ImError.of(MessageCodes.atAllNotSupported);
-      }
-    }
-    recipients = members.map((x) => x.user_id);
-    m.groupID = group.group_id;
-  } else {
-    const receiver = input.receiver ?? '';
-    if (!receiver || !c.user(receiver)) throw ImError.of(MessageCodes.receiverNotFound, receiver);
-    if (!input.trusted && c.q('SELECT 1 FROM im_black WHERE user_id = ? AND black_id = ?').get(receiver, input.sender)) {
-      throw ImError.of(MessageCodes.blockedByReceiver);
-    }
-    recipients = receiver === input.sender ? [receiver] : [input.sender, receiver];
-    m.userID = receiver;
-  }
-
-  m.msgID = c.newID('m');
-  m.timestamp = c.nowS();
-  m.sender = input.sender;
-  m.nickName = sender.nick;
-  m.faceUrl = sender.face;
-  m.id = input.clientID ?? null;
-  m.random = Math.floor(Math.random() * 0xffffffff);
-  m.needReadReceipt = !!input.needReadReceipt && !!input.groupID;
-  m.priority = input.priority ?? 0;
-  m.isExcludedFromUnreadCount = !!input.excludeUnread;
-  m.isExcludedFromLastMessage = !!input.excludeLast;
-  if (input.offlinePushInfo) m.offlinePushInfo = input.offlinePushInfo;
-
-  if (input.onlineUserOnly) {
-    // Online-only: to live receivers now, never stored, counted, logged or pushed.
-    for (const r of recipients) {
-      if (r === input.sender && !input.syncToSender) continue;
-      c.emit(r, 'onRecvNewMessage', { message: readerView(c, r, m) }, false);
-    }
-    return { ...readerView(c, input.sender, m), isRead: true };
-  }
-
-  let merged: string | null = null;
-  if (m.elemType === ImElemType.merger) {
-    const ids = input.mergerMsgIDList ?? [];
-    const list = ids.map((id) => {
-      const row = messageRow(c, id);
-      if (!row || !canSee(c, input.sender, row)) throw ImError.of(MessageCodes.mergerSourceMissing, id);
-      const inner = JSON.parse(row.body) as ImMessage;
-      if (row.merged) (inner as ImMessage & { _merged?: unknown })._merged = JSON.parse(row.merged);
-      return inner;
-    });
-    merged = JSON.stringify(list);
-  }
-
-  const convKey = group ? convKeyGroup(group.group_id) : convKeyC2C(input.sender, input.receiver ?? '');
-  const seqRow = c
-    .q('INSERT INTO im_conv_seq (conv_key, last_seq) VALUES (?, 1) ON CONFLICT(conv_key) DO UPDATE SET last_seq = last_seq + 1 RETURNING last_seq')
-    .get(convKey) as { last_seq: number };
-  m.seq = seqRow.last_seq;
-  c.q(
-    'INSERT INTO im_messages (msg_id, conv_key, seq, sender, receiver, group_id, client_id, random, timestamp, body, merged) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(m.msgID, convKey, m.seq, m.sender, m.groupID ? null : m.userID, m.groupID, m.id, m.random, m.timestamp, JSON.stringify(m), merged);
-  if (group) c.q('UPDATE im_groups SET last_msg_time = ? WHERE group_id = ?').run(m.timestamp, group.group_id);
-
-  const orderkey = c.now();
-  const stored = messageRow(c, m.msgID) as MessageRow;
-  for (const r of recipients) {
-    if (r === IM_ADMIN_USER_ID) continue;
-    const own = r === input.sender;
-    const row = ensureConv(c, r, group ? { groupID: group.group_id } : { peer: own ? (input.receiver ?? '') : input.sender });
-    if (!own && row.recv_opt === ImReceiveMsgOpt.notReceive) {
-      c.q('UPDATE im_convs SET last_msg_id = ? WHERE user_id = ? AND conv_id = ?').run(m.msgID, r, row.conv_id);
-      continue;
-    }
-    const fields: Partial<ConvRow> = { deleted: 0, orderkey };
-    if (!m.isExcludedFromLastMessage) fields.last_msg_id = m.msgID;
-    if (own) fields.read_seq = m.seq;
-    else {
-      if (!m.isExcludedFromUnreadCount) fields.unread = row.unread + 1;
-      const at = _atType(m, r);
-      if (at) fields.at_info = JSON.stringify([...(JSON.parse(row.at_info) as ImGroupAtInfo[]), { seq: m.seq, atType: at }]);
-    }
-    // Rendered before the conversation moves, so isRead reads the state the message arrives in.
-    const view = renderMessage(c, r, stored);
-    if (!own || input.syncToSender) c.emit(r, 'onRecvNewMessage', { message: view });
-    updateConv(c, row, fields, true, own ? { ...view, isRead: true } : view);
-    if (!own && row.recv_opt === ImReceiveMsgOpt.receive) recordPush(c, r, m);
-  }
-  return renderMessage(c, input.sender, messageRow(c, m.msgID) as MessageRow);
-}
-
-function _atType(m: ImMessage, reader: string): number {
-  const list = m.groupAtUserList ?? [];
-  const all = list.includes(IM_AT_ALL_TAG);
-  const me = list.includes(reader);
-  if (all && me) return ImGroupAtType.atAllAtMe;
-  if (all) return ImGroupAtType.atAll;
-  if (me) return ImGroupAtType.atMe;
-  return 0;
 }
 
 function _participants(c: ImCloud, row: MessageRow): string[] {
@@ -450,6 +159,8 @@ export const messageHandlers: Record<string, ImHandler> = {
     if (Number(incoming.elemType) !== stored.elemType) throw ImError.of(MessageCodes.modifyNotAllowed);
     const next: ImMessage = { ...stored, cloudCustomData: incoming.cloudCustomData ?? null };
     if (stored.elemType === ImElemType.text && incoming.textElem) next.textElem = { text: String(incoming.textElem.text ?? '') };
+    // Others write only what reactions, red packets and voice rooms keep: cloud custom data and custom elements.
+    if (row.sender !== me && next.textElem?.text !== stored.textElem?.text) throw ImError.of(RuleCodes.modifyNotSender);
     if (stored.elemType === ImElemType.custom && incoming.customElem) {
       next.customElem = {
         data: String(incoming.customElem.data ?? ''),
@@ -457,7 +168,7 @@ export const messageHandlers: Record<string, ImHandler> = {
         extension: String(incoming.customElem.extension ?? ''),
       };
     }
-    _checkContent(c, next);
+    checkContent(c, next);
     c.q('UPDATE im_messages SET body = ?, version = version + 1 WHERE msg_id = ?').run(JSON.stringify(next), row.msg_id);
     const updated = messageRow(c, row.msg_id) as MessageRow;
     for (const r of _participants(c, updated)) {
@@ -468,9 +179,11 @@ export const messageHandlers: Record<string, ImHandler> = {
 
   'message.revokeMessage': (c, me, a) => {
     const row = _requireVisible(c, me, a.str('msgID'));
-    if (row.sender !== me) {
-      const role = row.group_id ? (memberRow(c, row.group_id, me)?.role ?? 0) : 0;
-      if (role < ImGroupMemberRole.admin) throw ImError.of(MessageCodes.noRevokeRight);
+    const role = row.group_id ? (memberRow(c, row.group_id, me)?.role ?? 0) : 0;
+    // Group owners and admins revoke any message at any age; a sender alone only within the window.
+    if (role < ImGroupMemberRole.admin) {
+      if (row.sender !== me) throw ImError.of(MessageCodes.noRevokeRight);
+      if (c.nowS() - row.timestamp > c.settings.revokeWindowSeconds) throw ImError.of(RuleCodes.revokeWindowPassed);
     }
     revokeMessage(c, me, row);
     return null;
@@ -491,7 +204,7 @@ export const messageHandlers: Record<string, ImHandler> = {
   },
 
   'message.clearGroupHistoryMessage': (c, me, a) => {
-    const row = ensureConv(c, me, { groupID: a.str('groupID') });
+    const row = ownConv(c, me, { groupID: a.str('groupID') });
     updateConv(c, row, { cleared_seq: _convLastSeq(c, row.conv_key), unread: 0, at_info: '[]' }, !row.deleted);
     return null;
   },
@@ -573,7 +286,7 @@ export const messageHandlers: Record<string, ImHandler> = {
       .filter((r): r is MessageRow => !!r && canSee(c, me, r))
       .map((r): ImMessageReceipt => {
         if (r.group_id) return _groupReceipt(c, r);
-        const peerRead = !!r.receiver && _readSeq(c, r.receiver, c2cConversationID(r.sender)) >= r.seq;
+        const peerRead = !!r.receiver && readSeq(c, r.receiver, c2cConversationID(r.sender)) >= r.seq;
         return { msgID: r.msg_id, userID: r.receiver ?? '', groupID: null, timestamp: r.timestamp, isPeerRead: peerRead, readCount: peerRead ? 1 : 0, unreadCount: peerRead ? 0 : 1 };
       }),
 

@@ -1,6 +1,6 @@
-import type { ImCloud, ImHandler } from './core';
-import { totalUnread } from './conversations';
 import { CommonCodes, ImError } from './codes';
+import type { ImCloud, ImHandler } from './core';
+import { totalUnread } from './rows';
 import type { ImMessage } from './wire';
 
 // Offline push: what would go to the vendor push service for a user who is offline or in the background.

@@ -1,8 +1,8 @@
 import type { Args } from './args';
 import { ImError, SignalingCodes } from './codes';
 import type { ImCloud, ImHandler } from './core';
-import { memberRow } from './groups';
-import { postMessage } from './messages';
+import { authorizePost, postMessage, type PostInput } from './post';
+import { memberRow } from './rows';
 import { ImElemType, ImSignalingActionType, type ImCallRecordData, type ImMessage, type ImSignalingInfo } from './wire';
 
 // Invitation signalling. Each step that is not online-only leaves a call-record custom message in the
@@ -26,8 +26,7 @@ function _row(c: ImCloud, inviteID: string): _InviteRow {
   return r;
 }
 
-function _record(c: ImCloud, r: _InviteRow, actor: string, actionType: number, to: string | null, data: string | null): void {
-  if (r.online_only) return;
+function _recordMessage(r: _InviteRow, actionType: number, data: string | null): ImMessage {
   const record: ImCallRecordData = {
     businessID: 1,
     inviteID: r.invite_id,
@@ -38,9 +37,23 @@ function _record(c: ImCloud, r: _InviteRow, actor: string, actionType: number, t
     data: data || r.data || '',
     timeout: r.timeout,
   };
-  const message = { elemType: ImElemType.custom, customElem: { data: JSON.stringify(record), desc: '', extension: '' } } as unknown as ImMessage;
-  if (r.group_id) postMessage(c, { sender: actor, groupID: r.group_id, message, trusted: true });
-  else if (to) postMessage(c, { sender: actor, receiver: to, message, trusted: true });
+  return { elemType: ImElemType.custom, customElem: { data: JSON.stringify(record), desc: '', extension: '' } } as unknown as ImMessage;
+}
+
+/**
+ * Leaves the step's call record in the conversation. The invitation rings its receivers as a message would,
+ * so it passes a message's checks even when online-only; the later steps are trusted, so a time-out never fails.
+ */
+function _record(c: ImCloud, r: _InviteRow, actor: string, actionType: number, to: string | null, data: string | null): void {
+  if (!r.group_id && !to) return;
+  const input: PostInput = {
+    sender: actor,
+    ...(r.group_id ? { groupID: r.group_id } : { receiver: to }),
+    message: _recordMessage(r, actionType, data),
+    trusted: actionType !== ImSignalingActionType.invite,
+  };
+  if (!r.online_only) postMessage(c, input);
+  else if (!input.trusted) authorizePost(c, input);
 }
 
 function _setPending(c: ImCloud, r: _InviteRow, pending: string[]): void {

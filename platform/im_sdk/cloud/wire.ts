@@ -648,9 +648,10 @@ export function groupConversationID(groupID: string): string {
 const _requestSchema = z.object({
   id: z.catch(z.number(), 0),
   op: z.custom<ImOp>((v) => typeof v === 'string'),
+  // Present means an object: a null args is a malformed frame, not an empty one.
   args: z.pipe(
-    z.nullish(z.record(z.string(), z.unknown())),
-    z.transform((v: Record<string, unknown> | null | undefined) => v ?? {}),
+    z.optional(z.record(z.string(), z.unknown())),
+    z.transform((v: Record<string, unknown> | undefined) => v ?? {}),
   ),
 });
 

@@ -22,8 +22,8 @@ import { kt } from '../../i18n/index.ts';
 import { ConvType } from '../../model/conv_type.ts';
 import { MessageFeature } from '../../model/message_feature.ts';
 import { TypingStatusMessage } from '../../model/typing_status_message.ts';
-import { HistoryMessagePosition } from '../../ui/constants/history_message_constant.ts';
-import { NeskoChatConfig, type GroupReceiptAllowType } from '../../ui/views/chat/nesko_chat_config.ts';
+import { HistoryMessagePosition } from '../../model/history_message_position.ts';
+import { NeskoChatConfig, type GroupReceiptAllowType } from '../../model/nesko_chat_config.ts';
 import { VoskChatModelTools } from '../vosk_chat_model_tools.ts';
 import type { KitMemberState } from './kit_member_state.ts';
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier, loadingOverlay, showToast } from '@platform/toolkit/index.ts';
 import {
+  getImClient,
   ImElemType,
   ImFriendType,
   ImGroupMemberFilter,
@@ -19,7 +20,6 @@ import {
   type BridgeArguments,
   type BridgeConversation,
 } from '../../base_widgets/nesko_app_services.ts';
-import { NeskoCore } from '../../data_services/core/nesko_core.ts';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
 import { GroupServices } from '../../data_services/group/group_services.ts';
 import { MessageService } from '../../data_services/message/message_services.ts';
@@ -27,12 +27,12 @@ import { serviceLocator } from '../../data_services/service_locator.ts';
 import { kt } from '../../i18n/index.ts';
 import { ConvType, convTypeText } from '../../model/conv_type.ts';
 import { MessageFeature, replyCloudCustomData } from '../../model/message_feature.ts';
-import { HistoryMessagePosition } from '../../ui/constants/history_message_constant.ts';
+import { HistoryMessagePosition } from '../../model/history_message_position.ts';
 import {
   NeskoChatConfig,
   groupReceiptAllowTypeOf,
   type GroupReceiptAllowType,
-} from '../../ui/views/chat/nesko_chat_config.ts';
+} from '../../model/nesko_chat_config.ts';
 import { VoskChatModelTools } from '../vosk_chat_model_tools.ts';
 import { type ForwardOutcome, getFileSize, getTempPath, prepareImagePath } from './chat_send_helpers.ts';
 import { VoskChatGlobalModel, type SendResult } from './vosk_chat_global_model.ts';
@@ -215,7 +215,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
 
   private async _loadPeer(key: string): Promise<void> {
     const friends = await this._friendshipService.getFriendsInfo({ userIDList: [key] });
-    const loginUserID = NeskoCore.getSDKInstance().loginUserID ?? '';
+    const loginUserID = getImClient().loginUserID ?? '';
     const own = loginUserID ? await this._friendshipService.getUsersInfo({ userIDList: [loginUserID] }) : null;
     const friend = friends?.find((f) => f.friendInfo)?.friendInfo ?? null;
     if (!friend) {

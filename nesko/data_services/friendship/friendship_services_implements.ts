@@ -1,18 +1,18 @@
-import type {
-  ImFriendApplicationResult,
-  ImFriendCheckResult,
-  ImFriendInfo,
-  ImFriendInfoResult,
-  ImFriendOperationResult,
-  ImFriendSearchParam,
-  ImFriendshipListener,
-  ImResult,
-  ImUserFullInfo,
-  ImUserStatus,
-  ImValueResult,
+import {
+  getImClient,
+  type ImFriendApplicationResult,
+  type ImFriendCheckResult,
+  type ImFriendInfo,
+  type ImFriendInfoResult,
+  type ImFriendOperationResult,
+  type ImFriendSearchParam,
+  type ImFriendshipListener,
+  type ImResult,
+  type ImUserFullInfo,
+  type ImUserStatus,
+  type ImValueResult,
 } from '@platform/im_sdk/client/index.ts';
 import type { CoreServicesImpl } from '../core/core_services_implements.ts';
-import { NeskoCore } from '../core/nesko_core.ts';
 import { ImServiceReporter } from '../im_service_base.ts';
 import { FriendshipServices, type AddFriendArgs } from './friendship_services.ts';
 
@@ -28,7 +28,7 @@ export class FriendshipServicesImpl extends FriendshipServices {
   }
 
   private get _manager() {
-    return NeskoCore.getSDKInstance().friendshipManager;
+    return getImClient().friendshipManager;
   }
 
   getFriendList(): Promise<ImFriendInfo[] | null> {
@@ -115,11 +115,11 @@ export class FriendshipServicesImpl extends FriendshipServices {
   }
 
   getUsersInfo(args: { userIDList: string[] }): Promise<ImUserFullInfo[] | null> {
-    return this._reporter.data(NeskoCore.getSDKInstance().getUsersInfo({ userIDList: args.userIDList }));
+    return this._reporter.data(getImClient().getUsersInfo({ userIDList: args.userIDList }));
   }
 
   async getUserStatus(args: { userIDList: string[] }): Promise<ImUserStatus[]> {
-    return (await this._reporter.data(NeskoCore.getSDKInstance().getUserStatus({ userIDList: args.userIDList }))) ?? [];
+    return (await this._reporter.data(getImClient().getUserStatus({ userIDList: args.userIDList }))) ?? [];
   }
 
   async addFriendListener(args: { listener: ImFriendshipListener }): Promise<void> {

@@ -24,6 +24,7 @@ import { MessageFeature } from '../../model/message_feature.ts';
 import { TypingStatusMessage } from '../../model/typing_status_message.ts';
 import { HistoryMessagePosition } from '../../model/history_message_position.ts';
 import { NeskoChatConfig, type GroupReceiptAllowType } from '../../model/nesko_chat_config.ts';
+import { sendToConversation } from '../chat_sender.ts';
 import { VoskChatModelTools } from '../vosk_chat_model_tools.ts';
 import type { KitMemberState } from './kit_member_state.ts';
 
@@ -574,6 +575,13 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
 
   // ----- sending
 
+  /** The key's controller sends still in flight; an emptied entry is dropped. */
+  inFlightMessagesOf(key: string): readonly ImMessage[] {
+    const inFlight = this.inFlightMessages.get(key);
+    if (inFlight && inFlight.length === 0) this.inFlightMessages.delete(key);
+    return inFlight ?? [];
+  }
+
   async sendMessageFromController(key: string, type: ConvType, message: ImMessage | null): Promise<SendResult | null> {
     if (!message) return null;
     const tools = this._tools;
@@ -595,15 +603,10 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     id: string,
     options: { isEditStatusMessage?: boolean; offlinePushInfo?: ImOfflinePushInfo | null; onlineUserOnly?: boolean },
   ): Promise<SendResult> {
-    const result = await this._messageService.sendMessage({
-      id,
-      receiver: type === ConvType.c2c ? key : '',
-      groupID: type === ConvType.group ? key : '',
-      // This path does not know the group's kind, so it never asks for receipts.
-      needReadReceipt: false,
-      offlinePushInfo: options.offlinePushInfo ?? null,
-      onlineUserOnly: options.onlineUserOnly ?? false,
-      cloudCustomData: MessageFeature.cloudCustomData(),
+    // This path does not know the group's kind, so it never asks for receipts.
+    const result = await sendToConversation(this._messageService, key, type, id, {
+      offlinePushInfo: options.offlinePushInfo,
+      onlineUserOnly: options.onlineUserOnly,
     });
     if (!options.isEditStatusMessage) this.updateMessage(result, key, id, type, null, null);
     return result;

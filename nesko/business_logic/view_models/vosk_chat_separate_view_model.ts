@@ -26,13 +26,10 @@ import { MessageService } from '../../data_services/message/message_services.ts'
 import { serviceLocator } from '../../data_services/service_locator.ts';
 import { kt } from '../../i18n/index.ts';
 import { ConvType, convTypeText } from '../../model/conv_type.ts';
-import { MessageFeature, replyCloudCustomData } from '../../model/message_feature.ts';
+import { replyCloudCustomData } from '../../model/message_feature.ts';
 import { HistoryMessagePosition } from '../../model/history_message_position.ts';
-import {
-  NeskoChatConfig,
-  groupReceiptAllowTypeOf,
-  type GroupReceiptAllowType,
-} from '../../model/nesko_chat_config.ts';
+import { NeskoChatConfig, groupReceiptAllowTypeOf, type GroupReceiptAllowType } from '../../model/nesko_chat_config.ts';
+import { conversationAddress, sendToConversation } from '../chat_sender.ts';
 import { VoskChatModelTools } from '../vosk_chat_model_tools.ts';
 import { type ForwardOutcome, getFileSize, getTempPath, prepareImagePath } from './chat_send_helpers.ts';
 import { VoskChatGlobalModel, type SendResult } from './vosk_chat_global_model.ts';
@@ -291,8 +288,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
    */
   private _keptInFront(key: string, page: readonly ImMessage[]): ImMessage[] {
     const global = this._globalModel;
-    const inFlight = global.inFlightMessages.get(key);
-    if (inFlight && inFlight.length === 0) global.inFlightMessages.delete(key);
+    const inFlight = global.inFlightMessagesOf(key);
     const inPage = new Set(page.map((m) => m.msgID).filter(Boolean));
     // Newer than the page: a later time, or the same second and a later sequence.
     const newest = page.reduce<[number, number]>(
@@ -307,10 +303,10 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
       kept.push(m);
     };
     for (const m of global.getOriginMessageList(key)) {
-      const inFlightNow = inFlight?.some((f) => f === m || (!!f.id && f.id === m.id)) ?? false;
+      const inFlightNow = inFlight.some((f) => f === m || (!!f.id && f.id === m.id));
       if (inFlightNow || m.status === ImMessageStatus.sending || page.length === 0 || _isAfter(m, newest)) keep(m);
     }
-    for (const m of inFlight ?? []) if (!kept.some((k) => k.id && k.id === m.id)) keep(m);
+    for (const m of inFlight) if (!kept.some((k) => k.id && k.id === m.id)) keep(m);
     return kept;
   }
 
@@ -572,14 +568,10 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     id: string,
     offlinePushInfo: ReturnType<VoskChatModelTools['buildMessagePushInfo']>,
   ): Promise<SendResult> {
-    const result = await this._messageService.sendMessage({
-      id,
-      receiver: type === ConvType.c2c ? key : '',
-      groupID: type === ConvType.group ? key : '',
+    const result = await sendToConversation(this._messageService, key, type, id, {
       needReadReceipt: this._needReadReceipt(type),
       offlinePushInfo,
-      onlineUserOnly: false,
-      cloudCustomData: this.attachMessageFeature ? MessageFeature.cloudCustomData() : '',
+      attachMessageFeature: this.attachMessageFeature,
     });
     this._globalModel.updateMessage(result, key, id, type, this.groupReceiptType, this.restoreInputText);
     return result;
@@ -618,8 +610,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     const push = this._tools.buildMessagePushInfo(message, key, type);
     const result = await this._messageService.sendReplyMessage({
       id: created.id,
-      receiver: type === ConvType.c2c ? key : '',
-      groupID: type === ConvType.group ? key : '',
+      ...conversationAddress(key, type),
       needReadReceipt: this._needReadReceipt(type),
       offlinePushInfo: push,
       replyMessage: replied,

@@ -38,13 +38,13 @@ export interface CurrentConversation {
 export type SendResult = ImValueResult<ImMessage>;
 
 /** Typing shows this long after the peer's last report. */
-export const TYPING_SHOW_MS = 5000;
+const _TYPING_SHOW_MS = 5000;
 /** A peer takes typing reports this long after its last message that carried the feature marker. */
-export const TYPING_CAPABLE_MS = 30_000;
+const _TYPING_CAPABLE_MS = 30_000;
 /** Preloads of listed conversations start this far apart. */
-export const PRELOAD_STEP_MS = 500;
+const _PRELOAD_STEP_MS = 500;
 /** Marks of one conversation read are at least this far apart; the last one within a window is kept. */
-export const MARK_READ_WINDOW_MS = 500;
+const _MARK_READ_WINDOW_MS = 500;
 const _PRELOAD_COUNT = 10;
 const _DEFAULT_DIVIDER_GAP = 300;
 const _DOWNLOAD_ERROR_INFO_CODE = 6660403;
@@ -369,7 +369,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
       timer: setTimeout(() => {
         this._markReadWindows.delete(key);
         if (opened.again !== undefined) this.markMessageAsRead(key, opened.again);
-      }, MARK_READ_WINDOW_MS),
+      }, _MARK_READ_WINDOW_MS),
     };
     this._markReadWindows.set(key, opened);
   }
@@ -442,7 +442,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
       setTimeout(() => {
         this._typingCapableTimers.delete(sender);
         this.typingCapableUsers.set(sender, false);
-      }, TYPING_CAPABLE_MS),
+      }, _TYPING_CAPABLE_MS),
     );
   }
 
@@ -458,7 +458,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
           this._typingTimers.delete(userID);
           this.typingStatus.set(userID, 0);
           this.notifyListeners();
-        }, TYPING_SHOW_MS),
+        }, _TYPING_SHOW_MS),
       );
     }
     this.notifyListeners();
@@ -555,7 +555,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
           this._preloadTimers.delete(timer);
           void this.preloadMessageForConversation(key, type);
         },
-        (scheduled + 1) * PRELOAD_STEP_MS,
+        (scheduled + 1) * _PRELOAD_STEP_MS,
       );
       this._preloadTimers.add(timer);
       scheduled++;

@@ -16,7 +16,7 @@ import { KitSession, runSessionHooks } from './kit_session.ts';
 import { AppStatus, LoginInfo, kitGlobalConfig } from './nesko_config.ts';
 
 /** Records reach the app this long after they are raised. */
-export const CALLBACK_DELAY_MS = 500;
+const _CALLBACK_DELAY_MS = 500;
 
 const _LOW_DISK_MB = 1024;
 
@@ -195,7 +195,7 @@ export class CoreServicesImpl extends CoreServices {
     const timer = setTimeout(() => {
       this._recordTimers.delete(timer);
       callback(record);
-    }, CALLBACK_DELAY_MS);
+    }, _CALLBACK_DELAY_MS);
     this._recordTimers.add(timer);
   }
 

@@ -17,7 +17,7 @@ import { ImServiceReporter } from '../im_service_base.ts';
 import { FriendshipServices, type AddFriendArgs } from './friendship_services.ts';
 
 /** Results of adding a friend that are not failures: added, waiting for approval, in the black list. */
-export const ADD_FRIEND_ANSWERS: readonly number[] = [0, 30539, 30515];
+const _ADD_FRIEND_ANSWERS: readonly number[] = [0, 30539, 30515];
 
 export class FriendshipServicesImpl extends FriendshipServices {
   private readonly _reporter: ImServiceReporter;
@@ -54,7 +54,7 @@ export class FriendshipServicesImpl extends FriendshipServices {
     });
     if (result.code !== 0) {
       this._reporter.report(result.desc, result.code);
-    } else if (!result.data || !ADD_FRIEND_ANSWERS.includes(result.data.resultCode)) {
+    } else if (!result.data || !_ADD_FRIEND_ANSWERS.includes(result.data.resultCode)) {
       this._reporter.report(result.data?.resultInfo ?? null, result.data?.resultCode ?? null);
     }
     return result;

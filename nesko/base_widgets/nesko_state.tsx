@@ -1,8 +1,8 @@
 import { Component, useEffect, useReducer, useState, type ErrorInfo, type FC, type ReactNode } from 'react';
 import { reportCrash, useListenable } from '@platform/toolkit/index.ts';
-import { CoreServicesImpl } from '../data_services/core/core_services_implements.ts';
-import { serviceLocator } from '../data_services/service_locator.ts';
 import { NeskoCallback } from './nesko_callback.ts';
+import { NeskoRecordSink } from './nesko_record_sink.ts';
+import { serviceLocator } from './service_locator.ts';
 import { VoskThemeViewModel, type VoskTheme } from './theme/vosk_theme.ts';
 
 /** What every kit view is built with. */
@@ -60,7 +60,7 @@ function _neskoBuild(sink: _RecordSink, build: (value: NeskoBuildValue) => React
  * React component. Hooks may be used inside `voskBuild`.
  */
 export abstract class NeskoStatelessWidget<P = object> implements _RecordSink {
-  readonly coreServices: CoreServicesImpl = serviceLocator.get(CoreServicesImpl);
+  readonly coreServices: NeskoRecordSink = serviceLocator.get(NeskoRecordSink);
 
   abstract voskBuild(props: P, value: NeskoBuildValue): ReactNode;
 
@@ -88,7 +88,7 @@ export function neskoView<P extends object>(Widget: new () => NeskoStatelessWidg
  * `setState` rebuilds the view; `initState` runs once when it mounts, `dispose` when it leaves.
  */
 export abstract class NeskoState<P = object> implements _RecordSink {
-  readonly coreServices: CoreServicesImpl = serviceLocator.get(CoreServicesImpl);
+  readonly coreServices: NeskoRecordSink = serviceLocator.get(NeskoRecordSink);
   props: P;
   private _rebuild: (() => void) | null = null;
   private _started = false;

@@ -3,7 +3,7 @@ import type { ImMessage, ImOfflinePushInfo, ImUserFullInfo } from '@platform/im_
 import { ImMessageStatus } from '@platform/im_sdk/client';
 import type { ConvType } from '@nesko/model/conv_type.ts';
 import { PushExt } from '@nesko/model/push_ext.ts';
-import { NeskoChatConfig } from '@nesko/ui/views/chat/nesko_chat_config.ts';
+import { NeskoChatConfig } from '@nesko/model/nesko_chat_config.ts';
 
 /** What the tools read of the global chat model: the configuration of the chat screen opened last. */
 export interface ChatConfigSource {
@@ -19,8 +19,6 @@ export class VoskChatModelTools {
   constructor(
     readonly globalModel: ChatConfigSource,
     private readonly _coreServices: LoginUserSource,
-    /** Kept for the send paths that go through the tools; the tools themselves do not send. */
-    readonly messageService: unknown = null,
     private readonly _nowMs: () => number = Date.now,
   ) {}
 

@@ -38,12 +38,18 @@ type Shape =
   | 'zero' // the data, 0 on failure
   | 'first'; // the first item of the data, null when there is none
 
+/** Messages the SDK makes on the device, without a request to fail. */
+type LocalCreation = 'createTextMessage' | 'createTextAtMessage' | 'createCustomMessage' | 'createFaceMessage';
+
 interface Row {
   name: string;
   shape: Shape;
   call: (f: Fixture) => Promise<unknown>;
-  /** How the failure is made: the wire operation to fail, or a call the SDK itself refuses. */
-  fail: string | ((f: Fixture) => Promise<unknown>);
+  /**
+   * How the failure is made: the wire operation to fail, the local creation the SDK answers with a failure,
+   * or a call the SDK itself refuses.
+   */
+  fail: string | { local: LocalCreation } | ((f: Fixture) => Promise<unknown>);
 }
 
 const rows: Row[] = [
@@ -78,25 +84,25 @@ const rows: Row[] = [
   {
     name: 'createTextMessage',
     shape: 'data',
-    fail: (f) => f.message.createForwardMessage({ msgID: 'nope' }),
+    fail: { local: 'createTextMessage' },
     call: (f) => f.message.createTextMessage({ text: 'hi' }),
   },
   {
     name: 'createTextAtMessage',
     shape: 'data',
-    fail: (f) => f.message.createForwardMessage({ msgID: 'nope' }),
+    fail: { local: 'createTextAtMessage' },
     call: (f) => f.message.createTextAtMessage({ text: 'hi', atUserList: [PEER] }),
   },
   {
     name: 'createCustomMessage',
     shape: 'data',
-    fail: (f) => f.message.createForwardMessage({ msgID: 'nope' }),
+    fail: { local: 'createCustomMessage' },
     call: (f) => f.message.createCustomMessage({ data: '{}' }),
   },
   {
     name: 'createFaceMessage',
     shape: 'data',
-    fail: (f) => f.message.createForwardMessage({ msgID: 'nope' }),
+    fail: { local: 'createFaceMessage' },
     call: (f) => f.message.createFaceMessage({ index: 1, data: 'x' }),
   },
   {
@@ -537,6 +543,7 @@ describe('IM service wrappers', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     f.kit.close();
   });
 
@@ -573,8 +580,12 @@ describe('IM service wrappers', () => {
   });
 
   it.each(rows)('$name answers its failure shape and raises one API_ERROR 500 ms later', async (row) => {
-    const failing = typeof row.fail === 'string' ? row.call : row.fail;
+    const injected = typeof row.fail !== 'function';
+    const failing = typeof row.fail === 'function' ? row.fail : row.call;
     if (typeof row.fail === 'string') f.kit.cloud.failNext(row.fail, INJECTED.code, INJECTED.desc);
+    if (typeof row.fail === 'object') {
+      vi.spyOn(f.kit.client.messageManager, row.fail.local).mockResolvedValueOnce({ ...INJECTED, data: null });
+    }
     const before = f.kit.records.length;
     const answer = await failing(f);
     await f.kit.settle();
@@ -585,7 +596,7 @@ describe('IM service wrappers', () => {
     const records = f.kit.records.slice(before).filter((r) => r.type !== NeskoCallbackType.INFO);
     expect(records).toHaveLength(1);
     expect(records[0].type).toBe(NeskoCallbackType.API_ERROR);
-    if (typeof row.fail === 'string') expect(records[0]).toMatchObject({ code: INJECTED.code, message: INJECTED.desc });
+    if (injected) expect(records[0]).toMatchObject({ code: INJECTED.code, message: INJECTED.desc });
     expect(records[0].code).not.toBe(0);
     expect(records[0]).toMatchObject({ stack: null, infoCode: null, infoText: null });
     const expected = { whole: undefined, data: null, list: [], zero: 0, first: null }[row.shape];

@@ -126,7 +126,7 @@ describe('message tools', () => {
     birthday: 0,
   };
   const tools = (config: NeskoChatConfig | null, loginUserInfo: ImUserFullInfo | null = self) =>
-    new VoskChatModelTools({ chatConfig: config }, { loginUserInfo }, null, () => 1_700_000_000_001);
+    new VoskChatModelTools({ chatConfig: config }, { loginUserInfo }, () => 1_700_000_000_001);
 
   it('fills the sender fields of a new message', () => {
     const message = msg({ sender: 'sdk', nickName: null, status: 2 });

@@ -2,7 +2,7 @@
 import type { ImMessage, ImOfflinePushInfo } from '@platform/im_sdk/client';
 import { kt } from '@nesko/i18n/kit_translator.ts';
 import { ConvType } from '@nesko/model/conv_type.ts';
-import type { NeskoChatConfig } from '@nesko/ui/views/chat/nesko_chat_config.ts';
+import type { NeskoChatConfig } from '@nesko/model/nesko_chat_config.ts';
 
 const _bodyLabels: Readonly<Record<number, string>> = {
   2: '自定义消息',

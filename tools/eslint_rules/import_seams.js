@@ -33,10 +33,30 @@ export function resolveSpecifier(specifier, fromFile, root = repoRoot) {
 
 const under = (p, dir) => p === dir || p.startsWith(dir + '/');
 
+/** The kit's one composition root: it registers the models and wires them to the core. */
+const KIT_COMPOSITION_ROOT = 'nesko/data_services/services_locatar.ts';
+const isTest = (p) => /\.test\.tsx?$/.test(p);
+
+/** Inside the kit the layers run one way: views, then models, then services, then the base widgets and records. */
+function kitLayerViolation(fromRel, toRel) {
+  if (!under(fromRel, 'nesko') || isTest(fromRel)) return null;
+  const to = (dir) => under(toRel, `nesko/${dir}`);
+  if (under(fromRel, 'nesko/data_services') && fromRel !== KIT_COMPOSITION_ROOT && (to('business_logic') || to('ui'))) {
+    return 'kit services may not import the kit models or views (only the composition root does)';
+  }
+  if (under(fromRel, 'nesko/base_widgets') && to('data_services')) return 'the kit base widgets may not import the kit services';
+  if ((under(fromRel, 'nesko/business_logic') || under(fromRel, 'nesko/model')) && to('ui')) {
+    return 'kit models may not import the kit views';
+  }
+  return null;
+}
+
 /** The reason an import from `fromRel` to `toRel` breaks a seam, or null. */
 export function seamViolation(fromRel, toRel) {
   if (toRel.startsWith('..')) return 'imports from outside the repository';
   if (under(fromRel, 'nesko') && under(toRel, 'orvalis')) return 'the chat kit may not import the app';
+  const kit = kitLayerViolation(fromRel, toRel);
+  if (kit) return kit;
   if (PLUGINS.some((p) => under(fromRel, p)) && under(toRel, 'orvalis')) return 'a plugin may not import the app';
   if (under(fromRel, 'platform')) {
     if (['orvalis', 'nesko', ...PLUGINS].some((d) => under(toRel, d))) return 'platform may not import the app or the kit';

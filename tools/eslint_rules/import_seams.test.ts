@@ -36,6 +36,11 @@ const forbidden: [string, string][] = [
   ['backend/src/a.ts', "export * from '@nesko/core';"],
   ['backend/src/a.ts', "const m = require('../../orvalis/common'); export { m };"],
   ['orvalis/a.ts', "import { x } from '@backend/src/server';"],
+  ['nesko/data_services/core/a.ts', "import { x } from '../../business_logic/view_models/m.ts'; export { x };"],
+  ['nesko/data_services/core/a.ts', "import type { x } from '@nesko/ui/utils/platform.ts'; export type { x };"],
+  ['nesko/base_widgets/a.ts', "import { x } from '../data_services/service_locator.ts'; export { x };"],
+  ['nesko/business_logic/view_models/a.ts', "import { x } from '../../ui/views/chat/c.ts'; export { x };"],
+  ['nesko/model/a.ts', "export type { x } from '@nesko/ui/constants/c.ts';"],
 ];
 
 const allowed: [string, string][] = [
@@ -45,6 +50,9 @@ const allowed: [string, string][] = [
   ['backend/src/a.ts', "import { x } from '@platform/im_sdk/cloud/core'; import { y } from './db'; export { x, y };"],
   ['backend/src/a.ts', "import { x } from '../../platform/im_sdk/cloud/core'; import Fastify from 'fastify'; export { x, Fastify };"],
   ['platform/im_sdk/client/a.ts', "import type { x } from '../cloud/wire'; export type { x };"],
+  ['nesko/data_services/services_locatar.ts', "import { x } from '../business_logic/m.ts'; import { y } from '../ui/u.ts'; export { x, y };"],
+  ['nesko/ui/views/a.ts', "import { x } from '../../business_logic/m.ts'; import { y } from '../../data_services/s.ts'; export { x, y };"],
+  ['nesko/business_logic/a.test.ts', "import { x } from '../ui/controller/c.ts'; export { x };"],
 ];
 
 describe('import seams', () => {

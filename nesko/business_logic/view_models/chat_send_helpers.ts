@@ -4,7 +4,7 @@ import { fileSize, getTempPath as tempDirectory } from '@platform/files/index.ts
 import { compressImage } from '@platform/media/index.ts';
 
 /** Pictures bigger than this (in MB), or not jpg, png or gif, are compressed before they are handed over. */
-export const IMAGE_COMPRESS_ABOVE_MB = 20;
+const _IMAGE_COMPRESS_ABOVE_MB = 20;
 const _KEPT_IMAGE_EXTENSIONS = new Set(['jpg', 'png', 'gif']);
 
 /** What a forward did for one target conversation. */
@@ -45,7 +45,7 @@ export async function prepareImagePath(path: string): Promise<string> {
     const size = await getFileSize(path);
     const dot = path.lastIndexOf('.');
     const extension = dot >= 0 ? path.slice(dot + 1).toLowerCase() : '';
-    if (size > IMAGE_COMPRESS_ABOVE_MB || !_KEPT_IMAGE_EXTENSIONS.has(extension)) {
+    if (size > _IMAGE_COMPRESS_ABOVE_MB || !_KEPT_IMAGE_EXTENSIONS.has(extension)) {
       const compressed = await compressImage(path, getTempPath());
       if (compressed) return compressed;
     }

@@ -224,9 +224,9 @@ describe('group listener model', () => {
     kit = await startTestKit();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const model = serviceLocator.get(VoskGroupListenerModel);
-    const refresh = vi.fn();
-    (serviceLocator.get(VoskChatGlobalModel) as unknown as Record<string, unknown>).refreshGroupApplicationList =
-      refresh;
+    const refresh = vi
+      .spyOn(serviceLocator.get(VoskChatGlobalModel), 'refreshGroupApplicationList')
+      .mockResolvedValue();
     model.groupListener.onReceiveJoinApplication?.('g1', { userID: 'x' } as never, '');
     expect(refresh).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(499);

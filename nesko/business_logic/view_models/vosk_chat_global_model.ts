@@ -22,8 +22,9 @@ import { kt } from '../../i18n/index.ts';
 import { ConvType } from '../../model/conv_type.ts';
 import { MessageFeature } from '../../model/message_feature.ts';
 import { TypingStatusMessage } from '../../model/typing_status_message.ts';
-import { HistoryMessagePosition } from '../../ui/constants/history_message_constant.ts';
-import { NeskoChatConfig, type GroupReceiptAllowType } from '../../ui/views/chat/nesko_chat_config.ts';
+import { HistoryMessagePosition } from '../../model/history_message_position.ts';
+import { NeskoChatConfig, type GroupReceiptAllowType } from '../../model/nesko_chat_config.ts';
+import { sendToConversation } from '../chat_sender.ts';
 import { VoskChatModelTools } from '../vosk_chat_model_tools.ts';
 import type { KitMemberState } from './kit_member_state.ts';
 
@@ -37,13 +38,13 @@ export interface CurrentConversation {
 export type SendResult = ImValueResult<ImMessage>;
 
 /** Typing shows this long after the peer's last report. */
-export const TYPING_SHOW_MS = 5000;
+const _TYPING_SHOW_MS = 5000;
 /** A peer takes typing reports this long after its last message that carried the feature marker. */
-export const TYPING_CAPABLE_MS = 30_000;
+const _TYPING_CAPABLE_MS = 30_000;
 /** Preloads of listed conversations start this far apart. */
-export const PRELOAD_STEP_MS = 500;
+const _PRELOAD_STEP_MS = 500;
 /** Marks of one conversation read are at least this far apart; the last one within a window is kept. */
-export const MARK_READ_WINDOW_MS = 500;
+const _MARK_READ_WINDOW_MS = 500;
 const _PRELOAD_COUNT = 10;
 const _DEFAULT_DIVIDER_GAP = 300;
 const _DOWNLOAD_ERROR_INFO_CODE = 6660403;
@@ -368,7 +369,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
       timer: setTimeout(() => {
         this._markReadWindows.delete(key);
         if (opened.again !== undefined) this.markMessageAsRead(key, opened.again);
-      }, MARK_READ_WINDOW_MS),
+      }, _MARK_READ_WINDOW_MS),
     };
     this._markReadWindows.set(key, opened);
   }
@@ -441,7 +442,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
       setTimeout(() => {
         this._typingCapableTimers.delete(sender);
         this.typingCapableUsers.set(sender, false);
-      }, TYPING_CAPABLE_MS),
+      }, _TYPING_CAPABLE_MS),
     );
   }
 
@@ -457,7 +458,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
           this._typingTimers.delete(userID);
           this.typingStatus.set(userID, 0);
           this.notifyListeners();
-        }, TYPING_SHOW_MS),
+        }, _TYPING_SHOW_MS),
       );
     }
     this.notifyListeners();
@@ -554,7 +555,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
           this._preloadTimers.delete(timer);
           void this.preloadMessageForConversation(key, type);
         },
-        (scheduled + 1) * PRELOAD_STEP_MS,
+        (scheduled + 1) * _PRELOAD_STEP_MS,
       );
       this._preloadTimers.add(timer);
       scheduled++;
@@ -573,6 +574,13 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   }
 
   // ----- sending
+
+  /** The key's controller sends still in flight; an emptied entry is dropped. */
+  inFlightMessagesOf(key: string): readonly ImMessage[] {
+    const inFlight = this.inFlightMessages.get(key);
+    if (inFlight && inFlight.length === 0) this.inFlightMessages.delete(key);
+    return inFlight ?? [];
+  }
 
   async sendMessageFromController(key: string, type: ConvType, message: ImMessage | null): Promise<SendResult | null> {
     if (!message) return null;
@@ -595,15 +603,10 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     id: string,
     options: { isEditStatusMessage?: boolean; offlinePushInfo?: ImOfflinePushInfo | null; onlineUserOnly?: boolean },
   ): Promise<SendResult> {
-    const result = await this._messageService.sendMessage({
-      id,
-      receiver: type === ConvType.c2c ? key : '',
-      groupID: type === ConvType.group ? key : '',
-      // This path does not know the group's kind, so it never asks for receipts.
-      needReadReceipt: false,
-      offlinePushInfo: options.offlinePushInfo ?? null,
-      onlineUserOnly: options.onlineUserOnly ?? false,
-      cloudCustomData: MessageFeature.cloudCustomData(),
+    // This path does not know the group's kind, so it never asks for receipts.
+    const result = await sendToConversation(this._messageService, key, type, id, {
+      offlinePushInfo: options.offlinePushInfo,
+      onlineUserOnly: options.onlineUserOnly,
     });
     if (!options.isEditStatusMessage) this.updateMessage(result, key, id, type, null, null);
     return result;

@@ -1,5 +1,6 @@
 import { ChangeNotifier, loadingOverlay, showToast } from '@platform/toolkit/index.ts';
 import {
+  getImClient,
   ImElemType,
   ImFriendType,
   ImGroupMemberFilter,
@@ -19,20 +20,16 @@ import {
   type BridgeArguments,
   type BridgeConversation,
 } from '../../base_widgets/nesko_app_services.ts';
-import { NeskoCore } from '../../data_services/core/nesko_core.ts';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
 import { GroupServices } from '../../data_services/group/group_services.ts';
 import { MessageService } from '../../data_services/message/message_services.ts';
 import { serviceLocator } from '../../data_services/service_locator.ts';
 import { kt } from '../../i18n/index.ts';
 import { ConvType, convTypeText } from '../../model/conv_type.ts';
-import { MessageFeature, replyCloudCustomData } from '../../model/message_feature.ts';
-import { HistoryMessagePosition } from '../../ui/constants/history_message_constant.ts';
-import {
-  NeskoChatConfig,
-  groupReceiptAllowTypeOf,
-  type GroupReceiptAllowType,
-} from '../../ui/views/chat/nesko_chat_config.ts';
+import { replyCloudCustomData } from '../../model/message_feature.ts';
+import { HistoryMessagePosition } from '../../model/history_message_position.ts';
+import { NeskoChatConfig, groupReceiptAllowTypeOf, type GroupReceiptAllowType } from '../../model/nesko_chat_config.ts';
+import { conversationAddress, sendToConversation } from '../chat_sender.ts';
 import { VoskChatModelTools } from '../vosk_chat_model_tools.ts';
 import { type ForwardOutcome, getFileSize, getTempPath, prepareImagePath } from './chat_send_helpers.ts';
 import { VoskChatGlobalModel, type SendResult } from './vosk_chat_global_model.ts';
@@ -215,7 +212,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
 
   private async _loadPeer(key: string): Promise<void> {
     const friends = await this._friendshipService.getFriendsInfo({ userIDList: [key] });
-    const loginUserID = NeskoCore.getSDKInstance().loginUserID ?? '';
+    const loginUserID = getImClient().loginUserID ?? '';
     const own = loginUserID ? await this._friendshipService.getUsersInfo({ userIDList: [loginUserID] }) : null;
     const friend = friends?.find((f) => f.friendInfo)?.friendInfo ?? null;
     if (!friend) {
@@ -291,8 +288,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
    */
   private _keptInFront(key: string, page: readonly ImMessage[]): ImMessage[] {
     const global = this._globalModel;
-    const inFlight = global.inFlightMessages.get(key);
-    if (inFlight && inFlight.length === 0) global.inFlightMessages.delete(key);
+    const inFlight = global.inFlightMessagesOf(key);
     const inPage = new Set(page.map((m) => m.msgID).filter(Boolean));
     // Newer than the page: a later time, or the same second and a later sequence.
     const newest = page.reduce<[number, number]>(
@@ -307,10 +303,10 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
       kept.push(m);
     };
     for (const m of global.getOriginMessageList(key)) {
-      const inFlightNow = inFlight?.some((f) => f === m || (!!f.id && f.id === m.id)) ?? false;
+      const inFlightNow = inFlight.some((f) => f === m || (!!f.id && f.id === m.id));
       if (inFlightNow || m.status === ImMessageStatus.sending || page.length === 0 || _isAfter(m, newest)) keep(m);
     }
-    for (const m of inFlight ?? []) if (!kept.some((k) => k.id && k.id === m.id)) keep(m);
+    for (const m of inFlight) if (!kept.some((k) => k.id && k.id === m.id)) keep(m);
     return kept;
   }
 
@@ -572,14 +568,10 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     id: string,
     offlinePushInfo: ReturnType<VoskChatModelTools['buildMessagePushInfo']>,
   ): Promise<SendResult> {
-    const result = await this._messageService.sendMessage({
-      id,
-      receiver: type === ConvType.c2c ? key : '',
-      groupID: type === ConvType.group ? key : '',
+    const result = await sendToConversation(this._messageService, key, type, id, {
       needReadReceipt: this._needReadReceipt(type),
       offlinePushInfo,
-      onlineUserOnly: false,
-      cloudCustomData: this.attachMessageFeature ? MessageFeature.cloudCustomData() : '',
+      attachMessageFeature: this.attachMessageFeature,
     });
     this._globalModel.updateMessage(result, key, id, type, this.groupReceiptType, this.restoreInputText);
     return result;
@@ -618,8 +610,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     const push = this._tools.buildMessagePushInfo(message, key, type);
     const result = await this._messageService.sendReplyMessage({
       id: created.id,
-      receiver: type === ConvType.c2c ? key : '',
-      groupID: type === ConvType.group ? key : '',
+      ...conversationAddress(key, type),
       needReadReceipt: this._needReadReceipt(type),
       offlinePushInfo: push,
       replyMessage: replied,

@@ -6,12 +6,6 @@ import { serviceLocator } from '../../data_services/service_locator.ts';
 import type { KitMemberState } from './kit_member_state.ts';
 import { VoskChatGlobalModel } from './vosk_chat_global_model.ts';
 
-/** What this model hands the chat global model; the global model may not offer every piece yet. */
-interface _GlobalFeed {
-  totalUnReadCount?: number;
-  initMessageMapFromLocalDatabase?: (conversations: ImConversation[]) => unknown;
-}
-
 /** Pinned conversations first (as the IM server lists them), then the highest `orderkey`. */
 function _before(a: ImConversation, b: ImConversation): boolean {
   if (a.isPinned !== b.isPinned) return a.isPinned;
@@ -66,7 +60,7 @@ export class VoskConversationViewModel extends ChangeNotifier implements KitMemb
     },
     onTotalUnreadMessageCountChanged: (count) => {
       this.totalUnreadCount = count;
-      (this._globalModel as _GlobalFeed).totalUnReadCount = count;
+      this._globalModel.totalUnReadCount = count;
       this.notifyListeners();
     },
   };
@@ -95,8 +89,7 @@ export class VoskConversationViewModel extends ChangeNotifier implements KitMemb
 
   async loadInitConversation(): Promise<void> {
     await this.loadData(20);
-    const preload = (this._globalModel as _GlobalFeed).initMessageMapFromLocalDatabase;
-    if (typeof preload === 'function') void preload.call(this._globalModel, [...this._list]);
+    this._globalModel.initMessageMapFromLocalDatabase([...this._list]);
   }
 
   /** Loads one page after `nextSeq`; a first page replaces the list, a later one adds to it. */

@@ -21,11 +21,6 @@ export class NeedUpdate {
 /** Join requests are asked for again after this delay, when the server has settled them. */
 const _JOIN_REQUEST_RETRY_MS = 500;
 
-/** The global model may not offer the join-request refresh yet. */
-interface _JoinRequests {
-  refreshGroupApplicationList?: () => unknown;
-}
-
 /** Turns group events into change notices for the group views. */
 export class VoskGroupListenerModel extends ChangeNotifier implements KitMemberState {
   private readonly _groupService = serviceLocator.get(GroupServices);
@@ -81,8 +76,7 @@ export class VoskGroupListenerModel extends ChangeNotifier implements KitMemberS
   }
 
   private _refreshJoinRequests(): void {
-    const refresh = (this._globalModel as _JoinRequests).refreshGroupApplicationList;
-    if (typeof refresh === 'function') void refresh.call(this._globalModel);
+    void this._globalModel.refreshGroupApplicationList();
   }
 
   private _later(fn: () => void, ms: number): void {

@@ -23,7 +23,7 @@ import { serviceLocator } from '../../data_services/service_locator.ts';
 import { CustomInfoModel, type PermissionKey } from '../../model/custom_info_model.ts';
 
 /** Muting a member lasts ten years, which the views show as muted for good. */
-export const MUTE_FOREVER_SECONDS = 315569260;
+const _MUTE_FOREVER_SECONDS = 315569260;
 
 /** After a kick the server needs a moment before the member list shows it. */
 const _KICK_RELOAD_MS = 500;
@@ -209,7 +209,7 @@ export class VoskGroupProfileModel extends ChangeNotifier {
   }
 
   async muteGroupMember(userID: string, mute: boolean): Promise<void> {
-    const seconds = mute ? MUTE_FOREVER_SECONDS : 0;
+    const seconds = mute ? _MUTE_FOREVER_SECONDS : 0;
     const result = await this._groupService.muteGroupMember({ groupID: this.groupID, userID, seconds });
     if (result.code !== 0) return;
     this._updateMember(userID, (m) => ({ ...m, muteUntil: seconds }));

@@ -1,6 +1,10 @@
-import type { ImConversation, ImConversationListener, ImResult } from '@platform/im_sdk/client/index.ts';
+import {
+  getImClient,
+  type ImConversation,
+  type ImConversationListener,
+  type ImResult,
+} from '@platform/im_sdk/client/index.ts';
 import type { CoreServicesImpl } from '../core/core_services_implements.ts';
-import { NeskoCore } from '../core/nesko_core.ts';
 import { ImServiceReporter } from '../im_service_base.ts';
 import { ConversationService, type ConversationPage } from './conversation_services.ts';
 
@@ -13,7 +17,7 @@ export class ConversationServicesImpl extends ConversationService {
   }
 
   private get _manager() {
-    return NeskoCore.getSDKInstance().conversationManager;
+    return getImClient().conversationManager;
   }
 
   getConversationList(args: { nextSeq: string; count: number }): Promise<ConversationPage | null> {

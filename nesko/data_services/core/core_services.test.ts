@@ -1,19 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NeskoCallback, NeskoCallbackType } from '../../base_widgets/nesko_callback.ts';
+import { NeskoCallback, NeskoCallbackType, NeskoInfoCode } from '../../base_widgets/nesko_callback.ts';
+import { NeskoClass } from '../../base_widgets/nesko_class.ts';
 import { VoskThemeViewModel } from '../../base_widgets/theme/vosk_theme.ts';
-import { VoskChatModelTools } from '../../business_logic/vosk_chat_model_tools.ts';
 import { VoskChatGlobalModel } from '../../business_logic/view_models/vosk_chat_global_model.ts';
 import { VoskConversationViewModel } from '../../business_logic/view_models/vosk_conversation_view_model.ts';
 import { VoskFriendShipViewModel } from '../../business_logic/view_models/vosk_friendship_view_model.ts';
 import { VoskGroupListenerModel } from '../../business_logic/view_models/vosk_group_listener_model.ts';
-import { VoskSearchViewModel } from '../../business_logic/view_models/vosk_search_view_model.ts';
 import { VoskSelfInfoViewModel } from '../../business_logic/view_models/vosk_self_info_view_model.ts';
 import { startTestKit, type TestKit } from '../../kit_testing.ts';
-import { ConversationService } from '../conversation/conversation_services.ts';
-import { FriendshipServices } from '../friendship/friendship_services.ts';
-import { GroupServices } from '../group/group_services.ts';
-import { MessageService } from '../message/message_services.ts';
-import { serviceLocator, type LocatorToken } from '../service_locator.ts';
+import { serviceLocator } from '../service_locator.ts';
 import { CoreServicesImpl } from './core_services_implements.ts';
 import { AppStatus } from './nesko_config.ts';
 import { NeskoCore } from './nesko_core.ts';
@@ -32,34 +27,19 @@ async function start(options: Parameters<typeof startTestKit>[0] = {}): Promise<
   return kit;
 }
 
-describe('service locator', () => {
-  it('registers the thirteen singletons once, in order, under their classes', async () => {
-    const { core } = await start();
-    expect(serviceLocator.tokens).toEqual([
-      CoreServicesImpl,
-      VoskSelfInfoViewModel,
-      ConversationService,
-      MessageService,
-      FriendshipServices,
-      GroupServices,
-      VoskChatGlobalModel,
-      VoskChatModelTools,
-      VoskConversationViewModel,
-      VoskFriendShipViewModel,
-      VoskThemeViewModel,
-      VoskSearchViewModel,
-      VoskGroupListenerModel,
-    ]);
-    expect(NeskoCore.getInstance()).toBe(core);
-    const services: LocatorToken<unknown>[] = [ConversationService, MessageService, FriendshipServices, GroupServices];
-    for (const service of services) {
-      expect((serviceLocator.get(service) as { coreService: unknown }).coreService).toBe(core);
-    }
+describe('kit start', () => {
+  it('every entry answers the one core, with the default theme and configuration; records of kit code reach the app', async () => {
+    const k = await start();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    expect(NeskoCore.getInstance()).toBe(k.core);
     expect(serviceLocator.get(VoskThemeViewModel).theme.primaryColor).toBe('#147AFF');
     expect(serviceLocator.get(VoskSelfInfoViewModel).globalConfig).toEqual({
       isShowOnlineStatus: false,
       isCheckDiskSpace: true,
     });
+    NeskoClass.onNeskoCallback(NeskoCallback.info(NeskoInfoCode.copied, 'copied'));
+    vi.advanceTimersByTime(500);
+    expect(k.records).toMatchObject([{ type: NeskoCallbackType.INFO, infoCode: NeskoInfoCode.copied }]);
   });
 });
 
@@ -103,9 +83,11 @@ describe('login and set-up', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const selfInfo = serviceLocator.get(VoskSelfInfoViewModel);
     const friendship = serviceLocator.get(VoskFriendShipViewModel);
+    const chats = serviceLocator.get(VoskChatGlobalModel);
     await k.login('1001', 'Ann');
     expect(selfInfo.loginInfo).toMatchObject({ userID: '1001', nickName: 'Ann' });
     friendship.userStatusList = [{ userID: '2001', statusType: 1, customStatus: null }];
+    chats.setMessageList('2001', []);
     // A record of the old member still waiting for its delivery.
     k.core.callOnCallback(NeskoCallback.apiError('old failure', 1));
 
@@ -113,6 +95,7 @@ describe('login and set-up', () => {
     expect(k.core.loginUserInfo).toBeNull();
     expect(selfInfo.loginInfo).toBeNull();
     expect(friendship.userStatusList).toEqual([]);
+    expect(chats.hasMessageList('2001')).toBe(false);
     expect(() => k.core.loginInfo).toThrow();
     vi.advanceTimersByTime(500);
     expect(k.records).toEqual([]);

@@ -1,4 +1,5 @@
 import {
+  getImClient,
   ImLogLevel,
   type ImResult,
   type ImSdkListener,
@@ -7,27 +8,21 @@ import {
   type ImValueResult,
 } from '@platform/im_sdk/client/index.ts';
 import { NeskoCallback, NeskoInfoCode, neskoInfoTexts } from '../../base_widgets/nesko_callback.ts';
-import { VoskChatGlobalModel } from '../../business_logic/view_models/vosk_chat_global_model.ts';
-import { VoskConversationViewModel } from '../../business_logic/view_models/vosk_conversation_view_model.ts';
-import { VoskFriendShipViewModel } from '../../business_logic/view_models/vosk_friendship_view_model.ts';
-import { VoskGroupListenerModel } from '../../business_logic/view_models/vosk_group_listener_model.ts';
-import type { KitMemberState } from '../../business_logic/view_models/kit_member_state.ts';
-import { VoskSelfInfoViewModel } from '../../business_logic/view_models/vosk_self_info_view_model.ts';
 import { kt } from '../../i18n/index.ts';
-import { PlatformUtils } from '../../ui/utils/platform.ts';
-import { serviceLocator } from '../service_locator.ts';
 import { KitBuildSettings } from './build_settings.ts';
 import { CoreServices, type NeskoCallbackHandler } from './core_services.ts';
 import { freeDiskSpaceMB } from './disk_space.ts';
+import { KitSession, runSessionHooks } from './kit_session.ts';
 import { AppStatus, LoginInfo, kitGlobalConfig } from './nesko_config.ts';
-import { NeskoCore } from './nesko_core.ts';
 
 /** Records reach the app this long after they are raised. */
-export const CALLBACK_DELAY_MS = 500;
+const _CALLBACK_DELAY_MS = 500;
 
 const _LOW_DISK_MB = 1024;
 
 export class CoreServicesImpl extends CoreServices {
+  /** What the kit's models hang on the login, the connection and the sign-out. */
+  readonly session = new KitSession();
   private _loginUserInfo: ImUserFullInfo | null = null;
   private _sdkAppID = 0;
   private _userID: string | null = null;
@@ -67,7 +62,7 @@ export class CoreServicesImpl extends CoreServices {
     this._appListener = listener;
     // One kit listener per process, forwarding to the app's latest one.
     this._sdkListener ??= this._buildSdkListener();
-    const result = await NeskoCore.getSDKInstance().initSDK({
+    const result = await getImClient().initSDK({
       sdkAppID: this._sdkAppID,
       loglevel: KitBuildSettings.isProduction ? ImLogLevel.warn : ImLogLevel.debug,
       listener: this._sdkListener,
@@ -83,12 +78,12 @@ export class CoreServicesImpl extends CoreServices {
       onKickedOffline: () => app()?.onKickedOffline?.(),
       onUserSigExpired: () => app()?.onUserSigExpired?.(),
       onConnectSuccess: () => {
-        new PlatformUtils();
+        runSessionHooks(this.session.onConnected);
         app()?.onConnectSuccess?.();
       },
       onSelfInfoUpdated: (info) => {
         app()?.onSelfInfoUpdated?.(info);
-        serviceLocator.get(VoskSelfInfoViewModel).setLoginInfo(info);
+        this.session.selfInfo?.setLoginInfo(info);
         this._loginUserInfo = info;
       },
       onUserStatusChanged: (statusList) => this.updateUserStatusList(statusList),
@@ -99,7 +94,7 @@ export class CoreServicesImpl extends CoreServices {
     this._userID = userID;
     this._userSig = userSig;
     const session = ++this._session;
-    const result = await NeskoCore.getSDKInstance().login({ userID, userSig });
+    const result = await getImClient().login({ userID, userSig });
     // Android, iOS and the web build (the phone layout in a browser) all set up here, whatever the answer.
     if (session === this._session) void this.didLoginSuccess();
     if (result.code !== 0) this.callOnCallback(NeskoCallback.apiError(result.desc, result.code));
@@ -120,15 +115,11 @@ export class CoreServicesImpl extends CoreServices {
   }
 
   addInitListener(): void {
-    serviceLocator.get(VoskFriendShipViewModel).addFriendListener();
-    serviceLocator.get(VoskConversationViewModel).setConversationListener();
-    serviceLocator.get(VoskChatGlobalModel).addAdvancedMsgListener();
-    serviceLocator.get(VoskGroupListenerModel).setGroupListener();
+    runSessionHooks(this.session.onFirstLogin);
   }
 
   initDataModel(): void {
-    void serviceLocator.get(VoskFriendShipViewModel).loadData();
-    void serviceLocator.get(VoskConversationViewModel).initConversation();
+    runSessionHooks(this.session.onLogin);
   }
 
   private _loadOwnProfile(): void {
@@ -140,12 +131,12 @@ export class CoreServicesImpl extends CoreServices {
       const info = result.data?.[0];
       if (!info) return;
       this._loginUserInfo = info;
-      serviceLocator.get(VoskSelfInfoViewModel).setLoginInfo(info);
+      this.session.selfInfo?.setLoginInfo(info);
     });
   }
 
   private async _checkDiskSpace(): Promise<void> {
-    const config = serviceLocator.get(VoskSelfInfoViewModel).globalConfig;
+    const config = this.session.selfInfo?.globalConfig;
     if (!config?.isCheckDiskSpace) return;
     const free = await freeDiskSpaceMB();
     if (free !== null && free < _LOW_DISK_MB) {
@@ -155,42 +146,43 @@ export class CoreServicesImpl extends CoreServices {
   }
 
   getUsersInfo(userIDList: string[]): Promise<ImValueResult<ImUserFullInfo[]>> {
-    return NeskoCore.getSDKInstance().getUsersInfo({ userIDList });
+    return getImClient().getUsersInfo({ userIDList });
   }
 
   setSelfInfo(userFullInfo: Partial<ImUserFullInfo>): Promise<ImResult> {
-    return NeskoCore.getSDKInstance().setSelfInfo({ userFullInfo });
+    return getImClient().setSelfInfo({ userFullInfo });
   }
 
   setOfflinePushStatus(status: AppStatus, totalCount?: number): Promise<ImResult> {
-    const push = NeskoCore.getSDKInstance().offlinePushManager;
+    const push = getImClient().offlinePushManager;
     return status === AppStatus.foreground ? push.doForeground() : push.doBackground({ unreadCount: totalCount ?? 0 });
   }
 
   /** Registers this device's vendor push token with the IM service. */
   setOfflinePushToken(token: string, businessID: number): Promise<ImResult> {
-    return NeskoCore.getSDKInstance().offlinePushManager.setOfflinePushToken({ token, businessID });
+    return getImClient().offlinePushManager.setOfflinePushToken({ token, businessID });
   }
 
   updateUserStatusList(statusList: ImUserStatus[]): void {
     try {
-      const config = serviceLocator.get(VoskSelfInfoViewModel).globalConfig;
+      const config = this.session.selfInfo?.globalConfig;
       if (config && !config.isShowOnlineStatus) return;
-      const friendship = serviceLocator.get(VoskFriendShipViewModel);
-      const merged = [...friendship.userStatusList];
+      const holder = this.session.userStatus;
+      if (!holder) return;
+      const merged = [...holder.userStatusList];
       for (const status of statusList) {
         const index = merged.findIndex((s) => s.userID === status.userID);
         if (index >= 0) merged[index] = status;
         else merged.push(status);
       }
-      friendship.userStatusList = merged;
+      holder.userStatusList = merged;
     } catch (error) {
       console.error('merging online statuses failed', error);
     }
   }
 
   setGlobalConfig(): void {
-    serviceLocator.get(VoskSelfInfoViewModel).globalConfig = kitGlobalConfig;
+    if (this.session.selfInfo) this.session.selfInfo.globalConfig = kitGlobalConfig;
   }
 
   /** Hands the record to the app 500 ms from now, each record on its own timer. */
@@ -203,7 +195,7 @@ export class CoreServicesImpl extends CoreServices {
     const timer = setTimeout(() => {
       this._recordTimers.delete(timer);
       callback(record);
-    }, CALLBACK_DELAY_MS);
+    }, _CALLBACK_DELAY_MS);
     this._recordTimers.add(timer);
   }
 
@@ -218,9 +210,6 @@ export class CoreServicesImpl extends CoreServices {
     this._loginUserInfo = null;
     for (const timer of this._recordTimers) clearTimeout(timer);
     this._recordTimers.clear();
-    for (const token of serviceLocator.tokens) {
-      const instance = serviceLocator.get(token) as Partial<KitMemberState> | null;
-      if (instance !== this && typeof instance?.clearMemberData === 'function') instance.clearMemberData();
-    }
+    runSessionHooks(this.session.onSignOut);
   }
 }

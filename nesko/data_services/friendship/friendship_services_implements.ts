@@ -1,23 +1,23 @@
-import type {
-  ImFriendApplicationResult,
-  ImFriendCheckResult,
-  ImFriendInfo,
-  ImFriendInfoResult,
-  ImFriendOperationResult,
-  ImFriendSearchParam,
-  ImFriendshipListener,
-  ImResult,
-  ImUserFullInfo,
-  ImUserStatus,
-  ImValueResult,
+import {
+  getImClient,
+  type ImFriendApplicationResult,
+  type ImFriendCheckResult,
+  type ImFriendInfo,
+  type ImFriendInfoResult,
+  type ImFriendOperationResult,
+  type ImFriendSearchParam,
+  type ImFriendshipListener,
+  type ImResult,
+  type ImUserFullInfo,
+  type ImUserStatus,
+  type ImValueResult,
 } from '@platform/im_sdk/client/index.ts';
 import type { CoreServicesImpl } from '../core/core_services_implements.ts';
-import { NeskoCore } from '../core/nesko_core.ts';
 import { ImServiceReporter } from '../im_service_base.ts';
 import { FriendshipServices, type AddFriendArgs } from './friendship_services.ts';
 
 /** Results of adding a friend that are not failures: added, waiting for approval, in the black list. */
-export const ADD_FRIEND_ANSWERS: readonly number[] = [0, 30539, 30515];
+const _ADD_FRIEND_ANSWERS: readonly number[] = [0, 30539, 30515];
 
 export class FriendshipServicesImpl extends FriendshipServices {
   private readonly _reporter: ImServiceReporter;
@@ -28,7 +28,7 @@ export class FriendshipServicesImpl extends FriendshipServices {
   }
 
   private get _manager() {
-    return NeskoCore.getSDKInstance().friendshipManager;
+    return getImClient().friendshipManager;
   }
 
   getFriendList(): Promise<ImFriendInfo[] | null> {
@@ -54,7 +54,7 @@ export class FriendshipServicesImpl extends FriendshipServices {
     });
     if (result.code !== 0) {
       this._reporter.report(result.desc, result.code);
-    } else if (!result.data || !ADD_FRIEND_ANSWERS.includes(result.data.resultCode)) {
+    } else if (!result.data || !_ADD_FRIEND_ANSWERS.includes(result.data.resultCode)) {
       this._reporter.report(result.data?.resultInfo ?? null, result.data?.resultCode ?? null);
     }
     return result;
@@ -115,11 +115,11 @@ export class FriendshipServicesImpl extends FriendshipServices {
   }
 
   getUsersInfo(args: { userIDList: string[] }): Promise<ImUserFullInfo[] | null> {
-    return this._reporter.data(NeskoCore.getSDKInstance().getUsersInfo({ userIDList: args.userIDList }));
+    return this._reporter.data(getImClient().getUsersInfo({ userIDList: args.userIDList }));
   }
 
   async getUserStatus(args: { userIDList: string[] }): Promise<ImUserStatus[]> {
-    return (await this._reporter.data(NeskoCore.getSDKInstance().getUserStatus({ userIDList: args.userIDList }))) ?? [];
+    return (await this._reporter.data(getImClient().getUserStatus({ userIDList: args.userIDList }))) ?? [];
   }
 
   async addFriendListener(args: { listener: ImFriendshipListener }): Promise<void> {

@@ -1,4 +1,5 @@
 import {
+  getImClient,
   ImGroupApplicationType,
   type ImGroupApplicationResult,
   type ImGroupInfo,
@@ -13,7 +14,6 @@ import {
   type ImValueResult,
 } from '@platform/im_sdk/client/index.ts';
 import type { CoreServicesImpl } from '../core/core_services_implements.ts';
-import { NeskoCore } from '../core/nesko_core.ts';
 import { ImServiceReporter } from '../im_service_base.ts';
 import { GroupServices, type GroupApplicationArgs } from './group_services.ts';
 
@@ -29,7 +29,7 @@ export class GroupServicesImpl extends GroupServices {
   }
 
   private get _manager() {
-    return NeskoCore.getSDKInstance().groupManager;
+    return getImClient().groupManager;
   }
 
   getJoinedGroupList(): Promise<ImGroupInfo[] | null> {
@@ -133,14 +133,14 @@ export class GroupServicesImpl extends GroupServices {
   }
 
   joinGroup(args: { groupID: string; message: string }): Promise<ImResult> {
-    return this._reporter.whole(NeskoCore.getSDKInstance().joinGroup({ groupID: args.groupID, message: args.message }));
+    return this._reporter.whole(getImClient().joinGroup({ groupID: args.groupID, message: args.message }));
   }
 
   async addGroupListener(args: { listener: ImGroupListener }): Promise<void> {
-    await NeskoCore.getSDKInstance().addGroupListener({ listener: args.listener });
+    await getImClient().addGroupListener({ listener: args.listener });
   }
 
   async removeGroupListener(args: { listener: ImGroupListener }): Promise<void> {
-    await NeskoCore.getSDKInstance().removeGroupListener({ listener: args.listener });
+    await getImClient().removeGroupListener({ listener: args.listener });
   }
 }

@@ -1,19 +1,19 @@
-import type {
-  ImAdvancedMsgListener,
-  ImGroupMessageReadMemberList,
-  ImMessage,
-  ImMessageChangeInfo,
-  ImMessageOnlineUrl,
-  ImMessageReceipt,
-  ImMessageSearchParam,
-  ImMessageSearchResult,
-  ImMsgCreateInfoResult,
-  ImResult,
-  ImValueResult,
+import {
+  getImClient,
+  type ImAdvancedMsgListener,
+  type ImGroupMessageReadMemberList,
+  type ImMessage,
+  type ImMessageChangeInfo,
+  type ImMessageOnlineUrl,
+  type ImMessageReceipt,
+  type ImMessageSearchParam,
+  type ImMessageSearchResult,
+  type ImMsgCreateInfoResult,
+  type ImResult,
+  type ImValueResult,
 } from '@platform/im_sdk/client/index.ts';
 import { replyCloudCustomData } from '../../model/message_feature.ts';
 import type { CoreServicesImpl } from '../core/core_services_implements.ts';
-import { NeskoCore } from '../core/nesko_core.ts';
 import { ImServiceReporter } from '../im_service_base.ts';
 import {
   MessageService,
@@ -34,7 +34,7 @@ export class MessageServiceImpl extends MessageService {
   }
 
   private get _manager() {
-    return NeskoCore.getSDKInstance().messageManager;
+    return getImClient().messageManager;
   }
 
   sendMessage(args: SendMessageArgs): Promise<ImValueResult<ImMessage>> {

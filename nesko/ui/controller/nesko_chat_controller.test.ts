@@ -19,9 +19,9 @@ const sent = { code: 0, desc: '', data: message };
 describe('chat controller', () => {
   it('sends to a named conversation through the global model, otherwise through the open chat', async () => {
     kit = await startTestKit();
-    const global = serviceLocator.get(VoskChatGlobalModel) as unknown as Record<string, unknown>;
-    const globalSend = vi.fn(async () => sent);
-    global.sendMessageFromController = globalSend;
+    const globalSend = vi
+      .spyOn(serviceLocator.get(VoskChatGlobalModel), 'sendMessageFromController')
+      .mockResolvedValue(sent);
     const controller = new NeskoChatController();
     expect(controller.getCurrentConversation()).toBe('');
 

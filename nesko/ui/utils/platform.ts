@@ -18,7 +18,3 @@ export class PlatformUtils {
     PlatformUtils._instance = this;
   }
 }
-
-export function _resetPlatformUtils(): void {
-  (PlatformUtils as unknown as { _instance: PlatformUtils | null })._instance = null;
-}

@@ -30,7 +30,7 @@ export function indexBarLetters(entries: readonly { tag: string }[]): string[] {
   return out;
 }
 
-export const SUS_ITEM_HEIGHT = 40;
+const _SUS_ITEM_HEIGHT = 40;
 
 /** The default header: a 40-high grey bar with the tag. */
 export function getSusItem(tag: string, width?: number): ReactNode {
@@ -38,7 +38,7 @@ export function getSusItem(tag: string, width?: number): ReactNode {
     <div
       data-testid="az-header"
       style={{
-        height: SUS_ITEM_HEIGHT,
+        height: _SUS_ITEM_HEIGHT,
         width: width ?? '100%',
         paddingLeft: 16,
         boxSizing: 'border-box',

@@ -32,7 +32,7 @@ export function refreshModeOf(status: PullStatus, pressed: boolean): RefreshMode
 }
 
 /** Diameters of the left, middle and right ball at each step. */
-export const BALL_STEPS: Readonly<Record<number, readonly [number, number, number]>> = {
+const _BALL_STEPS: Readonly<Record<number, readonly [number, number, number]>> = {
   1: [11, 4, 11],
   2: [18, 11, 4],
   3: [11, 18, 11],
@@ -66,7 +66,7 @@ export class BallPulseHeaderWidgetState extends NeskoState<BallPulseHeaderWidget
       if (this._gone) return;
       if (this.animating) {
         this.setState(() => {
-          this.diameters = [...BALL_STEPS[this.step]];
+          this.diameters = [..._BALL_STEPS[this.step]];
           this.step = this.step === 4 ? 1 : this.step + 1;
         });
         this._loopAnimated();

@@ -95,10 +95,15 @@ describe('NeskoConversation', () => {
   it('asks for the next page once per end of the list, never while a page is in flight', async () => {
     let finish!: () => void;
     const loadData = vi.spyOn(controller, 'loadData').mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    // jsdom measures no rows: the rebuild stands in for the browser's measuring of the new last row.
+    const reach = (list: ImConversation[]) => {
+      feed(list);
+      act(() => model.notifyListeners());
+    };
     mount();
     await act(async () => {});
-    feed([conversation(1)]);
-    // Each notification rebuilds the last row while the page is still loading.
+    reach([conversation(1)]);
+    // Each notification rebuilds the list while the page is still loading.
     act(() => model.notifyListeners());
     act(() => model.notifyListeners());
     expect(loadData).toHaveBeenCalledTimes(1);
@@ -106,12 +111,17 @@ describe('NeskoConversation', () => {
     await act(async () => finish());
     act(() => model.notifyListeners());
     expect(loadData).toHaveBeenCalledTimes(1);
-    feed([conversation(2)]);
+    reach([conversation(2)]);
+    expect(loadData).toHaveBeenCalledTimes(2);
+    // An end reached while that page loads is asked for once the page is in.
+    reach([conversation(3)]);
     expect(loadData).toHaveBeenCalledTimes(2);
     await act(async () => finish());
+    expect(loadData).toHaveBeenCalledTimes(3);
+    await act(async () => finish());
     model.hasMore = false;
-    feed([conversation(3)]);
-    expect(loadData).toHaveBeenCalledTimes(2);
+    reach([conversation(4)]);
+    expect(loadData).toHaveBeenCalledTimes(3);
   });
 
   it('mutes only for receive options 1 and 2; an absent option receives normally', async () => {

@@ -83,11 +83,11 @@ export class _NeskoConversationState extends NeskoState<NeskoConversationProps> 
   }
 
   /**
-   * The last row was built. Asks for the next page once per end of the list and only while no page is in
-   * flight, so rebuilding the row during a load neither skips nor repeats a page, and a page that brings
-   * nothing (or fails) is not asked again until the list changes.
+   * The list reached its last row. Asks for the next page once per end of the list and never while a page is
+   * in flight; the rebuild after a page lets the list report its end again, so an end reached during the load
+   * is asked for then. A page that brings nothing (or fails) is not asked again until the list changes.
    */
-  onLastRowBuilt(hasMore: boolean, endKey: string): void {
+  onEndReached(hasMore: boolean, endKey: string): void {
     if (!hasMore || this._pageInFlight || this._askedAt === endKey) return;
     this._pageInFlight = true;
     this._askedAt = endKey;
@@ -223,17 +223,15 @@ export class _NeskoConversationState extends NeskoState<NeskoConversationProps> 
           customScrollParent={scrollParent}
           data={list}
           computeItemKey={(_, c) => c.conversationID}
-          itemContent={(index, conversation) => {
-            if (index + 1 === list.length) this.onLastRowBuilt(hasMore, `${list.length}:${conversation.conversationID}`);
-            return (
-              <_ConversationRow
-                owner={this}
-                conversation={conversation}
-                onlineStatus={this.onlineStatusOf(conversation, statuses)}
-                rowWidth={rowWidth}
-              />
-            );
-          }}
+          endReached={(index) => this.onEndReached(hasMore, `${list.length}:${list[index]?.conversationID}`)}
+          itemContent={(_, conversation) => (
+            <_ConversationRow
+              owner={this}
+              conversation={conversation}
+              onlineStatus={this.onlineStatusOf(conversation, statuses)}
+              rowWidth={rowWidth}
+            />
+          )}
         />
       ) : null;
     return (

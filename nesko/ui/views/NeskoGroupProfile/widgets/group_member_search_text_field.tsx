@@ -4,7 +4,7 @@ import { NeskoStatelessWidget, neskoView } from '../../../../base_widgets/nesko_
 import { kt } from '../../../../i18n/kit_translator.ts';
 
 /** The pause after the last keystroke before the search runs. */
-export const MEMBER_SEARCH_DEBOUNCE_MS = 300;
+const _MEMBER_SEARCH_DEBOUNCE_MS = 300;
 
 export interface GroupMemberSearchTextFieldProps {
   /** The latest text once typing paused, also when it became empty. */
@@ -27,7 +27,7 @@ function SearchField({ onTextChange }: GroupMemberSearchTextFieldProps): ReactNo
     timer.current = setTimeout(() => {
       timer.current = null;
       callback.current(text);
-    }, MEMBER_SEARCH_DEBOUNCE_MS);
+    }, _MEMBER_SEARCH_DEBOUNCE_MS);
   };
   return (
     <div style={{ background: '#FFFFFF', padding: '8px 16px', borderBottom: '1px solid #EEEEEE' }}>

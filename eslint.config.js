@@ -37,8 +37,9 @@ export default tseslint.config(
       'face_verify_plugin/**/*.{ts,tsx}',
       'platform/**/*.{ts,tsx}',
       'backend/**/*.{ts,tsx}',
+      'orvalis/**/*.{ts,tsx}',
     ],
-    ignores: ['**/*.test.{ts,tsx}', 'platform/im_sdk/client/**', 'platform/im_sdk/cloud/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],

@@ -58,7 +58,7 @@ describe('import seams', () => {
 
   it('the TypeScript path aliases match the shared alias table', () => {
     const table = JSON.parse(readFileSync(path.join(repoRoot, 'tools/aliases.json'), 'utf8')) as Record<string, string>;
-    const tsconfig = JSON.parse(readFileSync(path.join(repoRoot, 'tsconfig.json'), 'utf8'));
+    const tsconfig = JSON.parse(readFileSync(path.join(repoRoot, 'tsconfig.base.json'), 'utf8'));
     const expected = Object.fromEntries(Object.entries(table).map(([a, d]) => [`${a}/*`, [`./${d}/*`]]));
     expect(tsconfig.compilerOptions.paths).toEqual(expected);
   });

@@ -1,6 +1,6 @@
 import { DependencyContainer, type Bindings } from './dependency_container.ts';
 import { NavigatorState, type NavigatorObserver } from './navigator.ts';
-import { ModalRoute, PageRoute, withName, type Route } from './route.ts';
+import { ModalRoute, PageRoute, withName, type AnyRoute } from './route.ts';
 
 class ChatLogic {
   closed = false;
@@ -136,7 +136,7 @@ describe('NavigatorState', () => {
   it('tells observers about every change', () => {
     const { navigator } = setup();
     const log: string[] = [];
-    const n = (r: Route<any> | undefined) => r?.settings.name ?? '-';
+    const n = (r: AnyRoute | undefined) => r?.settings.name ?? '-';
     const observer: NavigatorObserver = {
       didPush: (r, p) => log.push(`push ${n(r)} over ${n(p)}`),
       didPop: (r, p) => log.push(`pop ${n(r)} to ${n(p)}`),

@@ -1,11 +1,13 @@
 import path from 'node:path';
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 // @ts-expect-error plain JavaScript rule module
 import { repoRoot } from './import_seams.js';
 
-const eslint = new ESLint({ cwd: repoRoot });
+// The files linted here exist only in memory, so no tsconfig project holds them: lint them without types.
+const eslint = new ESLint({ cwd: repoRoot, overrideConfig: tseslint.configs.disableTypeChecked });
 
 async function seamErrors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(repoRoot, file) });

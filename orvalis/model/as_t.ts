@@ -102,7 +102,9 @@ export function asT<T extends AsType>(type: T, value: unknown): AsResult<T> | nu
         return _finite(parseDoubleStrict(text)) as AsResult<T>;
       case 'bool':
         return parseBool(text) as AsResult<T>;
-      default:
+      case 'Map':
+      case 'List':
+      case 'dynamic':
         return ffConvert(type, value);
     }
   } catch (error) {

@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
+import { startTestBackend, type MemberInfoReply, type TestBackend } from '../testing/test_backend.ts';
 import { imCloudOf } from './im_module.ts';
 
 // The IM side through the real server: the signature route, IM users for members, and the "/im" socket.
@@ -64,8 +64,8 @@ describe('IM on the backend', () => {
   it('demo members are IM users who exchange messages over the socket', async () => {
     const tokenA = await backend.signIn('8613800000001');
     const tokenB = await backend.signIn('8613800000002');
-    const info = (await backend.get('/imapi/member/getMemberInfo', { token: tokenA })).body.data;
-    const infoB = (await backend.get('/imapi/member/getMemberInfo', { token: tokenB })).body.data;
+    const info = (await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token: tokenA })).body.data;
+    const infoB = (await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token: tokenB })).body.data;
     const idA = String(info.memberId);
     const idB = String(infoB.memberId);
     expect(imCloudOf(backend.app).admin.getUser(idA)).toMatchObject({ nickName: '林小雨', faceUrl: '/cdn/avatars/demo_1.svg' });

@@ -102,9 +102,7 @@ export function asT<T extends AsType>(type: T, value: unknown): AsResult<T> | nu
         return _finite(parseDoubleStrict(text)) as AsResult<T>;
       case 'bool':
         return parseBool(text) as AsResult<T>;
-      case 'Map':
-      case 'List':
-      case 'dynamic':
+      default:
         return ffConvert(type, value);
     }
   } catch (error) {

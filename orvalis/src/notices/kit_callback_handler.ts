@@ -75,7 +75,7 @@ export function noticeReaction(record: NeskoCallback): NoticeReaction {
     }
     case NeskoCallbackType.API_ERROR:
       return apiErrorReaction(record.code, record.message);
-    case NeskoCallbackType.VIEW_ERROR:
+    default:
       return _none;
   }
 }

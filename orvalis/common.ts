@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { ProgressDialog } from './src/widgets/progress_dialog.tsx';
-import { PageTransitions, loadingOverlay, navigatorKey, showGeneralDialog, type NavigatorState, type Route } from '@platform/toolkit/index.ts';
+import { PageTransitions, loadingOverlay, navigatorKey, showGeneralDialog, type AnyRoute, type NavigatorState } from '@platform/toolkit/index.ts';
 
 type ProgressBuilder = (hint: string) => ReactNode;
 
@@ -9,7 +9,7 @@ function _defaultProgressBody(hint: string): ReactNode {
 }
 
 let _progressBuilder: ProgressBuilder = _defaultProgressBody;
-let _progress: { navigator: NavigatorState; route: Route<any> } | null = null;
+let _progress: { navigator: NavigatorState; route: AnyRoute } | null = null;
 
 /** The body of the wait dialog (the shared `ProgressDialog` view installs itself here). */
 export function setProgressDialogBuilder(builder: ProgressBuilder | null): void {

@@ -11,7 +11,7 @@ function step(title: string, command: string, args: string[], env: NodeJS.Proces
   }
 }
 
-step('type check', 'npx', ['tsc', '--noEmit']);
+step('type check', 'npx', ['tsc', '-b']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('unit and view tests', 'npx', ['vitest', 'run'], { TZ: 'Asia/Shanghai' });
 

@@ -1,5 +1,5 @@
 /** A class used as a locator key: the class itself, abstract or not, never its name. */
-export type LocatorToken<T> = abstract new (...args: any[]) => T;
+export type LocatorToken<T> = abstract new (...args: never[]) => T;
 
 /** The process-wide registry of the kit's singletons. */
 export class ServiceLocator {

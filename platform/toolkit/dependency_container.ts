@@ -5,7 +5,7 @@ export interface Lifecycle {
 }
 
 /** A class used as a registration key. The class object itself is the key, never its name. */
-export type ControllerClass<T = unknown> = abstract new (...args: any[]) => T;
+export type ControllerClass<T = unknown> = abstract new (...args: never[]) => T;
 
 /** Whoever registered a controller (a route, usually); released owners delete what they alone hold. */
 export type Owner = object;

@@ -26,6 +26,7 @@ export {
   PageRoute,
   Route,
   withName,
+  type AnyRoute,
   type ModalRouteOptions,
   type RouteBuilder,
   type RouteOptions,

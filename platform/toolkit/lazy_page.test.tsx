@@ -34,9 +34,9 @@ describe('lazyPage', () => {
     );
     expect(navigatorKey.currentState!.currentRoute?.settings.name).toBe('/lazy');
     expect(screen.queryByLabelText('loading')).toBeNull();
-    act(() => vi.advanceTimersByTime(LAZY_SPINNER_DELAY_MS - 1));
+    act(() => void vi.advanceTimersByTime(LAZY_SPINNER_DELAY_MS - 1));
     expect(screen.queryByLabelText('loading')).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(screen.getByLabelText('loading')).toBeInTheDocument();
     await act(async () => load.resolve(Greeting));
     expect(screen.getByText('hello Ann')).toBeInTheDocument();

@@ -1,6 +1,6 @@
 import { DependencyContainer, type Bindings } from './dependency_container.ts';
 import { NavigatorState, type NavigatorObserver } from './navigator.ts';
-import { ModalRoute, PageRoute, withName, type Route } from './route.ts';
+import { ModalRoute, PageRoute, withName, type AnyRoute } from './route.ts';
 
 class ChatLogic {
   closed = false;
@@ -58,9 +58,9 @@ describe('NavigatorState', () => {
     const b = navigator.push(plain('/b'));
     const c = navigator.push(plain<string>('/c'));
     navigator.removeRoute(navigator.routes[1]);
-    navigator.pushReplacement(plain('/d'), 'given to /c');
+    void navigator.pushReplacement(plain('/d'), 'given to /c');
     const dialog = navigator.push(new ModalRoute({ builder: () => null }));
-    navigator.pushNamedAndRemoveUntil('/homePage', () => false);
+    void navigator.pushNamedAndRemoveUntil('/homePage', () => false);
     await expect(a).resolves.toBeUndefined();
     await expect(b).resolves.toBeUndefined();
     await expect(c).resolves.toBe('given to /c');
@@ -74,17 +74,17 @@ describe('NavigatorState', () => {
     ['down to the chat', withName('/ChatPage'), ['/', '/ChatPage', '/homePage']],
   ] as const)('pushAndRemoveUntil removing %s', (_, predicate, expected) => {
     const { navigator } = setup();
-    navigator.pushNamed('/ChatPage', { arguments: { id: 'c2c_1' } });
-    navigator.pushNamed('/WebViewPage');
-    navigator.push(new ModalRoute({ builder: () => null }));
-    navigator.pushNamedAndRemoveUntil('/homePage', predicate);
+    void navigator.pushNamed('/ChatPage', { arguments: { id: 'c2c_1' } });
+    void navigator.pushNamed('/WebViewPage');
+    void navigator.push(new ModalRoute({ builder: () => null }));
+    void navigator.pushNamedAndRemoveUntil('/homePage', predicate);
     expect(names(navigator)).toEqual(expected);
   });
 
   it('disposes the binding of a route removed from the middle of the stack, and only that one', () => {
     const { navigator, container } = setup();
-    navigator.pushNamed('/ChatPage', { arguments: { id: 'c2c_1' } });
-    navigator.pushNamed('/ChatPage', { arguments: { id: 'c2c_2' } });
+    void navigator.pushNamed('/ChatPage', { arguments: { id: 'c2c_1' } });
+    void navigator.pushNamed('/ChatPage', { arguments: { id: 'c2c_2' } });
     const first = container.find(ChatLogic, 'c2c_1');
     const second = container.find(ChatLogic, 'c2c_2');
     navigator.removeRoute(navigator.routes[1]);
@@ -97,16 +97,16 @@ describe('NavigatorState', () => {
 
   it('keeps a controller alive across a replacement by the same key', () => {
     const { navigator, container } = setup();
-    navigator.pushNamed('/ChatPage', { arguments: { id: 'c2c_1' } });
+    void navigator.pushNamed('/ChatPage', { arguments: { id: 'c2c_1' } });
     const logic = container.find(ChatLogic, 'c2c_1');
-    navigator.pushReplacementNamed('/ChatPage', { arguments: { id: 'c2c_1' } });
+    void navigator.pushReplacementNamed('/ChatPage', { arguments: { id: 'c2c_1' } });
     expect(logic.closed).toBe(false);
     expect(container.find(ChatLogic, 'c2c_1')).toBe(logic);
   });
 
   it('reads the query of a route name as text parameters; explicit parameters win', () => {
     const { navigator } = setup();
-    navigator.pushNamed('/ChatPage?initMsg=hi&x=1', { arguments: { id: '1' }, parameters: { x: '2' } });
+    void navigator.pushNamed('/ChatPage?initMsg=hi&x=1', { arguments: { id: '1' }, parameters: { x: '2' } });
     expect(navigator.currentRoute!.settings).toMatchObject({
       name: '/ChatPage',
       parameters: { initMsg: 'hi', x: '2' },
@@ -116,7 +116,7 @@ describe('NavigatorState', () => {
 
   it('does not pop a route that blocks back on the back action, but does on pop', () => {
     const { navigator } = setup();
-    navigator.push(new ModalRoute({ builder: () => null, blocksBack: true, barrierDismissible: false }));
+    void navigator.push(new ModalRoute({ builder: () => null, blocksBack: true, barrierDismissible: false }));
     expect(navigator.maybePop()).toBe(false);
     expect(navigator.routes).toHaveLength(2);
     expect(navigator.pop()).toBe(true);
@@ -127,7 +127,7 @@ describe('NavigatorState', () => {
     const { navigator } = setup();
     const sheet = new ModalRoute<number>({ builder: () => null });
     const result = navigator.push(sheet);
-    navigator.push(plain('/above'));
+    void navigator.push(plain('/above'));
     sheet.close(3);
     await expect(result).resolves.toBe(3);
     expect(names(navigator)).toEqual(['/', '/above']);
@@ -136,7 +136,7 @@ describe('NavigatorState', () => {
   it('tells observers about every change', () => {
     const { navigator } = setup();
     const log: string[] = [];
-    const n = (r: Route<any> | undefined) => r?.settings.name ?? '-';
+    const n = (r: AnyRoute | undefined) => r?.settings.name ?? '-';
     const observer: NavigatorObserver = {
       didPush: (r, p) => log.push(`push ${n(r)} over ${n(p)}`),
       didPop: (r, p) => log.push(`pop ${n(r)} to ${n(p)}`),
@@ -144,10 +144,10 @@ describe('NavigatorState', () => {
       didReplace: (r, o) => log.push(`replace ${n(o)} by ${n(r)}`),
     };
     navigator.addObserver(observer);
-    navigator.push(plain('/a'));
-    navigator.pushReplacement(plain('/b'));
+    void navigator.push(plain('/a'));
+    void navigator.pushReplacement(plain('/b'));
     navigator.pop();
-    navigator.pushAndRemoveUntil(plain('/c'), () => false);
+    void navigator.pushAndRemoveUntil(plain('/c'), () => false);
     expect(log).toEqual(['push /a over /', 'replace /a by /b', 'pop /b to /', 'push /c over /', 'remove /']);
   });
 

@@ -1,15 +1,15 @@
 import { ChangeNotifier } from './change_notifier.ts';
 import { dependencyContainer, type DependencyContainer } from './dependency_container.ts';
-import { PageRoute, type Route, type RoutePredicate } from './route.ts';
+import { PageRoute, type AnyRoute, type Route, type RoutePredicate } from './route.ts';
 import { parseRouteName, type NamedPage } from './route_table.ts';
 import type { PageTransition } from './transitions.ts';
 
 /** Told about every change of the stack, after it happened. */
 export interface NavigatorObserver {
-  didPush?(route: Route<any>, previousRoute: Route<any> | undefined): void;
-  didPop?(route: Route<any>, previousRoute: Route<any> | undefined): void;
-  didRemove?(route: Route<any>, previousRoute: Route<any> | undefined): void;
-  didReplace?(newRoute: Route<any>, oldRoute: Route<any>): void;
+  didPush?(route: AnyRoute, previousRoute: AnyRoute | undefined): void;
+  didPop?(route: AnyRoute, previousRoute: AnyRoute | undefined): void;
+  didRemove?(route: AnyRoute, previousRoute: AnyRoute | undefined): void;
+  didReplace?(newRoute: AnyRoute, oldRoute: AnyRoute): void;
 }
 
 export interface NamedRouteOptions {
@@ -32,7 +32,7 @@ export interface NavigatorOptions {
  * and releases the controllers its binding registered. Notifies on every change.
  */
 export class NavigatorState extends ChangeNotifier {
-  private _stack: Route<any>[] = [];
+  private _stack: AnyRoute[] = [];
   private readonly _pages = new Map<string, NamedPage>();
   private readonly _observers: NavigatorObserver[];
   private readonly _container: DependencyContainer;
@@ -56,11 +56,11 @@ export class NavigatorState extends ChangeNotifier {
     }
   }
 
-  get routes(): readonly Route<any>[] {
+  get routes(): readonly AnyRoute[] {
     return [...this._stack];
   }
 
-  get currentRoute(): Route<any> | undefined {
+  get currentRoute(): AnyRoute | undefined {
     return this._stack[this._stack.length - 1];
   }
 
@@ -151,7 +151,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Puts `newRoute` where `oldRoute` is; `oldRoute` completes with `result`. */
-  replace<T>(oldRoute: Route<any>, newRoute: Route<T>, result?: unknown): Promise<T | undefined> {
+  replace<T>(oldRoute: AnyRoute, newRoute: Route<T>, result?: unknown): Promise<T | undefined> {
     const at = this._stack.indexOf(oldRoute);
     if (at < 0) throw new Error('The route to replace is not in this navigator');
     // The new route's binding runs before the old route releases, so a controller both share lives on.
@@ -187,7 +187,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Removes `route` from anywhere in the stack; it completes with `result`. */
-  removeRoute(route: Route<any>, result?: unknown): boolean {
+  removeRoute(route: AnyRoute, result?: unknown): boolean {
     const at = this._stack.indexOf(route);
     if (at < 0) return false;
     this._stack.splice(at, 1);
@@ -205,7 +205,7 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _insert(route: Route<any>, at: number): void {
+  private _insert(route: AnyRoute, at: number): void {
     route._attach(this);
     const binding = route.binding;
     if (binding) {
@@ -220,7 +220,7 @@ export class NavigatorState extends ChangeNotifier {
     this._stack.splice(at, 0, route);
   }
 
-  private _finish(route: Route<any>, result: unknown): void {
+  private _finish(route: AnyRoute, result: unknown): void {
     route._complete(result);
     this._container.release(route);
   }

@@ -14,11 +14,11 @@ import type { ControllerClass } from './dependency_container.ts';
 import { installBrowserBack } from './browser_back.ts';
 import { NavigatorState, type NavigatorOptions } from './navigator.ts';
 import { navigatorKey as _appNavigatorKey, type NavigatorKey } from './navigator_key.ts';
-import type { Route, RouteSettings } from './route.ts';
+import type { AnyRoute, Route, RouteSettings } from './route.ts';
 import { useListenable } from './use_listenable.ts';
 
 const _NavigatorContext = createContext<NavigatorState | null>(null);
-const _RouteContext = createContext<Route<any> | null>(null);
+const _RouteContext = createContext<AnyRoute | null>(null);
 const _AnimateContext = createContext(true);
 
 export interface NavigatorProps extends NavigatorOptions {
@@ -33,7 +33,7 @@ export interface NavigatorProps extends NavigatorOptions {
 }
 
 interface _Leaving {
-  route: Route<any>;
+  route: AnyRoute;
   index: number;
 }
 
@@ -44,7 +44,7 @@ const _keyframes = `
 @keyframes toolkit-fade-out { from { opacity: 1; } to { opacity: 0; } }
 `;
 
-function _animation(route: Route<any>, phase: 'enter' | 'leave'): string | undefined {
+function _animation(route: AnyRoute, phase: 'enter' | 'leave'): string | undefined {
   const { kind, duration, easing } = route.transition;
   if (kind === 'none' || duration <= 0) return undefined;
   return `toolkit-${kind}-${phase === 'enter' ? 'in' : 'out'} ${duration}ms ${easing} both`;
@@ -71,9 +71,9 @@ export function Navigator({
   );
 
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const entering = useRef(new Set<Route<any>>());
+  const entering = useRef(new Set<AnyRoute>());
   const leaving = useRef<_Leaving[]>([]);
-  const previous = useRef<readonly Route<any>[]>(navigator.routes);
+  const previous = useRef<readonly AnyRoute[]>(navigator.routes);
   useLayoutEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const later = (ms: number, run: () => void) => {
@@ -109,7 +109,7 @@ export function Navigator({
   }, [navigator, animate]);
 
   const stack = navigator.routes;
-  const layers: Array<{ route: Route<any>; phase: 'enter' | 'idle' | 'leave'; hidden: boolean }> = [];
+  const layers: Array<{ route: AnyRoute; phase: 'enter' | 'idle' | 'leave'; hidden: boolean }> = [];
   let covered = false;
   for (let i = stack.length - 1; i >= 0; i--) {
     const route = stack[i];
@@ -144,7 +144,7 @@ const RouteLayer = memo(function RouteLayer({
   hidden,
   z,
 }: {
-  route: Route<any>;
+  route: AnyRoute;
   phase: 'enter' | 'idle' | 'leave';
   hidden: boolean;
   z: number;

@@ -11,7 +11,7 @@ export interface RouteSettings extends RouteInfo {
 }
 
 export type RouteBuilder<T = unknown> = (route: Route<T>) => ReactNode;
-export type RoutePredicate = (route: Route<any>) => boolean;
+export type RoutePredicate = (route: AnyRoute) => boolean;
 
 export interface RouteOptions<T> {
   builder: RouteBuilder<T>;
@@ -25,6 +25,10 @@ export interface RouteOptions<T> {
 }
 
 let _nextId = 1;
+
+/** A route whatever its result type: a route both takes and gives its result, so only `any` holds them all. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the one route of any result type
+export type AnyRoute = Route<any>;
 
 /**
  * One entry of the navigator's stack. `result` settles exactly once: with the value given to

@@ -1,11 +1,12 @@
 import type { Bindings } from './dependency_container.ts';
-import type { RouteBuilder } from './route.ts';
+import type { ReactNode } from 'react';
+import type { AnyRoute } from './route.ts';
 import type { PageTransition } from './transitions.ts';
 
 /** One named page of the route table. */
 export interface NamedPage {
   name: string;
-  page: RouteBuilder<any>;
+  page: (route: AnyRoute) => ReactNode;
   /** Registers the page's controllers when the route opens; they are deleted when it closes. */
   binding?: Bindings;
   transition?: PageTransition;

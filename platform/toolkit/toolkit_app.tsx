@@ -3,14 +3,14 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { ReactNode } from 'react';
 import { Navigator, type NavigatorProps } from './navigator_view.tsx';
 import { OverlayHost } from './overlay_host.tsx';
-import type { RouteBuilder } from './route.ts';
+import type { AnyRoute } from './route.ts';
 
 /** antd-mobile's locale record (`antd-mobile/es/locales/*`). */
 export type AntdLocale = Parameters<typeof ConfigProvider>[0]['locale'];
 
 export interface ToolkitAppProps extends NavigatorProps {
   /** The page of the route "/"; added to `pages`. */
-  home?: RouteBuilder<any>;
+  home?: (route: AnyRoute) => ReactNode;
   /** antd-mobile's component texts; follow the app's language. Default zh-CN. */
   locale?: AntdLocale;
   /** Wraps the navigator (for example with a tap handler); the overlays stay above it. */

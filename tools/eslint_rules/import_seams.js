@@ -72,6 +72,31 @@ export function seamViolation(fromRel, toRel) {
   return null;
 }
 
+// The app calls the IM SDK only from the files listed here and otherwise goes through the kit; a new direct
+// caller adds its file. Type imports (the SDK's data shapes, which the kit hands to the app) and tests are free.
+export const APP_IM_SDK_CALLERS = [
+  'orvalis/src/app/lifecycle_event_handler.ts',
+  'orvalis/src/app/my_app_state.ts',
+  'orvalis/src/pages/home/home_page_state.ts',
+  'orvalis/src/push/push_controller.ts',
+  'orvalis/src/pages/real_name/real_name_state.ts',
+];
+
+/** The reason an app file's import of the IM SDK breaks the seam, or null. */
+export function appSdkViolation(fromRel, toRel, typeOnly) {
+  if (!under(fromRel, 'orvalis') || !under(toRel, 'platform/im_sdk')) return null;
+  if (typeOnly || /\.test\.tsx?$/.test(fromRel) || APP_IM_SDK_CALLERS.includes(fromRel)) return null;
+  return 'the app reaches the IM SDK through the kit; direct callers are listed in APP_IM_SDK_CALLERS';
+}
+
+/** True when the statement brings in types only, so nothing of the target runs. */
+function isTypeOnly(node) {
+  if (node.type === 'TSImportType') return true;
+  if (node.importKind === 'type' || node.exportKind === 'type') return true;
+  const specifiers = node.specifiers ?? [];
+  return specifiers.length > 0 && specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type');
+}
+
 const rule = {
   meta: {
     type: 'problem',
@@ -86,7 +111,7 @@ const rule = {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
       const toRel = resolveSpecifier(source.value, file);
       if (toRel === null) return;
-      const reason = seamViolation(fromRel, toRel);
+      const reason = seamViolation(fromRel, toRel) ?? appSdkViolation(fromRel, toRel, isTypeOnly(node));
       if (reason) context.report({ node: source, messageId: 'seam', data: { reason, specifier: source.value } });
     }
     return {

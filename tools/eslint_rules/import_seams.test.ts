@@ -1,11 +1,13 @@
 import path from 'node:path';
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 // @ts-expect-error plain JavaScript rule module
-import { repoRoot } from './import_seams.js';
+import { APP_IM_SDK_CALLERS, repoRoot } from './import_seams.js';
 
-const eslint = new ESLint({ cwd: repoRoot });
+// The files linted here exist only in memory, so no tsconfig project holds them: lint them without types.
+const eslint = new ESLint({ cwd: repoRoot, overrideConfig: tseslint.configs.disableTypeChecked });
 
 async function seamErrors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(repoRoot, file) });
@@ -55,6 +57,21 @@ const allowed: [string, string][] = [
   ['nesko/business_logic/a.test.ts', "import { x } from '../ui/controller/c.ts'; export { x };"],
 ];
 
+// The app and the IM SDK: values only in the listed callers, types and tests anywhere. Each row: the
+// importing file, the code, and whether the seam refuses it.
+const sdk = "'@platform/im_sdk/client/index.ts'";
+const appSdk: [string, string, boolean][] = [
+  ['orvalis/src/pages/a.ts', `import { getImClient } from ${sdk}; export { getImClient };`, true],
+  ['orvalis/a.ts', "export { ImMessage } from '../platform/im_sdk/client/im_message';", true],
+  ['orvalis/a.ts', `export const m = () => import(${sdk});`, true],
+  ['orvalis/a.ts', `import { getImClient, type ImClient } from ${sdk}; export { getImClient, type ImClient };`, true],
+  ['orvalis/src/push/push_controller.ts', `import { getImClient } from ${sdk}; export { getImClient };`, false],
+  ['orvalis/a.ts', `import type { ImConversation } from ${sdk}; export type { ImConversation };`, false],
+  ['orvalis/a.ts', `import { type ImConversation } from ${sdk}; export type { ImConversation };`, false],
+  ['orvalis/a.ts', `export type { ImConversation } from ${sdk};`, false],
+  ['orvalis/a.test.ts', `import { ImMessage } from ${sdk}; export { ImMessage };`, false],
+];
+
 describe('import seams', () => {
   it.each(forbidden)('%s: %s is refused', async (file, code) => {
     expect(await seamErrors(file, code)).toHaveLength(1);
@@ -64,9 +81,17 @@ describe('import seams', () => {
     expect(await seamErrors(file, code)).toEqual([]);
   });
 
+  it.each(appSdk)('%s: %s, refused: %s', async (file, code, refused) => {
+    expect(await seamErrors(file, code)).toHaveLength(refused ? 1 : 0);
+  });
+
+  it('every listed direct IM SDK caller of the app exists', () => {
+    for (const file of APP_IM_SDK_CALLERS as string[]) expect(existsSync(path.join(repoRoot, file)), file).toBe(true);
+  });
+
   it('the TypeScript path aliases match the shared alias table', () => {
     const table = JSON.parse(readFileSync(path.join(repoRoot, 'tools/aliases.json'), 'utf8')) as Record<string, string>;
-    const tsconfig = JSON.parse(readFileSync(path.join(repoRoot, 'tsconfig.json'), 'utf8'));
+    const tsconfig = JSON.parse(readFileSync(path.join(repoRoot, 'tsconfig.base.json'), 'utf8'));
     const expected = Object.fromEntries(Object.entries(table).map(([a, d]) => [`${a}/*`, [`./${d}/*`]]));
     expect(tsconfig.compilerOptions.paths).toEqual(expected);
   });

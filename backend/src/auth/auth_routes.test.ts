@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { actingMember } from '../http/auth_hook.ts';
 import { ok } from '../http/envelope.ts';
 import type { BackendModule } from '../module.ts';
-import { DEMO_USERNAME, startTestBackend, type TestBackend } from '../testing/test_backend.ts';
+import { DEMO_USERNAME, startTestBackend, type TestBackend, type TokenReply } from '../testing/test_backend.ts';
 
 const whoami: BackendModule = {
   name: 'whoami',
@@ -18,7 +18,7 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 const login = (username: string, password: string, remoteAddress?: string) =>
-  backend.post('/auth/appLogin', { username, password }, { remoteAddress });
+  backend.post<TokenReply>('/auth/appLogin', { username, password }, { remoteAddress });
 
 describe('POST /auth/appLogin', () => {
   it('signs a demo member in with a token that identifies that member', async () => {

@@ -1,10 +1,11 @@
 import type { ImConversation, ImConversationResult, ImFriendApplicationResult, ImFriendCheckResult, ImGroupInfoResult } from '../../../platform/im_sdk/cloud/index.ts';
+import type { ApiEnvelope } from '../http/envelope.ts';
 import { imCloudOf } from '../im/im_module.ts';
 import { findMemberByUsername } from '../members/members.ts';
 import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
 
 /** Calls a member's own IM operation through a session of the server's cloud. */
-async function asMember(b: TestBackend, userID: string, op: string, args: Record<string, unknown> = {}): Promise<any> {
+async function asMember(b: TestBackend, userID: string, op: string, args: Record<string, unknown> = {}): Promise<unknown> {
   const cloud = imCloudOf(b.app);
   const session = cloud.openSession(() => {});
   const login = await session.call('client.login', { userID, userSig: cloud.issueUserSig(userID), clientID: 'test' });
@@ -43,7 +44,7 @@ describe('development seed of the demo conversations', () => {
 
   it('opens the admin door for listed operations only, with checked input', async () => {
     const [m1, m3] = ['13800000001', '13800000003'].map((p) => idOf(b, p));
-    const made = await b.post('/dev/im/createGroup', { owner: m3, members: [m1], groupName: 'X' });
+    const made = await b.post<ApiEnvelope<{ groupID: string }>>('/dev/im/createGroup', { owner: m3, members: [m1], groupName: 'X' });
     expect(made.body).toMatchObject({ code: 200, data: { groupID: expect.any(String) } });
     const sent = await b.post('/dev/im/sendMessage', { from: m3, groupID: made.body.data.groupID, message: { elemType: 1, textElem: { text: 'hey' } } });
     expect(sent.body).toMatchObject({ code: 200, data: { sender: m3, textElem: { text: 'hey' } } });

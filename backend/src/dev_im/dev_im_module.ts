@@ -14,15 +14,25 @@ const userID = z.string().min(1);
 const groupID = z.string().min(1);
 const elem = z.object({ MsgType: z.string(), MsgContent: z.record(z.string(), z.unknown()) });
 
+interface _Operation {
+  body: z.ZodType;
+  run(admin: ImAdmin, body: unknown): unknown;
+}
+
+/** An operation whose admin call takes the body as its schema parsed it. */
+function _op<S extends z.ZodType>(body: S, run: (admin: ImAdmin, x: z.infer<S>) => unknown): _Operation {
+  return { body, run: (admin, x) => run(admin, x as z.infer<S>) };
+}
+
 /** Each operation: its body schema and the admin call. Only these are reachable. */
-const _operations: Record<string, { body: z.ZodType; run(admin: ImAdmin, body: any): unknown }> = {
-  befriend: { body: z.object({ a: userID, b: userID }), run: (admin, x) => admin.befriend(x.a, x.b) },
-  requestFriend: {
-    body: z.object({ from: userID, to: userID, wording: z.string().nullish() }),
-    run: (admin, x) => admin.requestFriend(x.from, x.to, x.wording ?? null),
-  },
-  createGroup: {
-    body: z.object({
+const _operations: Record<string, _Operation> = {
+  befriend: _op(z.object({ a: userID, b: userID }), (admin, x) => admin.befriend(x.a, x.b)),
+  requestFriend: _op(
+    z.object({ from: userID, to: userID, wording: z.string().nullish() }),
+    (admin, x) => admin.requestFriend(x.from, x.to, x.wording ?? null),
+  ),
+  createGroup: _op(
+    z.object({
       groupID: z.string().nullish(),
       groupType: z.string().default('Public'),
       groupName: z.string().nullish(),
@@ -31,11 +41,11 @@ const _operations: Record<string, { body: z.ZodType; run(admin: ImAdmin, body: a
       addOpt: z.number().int().nullish(),
       faceUrl: z.string().nullish(),
     }),
-    run: (admin, x) => ({ groupID: admin.createGroupWithMembers(x) }),
-  },
-  addMembers: { body: z.object({ groupID, userIDs: z.array(userID) }), run: (admin, x) => admin.addMembers(x.groupID, x.userIDs) },
-  sendMessage: {
-    body: z.object({
+    (admin, x) => ({ groupID: admin.createGroupWithMembers(x) }),
+  ),
+  addMembers: _op(z.object({ groupID, userIDs: z.array(userID) }), (admin, x) => admin.addMembers(x.groupID, x.userIDs)),
+  sendMessage: _op(
+    z.object({
       from: userID,
       to: userID.nullish(),
       groupID: groupID.nullish(),
@@ -43,16 +53,16 @@ const _operations: Record<string, { body: z.ZodType; run(admin: ImAdmin, body: a
       message: z.record(z.string(), z.unknown()).optional(),
       cloudCustomData: z.string().nullish(),
     }),
-    run: (admin, x) => admin.sendMessage(x),
-  },
-  mute: { body: z.object({ groupID, userID, seconds: z.number().int().min(0) }), run: (admin, x) => admin.mute(x.groupID, x.userID, x.seconds) },
-  muteAll: { body: z.object({ groupID, muted: z.boolean() }), run: (admin, x) => admin.muteAll(x.groupID, x.muted) },
-  dismiss: { body: z.object({ groupID }), run: (admin, x) => admin.dismiss(x.groupID) },
-  markRead: {
-    body: z.object({ reader: userID, userID: userID.nullish(), groupID: groupID.nullish() }),
-    run: (admin, x) => admin.markRead(x.reader, x),
-  },
-  getUser: { body: z.object({ userID }), run: (admin, x) => admin.getUser(x.userID) },
+    (admin, x) => admin.sendMessage(x),
+  ),
+  mute: _op(z.object({ groupID, userID, seconds: z.number().int().min(0) }), (admin, x) => admin.mute(x.groupID, x.userID, x.seconds)),
+  muteAll: _op(z.object({ groupID, muted: z.boolean() }), (admin, x) => admin.muteAll(x.groupID, x.muted)),
+  dismiss: _op(z.object({ groupID }), (admin, x) => admin.dismiss(x.groupID)),
+  markRead: _op(
+    z.object({ reader: userID, userID: userID.nullish(), groupID: groupID.nullish() }),
+    (admin, x) => admin.markRead(x.reader, x),
+  ),
+  getUser: _op(z.object({ userID }), (admin, x) => admin.getUser(x.userID)),
 };
 
 export const DEV_IM_OPERATIONS: readonly string[] = Object.keys(_operations);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMember, findMemberById } from '../members/members.ts';
-import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
+import type { ApiEnvelope } from '../http/envelope.ts';
+import { startTestBackend, type MemberInfoReply, type TestBackend } from '../testing/test_backend.ts';
 import { FACE_CERTIFY_TTL_MS, faceMessages } from './face_routes.ts';
 import { idCardCheckChar, isValidIdCard } from './id_card.ts';
 
@@ -19,19 +20,19 @@ async function newMember(phone: string): Promise<{ id: number; token: string }> 
   return { id: member.id, token: await backend.signIn(`86${phone}`, 'secret99') };
 }
 
-async function requestCertify(token: string, query: Record<string, string> = {}): Promise<any> {
-  const reply = await backend.get('/imapi/face/requestFaceVerify', {
+async function requestCertify(token: string, query: Record<string, string> = {}): Promise<ApiEnvelope<{ certifyId: string }>> {
+  const reply = await backend.get<ApiEnvelope<{ certifyId: string }>>('/imapi/face/requestFaceVerify', {
     token,
     query: { idCard: ID_CARD, metainfo: '{"zimVer":"web"}', realName: '张三', ...query },
   });
   return reply.body;
 }
 
-function verify(certifyId: string, frameContrast = 40): Promise<any> {
-  return backend.post('/facesdk/verify', { certifyId, frameContrast }).then((r) => r.body);
+function verify(certifyId: string, frameContrast = 40): Promise<ApiEnvelope<{ code: string }>> {
+  return backend.post<ApiEnvelope<{ code: string }>>('/facesdk/verify', { certifyId, frameContrast }).then((r) => r.body);
 }
 
-function confirm(token: string, certifyId: string): Promise<any> {
+function confirm(token: string, certifyId: string): Promise<ApiEnvelope> {
   return backend.get('/imapi/face/confirmCertifyId', { token, query: { certifyId } }).then((r) => r.body);
 }
 
@@ -55,7 +56,7 @@ describe('identity-card check character', () => {
 it('a new member is not verified; a recorded pass of their own certification verifies them once', async () => {
   const { id, token } = await newMember('13900000011');
   expect(verified(id)).toBe(false);
-  const info = await backend.get('/imapi/member/getMemberInfo', { token });
+  const info = await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token });
   expect(info.body.data.realNameVerifed).toBe(0);
 
   const opened = await requestCertify(token);
@@ -65,7 +66,7 @@ it('a new member is not verified; a recorded pass of their own certification ver
   expect(await verify(certifyId)).toMatchObject({ code: 200, data: { code: '1000' } });
   expect(await confirm(token, certifyId)).toMatchObject({ code: 200 });
   expect(verified(id)).toBe(true);
-  const after = await backend.get('/imapi/member/getMemberInfo', { token });
+  const after = await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token });
   expect(after.body.data.realNameVerifed).toBe(1);
 
   // Used once: a second confirmation is refused.
@@ -74,7 +75,7 @@ it('a new member is not verified; a recorded pass of their own certification ver
 
 it('demo members are verified already', async () => {
   const token = await backend.signIn();
-  const info = await backend.get('/imapi/member/getMemberInfo', { token });
+  const info = await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token });
   expect(info.body.data.realNameVerifed).toBe(1);
 });
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { isPublicPath } from './public_paths.ts';
 import { actingMember } from './auth_hook.ts';
-import { ok, paged } from './envelope.ts';
+import { ok, paged, type ApiEnvelope } from './envelope.ts';
 import { parseInput } from './validation.ts';
 import type { BackendModule } from '../module.ts';
 import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
@@ -125,7 +125,7 @@ describe('envelopes', () => {
   });
 
   it('drops prototype keys from JSON bodies', async () => {
-    const reply = await backend.post('/imapi/probe/nobody', JSON.parse('{"a":1,"__proto__":{"admin":true}}'), {
+    const reply = await backend.post<ApiEnvelope<{ body: unknown }>>('/imapi/probe/nobody', JSON.parse('{"a":1,"__proto__":{"admin":true}}'), {
       token,
       headers: { 'content-type': 'application/json' },
     });

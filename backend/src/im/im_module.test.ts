@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
+import { startTestBackend, type MemberInfoReply, type TestBackend } from '../testing/test_backend.ts';
 import { imCloudOf } from './im_module.ts';
 import { connect, listen } from './test_link.ts';
 
@@ -31,8 +31,8 @@ describe('IM on the backend', () => {
   it('demo members are IM users who exchange messages over the socket', async () => {
     const tokenA = await backend.signIn('8613800000001');
     const tokenB = await backend.signIn('8613800000002');
-    const info = (await backend.get('/imapi/member/getMemberInfo', { token: tokenA })).body.data;
-    const infoB = (await backend.get('/imapi/member/getMemberInfo', { token: tokenB })).body.data;
+    const info = (await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token: tokenA })).body.data;
+    const infoB = (await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token: tokenB })).body.data;
     const idA = String(info.memberId);
     const idB = String(infoB.memberId);
     expect(imCloudOf(backend.app).admin.getUser(idA)).toMatchObject({ nickName: '林小雨', faceUrl: '/cdn/avatars/demo_1.svg' });
@@ -60,8 +60,8 @@ describe('IM on the backend', () => {
   it('refuses a wrongly typed element field and a malformed frame over the socket, storing and delivering nothing', async () => {
     const tokenA = await backend.signIn('8613800000001');
     const tokenB = await backend.signIn('8613800000002');
-    const idA = String((await backend.get('/imapi/member/getMemberInfo', { token: tokenA })).body.data.memberId);
-    const idB = String((await backend.get('/imapi/member/getMemberInfo', { token: tokenB })).body.data.memberId);
+    const idA = String((await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token: tokenA })).body.data.memberId);
+    const idB = String((await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token: tokenB })).body.data.memberId);
     const a = await connect(base);
     const b = await connect(base);
     const sigA = (await backend.get('/imapi/member/getMemberSig', { token: tokenA })).body.data;

@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { startTestBackend, type TestBackend, type TestBackendOptions } from '../testing/test_backend.ts';
+import { startTestBackend, type MemberInfoReply, type SigReply, type TestBackend, type TestBackendOptions } from '../testing/test_backend.ts';
 import { connect, listen } from './test_link.ts';
 
 // The "/im" host against hostile links: what it refuses, that nothing reached the cloud, and that it still
@@ -16,8 +16,8 @@ afterEach(() => backend.close());
 /** A logged-in demo member's link. */
 async function loggedIn(username = '8613800000001') {
   const token = await backend.signIn(username);
-  const info = (await backend.get('/imapi/member/getMemberInfo', { token })).body.data;
-  const userSig = (await backend.get('/imapi/member/getMemberSig', { token })).body.data as string;
+  const info = (await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token })).body.data;
+  const userSig = (await backend.get<SigReply>('/imapi/member/getMemberSig', { token })).body.data as string;
   const link = await connect(url);
   const userID = String(info.memberId);
   expect(await link.call('client.login', { userID, userSig, clientID: `c${username}` })).toMatchObject({ code: 0 });
@@ -79,8 +79,8 @@ describe('links that never log in', () => {
     const refused = await connect(url);
     expect(await refused.closed).toBe(4029);
     const member = await backend.signIn('8613800000002');
-    const info = (await backend.get('/imapi/member/getMemberInfo', { token: member })).body.data;
-    const userSig = (await backend.get('/imapi/member/getMemberSig', { token: member })).body.data;
+    const info = (await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token: member })).body.data;
+    const userSig = (await backend.get<SigReply>('/imapi/member/getMemberSig', { token: member })).body.data;
     expect(
       await waiting[0].call('client.login', { userID: String(info.memberId), userSig, clientID: 'w' }),
     ).toMatchObject({ code: 0 });

@@ -1,5 +1,5 @@
 import { readdirSync } from 'node:fs';
-import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
+import { startTestBackend, type MemberInfoReply, type SigReply, type TestBackend } from '../testing/test_backend.ts';
 
 // Media uploads of IM messages over HTTP: the IM signature authorises them, the limits of the object store
 // apply, and a refusal leaves nothing behind.
@@ -10,8 +10,8 @@ let userSig: string;
 beforeEach(async () => {
   backend = await startTestBackend({ settings: { maxUploadBytes: 1024 } });
   const token = await backend.signIn();
-  userID = String((await backend.get('/imapi/member/getMemberInfo', { token })).body.data.memberId);
-  userSig = (await backend.get('/imapi/member/getMemberSig', { token })).body.data;
+  userID = String((await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token })).body.data.memberId);
+  userSig = (await backend.get<SigReply>('/imapi/member/getMemberSig', { token })).body.data;
 });
 afterEach(() => backend.close());
 

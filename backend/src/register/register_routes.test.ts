@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { imCloudOf } from '../im/im_module.ts';
 import { findMemberByUsername } from '../members/members.ts';
 import { findCredentials } from '../storage/oss_credentials.ts';
-import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
+import { startTestBackend, type MemberInfoReply, type SigReply, type TestBackend } from '../testing/test_backend.ts';
+import type { ApiEnvelope } from '../http/envelope.ts';
 import { parseBirthday } from './register_routes.ts';
 
 let b: TestBackend;
@@ -17,10 +18,10 @@ const DEMO_PHONE = '13800000001';
 /** Asks for a code the way the app does and answers it from the development helper. */
 async function smsCode(phone: string, sendType: 1 | 2): Promise<string> {
   await b.get(`/sms/getImgCode?phone=${phone}`);
-  const { imgCode } = (await b.get(`/dev/verification?phone=${phone}`)).body;
+  const { imgCode } = (await b.get<{ imgCode: string; smsCode: string }>(`/dev/verification?phone=${phone}`)).body;
   const sent = await b.post('/sms/sendVerificationCode', { areaCode: '86', imgCode, phone, sendType });
   expect(sent.body.code).toBe(200);
-  return (await b.get(`/dev/verification?phone=${phone}`)).body.smsCode;
+  return (await b.get<{ imgCode: string; smsCode: string }>(`/dev/verification?phone=${phone}`)).body.smsCode;
 }
 
 function registerBody(overrides: Record<string, unknown>): Record<string, unknown> {
@@ -42,7 +43,7 @@ describe('POST /imapi/member/appregister', () => {
     const randcode = await smsCode(NEW_PHONE, 1);
     expect((await b.post('/imapi/member/appregister', registerBody({ randcode }))).body.code).toBe(200);
     const token = await b.signIn(`86${NEW_PHONE}`, 'secret1');
-    const me = (await b.get('/imapi/member/getMemberInfo', { token })).body.data;
+    const me = (await b.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token })).body.data;
     expect(me).toMatchObject({ realNameVerifed: 0, nickName: null, faceUrl: null, regInviteCode: 'DEMO2026' });
     expect(imCloudOf(b.app).admin.getUser(String(me.memberId))).not.toBeNull();
   });
@@ -119,7 +120,7 @@ describe('POST /imapi/member/retrievePassword', () => {
     ],
   ])('refuses %s and keeps the password and every sign-in', async (_name, code, msg) => {
     const token = await b.signIn();
-    const sig = (await b.get('/imapi/member/getMemberSig', { token })).body.data;
+    const sig = (await b.get<SigReply>('/imapi/member/getMemberSig', { token })).body.data;
     expect((await reset(await code())).body).toMatchObject({ code: 500, msg });
     await b.signIn();
     expect((await b.get('/imapi/member/getMemberInfo', { token })).body.code).toBe(200);
@@ -129,8 +130,8 @@ describe('POST /imapi/member/retrievePassword', () => {
   it('ends every earlier sign-in: tokens, upload credentials, the IM signature and the live IM session', async () => {
     const token = await b.signIn();
     const otherMember = await b.signIn('8613800000002');
-    const credentials = (await b.get('/imapi/imapi/oss/getOssToken', { token })).body.data;
-    const oldSig = (await b.get('/imapi/member/getMemberSig', { token })).body.data;
+    const credentials = (await b.get<ApiEnvelope<{ accessKeyId: string }>>('/imapi/imapi/oss/getOssToken', { token })).body.data;
+    const oldSig = (await b.get<SigReply>('/imapi/member/getMemberSig', { token })).body.data;
     const heard: string[] = [];
     const live = imCloudOf(b.app).openSession(
       (frame) => 'type' in frame && heard.push(frame.type),
@@ -148,7 +149,7 @@ describe('POST /imapi/member/retrievePassword', () => {
 
     expect((await b.get('/imapi/member/getMemberInfo', { token: otherMember })).body.code).toBe(200);
     const fresh = await b.signIn(`86${DEMO_PHONE}`, 'fresh-pass');
-    expect((await imLogin((await b.get('/imapi/member/getMemberSig', { token: fresh })).body.data)).code).toBe(0);
+    expect((await imLogin((await b.get<SigReply>('/imapi/member/getMemberSig', { token: fresh })).body.data)).code).toBe(0);
   });
 
   it('refuses a short password and a malformed body', async () => {
@@ -163,14 +164,14 @@ describe('POST /imapi/member/retrievePassword', () => {
 describe('POST /imapi/member/editMemberInfo', () => {
   it('updates only the keys present and writes nickname and avatar into the IM profile', async () => {
     const token = await b.signIn();
-    const before = (await b.get('/imapi/member/getMemberInfo', { token })).body.data;
+    const before = (await b.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token })).body.data;
     const edit = await b.post(
       '/imapi/member/editMemberInfo',
       { nickName: '  ', faceUrl: '/cdn/user/a.png' },
       { token },
     );
     expect(edit.body.code).toBe(200);
-    const after = (await b.get('/imapi/member/getMemberInfo', { token })).body.data;
+    const after = (await b.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token })).body.data;
     expect(after).toMatchObject({
       nickName: '  ',
       faceUrl: '/cdn/user/a.png',
@@ -183,7 +184,7 @@ describe('POST /imapi/member/editMemberInfo', () => {
     });
 
     await b.post('/imapi/member/editMemberInfo', { sex: 1, birthday: '2001-03-05T00:00:00.000' }, { token });
-    const last = (await b.get('/imapi/member/getMemberInfo', { token })).body.data;
+    const last = (await b.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token })).body.data;
     expect(last).toMatchObject({ sex: 1, birthday: '2001-03-05', nickName: '  ' });
   });
 
@@ -198,9 +199,9 @@ describe('POST /imapi/member/editMemberInfo', () => {
     ['an avatar address of a script', { faceUrl: 'javascript:alert(1)' }],
   ])('refuses %s with code 500 and changes nothing', async (_name, body) => {
     const token = await b.signIn();
-    const before = (await b.get('/imapi/member/getMemberInfo', { token })).body.data;
+    const before = (await b.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token })).body.data;
     expect((await b.post('/imapi/member/editMemberInfo', body, { token })).body.code).toBe(500);
-    expect((await b.get('/imapi/member/getMemberInfo', { token })).body.data).toEqual(before);
+    expect((await b.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token })).body.data).toEqual(before);
   });
 
   it('needs a sign-in', async () => {

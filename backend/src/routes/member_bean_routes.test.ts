@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
+import { startTestBackend, type MemberInfoReply, type TestBackend } from '../testing/test_backend.ts';
 
 describe('member record and coin-task reports', () => {
   let backend: TestBackend;
@@ -12,7 +12,7 @@ describe('member record and coin-task reports', () => {
   afterEach(() => backend.close());
 
   it('answers the signed-in member record without any password', async () => {
-    const reply = await backend.get('/imapi/member/getMemberInfo', { token });
+    const reply = await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token });
     expect(reply.body.code).toBe(200);
     const data = reply.body.data;
     expect(data).toMatchObject({ phone: '13800000001', areaCode: 86, isNoPayPwd: 1, realNameVerifed: expect.any(Number) });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodePng } from '../storage/png.ts';
-import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
+import { startTestBackend, type MemberInfoReply, type TestBackend, type TokenReply } from '../testing/test_backend.ts';
 import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH } from './captcha_image.ts';
 
 let b: TestBackend;
@@ -12,7 +12,7 @@ afterEach(() => b.close());
 const DEMO_PHONE = '13800000001';
 
 async function dev(phone: string): Promise<{ imgCode: string | null; smsCode: string | null }> {
-  return (await b.get(`/dev/verification?phone=${phone}`)).body;
+  return (await b.get<{ imgCode: string | null; smsCode: string | null }>(`/dev/verification?phone=${phone}`)).body;
 }
 
 /** A captcha for the phone and the code request behind it; answers the reply's envelope. */
@@ -74,7 +74,7 @@ describe('captcha limits', () => {
   };
   /** Answers the phone's latest captcha correctly; whether the answer was accepted. */
   const answerAccepted = async (phone: string) => {
-    const { imgCode } = (await l.get(`/dev/verification?phone=${phone}`)).body;
+    const { imgCode } = (await l.get<{ imgCode: string }>(`/dev/verification?phone=${phone}`)).body;
     const sent = await l.post('/sms/sendVerificationCode', { areaCode: '86', imgCode, phone, sendType: 1 });
     return sent.body.msg !== '图形验证码错误';
   };
@@ -138,14 +138,14 @@ describe('POST /sms/sendVerificationCode', () => {
 });
 
 describe('POST /auth/appSmsLogin', () => {
-  const login = (smsCode: string, telephone = `86${DEMO_PHONE}`) => b.post('/auth/appSmsLogin', { telephone, smsCode });
+  const login = (smsCode: string, telephone = `86${DEMO_PHONE}`) => b.post<TokenReply>('/auth/appSmsLogin', { telephone, smsCode });
 
   it('trades the latest sign-in code for a token of that member, once', async () => {
     await requestCode(DEMO_PHONE, 2);
     const { smsCode } = await dev(DEMO_PHONE);
     const reply = await login(smsCode!);
     expect(reply.body.code).toBe(200);
-    const me = await b.get('/imapi/member/getMemberInfo', { token: reply.body.data.access_token });
+    const me = await b.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token: reply.body.data.access_token });
     expect(me.body.data.phone).toBe(DEMO_PHONE);
     expect((await login(smsCode!)).body).toMatchObject({ code: 500, msg: '验证码错误' });
   });

@@ -3,7 +3,8 @@ import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
+import type { ApiEnvelope } from '../http/envelope.ts';
+import { startTestBackend, type MemberInfoReply, type TestBackend } from '../testing/test_backend.ts';
 import { decodePng, encodePng } from './png.ts';
 
 interface Creds {
@@ -71,12 +72,12 @@ describe('object storage', () => {
   beforeEach(async () => {
     backend = await startTestBackend();
     token = await backend.signIn();
-    memberId = (await backend.get('/imapi/member/getMemberInfo', { token })).body.data.memberId;
+    memberId = (await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token })).body.data.memberId;
   });
   afterEach(() => backend.close());
 
   async function credentials(signInToken = token): Promise<Creds> {
-    const reply = await backend.get('/imapi/imapi/oss/getOssToken', { token: signInToken });
+    const reply = await backend.get<ApiEnvelope<Creds>>('/imapi/imapi/oss/getOssToken', { token: signInToken });
     expect(reply.body.code).toBe(200);
     return reply.body.data;
   }

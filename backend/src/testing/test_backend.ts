@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { Settings } from '../config.ts';
 import type { BackendContext } from '../context.ts';
+import type { ApiEnvelope } from '../http/envelope.ts';
 import type { BackendModule } from '../module.ts';
 import { BACKEND_MODULES } from '../modules.ts';
 import { buildServer } from '../server.ts';
@@ -17,10 +18,11 @@ export class FakeClock implements Clock {
   }
 }
 
-export interface Reply {
+/** A reply; `B` is the shape the test expects of its JSON body (an envelope on API paths). */
+export interface Reply<B = ApiEnvelope> {
   status: number;
-  /** The parsed JSON body (an envelope for API paths). */
-  body: any;
+  /** The parsed JSON body, as `B`; undefined when the body is not JSON. */
+  body: B;
   headers: Record<string, unknown>;
   text: string;
 }
@@ -38,9 +40,9 @@ export interface TestBackend {
   app: FastifyInstance;
   ctx: BackendContext;
   clock: FakeClock;
-  request(method: string, url: string, options?: RequestOptions): Promise<Reply>;
-  get(url: string, options?: RequestOptions): Promise<Reply>;
-  post(url: string, body?: unknown, options?: RequestOptions): Promise<Reply>;
+  request<B = ApiEnvelope>(method: string, url: string, options?: RequestOptions): Promise<Reply<B>>;
+  get<B = ApiEnvelope>(url: string, options?: RequestOptions): Promise<Reply<B>>;
+  post<B = ApiEnvelope>(url: string, body?: unknown, options?: RequestOptions): Promise<Reply<B>>;
   /** Signs in (a demo member by default) and returns the token; fails the test when refused. */
   signIn(username?: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -57,6 +59,14 @@ export interface TestBackendOptions {
 
 export const DEMO_USERNAME = '8613800000001';
 
+/** The reply of the sign-in paths. */
+export type TokenReply = ApiEnvelope<{ access_token: string }>;
+/** The reply of "/imapi/member/getMemberInfo". */
+/** The IM user signature route's reply. */
+export type SigReply = ApiEnvelope<string>;
+
+export type MemberInfoReply = ApiEnvelope<{ memberId: number } & Record<string, unknown>>;
+
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const clock = new FakeClock();
   const app = await buildServer({
@@ -66,7 +76,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     modules: [...BACKEND_MODULES, ...(options.extraModules ?? [])],
   });
 
-  const request = async (method: string, url: string, opts: RequestOptions = {}): Promise<Reply> => {
+  const request = async <B>(method: string, url: string, opts: RequestOptions = {}): Promise<Reply<B>> => {
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
     const res = await app.inject({
@@ -81,7 +91,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     try {
       body = res.json();
     } catch {}
-    return { status: res.statusCode, body, headers: res.headers, text: res.body };
+    return { status: res.statusCode, body: body as B, headers: res.headers, text: res.body };
   };
 
   const backend: TestBackend = {
@@ -92,9 +102,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     get: (url, opts) => request('GET', url, opts),
     post: (url, body, opts) => request('POST', url, { ...opts, body }),
     async signIn(username = DEMO_USERNAME, password = app.backend.settings.demoPassword) {
-      const reply = await backend.post('/auth/appLogin', { username, password });
+      const reply = await backend.post<TokenReply | undefined>('/auth/appLogin', { username, password });
       if (reply.body?.code !== 200) throw new Error(`sign-in refused: ${reply.text}`);
-      return reply.body.data.access_token as string;
+      return reply.body.data.access_token;
     },
     close: () => app.close(),
   };

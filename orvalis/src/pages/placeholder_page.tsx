@@ -1,9 +1,9 @@
 import { BaseAppBar } from '../widgets/base_app_bar.tsx';
 import { AppColors } from '../../res/colors.ts';
 
-/** A page component the route table and the gate can name. */
-export interface PageType {
-  (props: any): React.ReactNode;
+/** A page component the route table and the gate can name; `P` are its props (named pages take none). */
+export interface PageType<P = object> {
+  (props: P): React.ReactNode;
   /** The page's name in the real-name allow-list; its named route is "/" + this. */
   routeName?: string;
 }

@@ -75,7 +75,7 @@ describe('real-name gate', () => {
     const view = mount(0);
     act(() => expect(AppNavigator.toNamed('/GameListPage')).toBeUndefined());
     expect(routeNames(view)).toEqual(['/', 'alertDialog']);
-    act(() => view.navigator.pop());
+    act(() => void view.navigator.pop());
     act(() => void AppNavigator.toNamed('/ChatPage?initMsg=hi'));
     expect(view.navigator.currentRoute?.settings).toMatchObject({ name: '/ChatPage', parameters: { initMsg: 'hi' } });
   });
@@ -86,7 +86,7 @@ describe('real-name gate', () => {
     expect(routeNames(view)).toEqual(['/', '/SettingPage']);
     act(() => expect(AppNavigator.to(AddFriend)).toBeUndefined());
     expect(alertShown()).toBe(true);
-    act(() => view.navigator.pop());
+    act(() => void view.navigator.pop());
     act(() => void AppNavigator.to(<AddFriend />, { isCanIntercept: false }));
     expect(alertShown()).toBe(false);
     expect(screen.getByText('add friend')).toBeInTheDocument();

@@ -5,8 +5,8 @@ import type { PageType } from '../pages/placeholder_page.tsx';
 import { PageLoadFailed } from '../widgets/page_load_failed.tsx';
 
 /** A page behind a dynamic import, named like the page itself for the route table and the real-name gate. */
-export function lazyAppPage<P extends object>(load: () => Promise<ComponentType<P>>, routeName?: string): PageType {
-  const page: PageType = lazyPage(load, { failed: (retry) => createElement(PageLoadFailed, { onRetry: retry }) });
+export function lazyAppPage<P extends object>(load: () => Promise<ComponentType<P>>, routeName?: string): PageType<P> {
+  const page: PageType<P> = lazyPage(load, { failed: (retry) => createElement(PageLoadFailed, { onRetry: retry }) });
   if (routeName) page.routeName = routeName;
   return page;
 }

@@ -195,7 +195,7 @@ export class ImClient {
     if (this._lastSeq === null || answer.resyncNeeded) {
       // Nothing is replayed: from here on every event is new to this device.
       this._lastSeq = Math.max(answer.resyncNeeded ? 0 : (this._lastSeq ?? 0), answer.currentSeq);
-      this._persistSeq(this._owner!, this._lastSeq);
+      void this._persistSeq(this._owner!, this._lastSeq);
     }
   }
 
@@ -399,6 +399,9 @@ export class ImClient {
           for (const id of (payload.conversationIDList ?? []) as string[])
             await this.cache.deleteConversation(owner, id);
         }
+        break;
+      default:
+        // Every other event reaches the listeners as it came.
         break;
     }
     this._emit(

@@ -191,7 +191,7 @@ describe('BallPulseHeaderWidget', () => {
     expect(diameters()).toEqual([4, 11, 18]);
     const seen: number[][] = [];
     for (let i = 0; i < 5; i++) {
-      act(() => vi.advanceTimersByTime(200));
+      act(() => void vi.advanceTimersByTime(200));
       seen.push(diameters());
     }
     expect(seen).toEqual([
@@ -202,11 +202,11 @@ describe('BallPulseHeaderWidget', () => {
       [11, 4, 11],
     ]);
     rerender(header(RefreshMode.done));
-    act(() => vi.advanceTimersByTime(200));
+    act(() => void vi.advanceTimersByTime(200));
     expect(diameters()).toEqual([0, 0, 0]);
     rerender(header(RefreshMode.armed));
     expect(diameters()).toEqual([4, 11, 18]);
-    act(() => vi.advanceTimersByTime(200));
+    act(() => void vi.advanceTimersByTime(200));
     expect(diameters()).toEqual([11, 4, 11]);
   });
 });

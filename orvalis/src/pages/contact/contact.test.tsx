@@ -101,7 +101,7 @@ describe('Contact tab', () => {
       name: '/ChatPage',
       arguments: { conversationID: 'c2c_10000', type: 1, userID: '10000', showName: '客服' },
     });
-    act(() => navigator.pop());
+    act(() => void navigator.pop());
     expect(gatePrompt()).toBeNull();
     for (const target of ['新的联系人', '我的群聊', '公众号', '黑名单', '李雷']) {
       await user.click(screen.getByText(target));

@@ -22,7 +22,7 @@ export function ListEmptyText({ text }: { text: string }) {
 }
 
 /** Gives a page component its static route name (the gate and the route table read it). */
-export function namedPageType<T extends PageType>(page: T, routeName: string): T {
+export function namedPageType<T extends PageType<never>>(page: T, routeName: string): T {
   page.routeName = routeName;
   return page;
 }

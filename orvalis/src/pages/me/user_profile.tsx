@@ -9,7 +9,7 @@ export interface UserProfileProps {
   canAddFriend?: boolean;
 }
 
-export const UserProfile: PageType = namedPageType(
+export const UserProfile: PageType<UserProfileProps> = namedPageType(
   (_props: UserProfileProps) => (
     <ListPageFrame name="UserProfile" title="">
       <EmptyWidget isLoading={false} />

@@ -202,7 +202,7 @@ describe('result codes', () => {
 
 it('the headset opens the customer-service chat for a member who is not verified', () => {
   const view = mount();
-  act(() => fireEvent.click(screen.getByRole('button', { name: 'customer service' })));
+  act(() => void fireEvent.click(screen.getByRole('button', { name: 'customer service' })));
   expect(names(view)).toEqual(['/', '/RealNamePage', '/ChatPage']);
   expect(view.navigator.routes[2].settings.arguments).toMatchObject({
     conversationID: 'c2c_10000',

@@ -99,6 +99,15 @@ function cpuSeconds(pid: number): number | null {
   }
 }
 
+/** Seconds the process's main thread has waited for a core so far (run queue), from /proc; null where there is none. */
+function runQueueSeconds(pid: number): number | null {
+  try {
+    return Number(readFileSync(`/proc/${pid}/schedstat`, 'utf8').split(' ')[1]) / 1e9;
+  } catch {
+    return null;
+  }
+}
+
 /** A load process, answering one request at a time. */
 class Worker {
   private readonly _waiting: ((m: ToCoordinator) => void)[] = [];
@@ -137,14 +146,20 @@ function percentile(sorted: number[], p: number): number {
 
 interface StepResult {
   offered: number;
+  /** Deliveries the accepted sends call for. */
+  expected: number;
   delivered: number;
   lost: number;
   reordered: number;
+  /** One send arriving as two messages. */
+  duplicated: number;
   /** Deliveries per second, over the sending window and the time the last ones took to arrive. */
   rate: number;
   p50: number;
   p99: number;
   backendCpuPct: number | null;
+  /** Share of the window the backend's main thread was ready to run but got no core: a busy machine shows here. */
+  backendRunQueuePct: number | null;
   /** The busiest load process, so a saturated generator shows. */
   loadCpuPctMax: number;
 }
@@ -160,8 +175,10 @@ async function runStep(
   const pending = workers.map((w) => w.ask({ type: 'run', load: step }, 'sent'));
   await new Promise((r) => setTimeout(r, Math.max(0, step.startAt - Date.now())));
   const cpuBefore = cpuSeconds(backendPid);
+  const waitBefore = runQueueSeconds(backendPid);
   await new Promise((r) => setTimeout(r, load.seconds * 1000));
   const cpuAfter = cpuSeconds(backendPid);
+  const waitAfter = runQueueSeconds(backendPid);
   const sent = await Promise.all(pending);
   const expected = sent.reduce((n, s) => n + s.expected, 0);
   const failures = sent.reduce((n, s) => n + s.failures, 0);
@@ -183,14 +200,18 @@ async function runStep(
   const window = Math.max(load.seconds, (doneAt - step.startAt) / 1000);
   return {
     offered,
+    expected,
     delivered,
     lost: Math.max(0, expected - delivered) + failures,
     reordered: stats.reduce((n, s) => n + s.reordered, 0),
+    duplicated: stats.reduce((n, s) => n + s.duplicated, 0),
     rate: Math.round(delivered / window),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
     backendCpuPct:
       cpuBefore === null || cpuAfter === null ? null : Math.round((100 * (cpuAfter - cpuBefore)) / load.seconds),
+    backendRunQueuePct:
+      waitBefore === null || waitAfter === null ? null : Math.round((100 * (waitAfter - waitBefore)) / load.seconds),
     loadCpuPctMax: Math.round(Math.max(...sent.map((s) => s.cpuMs)) / (10 * load.seconds)),
   };
 }
@@ -247,9 +268,9 @@ async function main(): Promise<void> {
           `rate=${r.rate}/s p50=${r.p50}ms p99=${r.p99}ms`,
       );
       console.log(
-        `im-bench: offered=${r.offered}/s backend_cpu_pct=${r.backendCpuPct ?? 'n/a'} load_cpu_pct_max=${r.loadCpuPctMax} loadavg=${_load()}`,
+        `im-bench: offered=${r.offered}/s expected=${r.expected} duplicated=${r.duplicated} backend_cpu_pct=${r.backendCpuPct ?? 'n/a'} backend_runqueue_pct=${r.backendRunQueuePct ?? 'n/a'} load_cpu_pct_max=${r.loadCpuPctMax} loadavg=${_load()}`,
       );
-      exitCode = r.lost === 0 && r.reordered === 0 ? 0 : 1;
+      exitCode = r.lost === 0 && r.reordered === 0 && r.duplicated === 0 ? 0 : 1;
     }
   } finally {
     for (const w of workers) w.stop();
@@ -278,11 +299,11 @@ async function capacity(workers: Worker[], backendPid: number): Promise<number> 
     };
     const r = await runStep(workers, backendPid, load, GROUP_SIZE);
     console.log(
-      `im-capacity step: offered=${r.offered}/s delivered=${r.delivered} lost=${r.lost} reordered=${r.reordered} ` +
-        `rate=${r.rate}/s p50=${r.p50}ms p99=${r.p99}ms backend_cpu_pct=${r.backendCpuPct ?? 'n/a'} ` +
-        `load_cpu_pct_max=${r.loadCpuPctMax} loadavg=${_load()}`,
+      `im-capacity step: offered=${r.offered}/s expected=${r.expected} delivered=${r.delivered} lost=${r.lost} reordered=${r.reordered} ` +
+        `duplicated=${r.duplicated} rate=${r.rate}/s p50=${r.p50}ms p99=${r.p99}ms backend_cpu_pct=${r.backendCpuPct ?? 'n/a'} ` +
+        `backend_runqueue_pct=${r.backendRunQueuePct ?? 'n/a'} load_cpu_pct_max=${r.loadCpuPctMax} loadavg=${_load()}`,
     );
-    if (r.lost > 0 || r.reordered > 0 || r.p99 > P99_LIMIT_MS) {
+    if (r.lost > 0 || r.reordered > 0 || r.duplicated > 0 || r.p99 > P99_LIMIT_MS) {
       failing = r;
       break;
     }

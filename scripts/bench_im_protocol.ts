@@ -30,5 +30,5 @@ export type ToCoordinator =
   /** Receivers of the accepted sends (what should arrive), refused sends, and CPU time of the sending window. */
   | { type: 'sent'; step: number; expected: number; failures: number; cpuMs: number }
   | { type: 'count'; step: number; delivered: number }
-  | { type: 'stats'; step: number; delivered: number; latencies: number[]; reordered: number }
+  | { type: 'stats'; step: number; delivered: number; latencies: number[]; reordered: number; duplicated: number }
   | { type: 'error'; message: string };

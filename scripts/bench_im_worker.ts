@@ -19,9 +19,14 @@ interface _StepStats {
 }
 const steps = new Map<number, _StepStats>();
 let reordered = 0;
+/** The same send arriving as a second message (another msgID): stored twice. */
+let duplicated = 0;
 /** Per receiver and conversation: the last cloud sequence seen. */
 const lastSeq = new Map<string, number>();
 const seen = new Set<string>();
+/** Per receiver: the sends seen, by the tag each send carries in its text. */
+const seenSends = new Set<string>();
+let sendCounter = 0;
 
 function reply(message: ToCoordinator): void {
   process.send!(message);
@@ -39,11 +44,20 @@ function onMessage(receiver: string, m: ImMessage): void {
   seen.add(key);
   let step = -1;
   let sentAt: number | undefined;
+  let tag = '';
   try {
-    const body = JSON.parse(m.textElem?.text ?? '{}') as { t?: number; s?: number };
+    const body = JSON.parse(m.textElem?.text ?? '{}') as { t?: number; s?: number; k?: string };
     sentAt = body.t;
     step = body.s ?? -1;
+    tag = body.k ?? '';
   } catch {}
+  if (tag) {
+    if (seenSends.has(`${receiver}|${tag}`)) {
+      duplicated++;
+      return;
+    }
+    seenSends.add(`${receiver}|${tag}`);
+  }
   const stats = stepStats(step);
   stats.delivered++;
   if (typeof sentAt === 'number') stats.latencies.push(Date.now() - sentAt);
@@ -84,7 +98,7 @@ async function run(load: StepLoad): Promise<void> {
   const send = (sender: number, target: { receiver?: string; groupID?: string }, receivers: number) => {
     const client = clients.get(sender);
     if (!client) return;
-    const text = JSON.stringify({ t: Date.now(), s: load.step });
+    const text = JSON.stringify({ t: Date.now(), s: load.step, k: `${process.pid}.${sendCounter++}` });
     inFlight.push(
       (async () => {
         const made = await client.messageManager.createTextMessage({ text });
@@ -116,7 +130,7 @@ async function run(load: StepLoad): Promise<void> {
         send(a, { receiver: allUsers[b] }, 1);
         c2cSent++;
       }
-      if (Date.now() >= end) {
+      if (elapsed >= load.seconds) {
         clearInterval(tick);
         resolve();
       }
@@ -164,6 +178,7 @@ process.on('message', (message: ToWorker) => {
             delivered: s.delivered,
             latencies: s.latencies,
             reordered,
+            duplicated,
           });
         }
         case 'stop':

@@ -1,4 +1,5 @@
 // Self time per function of a V8 .cpuprofile (what `node --cpu-prof` writes).
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 interface _CallFrame {
@@ -32,12 +33,41 @@ export interface ProfileSummary {
   entries: SelfTimeEntry[];
 }
 
+const _sources = new Map<string, string[] | null>();
+
+/**
+ * tsx hands V8 its output on one line, so a TypeScript function's profiled line is always 1: look the function's
+ * definition up by name in the source instead (the first one; "?" when there is none to find).
+ */
+function _definitionLine(file: string, functionName: string): string {
+  if (!_sources.has(file)) {
+    try {
+      _sources.set(file, readFileSync(file, 'utf8').split('\n'));
+    } catch {
+      _sources.set(file, null);
+    }
+  }
+  const lines = _sources.get(file);
+  const name = functionName.replace(/[^\w$]/g, '');
+  if (!lines || !name) return '?';
+  const definition = new RegExp(
+    `(function\\s+${name}\\b|^\\s*(export\\s+)?(async\\s+|static\\s+|private\\s+|readonly\\s+)*${name}\\s*[(<=:]|['"]?${name}['"]?\\s*:\\s*(async\\s*)?\\(|\\b(const|let)\\s+${name}\\s*=)`,
+  );
+  const at = lines.findIndex((l) => definition.test(l));
+  return at < 0 ? '?' : String(at + 1);
+}
+
 function _where(frame: _CallFrame, root: string): string {
   if (!frame.url) return '(native)';
-  let file = frame.url.replace(/^file:\/\//, '');
+  const full = frame.url.replace(/^file:\/\//, '');
+  let file = full;
   if (file.startsWith(root + path.sep)) file = path.relative(root, file);
   else if (file.includes('/node_modules/')) file = file.slice(file.lastIndexOf('/node_modules/') + 1);
-  return `${file}:${frame.lineNumber + 1}`;
+  const line =
+    /\.tsx?$/.test(full) && frame.lineNumber === 0
+      ? _definitionLine(full, frame.functionName)
+      : String(frame.lineNumber + 1);
+  return `${file}:${line}`;
 }
 
 /**

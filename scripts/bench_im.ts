@@ -182,6 +182,9 @@ async function runStep(
   const sent = await Promise.all(pending);
   const expected = sent.reduce((n, s) => n + s.expected, 0);
   const failures = sent.reduce((n, s) => n + s.failures, 0);
+  const scheduled = Math.floor(load.seconds * load.groupRate) + Math.floor(load.seconds * load.c2cRate);
+  const sends = sent.reduce((n, s) => n + s.sends, 0);
+  if (sends !== scheduled) throw new Error(`the load processes made ${sends} sends of the ${scheduled} scheduled`);
   const drainUntil = Date.now() + DRAIN_MS;
   const deliveredSoFar = async () =>
     (await Promise.all(workers.map((w) => w.ask({ type: 'count', step: load.step }, 'count')))).reduce(

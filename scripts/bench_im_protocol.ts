@@ -27,8 +27,8 @@ export type ToWorker =
 export type ToCoordinator =
   | { type: 'ready' }
   | { type: 'groupsMade'; made: { index: number; groupID: string }[] }
-  /** Receivers of the accepted sends (what should arrive), refused sends, and CPU time of the sending window. */
-  | { type: 'sent'; step: number; expected: number; failures: number; cpuMs: number }
+  /** Sends made, receivers of the accepted ones (what should arrive), refused sends, CPU time of the sending window. */
+  | { type: 'sent'; step: number; sends: number; expected: number; failures: number; cpuMs: number }
   | { type: 'count'; step: number; delivered: number }
   | { type: 'stats'; step: number; delivered: number; latencies: number[]; reordered: number; duplicated: number }
   | { type: 'error'; message: string };

@@ -91,13 +91,14 @@ async function run(load: StepLoad): Promise<void> {
   const cpuBefore = process.cpuUsage();
   let expected = 0;
   let failures = 0;
+  let sends = 0;
   let groupSent = 0;
   let c2cSent = 0;
-  let pick = 0;
   const inFlight: Promise<void>[] = [];
   const send = (sender: number, target: { receiver?: string; groupID?: string }, receivers: number) => {
     const client = clients.get(sender);
     if (!client) return;
+    sends++;
     const text = JSON.stringify({ t: Date.now(), s: load.step, k: `${process.pid}.${sendCounter++}` });
     inFlight.push(
       (async () => {
@@ -120,13 +121,14 @@ async function run(load: StepLoad): Promise<void> {
       const elapsed = (Math.min(Date.now(), end) - load.startAt) / 1000;
       while (groupSent < Math.floor(elapsed * load.groupRate)) {
         const g = groups[groupSent % groups.length];
-        const sender = g.members[pick++ % g.members.length];
+        // Who sends depends on the message's number alone, so every worker walks the same schedule.
+        const sender = g.members[Math.floor(groupSent / groups.length) % g.members.length];
         send(sender, { groupID: g.groupID }, g.members.length - 1);
         groupSent++;
       }
       while (c2cSent < Math.floor(elapsed * load.c2cRate)) {
-        const a = pick++ % n;
-        const b = (a + 1 + (c2cSent % (n - 1))) % n;
+        const a = c2cSent % n;
+        const b = (a + 1 + (Math.floor(c2cSent / n) % (n - 1))) % n;
         send(a, { receiver: allUsers[b] }, 1);
         c2cSent++;
       }
@@ -139,7 +141,7 @@ async function run(load: StepLoad): Promise<void> {
   // CPU of the sending window only: the drain afterwards is mostly idle.
   const cpu = process.cpuUsage(cpuBefore);
   await Promise.all(inFlight);
-  reply({ type: 'sent', step: load.step, expected, failures, cpuMs: (cpu.user + cpu.system) / 1000 });
+  reply({ type: 'sent', step: load.step, sends, expected, failures, cpuMs: (cpu.user + cpu.system) / 1000 });
 }
 
 process.on('message', (message: ToWorker) => {

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
-export type CameraViewState = 'starting' | 'ready' | 'noCamera' | 'checking';
-
-export interface CameraViewProps {
+interface CameraViewProps {
   /** Opens the camera; rejects when there is none or it is refused. */
   openCamera(): Promise<MediaStream>;
   /** The user asked for the check with the frame now shown. */

@@ -7,7 +7,7 @@ import { CameraView } from './camera_view.tsx';
 import { FaceResultCode, type FaceVerifyPluginChannel } from './definitions.ts';
 import { frameContrast } from './frame_contrast.ts';
 
-export interface FaceVerifyWebOptions {
+interface FaceVerifyWebOptions {
   /** Origin (or base path) of the verification service; default the app server's. */
   serviceBaseUrl?: string;
   openCamera?: () => Promise<MediaStream>;

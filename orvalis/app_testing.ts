@@ -28,10 +28,10 @@ export class HttpReply {
 }
 
 /** A body, an `HttpReply`, or a function of the request that answers one (a throw fails the transport). */
-export type Answer = unknown;
-export type AnswerFn = (request: SeenRequest) => Answer | Promise<Answer>;
+type Answer = unknown;
+type AnswerFn = (request: SeenRequest) => Answer | Promise<Answer>;
 /** Answers by path (looked up when the request arrives, so a test may change them), or one function for all. */
-export type Answers = Record<string, Answer> | AnswerFn;
+type Answers = Record<string, Answer> | AnswerFn;
 
 /** The envelope of a success. */
 export const ok = (data: unknown = null) => ({ code: 200, msg: 'ok', data });
@@ -56,7 +56,7 @@ export interface TestApp {
   close(): void;
 }
 
-export interface TestAppOptions {
+interface TestAppOptions {
   answers?: Answers;
   /** Texts stored before the test. */
   stored?: Record<string, string>;

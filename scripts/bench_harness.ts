@@ -14,7 +14,7 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-export interface Harness {
+interface Harness {
   page: Page;
   close(): Promise<void>;
 }

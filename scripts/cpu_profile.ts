@@ -18,7 +18,7 @@ export interface CpuProfile {
   timeDeltas: number[];
 }
 
-export interface SelfTimeEntry {
+interface SelfTimeEntry {
   functionName: string;
   /** Repo-relative file and one-based line, or the node's own name for natives. */
   where: string;
@@ -27,7 +27,7 @@ export interface SelfTimeEntry {
   pct: number;
 }
 
-export interface ProfileSummary {
+interface ProfileSummary {
   totalMs: number;
   idleMs: number;
   entries: SelfTimeEntry[];

@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { countries } from 'countries-list';
 
-export interface AreaCodeRow {
+interface AreaCodeRow {
   name: string;
   code: string;
   dial_code: string;
@@ -34,7 +34,7 @@ YE ZM ZW`
  * particular spelling, shared and special dial codes, and codes the package lacks (XK's code, AN).
  * Puerto Rico's two rows are taken in this order.
  */
-export const fixedRows: ReadonlyArray<AreaCodeRow> = [
+const fixedRows: ReadonlyArray<AreaCodeRow> = [
   { code: 'CN', name: '中国', dial_code: '+86' },
   { code: 'HK', name: '香港', dial_code: '+852' },
   { code: 'MO', name: '澳門', dial_code: '+853' },
@@ -66,7 +66,7 @@ export const fixedRows: ReadonlyArray<AreaCodeRow> = [
 ];
 
 /** Builds the 243 rows. */
-export function buildAreaCodeRows(): AreaCodeRow[] {
+function buildAreaCodeRows(): AreaCodeRow[] {
   const fixed = new Map<string, AreaCodeRow[]>();
   for (const row of fixedRows) fixed.set(row.code, [...(fixed.get(row.code) ?? []), row]);
   return tableOrder.map((code) => {

@@ -11,7 +11,7 @@ import type { BackendModule } from './module.ts';
 import { BACKEND_MODULES } from './modules.ts';
 import { runSeed } from './seed/seed.ts';
 
-export interface BuildServerOptions {
+interface BuildServerOptions {
   /** Laid over the defaults; the database defaults to ":memory:" here, so a test never opens the dev file. */
   settings?: Partial<Settings>;
   clock?: Clock;
@@ -22,7 +22,7 @@ export interface BuildServerOptions {
   modules?: readonly BackendModule[];
 }
 
-export interface RegisteredRoute {
+interface RegisteredRoute {
   method: string;
   url: string;
 }

@@ -138,8 +138,6 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0ht4e2r', '重试', '重試', 'Retry'],
 ];
 
-type Template = (values: Record<string, unknown>) => string;
-
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */
 export const templateRows: ReadonlyArray<{
   key: string;
@@ -164,5 +162,3 @@ export const templateRows: ReadonlyArray<{
   { key: 'k_03595fk', source: ' 等$option1人', name: 'option1', zhHans: (v) => ` 等${v}人`, zhHant: (v) => ` 等${v}人`, en: (v) => ` and ${v} more` },
   { key: 'k_1gpzgni', source: '$option2人群', name: 'option2', zhHans: (v) => `${v}人群`, zhHant: (v) => `${v}人群`, en: (v) => `group with ${v} people` },
 ];
-
-export type { Template };

@@ -7,7 +7,7 @@ export type AsType = 'String' | 'int' | 'double' | 'bool' | 'Map' | 'List' | 'dy
 
 export type JsonMap = Record<string, unknown>;
 
-export type AsResult<T extends AsType> = T extends 'String'
+type AsResult<T extends AsType> = T extends 'String'
   ? string
   : T extends 'int' | 'double'
     ? number
@@ -24,7 +24,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
 }
 
 /** Whether the value already has the type. */
-export function hasType(type: AsType, value: unknown): boolean {
+function hasType(type: AsType, value: unknown): boolean {
   switch (type) {
     case 'String':
       return typeof value === 'string';
@@ -72,12 +72,12 @@ export function parseBool(text: string): boolean {
   return text === 'true';
 }
 
-export class FormatException extends Error {
+class FormatException extends Error {
   override name = 'FormatException';
 }
 
 /** null for null; otherwise the JSON decoding of the value's text, which must be of the type. */
-export function ffConvert<T extends AsType>(type: T, value: unknown): AsResult<T> | null {
+function ffConvert<T extends AsType>(type: T, value: unknown): AsResult<T> | null {
   if (value === null || value === undefined) return null;
   const decoded: unknown = JSON.parse(valueText(value));
   if (!hasType(type, decoded)) throw new TypeError(`${valueText(decoded)} is not a ${type}`);

@@ -1,6 +1,6 @@
 import { isJsonMap, parseBool, parseDoubleStrict, parseIntStrict, valueText } from './as_t.ts';
 
-export type JsonConvertType = 'String' | 'int' | 'double' | 'DateTime' | 'bool' | 'Map' | (string & {});
+type JsonConvertType = 'String' | 'int' | 'double' | 'DateTime' | 'bool' | 'Map' | (string & {});
 
 const _isoDateTime = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
 

@@ -10,7 +10,7 @@ const _coinTasks: ReadonlyArray<readonly [string, string, string]> = [
 ];
 
 /** The coin task of a call, or null. */
-export function coinTaskOf(verb: string, path: string): string | null {
+function coinTaskOf(verb: string, path: string): string | null {
   return _coinTasks.find(([m, p]) => m === verb && p === path)?.[2] ?? null;
 }
 

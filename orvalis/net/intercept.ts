@@ -31,7 +31,7 @@ export function maskedQuery(query: Record<string, unknown> | undefined): string 
 }
 
 /** A body for the log: values under sensitive keys are masked at any depth. */
-export function maskedBody(value: unknown): unknown {
+function maskedBody(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskedBody);
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(

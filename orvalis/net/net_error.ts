@@ -21,7 +21,7 @@ const _texts: Record<number, string> = {
   9999: '未知异常',
 };
 
-export function netErrorText(code: number): string {
+function netErrorText(code: number): string {
   return _texts[code] ?? _texts[9999];
 }
 

@@ -1,7 +1,7 @@
 import { navigatorKey } from '@platform/toolkit/index.ts';
 
 /** The route name under which the password sign-in page is registered. */
-export const loginRouteName = '/LoginPage';
+const loginRouteName = '/LoginPage';
 
 type SessionLostHandler = () => void;
 

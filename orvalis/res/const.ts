@@ -1,5 +1,5 @@
 /** One image sticker package: its folder name, tab icon and sticker files in display order. */
-export class CustomEmojiFaceData {
+class CustomEmojiFaceData {
   constructor(
     readonly name: string,
     readonly icon: string,

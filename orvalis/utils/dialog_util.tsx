@@ -15,7 +15,7 @@ import { TextStyles } from '../res/styles.ts';
 import { isUpdateAvailable } from './version.ts';
 import { AppColors } from '../res/colors.ts';
 
-export interface AlertOptions {
+interface AlertOptions {
   barrierDismissible?: boolean;
   content?: string;
   onConfirm?: () => void;
@@ -27,7 +27,7 @@ export interface AlertOptions {
 }
 
 /** The dimmed barrier behind the app's centred dialogs. */
-export const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.55)';
+const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.55)';
 
 const _alertButton: CSSProperties = {
   flex: 1,
@@ -38,7 +38,7 @@ const _alertButton: CSSProperties = {
 };
 
 /** Where the platform's installed version and external links come from; tests replace it. */
-export interface AppEnvironment {
+interface AppEnvironment {
   platform(): string;
   installedVersion(): Promise<string>;
   openUrl(url: string): Promise<void>;

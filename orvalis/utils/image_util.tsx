@@ -6,8 +6,6 @@ import { CachedNetworkImage, LocalFileImage, assetUrl, type BoxFit } from './ima
 import type { PickedAsset } from './pickers.ts';
 import { AppColors } from '../res/colors.ts';
 
-export { AVATAR_STYLE_QUERY } from '@nesko/ui/widgets/avatar.tsx';
-
 /** The picture viewer's route; its page comes with the moments pages. */
 export const IMAGE_DETAIL_ROUTE = '/ImageDetailPage';
 

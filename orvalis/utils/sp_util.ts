@@ -31,10 +31,10 @@ export function permissionKey(n: number): string {
 }
 
 /** Credentials that live behind the secret layer. */
-export const secretKeys: readonly string[] = [SpKeys.token, SpKeys.userSig];
+const secretKeys: readonly string[] = [SpKeys.token, SpKeys.userSig];
 
 /** What survives a sign-out: the last phone number and area code, and the day's coin-task counters. */
-export const signOutKeptTextKeys: readonly string[] = [SpKeys.areaCode, SpKeys.phone, SpKeys.taskDate];
+const signOutKeptTextKeys: readonly string[] = [SpKeys.areaCode, SpKeys.phone, SpKeys.taskDate];
 
 /**
  * The app's one wrapper over the key-value store. Until `getInstance` has completed every read gives its

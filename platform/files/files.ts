@@ -25,7 +25,7 @@ export class FileNotFoundError extends Error {
 const _capacitorDirectory: Record<LocalDirectory, Directory> = { cache: Directory.Cache, data: Directory.Data };
 
 /** Over @capacitor/filesystem (IndexedDB on the web, the app sandbox on phones). */
-export class CapacitorFileBackend implements FileBackend {
+class CapacitorFileBackend implements FileBackend {
   async write(dir: LocalDirectory, relativePath: string, data: Uint8Array): Promise<void> {
     await Filesystem.writeFile({ path: relativePath, directory: _capacitorDirectory[dir], data: bytesToBase64(data), recursive: true });
   }
@@ -77,7 +77,7 @@ export function setFileBackend(next: FileBackend | null): void {
 }
 
 /** Splits a local path; refuses anything outside the two directories. */
-export function parseLocalPath(path: string): { dir: LocalDirectory; relativePath: string } {
+function parseLocalPath(path: string): { dir: LocalDirectory; relativePath: string } {
   const match = /^\/(cache|data)\/(.+)$/.exec(path);
   const segments = match?.[2].split('/') ?? [];
   const bad = !match || /[\\\0]/.test(path) || segments.some((s) => s === '' || s === '.' || s === '..');

@@ -8,7 +8,7 @@ export interface Lifecycle {
 export type ControllerClass<T = unknown> = abstract new (...args: never[]) => T;
 
 /** Whoever registered a controller (a route, usually); released owners delete what they alone hold. */
-export type Owner = object;
+type Owner = object;
 
 export interface RegisterOptions {
   tag?: string;

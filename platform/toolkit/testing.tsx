@@ -10,12 +10,12 @@ import { ProviderRegistry, ProviderScope, type ProviderSpec } from './providers.
 import { toastState } from './toast.ts';
 import { ToolkitApp } from './toolkit_app.tsx';
 
-export interface ToolkitRender extends RenderResult {
+interface ToolkitRender extends RenderResult {
   navigator: NavigatorState;
   registry: ProviderRegistry;
 }
 
-export interface RenderWithToolkitOptions extends NavigatorOptions {
+interface RenderWithToolkitOptions extends NavigatorOptions {
   providers?: readonly ProviderSpec[];
   registry?: ProviderRegistry;
   /** Default false: routes appear and leave at once. */

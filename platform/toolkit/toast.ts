@@ -7,7 +7,7 @@ export interface ToastOptions {
   fontSize?: number;
 }
 
-export interface ToastMessage {
+interface ToastMessage {
   readonly id: number;
   readonly text: ReactNode;
   readonly fontSize?: number;

@@ -14,7 +14,7 @@ const PLUGINS = ['nesko_calling_plugin', 'nesko_lbs_plugin', 'nesko_sticker_plug
 const APP_SIDE = ['orvalis', 'nesko', ...PLUGINS, 'platform'];
 
 /** Repository-relative posix path a specifier points at, or null for packages. */
-export function resolveSpecifier(specifier, fromFile, root = repoRoot) {
+function resolveSpecifier(specifier, fromFile, root = repoRoot) {
   if (typeof specifier !== 'string') return null;
   if (specifier.startsWith('.')) {
     const abs = path.resolve(path.dirname(fromFile), specifier);
@@ -52,7 +52,7 @@ function kitLayerViolation(fromRel, toRel) {
 }
 
 /** The reason an import from `fromRel` to `toRel` breaks a seam, or null. */
-export function seamViolation(fromRel, toRel) {
+function seamViolation(fromRel, toRel) {
   if (toRel.startsWith('..')) return 'imports from outside the repository';
   if (under(fromRel, 'nesko') && under(toRel, 'orvalis')) return 'the chat kit may not import the app';
   const kit = kitLayerViolation(fromRel, toRel);
@@ -83,7 +83,7 @@ export const APP_IM_SDK_CALLERS = [
 ];
 
 /** The reason an app file's import of the IM SDK breaks the seam, or null. */
-export function appSdkViolation(fromRel, toRel, typeOnly) {
+function appSdkViolation(fromRel, toRel, typeOnly) {
   if (!under(fromRel, 'orvalis') || !under(toRel, 'platform/im_sdk')) return null;
   if (typeOnly || /\.test\.tsx?$/.test(fromRel) || APP_IM_SDK_CALLERS.includes(fromRel)) return null;
   return 'the app reaches the IM SDK through the kit; direct callers are listed in APP_IM_SDK_CALLERS';

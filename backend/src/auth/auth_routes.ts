@@ -12,7 +12,7 @@ const LoginBody = z.object({
   password: z.string().min(1).max(128),
 });
 
-export const authMessages = {
+const authMessages = {
   wrongCredentials: '账号或密码错误',
   tooManyFailures: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`,
 } as const;

@@ -6,7 +6,7 @@ import type { BackendModule } from '../module.ts';
 import { resolveUnder, sendFile } from '../http/static_files.ts';
 import { serveStoredObject } from '../storage/storage_routes.ts';
 
-export const SHIPPED_CDN_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/cdn');
+const SHIPPED_CDN_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/cdn');
 
 export const cdnModule: BackendModule = {
   name: 'cdn',

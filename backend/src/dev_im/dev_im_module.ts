@@ -65,13 +65,11 @@ const _operations: Record<string, _Operation> = {
   getUser: _op(z.object({ userID }), (admin, x) => admin.getUser(x.userID)),
 };
 
-export const DEV_IM_OPERATIONS: readonly string[] = Object.keys(_operations);
-
 // The seed runs after every module registered; it reaches the cloud of its own server through this.
 const _cloudOf = new WeakMap<BackendContext, ImCloud>();
 
-export const DEMO_GROUP_ID = '10001';
-export const DEMO_GROUP_NAME = '演示群';
+const DEMO_GROUP_ID = '10001';
+const DEMO_GROUP_NAME = '演示群';
 
 function _demoId(ctx: BackendContext, phone: string): string {
   const m = findMemberByUsername(ctx, usernameOf('+86', phone));
@@ -81,7 +79,7 @@ function _demoId(ctx: BackendContext, phone: string): string {
 
 const _text = (text: string) => [{ MsgType: 'TIMTextElem', MsgContent: { Text: text } }];
 
-export const demoConversationsSeed: SeedStep = {
+const demoConversationsSeed: SeedStep = {
   id: 'dev_im.demo_conversations',
   run(ctx) {
     const cloud = _cloudOf.get(ctx);

@@ -20,10 +20,10 @@ export const FACE_CERTIFY_TTL_MS = 10 * 60 * 1000;
  * Below this spread of brightness (standard deviation over the frame, 0..255) the captured frame shows
  * no face: a covered lens or a black picture.
  */
-export const MIN_FRAME_CONTRAST = 8;
+const MIN_FRAME_CONTRAST = 8;
 
 /** The verdict codes the SDK hands the app. */
-export const FaceCode = { passed: '1000', timeError: '2003', failed: '2006' } as const;
+const FaceCode = { passed: '1000', timeError: '2003', failed: '2006' } as const;
 
 export const faceMessages = {
   badIdentity: '请输入正确的姓名和身份证号',
@@ -86,7 +86,7 @@ function _find(ctx: BackendContext, certifyId: string): _Certification | null {
 }
 
 /** Opens a certification for the member; the name and number are checked, then kept only as a digest. */
-export function requestCertification(ctx: BackendContext, memberId: number, realName: string, idCard: string): string {
+function requestCertification(ctx: BackendContext, memberId: number, realName: string, idCard: string): string {
   const name = realName.trim();
   if (!name || name.length > 50 || !isValidIdCard(idCard)) throw new ApiError(faceMessages.badIdentity);
   const certifyId = randomBytes(16).toString('hex');
@@ -102,7 +102,7 @@ export function requestCertification(ctx: BackendContext, memberId: number, real
 }
 
 /** The service's verdict on one face check; a certification gets one verdict only. */
-export function recordVerdict(ctx: BackendContext, certifyId: string, frameContrast: number): string {
+function recordVerdict(ctx: BackendContext, certifyId: string, frameContrast: number): string {
   const cert = _find(ctx, certifyId);
   if (!cert || cert.status !== 'pending') return FaceCode.failed;
   const now = ctx.clock.now();
@@ -115,7 +115,7 @@ export function recordVerdict(ctx: BackendContext, certifyId: string, frameContr
 }
 
 /** Turns the member's real-name flag on for their own recorded pass, unexpired and not used before. */
-export function confirmCertification(ctx: BackendContext, memberId: number, certifyId: string): void {
+function confirmCertification(ctx: BackendContext, memberId: number, certifyId: string): void {
   ctx.db.transaction(() => {
     const cert = _find(ctx, certifyId);
     // Someone else's certification looks exactly like a missing one.

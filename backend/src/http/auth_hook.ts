@@ -14,7 +14,7 @@ declare module 'fastify' {
 }
 
 /** The token of an "Authorization: Bearer <token>" header, or null. */
-export function bearerToken(request: FastifyRequest): string | null {
+function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);

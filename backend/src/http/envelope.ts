@@ -1,10 +1,10 @@
 // Replies always travel with HTTP status 200; the outcome is the envelope's code, as the app reads it.
 
-export const CODE_OK = 200;
+const CODE_OK = 200;
 /** The sign-in is missing, unknown or expired: the app goes back to its login page. */
 export const CODE_SESSION_LOST = 401;
 /** Every refusal and error; the message is shown to the user. */
-export const CODE_FAILED = 500;
+const CODE_FAILED = 500;
 
 export interface ApiEnvelope<T = unknown> {
   code: number;

@@ -2,7 +2,7 @@
 // Entries ending in "/" cover their whole subtree; the others match one route exactly.
 // Keep this list short: adding a path here makes it open to anyone.
 
-export const PUBLIC_PATHS: readonly string[] = [
+const PUBLIC_PATHS: readonly string[] = [
   '/imapi/config/appConfig',
   '/auth/',
   '/sms/',

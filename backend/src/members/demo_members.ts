@@ -2,7 +2,7 @@
 import type { SeedStep } from '../module.ts';
 import { createMember } from './members.ts';
 
-export interface DemoMember {
+interface DemoMember {
   areaCode: string;
   phone: string;
   nickName: string;

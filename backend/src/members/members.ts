@@ -43,7 +43,7 @@ export interface Member {
   createdAt: number;
 }
 
-export interface NewMember {
+interface NewMember {
   areaCode: string;
   phone: string;
   password: string;
@@ -54,7 +54,7 @@ export interface NewMember {
   regInviteCode?: string | null;
 }
 
-export const memberMessages = {
+const memberMessages = {
   /** The app's registration page goes on to sign in when it gets exactly this text. */
   phoneTaken: '该手机号已注册，请前往登录!',
   badPhone: '手机号格式不正确',

@@ -10,7 +10,7 @@ import type { BackendModule } from '../module.ts';
 import { smsMessages, verificationsOf } from '../sms/verification.ts';
 import { setLoginPassword, updateMember, type MemberChanges } from './member_updates.ts';
 
-export const registerMessages = {
+const registerMessages = {
   wrongInviteCode: '邀请码错误',
   tooManyInviteFailures: '邀请码错误次数过多，请稍后再试',
   shortPassword: '密码长度要大于6个字符',
@@ -18,7 +18,7 @@ export const registerMessages = {
 } as const;
 
 /** The customer-service IM user behind the app's "客服" button; profile role 3. */
-export const CUSTOMER_SERVICE_ID = '10000';
+const CUSTOMER_SERVICE_ID = '10000';
 
 const RegisterBody = z.object({
   appId: z.string().max(64).optional(),

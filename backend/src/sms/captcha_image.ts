@@ -4,8 +4,8 @@ import { randomInt } from 'node:crypto';
 import { encodePng } from '../storage/png.ts';
 
 /** Letters and digits that cannot be mistaken for one another (no 0/O, 1/I/L). */
-export const CAPTCHA_ALPHABET = '23456789ACEFHKMNPRTXY';
-export const CAPTCHA_LENGTH = 4;
+const CAPTCHA_ALPHABET = '23456789ACEFHKMNPRTXY';
+const CAPTCHA_LENGTH = 4;
 export const CAPTCHA_WIDTH = 120;
 export const CAPTCHA_HEIGHT = 60;
 

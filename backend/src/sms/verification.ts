@@ -22,7 +22,7 @@ interface _Entry {
   expiresAt: number;
 }
 
-export class Verifications {
+class Verifications {
   /** Captchas by the bare phone, as the picture was asked for. */
   private readonly _captchas = new Map<string, _Entry>();
   /** SMS codes by area code, phone and send type. */

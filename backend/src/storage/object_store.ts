@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import type { Migration } from '../db/migrations.ts';
 
@@ -111,7 +110,7 @@ export interface StoredObject {
   size: number;
 }
 
-export interface PutOptions {
+interface PutOptions {
   memberId?: number | null;
   /** Bytes allowed; default the upload limit setting. */
   maxBytes?: number;
@@ -225,9 +224,4 @@ declare module 'fastify' {
     /** The server's object store (the storage module installs it). */
     objectStore: ObjectStore;
   }
-}
-
-/** The object store of a server, for other modules' routes. */
-export function objectStoreOf(app: FastifyInstance): ObjectStore {
-  return app.objectStore;
 }

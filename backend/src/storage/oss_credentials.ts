@@ -5,7 +5,7 @@ import type { BackendContext } from '../context.ts';
 import type { Migration } from '../db/migrations.ts';
 
 /** How long issued credentials stay valid. */
-export const CREDENTIALS_TTL_MS = 30 * 60 * 1000;
+const CREDENTIALS_TTL_MS = 30 * 60 * 1000;
 
 export const credentialMigrations: Migration[] = [
   {
@@ -25,7 +25,7 @@ export const credentialMigrations: Migration[] = [
   },
 ];
 
-export interface IssuedCredentials {
+interface IssuedCredentials {
   accessKeyId: string;
   accessKeySecret: string;
   securityToken: string;
@@ -33,7 +33,7 @@ export interface IssuedCredentials {
   expiration: string;
 }
 
-export interface Credentials {
+interface Credentials {
   accessKeyId: string;
   accessKeySecret: string;
   securityTokenHash: string;

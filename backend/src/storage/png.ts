@@ -1,7 +1,7 @@
 // Just enough PNG for the avatar style: decode 8-bit non-interlaced pictures, scale, encode RGBA.
 import { deflateSync, inflateSync } from 'node:zlib';
 
-export interface Rgba {
+interface Rgba {
   width: number;
   height: number;
   /** width × height × 4 bytes. */

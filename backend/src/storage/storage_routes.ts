@@ -54,7 +54,7 @@ interface CheckedForm {
 }
 
 /** Checks the signed form before a byte of the file is stored. */
-export function checkForm(ctx: BackendContext, fields: Record<string, string>): CheckedForm {
+function checkForm(ctx: BackendContext, fields: Record<string, string>): CheckedForm {
   for (const name of FORM_FIELDS) {
     if (!fields[name]) throw new _Refusal(400, 'InvalidArgument', `missing form field ${name}`);
   }

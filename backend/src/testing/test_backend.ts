@@ -8,7 +8,7 @@ import type { BackendModule } from '../module.ts';
 import { BACKEND_MODULES } from '../modules.ts';
 import { buildServer } from '../server.ts';
 
-export class FakeClock implements Clock {
+class FakeClock implements Clock {
   constructor(public time = Date.UTC(2026, 0, 1, 2, 0, 0)) {}
   now(): number {
     return this.time;
@@ -19,7 +19,7 @@ export class FakeClock implements Clock {
 }
 
 /** A reply; `B` is the shape the test expects of its JSON body (an envelope on API paths). */
-export interface Reply<B = ApiEnvelope> {
+interface Reply<B = ApiEnvelope> {
   status: number;
   /** The parsed JSON body, as `B`; undefined when the body is not JSON. */
   body: B;
@@ -27,7 +27,7 @@ export interface Reply<B = ApiEnvelope> {
   text: string;
 }
 
-export interface RequestOptions {
+interface RequestOptions {
   body?: unknown;
   /** Bearer token; omitted means no Authorization header. */
   token?: string;

@@ -29,7 +29,7 @@ function _env(name: string): string {
 }
 
 /** The crash-report service's start settings; the application id is a build setting per platform. */
-export function crashReportSettings(platform: string = Capacitor.getPlatform()): CrashReportSettings {
+function crashReportSettings(platform: string = Capacitor.getPlatform()): CrashReportSettings {
   return {
     appId: platform === 'ios' ? _env('VITE_CRASH_REPORT_IOS_APP_ID') : _env('VITE_CRASH_REPORT_ANDROID_APP_ID'),
     channel: null,
@@ -46,7 +46,7 @@ export function crashReportSettings(platform: string = Capacitor.getPlatform()):
 }
 
 /** The global loading overlay's settings. */
-export function configLoading(): void {
+function configLoading(): void {
   loadingOverlay.configure({
     displayDuration: 2000,
     indicatorType: 'fadingCircle',

@@ -38,12 +38,12 @@ import { signOut } from '../session/sign_out.ts';
 import { LifecycleEventHandler } from './lifecycle_event_handler.ts';
 import { directToHomePage, directToLogin, toLoginPage, toLoginUserInfoPage } from './start_navigation.ts';
 
-export const ONLINE_COUNT_DELAY_MS = 1000;
-export const STICKER_DELAY_MS = 1000;
-export const HOME_DELAY_MS = 500;
+const ONLINE_COUNT_DELAY_MS = 1000;
+const STICKER_DELAY_MS = 1000;
+const HOME_DELAY_MS = 500;
 
 /** The sticker packages of the chat input: the kit's emoji first, then the image packages in order. */
-export function buildStickerPackages(): CustomStickerPackage[] {
+function buildStickerPackages(): CustomStickerPackage[] {
   const emojiStickers = emoji.emojiData.map((row, index) => new CustomSticker(row.name, index, row.unicode));
   const packages = [
     new CustomStickerPackage({ name: 'defaultEmoji', stickerList: emojiStickers, menuItem: emojiStickers[0]! }),

@@ -13,7 +13,7 @@ const _translated = (text: string): NoticeReaction => _toast(imt(text));
 const _networkNotice = '网络异常，请检查手机网络';
 
 /** The kit's notices that the app words itself. */
-export const infoNoticeTexts: Readonly<Record<number, string>> = {
+const infoNoticeTexts: Readonly<Record<number, string>> = {
   6660401: '很抱歉，因为历史消息太多啦，未能定位到原消息',
   6660404: '语音消息太短了，发送失败',
   6660405: '发送失败,视频不能大于100MB',
@@ -86,7 +86,7 @@ let _loginStateAlertOpen = false;
  * The alert of a lost IM login state: one confirm button, not dismissed by a tap outside. One is shown at a
  * time; its confirm runs `onConfirm` once.
  */
-export function showLoginStateAlert(onConfirm: () => void): void {
+function showLoginStateAlert(onConfirm: () => void): void {
   if (_loginStateAlertOpen) return;
   _loginStateAlertOpen = true;
   void DialogUtil.showAlert(imt('登录状态异常，请重新登录'), {

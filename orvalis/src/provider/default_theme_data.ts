@@ -3,12 +3,12 @@ import type { VoskTheme } from '@nesko/base_widgets/theme/vosk_theme.ts';
 import { NeskoCore } from '@nesko/data_services/core/nesko_core.ts';
 import { AppColors } from '../../res/colors.ts';
 
-export enum ThemeType {
+enum ThemeType {
   daytime = 'daytime',
 }
 
 /** The app's colours for the kit's views: green instead of the kit's blue. */
-export const appTheme: Readonly<VoskTheme> = Object.freeze({
+const appTheme: Readonly<VoskTheme> = Object.freeze({
   primaryColor: AppColors.primary,
   secondaryColor: '#E9FCE8',
   infoColor: '#F0F4C1',

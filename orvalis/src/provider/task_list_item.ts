@@ -1,6 +1,6 @@
 // The coin-task step record and its base: thin views over decoded JSON that read a field when it is asked for.
 
-export class MGJsonDecoder {
+class MGJsonDecoder {
   protected _json: unknown = null;
 
   /** Stores the decoded value; tree and list records also build their children here. */

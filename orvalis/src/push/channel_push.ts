@@ -9,10 +9,10 @@ export interface PushClickMessage {
   [key: string]: unknown;
 }
 
-export type PushClickHandler = (message: PushClickMessage) => void;
+type PushClickHandler = (message: PushClickMessage) => void;
 
 /** The Android notification channels made at push start, in order. */
-export const pushChannels: ReadonlyArray<{ id: string; name: string }> = [
+const pushChannels: ReadonlyArray<{ id: string; name: string }> = [
   { id: 'new_message', name: '消息推送' },
   { id: 'high_system', name: '新消息提醒' },
 ];

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 
-export const LOCAL_NOTIFICATION_TITLE = 'Wenvo';
+const LOCAL_NOTIFICATION_TITLE = 'Wenvo';
 const _CHANNEL = { id: 'cn.brisvale.im.Notification', name: '消息通知', description: '消息通知' };
 const _SMALL_ICON = '@mipmap/logo';
 

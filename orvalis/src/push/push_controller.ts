@@ -3,7 +3,7 @@ import { NeskoChatController } from '@nesko/ui/controller/nesko_chat_controller.
 import { ChannelPush, type PushClickMessage } from './channel_push.ts';
 import { PushConfig } from './push_config.ts';
 
-export const TOKEN_UPLOAD_DELAY_MS = 5000;
+const TOKEN_UPLOAD_DELAY_MS = 5000;
 
 /** Uploads the push token 5 s after the permission request and prints the answer. */
 export function uploadOfflinePushInfoToken(): void {
@@ -14,7 +14,7 @@ export function uploadOfflinePushInfoToken(): void {
 }
 
 /** Decodes the offline-push extension of a tapped notification; null when it is not a JSON object. */
-export function pushExt(message: PushClickMessage): Record<string, unknown> | null {
+function pushExt(message: PushClickMessage): Record<string, unknown> | null {
   const ext = message.ext;
   if (typeof ext !== 'string') return null;
   try {

@@ -10,7 +10,7 @@ import { MiniProgramUtil, type MiniProgramParams } from '../plugins/mini_program
 import { MemberInfo } from '../provider/member_info.ts';
 
 /** A page for `AppNavigator.to`: a page component, or an element of one (to hand it props). */
-export type PageTarget = PageType | ReactElement;
+type PageTarget = PageType | ReactElement;
 
 function _pageType(target: PageTarget): PageType {
   return (isValidElement(target) ? target.type : target) as PageType;

@@ -15,7 +15,7 @@ import {
 } from './pending_pages.ts';
 
 /** A table entry for a page: its route is "/" + the page's `routeName`. */
-export function namedPage(
+function namedPage(
   page: PageType,
   options: { binding?: Bindings; transition?: PageTransition } = {},
 ): NamedPage {

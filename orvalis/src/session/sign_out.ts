@@ -12,7 +12,7 @@ import { UserSettings } from '../provider/user_settings.ts';
 import { toLoginPage } from '../app/start_navigation.ts';
 
 /** Resets the app-wide holders that keep member data, without the setters that write the store. */
-export function resetMemberHolders(context: Pick<NavigatorContext, 'read'>): void {
+function resetMemberHolders(context: Pick<NavigatorContext, 'read'>): void {
   const login = context.read(LoginUserInfo);
   login.loginUserInfo = {};
   login.serverToken = null;
@@ -23,7 +23,7 @@ export function resetMemberHolders(context: Pick<NavigatorContext, 'read'>): voi
 }
 
 /** How long the sign-out waits for the IM logout before it goes on. */
-export const IM_LOGOUT_WAIT_MS = 3000;
+const IM_LOGOUT_WAIT_MS = 3000;
 
 /**
  * A kicked-off client is logged out already and gets no logout: a logout queued on a lost session would go

@@ -15,7 +15,7 @@ const _gradients: Record<AppBarType, string> = {
   [AppBarType.white]: `linear-gradient(to bottom right, ${AppColors.white} 40%, ${AppColors.white} 70%, ${AppColors.white} 100%)`,
 };
 
-export interface BaseAppBarProps {
+interface BaseAppBarProps {
   title: string;
   actions?: ReactNode[];
   appBarType?: AppBarType;

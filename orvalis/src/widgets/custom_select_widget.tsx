@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { imt } from '../../i18n/i18n_utils.ts';
 import { AppColors } from '../../res/colors.ts';
 
-export interface CustomSelectWidgetProps {
+interface CustomSelectWidgetProps {
   content: string;
   title?: string;
   cancelButtonText?: string;

@@ -57,7 +57,7 @@ function _headerStatus(pull: PullStatus, controller: RefreshController): Refresh
   return 'refreshing';
 }
 
-export interface FSmartRefresherProps {
+interface FSmartRefresherProps {
   /** The list it wraps. */
   child: ReactNode;
   controller: RefreshController;

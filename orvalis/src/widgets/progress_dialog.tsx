@@ -23,7 +23,7 @@ function _prefersDark(): boolean {
 }
 
 /** The twelve-tick spinner, one turn a second. */
-export function CustomCupertinoActivityIndicator({ animating = true, radius = 14 }: { animating?: boolean; radius?: number }) {
+function CustomCupertinoActivityIndicator({ animating = true, radius = 14 }: { animating?: boolean; radius?: number }) {
   const [value, setValue] = useState(0);
   useEffect(() => {
     if (!animating) return;

@@ -10,15 +10,15 @@ import { AppNavigator } from '../../route/app_navigator.ts';
 import { AppColors } from '../../../res/colors.ts';
 
 /** The system sender of notices: its one-to-one conversation is never listed. */
-export const SYSTEM_USER_ID = 'administrator';
+const SYSTEM_USER_ID = 'administrator';
 
-export function isListedConversation(conversation: ImConversation): boolean {
+function isListedConversation(conversation: ImConversation): boolean {
   return conversation.userID !== SYSTEM_USER_ID;
 }
 
-export const SWIPE_COLORS = { clear: '#006EFF', pin: '#FF9C19', delete: '#F44336' } as const;
+const SWIPE_COLORS = { clear: '#006EFF', pin: '#FF9C19', delete: '#F44336' } as const;
 
-export interface ConversationProps {
+interface ConversationProps {
   /** Kept for the page's life: the home page's own, or the picker's. */
   controller: NeskoConversationController;
   /** The picker: a tap closes the page with the conversation instead of opening the chat. */

@@ -24,12 +24,12 @@ const _ICONS: Record<string, string> = {
 export const _getImagePathByID = (id: string): string => _ICONS[id] ?? '';
 
 /** Official (2) and customer-service (3) accounts are not listed as friends. */
-export const isListedFriend = (friend: ImFriendInfo): boolean => {
+const isListedFriend = (friend: ImFriendInfo): boolean => {
   const role = friend.userProfile?.role;
   return role !== 2 && role !== 3;
 };
 
-export const SERVICE_CONVERSATION = {
+const SERVICE_CONVERSATION = {
   conversationID: 'c2c_10000',
   type: 1,
   userID: '10000',
@@ -54,7 +54,7 @@ function _serviceConversation(): ImConversation {
   };
 }
 
-export function _topListItemTap(id: string): void {
+function _topListItemTap(id: string): void {
   switch (id) {
     case 'newContact':
       void AppNavigator.to(NewContact);

@@ -10,7 +10,7 @@ import { NeskoContact } from '@nesko/ui/views/NeskoContact/nesko_contact.tsx';
 import { AppColors } from '../../../res/colors.ts';
 
 export const CONTACT_BENCH_ROUTE = '/dev/bench/contacts';
-export const BENCH_FRIENDS = 2000;
+const BENCH_FRIENDS = 2000;
 
 declare global {
   interface Window {

@@ -9,7 +9,7 @@ import { NeskoConversation } from '@nesko/ui/views/NeskoConversation/nesko_conve
 import { AppColors } from '../../../res/colors.ts';
 
 export const CONVERSATION_BENCH_ROUTE = '/dev/bench/conversations';
-export const BENCH_CONVERSATIONS = 2000;
+const BENCH_CONVERSATIONS = 2000;
 
 declare global {
   interface Window {

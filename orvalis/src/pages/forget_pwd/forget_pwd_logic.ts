@@ -6,7 +6,7 @@ import { codePageRules, imageCodeFilter, phoneFilter, smsCodeFilter } from '../l
 import { VerificationCodeLogic, type CodeInput } from '../login/verification/verification_code_logic.ts';
 
 /** The reset page's record; nothing of it comes from or goes to storage. */
-export class ForgetPwdState {
+class ForgetPwdState {
   areaCode = defaultAreaCode;
   phone = '';
   imageCode = '';
@@ -15,7 +15,7 @@ export class ForgetPwdState {
   confirmPwd = '';
 }
 
-export const loginRoute = '/LoginPage';
+const loginRoute = '/LoginPage';
 
 /** The password reset: the shared code rules, two password fields and the reset request. */
 export class ForgetPwdLogic extends VerificationCodeLogic {

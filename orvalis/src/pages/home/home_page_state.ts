@@ -25,14 +25,14 @@ import { PushConfig } from '../../push/push_config.ts';
 import { uploadOfflinePushInfoToken } from '../../push/push_controller.ts';
 import { conversationModel } from './home_badges.ts';
 
-export const RING = 'ring/default.mp3';
+const RING = 'ring/default.mp3';
 
 /** The moments notice the server sends as a custom message. */
-export const MOMENTS_EXTENSION = 'friends_circle';
+const MOMENTS_EXTENSION = 'friends_circle';
 
 export type QuickMenuId = 'createPublic' | 'addFriend' | 'searchPublic' | 'scan';
 
-export interface QuickMenuEntry {
+interface QuickMenuEntry {
   id: QuickMenuId;
   icon: string;
   label: string;

@@ -9,7 +9,7 @@ import { LoginUserInfo } from '../../provider/login_user_info.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
 
 export const homePageRoute = '/homePage';
-export const profileCompletionRoute = '/LoginUserInfoPage';
+const profileCompletionRoute = '/LoginUserInfoPage';
 
 /** What differs between the ways in (password, SMS code, registration); the steps are shared. */
 export interface SignInVariant {

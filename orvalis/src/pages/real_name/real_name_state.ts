@@ -13,7 +13,7 @@ import { AppNavigator } from '../../route/app_navigator.ts';
 import { homePageRoute } from '../login/sign_in_chain.ts';
 
 /** The toast of each result code; "1000" passes, a code not listed shows nothing. */
-export const faceResultToasts: Readonly<Record<string, string>> = {
+const faceResultToasts: Readonly<Record<string, string>> = {
   '1001': '系统错误',
   '1003': '验证中断',
   '2002': '网络错误',
@@ -24,7 +24,7 @@ export const faceResultToasts: Readonly<Record<string, string>> = {
 const PASSED = '1000';
 
 /** The customer-service chat, open to members who are not verified yet. */
-export function customerServiceConversation(): ImConversation {
+function customerServiceConversation(): ImConversation {
   return {
     conversationID: 'c2c_10000',
     type: ImConversationType.c2c,
@@ -46,7 +46,7 @@ export function customerServiceConversation(): ImConversation {
 }
 
 /** Only the digits and "x"/"X" of what was typed or pasted, at most 18 characters. */
-export function idCardInput(text: string): string {
+function idCardInput(text: string): string {
   return text.replace(/[^0-9xX]/g, '').slice(0, 18);
 }
 

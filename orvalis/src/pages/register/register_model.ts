@@ -16,12 +16,12 @@ import {
 } from '../login/verification/code_rules.ts';
 import { VerificationCodeLogic, type CodeInput } from '../login/verification/verification_code_logic.ts';
 
-export const appId = 'cn.brisvale.im';
+const appId = 'cn.brisvale.im';
 /** The server's answer for a phone that has an account already; the page then signs in instead. */
-export const phoneTakenMessage = '该手机号已注册，请前往登录!';
+const phoneTakenMessage = '该手机号已注册，请前往登录!';
 
 /** The device identifier on a phone; none in a browser. Test hook. */
-export const _device = {
+const _device = {
   async id(): Promise<string | null> {
     if (!Capacitor.isNativePlatform()) return null;
     try {

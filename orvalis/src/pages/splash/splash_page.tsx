@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { assetUrl } from '../../../utils/image_utils.tsx';
 import { AppColors } from '../../../res/colors.ts';
 
-export interface SplashPageProps {
+interface SplashPageProps {
   /** Start-up loading failed: offer the retry instead of the spinner. */
   failure: boolean;
   onRetry: () => void;

@@ -6,7 +6,7 @@ import { codePageRules, imageCodeFilter, phoneFilter, smsCodeFilter } from '../v
 import { VerificationCodeLogic, type CodeInput } from '../verification/verification_code_logic.ts';
 
 /** The SMS login page's record. */
-export class CaptchaLoginState {
+class CaptchaLoginState {
   areaCode = defaultAreaCode;
   phone = '';
   smsCode = '';

@@ -2,12 +2,12 @@
 // table of where they differ.
 
 /** Only the characters 0 to 9 are kept, typed or pasted. */
-export function digitsOnly(text: string): string {
+function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
 /** The leading run of ASCII letters and digits, cut at the first other character, at most `max` long. */
-export function leadingAlphanumeric(text: string, max: number): string {
+function leadingAlphanumeric(text: string, max: number): string {
   return (/^[A-Za-z0-9]*/.exec(text)?.[0] ?? '').slice(0, max);
 }
 

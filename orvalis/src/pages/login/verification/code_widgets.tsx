@@ -180,7 +180,7 @@ export function PhoneRow(props: {
 }
 
 /** The fetched captcha picture, or nothing before the first fetch. */
-export function CaptchaPicture({ bytes, width, height }: { bytes: Uint8Array | null; width: number; height: number }) {
+function CaptchaPicture({ bytes, width, height }: { bytes: Uint8Array | null; width: number; height: number }) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!bytes) return undefined;

@@ -1,7 +1,5 @@
 import { navigatorKey } from '@platform/toolkit/index.ts';
-
-/** The route name under which the password sign-in page is registered. */
-const loginRouteName = '/LoginPage';
+import { LOGIN_ROUTE as loginRouteName } from '../src/route/route_names.ts';
 
 type SessionLostHandler = () => void;
 

@@ -2,10 +2,9 @@ import { createElement } from 'react';
 import { PageRoute, PageTransitions, withName, navigatorKey, type NavigatorState } from '@platform/toolkit/index.ts';
 import { WelcomePage } from '../pages/welcome/welcome_page.tsx';
 
-export const HOME_ROUTE = '/homePage';
-export const LOGIN_ROUTE = '/LoginPage';
-export const LOGIN_USER_INFO_ROUTE = '/LoginUserInfoPage';
-export const WELCOME_ROUTE = '/WelcomePage';
+import { HOME_ROUTE, LOGIN_ROUTE, LOGIN_USER_INFO_ROUTE, WELCOME_ROUTE } from '../route/route_names.ts';
+
+export { HOME_ROUTE, LOGIN_ROUTE, LOGIN_USER_INFO_ROUTE, WELCOME_ROUTE };
 
 const _fade = () => PageTransitions.fade(500);
 

@@ -4,6 +4,7 @@ import { DioUtils, Method } from '../../../net/dio_utils.ts';
 import { defaultAreaCode } from '../login/login_provider.ts';
 import { codePageRules, imageCodeFilter, phoneFilter, smsCodeFilter } from '../login/verification/code_rules.ts';
 import { VerificationCodeLogic, type CodeInput } from '../login/verification/verification_code_logic.ts';
+import { LOGIN_ROUTE } from '../../route/route_names.ts';
 
 /** The reset page's record; nothing of it comes from or goes to storage. */
 class ForgetPwdState {
@@ -14,8 +15,6 @@ class ForgetPwdState {
   newPwd = '';
   confirmPwd = '';
 }
-
-const loginRoute = '/LoginPage';
 
 /** The password reset: the shared code rules, two password fields and the reset request. */
 export class ForgetPwdLogic extends VerificationCodeLogic {
@@ -84,7 +83,7 @@ export class ForgetPwdLogic extends VerificationCodeLogic {
     const { ok: done } = await DioUtils.instance.call(Method.post, '/imapi/member/retrievePassword', {
       params: { newPassword: newPwd, pwdType: 1, randcode: smsCode, telephone: `${areaCode.slice(1)}${phone}` },
     });
-    if (done) void navigatorKey.currentState?.pushNamedAndRemoveUntil(loginRoute, () => false);
+    if (done) void navigatorKey.currentState?.pushNamedAndRemoveUntil(LOGIN_ROUTE, () => false);
     return done;
   }
 }

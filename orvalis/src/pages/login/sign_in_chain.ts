@@ -8,8 +8,9 @@ import { Utils } from '../../../utils/utils.ts';
 import { LoginUserInfo } from '../../provider/login_user_info.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
 
-export const homePageRoute = '/homePage';
-const profileCompletionRoute = '/LoginUserInfoPage';
+import { HOME_ROUTE, LOGIN_USER_INFO_ROUTE as profileCompletionRoute } from '../../route/route_names.ts';
+
+export const homePageRoute = HOME_ROUTE;
 
 /** What differs between the ways in (password, SMS code, registration); the steps are shared. */
 export interface SignInVariant {

@@ -1,28 +1,11 @@
-// The development-only pages and hooks; empty in production builds, where the gallery's code drops out.
-import { createElement } from 'react';
+// The development-only pages and hooks. The pages come from their own file in development builds only: a
+// static import would keep the kit views they import (module-level code) in the production start script.
 import type { NamedPage } from '@platform/toolkit/index.ts';
 import { navigatorKey } from '@platform/toolkit/index.ts';
-import { LocaleSettings } from '../../../i18n/index.ts';
 import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
 import { signOut } from '../../session/sign_out.ts';
-import { CONTACT_BENCH_ROUTE, ContactBenchPage } from './contact_bench_page.tsx';
-import { CONVERSATION_BENCH_ROUTE, ConversationBenchPage } from './conversation_bench_page.tsx';
-import { GALLERY_ROUTE, GalleryPage } from './gallery_page.tsx';
 
-export const devPages: NamedPage[] = import.meta.env.DEV
-  ? [
-      {
-        name: GALLERY_ROUTE,
-        page: () => {
-          // The app's start-up sets the language; the gallery may be opened before it ran.
-          LocaleSettings.setLocaleRaw('zh');
-          return createElement(GalleryPage);
-        },
-      },
-      { name: CONVERSATION_BENCH_ROUTE, page: () => createElement(ConversationBenchPage) },
-      { name: CONTACT_BENCH_ROUTE, page: () => createElement(ContactBenchPage) },
-    ]
-  : [];
+export const devPages: NamedPage[] = import.meta.env.DEV ? (await import('./dev_pages.ts')).devPages : [];
 
 declare global {
   interface Window {

@@ -12,7 +12,8 @@ declare global {
     /** Development builds only: helpers for browser tests. */
     __wenvoDev?: {
       signIn(token: string, memberId: number): Promise<void>;
-      open(routeName: string): void;
+      /** Opens a named page once start-up has left the splash page. */
+      open(routeName: string): Promise<void>;
       /** The app's one sign-out, for tests while no page offers it. */
       signOut(): Promise<void>;
     };
@@ -28,7 +29,11 @@ export function installDevHooks(): void {
       await SpUtil.storeToken(token);
       await SpUtil.putString(SpKeys.userID, String(memberId));
     },
-    open(routeName) {
+    async open(routeName) {
+      // The start-up sequence ends by removing every route above the root: a page opened before would be gone.
+      while ((navigatorKey.currentState?.currentRoute?.settings.name ?? '/') === '/') {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       void navigatorKey.currentState?.pushNamed(routeName);
     },
     signOut: () => signOut(),

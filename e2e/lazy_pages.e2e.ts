@@ -1,5 +1,5 @@
 // Pages off the start-up road come as their own scripts when first opened; the start-up scripts stay small.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
@@ -10,6 +10,7 @@ import { openApp } from './harness/browser.ts';
 const t = setupAppTest();
 
 const AREA_CHUNK = /\/assets\/select_location_page-[^/]+\.js$/;
+const HOME_CHUNK = /\/assets\/home_page-[^/]+\.js$/;
 const START_UP_GZIP_LIMIT_KB = 300;
 
 async function toLoginPage(page: Page): Promise<void> {
@@ -22,7 +23,7 @@ function routes(page: Page): Promise<(string | null)[]> {
   return page.locator('[data-route]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route')));
 }
 
-it('keeps the scripts of the start-up page under the size limit', () => {
+it('keeps the scripts of the start-up page under the size limit, the home page in a script of its own', () => {
   // What index.html loads before anything runs: its entry script and the chunks it names for preloading.
   const appDir = inject('appDir');
   const html = readFileSync(path.join(appDir, 'index.html'), 'utf8');
@@ -30,6 +31,9 @@ it('keeps the scripts of the start-up page under the size limit', () => {
   expect(scripts.length).toBeGreaterThan(0);
   const gzipKb = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(appDir, file))).length, 0) / 1024;
   expect(gzipKb).toBeLessThan(START_UP_GZIP_LIMIT_KB);
+  // The home page and its tabs are a script of their own, not one of these.
+  expect(readdirSync(path.join(appDir, 'assets')).some((file) => HOME_CHUNK.test(`/assets/${file}`))).toBe(true);
+  expect(scripts.some((file) => HOME_CHUNK.test(`/${file}`))).toBe(false);
 });
 
 it('loads the area-code page when it is first opened, after a spinner when its code is slow', async () => {

@@ -8,7 +8,7 @@ import { Utils } from '../utils/utils.ts';
 import { HeaderInterceptor, LoggingInterceptor, type BearerOverride } from './intercept.ts';
 import { ExceptionHandle, NetError, NetErrorCode } from './net_error.ts';
 import { onSessionLost } from './session.ts';
-import { UploadOss, scenesFolder, scenesNeedsId, type ScenesType, type UploadResult } from './upload_oss.ts';
+import { scenesFolder, scenesNeedsId, type ScenesType, type UploadResult } from './upload_scenes.ts';
 import { fileNameOf, readLocalFileAsBlob, writeLocalFile } from '@platform/files/index.ts';
 
 export const Method = {
@@ -254,6 +254,8 @@ export class DioUtils {
     const file = await readLocalFileAsBlob(localPath);
     const token = await this.getOssToken();
     if (!token) throw new Error('上传失败');
+    // The signing code loads with the first upload: the start-up script does not carry it.
+    const { UploadOss } = await import('./upload_oss.ts');
     UploadOss.remember(token);
     // The form is signed with this upload's own credentials, even when uploads overlap.
     const url = await UploadOss.upload(file, localPath, isHeader, (sent, total) => progressCallBack?.(sent / total), scenesFolder[scenes], token);

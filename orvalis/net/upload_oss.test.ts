@@ -6,7 +6,8 @@ import { HttpReply, ok, startTestApp, type TestApp } from '../app_testing.ts';
 import { OssToken } from '../model/oss_token.ts';
 import { SpKeys } from '../utils/sp_util.ts';
 import { DioUtils } from './dio_utils.ts';
-import { ScenesType, UploadOss } from './upload_oss.ts';
+import { UploadOss } from './upload_oss.ts';
+import { ScenesType } from './upload_scenes.ts';
 
 const expiration = '2099-01-01T00:00:00.000Z';
 const credentials = { accessKeyId: 'STS.id', accessKeySecret: 'sec/ret+=', securityToken: 'sts-token', expiration };

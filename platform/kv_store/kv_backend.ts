@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences as _plugin, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** Where the encoded values live. Every value is one text per key. */
@@ -9,6 +10,10 @@ export interface KvBackend {
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }
+
+// On the web the plugin's own web class, taken directly: through the plugin it comes as a script of its own,
+// fetched only after the start script has run, and start-up reads the store before the first frame.
+const Preferences: PreferencesPlugin = Capacitor.isNativePlatform() ? _plugin : new PreferencesWeb();
 
 /** The plain preferences store (localStorage on the web, SharedPreferences / UserDefaults on phones). */
 export class PreferencesBackend implements KvBackend {

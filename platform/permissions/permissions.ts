@@ -1,4 +1,3 @@
-import { Camera } from '@capacitor/camera';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
 /** What the system can be asked for. */
@@ -68,20 +67,25 @@ function _cameraState(state: string): SystemPermissionState {
   return state === 'granted' || state === 'limited' ? state : state === 'denied' ? 'denied' : 'prompt';
 }
 
+/** The camera plugin, loaded where a camera or photo permission is first asked: not at start-up. */
+async function _camera() {
+  return (await import('@capacitor/camera')).Camera;
+}
+
 /** The phones: the camera plugin for the camera and the photo library; the web view for the rest. */
 export const nativeSystemPermissions: SystemPermissions = {
   platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
   async status(permission) {
-    if (permission === 'camera') return _cameraState((await Camera.checkPermissions()).camera);
-    if (permission === 'photos') return _cameraState((await Camera.checkPermissions()).photos);
+    if (permission === 'camera') return _cameraState((await (await _camera()).checkPermissions()).camera);
+    if (permission === 'photos') return _cameraState((await (await _camera()).checkPermissions()).photos);
     return webSystemPermissions.status(permission);
   },
   async request(permission) {
     if (permission === 'camera') {
-      return _cameraState((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
+      return _cameraState((await (await _camera()).requestPermissions({ permissions: ['camera'] })).camera);
     }
     if (permission === 'photos') {
-      return _cameraState((await Camera.requestPermissions({ permissions: ['photos'] })).photos);
+      return _cameraState((await (await _camera()).requestPermissions({ permissions: ['photos'] })).photos);
     }
     return webSystemPermissions.request(permission);
   },

@@ -33,6 +33,7 @@ import { LoginUserInfo } from '../provider/login_user_info.ts';
 import { MemberInfo } from '../provider/member_info.ts';
 import { TaskHelper } from '../provider/task_helper.ts';
 import { PushController } from '../push/push_controller.ts';
+import { HomePage } from '../route/lazy_home_page.ts';
 import { Routes } from '../route/routes.ts';
 import { signOut } from '../session/sign_out.ts';
 import { LifecycleEventHandler } from './lifecycle_event_handler.ts';
@@ -41,6 +42,8 @@ import { directToHomePage, directToLogin, toLoginPage, toLoginUserInfoPage } fro
 const ONLINE_COUNT_DELAY_MS = 1000;
 const STICKER_DELAY_MS = 1000;
 const HOME_DELAY_MS = 500;
+/** After the welcome page is up, the home page's code loads for the sign-in ahead. */
+const HOME_PRELOAD_DELAY_MS = 1000;
 
 /** The sticker packages of the chat input: the kit's emoji first, then the image packages in order. */
 function buildStickerPackages(): CustomStickerPackage[] {
@@ -199,6 +202,8 @@ export class _MyAppState extends ChangeNotifier {
       this.directToLogin();
       return;
     }
+    // The home page's code loads while the stored sign-in is checked.
+    HomePage.preload().catch(() => undefined);
     const result = await this.coreInstance.login(SpUtil.getString(SpKeys.userID), SpUtil.getString(SpKeys.userSig));
     if (result.code !== 0) {
       const desc = result.desc ?? '';
@@ -249,6 +254,7 @@ export class _MyAppState extends ChangeNotifier {
 
   directToLogin(): void {
     directToLogin();
+    setTimeout(() => HomePage.preload().catch(() => undefined), HOME_PRELOAD_DELAY_MS);
   }
 
   directToHomePage(fallback?: NavigatorState | null): void {

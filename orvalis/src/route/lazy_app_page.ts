@@ -1,12 +1,15 @@
 // A page of the app behind a dynamic import, drawn with the app's own failed view.
 import { createElement, type ComponentType } from 'react';
-import { lazyPage } from '@platform/toolkit/index.ts';
+import { lazyPage, type LazyPage } from '@platform/toolkit/index.ts';
 import type { PageType } from '../pages/placeholder_page.tsx';
 import { PageLoadFailed } from '../widgets/page_load_failed.tsx';
 
 /** A page behind a dynamic import, named like the page itself for the route table and the real-name gate. */
-export function lazyAppPage<P extends object>(load: () => Promise<ComponentType<P>>, routeName?: string): PageType<P> {
-  const page: PageType<P> = lazyPage(load, { failed: (retry) => createElement(PageLoadFailed, { onRetry: retry }) });
+export function lazyAppPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  routeName?: string,
+): PageType<P> & Pick<LazyPage<P>, 'preload'> {
+  const page: PageType<P> & LazyPage<P> = lazyPage(load, { failed: (retry) => createElement(PageLoadFailed, { onRetry: retry }) });
   if (routeName) page.routeName = routeName;
   return page;
 }

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import type { Bindings, NamedPage, PageTransition } from '@platform/toolkit/index.ts';
 import type { PageType } from '../pages/placeholder_page.tsx';
-import { HomePage } from '../pages/home/home_page.tsx';
 import { CaptchaLoginPage } from '../pages/login/captcha_login/captcha_login_page.tsx';
 import { LoginPage } from '../pages/login/login_page.tsx';
+import { HomePage } from './lazy_home_page.ts';
 import { ForgetPwdPage, LoginUserInfoPage, RealNamePage, RegisterPage } from './lazy_pages.ts';
 import {
   ChatPage,

@@ -1,35 +1,19 @@
-// The development-only pages and hooks; empty in production builds, where the gallery's code drops out.
-import { createElement } from 'react';
+// The development-only pages and hooks. The pages come from their own file in development builds only: a
+// static import would keep the kit views they import (module-level code) in the production start script.
 import type { NamedPage } from '@platform/toolkit/index.ts';
 import { navigatorKey } from '@platform/toolkit/index.ts';
-import { LocaleSettings } from '../../../i18n/index.ts';
 import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
 import { signOut } from '../../session/sign_out.ts';
-import { CONTACT_BENCH_ROUTE, ContactBenchPage } from './contact_bench_page.tsx';
-import { CONVERSATION_BENCH_ROUTE, ConversationBenchPage } from './conversation_bench_page.tsx';
-import { GALLERY_ROUTE, GalleryPage } from './gallery_page.tsx';
 
-export const devPages: NamedPage[] = import.meta.env.DEV
-  ? [
-      {
-        name: GALLERY_ROUTE,
-        page: () => {
-          // The app's start-up sets the language; the gallery may be opened before it ran.
-          LocaleSettings.setLocaleRaw('zh');
-          return createElement(GalleryPage);
-        },
-      },
-      { name: CONVERSATION_BENCH_ROUTE, page: () => createElement(ConversationBenchPage) },
-      { name: CONTACT_BENCH_ROUTE, page: () => createElement(ContactBenchPage) },
-    ]
-  : [];
+export const devPages: NamedPage[] = import.meta.env.DEV ? (await import('./dev_pages.ts')).devPages : [];
 
 declare global {
   interface Window {
     /** Development builds only: helpers for browser tests. */
     __wenvoDev?: {
       signIn(token: string, memberId: number): Promise<void>;
-      open(routeName: string): void;
+      /** Opens a named page once start-up has left the splash page. */
+      open(routeName: string): Promise<void>;
       /** The app's one sign-out, for tests while no page offers it. */
       signOut(): Promise<void>;
     };
@@ -45,7 +29,11 @@ export function installDevHooks(): void {
       await SpUtil.storeToken(token);
       await SpUtil.putString(SpKeys.userID, String(memberId));
     },
-    open(routeName) {
+    async open(routeName) {
+      // The start-up sequence ends by removing every route above the root: a page opened before would be gone.
+      while ((navigatorKey.currentState?.currentRoute?.settings.name ?? '/') === '/') {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       void navigatorKey.currentState?.pushNamed(routeName);
     },
     signOut: () => signOut(),

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImConversation } from '@platform/im_sdk/client/index.ts';
 import { dismissProgress, showProgress } from '../../../common.ts';
 import { DioUtils } from '../../../net/dio_utils.ts';
-import { ScenesType } from '../../../net/upload_oss.ts';
+import { ScenesType } from '../../../net/upload_scenes.ts';
 import { Const, CUSTOM_FACE_FOLDER } from '../../../res/const.ts';
 import { DialogUtil } from '../../../utils/dialog_util.tsx';
 import { showBottomSelect, showCustomSelectDialog, showPayPassWordDialog } from '../../../utils/common_dialogs.tsx';

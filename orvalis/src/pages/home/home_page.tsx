@@ -1,4 +1,3 @@
-import { Popover } from 'antd-mobile';
 import { createContext, createElement, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { PageRoute, navigatorKey, useListenable, useProvider, useRouteArguments } from '@platform/toolkit/index.ts';
 import { imt } from '../../../i18n/index.ts';
@@ -96,8 +95,42 @@ async function _runQuickMenu(id: QuickMenuId): Promise<void> {
   }
 }
 
+type _MenuPopover = typeof import('./quick_menu_popover.tsx').QuickMenuPopover;
+let _menuPopover: _MenuPopover | null = null;
+let _menuLoading: Promise<_MenuPopover> | null = null;
+
+/** The popover's code, fetched once; a failed fetch is tried again on the next call. */
+function _loadMenuPopover(): Promise<_MenuPopover> {
+  _menuLoading ??= import('./quick_menu_popover.tsx').then(
+    (m) => (_menuPopover = m.QuickMenuPopover),
+    (error: unknown) => {
+      _menuLoading = null;
+      throw error;
+    },
+  );
+  return _menuLoading;
+}
+
 function QuickMenuButton() {
   const [visible, setVisible] = useState(false);
+  const [MenuPopover, setMenuPopover] = useState<_MenuPopover | null>(() => _menuPopover);
+  useEffect(() => {
+    if (MenuPopover) return;
+    // Fetched once the home page is up, so the first tap opens the menu at once.
+    let live = true;
+    const timer = setTimeout(() => {
+      _loadMenuPopover().then(
+        (loaded) => {
+          if (live) setMenuPopover(() => loaded);
+        },
+        (error: unknown) => console.log('quick menu load failed:', error),
+      );
+    }, 1000);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [MenuPopover]);
   const [entries] = useState(quickMenuEntries);
   const content = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -118,12 +151,27 @@ function QuickMenuButton() {
       ))}
     </div>
   );
+  const button = (onClick?: () => void) => (
+    <button type="button" aria-label="more" onClick={onClick} style={{ border: 'none', background: 'transparent', padding: 0, marginRight: 16, cursor: 'pointer' }}>
+      <TintedIcon asset="assets/chat/im_input_more_pressed.png" size={20} color={AppColors.black} />
+    </button>
+  );
+  if (!MenuPopover) {
+    // A tap before the code is there opens the menu as soon as it is.
+    const openWhenLoaded = () =>
+      _loadMenuPopover().then(
+        (loaded) => {
+          setMenuPopover(() => loaded);
+          setVisible(true);
+        },
+        (error: unknown) => console.log('quick menu load failed:', error),
+      );
+    return button(() => void openWhenLoaded());
+  }
   return (
-    <Popover content={content} visible={visible} onVisibleChange={setVisible} placement="bottom-end" trigger="click">
-      <button type="button" aria-label="more" style={{ border: 'none', background: 'transparent', padding: 0, marginRight: 16, cursor: 'pointer' }}>
-        <TintedIcon asset="assets/chat/im_input_more_pressed.png" size={20} color={AppColors.black} />
-      </button>
-    </Popover>
+    <MenuPopover content={content} visible={visible} onVisibleChange={setVisible}>
+      {button()}
+    </MenuPopover>
   );
 }
 

@@ -2,7 +2,7 @@ import { ChangeNotifier, navigatorKey } from '@platform/toolkit/index.ts';
 import { dismissProgress, showProgress } from '../../../common.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { DioUtils, Method } from '../../../net/dio_utils.ts';
-import { ScenesType } from '../../../net/upload_oss.ts';
+import { ScenesType } from '../../../net/upload_scenes.ts';
 import { selectImage, takePhotoOrRecording } from '../../../utils/pickers.ts';
 import { Utils } from '../../../utils/utils.ts';
 import type { MemberInfo } from '../../provider/member_info.ts';

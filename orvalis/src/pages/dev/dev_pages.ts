@@ -1,0 +1,20 @@
+// The development-only pages: the gallery and the list benches. Loaded by dev_routes.ts in development builds.
+import { createElement } from 'react';
+import type { NamedPage } from '@platform/toolkit/index.ts';
+import { LocaleSettings } from '../../../i18n/index.ts';
+import { CONTACT_BENCH_ROUTE, ContactBenchPage } from './contact_bench_page.tsx';
+import { CONVERSATION_BENCH_ROUTE, ConversationBenchPage } from './conversation_bench_page.tsx';
+import { GALLERY_ROUTE, GalleryPage } from './gallery_page.tsx';
+
+export const devPages: NamedPage[] = [
+  {
+    name: GALLERY_ROUTE,
+    page: () => {
+      // The app's start-up sets the language; the gallery may be opened before it ran.
+      LocaleSettings.setLocaleRaw('zh');
+      return createElement(GalleryPage);
+    },
+  },
+  { name: CONVERSATION_BENCH_ROUTE, page: () => createElement(ConversationBenchPage) },
+  { name: CONTACT_BENCH_ROUTE, page: () => createElement(ContactBenchPage) },
+];

@@ -1,20 +1,8 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { ProgressDialog } from './src/widgets/progress_dialog.tsx';
 import { PageTransitions, loadingOverlay, navigatorKey, showGeneralDialog, type AnyRoute, type NavigatorState } from '@platform/toolkit/index.ts';
 
-type ProgressBuilder = (hint: string) => ReactNode;
-
-function _defaultProgressBody(hint: string): ReactNode {
-  return createElement(ProgressDialog, { hint });
-}
-
-let _progressBuilder: ProgressBuilder = _defaultProgressBody;
 let _progress: { navigator: NavigatorState; route: AnyRoute } | null = null;
-
-/** The body of the wait dialog (the shared `ProgressDialog` view installs itself here). */
-export function setProgressDialogBuilder(builder: ProgressBuilder | null): void {
-  _progressBuilder = builder ?? _defaultProgressBody;
-}
 
 /**
  * Opens the modal wait dialog: a transparent modal route that the back action does not close. Only one
@@ -25,8 +13,7 @@ export function showProgress(hint = '请稍后...', navigator: NavigatorState | 
     console.log('showProgress: no navigator is mounted');
     return;
   }
-  const builder = _progressBuilder;
-  void showGeneralDialog(() => builder(hint), {
+  void showGeneralDialog(() => createElement(ProgressDialog, { hint }), {
     navigator,
     name: 'progressDialog',
     barrierDismissible: false,

@@ -7,6 +7,8 @@ export const LAZY_SPINNER_DELAY_MS = 300;
 export interface LazyPageOptions {
   /** The view of a failed load; `retry` loads the code again. */
   failed: (retry: () => void) => ReactNode;
+  /** The frame around the waiting view (for example the page's app bar, so the user can go back). */
+  waiting?: (spinner: ReactNode) => ReactNode;
 }
 
 /** A page component whose code loads the first time it is drawn (or when `preload` is called). */
@@ -70,21 +72,22 @@ export function lazyPage<P extends object>(
       return <Page {...props} />;
     }
     if (current === 'failed') return <>{options.failed(() => void start().catch(() => undefined))}</>;
-    return <LazyPageWaiting />;
+    return <LazyPageWaiting frame={options.waiting} />;
   }
   return Object.assign(Lazy, { preload: start });
 }
 
-function LazyPageWaiting() {
+function LazyPageWaiting({ frame }: { frame?: (spinner: ReactNode) => ReactNode }) {
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), LAZY_SPINNER_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
-  return (
+  const spinner = (
     <div
       data-lazy-page="loading"
       style={{
+        flex: 1,
         height: '100%',
         background: 'var(--adm-color-background, #fff)',
         display: 'flex',
@@ -95,4 +98,5 @@ function LazyPageWaiting() {
       {slow && <SpinLoading color="primary" aria-label="loading" />}
     </div>
   );
+  return frame ? <>{frame(spinner)}</> : spinner;
 }

@@ -2,14 +2,21 @@
 import { createElement, type ComponentType } from 'react';
 import { lazyPage, type LazyPage } from '@platform/toolkit/index.ts';
 import type { PageType } from '../pages/placeholder_page.tsx';
-import { PageLoadFailed } from '../widgets/page_load_failed.tsx';
+import { PageLoadFailed, PageLoadWaiting } from '../widgets/page_load_failed.tsx';
 
-/** A page behind a dynamic import, named like the page itself for the route table and the real-name gate. */
+/**
+ * A page behind a dynamic import, named like the page itself for the route table and the real-name gate. While
+ * it loads and when it failed it shows a back arrow, unless it is a `root` page, which has nothing to go back to.
+ */
 export function lazyAppPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   routeName?: string,
+  { root = false }: { root?: boolean } = {},
 ): PageType<P> & Pick<LazyPage<P>, 'preload'> {
-  const page: PageType<P> & LazyPage<P> = lazyPage(load, { failed: (retry) => createElement(PageLoadFailed, { onRetry: retry }) });
+  const page: PageType<P> & LazyPage<P> = lazyPage(load, {
+    failed: (retry) => createElement(PageLoadFailed, { onRetry: retry, back: !root }),
+    waiting: root ? undefined : (spinner) => createElement(PageLoadWaiting, null, spinner),
+  });
   if (routeName) page.routeName = routeName;
   return page;
 }

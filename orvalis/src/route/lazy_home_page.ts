@@ -6,4 +6,5 @@ import { lazyAppPage } from './lazy_app_page.ts';
 export const HomePage = lazyAppPage(
   () => import('../pages/home/home_page.tsx').then((m) => m.HomePage),
   'homePage',
+  { root: true },
 );

@@ -404,6 +404,8 @@ export class ImCloud implements ImSessionHost {
     this._queueArmed = false;
     const queue = this._queue;
     this._queue = [];
+    // Closed while these waited: the host is going down and their links with it.
+    if (!this.db.open) return;
     const maxOps = this._group?.maxOps ?? 1;
     let i = 0;
     while (i < queue.length) {

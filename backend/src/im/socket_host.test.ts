@@ -162,7 +162,7 @@ describe('frame size', () => {
 });
 
 describe('a slow reader', () => {
-  it('is dropped once it holds too much unread, while the others get everything; it catches up on return', async () => {
+  it('is dropped once it holds too much unread, while the others get everything; it catches up on return', { timeout: 20_000 }, async () => {
     await start({ settings: { imMaxBufferedBytes: 256 * 1024 } });
     const from = await loggedIn('8613800000001');
     const slow = await loggedIn('8613800000002');

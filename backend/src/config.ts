@@ -60,6 +60,10 @@ export interface Settings {
   /** Refused frames a link may keep sending (burst, then per second) before it is closed (4008). */
   imRefusalBurst: number;
   imRefusalsPerSecond: number;
+  /** A link whose unsent frames pass this many bytes is closed; it catches up from the event log on reconnect. */
+  imMaxBufferedBytes: number;
+  /** IM operations waiting for their turn; past this the cloud answers new ones 7008 until it catches up. */
+  imMaxQueuedOps: number;
 
   // ----- edge limits: captchas, the verification store, the avatar style
   /** Captcha pictures one phone (or one client address) may fetch within `captchaWindowMs`. */
@@ -125,6 +129,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imOpBurst: intSetting(env, 'BACKEND_IM_OP_BURST', 200),
     imRefusalBurst: 100,
     imRefusalsPerSecond: 10,
+    imMaxBufferedBytes: intSetting(env, 'BACKEND_IM_MAX_BUFFERED_KB', 8192) * 1024,
+    imMaxQueuedOps: intSetting(env, 'BACKEND_IM_MAX_QUEUED_OPS', 4096),
 
     // ----- edge limits
     captchasPerPhone: 20,

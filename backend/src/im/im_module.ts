@@ -14,6 +14,7 @@ import { sigGenerationOf, type Member } from '../members/members.ts';
 import type { BackendModule } from '../module.ts';
 import { hostImSocket } from './socket_host.ts';
 import { registerImUpload } from './upload_route.ts';
+import { startWalCheckpointer } from './wal_checkpointer.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -87,6 +88,7 @@ export const imModule: BackendModule = {
       clock: ctx.clock,
       userSigGeneration: (userID) => sigGenerationOf(ctx, userID),
       settings: { maxUploadBytes: ctx.settings.maxUploadBytes, revokeWindowSeconds: ctx.settings.imRevokeWindowSeconds },
+      groupCommit: { maxQueued: ctx.settings.imMaxQueuedOps },
       mediaStore: store
         ? {
             async put(key, bytes, contentType) {
@@ -97,6 +99,8 @@ export const imModule: BackendModule = {
         : undefined,
     });
     app.decorate('imCloud', cloud);
+    const stopCheckpoints = startWalCheckpointer(ctx.db, 1000);
+    app.addHook('onClose', async () => stopCheckpoints());
     // Members made before this module existed, then every new one as it is created.
     const members = ctx.db.prepare('SELECT id, nick_name AS nickName, face_url AS faceUrl FROM members').all() as Pick<Member, 'id' | 'nickName' | 'faceUrl'>[];
     for (const m of members) if (!cloud.admin.getUser(String(m.id))) _syncMember(cloud, m);
@@ -117,6 +121,7 @@ export const imModule: BackendModule = {
       sends: { perSecond: ctx.settings.imSendsPerSecond, burst: ctx.settings.imSendBurst },
       ops: { perSecond: ctx.settings.imOpsPerSecond, burst: ctx.settings.imOpBurst },
       refusals: { perSecond: ctx.settings.imRefusalsPerSecond, burst: ctx.settings.imRefusalBurst },
+      maxBufferedBytes: ctx.settings.imMaxBufferedBytes,
       clock: ctx.clock,
     });
   },

@@ -160,3 +160,42 @@ describe('frame size', () => {
     receiver.link.ws.close();
   });
 });
+
+describe('a slow reader', () => {
+  it('is dropped once it holds too much unread, while the others get everything; it catches up on return', { timeout: 20_000 }, async () => {
+    await start({ settings: { imMaxBufferedBytes: 256 * 1024 } });
+    const from = await loggedIn('8613800000001');
+    const slow = await loggedIn('8613800000002');
+    const fast = await loggedIn('8613800000003');
+    const seqOf = (frames: Record<string, unknown>[]) => Math.max(0, ...frames.map((f) => (typeof f.seq === 'number' ? f.seq : 0)));
+    const texts = (frames: Record<string, unknown>[]) =>
+      frames.filter((f) => f.type === 'onRecvNewMessage').map((f) => (f.payload as { message: { textElem?: { text: string } } }).message.textElem?.text);
+    const synced = (frames: Record<string, unknown>[]) => frames.some((f) => f.type === 'onSyncServerFinish');
+    for (let i = 0; i < 300 && !(synced(slow.link.frames) && synced(fast.link.frames)); i++) await new Promise((r) => setTimeout(r, 10));
+    // What the slow reader had when it stopped reading: its login's position, or the last event since.
+    const login = slow.link.frames.find((f) => (f.data as { currentSeq?: number } | null)?.currentSeq !== undefined);
+    const lastSeen = Math.max((login?.data as { currentSeq: number }).currentSeq, seqOf(slow.link.frames));
+    fast.link.frames.length = 0;
+    slow.link.ws.pause();
+    const big = (i: number) => text(`${i} ${'字'.repeat(3900)}`);
+    const sent: string[] = [];
+    for (let round = 0; round < 40; round++) {
+      for (let k = 0; k < 10; k++) {
+        const i = round * 10 + k;
+        sent.push(big(i).textElem.text);
+        for (const to of [slow, fast]) backend.app.imCloud.admin.sendMessage({ from: from.userID, to: to.userID, message: big(i) });
+      }
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    for (let i = 0; i < 300 && texts(fast.link.frames).length < sent.length; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(texts(fast.link.frames)).toEqual(sent);
+    slow.link.ws.resume();
+    expect(await slow.link.closed).toBe(1006);
+
+    const back = await connect(url);
+    expect(await back.call('client.login', { userID: slow.userID, userSig: slow.userSig, clientID: 'c8613800000002', lastEventSeq: lastSeen })).toMatchObject({ code: 0 });
+    for (let i = 0; i < 300 && !synced(back.frames); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(texts(back.frames)).toEqual(sent);
+    for (const l of [from.link, fast.link, back]) l.ws.close();
+  });
+});

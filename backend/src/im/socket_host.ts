@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { TokenBucket } from './token_bucket.ts';
-import { ImCodes, parseRequestFrame, type ImCloud, type ImWireRequest } from '../../../platform/im_sdk/cloud/index.ts';
+import { frameText, ImCodes, parseRequestFrame, type ImCloud, type ImWireRequest } from '../../../platform/im_sdk/cloud/index.ts';
 
 export const IM_WS_PATH = '/im';
 
@@ -17,6 +17,8 @@ export interface ImSocketSettings {
   sends: { perSecond: number; burst: number };
   ops: { perSecond: number; burst: number };
   refusals: { perSecond: number; burst: number };
+  /** Unsent bytes past which a link is dropped before more is sent, so one slow reader holds up nobody. */
+  maxBufferedBytes: number;
   clock: { now(): number };
 }
 
@@ -89,13 +91,29 @@ export function hostImSocket(app: FastifyInstance, cloud: ImCloud, settings: ImS
       else waitingByAddress.delete(address);
     };
     startWaiting();
+    // The frames a session hands over together leave in one write.
+    const raw = req.socket;
+    let corked = false;
+    const uncork = () => {
+      corked = false;
+      raw.uncork();
+    };
     const session = cloud.openSession(
       (frame) => {
         // Answers are where a login or a logout shows.
         const loggedIn = session.userID !== null && !session.closed;
         if (loggedIn && waiting) stopWaiting();
         else if (!loggedIn && !waiting && ws.readyState === ws.OPEN) startWaiting();
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+        if (ws.readyState !== ws.OPEN) return;
+        if (!corked) {
+          // A reader still holding more than the limit from earlier turns is dropped (a close frame would wait
+          // behind all it has not read); it catches up from the event log when it comes back.
+          if (ws.bufferedAmount > settings.maxBufferedBytes) return ws.terminate();
+          corked = true;
+          raw.cork();
+          queueMicrotask(uncork);
+        }
+        ws.send(frameText(frame));
       },
       // 4001: another device took over; 4002: this device logged in on a newer link; 1001: shutting down.
       (reason) => ws.close(reason === 'kicked' ? 4001 : reason === 'replaced' ? 4002 : 1001, reason),

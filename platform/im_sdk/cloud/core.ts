@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { Args } from './args';
-import { CommonCodes, ImError, LoginCodes } from './codes';
+import { CommonCodes, ImError, LinkCodes, LoginCodes } from './codes';
 import { ImSession, type ImCloseReason, type ImSessionHost } from './session';
 import { migrate } from './store';
 import { issueUserSig, verifyUserSig } from './user_sig';
@@ -58,7 +58,22 @@ export interface ImCloudOptions {
   userSigGeneration?: (userID: string) => number;
   /** Arms a one-shot timer; answers its cancel. Defaults to setTimeout (unref'ed). */
   setTimer?: (fn: () => void, ms: number) => () => void;
+  /**
+   * Group commit, for a host under load: the operations that arrive within one turn of the event loop run in
+   * one transaction (each in its own savepoint, so a failing one rolls back alone) and are answered, with their
+   * events, after that transaction commits. Off by default: each operation then commits and answers at once.
+   */
+  groupCommit?: Partial<ImGroupCommitSettings>;
 }
+
+export interface ImGroupCommitSettings {
+  /** Operations per transaction. */
+  maxOps: number;
+  /** Operations waiting for their turn; past this, new ones are answered 7008 until the queue drains. */
+  maxQueued: number;
+}
+
+export const defaultGroupCommit: ImGroupCommitSettings = { maxOps: 64, maxQueued: 4096 };
 
 export const defaultImSettings: ImCloudSettings = {
   blockedWords: [],
@@ -103,6 +118,26 @@ interface _Pending {
   event: ImWireEvent;
 }
 
+/** A request waiting for the next group commit. */
+interface _Queued {
+  session: ImSession;
+  request: ImWireRequest;
+  reply: (response: ImWireResponse) => void;
+  /** Came past the queue limit: answered 7008, never run. */
+  refused: boolean;
+}
+
+/** The JSON text of each logged event's payload, as stored, so a host sends it without encoding it again. */
+const _payloadText = new WeakMap<ImWireEvent, string>();
+
+/** A server frame as JSON text; an event's stored payload text is reused. */
+export function frameText(frame: ImServerFrame): string {
+  const payload = 'type' in frame ? _payloadText.get(frame) : undefined;
+  if (payload === undefined || !('type' in frame)) return JSON.stringify(frame);
+  const seq = frame.seq === undefined ? '' : `,"seq":${frame.seq}`;
+  return `{"type":${JSON.stringify(frame.type)},"payload":${payload}${seq}}`;
+}
+
 /**
  * The IM cloud: state in the `im_` tables of the given database, sessions through `openSession`. Every
  * operation runs in one transaction; its events are logged in the same transaction and delivered after it
@@ -126,6 +161,11 @@ export class ImCloud implements ImSessionHost {
   private _cancelTimer: (() => void) | null = null;
   private _timerDue = Infinity;
   private readonly _timedTasks: ((nowMs: number) => number)[] = [];
+  private readonly _group: ImGroupCommitSettings | null;
+  private _queue: _Queued[] = [];
+  private _queueArmed = false;
+  /** Inside a group commit: operations take savepoints of its transaction and wait for its commit. */
+  private _inGroup = false;
 
   constructor(options: ImCloudOptions) {
     this.db = options.db;
@@ -149,6 +189,7 @@ export class ImCloud implements ImSessionHost {
       // in-memory databases keep their own journal
     }
     migrate(this.db);
+    this._group = options.groupCommit ? { ...defaultGroupCommit, ...options.groupCommit } : null;
     this.ensureUser(IM_ADMIN_USER_ID, { nickName: IM_ADMIN_USER_ID });
     this._timedTasks.push((now) => this._checkSigExpiry(now));
     let nextPrune = 0;
@@ -221,6 +262,7 @@ export class ImCloud implements ImSessionHost {
   /** Runs `fn` as one operation: one transaction, events delivered after commit. Nested calls join it. */
   tx<T>(fn: () => T): T {
     if (this._inTx) return fn();
+    if (this._inGroup) return this._groupTx(fn);
     this._inTx = true;
     let result: T;
     try {
@@ -232,9 +274,7 @@ export class ImCloud implements ImSessionHost {
     } catch (err) {
       this._pending = [];
       this._afterCommit = [];
-      this._seqCache.clear();
-      this._dirtySeqs.clear();
-      this.unreadTotals.clear();
+      this._dropCaches();
       throw err;
     } finally {
       this._inTx = false;
@@ -246,6 +286,35 @@ export class ImCloud implements ImSessionHost {
     for (const p of pending) this._live.get(p.userID)?._event(p.event);
     for (const f of after) f();
     return result;
+  }
+
+  /** The caches of what the database holds, dropped when a rollback may have made them wrong. */
+  private _dropCaches(): void {
+    this._seqCache.clear();
+    this._dirtySeqs.clear();
+    this.unreadTotals.clear();
+  }
+
+  /** One operation of a group commit: a savepoint that rolls back alone; its events wait for the commit. */
+  private _groupTx<T>(fn: () => T): T {
+    this._inTx = true;
+    const pendingAt = this._pending.length;
+    const afterAt = this._afterCommit.length;
+    try {
+      return this.db.transaction(() => {
+        const r = fn();
+        this._flushSeqs();
+        return r;
+      })();
+    } catch (err) {
+      this._pending.length = pendingAt;
+      this._afterCommit.length = afterAt;
+      // Earlier operations of the group wrote their seqs, so what is dropped is read back as they left it.
+      this._dropCaches();
+      throw err;
+    } finally {
+      this._inTx = false;
+    }
   }
 
   afterCommit(fn: () => void): void {
@@ -281,14 +350,16 @@ export class ImCloud implements ImSessionHost {
       seq += 1;
       this._seqCache.set(userID, seq);
       this._dirtySeqs.add(userID);
+      const text = JSON.stringify(payload);
       this.q('INSERT INTO im_events (user_id, seq, type, payload, at) VALUES (?, ?, ?, ?, ?)').run(
         userID,
         seq,
         type,
-        JSON.stringify(payload),
+        text,
         this.now(),
       );
       event.seq = seq;
+      _payloadText.set(event, text);
       if (!this._inTx) this._flushSeqs();
     } else if (!this._live.has(userID)) {
       return;
@@ -302,10 +373,108 @@ export class ImCloud implements ImSessionHost {
     return this.q('DELETE FROM im_events WHERE at < ?').run(beforeMs).changes;
   }
 
-  _handle(session: ImSession, raw: unknown): ImWireResponse | Promise<ImWireResponse> {
+  _handle(session: ImSession, raw: unknown, reply: (response: ImWireResponse) => void): void {
     const frame = parseRequestFrame(raw);
-    if (!frame.ok) return frame.response;
-    const request = frame.request;
+    if (!frame.ok) return reply(frame.response);
+    if (!this._group) return this._run(session, frame.request, reply);
+    // Past capacity the operation is refused in its place in the line, so the link's answers stay in order.
+    this._enqueue(session, frame.request, reply, this._queue.length >= this._group.maxQueued);
+  }
+
+  private _run(session: ImSession, request: ImWireRequest, reply: (response: ImWireResponse) => void): void {
+    const response = this._dispatch(session, request);
+    if (response instanceof Promise) void response.then(reply);
+    else reply(response);
+  }
+
+  private _enqueue(session: ImSession, request: ImWireRequest, reply: (response: ImWireResponse) => void, refused: boolean): void {
+    this._queue.push({ session, request, reply, refused });
+    if (this._queueArmed) return;
+    this._queueArmed = true;
+    setImmediate(() => this._drain());
+  }
+
+  /** Operations that join a group commit: the registered ones; sign-in, sign-out and uploads run alone. */
+  private _groupable(q: _Queued): boolean {
+    return !q.refused && q.request.op !== 'client.login' && q.request.op !== 'client.logout' && this._handlers.has(q.request.op);
+  }
+
+  /** Runs every queued request in arrival order, up to `maxOps` per transaction. */
+  private _drain(): void {
+    this._queueArmed = false;
+    const queue = this._queue;
+    this._queue = [];
+    // Closed while these waited: the host is going down and their links with it.
+    if (!this.db.open) return;
+    const maxOps = this._group?.maxOps ?? 1;
+    let i = 0;
+    while (i < queue.length) {
+      if (!this._groupable(queue[i])) {
+        const q = queue[i++];
+        try {
+          if (q.refused) {
+            const { code, desc } = LinkCodes.rateLimited;
+            q.reply({ id: typeof q.request.id === 'number' ? q.request.id : 0, code, desc, data: null });
+          } else this._run(q.session, q.request, q.reply);
+        } catch (err) {
+          console.error('im queued op failed', err);
+        }
+        continue;
+      }
+      let end = i;
+      while (end < queue.length && end - i < maxOps && this._groupable(queue[end])) end++;
+      this._commitGroup(queue.slice(i, end));
+      i = end;
+    }
+  }
+
+  /** One transaction for several operations; each answer, and the events before it, leave after the commit. */
+  private _commitGroup(items: _Queued[]): void {
+    const done: { q: _Queued; response: ImWireResponse; pending: number; after: number }[] = [];
+    try {
+      this._inGroup = true;
+      this.db.transaction(() => {
+        for (const q of items) {
+          const response = this._dispatch(q.session, q.request) as ImWireResponse;
+          done.push({ q, response, pending: this._pending.length, after: this._afterCommit.length });
+        }
+      })();
+    } catch (err) {
+      // The commit itself failed: nothing of the group is stored, so nothing is delivered and none succeeded.
+      console.error('im group commit failed', err);
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      this._pending = [];
+      this._afterCommit = [];
+      this._dropCaches();
+      const failed = (id: unknown): ImWireResponse => ({
+        id: typeof id === 'number' ? id : 0,
+        code: CommonCodes.internal.code,
+        desc: CommonCodes.internal.desc,
+        data: null,
+      });
+      for (const d of done) {
+        if (d.response.code === 0) d.response = failed(d.response.id);
+        d.pending = 0;
+        d.after = 0;
+      }
+      for (const q of items.slice(done.length)) done.push({ q, response: failed(q.request.id), pending: 0, after: 0 });
+    } finally {
+      this._inGroup = false;
+    }
+    const pending = this._pending;
+    const after = this._afterCommit;
+    this._pending = [];
+    this._afterCommit = [];
+    let p = 0;
+    let a = 0;
+    for (const d of done) {
+      for (; p < d.pending; p++) this._live.get(pending[p].userID)?._event(pending[p].event);
+      for (; a < d.after; a++) after[a]();
+      d.q.reply(d.response);
+    }
+  }
+
+  private _dispatch(session: ImSession, request: ImWireRequest): ImWireResponse | Promise<ImWireResponse> {
     const asyncHandler = this._asyncHandlers.get(request.op);
     if (asyncHandler) {
       const id = typeof request.id === 'number' ? request.id : 0;

@@ -11,7 +11,7 @@ import { expireInvitations, signalingHandlers } from './signaling';
 export * from './wire';
 export { ImError } from './codes';
 export * as ImCodes from './codes';
-export { defaultImSettings, type ImCloudOptions, type ImCloudSettings, type ImMediaStore } from './core';
+export { defaultImSettings, frameText, type ImCloudOptions, type ImCloudSettings, type ImGroupCommitSettings, type ImMediaStore } from './core';
 export { ImSession, type ImCloseReason } from './session';
 export { ImAdmin, fromServerElem, type ImServerElem } from './admin';
 export type { PushRecord } from './push';

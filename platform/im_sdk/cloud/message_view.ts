@@ -72,3 +72,45 @@ export function renderMessage(c: ImCloud, reader: string, row: MessageRow): ImMe
   }
   return out;
 }
+
+/**
+ * One stored message for many readers, as `renderMessage` gives it to each: the body parsed once, the sender's
+ * card read once and the readers' remarks for the sender in one query. Tips name their members per reader and
+ * go through `renderMessage`.
+ */
+export function messageViews(
+  c: ImCloud,
+  row: MessageRow,
+  readers: string[],
+): (reader: string, readerSeq: () => number) => ImMessage {
+  const m = JSON.parse(row.body) as ImMessage;
+  if (m.groupTipsElem) return (reader) => renderMessage(c, reader, row);
+  const remarks = new Map(
+    (
+      c
+        .q('SELECT user_id, remark FROM im_friends WHERE friend_id = ? AND user_id IN (SELECT value FROM json_each(?))')
+        .all(m.sender, JSON.stringify(readers)) as { user_id: string; remark: string | null }[]
+    ).map((r) => [r.user_id, r.remark]),
+  );
+  const nameCard = m.groupID ? c.nameCardOf(m.groupID, m.sender) : null;
+  const status = row.revoked === 1 ? ImMessageStatus.revoked : m.status;
+  return (reader, readerSeq) => {
+    const isSelf = m.sender === reader;
+    const out: ImMessage = { ...m, isSelf, status, friendRemark: isSelf ? null : (remarks.get(reader) ?? null) };
+    out.localCustomData = null;
+    out.localCustomInt = 0;
+    out.userID = m.groupID ? null : isSelf ? m.userID : m.sender;
+    out.nameCard = nameCard;
+    out.version = row.version;
+    if (m.seq > 0) {
+      if (isSelf) {
+        out.isRead = true;
+        out.isPeerRead = !m.groupID && !!row.receiver && readSeq(c, row.receiver, c2cConversationID(m.sender)) >= m.seq;
+      } else {
+        out.isRead = readerSeq() >= m.seq;
+        out.isPeerRead = false;
+      }
+    }
+    return out;
+  };
+}

@@ -1,8 +1,8 @@
 import { ImError, MessageCodes } from './codes';
 import type { ImCloud, UserRow } from './core';
-import { messageRow, readerView, renderMessage, type MessageRow } from './message_view';
+import { messageRow, messageViews, readerView, renderMessage, type MessageRow } from './message_view';
 import { recordPush } from './push';
-import { convKeyC2C, convKeyGroup, ensureConv, groupRow, memberRow, updateConv, type ConvRow, type GroupRow } from './rows';
+import { convKeyC2C, convKeyGroup, ensureConv, groupRow, memberRow, updateConv, type ConvRow, type GroupRow, type GroupShow } from './rows';
 import {
   IM_ADMIN_USER_ID,
   IM_AT_ALL_TAG,
@@ -136,11 +136,13 @@ export function postMessage(c: ImCloud, input: PostInput): ImMessage {
   const sender = c.requireUser(input.sender);
   const resent = _resent(c, input);
   if (resent) return renderMessage(c, input.sender, resent);
-  const { m, group, recipients } = authorizePost(c, input);
+  const { m, group, recipients, roles } = authorizePost(c, input);
   _stamp(c, m, sender, input);
   if (input.onlineUserOnly) return _deliverNow(c, m, recipients, input);
-  _fanOut(c, _store(c, m, group, input), m, group, recipients, input);
-  return renderMessage(c, input.sender, messageRow(c, m.msgID) as MessageRow);
+  const stored = _store(c, m, group, input);
+  const views = messageViews(c, stored, recipients);
+  _fanOut(c, views, m, group, recipients, input, roles);
+  return views(input.sender, () => 0);
 }
 
 /** The message already stored under this creation id, when a sender sends it again after a lost answer. */
@@ -163,6 +165,8 @@ interface _Authorized {
   m: ImMessage;
   group: GroupRow | undefined;
   recipients: string[];
+  /** Each member's role, for a group. */
+  roles?: Map<string, number>;
 }
 
 /**
@@ -195,7 +199,7 @@ export function authorizePost(c: ImCloud, input: PostInput): _Authorized {
       }
     }
     m.groupID = group.group_id;
-    return { m, group, recipients: members.map((x) => x.user_id) };
+    return { m, group, recipients: members.map((x) => x.user_id), roles: new Map(members.map((x) => [x.user_id, x.role])) };
   }
   const receiver = input.receiver ?? '';
   if (!receiver || !c.user(receiver)) throw ImError.of(MessageCodes.receiverNotFound, receiver);
@@ -241,20 +245,61 @@ function _store(c: ImCloud, m: ImMessage, group: GroupRow | undefined, input: Po
     .q('INSERT INTO im_conv_seq (conv_key, last_seq) VALUES (?, 1) ON CONFLICT(conv_key) DO UPDATE SET last_seq = last_seq + 1 RETURNING last_seq')
     .get(convKey) as { last_seq: number };
   m.seq = seqRow.last_seq;
+  const body = JSON.stringify(m);
   c.q(
     'INSERT INTO im_messages (msg_id, conv_key, seq, sender, receiver, group_id, client_id, random, timestamp, body, merged) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(m.msgID, convKey, m.seq, m.sender, m.groupID ? null : m.userID, m.groupID, m.id, m.random, m.timestamp, JSON.stringify(m), merged);
+  ).run(m.msgID, convKey, m.seq, m.sender, m.groupID ? null : m.userID, m.groupID, m.id, m.random, m.timestamp, body, merged);
   if (group) c.q('UPDATE im_groups SET last_msg_time = ? WHERE group_id = ?').run(m.timestamp, group.group_id);
-  return messageRow(c, m.msgID) as MessageRow;
+  return {
+    msg_id: m.msgID,
+    conv_key: convKey,
+    seq: m.seq,
+    sender: m.sender,
+    receiver: m.groupID ? null : m.userID,
+    group_id: m.groupID,
+    client_id: m.id,
+    random: m.random,
+    timestamp: m.timestamp,
+    revoked: 0,
+    version: 1,
+    body,
+    merged,
+  };
+}
+
+/** Each receiver's conversation row, created (hidden) where missing; a group's in one query. */
+function _convRows(c: ImCloud, group: GroupRow | undefined, recipients: string[], input: PostInput): Map<string, ConvRow> {
+  const rows = new Map<string, ConvRow>();
+  if (group) {
+    const found = c
+      .q('SELECT * FROM im_convs WHERE conv_id = ? AND user_id IN (SELECT value FROM json_each(?))')
+      .all(`group_${group.group_id}`, JSON.stringify(recipients)) as ConvRow[];
+    for (const row of found) rows.set(row.user_id, row);
+  }
+  for (const r of recipients) {
+    if (rows.has(r)) continue;
+    const peer = r === input.sender ? (input.receiver ?? '') : input.sender;
+    rows.set(r, ensureConv(c, r, group ? { groupID: group.group_id } : { peer }));
+  }
+  return rows;
 }
 
 /** Moves each receiver's conversation, delivers the message and records the offline push. */
-function _fanOut(c: ImCloud, stored: MessageRow, m: ImMessage, group: GroupRow | undefined, recipients: string[], input: PostInput): void {
+function _fanOut(
+  c: ImCloud,
+  views: ReturnType<typeof messageViews>,
+  m: ImMessage,
+  group: GroupRow | undefined,
+  recipients: string[],
+  input: PostInput,
+  roles: Map<string, number> | undefined,
+): void {
   const orderkey = c.now();
-  for (const r of recipients) {
-    if (r === IM_ADMIN_USER_ID) continue;
+  const receivers = recipients.filter((r) => r !== IM_ADMIN_USER_ID);
+  const rows = _convRows(c, group, receivers, input);
+  for (const r of receivers) {
     const own = r === input.sender;
-    const row = ensureConv(c, r, group ? { groupID: group.group_id } : { peer: own ? (input.receiver ?? '') : input.sender });
+    const row = rows.get(r) as ConvRow;
     if (!own && row.recv_opt === ImReceiveMsgOpt.notReceive) {
       c.q('UPDATE im_convs SET last_msg_id = ? WHERE user_id = ? AND conv_id = ?').run(m.msgID, r, row.conv_id);
       continue;
@@ -268,9 +313,10 @@ function _fanOut(c: ImCloud, stored: MessageRow, m: ImMessage, group: GroupRow |
       if (at) fields.at_info = JSON.stringify([...(JSON.parse(row.at_info) as ImGroupAtInfo[]), { seq: m.seq, atType: at }]);
     }
     // Rendered before the conversation moves, so isRead reads the state the message arrives in.
-    const view = renderMessage(c, r, stored);
+    const view = views(r, () => row.read_seq);
     if (!own || input.syncToSender) c.emit(r, 'onRecvNewMessage', { message: view });
-    updateConv(c, row, fields, true, own ? { ...view, isRead: true } : view);
+    const show: GroupShow | undefined = group && { name: group.name, face: group.face, type: group.type, role: roles?.get(r) ?? 0 };
+    updateConv(c, row, fields, true, own ? { ...view, isRead: true } : view, show);
     if (!own && row.recv_opt === ImReceiveMsgOpt.receive) recordPush(c, r, m);
   }
 }

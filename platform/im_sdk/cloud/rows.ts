@@ -107,12 +107,25 @@ export function ownConv(c: ImCloud, userID: string, target: { peer?: string; gro
   return ensureConv(c, userID, target);
 }
 
-export function renderConversation(c: ImCloud, row: ConvRow, last?: ImMessage): ImConversation {
+/** What a group conversation shows of its group, and the reader's role there; read once for a whole fan-out. */
+export interface GroupShow {
+  name: string | null;
+  face: string | null;
+  type: string;
+  role: number;
+}
+
+export function renderConversation(c: ImCloud, row: ConvRow, last?: ImMessage, known?: GroupShow): ImConversation {
   let showName: string | null = null;
   let faceUrl: string | null = null;
   let groupType: string | null = null;
   let role = 0;
-  if (row.peer) {
+  if (known && row.group_id) {
+    showName = known.name || row.group_id;
+    faceUrl = known.face;
+    groupType = known.type;
+    role = known.role;
+  } else if (row.peer) {
     const u = c.user(row.peer);
     showName = c.remarkOf(row.user_id, row.peer) || u?.nick || row.peer;
     faceUrl = u?.face ?? null;
@@ -166,9 +179,9 @@ export function totalUnread(c: ImCloud, userID: string): number {
 export function announceConv(
   c: ImCloud,
   row: ConvRow,
-  opts: { wasHidden: boolean; unreadBefore?: number; last?: ImMessage },
+  opts: { wasHidden: boolean; unreadBefore?: number; last?: ImMessage; group?: GroupShow },
 ): void {
-  const conversation = renderConversation(c, row, opts.last);
+  const conversation = renderConversation(c, row, opts.last, opts.group);
   c.emit(row.user_id, opts.wasHidden ? 'onNewConversation' : 'onConversationChanged', {
     conversationList: [conversation],
   });
@@ -177,26 +190,32 @@ export function announceConv(
   }
 }
 
-/** Re-reads a row, applies `fields`, and announces it. */
+/** What a conversation adds to its member's total unread count. */
+function _counted(row: ConvRow): number {
+  return row.deleted === 0 && row.recv_opt !== ImReceiveMsgOpt.notReceive ? row.unread : 0;
+}
+
+/** Applies `fields` to a row as it stands (`row` as last read) and announces it. */
 export function updateConv(
   c: ImCloud,
   row: ConvRow,
   fields: Partial<ConvRow>,
   announce = true,
   last?: ImMessage,
+  group?: GroupShow,
 ): ConvRow {
   const entries = Object.entries(fields);
-  if ('unread' in fields || 'deleted' in fields || 'recv_opt' in fields) c.unreadTotals.delete(row.user_id);
-  if (entries.length > 0) {
-    const sets = entries.map(([k]) => `${k} = ?`).join(', ');
-    c.q(`UPDATE im_convs SET ${sets} WHERE user_id = ? AND conv_id = ?`).run(
-      ...entries.map(([, v]) => v),
-      row.user_id,
-      row.conv_id,
-    );
-  }
-  const next = convRow(c, row.user_id, row.conv_id) as ConvRow;
+  const next =
+    entries.length > 0
+      ? (c
+          .q(`UPDATE im_convs SET ${entries.map(([k]) => `${k} = ?`).join(', ')} WHERE user_id = ? AND conv_id = ? RETURNING *`)
+          .get(...entries.map(([, v]) => v), row.user_id, row.conv_id) as ConvRow)
+      : (convRow(c, row.user_id, row.conv_id) as ConvRow);
+  // The known total moves with the row rather than being summed again.
+  const known = c.unreadTotals.get(row.user_id);
+  if (known !== undefined && ('unread' in fields || 'deleted' in fields || 'recv_opt' in fields))
+    c.unreadTotals.set(row.user_id, known + _counted(next) - _counted(row));
   if (announce)
-    announceConv(c, next, { wasHidden: row.deleted === 1 && next.deleted === 0, unreadBefore: row.unread, last });
+    announceConv(c, next, { wasHidden: row.deleted === 1 && next.deleted === 0, unreadBefore: row.unread, last, group });
   return next;
 }

@@ -1,8 +1,8 @@
 import type { ImServerFrame, ImWireEvent, ImWireRequest, ImWireResponse } from './wire';
 
-/** What a session needs of its cloud: the dispatch of one request, and letting go of the session. */
+/** What a session needs of its cloud: the dispatch of one request (answered through `reply`, once), and letting go of the session. */
 export interface ImSessionHost {
-  _handle(session: ImSession, request: ImWireRequest): ImWireResponse | Promise<ImWireResponse>;
+  _handle(session: ImSession, request: ImWireRequest, reply: (response: ImWireResponse) => void): void;
   _detach(session: ImSession): void;
 }
 
@@ -29,13 +29,10 @@ export class ImSession {
 
   /** Handles one request; its response goes to the sink, in order with the events. */
   send(request: ImWireRequest): void {
-    const response = this._cloud._handle(this, request);
-    if (response instanceof Promise) {
-      void response.then((r) => this._push({ frame: r }));
-      return;
-    }
-    this._push({ frame: response });
-    this._runAfterAnswer();
+    this._cloud._handle(this, request, (response) => {
+      this._push({ frame: response });
+      this._runAfterAnswer();
+    });
   }
 
   /** Set by login: the replay, queued right behind the answer and before anything live. */
@@ -50,13 +47,10 @@ export class ImSession {
   /** Handles one request and answers its response as a promise (not through the sink). */
   call(op: string, args: Record<string, unknown> = {}): Promise<ImWireResponse> {
     return new Promise((resolve) => {
-      const response = this._cloud._handle(this, { id: 0, op: op as ImWireRequest['op'], args });
-      if (response instanceof Promise) {
-        void response.then((r) => this._push({ resolve, response: r }));
-        return;
-      }
-      this._push({ resolve, response });
-      this._runAfterAnswer();
+      this._cloud._handle(this, { id: 0, op: op as ImWireRequest['op'], args }, (response) => {
+        this._push({ resolve, response });
+        this._runAfterAnswer();
+      });
     });
   }
 

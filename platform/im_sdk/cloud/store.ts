@@ -90,6 +90,17 @@ const _migrations: string[] = [
     at INTEGER NOT NULL, PRIMARY KEY (user_id, client_id)
   ) WITHOUT ROWID;
   `,
+  // The event log in insertion order with a small index per user: a message's events to all its receivers land on
+  // the same few pages, where keyed by user each kilobyte-sized event split a page of its own user's run.
+  `
+  CREATE TABLE im_events_by_row (
+    user_id TEXT NOT NULL, seq INTEGER NOT NULL, type TEXT NOT NULL, payload TEXT NOT NULL, at INTEGER NOT NULL
+  );
+  INSERT INTO im_events_by_row (user_id, seq, type, payload, at) SELECT user_id, seq, type, payload, at FROM im_events ORDER BY at, user_id, seq;
+  DROP TABLE im_events;
+  ALTER TABLE im_events_by_row RENAME TO im_events;
+  CREATE UNIQUE INDEX im_events_user_seq ON im_events (user_id, seq);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

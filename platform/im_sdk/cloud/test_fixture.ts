@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { ImCloud, type ImCloudSettings } from './index';
+import { ImCloud, type ImCloudSettings, type ImGroupCommitSettings } from './index';
 import type { ImServerFrame, ImWireEvent, ImWireResponse } from './wire';
 
 // A cloud on a given database with a hand-driven clock and timer, and logged-in peers that record events.
@@ -19,7 +19,9 @@ export interface TestCloud {
   advance(ms: number): void;
 }
 
-export function makeCloud(opts: { db?: Database.Database; clock?: ManualClock; settings?: Partial<ImCloudSettings> } = {}): TestCloud {
+export function makeCloud(
+  opts: { db?: Database.Database; clock?: ManualClock; settings?: Partial<ImCloudSettings>; groupCommit?: Partial<ImGroupCommitSettings> } = {},
+): TestCloud {
   const db = opts.db ?? new Database(':memory:');
   const clock = opts.clock ?? new ManualClock();
   const media = new Map<string, Uint8Array>();
@@ -29,6 +31,7 @@ export function makeCloud(opts: { db?: Database.Database; clock?: ManualClock; s
     secret: 'test-secret',
     clock,
     settings: opts.settings,
+    groupCommit: opts.groupCommit,
     setTimer: () => () => undefined,
     mediaStore: {
       put(key, bytes) {

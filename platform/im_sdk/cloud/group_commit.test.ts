@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { flush, makeCloud, Peer } from './test_fixture';
+import type { ImMessage, ImServerFrame, ImWireEvent } from './wire';
+
+// Operations arriving together share one transaction: each still succeeds or fails alone, is answered in its
+// place, and its events come before its answer.
+
+const text = (t: string) => ({ elemType: 1, textElem: { text: t } });
+
+/** A logged-in link that records every frame in order. */
+async function link(t: ReturnType<typeof makeCloud>, userID: string) {
+  t.cloud.admin.upsertUser(userID, { nickName: userID });
+  const frames: ImServerFrame[] = [];
+  const session = t.cloud.openSession((f) => frames.push(f));
+  session.send({ id: 1, op: 'client.login', args: { userID, userSig: t.cloud.issueUserSig(userID), clientID: `${userID}-d` } });
+  await flush();
+  await flush();
+  frames.length = 0;
+  return { session, frames };
+}
+
+const answers = (frames: ImServerFrame[]) => frames.filter((f) => 'id' in f) as { id: number; code: number; data: unknown }[];
+const events = (frames: ImServerFrame[], type: string) => frames.filter((f): f is ImWireEvent => 'type' in f && f.type === type);
+
+describe('group commit', () => {
+  it('answers every operation of a turn in order; a failing one leaves the others and the seqs intact', async () => {
+    const t = makeCloud({ groupCommit: {} });
+    const alice = await link(t, 'alice');
+    const bob = await link(t, 'bob');
+    const groupID = t.cloud.admin.createGroupWithMembers({ groupType: 'Work', owner: 'alice', members: ['bob'] });
+    await flush();
+    alice.frames.length = 0;
+    bob.frames.length = 0;
+    const send = (id: number, args: Record<string, unknown>) => alice.session.send({ id, op: 'message.sendMessage', args });
+    send(10, { message: text('one'), groupID });
+    send(11, { message: text('nobody'), groupID: 'no-such-group' });
+    send(12, { message: text('two'), receiver: 'bob' });
+    send(13, { message: text('three'), groupID });
+    expect(answers(alice.frames)).toEqual([]);
+    await flush();
+    await flush();
+
+    expect(answers(alice.frames).map((a) => [a.id, a.code === 0])).toEqual([[10, true], [11, false], [12, true], [13, true]]);
+    const sent = answers(alice.frames).filter((a) => a.code === 0).map((a) => a.data as ImMessage);
+    expect(sent.map((m) => m.seq)).toEqual([2, 1, 3]);
+    // The receiver hears them in the order they were sent, each with the next seq of its log.
+    const heard = events(bob.frames, 'onRecvNewMessage');
+    expect(heard.map((e) => (e.payload.message as ImMessage).textElem?.text)).toEqual(['one', 'two', 'three']);
+    const seqs = bob.frames.flatMap((f) => ('seq' in f && f.seq ? [f.seq] : []));
+    expect(seqs).toEqual(seqs.map((_, i) => seqs[0] + i));
+    // The sender's own conversation event for a message comes before its answer.
+    const firstAnswer = alice.frames.findIndex((f) => 'id' in f && f.id === 10);
+    expect(alice.frames.slice(0, firstAnswer).some((f) => 'type' in f && f.type === 'onConversationChanged')).toBe(true);
+  });
+
+  it('answers 7008 in place past the queue limit and stores nothing for those', async () => {
+    const t = makeCloud({ groupCommit: { maxQueued: 2 } });
+    const alice = await link(t, 'alice');
+    t.cloud.admin.upsertUser('bob');
+    for (let id = 1; id <= 5; id++) alice.session.send({ id, op: 'message.sendMessage', args: { message: text(`m${id}`), receiver: 'bob' } });
+    await flush();
+
+    expect(answers(alice.frames).map((a) => [a.id, a.code])).toEqual([[1, 0], [2, 0], [3, 7008], [4, 7008], [5, 7008]]);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM im_messages').get()).toEqual({ n: 2 });
+    // The queue drained: the link is served again.
+    alice.session.send({ id: 6, op: 'message.sendMessage', args: { message: text('again'), receiver: 'bob' } });
+    await flush();
+    expect(answers(alice.frames).at(-1)).toMatchObject({ id: 6, code: 0 });
+  });
+
+  it('runs a login between queued operations in its place, with no event twice', async () => {
+    const t = makeCloud({ groupCommit: {} });
+    const alice = await link(t, 'alice');
+    const bob = new Peer(t, 'bob');
+    t.cloud.admin.upsertUser('bob');
+    alice.session.send({ id: 1, op: 'message.sendMessage', args: { message: text('before'), receiver: 'bob' } });
+    bob.session.send({ id: 1, op: 'client.login', args: { userID: 'bob', userSig: t.cloud.issueUserSig('bob'), lastEventSeq: 0 } });
+    alice.session.send({ id: 2, op: 'message.sendMessage', args: { message: text('after'), receiver: 'bob' } });
+    await flush();
+    await flush();
+
+    const texts = bob.of('onRecvNewMessage').map((p) => (p.message as ImMessage).textElem?.text);
+    expect(texts).toEqual(['before', 'after']);
+  });
+});

@@ -89,7 +89,9 @@ export const nativeSystemPermissions: SystemPermissions = {
     }
     return webSystemPermissions.request(permission);
   },
-  openAppSettings: () => _appSettings.open(),
+  // A shell without the settings channel must not turn a refused permission into a failure of the caller.
+  openAppSettings: () =>
+    _appSettings.open().catch((error: unknown) => console.log('the system settings could not be opened', error)),
 };
 
 /** This platform's permissions. */

@@ -58,6 +58,18 @@ describe('lazyPage', () => {
     expect(navigatorKey.currentState!.routes).toHaveLength(1);
   });
 
+  it('tries again when a page whose background load failed is shown', async () => {
+    let calls = 0;
+    const Lazy = lazyPage(() => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Greeting)), {
+      failed: failedView,
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(Lazy.preload()).rejects.toThrow('offline');
+    render(<Lazy name="Cy" />);
+    expect(await screen.findByText('hello Cy')).toBeInTheDocument();
+    expect(calls).toBe(2);
+  });
+
   it('loads the code once for every route that shows the page', async () => {
     const load = vi.fn(() => Promise.resolve(Greeting));
     const Lazy = lazyPage(load, { failed: failedView });

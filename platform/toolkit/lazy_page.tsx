@@ -65,7 +65,8 @@ export function lazyPage<P extends object>(
   function Lazy(props: P) {
     const current = useSyncExternalStore(subscribe, () => status);
     useEffect(() => {
-      if (status === 'idle') start().catch(() => undefined);
+      // A load that failed in the background (a preload) or on an earlier visit is tried again on a new visit.
+      if (status === 'idle' || status === 'failed') start().catch(() => undefined);
     }, []);
     if (current === 'loaded' && component) {
       const Page = component;

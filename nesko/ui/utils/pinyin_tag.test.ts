@@ -38,6 +38,27 @@ describe('loading the tagging code', () => {
     expect(fresh.pinyinReady()).toBe(true);
     expect(fresh.pinyinTag('張三')).toBe('Z');
   });
+
+  it('after a failed load tells the caller again a moment later, so the list asks again', async () => {
+    vi.resetModules();
+    vi.doMock('pinyin-pro', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./pinyin_tag.ts');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
+      let told = 0;
+      expect(fresh.pinyinReady(() => told++)).toBe(false);
+      await vi.advanceTimersByTimeAsync(fresh.PINYIN_RETRY_MS - 1);
+      expect(told).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(told).toBe(1);
+    } finally {
+      vi.useRealTimers();
+      vi.doUnmock('pinyin-pro');
+    }
+  });
 });
 
 describe('sortByTag', () => {

@@ -24,12 +24,21 @@ export function loadPinyin(): Promise<void> {
   return _loading;
 }
 
-/** True when tags can be made now; otherwise starts the load and calls `onReady` once it is done. */
+/** After a failed load, how long a list waits before it asks again (by rebuilding). */
+export const PINYIN_RETRY_MS = 3000;
+
+/**
+ * True when tags can be made now; otherwise starts the load and calls `onReady` once it is done, or, after a
+ * failed load, a moment later, so the list rebuilds and asks again instead of staying empty.
+ */
 export function pinyinReady(onReady?: () => void): boolean {
   if (_engine) return true;
   loadPinyin().then(
     () => onReady?.(),
-    (error: unknown) => console.error('pinyin tagging failed to load', error),
+    (error: unknown) => {
+      console.error('pinyin tagging failed to load', error);
+      if (onReady) setTimeout(onReady, PINYIN_RETRY_MS);
+    },
   );
   return false;
 }

@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
+import { navigatorKey } from '@platform/toolkit/index.ts';
 import { imt } from '../../i18n/i18n_utils.ts';
 import { AppColors } from '../../res/colors.ts';
 import { BaseAppBar } from './base_app_bar.tsx';
+
+/** A page that replaced the last route (a page reached from the splash, say) has nothing to go back to. */
+function _canGoBack(): boolean {
+  return navigatorKey.currentState?.canPop() ?? false;
+}
 
 /** What a page shows when its code could not be loaded: the back arrow, a line, and "重试". */
 export function PageLoadFailed({ onRetry, back = true }: { onRetry: () => void; back?: boolean }) {
@@ -10,7 +16,7 @@ export function PageLoadFailed({ onRetry, back = true }: { onRetry: () => void; 
       data-page-load-failed
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}
     >
-      {back && <BaseAppBar title="" />}
+      {back && _canGoBack() && <BaseAppBar title="" />}
       <div
         style={{
           flex: 1,
@@ -49,7 +55,7 @@ export function PageLoadWaiting({ children }: { children: ReactNode }) {
       data-page-load-waiting
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}
     >
-      <BaseAppBar title="" />
+      {_canGoBack() && <BaseAppBar title="" />}
       {children}
     </div>
   );

@@ -211,10 +211,22 @@ export function updateConv(
           .q(`UPDATE im_convs SET ${entries.map(([k]) => `${k} = ?`).join(', ')} WHERE user_id = ? AND conv_id = ? RETURNING *`)
           .get(...entries.map(([, v]) => v), row.user_id, row.conv_id) as ConvRow)
       : (convRow(c, row.user_id, row.conv_id) as ConvRow);
+  return convMoved(c, row, next, 'unread' in fields || 'deleted' in fields || 'recv_opt' in fields, announce, last, group);
+}
+
+/** After a row went from `row` to `next`: the known total moves with it (when a counted field was set), and the change is announced. */
+export function convMoved(
+  c: ImCloud,
+  row: ConvRow,
+  next: ConvRow,
+  counted: boolean,
+  announce = true,
+  last?: ImMessage,
+  group?: GroupShow,
+): ConvRow {
   // The known total moves with the row rather than being summed again.
   const known = c.unreadTotals.get(row.user_id);
-  if (known !== undefined && ('unread' in fields || 'deleted' in fields || 'recv_opt' in fields))
-    c.unreadTotals.set(row.user_id, known + _counted(next) - _counted(row));
+  if (known !== undefined && counted) c.unreadTotals.set(row.user_id, known + _counted(next) - _counted(row));
   if (announce)
     announceConv(c, next, { wasHidden: row.deleted === 1 && next.deleted === 0, unreadBefore: row.unread, last, group });
   return next;

@@ -130,6 +130,30 @@ interface _Queued {
 /** Logged events per INSERT statement. */
 const _eventsPerInsert = 32;
 
+/** JSON text already made for an object that several payloads carry (a message view receivers share). */
+const _knownJson = new WeakMap<object, string>();
+
+/** Records the JSON text of `value`, which is not changed afterwards. */
+export function knowJson(value: object, text: string): void {
+  _knownJson.set(value, text);
+}
+
+/** The recorded JSON text of `value`, if any. */
+export function knownJson(value: object): string | undefined {
+  return _knownJson.get(value);
+}
+
+/** A payload as JSON; a payload of one field whose text is known reuses it. */
+function _payloadJson(payload: Record<string, unknown>): string {
+  for (const key in payload) {
+    const value = payload[key];
+    const text = typeof value === 'object' && value !== null ? _knownJson.get(value) : undefined;
+    if (text === undefined || Object.keys(payload).length !== 1) break;
+    return `{${JSON.stringify(key)}:${text}}`;
+  }
+  return JSON.stringify(payload);
+}
+
 /** The JSON text of each logged event's payload, as stored, so a host sends it without encoding it again. */
 const _payloadText = new WeakMap<ImWireEvent, string>();
 
@@ -382,7 +406,7 @@ export class ImCloud implements ImSessionHost {
       seq += 1;
       this._seqCache.set(userID, seq);
       this._dirtySeqs.add(userID);
-      const text = JSON.stringify(payload);
+      const text = _payloadJson(payload);
       this._eventRows.push(userID, seq, type, text, this.now());
       event.seq = seq;
       _payloadText.set(event, text);

@@ -1,5 +1,5 @@
 import { ConversationCodes, ImError } from './codes';
-import type { ImCloud } from './core';
+import { knowJson, knownJson, type ImCloud } from './core';
 import { renderMessage, type MessageRow } from './message_view';
 import {
   ImConversationType,
@@ -182,9 +182,15 @@ export function announceConv(
   opts: { wasHidden: boolean; unreadBefore?: number; last?: ImMessage; group?: GroupShow },
 ): void {
   const conversation = renderConversation(c, row, opts.last, opts.group);
-  c.emit(row.user_id, opts.wasHidden ? 'onNewConversation' : 'onConversationChanged', {
-    conversationList: [conversation],
-  });
+  const conversationList = [conversation];
+  const lastText = conversation.lastMessage && knownJson(conversation.lastMessage);
+  if (lastText) {
+    // The message's text is spliced in where the conversation's own JSON holds it (its only key of that name).
+    const own = JSON.stringify({ ...conversation, lastMessage: null });
+    const at = own.indexOf('"lastMessage":null') + '"lastMessage":'.length;
+    knowJson(conversationList, `[${own.slice(0, at)}${lastText}${own.slice(at + 'null'.length)}]`);
+  }
+  c.emit(row.user_id, opts.wasHidden ? 'onNewConversation' : 'onConversationChanged', { conversationList });
   if (opts.unreadBefore !== undefined && opts.unreadBefore !== row.unread) {
     c.emit(row.user_id, 'onTotalUnreadMessageCountChanged', { totalUnreadCount: totalUnread(c, row.user_id) });
   }

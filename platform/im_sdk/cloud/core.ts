@@ -127,6 +127,33 @@ interface _Queued {
   refused: boolean;
 }
 
+/** Logged events per INSERT statement. */
+const _eventsPerInsert = 32;
+
+/** JSON text already made for an object that several payloads carry (a message view receivers share). */
+const _knownJson = new WeakMap<object, string>();
+
+/** Records the JSON text of `value`, which is not changed afterwards. */
+export function knowJson(value: object, text: string): void {
+  _knownJson.set(value, text);
+}
+
+/** The recorded JSON text of `value`, if any. */
+export function knownJson(value: object): string | undefined {
+  return _knownJson.get(value);
+}
+
+/** A payload as JSON; a payload of one field whose text is known reuses it. */
+function _payloadJson(payload: Record<string, unknown>): string {
+  for (const key in payload) {
+    const value = payload[key];
+    const text = typeof value === 'object' && value !== null ? _knownJson.get(value) : undefined;
+    if (text === undefined || Object.keys(payload).length !== 1) break;
+    return `{${JSON.stringify(key)}:${text}}`;
+  }
+  return JSON.stringify(payload);
+}
+
 /** The JSON text of each logged event's payload, as stored, so a host sends it without encoding it again. */
 const _payloadText = new WeakMap<ImWireEvent, string>();
 
@@ -268,7 +295,7 @@ export class ImCloud implements ImSessionHost {
     try {
       result = this.db.transaction(() => {
         const r = fn();
-        this._flushSeqs();
+        this._flushWrites();
         return r;
       })();
     } catch (err) {
@@ -292,27 +319,38 @@ export class ImCloud implements ImSessionHost {
   private _dropCaches(): void {
     this._seqCache.clear();
     this._dirtySeqs.clear();
+    this._eventRows = [];
     this.unreadTotals.clear();
   }
 
-  /** One operation of a group commit: a savepoint that rolls back alone; its events wait for the commit. */
+  /**
+   * One operation of a group commit: a savepoint that rolls back alone; its events wait for the commit. The
+   * logged events and seqs of the whole group are written once, at its end; a failing operation takes back its own.
+   */
   private _groupTx<T>(fn: () => T): T {
     this._inTx = true;
     const pendingAt = this._pending.length;
     const afterAt = this._afterCommit.length;
+    const rowsAt = this._eventRows.length;
+    const undo = new Map<string, number | undefined>();
+    this._seqUndo = undo;
     try {
-      return this.db.transaction(() => {
-        const r = fn();
-        this._flushSeqs();
-        return r;
-      })();
+      return this.db.transaction(fn)();
     } catch (err) {
       this._pending.length = pendingAt;
       this._afterCommit.length = afterAt;
-      // Earlier operations of the group wrote their seqs, so what is dropped is read back as they left it.
-      this._dropCaches();
+      this._eventRows.length = rowsAt;
+      for (const [userID, seq] of undo) {
+        if (seq === undefined) {
+          this._seqCache.delete(userID);
+          this._dirtySeqs.delete(userID);
+        } else this._seqCache.set(userID, seq);
+      }
+      // The savepoint may have moved unread counts; they are summed again from what is left.
+      this.unreadTotals.clear();
       throw err;
     } finally {
+      this._seqUndo = null;
       this._inTx = false;
     }
   }
@@ -327,10 +365,27 @@ export class ImCloud implements ImSessionHost {
   readonly unreadTotals = new Map<string, number>();
   private readonly _dirtySeqs = new Set<string>();
 
-  private _flushSeqs(): void {
+  /** Logged events not yet written, five values each (user, seq, type, payload, at), in the order they were logged. */
+  private _eventRows: unknown[] = [];
+  /** Within a group's savepoint: each user's seq as it stood before it (undefined: not known then). */
+  private _seqUndo: Map<string, number | undefined> | null = null;
+
+  /** Writes the logged events, many to a statement, and each user's seq once. */
+  private _flushWrites(): void {
+    const rows = this._eventRows;
+    this._eventRows = [];
+    for (let i = 0; i < rows.length; ) {
+      const n = Math.min(_eventsPerInsert, (rows.length - i) / 5);
+      this._insertEvents(n).run(rows.slice(i, i + n * 5));
+      i += n * 5;
+    }
     for (const u of this._dirtySeqs)
       this.q('UPDATE im_users SET event_seq = ? WHERE user_id = ?').run(this._seqCache.get(u), u);
     this._dirtySeqs.clear();
+  }
+
+  private _insertEvents(n: number): Database.Statement {
+    return this.q(`INSERT INTO im_events (user_id, seq, type, payload, at) VALUES ${Array(n).fill('(?, ?, ?, ?, ?)').join(', ')}`);
   }
 
   /**
@@ -347,20 +402,15 @@ export class ImCloud implements ImSessionHost {
         if (!row) return;
         seq = row.event_seq;
       }
+      if (this._seqUndo && !this._seqUndo.has(userID)) this._seqUndo.set(userID, this._seqCache.get(userID));
       seq += 1;
       this._seqCache.set(userID, seq);
       this._dirtySeqs.add(userID);
-      const text = JSON.stringify(payload);
-      this.q('INSERT INTO im_events (user_id, seq, type, payload, at) VALUES (?, ?, ?, ?, ?)').run(
-        userID,
-        seq,
-        type,
-        text,
-        this.now(),
-      );
+      const text = _payloadJson(payload);
+      this._eventRows.push(userID, seq, type, text, this.now());
       event.seq = seq;
       _payloadText.set(event, text);
-      if (!this._inTx) this._flushSeqs();
+      if (!this._inTx) this._flushWrites();
     } else if (!this._live.has(userID)) {
       return;
     }
@@ -438,6 +488,7 @@ export class ImCloud implements ImSessionHost {
           const response = this._dispatch(q.session, q.request) as ImWireResponse;
           done.push({ q, response, pending: this._pending.length, after: this._afterCommit.length });
         }
+        this._flushWrites();
       })();
     } catch (err) {
       // The commit itself failed: nothing of the group is stored, so nothing is delivered and none succeeded.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ImError } from './codes';
 import { flush, makeCloud, Peer } from './test_fixture';
 import type { ImMessage, ImServerFrame, ImWireEvent } from './wire';
 
@@ -51,6 +52,39 @@ describe('group commit', () => {
     // The sender's own conversation event for a message comes before its answer.
     const firstAnswer = alice.frames.findIndex((f) => 'id' in f && f.id === 10);
     expect(alice.frames.slice(0, firstAnswer).some((f) => 'type' in f && f.type === 'onConversationChanged')).toBe(true);
+  });
+
+  it('takes back the events and seqs of an operation that fails after logging them, and of none of its neighbours', async () => {
+    const t = makeCloud({ groupCommit: {} });
+    const alice = await link(t, 'alice');
+    const bob = await link(t, 'bob');
+    // Logs an event to bob, then fails: the savepoint must take the event back.
+    t.cloud.register({
+      'test.logThenFail': (c) => {
+        c.emit('bob', 'onFriendListAdded', { infoList: [] });
+        throw new ImError(6017, 'after logging');
+      },
+    });
+    const send = (id: number, op: string, args: Record<string, unknown>) => alice.session.send({ id, op: op as 'message.sendMessage', args });
+    send(1, 'message.sendMessage', { message: text('one'), receiver: 'bob' });
+    send(2, 'test.logThenFail', {});
+    send(3, 'message.sendMessage', { message: text('two'), receiver: 'bob' });
+    send(4, 'test.logThenFail', {});
+    await flush();
+    await flush();
+
+    expect(answers(alice.frames).map((a) => [a.id, a.code])).toEqual([[1, 0], [2, 6017], [3, 0], [4, 6017]]);
+    expect(events(bob.frames, 'onFriendListAdded')).toEqual([]);
+    const heard = bob.frames.flatMap((f) => ('seq' in f && f.seq ? [f.seq] : []));
+    const stored = t.db.prepare("SELECT seq, type FROM im_events WHERE user_id = 'bob' ORDER BY seq").all() as { seq: number; type: string }[];
+    expect(stored.map((e) => e.seq)).toEqual(stored.map((_, i) => i + 1));
+    expect(stored.slice(-heard.length).map((e) => e.seq)).toEqual(heard);
+    expect(stored.some((e) => e.type === 'onFriendListAdded')).toBe(false);
+    expect(t.db.prepare("SELECT event_seq FROM im_users WHERE user_id = 'bob'").get()).toEqual({ event_seq: stored.at(-1)?.seq });
+    // The next operation continues the log where the stored events end.
+    send(5, 'message.sendMessage', { message: text('three'), receiver: 'bob' });
+    await flush();
+    expect(bob.frames.at(-1)).toMatchObject({ seq: (stored.at(-1)?.seq ?? 0) + 3 });
   });
 
   it('answers 7008 in place past the queue limit and stores nothing for those', async () => {

@@ -1,4 +1,4 @@
-import type { ImCloud } from './core';
+import { knowJson, type ImCloud } from './core';
 import { ImMessageStatus, c2cConversationID, groupConversationID, type ImMessage } from './wire';
 
 // A stored message as one member reads it.
@@ -94,6 +94,8 @@ export function messageViews(
   );
   const nameCard = m.groupID ? c.nameCardOf(m.groupID, m.sender) : null;
   const status = row.revoked === 1 ? ImMessageStatus.revoked : m.status;
+  // Readers differ in a few fields only; the JSON of each distinct view is made once.
+  const texts = new Map<string, string>();
   return (reader, readerSeq) => {
     const isSelf = m.sender === reader;
     const out: ImMessage = { ...m, isSelf, status, friendRemark: isSelf ? null : (remarks.get(reader) ?? null) };
@@ -111,6 +113,13 @@ export function messageViews(
         out.isPeerRead = false;
       }
     }
+    const key = `${isSelf}|${out.isRead}|${out.isPeerRead}|${out.userID}|${out.friendRemark}`;
+    let text = texts.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(out);
+      texts.set(key, text);
+    }
+    knowJson(out, text);
     return out;
   };
 }

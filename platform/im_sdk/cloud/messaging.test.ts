@@ -1,3 +1,4 @@
+import { frameText } from './core';
 import { flush, makeCloud, Peer } from './test_fixture';
 import { IM_AT_ALL_TAG, type ImConversation, type ImConversationResult, type ImMessage, type ImMessageChangeInfo } from './wire';
 
@@ -182,5 +183,44 @@ describe('group messages', () => {
 
     await a.ok('message.markGroupMessageAsRead', { groupID });
     expect(await a.ok<ImConversation>('conversation.getConversation', { conversationID: `group_${groupID}` })).toMatchObject({ unreadCount: 0, groupAtInfoList: [] });
+  });
+
+  it('send each member the text of their own view of a message, for views shared and views that differ', async () => {
+    const t = makeCloud();
+    // Each member's frames as a socket sends them.
+    const texts = new Map<string, string[]>();
+    const sessions = new Map<string, ReturnType<typeof t.cloud.openSession>>();
+    for (const userID of ['a', 'b', 'c', 'd']) {
+      t.cloud.admin.upsertUser(userID);
+      const own: string[] = [];
+      texts.set(userID, own);
+      const session = t.cloud.openSession((f) => {
+        if ('type' in f) own.push(frameText(f));
+      });
+      sessions.set(userID, session);
+      await session.call('client.login', { userID, userSig: t.cloud.issueUserSig(userID), clientID: `${userID}-d` });
+    }
+    const ok = async (userID: string, op: string, args: Record<string, unknown>) => {
+      const r = await sessions.get(userID)!.call(op, args);
+      expect(r.code).toBe(0);
+      return r.data;
+    };
+    const groupID = await ok('a', 'group.createGroup', { groupType: 'Private', groupName: 'G', memberList: [{ userID: 'b' }, { userID: 'c' }, { userID: 'd' }] });
+    t.cloud.admin.befriend('b', 'a');
+    await ok('b', 'friendship.setFriendInfo', { userID: 'a', friendRemark: 'Boss' });
+    await flush();
+    for (const own of texts.values()) own.length = 0;
+    await ok('a', 'message.sendMessage', { message: { elemType: 1, textElem: { text: 'hi @d' }, groupAtUserList: ['d'] }, groupID });
+    await flush();
+
+    for (const [userID, own] of texts) {
+      const heard = own.map((text) => JSON.parse(text) as { type: string; payload: Record<string, unknown> });
+      const message = heard.find((e) => e.type === 'onRecvNewMessage')?.payload.message as ImMessage | undefined;
+      const [conversation] = heard.find((e) => e.type === 'onConversationChanged')?.payload.conversationList as ImConversation[];
+      if (userID === 'a') expect(message).toBeUndefined();
+      else expect(message).toMatchObject({ isSelf: false, isRead: false, friendRemark: userID === 'b' ? 'Boss' : null, textElem: { text: 'hi @d' } });
+      expect(conversation.lastMessage).toMatchObject({ isSelf: userID === 'a', isRead: userID === 'a', friendRemark: userID === 'b' ? 'Boss' : null });
+      expect(conversation).toMatchObject({ conversationID: `group_${groupID as string}`, unreadCount: userID === 'a' ? 0 : 1, groupAtInfoList: userID === 'd' ? [{ atType: 1 }] : [] });
+    }
   });
 });

@@ -2,7 +2,7 @@ import { ImError, MessageCodes } from './codes';
 import type { ImCloud, UserRow } from './core';
 import { messageRow, messageViews, readerView, renderMessage, type MessageRow } from './message_view';
 import { recordPush } from './push';
-import { convKeyC2C, convKeyGroup, ensureConv, groupRow, memberRow, updateConv, type ConvRow, type GroupRow, type GroupShow } from './rows';
+import { convKeyC2C, convKeyGroup, convMoved, ensureConv, groupRow, memberRow, updateConv, type ConvRow, type GroupRow, type GroupShow } from './rows';
 import {
   IM_ADMIN_USER_ID,
   IM_AT_ALL_TAG,
@@ -297,6 +297,7 @@ function _fanOut(
   const orderkey = c.now();
   const receivers = recipients.filter((r) => r !== IM_ADMIN_USER_ID);
   const rows = _convRows(c, group, receivers, input);
+  const moved = group ? _moveGroupConvs(c, m, group, receivers, rows, input, orderkey) : undefined;
   for (const r of receivers) {
     const own = r === input.sender;
     const row = rows.get(r) as ConvRow;
@@ -304,21 +305,56 @@ function _fanOut(
       c.q('UPDATE im_convs SET last_msg_id = ? WHERE user_id = ? AND conv_id = ?').run(m.msgID, r, row.conv_id);
       continue;
     }
-    const fields: Partial<ConvRow> = { deleted: 0, orderkey };
-    if (!m.isExcludedFromLastMessage) fields.last_msg_id = m.msgID;
-    if (own) fields.read_seq = m.seq;
-    else {
-      if (!m.isExcludedFromUnreadCount) fields.unread = row.unread + 1;
-      const at = _atType(m, r);
-      if (at) fields.at_info = JSON.stringify([...(JSON.parse(row.at_info) as ImGroupAtInfo[]), { seq: m.seq, atType: at }]);
-    }
     // Rendered before the conversation moves, so isRead reads the state the message arrives in.
     const view = views(r, () => row.read_seq);
     if (!own || input.syncToSender) c.emit(r, 'onRecvNewMessage', { message: view });
     const show: GroupShow | undefined = group && { name: group.name, face: group.face, type: group.type, role: roles?.get(r) ?? 0 };
-    updateConv(c, row, fields, true, own ? { ...view, isRead: true } : view, show);
+    const last = own ? { ...view, isRead: true } : view;
+    const next = moved?.get(r);
+    if (next) convMoved(c, row, next, true, true, last, show);
+    else updateConv(c, row, _convFields(m, row, own, orderkey), true, last, show);
     if (!own && row.recv_opt === ImReceiveMsgOpt.receive) recordPush(c, r, m);
   }
+}
+
+/** How a receiver's conversation moves with the message. */
+function _convFields(m: ImMessage, row: ConvRow, own: boolean, orderkey: number): Partial<ConvRow> {
+  const fields: Partial<ConvRow> = { deleted: 0, orderkey };
+  if (!m.isExcludedFromLastMessage) fields.last_msg_id = m.msgID;
+  if (own) fields.read_seq = m.seq;
+  else {
+    if (!m.isExcludedFromUnreadCount) fields.unread = row.unread + 1;
+    const at = _atType(m, row.user_id);
+    if (at) fields.at_info = JSON.stringify([...(JSON.parse(row.at_info) as ImGroupAtInfo[]), { seq: m.seq, atType: at }]);
+  }
+  return fields;
+}
+
+/**
+ * The group conversations that move alike (other members, receiving, not @-ed) in one statement; answers their
+ * new rows. The sender's, the @-ed and the silenced ones move one by one.
+ */
+function _moveGroupConvs(
+  c: ImCloud,
+  m: ImMessage,
+  group: GroupRow,
+  receivers: string[],
+  rows: Map<string, ConvRow>,
+  input: PostInput,
+  orderkey: number,
+): Map<string, ConvRow> {
+  const alike = receivers.filter((r) => r !== input.sender && rows.get(r)?.recv_opt !== ImReceiveMsgOpt.notReceive && !_atType(m, r));
+  const moved = new Map<string, ConvRow>();
+  if (alike.length < 2) return moved;
+  const last = m.isExcludedFromLastMessage ? '' : ', last_msg_id = ?';
+  const unread = m.isExcludedFromUnreadCount ? '' : ', unread = unread + 1';
+  const args: unknown[] = [orderkey];
+  if (last) args.push(m.msgID);
+  const next = c
+    .q(`UPDATE im_convs SET deleted = 0, orderkey = ?${last}${unread} WHERE conv_id = ? AND user_id IN (SELECT value FROM json_each(?)) RETURNING *`)
+    .all(...args, `group_${group.group_id}`, JSON.stringify(alike)) as ConvRow[];
+  for (const row of next) moved.set(row.user_id, row);
+  return moved;
 }
 
 function _atType(m: ImMessage, reader: string): number {

@@ -1,5 +1,5 @@
 import { ConversationCodes, ImError } from './codes';
-import type { ImCloud } from './core';
+import { knowJson, knownJson, type ImCloud } from './core';
 import { renderMessage, type MessageRow } from './message_view';
 import {
   ImConversationType,
@@ -182,9 +182,15 @@ export function announceConv(
   opts: { wasHidden: boolean; unreadBefore?: number; last?: ImMessage; group?: GroupShow },
 ): void {
   const conversation = renderConversation(c, row, opts.last, opts.group);
-  c.emit(row.user_id, opts.wasHidden ? 'onNewConversation' : 'onConversationChanged', {
-    conversationList: [conversation],
-  });
+  const conversationList = [conversation];
+  const lastText = conversation.lastMessage && knownJson(conversation.lastMessage);
+  if (lastText) {
+    // The message's text is spliced in where the conversation's own JSON holds it (its only key of that name).
+    const own = JSON.stringify({ ...conversation, lastMessage: null });
+    const at = own.indexOf('"lastMessage":null') + '"lastMessage":'.length;
+    knowJson(conversationList, `[${own.slice(0, at)}${lastText}${own.slice(at + 'null'.length)}]`);
+  }
+  c.emit(row.user_id, opts.wasHidden ? 'onNewConversation' : 'onConversationChanged', { conversationList });
   if (opts.unreadBefore !== undefined && opts.unreadBefore !== row.unread) {
     c.emit(row.user_id, 'onTotalUnreadMessageCountChanged', { totalUnreadCount: totalUnread(c, row.user_id) });
   }
@@ -211,10 +217,22 @@ export function updateConv(
           .q(`UPDATE im_convs SET ${entries.map(([k]) => `${k} = ?`).join(', ')} WHERE user_id = ? AND conv_id = ? RETURNING *`)
           .get(...entries.map(([, v]) => v), row.user_id, row.conv_id) as ConvRow)
       : (convRow(c, row.user_id, row.conv_id) as ConvRow);
+  return convMoved(c, row, next, 'unread' in fields || 'deleted' in fields || 'recv_opt' in fields, announce, last, group);
+}
+
+/** After a row went from `row` to `next`: the known total moves with it (when a counted field was set), and the change is announced. */
+export function convMoved(
+  c: ImCloud,
+  row: ConvRow,
+  next: ConvRow,
+  counted: boolean,
+  announce = true,
+  last?: ImMessage,
+  group?: GroupShow,
+): ConvRow {
   // The known total moves with the row rather than being summed again.
   const known = c.unreadTotals.get(row.user_id);
-  if (known !== undefined && ('unread' in fields || 'deleted' in fields || 'recv_opt' in fields))
-    c.unreadTotals.set(row.user_id, known + _counted(next) - _counted(row));
+  if (known !== undefined && counted) c.unreadTotals.set(row.user_id, known + _counted(next) - _counted(row));
   if (announce)
     announceConv(c, next, { wasHidden: row.deleted === 1 && next.deleted === 0, unreadBefore: row.unread, last, group });
   return next;

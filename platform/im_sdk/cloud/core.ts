@@ -597,7 +597,15 @@ export class ImCloud implements ImSessionHost {
   tick(): void {
     const now = this.now();
     let next = Infinity;
-    for (const task of this._timedTasks) next = Math.min(next, task(now));
+    for (const task of this._timedTasks) {
+      // One failing task must not throw out of the timer (the process) or a login, nor hold up the others.
+      try {
+        next = Math.min(next, task(now));
+      } catch (err) {
+        console.error('im timed task failed', err);
+        next = Math.min(next, now + 60_000);
+      }
+    }
     this._arm(next);
   }
 

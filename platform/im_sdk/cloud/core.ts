@@ -31,6 +31,9 @@ export interface ImCloudSettings {
   maxTextBytes: number;
   /** Bytes of each other part of a message as stored (an element, its push info, its @-list); above, 80002. */
   maxElemBytes: number;
+  /** Sources of one merged message (each counted once), and the bytes of their stored copies; above, 80002. */
+  maxMergedMessages: number;
+  maxMergedBytes: number;
   /** Lifetime of user signatures issued by `issueUserSig`, seconds. */
   userSigTtlSeconds: number;
   maxGroupMembers: number;
@@ -79,6 +82,8 @@ export const defaultImSettings: ImCloudSettings = {
   blockedWords: [],
   maxTextBytes: 12 * 1024,
   maxElemBytes: 12 * 1024,
+  maxMergedMessages: 300,
+  maxMergedBytes: 1024 * 1024,
   userSigTtlSeconds: 180 * 24 * 3600,
   maxGroupMembers: 2000,
   maxUploadBytes: 100 * 1024 * 1024,
@@ -648,7 +653,15 @@ export class ImCloud implements ImSessionHost {
   tick(): void {
     const now = this.now();
     let next = Infinity;
-    for (const task of this._timedTasks) next = Math.min(next, task(now));
+    for (const task of this._timedTasks) {
+      // One failing task must not throw out of the timer (the process) or a login, nor hold up the others.
+      try {
+        next = Math.min(next, task(now));
+      } catch (err) {
+        console.error('im timed task failed', err);
+        next = Math.min(next, now + 60_000);
+      }
+    }
     this._arm(next);
   }
 

@@ -1,5 +1,6 @@
 import { frameText } from './core';
 import { flush, makeCloud, Peer } from './test_fixture';
+import type { ImCloudSettings } from './index';
 import { IM_AT_ALL_TAG, type ImConversation, type ImConversationResult, type ImMessage, type ImMessageChangeInfo } from './wire';
 
 const image = { path: null, imageList: [0, 1, 2].map((type) => ({ uuid: 'u1', type, size: 10, width: 100, height: 80, url: `https://cdn/i${type}.jpg`, localUrl: null })) };
@@ -222,5 +223,61 @@ describe('group messages', () => {
       expect(conversation.lastMessage).toMatchObject({ isSelf: userID === 'a', isRead: userID === 'a', friendRemark: userID === 'b' ? 'Boss' : null });
       expect(conversation).toMatchObject({ conversationID: `group_${groupID as string}`, unreadCount: userID === 'a' ? 0 : 1, groupAtInfoList: userID === 'd' ? [{ atType: 1 }] : [] });
     }
+  });
+});
+
+describe('merged messages', () => {
+  const merger = (title: string) => ({ elemType: 10, mergerElem: { isLayersOverLimit: false, title, abstractList: [`${title}: …`], compatibleText: 'old' } });
+  const full = { elemType: 1, textElem: { text: 'x'.repeat(12 * 1024) } };
+
+  async function chat(settings: Partial<ImCloudSettings> = {}) {
+    const t = makeCloud({ settings });
+    const alice = await Peer.online(t, 'alice');
+    const bob = await Peer.online(t, 'bob');
+    let n = 0;
+    const send = (message: Record<string, unknown>, mergerMsgIDList?: string[]) =>
+      alice.call('message.sendMessage', { message, id: `c${n++}`, receiver: 'bob', mergerMsgIDList });
+    const sent = async (message: Record<string, unknown>, mergerMsgIDList?: string[]) => {
+      const r = await send(message, mergerMsgIDList);
+      if (r.code !== 0) throw new Error(`${r.code} ${r.desc}`);
+      return (r.data as ImMessage).msgID;
+    };
+    const storedBytes = () =>
+      (t.db.prepare('SELECT SUM(LENGTH(body) + COALESCE(LENGTH(merged), 0)) AS n FROM im_messages').get() as { n: number }).n;
+    return { t, bob, send, sent, storedBytes };
+  }
+
+  it('keep each source once, and a forwarded forward one layer deep, however often an id is named', async () => {
+    const { bob, sent, storedBytes } = await chat();
+    const big = await sent(full);
+    const first = await sent(merger('first'), Array<string>(3000).fill(big));
+    const second = await sent(merger('second'), Array<string>(5).fill(first));
+    const third = await sent(merger('third'), [second, big, second]);
+    expect(storedBytes()).toBeLessThan(80 * 1024);
+    const read = async (msgID: string) =>
+      (await bob.ok<ImMessage[]>('message.downloadMergerMessage', { msgID })).map((m) => m.mergerElem?.title ?? m.textElem?.text.length);
+    expect(await read(third)).toEqual(['second', 12 * 1024]);
+    const [nested] = await bob.ok<ImMessage[]>('message.downloadMergerMessage', { msgID: third });
+    expect(nested.mergerElem?.abstractList).toEqual(['second: …']);
+    expect(await read(nested.msgID)).toEqual(['first']);
+    expect(await read(first)).toEqual([12 * 1024]);
+  });
+
+  it.each([
+    ['more sources than maxMergedMessages', { maxMergedMessages: 2 }, 3],
+    ['copies above maxMergedBytes', { maxMergedBytes: 20 * 1024 }, 2],
+  ])('refuse a forward of %s with 80002, storing and delivering nothing', async (_name, settings, count) => {
+    const { bob, send, sent } = await chat(settings);
+    const ids: string[] = [];
+    for (let i = 0; i < count; i++) ids.push(await sent(full));
+    await flush();
+    bob.clear();
+    const r = await send(merger('many'), ids);
+    expect([r.code, r.desc]).toEqual([80002, expect.stringMatching(/too long/)]);
+    await flush();
+    expect(bob.of('onRecvNewMessage')).toEqual([]);
+    const history = await bob.ok<ImMessage[]>('message.getHistoryMessageList', { count: 50, getType: 1, userID: 'alice' });
+    expect(history.filter((m) => m.elemType === 10)).toEqual([]);
+    await sent(merger('fewer'), ids.slice(1));
   });
 });

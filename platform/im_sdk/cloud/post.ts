@@ -226,20 +226,34 @@ function _stamp(c: ImCloud, m: ImMessage, sender: UserRow, input: PostInput): vo
   if (input.offlinePushInfo) m.offlinePushInfo = input.offlinePushInfo;
 }
 
+type _MergedCopy = ImMessage & { _merged?: _MergedCopy[] };
+
+/**
+ * The stored copies of a merged message's sources, as JSON: each source once, at most `maxMergedMessages` of
+ * them in at most `maxMergedBytes`. A merged source keeps its own list one layer deep (titles and abstracts of
+ * what it merged), not the copies nested further, so forwarding forwards cannot multiply what is stored.
+ */
+function _mergedCopies(c: ImCloud, sender: string, ids: string[]): string {
+  const unique = [...new Set(ids)];
+  if (unique.length > c.settings.maxMergedMessages) throw ImError.of(MessageCodes.tooLong, `${unique.length} merged messages`);
+  const parts: string[] = [];
+  let bytes = 2;
+  for (const id of unique) {
+    const row = messageRow(c, id);
+    if (!row || !canSee(c, sender, row)) throw ImError.of(MessageCodes.mergerSourceMissing, id);
+    const inner = JSON.parse(row.body) as _MergedCopy;
+    if (row.merged) inner._merged = (JSON.parse(row.merged) as _MergedCopy[]).map(({ _merged, ...copy }) => copy);
+    const text = JSON.stringify(inner);
+    bytes += _utf8Bytes(text) + 1;
+    if (bytes > c.settings.maxMergedBytes) throw ImError.of(MessageCodes.tooLong, 'merged messages');
+    parts.push(text);
+  }
+  return `[${parts.join(',')}]`;
+}
+
 /** Writes the message with the next seq of its conversation; merged messages keep copies of their sources. */
 function _store(c: ImCloud, m: ImMessage, group: GroupRow | undefined, input: PostInput): MessageRow {
-  let merged: string | null = null;
-  if (m.elemType === ImElemType.merger) {
-    const ids = input.mergerMsgIDList ?? [];
-    const list = ids.map((id) => {
-      const row = messageRow(c, id);
-      if (!row || !canSee(c, input.sender, row)) throw ImError.of(MessageCodes.mergerSourceMissing, id);
-      const inner = JSON.parse(row.body) as ImMessage;
-      if (row.merged) (inner as ImMessage & { _merged?: unknown })._merged = JSON.parse(row.merged);
-      return inner;
-    });
-    merged = JSON.stringify(list);
-  }
+  const merged = m.elemType === ImElemType.merger ? _mergedCopies(c, input.sender, input.mergerMsgIDList ?? []) : null;
   const convKey = group ? convKeyGroup(group.group_id) : convKeyC2C(input.sender, input.receiver ?? '');
   const seqRow = c
     .q('INSERT INTO im_conv_seq (conv_key, last_seq) VALUES (?, 1) ON CONFLICT(conv_key) DO UPDATE SET last_seq = last_seq + 1 RETURNING last_seq')

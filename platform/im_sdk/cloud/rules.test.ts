@@ -137,6 +137,28 @@ describe('call invitations', () => {
     const records = (await history(bob, { userID: 'alice' })).map((m) => (JSON.parse(m.customElem?.data ?? '{}') as { actionType: number }).actionType);
     expect(records).toEqual([5, 1]);
   });
+
+  it.each(['client.dismissGroup', 'admin door'])('time out in a group dismissed meanwhile (%s): the cloud goes on serving, also after a restart', async (how) => {
+    const { t, alice, bob, groupID } = await world();
+    const id = await alice.ok<string>('signaling.inviteInGroup', { groupID, inviteeList: ['bob'], data: '{}', timeout: 5 });
+    if (how === 'admin door') t.cloud.admin.dismiss(groupID);
+    else await alice.ok('client.dismissGroup', { groupID });
+    await flush();
+    [alice, bob].forEach((p) => p.clear());
+    t.clock.ms += 6_000;
+    // The restart: a cloud on the same database, with the time-out due, before its timer ran.
+    const restarted = makeCloud({ db: t.db, clock: t.clock });
+    const carol = new Peer(restarted, 'carol');
+    expect((await carol.login()).code).toBe(0);
+    expect(() => t.cloud.tick()).not.toThrow();
+    const row = t.db.prepare('SELECT due_at, pending FROM im_invites WHERE invite_id = ?').get(id);
+    expect(row).toEqual({ due_at: null, pending: '[]' });
+    const bobAgain = new Peer(restarted, 'bob');
+    expect((await bobAgain.login({ lastEventSeq: 0 })).code).toBe(0);
+    await flush();
+    expect(bobAgain.of('onInvitationTimeout')).toEqual([{ inviteID: id, inviteeList: ['bob'] }]);
+    expect((await bobAgain.call('signaling.accept', { inviteID: id })).code).not.toBe(0);
+  });
 });
 
 describe('message sizes', () => {

@@ -88,6 +88,28 @@ describe('login', () => {
     cloud.close();
   });
 
+  it('a failing timed task throws out of neither the timer nor a login, nor holds up the other tasks', async () => {
+    const t = makeCloud();
+    let runs = 0;
+    t.cloud.addTimedTask(() => {
+      runs++;
+      throw new Error('broken task');
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      t.cloud.admin.upsertUser('alice');
+      const p = new Peer(t, 'alice');
+      expect((await p.session.call('client.login', { userID: 'alice', userSig: t.cloud.issueUserSig('alice', 60), clientID: 'd' })).code).toBe(0);
+      expect(() => t.advance(61_000)).not.toThrow();
+      await flush();
+      expect(p.of('onUserSigExpired')).toEqual([{}]);
+      expect(runs).toBe(2);
+      expect(logged).toHaveBeenCalledWith('im timed task failed', expect.any(Error));
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
   it('a login from another device kicks the first; the same device logging in again does not', async () => {
     const t = makeCloud();
     const first = await Peer.online(t, 'alice', 'A', 'phone');

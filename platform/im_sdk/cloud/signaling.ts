@@ -100,17 +100,26 @@ function _respond(c: ImCloud, me: string, a: Args, accept: boolean): null {
   return null;
 }
 
-/** Times out every invitation that is due; answers when the next one is. */
+function _expire(c: ImCloud, r: _InviteRow, withRecord: boolean): void {
+  const pending = JSON.parse(r.pending) as string[];
+  _setPending(c, r, []);
+  if (pending.length === 0) return;
+  for (const u of [r.inviter, ...pending]) c.emit(u, 'onInvitationTimeout', { inviteID: r.invite_id, inviteeList: pending }, !r.online_only);
+  if (withRecord) _record(c, { ...r, invitees: JSON.stringify(pending) }, r.inviter, ImSignalingActionType.timeout, pending[0], null);
+}
+
+/**
+ * Times out every invitation that is due, each on its own; answers when the next one is. One whose record can
+ * no longer be posted (its group dismissed, a party gone) still ends, without the record.
+ */
 export function expireInvitations(c: ImCloud, nowMs: number): number {
   const due = c.q('SELECT * FROM im_invites WHERE due_at IS NOT NULL AND due_at <= ?').all(nowMs) as _InviteRow[];
   for (const r of due) {
-    c.tx(() => {
-      const pending = JSON.parse(r.pending) as string[];
-      _setPending(c, r, []);
-      if (pending.length === 0) return;
-      for (const u of [r.inviter, ...pending]) c.emit(u, 'onInvitationTimeout', { inviteID: r.invite_id, inviteeList: pending }, !r.online_only);
-      _record(c, { ...r, invitees: JSON.stringify(pending) }, r.inviter, ImSignalingActionType.timeout, pending[0], null);
-    });
+    try {
+      c.tx(() => _expire(c, r, true));
+    } catch {
+      c.tx(() => _expire(c, r, false));
+    }
   }
   const next = c.q('SELECT MIN(due_at) AS d FROM im_invites WHERE due_at IS NOT NULL').get() as { d: number | null };
   return next.d ?? Infinity;

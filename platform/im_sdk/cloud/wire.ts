@@ -555,7 +555,7 @@ export type ImOp = (typeof ImOps)[number];
  * `message.sendMessage` args. `message` is the created message in JSON form (its element, `id`, and for text
  * at-messages `groupAtUserList`); the cloud sets msgID, timestamp, seq, random, sender names and status.
  * Media elements carry the `url`s `message.uploadFile` answered. For a merged message `mergerMsgIDList` names
- * the messages to merge (the cloud copies them from its store; the caller must be able to see them).
+ * the messages to merge (the cloud copies each once from its store; the caller must be able to see them).
  * Sending the same `id` again (a resend after a lost answer) answers the stored message, sending nothing twice.
  */
 export interface ImSendMessageArgs {

@@ -2,7 +2,15 @@ import { createHash } from 'node:crypto';
 import { actingMember } from '../http/auth_hook.ts';
 import { ok } from '../http/envelope.ts';
 import type { BackendModule } from '../module.ts';
+import { verifyPassword } from '../members/passwords.ts';
+import { setLoginPassword } from '../register/member_updates.ts';
 import { DEMO_USERNAME, startTestBackend, type TestBackend, type TokenReply } from '../testing/test_backend.ts';
+
+// The password check, so a test can make a password change commit while a sign-in is being checked.
+vi.mock('../members/passwords.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../members/passwords.ts')>();
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
+});
 
 const whoami: BackendModule = {
   name: 'whoami',
@@ -66,6 +74,23 @@ describe('POST /auth/appLogin', () => {
     const replies = await Promise.all(Array.from({ length: 12 }, () => login(DEMO_USERNAME, 'wrong')));
     const checked = replies.filter((r) => r.body.msg === '账号或密码错误');
     expect(checked).toHaveLength(5);
+  });
+
+  it('issues no token to a sign-in whose password was changed while it was being checked', async () => {
+    const check = vi.mocked(verifyPassword);
+    const real = check.getMockImplementation()!;
+    const { id } = backend.ctx.db.prepare('SELECT id FROM members WHERE username = ?').get(DEMO_USERNAME) as {
+      id: number;
+    };
+    check.mockImplementationOnce(async (password, stored) => {
+      const valid = await real(password, stored);
+      await setLoginPassword(backend.ctx, null, id, 'fresh5678');
+      return valid;
+    });
+    const reply = await login(DEMO_USERNAME, 'demo1234');
+    expect(reply.body).toEqual({ code: 500, msg: '账号或密码错误', data: null });
+    expect(backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM auth_tokens').get()).toEqual({ n: 0 });
+    expect((await login(DEMO_USERNAME, 'fresh5678')).body.code).toBe(200);
   });
 
   it('ends a token at its expiry', async () => {

@@ -3,7 +3,7 @@ import type { BackendModule } from '../module.ts';
 import { AttemptLimiter } from '../http/attempt_limiter.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { parseInput } from '../http/validation.ts';
-import { findMemberByUsername } from '../members/members.ts';
+import { findMemberById, findMemberByUsername } from '../members/members.ts';
 import { dummyHash, verifyPassword } from '../members/passwords.ts';
 import { issueToken, tokenMigrations } from './tokens.ts';
 
@@ -40,6 +40,9 @@ export const authModule: BackendModule = {
       const member = findMemberByUsername(ctx, body.username);
       const valid = await verifyPassword(body.password, member?.passwordHash ?? (await dummyHash()));
       if (!member || !valid) throw new ApiError(authMessages.wrongCredentials);
+      // A password change that committed during the check has ended every sign-in made with the old one.
+      if (findMemberById(ctx, member.id)?.passwordHash !== member.passwordHash)
+        throw new ApiError(authMessages.wrongCredentials);
       limiter.reset(userKey);
       limiter.forgiveOne(addressKey);
       return ok({ access_token: issueToken(ctx, member.id) });

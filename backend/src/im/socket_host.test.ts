@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import { startTestBackend, type MemberInfoReply, type SigReply, type TestBackend, type TestBackendOptions } from '../testing/test_backend.ts';
-import { connect, listen } from './test_link.ts';
+import { ImSession } from '../../../platform/im_sdk/cloud/index.ts';
+import { connect, listen, type TestLink } from './test_link.ts';
 
 // The "/im" host against hostile links: what it refuses, that nothing reached the cloud, and that it still
 // answers afterwards.
@@ -13,12 +14,12 @@ async function start(options: TestBackendOptions = {}) {
 }
 afterEach(() => backend.close());
 
-/** A logged-in demo member's link. */
-async function loggedIn(username = '8613800000001') {
+/** A logged-in demo member's link (a new one unless given). */
+async function loggedIn(username = '8613800000001', given?: TestLink) {
   const token = await backend.signIn(username);
   const info = (await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token })).body.data;
   const userSig = (await backend.get<SigReply>('/imapi/member/getMemberSig', { token })).body.data as string;
-  const link = await connect(url);
+  const link = given ?? (await connect(url));
   const userID = String(info.memberId);
   expect(await link.call('client.login', { userID, userSig, clientID: `c${username}` })).toMatchObject({ code: 0 });
   return { link, userID, userSig, token };
@@ -58,6 +59,28 @@ describe('links that never log in', () => {
     expect(await failing.closed).toBe(4003);
     expect(await link.call('client.getLoginUser')).toMatchObject({ code: 0 });
     link.ws.close();
+  });
+
+  it('answers every frame but a login itself, queuing none in the cloud, and a login then works', async () => {
+    await start();
+    const reached = vi.spyOn(ImSession.prototype, 'send');
+    try {
+      const link = await connect(url);
+      const notLoggedIn = { code: 6014, desc: 'not logged in', data: null };
+      expect(await link.call('message.sendMessage', { message: text('x'), id: 'r1', receiver: '1' })).toEqual({
+        id: 1,
+        ...notLoggedIn,
+      });
+      expect(await link.call('signaling.invite', { invitee: '1' })).toEqual({ id: 2, ...notLoggedIn });
+      // Signing out of a link that is not signed in is no failure.
+      expect(await link.call('client.logout')).toEqual({ id: 3, code: 0, desc: 'OK', data: null });
+      expect(reached).not.toHaveBeenCalled();
+      await loggedIn('8613800000001', link);
+      expect(await link.call('client.getLoginUser')).toMatchObject({ code: 0 });
+      link.ws.close();
+    } finally {
+      reached.mockRestore();
+    }
   });
 
   it('ends a link that misses its pong', async () => {
@@ -138,6 +161,39 @@ describe('rate limits per link', () => {
     expect(await link.closed).toBe(4008);
     expect(await other.link.call('client.getLoginUser')).toMatchObject({ code: 0 });
     other.link.ws.close();
+  });
+});
+
+describe('rate limits per user', () => {
+  it('keeps a drained send bucket across a new link and login, and counts invitations as sends', async () => {
+    await start({ settings: { imSendsPerSecond: 1, imSendBurst: 2 } });
+    const receiver = await loggedIn('8613800000003');
+    const send = (link: TestLink, id: string) =>
+      link.call('message.sendMessage', { message: text(id), id, receiver: receiver.userID });
+    const first = await loggedIn('8613800000001');
+    expect([(await send(first.link, 'a')).code, (await send(first.link, 'b')).code]).toEqual([0, 0]);
+    expect(await first.link.call('signaling.invite', { invitee: receiver.userID, data: '' })).toMatchObject({
+      code: 7008,
+    });
+    first.link.ws.close();
+    await first.link.closed;
+    const again = await loggedIn('8613800000001');
+    expect((await send(again.link, 'c')).code).toBe(7008);
+    backend.clock.advance(1000);
+    expect((await send(again.link, 'd')).code).toBe(0);
+    again.link.ws.close();
+    receiver.link.ws.close();
+  });
+});
+
+describe('shutting down', () => {
+  it('ends open links, an idle one that answers pings too, and closes within a second', async () => {
+    await start({ settings: { imPingIntervalMs: 50 } });
+    const { link } = await loggedIn();
+    const idle = await connect(url);
+    const timedOut = new Promise((resolve) => setTimeout(() => resolve('timed out'), 1000).unref());
+    expect(await Promise.race([backend.app.close().then(() => 'closed'), timedOut])).toBe('closed');
+    expect([await link.closed, await idle.closed]).toEqual([1006, 1006]);
   });
 });
 

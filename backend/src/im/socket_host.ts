@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { TokenBucket } from './token_bucket.ts';
+import { BucketsByUser, TokenBucket } from './token_bucket.ts';
 import { frameText, ImCodes, parseRequestFrame, type ImCloud, type ImWireRequest } from '../../../platform/im_sdk/cloud/index.ts';
 
 export const IM_WS_PATH = '/im';
@@ -23,7 +23,10 @@ export interface ImSocketSettings {
 }
 
 /** Operations that store a message for somebody else. */
-const SEND_OPS = new Set(['message.sendMessage']);
+const SEND_OPS = new Set(['message.sendMessage', 'signaling.invite', 'signaling.inviteInGroup']);
+
+// How often the buckets of users who have not used them since they refilled are forgotten.
+const BUCKET_SWEEP_MS = 60_000;
 
 // Close codes of the host besides the cloud's own (4001 kicked, 4002 replaced).
 const CLOSE_LOGIN_TIMEOUT = 4003;
@@ -42,6 +45,8 @@ function _request(data: RawData): ImWireRequest | null {
   return frame.ok ? frame.request : null;
 }
 
+const _OK = { code: 0, desc: 'OK' };
+
 function _answer(ws: WebSocket, id: unknown, code: { code: number; desc: string }): void {
   if (ws.readyState === ws.OPEN)
     ws.send(JSON.stringify({ id: typeof id === 'number' ? id : 0, code: code.code, desc: code.desc, data: null }));
@@ -52,6 +57,11 @@ export function hostImSocket(app: FastifyInstance, cloud: ImCloud, settings: ImS
   const sockets = new Set<WebSocket>();
   // Links not logged in yet, per client address: each costs memory and a timer until it logs in or goes.
   const waitingByAddress = new Map<string, number>();
+  // Send and operation buckets follow the user, so reconnecting does not refill them.
+  const bucketsByUser = new BucketsByUser<{ sends: TokenBucket; ops: TokenBucket }>(
+    BUCKET_SWEEP_MS,
+    settings.clock.now(),
+  );
   // Every link answers each ping before the next one, or it is taken for dead and ended.
   const alive = new WeakSet<WebSocket>();
   const pinger = setInterval(() => {
@@ -101,7 +111,7 @@ export function hostImSocket(app: FastifyInstance, cloud: ImCloud, settings: ImS
     const session = cloud.openSession(
       (frame) => {
         // Answers are where a login or a logout shows.
-        const loggedIn = session.userID !== null && !session.closed;
+        const loggedIn = isLoggedIn();
         if (loggedIn && waiting) stopWaiting();
         else if (!loggedIn && !waiting && ws.readyState === ws.OPEN) startWaiting();
         if (ws.readyState !== ws.OPEN) return;
@@ -118,16 +128,22 @@ export function hostImSocket(app: FastifyInstance, cloud: ImCloud, settings: ImS
       // 4001: another device took over; 4002: this device logged in on a newer link; 1001: shutting down.
       (reason) => ws.close(reason === 'kicked' ? 4001 : reason === 'replaced' ? 4002 : 1001, reason),
     );
+    const isLoggedIn = () => session.userID !== null && !session.closed;
     const now = settings.clock.now();
     const bucket = (b: { perSecond: number; burst: number }) => new TokenBucket(b.perSecond, b.burst, now);
-    const sends = bucket(settings.sends);
-    const ops = bucket(settings.ops);
+    let buckets = { sends: bucket(settings.sends), ops: bucket(settings.ops) };
+    let bucketsOf: string | null = null;
     const refusals = bucket(settings.refusals);
     ws.on('message', (data) => {
       // Nothing a peer sends may end the process: a fault in one frame costs that frame only.
       try {
         const request = _request(data);
         const at = settings.clock.now();
+        if (isLoggedIn() && session.userID !== bucketsOf) {
+          bucketsOf = session.userID;
+          buckets = bucketsByUser.of(session.userID!, buckets, at);
+        }
+        const { sends, ops } = buckets;
         if (!ops.take(at) || (request && SEND_OPS.has(request.op) && !sends.take(at))) {
           _answer(ws, request?.id, ImCodes.LinkCodes.rateLimited);
           // A link that goes on regardless is not a client that backs off.
@@ -135,6 +151,10 @@ export function hostImSocket(app: FastifyInstance, cloud: ImCloud, settings: ImS
           return;
         }
         if (!request) return _answer(ws, 0, ImCodes.LinkCodes.invalidFrame);
+        // Only a login reaches the cloud's shared queue from a link that is not logged in (signing out again
+        // is no failure there either).
+        if (!isLoggedIn() && request.op !== 'client.login')
+          return _answer(ws, request.id, request.op === 'client.logout' ? _OK : ImCodes.CommonCodes.notLoggedIn);
         session.send(request);
       } catch (error) {
         app.log.error({ err: error }, 'im frame failed');
@@ -152,11 +172,14 @@ export function hostImSocket(app: FastifyInstance, cloud: ImCloud, settings: ImS
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   };
   app.server.on('upgrade', onUpgrade);
-  app.addHook('onClose', async () => {
+  // Before the server closes: it waits for every connection, and an open link that answers pings never ends.
+  app.addHook('preClose', async () => {
     clearInterval(pinger);
     app.server.off('upgrade', onUpgrade);
-    cloud.close();
     for (const ws of sockets) ws.terminate();
     await new Promise<void>((resolve) => wss.close(() => resolve()));
+  });
+  app.addHook('onClose', async () => {
+    cloud.close();
   });
 }

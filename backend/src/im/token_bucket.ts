@@ -21,4 +21,37 @@ export class TokenBucket {
     this._tokens -= 1;
     return true;
   }
+
+  /** Whether the bucket has refilled to its burst by then. */
+  full(nowMs: number): boolean {
+    return this._tokens + (Math.max(0, nowMs - this._at) * this._perSecond) / 1000 >= this._burst;
+  }
+}
+
+/**
+ * Each user's buckets across links, so logging in again does not refill them. A user whose buckets have all
+ * refilled is forgotten (a fresh set is the same), so the map keeps only users seen lately.
+ */
+export class BucketsByUser<T extends Record<string, TokenBucket>> {
+  private readonly _byUser = new Map<string, T>();
+  private _sweptAt: number;
+
+  constructor(
+    private readonly _sweepMs: number,
+    nowMs: number,
+  ) {
+    this._sweptAt = nowMs;
+  }
+
+  /** The user's buckets; `current` become theirs when they have none. */
+  of(userID: string, current: T, nowMs: number): T {
+    if (nowMs - this._sweptAt >= this._sweepMs) {
+      this._sweptAt = nowMs;
+      for (const [user, buckets] of this._byUser)
+        if (Object.values(buckets).every((b) => b.full(nowMs))) this._byUser.delete(user);
+    }
+    let buckets = this._byUser.get(userID);
+    if (!buckets) this._byUser.set(userID, (buckets = current));
+    return buckets;
+  }
 }

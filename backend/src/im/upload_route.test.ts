@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { setLoginPassword } from '../register/member_updates.ts';
 import { startTestBackend, type MemberInfoReply, type SigReply, type TestBackend } from '../testing/test_backend.ts';
 
 // Media uploads of IM messages over HTTP: the IM signature authorises them, the limits of the object store
@@ -75,5 +76,16 @@ describe('POST /im/upload', () => {
       -10001,
     );
     expect(stored().objects).toBe(0);
+  });
+
+  it('refuses a signature issued before a password change as expired, and takes a fresh one', async () => {
+    await setLoginPassword(backend.ctx, null, Number(userID), 'fresh5678');
+    expect((await upload(Buffer.from('x'), { 'x-im-user-id': userID, 'x-im-user-sig': userSig })).json().code).toBe(
+      -10001,
+    );
+    expect(stored().objects).toBe(0);
+    const token = await backend.signIn(undefined, 'fresh5678');
+    const fresh = (await backend.get<SigReply>('/imapi/member/getMemberSig', { token })).body.data;
+    expect((await upload(Buffer.from('x'), { 'x-im-user-id': userID, 'x-im-user-sig': fresh })).json().code).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { IM_ADMIN_USER_ID, ImCodes, verifyUserSig } from '../../../platform/im_sdk/cloud/index.ts';
 import { mediaKey } from '../../../platform/im_sdk/cloud/media.ts';
 import type { BackendContext } from '../context.ts';
+import { sigGenerationOf } from '../members/members.ts';
 import { ObjectTooLargeError } from '../storage/object_store.ts';
 
 export const IM_UPLOAD_PATH = '/im/upload';
@@ -51,6 +52,8 @@ export function registerImUpload(
         userID,
         userSig: _header(request, 'x-im-user-sig'),
         nowSeconds: Math.floor(ctx.clock.now() / 1000),
+        // A new password ends the signatures issued before it.
+        generation: sigGenerationOf(ctx, userID),
       });
       if (!check.ok) return refuse(_refusal(check.error));
       if (userID === IM_ADMIN_USER_ID) return refuse(_refusal(ImCodes.LoginCodes.sigWrongUser));

@@ -5,6 +5,7 @@ import { assetUrl } from '../../../../utils/image_utils.tsx';
 import { SelectLocationPage } from '../../../route/lazy_select_location.ts';
 import { codeButtonText } from './code_rules.ts';
 import { BackArrowIcon } from '../../../widgets/back_arrow_icon.tsx';
+import { DownArrowIcon } from '../../../widgets/down_arrow_icon.tsx';
 import { AppColors, AppGradients } from '../../../../res/colors.ts';
 import type { CodeInput, VerificationCodeLogic } from './verification_code_logic.ts';
 
@@ -158,9 +159,7 @@ export function PhoneRow(props: {
         }}
       >
         {props.areaCode}
-        <svg width={10} height={10} viewBox="0 0 10 10" aria-hidden="true">
-          <path d="M1 3 L5 7 L9 3" fill="none" stroke={AppColors.textSecondary} strokeWidth={1.5} />
-        </svg>
+        <DownArrowIcon />
       </button>
       <input
         aria-label="phone"

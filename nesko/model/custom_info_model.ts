@@ -1,5 +1,6 @@
 // Group settings kept as JSON text under the group custom-info key "config", so that every member's client
 // reads the same settings without the app server.
+import { isJsonObject, writeConfigText, type ConfigWrite, type JsonObject } from './config_text.ts';
 
 /** Role letters of group permissions: owner, admin, ordinary member. */
 export type RoleLetter = 'o' | 'm' | 'u';
@@ -11,16 +12,11 @@ export function roleLetterOf(role: number | null | undefined): RoleLetter | null
   return role == null ? null : (roleLetterMap[role] ?? null);
 }
 
-type _Json = Record<string, unknown>;
 export type RoleList = string[] | null;
 
 class _ReadError extends Error {}
 
-function _isObject(value: unknown): value is _Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function _readList(map: _Json, key: string): string[] {
+function _readList(map: JsonObject, key: string): string[] {
   const value = map[key];
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
     throw new _ReadError(`"${key}" is not a list of role letters`);
@@ -28,14 +24,14 @@ function _readList(map: _Json, key: string): string[] {
   return [...value];
 }
 
-function _readInt(map: _Json, key: string): number | null {
+function _readInt(map: JsonObject, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new _ReadError(`"${key}" is not an integer`);
   return value;
 }
 
-function _readBool(map: _Json, key: string): boolean | null {
+function _readBool(map: JsonObject, key: string): boolean | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'boolean') throw new _ReadError(`"${key}" is not a boolean`);
@@ -73,7 +69,7 @@ export class CustomNotice {
 
   /** Every one of the eight lists must be there. */
   static fromJson(map: unknown): CustomNotice {
-    if (!_isObject(map)) throw new _ReadError('"N" is not an object');
+    if (!isJsonObject(map)) throw new _ReadError('"N" is not an object');
     const notice = new CustomNotice();
     for (const key of _noticeKeys) notice[key] = _readList(map, key);
     return notice;
@@ -117,7 +113,7 @@ export class CustomPermission {
 
   /** The lists from "chat" to "sendFiles" must be there; "shareFiles" is optional (it came later). */
   static fromJson(map: unknown): CustomPermission {
-    if (!_isObject(map)) throw new _ReadError('"P" is not an object');
+    if (!isJsonObject(map)) throw new _ReadError('"P" is not an object');
     const permission = new CustomPermission();
     for (const key of _permissionKeys) {
       if (key === 'shareFiles' && (map[key] === undefined || map[key] === null)) continue;
@@ -142,9 +138,6 @@ export interface CustomInfoFields {
   showReadCount?: boolean | null;
 }
 
-/** What writing the settings gives: the "config" text to store, or why the write is refused. */
-export type ConfigWrite = { ok: true; text: string } | { ok: false; reason: string };
-
 const _topKeys = ['N', 'uMax', 'autoDel', 'joinOpt', 'P', 'showReadCount'] as const;
 
 /** The group's settings. */
@@ -162,7 +155,7 @@ export class CustomInfoModel {
   /** Whether `rawText` was read; when not, the fields are the defaults. */
   readSucceeded = true;
   /** The settings as read (the defaults after a failed read): what `toConfigText` tells edits from. */
-  private _baseline: _Json | null = null;
+  private _baseline: JsonObject | null = null;
 
   constructor(fields: CustomInfoFields = {}) {
     this.N = fields.N ? new CustomNotice(fields.N) : null;
@@ -197,7 +190,7 @@ export class CustomInfoModel {
 
   /** A missing top-level key gives none; a missing list inside "N" or "P" fails the read. */
   static fromJson(map: unknown): CustomInfoModel {
-    if (!_isObject(map)) throw new _ReadError('the settings are not an object');
+    if (!isJsonObject(map)) throw new _ReadError('the settings are not an object');
     return new CustomInfoModel({
       N: map.N === undefined || map.N === null ? null : CustomNotice.fromJson(map.N),
       uMax: _readInt(map, 'uMax'),
@@ -226,8 +219,8 @@ export class CustomInfoModel {
   }
 
   /** "N" and "P" only when present; the other keys always, none as null. */
-  toJson(): _Json {
-    const out: _Json = {};
+  toJson(): JsonObject {
+    const out: JsonObject = {};
     if (this.N) out.N = this.N.toJson();
     out.uMax = this.uMax;
     out.autoDel = this.autoDel;
@@ -253,16 +246,9 @@ export class CustomInfoModel {
    */
   toConfigText(): ConfigWrite {
     const own = this.toJson();
-    if (this.rawText.trim() === '') return { ok: true, text: JSON.stringify(own) };
-    let stored: unknown;
-    try {
-      stored = JSON.parse(this.rawText);
-    } catch {
-      return { ok: false, reason: 'the stored group settings are not JSON' };
-    }
-    if (!_isObject(stored)) return { ok: false, reason: 'the stored group settings are not a JSON object' };
-    if (this.readSucceeded) return { ok: true, text: JSON.stringify(_withExtras(own, stored)) };
-    return { ok: true, text: JSON.stringify(_mergeEdits(stored, own, this._baseline ?? {})) };
+    return writeConfigText(this.rawText, own, 'group settings', (stored) =>
+      this.readSucceeded ? _withExtras(own, stored) : _mergeEdits(stored, own, this._baseline ?? {}),
+    );
   }
 
   /**
@@ -281,12 +267,12 @@ export class CustomInfoModel {
 }
 
 /** The record's keys in its own order, then the stored keys it does not know (inside "N" and "P" too). */
-function _withExtras(own: _Json, stored: _Json): _Json {
-  const out: _Json = {};
+function _withExtras(own: JsonObject, stored: JsonObject): JsonObject {
+  const out: JsonObject = {};
   for (const [key, value] of Object.entries(own)) {
     const storedValue = stored[key];
     out[key] =
-      (key === 'N' || key === 'P') && _isObject(value) && _isObject(storedValue)
+      (key === 'N' || key === 'P') && isJsonObject(value) && isJsonObject(storedValue)
         ? _withExtras(value, storedValue)
         : value;
   }
@@ -298,14 +284,14 @@ function _withExtras(own: _Json, stored: _Json): _Json {
 const _same = (a: unknown, b: unknown): boolean => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 
 /** The stored object with only the fields (and the lists of "N" and "P") that differ from the baseline. */
-function _mergeEdits(stored: _Json, own: _Json, baseline: _Json): _Json {
-  const out: _Json = { ...stored };
+function _mergeEdits(stored: JsonObject, own: JsonObject, baseline: JsonObject): JsonObject {
+  const out: JsonObject = { ...stored };
   for (const key of _topKeys) {
     const value = own[key];
     if (_same(value, baseline[key])) continue;
-    if ((key === 'N' || key === 'P') && _isObject(value)) {
-      const base = _isObject(baseline[key]) ? (baseline[key] as _Json) : {};
-      const inner: _Json = _isObject(stored[key]) ? { ...(stored[key] as _Json) } : {};
+    if ((key === 'N' || key === 'P') && isJsonObject(value)) {
+      const base = isJsonObject(baseline[key]) ? (baseline[key] as JsonObject) : {};
+      const inner: JsonObject = isJsonObject(stored[key]) ? { ...(stored[key] as JsonObject) } : {};
       for (const [list, letters] of Object.entries(value)) if (!_same(letters, base[list])) inner[list] = letters;
       out[key] = inner;
     } else {

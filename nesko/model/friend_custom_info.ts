@@ -1,10 +1,5 @@
 // One user's settings for one friend, kept as JSON text under the friend custom-info key "config".
-import type { ConfigWrite } from './custom_info_model.ts';
-
-type _Json = Record<string, unknown>;
-
-const _isObject = (value: unknown): value is _Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isJsonObject, writeConfigText, type ConfigWrite } from './config_text.ts';
 
 export interface FriendCustomInfoFields {
   readAfterDelete?: boolean | null;
@@ -35,7 +30,7 @@ export class FriendCustomInfo {
 
   /** Reads the three keys; a missing key or one of another type gives none. */
   static fromJson(map: unknown): FriendCustomInfo {
-    const m = _isObject(map) ? map : {};
+    const m = isJsonObject(map) ? map : {};
     return new FriendCustomInfo({
       readAfterDelete: typeof m.readAfterDelete === 'boolean' ? m.readAfterDelete : null,
       autoDeleteMsg: typeof m.autoDeleteMsg === 'number' && Number.isInteger(m.autoDeleteMsg) ? m.autoDeleteMsg : null,
@@ -78,15 +73,9 @@ export class FriendCustomInfo {
    */
   toConfigText(): ConfigWrite {
     const own = this.toJson();
-    if (this.rawText.trim() === '') return { ok: true, text: JSON.stringify(own) };
-    let stored: unknown;
-    try {
-      stored = JSON.parse(this.rawText);
-    } catch {
-      return { ok: false, reason: 'the stored friend settings are not JSON' };
-    }
-    if (!_isObject(stored)) return { ok: false, reason: 'the stored friend settings are not a JSON object' };
-    const extras = Object.fromEntries(Object.entries(stored).filter(([key]) => !(key in own)));
-    return { ok: true, text: JSON.stringify({ ...own, ...extras }) };
+    return writeConfigText(this.rawText, own, 'friend settings', (stored) => ({
+      ...own,
+      ...Object.fromEntries(Object.entries(stored).filter(([key]) => !(key in own))),
+    }));
   }
 }

@@ -2,13 +2,14 @@
 import type { ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { useReadProvider } from '@platform/toolkit/index.ts';
-import type { ImConversation, ImFriendInfo } from '@platform/im_sdk/client/index.ts';
+import type { ImFriendInfo } from '@platform/im_sdk/client/index.ts';
 import { NeskoContact } from '@nesko/ui/views/NeskoContact/nesko_contact.tsx';
 import type { TopListItem } from '@nesko/ui/views/NeskoContact/top_list_item.tsx';
 import { NeskoUnreadCount } from '@nesko/ui/widgets/unread_message.tsx';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { LocalSetting } from '../../provider/local_setting.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
+import { openCustomerServiceChat } from '../chat/customer_service.ts';
 import { BlackList, GroupList, NewContact, OfficialList, UserProfile } from '../../route/lazy_pages.ts';
 import { AppColors } from '../../../res/colors.ts';
 
@@ -29,31 +30,6 @@ const isListedFriend = (friend: ImFriendInfo): boolean => {
   return role !== 2 && role !== 3;
 };
 
-const SERVICE_CONVERSATION = {
-  conversationID: 'c2c_10000',
-  type: 1,
-  userID: '10000',
-  showName: '客服',
-} as const;
-
-function _serviceConversation(): ImConversation {
-  return {
-    ...SERVICE_CONVERSATION,
-    groupID: null,
-    faceUrl: null,
-    recvOpt: 0,
-    groupType: null,
-    unreadCount: 0,
-    lastMessage: null,
-    draftText: null,
-    draftTimestamp: 0,
-    groupAtInfoList: [],
-    isPinned: false,
-    orderkey: 0,
-    role: 0,
-  };
-}
-
 function _topListItemTap(id: string): void {
   switch (id) {
     case 'newContact':
@@ -69,7 +45,7 @@ function _topListItemTap(id: string): void {
       void AppNavigator.to(BlackList);
       break;
     case 'service':
-      void AppNavigator.toNamed('/ChatPage', { isCanIntercept: false, arguments: _serviceConversation() });
+      openCustomerServiceChat();
       break;
   }
 }

@@ -1,54 +1,25 @@
-import { useEffect, useRef } from 'react';
 import { useListenable, usePageController } from '@platform/toolkit/index.ts';
 import { useTranslation } from '../../../i18n/index.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
-import {
-  CodePageScaffold,
-  GreenButton,
-  ImageCodeRow,
-  PasswordRow,
-  PhoneRow,
-  SmsCodeRow,
-  pickAreaCode,
-} from '../login/verification/code_widgets.tsx';
+import { CodePageScaffold, CodeRows, GreenButton, PasswordRow } from '../login/verification/code_widgets.tsx';
 import { ForgetPwdLogic } from './forget_pwd_logic.ts';
 
 /** Setting a new login password by SMS code. */
 export function ForgetPwdPage() {
   useTranslation();
   const logic = useListenable(usePageController(ForgetPwdLogic, () => new ForgetPwdLogic()))!;
-  const smsRef = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    logic.focusSmsCode = () => smsRef.current?.focus();
-  }, [logic]);
   const { state } = logic;
 
   return (
     <CodePageScaffold page="ForgetPwdPage" title="忘记密码" greeting="您好，欢迎来到Wenvo！">
-      <PhoneRow
-        areaCode={state.areaCode}
-        phone={state.phone}
-        hint="请输入手机号码"
-        onAreaCode={() => void pickAreaCode().then((code) => code && logic.changeAreaCode(code))}
+      <CodeRows
+        logic={logic}
+        input={state}
+        hints={{ phone: '请输入手机号码', smsCode: '请输入验证码' }}
+        onAreaCode={(code) => logic.changeAreaCode(code)}
         onPhone={(text) => logic.changePhone(text)}
-        onClear={() => logic.changePhone('')}
-      />
-      <ImageCodeRow
-        value={state.imageCode}
-        hint="图形码"
-        picture={logic.picture}
-        pictureSize={[80, 40]}
-        onChange={(text) => logic.changeImageCode(text)}
-        onFocus={() => logic.onImageCodeFocus()}
-        onRefresh={() => logic.refreshImageCode()}
-      />
-      <SmsCodeRow
-        value={state.smsCode}
-        hint="请输入验证码"
-        countDownTime={logic.countDownTime}
-        inputRef={smsRef}
-        onChange={(text) => logic.changeCaptcha(text)}
-        onCodeButton={() => void logic.onCodeButton()}
+        onImageCode={(text) => logic.changeImageCode(text)}
+        onSmsCode={(text) => logic.changeCaptcha(text)}
       />
       <PasswordRow
         label="new password"

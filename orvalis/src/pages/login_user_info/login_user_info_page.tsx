@@ -6,6 +6,7 @@ import { useTranslation } from '../../../i18n/index.ts';
 import { LocalFileImage, assetUrl } from '../../../utils/image_utils.tsx';
 import { MemberInfo } from '../../provider/member_info.ts';
 import { _LoginUserInfoPageState } from './login_user_info_state.ts';
+import { DownArrowIcon } from '../../widgets/down_arrow_icon.tsx';
 import { AppColors, AppGradients } from '../../../res/colors.ts';
 
 function _SexIcon({ male, on }: { male: boolean; on: boolean }) {
@@ -162,9 +163,7 @@ export function LoginUserInfoPage() {
       >
         <span>出生日期</span>
         <span>{state.birthday}</span>
-        <svg width={10} height={10} viewBox="0 0 10 10" aria-hidden="true">
-          <path d="M1 3 L5 7 L9 3" fill="none" stroke={AppColors.textSecondary} strokeWidth={1.5} />
-        </svg>
+        <DownArrowIcon />
       </button>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 48 }}>
         <button

@@ -1,5 +1,4 @@
 import { navigatorKey } from '@platform/toolkit/index.ts';
-import { ImConversationType, ImReceiveMsgOpt, type ImConversation } from '@platform/im_sdk/client/index.ts';
 import { FaceVerifyPluginPlatform } from '@face_verify_plugin/index.ts';
 import { ChangeNotifier } from '@platform/toolkit/index.ts';
 import { checkPermission } from '../../../common.ts';
@@ -9,8 +8,8 @@ import { MemberInfoModel } from '../../../model/member_info_model.ts';
 import { DioUtils, Method } from '../../../net/dio_utils.ts';
 import { Utils } from '../../../utils/utils.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
-import { AppNavigator } from '../../route/app_navigator.ts';
 import { homePageRoute } from '../login/sign_in_chain.ts';
+import { openCustomerServiceChat } from '../chat/customer_service.ts';
 
 /** The toast of each result code; "1000" passes, a code not listed shows nothing. */
 const faceResultToasts: Readonly<Record<string, string>> = {
@@ -22,28 +21,6 @@ const faceResultToasts: Readonly<Record<string, string>> = {
 };
 
 const PASSED = '1000';
-
-/** The customer-service chat, open to members who are not verified yet. */
-function customerServiceConversation(): ImConversation {
-  return {
-    conversationID: 'c2c_10000',
-    type: ImConversationType.c2c,
-    userID: '10000',
-    groupID: null,
-    showName: '客服',
-    faceUrl: null,
-    recvOpt: ImReceiveMsgOpt.receive,
-    groupType: null,
-    unreadCount: 0,
-    lastMessage: null,
-    draftText: null,
-    draftTimestamp: 0,
-    groupAtInfoList: [],
-    isPinned: false,
-    orderkey: 0,
-    role: 0,
-  };
-}
 
 /** Only the digits and "x"/"X" of what was typed or pasted, at most 18 characters. */
 function idCardInput(text: string): string {
@@ -178,6 +155,6 @@ export class _RealNamePageState extends ChangeNotifier {
 
   /** The headset: customer service, past the real-name gate. */
   openCustomerService(): void {
-    void AppNavigator.toNamed('/ChatPage', { arguments: customerServiceConversation(), isCanIntercept: false });
+    openCustomerServiceChat();
   }
 }

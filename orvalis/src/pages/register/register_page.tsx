@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useListenable, useNavigator, usePageController } from '@platform/toolkit/index.ts';
 import { useTranslation } from '../../../i18n/index.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
@@ -14,6 +14,7 @@ import {
   linkStyle,
   pickAreaCode,
   rowStyle,
+  useSmsCodeFocus,
 } from '../login/verification/code_widgets.tsx';
 import { RegisterModel } from './register_model.ts';
 import { AppColors } from '../../../res/colors.ts';
@@ -41,10 +42,7 @@ export function RegisterPage() {
   useTranslation();
   const model = useListenable(usePageController(RegisterModel, () => new RegisterModel()))!;
   const navigator = useNavigator();
-  const smsRef = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    model.focusSmsCode = () => smsRef.current?.focus();
-  }, [model]);
+  const smsRef = useSmsCodeFocus(model);
 
   return (
     <CodePageScaffold page="RegisterPage" title={imt('注册用户')} greeting="您好，欢迎来到Wenvo！">

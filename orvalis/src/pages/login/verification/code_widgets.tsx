@@ -1,11 +1,13 @@
 // The rows the sign-in, reset and sign-up pages are built from, so the three look and behave alike.
-import { useEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { PageRoute, navigatorKey, useNavigator } from '@platform/toolkit/index.ts';
 import { assetUrl } from '../../../../utils/image_utils.tsx';
 import { SelectLocationPage } from '../../../route/lazy_select_location.ts';
 import { codeButtonText } from './code_rules.ts';
 import { BackArrowIcon } from '../../../widgets/back_arrow_icon.tsx';
+import { DownArrowIcon } from '../../../widgets/down_arrow_icon.tsx';
 import { AppColors, AppGradients } from '../../../../res/colors.ts';
+import type { CodeInput, VerificationCodeLogic } from './verification_code_logic.ts';
 
 export const rowStyle: CSSProperties = {
   display: 'flex',
@@ -44,22 +46,21 @@ export async function pickAreaCode(): Promise<string | null> {
   return typeof code === 'string' && code ? code : null;
 }
 
-/** The background, a back arrow that closes the page, the title and the greeting. */
-export function CodePageScaffold(props: { page: string; title: string; greeting: string; children: ReactNode }) {
+/** The full-height page over the sign-in background picture; each page adds its own padding. */
+export const signInPageStyle: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  overflowY: 'auto',
+  background: `${AppColors.signInBackground} url(${assetUrl('assets/images/ic_login_select_bg.webp')}) center / cover no-repeat`,
+  boxSizing: 'border-box',
+};
+
+/** The top bar with the back arrow that closes the page; the bar keeps its height when the arrow is hidden. */
+export function BackBar({ shown = true }: { shown?: boolean }) {
   const navigator = useNavigator();
   return (
-    <div
-      data-page={props.page}
-      style={{
-        position: 'relative',
-        height: '100%',
-        overflowY: 'auto',
-        background: `${AppColors.signInBackground} url(${assetUrl('assets/images/ic_login_select_bg.webp')}) center / cover no-repeat`,
-        padding: '0 28px 24px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ height: 44, display: 'flex', alignItems: 'center', marginLeft: -8 }}>
+    <div style={{ height: 44, display: 'flex', alignItems: 'center', marginLeft: -8 }}>
+      {shown ? (
         <button
           type="button"
           aria-label="back"
@@ -68,12 +69,30 @@ export function CodePageScaffold(props: { page: string; title: string; greeting:
         >
           <BackArrowIcon />
         </button>
-      </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The background, a back arrow that closes the page, the title and the greeting. */
+export function CodePageScaffold(props: { page: string; title: string; greeting: string; children: ReactNode }) {
+  return (
+    <div data-page={props.page} style={{ ...signInPageStyle, padding: '0 28px 24px' }}>
+      <BackBar />
       <h1 style={{ margin: '20px 0 8px', fontSize: 28, fontWeight: 700, color: AppColors.heading }}>{props.title}</h1>
       <p style={{ margin: '0 0 28px', fontSize: 15, color: AppColors.textSecondary }}>{props.greeting}</p>
       {props.children}
     </div>
   );
+}
+
+/** Lets the code logic move the focus into the SMS-code field once a code was sent. */
+export function useSmsCodeFocus(logic: { focusSmsCode: (() => void) | null }): Ref<HTMLInputElement> {
+  const smsRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    logic.focusSmsCode = () => smsRef.current?.focus();
+  }, [logic]);
+  return smsRef;
 }
 
 /** Small inert pictures in front of the rows. */
@@ -140,9 +159,7 @@ export function PhoneRow(props: {
         }}
       >
         {props.areaCode}
-        <svg width={10} height={10} viewBox="0 0 10 10" aria-hidden="true">
-          <path d="M1 3 L5 7 L9 3" fill="none" stroke={AppColors.textSecondary} strokeWidth={1.5} />
-        </svg>
+        <DownArrowIcon />
       </button>
       <input
         aria-label="phone"
@@ -293,11 +310,55 @@ export function SmsCodeRow(props: {
   );
 }
 
+/** The phone, image-code and SMS-code rows of a page whose code logic fetches the picture and sends the code. */
+export function CodeRows(props: {
+  logic: VerificationCodeLogic;
+  input: CodeInput & { smsCode: string };
+  hints: { phone: string; smsCode: string };
+  onAreaCode: (code: string) => void;
+  onPhone: (text: string) => void;
+  onImageCode: (text: string) => void;
+  onSmsCode: (text: string) => void;
+}) {
+  const { logic, input, hints } = props;
+  const smsRef = useSmsCodeFocus(logic);
+  return (
+    <>
+      <PhoneRow
+        areaCode={input.areaCode}
+        phone={input.phone}
+        hint={hints.phone}
+        onAreaCode={() => void pickAreaCode().then((code) => code && props.onAreaCode(code))}
+        onPhone={props.onPhone}
+        onClear={() => props.onPhone('')}
+      />
+      <ImageCodeRow
+        value={input.imageCode}
+        hint="图形码"
+        picture={logic.picture}
+        pictureSize={[80, 40]}
+        onChange={props.onImageCode}
+        onFocus={() => logic.onImageCodeFocus()}
+        onRefresh={() => logic.refreshImageCode()}
+      />
+      <SmsCodeRow
+        value={input.smsCode}
+        hint={hints.smsCode}
+        countDownTime={logic.countDownTime}
+        inputRef={smsRef}
+        onChange={props.onSmsCode}
+        onCodeButton={() => void logic.onCodeButton()}
+      />
+    </>
+  );
+}
+
 export function PasswordRow(props: {
   value: string;
   hint: string;
   shown: boolean;
   label?: string;
+  eyeLabel?: string;
   icon?: 'lock' | 'none';
   onChange: (text: string) => void;
   onToggle: () => void;
@@ -315,7 +376,7 @@ export function PasswordRow(props: {
       />
       <button
         type="button"
-        aria-label={`${props.label ?? 'password'} eye`}
+        aria-label={props.eyeLabel ?? `${props.label ?? 'password'} eye`}
         onClick={props.onToggle}
         style={{ border: 'none', background: 'transparent', padding: 4, display: 'inline-flex' }}
       >

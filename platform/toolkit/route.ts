@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { Bindings, RouteInfo } from './dependency_container.ts';
-import type { NavigatorState } from './navigator.ts';
 import { PageTransitions, type PageTransition } from './transitions.ts';
 
 /** Name, arguments and text parameters of a route. */
@@ -24,6 +23,13 @@ export interface RouteOptions<T> {
   blocksBack?: boolean;
 }
 
+/** What a route needs of the navigator that holds it (`NavigatorState` is one), so routes need not import it. */
+export interface RouteHost {
+  readonly currentRoute: AnyRoute | undefined;
+  pop(result?: unknown, options?: { evenIfLast?: boolean }): boolean;
+  removeRoute(route: AnyRoute, result?: unknown): boolean;
+}
+
 let _nextId = 1;
 
 /** A route whatever its result type: a route both takes and gives its result, so only `any` holds them all. */
@@ -45,7 +51,7 @@ export abstract class Route<T = unknown> {
   abstract readonly opaque: boolean;
   private readonly _builder: RouteBuilder<T>;
   private _resolve!: (value: T | undefined) => void;
-  private _navigator: NavigatorState | null = null;
+  private _navigator: RouteHost | null = null;
   private _completed = false;
 
   constructor(options: RouteOptions<T>, defaultTransition: PageTransition) {
@@ -57,7 +63,7 @@ export abstract class Route<T = unknown> {
     this.result = new Promise((resolve) => (this._resolve = resolve));
   }
 
-  get navigator(): NavigatorState | null {
+  get navigator(): RouteHost | null {
     return this._navigator;
   }
 
@@ -83,7 +89,7 @@ export abstract class Route<T = unknown> {
   }
 
   /** @internal the navigator attaches and completes routes. */
-  _attach(navigator: NavigatorState): void {
+  _attach(navigator: RouteHost): void {
     if (this._navigator) throw new Error('A route can be in one navigator stack only, once');
     this._navigator = navigator;
   }

@@ -78,6 +78,11 @@ function _searchText(m: ImMessage): string {
   }
 }
 
+/** The creation arguments are the factory's; the manager only hands them on. */
+type _FactoryArgs<K extends keyof ImMessageFactory> = ImMessageFactory[K] extends (args: infer A) => unknown
+  ? A
+  : never;
+
 export class ImMessageManager {
   private readonly _factory: ImMessageFactory;
   private readonly _media: ImMediaTransfer;
@@ -107,67 +112,43 @@ export class ImMessageManager {
 
   // ----- creation (local)
 
-  createTextMessage(args: { text: string }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+  createTextMessage(args: _FactoryArgs<'createTextMessage'>): Promise<ImValueResult<ImMsgCreateInfoResult>> {
     return this._factory.createTextMessage(args);
   }
 
-  createTextAtMessage(args: { text: string; atUserList: string[] }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+  createTextAtMessage(args: _FactoryArgs<'createTextAtMessage'>): Promise<ImValueResult<ImMsgCreateInfoResult>> {
     return this._factory.createTextAtMessage(args);
   }
 
-  createCustomMessage(args: {
-    data: string;
-    desc?: string;
-    extension?: string;
-  }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+  createCustomMessage(args: _FactoryArgs<'createCustomMessage'>): Promise<ImValueResult<ImMsgCreateInfoResult>> {
     return this._factory.createCustomMessage(args);
   }
 
-  createImageMessage(args: {
-    imagePath: string;
-    width?: number;
-    height?: number;
-  }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+  createImageMessage(args: _FactoryArgs<'createImageMessage'>): Promise<ImValueResult<ImMsgCreateInfoResult>> {
     return this._factory.createImageMessage(args);
   }
 
-  createSoundMessage(args: { soundPath: string; duration: number }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+  createSoundMessage(args: _FactoryArgs<'createSoundMessage'>): Promise<ImValueResult<ImMsgCreateInfoResult>> {
     return this._factory.createSoundMessage(args);
   }
 
-  createVideoMessage(args: {
-    videoFilePath: string;
-    type?: string;
-    duration: number;
-    snapshotPath: string;
-    snapshotWidth?: number;
-    snapshotHeight?: number;
-  }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+  createVideoMessage(args: _FactoryArgs<'createVideoMessage'>): Promise<ImValueResult<ImMsgCreateInfoResult>> {
     return this._factory.createVideoMessage(args);
   }
 
-  createFileMessage(args: { filePath: string; fileName?: string }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+  createFileMessage(args: _FactoryArgs<'createFileMessage'>): Promise<ImValueResult<ImMsgCreateInfoResult>> {
     return this._factory.createFileMessage(args);
   }
 
-  createLocationMessage(args: {
-    desc: string;
-    longitude: number;
-    latitude: number;
-  }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+  createLocationMessage(args: _FactoryArgs<'createLocationMessage'>): Promise<ImValueResult<ImMsgCreateInfoResult>> {
     return this._factory.createLocationMessage(args);
   }
 
-  createFaceMessage(args: { index: number; data: string }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+  createFaceMessage(args: _FactoryArgs<'createFaceMessage'>): Promise<ImValueResult<ImMsgCreateInfoResult>> {
     return this._factory.createFaceMessage(args);
   }
 
-  createMergerMessage(args: {
-    msgIDList: string[];
-    title: string;
-    abstractList: string[];
-    compatibleText: string;
-  }): Promise<ImValueResult<ImMsgCreateInfoResult>> {
+  createMergerMessage(args: _FactoryArgs<'createMergerMessage'>): Promise<ImValueResult<ImMsgCreateInfoResult>> {
     return this._factory.createMergerMessage(args);
   }
 

@@ -112,7 +112,7 @@ export const imModule: BackendModule = {
       return ok(memberSig(ctx, cloud, member.id, query.forceRefresh === '1'));
     });
 
-    registerImUpload(app, ctx, { sdkAppID, secret });
+    registerImUpload(app, ctx, cloud);
     hostImSocket(app, cloud, {
       maxFrameBytes: ctx.settings.imMaxFrameBytes,
       loginTimeoutMs: ctx.settings.imLoginTimeoutMs,

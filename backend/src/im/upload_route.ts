@@ -4,10 +4,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { IM_ADMIN_USER_ID, ImCodes, verifyUserSig } from '../../../platform/im_sdk/cloud/index.ts';
+import { ImCodes, ImError, type ImCloud } from '../../../platform/im_sdk/cloud/index.ts';
 import { mediaKey } from '../../../platform/im_sdk/cloud/media.ts';
 import type { BackendContext } from '../context.ts';
-import { sigGenerationOf } from '../members/members.ts';
 import { ObjectTooLargeError } from '../storage/object_store.ts';
 
 export const IM_UPLOAD_PATH = '/im/upload';
@@ -34,7 +33,7 @@ function _header(request: FastifyRequest, name: string): string {
 export function registerImUpload(
   app: FastifyInstance,
   ctx: BackendContext,
-  im: { sdkAppID: number; secret: string },
+  cloud: ImCloud,
 ): void {
   void app.register(async (scope) => {
     // The body is the file itself, of any type; it is streamed, never buffered.
@@ -47,16 +46,13 @@ export function registerImUpload(
         return answer;
       };
       const userID = _header(request, 'x-im-user-id');
-      const check = verifyUserSig({
-        ...im,
-        userID,
-        userSig: _header(request, 'x-im-user-sig'),
-        nowSeconds: Math.floor(ctx.clock.now() / 1000),
-        // A new password ends the signatures issued before it.
-        generation: sigGenerationOf(ctx, userID),
-      });
-      if (!check.ok) return refuse(_refusal(check.error));
-      if (userID === IM_ADMIN_USER_ID) return refuse(_refusal(ImCodes.LoginCodes.sigWrongUser));
+      // The check of a login: a signature of an older generation (before a new password) is refused too.
+      try {
+        cloud.checkUserSig(userID, _header(request, 'x-im-user-sig'));
+      } catch (error) {
+        if (!(error instanceof ImError)) throw error;
+        return refuse(_refusal(error));
+      }
       const query = _query.safeParse(request.query ?? {});
       if (!query.success) return refuse(_refusal(ImCodes.CommonCodes.invalidParameters, 'fileName'));
       // A declared length lets an empty or an oversized file be refused before anything is written.

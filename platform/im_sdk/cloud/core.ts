@@ -283,6 +283,25 @@ export class ImCloud implements ImSessionHost {
     });
   }
 
+  /**
+   * Throws the refusal unless `userSig` is a valid, current signature of `userID` (of its generation, not
+   * expired) and `userID` is not the administrator: what a login and any door that a signature opens require.
+   * Answers when the signature expires, in seconds.
+   */
+  checkUserSig(userID: string, userSig: string): number {
+    const check = verifyUserSig({
+      secret: this._secret,
+      sdkAppID: this.sdkAppID,
+      userID,
+      userSig,
+      nowSeconds: this.nowS(),
+      generation: this._sigGeneration(userID),
+    });
+    if (!check.ok) throw ImError.of(check.error);
+    if (userID === IM_ADMIN_USER_ID) throw ImError.of(LoginCodes.sigWrongUser);
+    return check.expireAt;
+  }
+
   /** Ends the user's live session as a sign-in on another device does: it hears onKickedOffline. */
   kickOffline(userID: string): void {
     const session = this._live.get(userID);
@@ -584,16 +603,7 @@ export class ImCloud implements ImSessionHost {
   private _login(session: ImSession, a: Args): ImLoginAnswer {
     const userID = a.str('userID');
     const clientID = a.optStr('clientID') ?? 'default';
-    const check = verifyUserSig({
-      secret: this._secret,
-      sdkAppID: this.sdkAppID,
-      userID,
-      userSig: a.optStr('userSig') ?? '',
-      nowSeconds: this.nowS(),
-      generation: this._sigGeneration(userID),
-    });
-    if (!check.ok) throw ImError.of(check.error);
-    if (userID === IM_ADMIN_USER_ID) throw ImError.of(LoginCodes.sigWrongUser);
+    const sigExpireAt = this.checkUserSig(userID, a.optStr('userSig') ?? '');
     this.tx(() => this.ensureUser(userID, {}));
     if (session.userID && session.userID !== userID) this._detach(session);
     const old = this._live.get(userID);
@@ -605,7 +615,7 @@ export class ImCloud implements ImSessionHost {
     session.closed = false;
     session.userID = userID;
     session.clientID = clientID;
-    session.sigExpireAt = check.expireAt;
+    session.sigExpireAt = sigExpireAt;
     session.sigExpiredSent = false;
     const row = this.q('SELECT event_seq FROM im_users WHERE user_id = ?').get(userID) as { event_seq: number };
     const currentSeq = row.event_seq;
@@ -636,7 +646,7 @@ export class ImCloud implements ImSessionHost {
       session._event({ type: 'onSyncServerFinish', payload: {} });
     };
     this._armTimer();
-    return { userID, currentSeq, replayed: events.length, resyncNeeded, userSigExpireAt: check.expireAt };
+    return { userID, currentSeq, replayed: events.length, resyncNeeded, userSigExpireAt: sigExpireAt };
   }
 
   _detach(session: ImSession): void {

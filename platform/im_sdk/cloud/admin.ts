@@ -15,10 +15,10 @@ import {
   transferOwner,
 } from './groups';
 import { renderMessage } from './message_view';
-import { findByKey, messageBySeq, messageHandlers, revokeMessage } from './messages';
+import { findByKey, findC2CByKeyOf, messageBySeq, messageHandlers, revokeMessage } from './messages';
 import { postMessage } from './post';
 import { pushOutbox, pushTokens, type PushRecord } from './push';
-import { memberRow } from './rows';
+import { groupRow, memberRow } from './rows';
 import type { ImSession } from './session';
 import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, ImMessageSchema, type ImFriendOperationResult, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
 
@@ -191,6 +191,30 @@ export class ImAdmin {
     return row ? renderMessage(this.c, IM_ADMIN_USER_ID, row) : null;
   }
 
+  /** A member's one-to-one message by its key alone; null unless the member sent or received it. */
+  findMemberC2CMessageByKey(key: string, userID: string): ImMessage | null {
+    const row = findC2CByKeyOf(this.c, key, userID);
+    return row ? renderMessage(this.c, IM_ADMIN_USER_ID, row) : null;
+  }
+
+  /** A group's message by its sequence number, or null. */
+  findGroupMessageBySeq(groupID: string, seq: number): ImMessage | null {
+    const row = messageBySeq(this.c, groupID, seq);
+    return row ? renderMessage(this.c, IM_ADMIN_USER_ID, row) : null;
+  }
+
+  /** A live group's type, owner and custom info, or null (missing or dismissed). */
+  groupOf(groupID: string): { groupType: string; owner: string | null; customInfo: Record<string, string> } | null {
+    const g = groupRow(this.c, groupID);
+    if (!g || g.dismissed) return null;
+    return { groupType: g.type, owner: g.owner, customInfo: JSON.parse(g.custom) as Record<string, string> };
+  }
+
+  /** A member's role in a group, or null for a non-member. */
+  roleOf(groupID: string, userID: string): number | null {
+    return memberRow(this.c, groupID, userID)?.role ?? null;
+  }
+
   pushOutbox(userID?: string): PushRecord[] {
     return pushOutbox(this.c, userID);
   }
@@ -227,11 +251,21 @@ export class ImAdmin {
    * Creates a group owned by `owner` with its members in one step. The invitation tips the cloud writes do
    * not count as unread.
    */
-  createGroupWithMembers(input: { groupID?: string | null; groupType: string; groupName?: string | null; owner: string; members: string[]; addOpt?: number | null; faceUrl?: string | null }): string {
+  createGroupWithMembers(input: {
+    groupID?: string | null;
+    groupType: string;
+    groupName?: string | null;
+    notification?: string | null;
+    owner: string;
+    members: string[];
+    addOpt?: number | null;
+    faceUrl?: string | null;
+  }): string {
     return this.createGroup({
       groupID: input.groupID,
       groupType: input.groupType,
       groupName: input.groupName,
+      notification: input.notification,
       addOpt: input.addOpt,
       faceUrl: input.faceUrl,
       memberList: [{ userID: input.owner, role: ImGroupMemberRole.owner }, ...input.members.map((userID) => ({ userID, role: ImGroupMemberRole.member }))],

@@ -14,11 +14,11 @@ import {
   setMemberRole,
   transferOwner,
 } from './groups';
-import { renderMessage } from './message_view';
+import { renderMessage, type MessageRow } from './message_view';
 import { findByKey, findC2CByKeyOf, messageBySeq, messageHandlers, revokeMessage } from './messages';
 import { postMessage } from './post';
 import { pushOutbox, pushTokens, type PushRecord } from './push';
-import { groupRow, memberRow } from './rows';
+import { convKeyC2C, convKeyGroup, groupRow, memberRow } from './rows';
 import type { ImSession } from './session';
 import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, ImMessageSchema, type ImFriendOperationResult, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
 
@@ -195,6 +195,21 @@ export class ImAdmin {
   findMemberC2CMessageByKey(key: string, userID: string): ImMessage | null {
     const row = findC2CByKeyOf(this.c, key, userID);
     return row ? renderMessage(this.c, IM_ADMIN_USER_ID, row) : null;
+  }
+
+  /**
+   * A message by its id in one conversation a member reads: the group (the member must belong to it) or the
+   * one-to-one chat with `peer`. Null when it is not there.
+   */
+  findMessageInConversation(msgID: string, userID: string, where: { groupID?: string | null; peer?: string | null }): ImMessage | null {
+    let convKey: string;
+    if (where.groupID) {
+      if (!memberRow(this.c, where.groupID, userID)) return null;
+      convKey = convKeyGroup(where.groupID);
+    } else if (where.peer) convKey = convKeyC2C(userID, where.peer);
+    else return null;
+    const row = this.c.q('SELECT * FROM im_messages WHERE msg_id = ? AND conv_key = ?').get(msgID, convKey) as MessageRow | undefined;
+    return row ? renderMessage(this.c, userID, row) : null;
   }
 
   /** A group's message by its sequence number, or null. */

@@ -102,7 +102,10 @@ describe('server-side sends', () => {
     expect(await asked(t1, `/callback/message/getMessageUrl?msgKey=${key}`)).toMatchObject({ code: 200, data: voice });
     const outsiderGroup = imCloudOf(b.app).admin.createGroupWithMembers({ groupType: 'Public', groupName: 'O', owner: m2, members: [m1] });
     await b.post('/imapi/group/member/sendGroupMessage', { memberId: Number(m1), groupId: outsiderGroup, msgBody: soundBody }, { token: t1 });
-    expect(await asked(t3, `/callback/message/getGroupVideoUrl?groupId=${outsiderGroup}&msgSeq=1`)).toMatchObject({ code: 500 });
+    const [theirs] = await history(b, m1, { groupID: outsiderGroup });
+    const theirUrl = `/callback/message/getGroupVideoUrl?groupId=${encodeURIComponent(outsiderGroup)}&msgSeq=${theirs.seq}`;
+    expect(await asked(t1, theirUrl)).toMatchObject({ code: 200, data: voice });
+    expect(await asked(t3, theirUrl)).toMatchObject({ code: 500 });
     expect(await asked(t3, `/callback/message/getMessageUrl?msgKey=${key}`)).toMatchObject({ code: 500 });
     expect(await asked(t1, '/callback/message/getMessageUrl?msgKey=1_2')).toMatchObject({ code: 500 });
   });

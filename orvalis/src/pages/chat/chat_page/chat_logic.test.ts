@@ -201,6 +201,25 @@ describe('permissions', () => {
   });
 });
 
+it('keeps the newest group read when an older one answers last', async () => {
+  const answers: ((count: number) => void)[] = [];
+  vi.spyOn(kit.client.groupManager, 'getGroupsInfo').mockImplementation(
+    () =>
+      new Promise((resolve) =>
+        answers.push((memberCount) => resolve({ code: 0, desc: '', data: [{ resultCode: 0, resultMessage: '', groupInfo: { groupID: 'g1', memberCount, role: 200, customInfo: {} } as never }] })),
+      ),
+  );
+  const logic = new ChatLogic({ arguments: group('g1'), parameters: {} });
+  logic.conversation = group('g1');
+  const older = logic.getGroupInfo();
+  const newer = logic.getGroupInfo();
+  answers[1](5);
+  await newer;
+  answers[0](4);
+  await older;
+  expect(logic.memberCountText).toBe('(5)');
+});
+
 describe('one-to-one peers', () => {
   it('turns an official account into a menu chat; an unusable one shows the alert and leaves', async () => {
     kit.cloud.admin.upsertUser('900001', { role: 2 });

@@ -248,6 +248,18 @@ describe('one-to-one peers', () => {
     expect(app.requests.filter((r) => r.url === '/imapi/public/menu/getMemuList')).toHaveLength(1);
   });
 
+  it('sends the route\'s "initMsg" a second later through the page\'s chat controller', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const logic = open(c2c('bob'), { initMsg: '群组创建成功' });
+    const sent: (string | null | undefined)[] = [];
+    logic.chatController = { sendMessage: async (m: ImMessage) => void sent.push(m.textElem?.text) } as unknown as NeskoChatController;
+    await vi.advanceTimersByTimeAsync(900);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.waitFor(() => expect(sent).toEqual(['群组创建成功']));
+    vi.useRealTimers();
+  });
+
   it('hides the "more" button for customer service and leaves an ordinary user single', async () => {
     kit.cloud.admin.upsertUser('10000', { role: 3 });
     const service = open(c2c('10000'));

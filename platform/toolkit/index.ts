@@ -64,6 +64,7 @@ export {
   type SheetAction,
 } from './dialogs.tsx';
 export { insertOverlay } from './overlay_entries.ts';
+export { OverlayPortal } from './overlay_portal.tsx';
 export { showToast, type ToastOptions } from './toast.ts';
 export {
   LoadingOverlay,

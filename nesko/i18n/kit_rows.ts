@@ -140,6 +140,15 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['您确定要重发这条消息么？', '您確定要重發這條訊息麼？', 'Send this message again?'],
   ['确定', '確定', 'OK'],
   ['取消', '取消', 'Cancel'],
+  // Message menu
+  ['复制', '複製', 'Copy'],
+  ['转发', '轉發', 'Forward'],
+  ['多选', '多選', 'Select'],
+  ['引用', '引用', 'Quote'],
+  ['撤回', '撤回', 'Recall'],
+  // Forward and read-receipt pages
+  ['选择', '選擇', 'Choose'],
+  ['消息详情', '訊息詳情', 'Message details'],
 ];
 
 export interface KitTemplateRow {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { ImElemType, ImMessageStatus } from '@platform/im_sdk/client/index.ts';
 import { useLongPress } from '@platform/toolkit/index.ts';
@@ -24,6 +24,10 @@ export interface BubbleRowProps {
   onAvatarLongPress?: ((userID: string, showName: string) => void) | null;
   onBubbleLongPress?: (() => void) | null;
   onResend: () => void;
+  /** In multi-select mode a tap anywhere on the row toggles it; none outside the mode. */
+  onRowTap?: (() => void) | null;
+  rowRef?: Ref<HTMLDivElement>;
+  bubbleRef?: Ref<HTMLDivElement>;
 }
 
 function RowAvatar({
@@ -61,13 +65,25 @@ export function BubbleRow(props: BubbleRowProps): ReactNode {
     : null;
   return (
     <div
+      ref={props.rowRef}
       data-testid="message-row"
       data-msgid={message.msgID ?? ''}
+      onClickCapture={
+        props.onRowTap
+          ? (event) => {
+              // Nothing inside the row takes the tap in this mode.
+              event.stopPropagation();
+              event.preventDefault();
+              props.onRowTap?.();
+            }
+          : undefined
+      }
       style={{
         display: 'flex',
         alignItems: 'flex-start',
         justifyContent: isSelf ? 'flex-end' : 'flex-start',
         paddingBottom: 20,
+        cursor: props.onRowTap ? 'pointer' : undefined,
         // The bubble's width is a share of the row's.
         containerType: 'inline-size',
       }}
@@ -112,7 +128,12 @@ export function BubbleRow(props: BubbleRowProps): ReactNode {
             </span>
           )}
           {isSelf && message.status === ImMessageStatus.failed && <SendFailedMark onTap={props.onResend} />}
-          <div data-testid="bubble" {...bubblePress} style={{ ...bubblePress.style, maxWidth: '80cqw', minWidth: 0 }}>
+          <div
+            ref={props.bubbleRef}
+            data-testid="bubble"
+            {...bubblePress}
+            style={{ ...bubblePress.style, maxWidth: '80cqw', minWidth: 0 }}
+          >
             {props.bubble}
           </div>
           {showsUnplayedDot(message) && <UnplayedDot />}

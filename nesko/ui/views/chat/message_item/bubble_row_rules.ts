@@ -45,3 +45,8 @@ export function showsUnplayedDot(message: ImMessage): boolean {
 export function avatarMentionName(message: ImMessage): string {
   return message.nameCard || message.nickName || message.userID || '';
 }
+
+/** Red packets are the host's: no menu, no selection. */
+export function isRedPacket(message: ImMessage): boolean {
+  return message.elemType === ImElemType.custom && message.customElem?.extension === '红包';
+}

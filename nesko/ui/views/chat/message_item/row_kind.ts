@@ -18,12 +18,16 @@ export function rowKindOf(message: ImMessage): RowKind {
 }
 
 /**
- * An own text revoked less than `recallTimeLimit` seconds ago can be edited again. Now counts in whole
- * seconds rounded up, so a message revoked 119.5 s ago is already outside a 120 s limit.
+ * Sent less than `recallTimeLimit` seconds ago. Now counts in whole seconds rounded up, so a message sent
+ * 119.5 s ago is already outside a 120 s limit.
  */
-export function canReEditRevoked(message: ImMessage, recallTimeLimit: number, nowMs: number = Date.now()): boolean {
-  if (!message.isSelf || message.elemType !== ImElemType.text) return false;
+export function isWithinRecallTime(message: ImMessage, recallTimeLimit: number, nowMs: number = Date.now()): boolean {
   return Math.ceil(nowMs / 1000) - (message.timestamp ?? 0) < recallTimeLimit;
+}
+
+/** An own text revoked within the recall time can be edited again. */
+export function canReEditRevoked(message: ImMessage, recallTimeLimit: number, nowMs: number = Date.now()): boolean {
+  return !!message.isSelf && message.elemType === ImElemType.text && isWithinRecallTime(message, recallTimeLimit, nowMs);
 }
 
 /** Who revoked: `ownLabel` for an own message, else the nickname, else the sender id, else "". */

@@ -75,6 +75,7 @@ export function MessageMenuPopup({ placement, bubble, onClose, children }: Messa
             borderRight: `${ARROW}px solid transparent`,
             [placement.opensDownwards ? 'borderBottom' : 'borderTop']: `${ARROW}px solid #FFFFFF`,
             visibility: arrowLeft === null ? 'hidden' : 'visible',
+            filter: `drop-shadow(0 ${placement.opensDownwards ? -1 : 1}px 1px rgba(0, 0, 0, 0.12))`,
           }}
         />
         {children}

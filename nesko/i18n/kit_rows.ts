@@ -130,6 +130,25 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['所有人', '所有人', 'Everyone'],
   ['群主、管理员', '群主、管理員', 'Owner and admins'],
   ['暂无群成员', '暫無群成員', 'No group members'],
+  // Message rows
+  ['已读', '已讀', 'Read'],
+  ['未读', '未讀', 'Unread'],
+  ['[群系统消息]', '[群系統訊息]', '[Group notification]'],
+  ['[未知消息]', '[未知訊息]', '[Unknown message]'],
+  ['您撤回了一条消息，', '您撤回了一條訊息，', 'You recalled a message. '],
+  ['重新编辑', '重新編輯', 'Edit again'],
+  ['您确定要重发这条消息么？', '您確定要重發這條訊息麼？', 'Send this message again?'],
+  ['确定', '確定', 'OK'],
+  ['取消', '取消', 'Cancel'],
+  // Message menu
+  ['复制', '複製', 'Copy'],
+  ['转发', '轉發', 'Forward'],
+  ['多选', '多選', 'Select'],
+  ['引用', '引用', 'Quote'],
+  ['撤回', '撤回', 'Recall'],
+  // Forward and read-receipt pages
+  ['选择', '選擇', 'Choose'],
+  ['消息详情', '訊息詳情', 'Message details'],
 ];
 
 export interface KitTemplateRow {

@@ -2,6 +2,7 @@
 export { ChangeNotifier, ValueNotifier, type Listenable } from './change_notifier.ts';
 export { useListenable } from './use_listenable.ts';
 export { TextEditingController, noSelection, type TextSelection } from './text_editing_controller.ts';
+export { LONG_PRESS_MS, LONG_PRESS_SLOP_PX, useLongPress, type LongPressHandlers } from './use_long_press.ts';
 export {
   ProviderRegistry,
   ProviderScope,
@@ -63,6 +64,7 @@ export {
   type SheetAction,
 } from './dialogs.tsx';
 export { insertOverlay } from './overlay_entries.ts';
+export { OverlayPortal } from './overlay_portal.tsx';
 export { showToast, type ToastOptions } from './toast.ts';
 export {
   LoadingOverlay,

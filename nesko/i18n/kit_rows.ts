@@ -130,6 +130,12 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['所有人', '所有人', 'Everyone'],
   ['群主、管理员', '群主、管理員', 'Owner and admins'],
   ['暂无群成员', '暫無群成員', 'No group members'],
+  // Chat screen frame
+  ['已读', '已讀', 'Read'],
+  ['未读', '未讀', 'Unread'],
+  ['对方正在输入中...', '對方正在輸入中...', 'Typing...'],
+  ['去处理', '去處理', 'Review'],
+  ['取消', '取消', 'Cancel'],
 ];
 
 export interface KitTemplateRow {
@@ -282,5 +288,12 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHans: (v) => `[视频通话]：${v}`,
     zhHant: (v) => `[視頻通話]：${v}`,
     en: (v) => `[Video call]: ${v}`,
+  },
+  {
+    source: '{{option1}} 条入群请求',
+    name: 'option1',
+    zhHans: (v) => `${v} 条入群请求`,
+    zhHant: (v) => `${v} 條入群請求`,
+    en: (v) => (v === '1' ? '1 join request' : `${v} join requests`),
   },
 ];

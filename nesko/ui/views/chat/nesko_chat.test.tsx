@@ -233,7 +233,7 @@ describe('body', () => {
     expect(calls).toEqual(['info', 'members', 'info']);
   });
 
-  it('closes the panels on a tap outside the controls, and at most once per 60 ms of pointer moves over the list', () => {
+  it('closes the panels on a tap outside the controls, and at most once per 60 ms of pressed pointer moves over the list', () => {
     vi.useFakeTimers();
     vi.spyOn(VoskChatSeparateViewModel.prototype, 'loadData').mockResolvedValue(false);
     const ref = createRef<NeskoChatHandle>();
@@ -245,12 +245,15 @@ describe('body', () => {
     expect(hide).toHaveBeenCalledTimes(1);
 
     const area = screen.getByTestId('chat-list-area');
-    for (let i = 0; i < 5; i++) fireEvent.pointerMove(area);
+    fireEvent.pointerMove(area, { buttons: 0 });
+    vi.advanceTimersByTime(60);
+    expect(hide).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 5; i++) fireEvent.pointerMove(area, { buttons: 1 });
     vi.advanceTimersByTime(59);
     expect(hide).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1);
     expect(hide).toHaveBeenCalledTimes(2);
-    fireEvent.pointerMove(area);
+    fireEvent.pointerMove(area, { buttons: 1 });
     vi.advanceTimersByTime(60);
     expect(hide).toHaveBeenCalledTimes(3);
   });

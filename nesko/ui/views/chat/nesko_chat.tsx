@@ -230,7 +230,10 @@ function ChatBody({ state }: { state: _VoskChatState }) {
       {pending > 0 && <JoinGroupApplicationBanner count={pending} onTap={state.onDealWithGroupApplication} />}
       <div
         data-testid="chat-list-area"
-        onPointerMove={() => state.hidePanelsOnMove()}
+        onPointerMove={(event) => {
+          // Moves of a pressed pointer only (a drag or a finger), not a mouse passing over.
+          if (event.buttons !== 0) state.hidePanelsOnMove();
+        }}
         style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
       >
         <ChatBackground background={props.background} />

@@ -60,7 +60,8 @@ async function openChat(page: Page, name: string): Promise<Locator> {
 const title = (page: Page) => page.getByTestId('nesko-app-bar-title').textContent();
 const rowsOf = (chat: Locator) => chat.locator('[data-testid="message-row"]');
 const rowWith = (chat: Locator, text: string) => rowsOf(chat).filter({ hasText: text });
-const textsOf = (chat: Locator) => chat.locator('[data-testid="message-row"][data-elem-type="1"] [data-testid="message-text"]').allTextContents();
+const textsOf = (chat: Locator) => rowsOf(chat).getByTestId('message-bubble').allTextContents();
+const field = (chat: Locator) => chat.getByTestId('composer-field');
 
 /** Where a row's bubble stands: left half or right half of the screen. */
 async function sideOf(row: Locator): Promise<'left' | 'right'> {
@@ -75,9 +76,8 @@ async function picture(page: Page, name: string): Promise<void> {
 }
 
 async function sendFromComposer(chat: Locator, text: string): Promise<void> {
-  const field = chat.locator('[data-chat-composer] textarea, [data-chat-composer] input[type="text"]').first();
-  await field.fill(text);
-  await chat.locator('[data-chat-composer]').getByText('发送', { exact: true }).click();
+  await field(chat).fill(text);
+  await field(chat).press('Enter');
 }
 
 it("opens member 2's chat: the nickname as title, both texts on the left at the top under a time divider", async () => {
@@ -88,11 +88,13 @@ it("opens member 2's chat: the nickname as title, both texts on the left at the 
   await rowWith(chat, '今晚一起吃饭吗').waitFor();
   expect(await textsOf(chat)).toEqual(['你好', '今晚一起吃饭吗']);
   for (const text of ['你好', '今晚一起吃饭吗']) expect(await sideOf(rowWith(chat, text))).toBe('left');
-  // A divider stands first, and the short history starts at the top of the list, not above the composer.
-  const first = rowsOf(chat).first();
-  expect(await first.getAttribute('data-row-kind')).toBe('time-divider');
+  // A divider stands above them, and the short history starts at the top of the list, not above the composer.
+  const divider = (await chat.getByTestId('time-divider').first().boundingBox())!;
+  const first = (await rowWith(chat, '你好').boundingBox())!;
+  expect(divider.y + divider.height).toBeLessThanOrEqual(first.y + 1);
   const list = (await chat.getByTestId('chat-list-area').boundingBox())!;
   const last = (await rowWith(chat, '今晚一起吃饭吗').boundingBox())!;
+  expect(divider.y - list.y).toBeLessThan(40);
   expect(last.y + last.height).toBeLessThan(list.y + list.height / 2);
 });
 
@@ -106,14 +108,14 @@ it('sends "晚上好" on the right: sending, then "未读"; member 2 gets it and
     const w = window as unknown as { __sawSending: boolean };
     w.__sawSending = false;
     new MutationObserver(() => {
-      if (document.querySelector('[data-testid="message-sending"]')) w.__sawSending = true;
+      if (document.querySelector('[data-testid="message-row"] [data-testid="nesko-loading"]')) w.__sawSending = true;
     }).observe(document.body, { childList: true, subtree: true, attributes: true });
   });
   await sendFromComposer(chat, '晚上好');
   const mine = rowWith(chat, '晚上好');
   await mine.waitFor();
   expect(await sideOf(mine)).toBe('right');
-  await expect.poll(() => mine.textContent()).toContain('未读');
+  await expect.poll(() => mine.getByTestId('read-status').textContent()).toBe('未读');
   expect(await page.evaluate(() => (window as unknown as { __sawSending: boolean }).__sawSending)).toBe(true);
   await picture(page, 'chat_c2c_zh');
 
@@ -122,8 +124,7 @@ it('sends "晚上好" on the right: sending, then "未读"; member 2 gets it and
   await expect.poll(() => conversationRow(other, '林小雨').textContent()).toContain('晚上好');
   const theirs = await openChat(other, '林小雨');
   await rowWith(theirs, '晚上好').waitFor();
-  await expect.poll(() => mine.textContent(), { timeout: 10_000 }).toContain('已读');
-  expect(await mine.textContent()).not.toContain('未读');
+  await expect.poll(() => mine.getByTestId('read-status').textContent(), { timeout: 10_000 }).toBe('已读');
 });
 
 it('pages back through 45 texts from member 3: 20, then 20 more with the dots, then 5, then no more loading', async () => {
@@ -180,9 +181,9 @@ it('stands member 3\'s name line over "大家好" in "演示群"', async () => {
   expect(await title(page)).toBe('演示群');
   const row = rowWith(chat, '大家好');
   await row.waitFor();
-  const name = (await row.getByTestId('message-sender-name').boundingBox())!;
+  const name = (await row.getByTestId('sender-name').boundingBox())!;
   const bubble = (await row.getByTestId('message-bubble').boundingBox())!;
-  expect(await row.getByTestId('message-sender-name').textContent()).toBe('王思远');
+  expect(await row.getByTestId('sender-name').textContent()).toBe('王思远');
   expect(name.y + name.height).toBeLessThanOrEqual(bubble.y + 1);
 });
 
@@ -222,16 +223,18 @@ it('puts a text with a blocked word back into the field and marks its row; "确�
   await rowWith(chat, '今晚一起吃饭吗').waitFor();
   await sendFromComposer(chat, '这是违禁词');
   const failed = rowWith(chat, '这是违禁词');
-  await failed.getByTestId('message-failed').waitFor();
-  const field = chat.locator('[data-chat-composer] textarea, [data-chat-composer] input[type="text"]').first();
-  await expect.poll(() => field.inputValue()).toBe('这是违禁词');
-  expect(await failed.getByTestId('message-failed').evaluate((n) => getComputedStyle(n).color)).toBe('rgb(255, 0, 0)');
+  const mark = failed.getByTestId('send-failed');
+  await mark.waitFor();
+  await expect.poll(() => field(chat).inputValue()).toBe('这是违禁词');
+  expect(await mark.locator('circle').first().getAttribute('fill')).toBe('#FF584C');
+  await picture(page, 'chat_failed_zh');
 
   settings.blockedWords = [];
-  await failed.getByTestId('message-failed').click();
+  await field(chat).fill('');
+  await mark.click();
   await page.getByRole('dialog').getByText('确定', { exact: true }).click();
   await expect.poll(() => rowWith(chat, '这是违禁词').count()).toBe(1);
-  await expect.poll(() => rowWith(chat, '这是违禁词').getByTestId('message-failed').count()).toBe(0);
+  await expect.poll(() => rowWith(chat, '这是违禁词').getByTestId('send-failed').count()).toBe(0);
 });
 
 it('shows a one-to-one and a group chat in English', async () => {

@@ -237,6 +237,27 @@ it('puts a text with a blocked word back into the field and marks its row; "确�
   await expect.poll(() => rowWith(chat, '这是违禁词').getByTestId('send-failed').count()).toBe(0);
 });
 
+it('tells, in the app\'s words, that a quoted message cannot be found', async () => {
+  const { page } = t;
+  const reader = await peer('13900002003', { nickName: '读者' });
+  const writer = await peer('13900002004', { nickName: '写者' });
+  await devIm(t.stack.url, 'befriend', { a: reader.userID, b: writer.userID });
+  const messageReply = { messageID: 'gone-long-ago', messageAbstract: '很久以前的话', messageSender: '写者', messageType: 1, version: 1 };
+  await devIm(t.stack.url, 'sendMessage', {
+    from: writer.userID,
+    to: reader.userID,
+    message: { elemType: 1, textElem: { text: '你还记得吗' } },
+    cloudCustomData: JSON.stringify({ messageReply }),
+  });
+  await reader.close();
+  await signIn(page, reader.phone);
+  const chat = await openChat(page, '写者');
+  const quote = rowWith(chat, '你还记得吗').getByTestId('reply-quote-area');
+  await expect.poll(() => quote.textContent()).toContain('很久以前的话');
+  await quote.click();
+  await page.getByText('很抱歉，因为历史消息太多啦，未能定位到原消息').waitFor();
+});
+
 it('shows a one-to-one and a group chat in English', async () => {
   const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
   contexts.push(context);

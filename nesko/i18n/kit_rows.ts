@@ -149,6 +149,9 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   // Forward and read-receipt pages
   ['选择', '選擇', 'Choose'],
   ['消息详情', '訊息詳情', 'Message details'],
+  // Chat screen frame
+  ['对方正在输入中...', '對方正在輸入中...', 'Typing...'],
+  ['去处理', '去處理', 'Review'],
 ];
 
 export interface KitTemplateRow {
@@ -301,5 +304,12 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHans: (v) => `[视频通话]：${v}`,
     zhHant: (v) => `[視頻通話]：${v}`,
     en: (v) => `[Video call]: ${v}`,
+  },
+  {
+    source: '{{option1}} 条入群请求',
+    name: 'option1',
+    zhHans: (v) => `${v} 条入群请求`,
+    zhHant: (v) => `${v} 條入群請求`,
+    en: (v) => (v === '1' ? '1 join request' : `${v} join requests`),
   },
 ];

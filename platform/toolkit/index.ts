@@ -2,6 +2,8 @@
 export { ChangeNotifier, ValueNotifier, type Listenable } from './change_notifier.ts';
 export { useListenable } from './use_listenable.ts';
 export { TextEditingController, noSelection, type TextSelection } from './text_editing_controller.ts';
+export { FocusNode } from './focus_node.ts';
+export { keyboardInset, useKeyboardInset } from './keyboard_inset.ts';
 export {
   ProviderRegistry,
   ProviderScope,

@@ -130,6 +130,21 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['所有人', '所有人', 'Everyone'],
   ['群主、管理员', '群主、管理員', 'Owner and admins'],
   ['暂无群成员', '暫無群成員', 'No group members'],
+  // Composer
+  ['群组不存在或已解散', '群組不存在或已解散', 'The group does not exist or was dissolved'],
+  ['您不是群成员', '您不是群成員', 'You are not a member of this group'],
+  ['全员禁言中', '全員禁言中', 'All members are muted'],
+  ['您被禁言', '您被禁言', 'You have been muted'],
+  ['你们还不是好友，无法相互发消息', '你們還不是好友，無法相互發訊息', 'You are not friends yet and cannot message each other'],
+  ['对方不是您的好友，无法发消息给对方', '對方不是您的好友，無法發訊息給對方', 'This user is not your friend; you cannot message them'],
+  ['您不是对方好友，无法发消息给对方', '您不是對方好友，無法發訊息給對方', 'You are not on their friend list; you cannot message them'],
+  ['请不要发送过长的内容！', '請不要發送過長的內容！', 'Please do not send such a long message!'],
+  ['发送', '發送', 'Send'],
+  ['按住说话', '按住說話', 'Hold to talk'],
+  ['选择提醒人', '選擇提醒人', 'Choose who to mention'],
+  ['暂无表情包', '暫無表情包', 'No sticker packages'],
+  ['暂无表情', '暫無表情', 'No stickers'],
+  ['确定', '確定', 'OK'],
 ];
 
 export interface KitTemplateRow {

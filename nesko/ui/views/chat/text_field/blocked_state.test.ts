@@ -4,7 +4,7 @@ import { VoskChatSeparateViewModel } from '../../../../business_logic/view_model
 import { startTestKit, type TestKit } from '../../../../kit_testing.ts';
 import { ConvType } from '../../../../model/conv_type.ts';
 import { getForbiddenText, muteStatusOf, MuteStatus, type BlockFacts } from './blocked_state.ts';
-import { openChat } from './composer_test_support.ts';
+import { openChat } from './testing.ts';
 
 const open: BlockFacts = {
   isGroupExist: true,

@@ -7,7 +7,7 @@ import { serviceLocator } from '../../../../data_services/service_locator.ts';
 import { _setDeviceLanguage } from '../../../../i18n/kit_translator.ts';
 import { startTestKit, type TestKit } from '../../../../kit_testing.ts';
 import { ConvType } from '../../../../model/conv_type.ts';
-import { headlessComposer, openChat, textMessage } from './composer_test_support.ts';
+import { headlessComposer, openChat, textMessage } from './testing.ts';
 import { REPLY_MARKER } from './composer_text.ts';
 import { LONG_TEXT_HEIGHT, PANEL_HEIGHT } from './input_text_field_state.ts';
 

@@ -50,7 +50,7 @@ export function _filterU200b(text: string): string {
 }
 
 export function draftKey(type: ConvType, conversationID: string): string {
-  return `${type === ConvType.c2c ? 'c2c_' : 'group_'}${conversationID}`;
+  return `${type === ConvType.group ? 'group_' : 'c2c_'}${conversationID}`;
 }
 
 /** How a mention names a member: name card, nickname, user id. */

@@ -341,7 +341,7 @@ export abstract class _InputTextFieldState extends NeskoState<NeskoInputTextFiel
 
   _handleSendEditStatus(text: string, typing: boolean): void {
     const id = this.props.conversationID;
-    if (text !== '' && this.props.conversationType === ConvType.c2c) {
+    if (text !== '' && !this._isGroup) {
       const now = Date.now();
       if (typing && now - this.latestSendEditStatusTime < TYPING_STATUS_GAP_MS) return;
       void this._globalModel.sendEditStatusMessage(typing, id);

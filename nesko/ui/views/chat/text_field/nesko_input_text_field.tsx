@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Button } from 'antd-mobile';
-import { loadingOverlay, useKeyboardInset } from '@platform/toolkit/index.ts';
+import { loadingOverlay, useKeyboardInset, useListenable } from '@platform/toolkit/index.ts';
 import { neskoStatefulView } from '../../../../base_widgets/nesko_state.tsx';
 import { kt } from '../../../../i18n/kit_translator.ts';
 import { PlatformUtils } from '../../../utils/platform.ts';
@@ -30,6 +30,8 @@ const _gap = (width: number) => <span style={{ flex: 'none', width }} />;
 
 function ComposerBody({ state }: { state: _InputTextFieldView }) {
   const inset = useKeyboardInset();
+  // The panel area's height follows the length of the text.
+  useListenable(state.textEditingController);
   const props = state.props;
   state._getMuteType();
   const forbidden = state.getForbiddenText();

@@ -240,8 +240,8 @@ it('groups of the test: mute-all shows at once, a mute and a dismissal when the 
   await expect.poll(() => t.page.getByTestId('composer-notice').textContent()).toBe('群组不存在或已解散');
   await back(t.page);
 
-  await t.page.locator('[data-tab="Contact"], .adm-tab-bar-item').filter({ hasText: /通讯录/ }).first().click();
-  await t.page.getByText('客服', { exact: true }).first().click();
+  await t.page.getByRole('tablist').getByText('通讯录').click();
+  await t.page.locator('[data-tab-page="Contact"] [data-id="service"]').click();
   await field(t.page).waitFor();
   expect(await t.page.getByTestId('composer-notice').count()).toBe(0);
 });

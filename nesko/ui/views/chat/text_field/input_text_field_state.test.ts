@@ -119,8 +119,12 @@ describe('sending', () => {
     }
     expect(typingAt).toEqual([5000, 10_000]);
     status.mockClear();
+    vi.setSystemTime(start + 20_000);
+    // Sent before the change handler ran: the pending edit must not report typing again afterwards.
     s.textEditingController.text = 'done';
+    s.onUserEdit('done');
     s.onSubmitted();
+    await new Promise((r) => setTimeout(r, 120));
     expect(status.mock.calls).toEqual([[false, 'bob']]);
   });
 });

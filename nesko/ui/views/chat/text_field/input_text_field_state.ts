@@ -73,10 +73,15 @@ export abstract class _InputTextFieldState extends NeskoState<NeskoInputTextFiel
     onFriendListAdded: () => void this.model.getFriendResult(),
     onFriendListDeleted: () => void this.model.getFriendResult(),
   };
+  /** Counts sends: an edit still pending from before a send is not handled after it. */
+  private _sends = 0;
   // One debouncer for the mounted composer: a new one per render would run every pending edit again.
-  readonly onUserEdit = OptimizeUtils.debounce<string>((text) => {
-    if (!this._gone) this.onTextChanged(text);
+  private readonly _debouncedEdit = OptimizeUtils.debounce<{ text: string; sends: number }>(({ text, sends }) => {
+    if (!this._gone && sends === this._sends) this.onTextChanged(text);
   }, CHANGE_DEBOUNCE_MS);
+
+  /** The field reports each edit of the user here. */
+  readonly onUserEdit = (text: string): void => this._debouncedEdit({ text, sends: this._sends });
 
   get model() {
     return this.props.model;
@@ -367,6 +372,7 @@ export abstract class _InputTextFieldState extends NeskoState<NeskoInputTextFiel
     else if (this.memberInfoMap.size > 0) {
       void MessageUtils.handleMessageError(model.sendTextAtMessage(this.getUserIdFromMemberInfoMap(), id, type, text));
     } else void MessageUtils.handleMessageError(model.sendTextMessage(id, type, text));
+    this._sends += 1;
     this.textEditingController.clear();
     if (this.showKeyboard) this.focusNode.requestFocus();
     this.lastText = '';

@@ -152,6 +152,20 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   // Chat screen frame
   ['对方正在输入中...', '對方正在輸入中...', 'Typing...'],
   ['去处理', '去處理', 'Review'],
+  // Composer
+  ['群组不存在或已解散', '群組不存在或已解散', 'Group dissolved or not found'],
+  ['您不是群成员', '您不是群成員', 'Not a member of this group'],
+  ['全员禁言中', '全員禁言中', 'All members are muted'],
+  ['您被禁言', '您被禁言', 'You have been muted'],
+  ['你们还不是好友，无法相互发消息', '你們還不是好友，無法相互發訊息', 'Not friends yet, cannot chat'],
+  ['对方不是您的好友，无法发消息给对方', '對方不是您的好友，無法發訊息給對方', 'Not your friend, cannot chat'],
+  ['您不是对方好友，无法发消息给对方', '您不是對方好友，無法發訊息給對方', 'Not their friend, cannot chat'],
+  ['请不要发送过长的内容！', '請不要發送過長的內容！', 'Please do not send such a long message!'],
+  ['发送', '發送', 'Send'],
+  ['按住说话', '按住說話', 'Hold to talk'],
+  ['选择提醒人', '選擇提醒人', 'Choose who to mention'],
+  ['暂无表情包', '暫無表情包', 'No sticker packages'],
+  ['暂无表情', '暫無表情', 'No stickers'],
 ];
 
 export interface KitTemplateRow {

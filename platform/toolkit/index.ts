@@ -4,6 +4,8 @@ export { useListenable, useListenableSelector } from './use_listenable.ts';
 export { useLocalFileUrl } from './use_local_file_url.ts';
 export { TextEditingController, noSelection, type TextSelection } from './text_editing_controller.ts';
 export { LONG_PRESS_MS, LONG_PRESS_SLOP_PX, useLongPress, type LongPressHandlers } from './use_long_press.ts';
+export { FocusNode } from './focus_node.ts';
+export { keyboardInset, useKeyboardInset } from './keyboard_inset.ts';
 export {
   ProviderRegistry,
   ProviderScope,

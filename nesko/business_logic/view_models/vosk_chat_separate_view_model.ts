@@ -218,7 +218,8 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     const friend = friends?.find((f) => f.friendInfo)?.friendInfo ?? null;
     if (!friend) {
       const profile = (await this._friendshipService.getUsersInfo({ userIDList: [key] }))?.[0];
-      if (profile) this.currentChatUserInfo = this._member(key, profile.nickName, profile.faceUrl, null, 0);
+      // The profile role tells official and customer-service accounts apart, which friendship never blocks.
+      if (profile) this.currentChatUserInfo = this._member(key, profile.nickName, profile.faceUrl, null, profile.role);
     } else {
       const profile = friend.userProfile;
       this.currentChatUserInfo = this._member(
@@ -378,6 +379,8 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     if (first && first.resultCode === 0 && first.groupInfo) {
       this.groupInfo = first.groupInfo;
       this.groupReceiptType = groupReceiptAllowTypeOf(first.groupInfo.groupType);
+      // The composer's mute notices read the info; they must not wait for some later change.
+      this.notifyListeners();
     }
   }
 

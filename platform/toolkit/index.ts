@@ -63,7 +63,7 @@ export {
   type SheetAction,
 } from './dialogs.tsx';
 export { insertOverlay } from './overlay_entries.ts';
-export { showToast, type ToastOptions } from './toast.ts';
+export { showToast, type ToastOptions, type ToastPosition } from './toast.ts';
 export {
   LoadingOverlay,
   defaultLoadingConfig,

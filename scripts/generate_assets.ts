@@ -144,4 +144,17 @@ for (const pkg of Const.emojiList) {
   });
   if (!pkg.list.includes(pkg.icon)) write(folder + pkg.icon, render(64, stickerLayers(pkg.name, 0)));
 }
+// Call-record icons of the chat's custom bubble: a handset, and a camera (the own side's in the accent blue).
+const DARK: Colour = [68, 68, 68, 255];
+const ACCENT: Colour = [20, 122, 255, 255];
+const triangle = (x0: number, x1: number, cy: number, half: number, c: Colour): Layer => (x, y) =>
+  x >= x0 && x <= x1 && Math.abs(y - cy) <= (half * (x - x0)) / (x1 - x0) ? c : null;
+const camera = (c: Colour): Layer[] => [roundRect(0.08, 0.26, 0.66, 0.74, 0.1, c), triangle(0.6, 0.94, 0.5, 0.24, c)];
+write('assets/images/voice_call.png', render(48, [
+  arc(0.5, 0.5, 0.3, 0.6 * PI, 1.9 * PI, 0.13, DARK),
+  disc(0.5 + 0.3 * Math.cos(0.6 * PI), 0.5 + 0.3 * Math.sin(0.6 * PI), 0.11, DARK),
+  disc(0.5 + 0.3 * Math.cos(1.9 * PI), 0.5 + 0.3 * Math.sin(1.9 * PI), 0.11, DARK),
+]));
+write('assets/images/video_call.png', render(48, camera(DARK)));
+write('assets/images/video_call_self.png', render(48, camera(ACCENT)));
 console.log('assets written under', publicDir);

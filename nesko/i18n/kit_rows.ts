@@ -130,6 +130,12 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['所有人', '所有人', 'Everyone'],
   ['群主、管理员', '群主、管理員', 'Owner and admins'],
   ['暂无群成员', '暫無群成員', 'No group members'],
+  // Text-like bubbles
+  ['无法打开URL', '無法打開URL', 'Cannot open the link'],
+  ['查看详情 >>', '查看詳情 >>', 'View details >>'],
+  ['聊天记录', '聊天記錄', 'Chat history'],
+  ['[语音消息]', '[語音訊息]', '[Voice message]'],
+  ['[未知消息]', '[未知訊息]', '[Unknown message]'],
 ];
 
 export interface KitTemplateRow {
@@ -282,5 +288,13 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHans: (v) => `[视频通话]：${v}`,
     zhHant: (v) => `[視頻通話]：${v}`,
     en: (v) => `[Video call]: ${v}`,
+  },
+  // Reactions strip
+  {
+    source: '...共{{option1}}人',
+    name: 'option1',
+    zhHans: (v) => `...共${v}人`,
+    zhHant: (v) => `...共${v}人`,
+    en: (v) => `...${v} in all`,
   },
 ];

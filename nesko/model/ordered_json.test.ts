@@ -14,13 +14,26 @@ describe('ordered JSON reader', () => {
     expect(toPlainJson(parseOrderedJson(text))).toEqual(JSON.parse(text));
   });
 
-  it.each(['', '{', '{"a":1,}', '[1,]', '01', '"a', '"\\x"', '"\\u12"', 'tru', '{"a" 1}', '[1] 2', '"\t"', '-', '1.', 'NaN'])(
-    'refuses %j as JSON.parse does',
-    (text) => {
-      expect(() => JSON.parse(text)).toThrow(SyntaxError);
-      expect(() => parseOrderedJson(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each([
+    '',
+    '{',
+    '{"a":1,}',
+    '[1,]',
+    '01',
+    '"a',
+    '"\\x"',
+    '"\\u12"',
+    'tru',
+    '{"a" 1}',
+    '[1] 2',
+    '"\t"',
+    '-',
+    '1.',
+    'NaN',
+  ])('refuses %j as JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parseOrderedJson(text)).toThrow(SyntaxError);
+  });
 
   it('keeps integer-like keys in text order and writes them back so', () => {
     const text = '{"x":0,"128077":["b","a"],"10084":["a"],"a\\"b":{"2":1,"1":2}}';

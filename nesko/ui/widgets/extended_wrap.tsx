@@ -27,10 +27,16 @@ const _same = (a: WrapLayout | null, b: WrapLayout) =>
  * when a child or the parent changes size) and placed by `layoutExtendedWrap`; children left out are
  * invisible and take no taps.
  */
-export function ExtendedWrap({ children, maxLines, spacing, runSpacing = 0, overflowWidget, maxWidth }: ExtendedWrapProps) {
-  const items = Children.toArray(children);
-  const hasOverflow = overflowWidget !== undefined && overflowWidget !== null;
-  if (hasOverflow) items.push(overflowWidget);
+export function ExtendedWrap({
+  children,
+  maxLines,
+  spacing,
+  runSpacing = 0,
+  overflowWidget,
+  maxWidth,
+}: ExtendedWrapProps) {
+  const hasOverflow = overflowWidget !== undefined && overflowWidget !== null && overflowWidget !== false;
+  const items: ReactNode[] = [...Children.toArray(children), ...(hasOverflow ? [overflowWidget] : [])];
   const box = useRef<HTMLDivElement>(null);
   const cells = useRef<(HTMLDivElement | null)[]>([]);
   const [layout, setLayout] = useState<WrapLayout | null>(null);
@@ -44,7 +50,10 @@ export function ExtendedWrap({ children, maxLines, spacing, runSpacing = 0, over
     const width = maxWidth ?? element.parentElement?.clientWidth ?? 0;
     const next = layoutExtendedWrap({
       constraints: { maxWidth: width },
-      children: items.map((_, i) => ({ width: cells.current[i]?.offsetWidth ?? 0, height: cells.current[i]?.offsetHeight ?? 0 })),
+      children: items.map((_, i) => ({
+        width: cells.current[i]?.offsetWidth ?? 0,
+        height: cells.current[i]?.offsetHeight ?? 0,
+      })),
       hasOverflow,
       maxLines,
       spacing,

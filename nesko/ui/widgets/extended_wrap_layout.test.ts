@@ -10,8 +10,17 @@ const sizes = (...widths: number[]) => widths.map((width) => ({ width, height: 2
 
 /** Each child as "x,y" when visible, "-" when zero-size; then the box size. */
 function placed(input: Partial<ExtendedWrapInput> & Pick<ExtendedWrapInput, 'children'>) {
-  const layout = layoutExtendedWrap({ constraints: { maxWidth: 100 }, hasOverflow: true, maxLines: 1, spacing: 8, ...input });
-  return [layout.children.map((c) => (c.visible ? `${c.x},${c.y}` : '-')).join(' '), `${layout.width}x${layout.height}`];
+  const layout = layoutExtendedWrap({
+    constraints: { maxWidth: 100 },
+    hasOverflow: true,
+    maxLines: 1,
+    spacing: 8,
+    ...input,
+  });
+  return [
+    layout.children.map((c) => (c.visible ? `${c.x},${c.y}` : '-')).join(' '),
+    `${layout.width}x${layout.height}`,
+  ];
 }
 
 describe('ExtendedWrap layout', () => {
@@ -22,11 +31,7 @@ describe('ExtendedWrap layout', () => {
       { children: sizes(30, 40, 10, 20) },
       ['0,0 - 38,0 56,0', '76x20'],
     ],
-    [
-      'the same right to left',
-      { children: sizes(30, 40, 10, 20), textDirection: 'rtl' },
-      ['46,0 - 28,0 0,0', '76x20'],
-    ],
+    ['the same right to left', { children: sizes(30, 40, 10, 20), textDirection: 'rtl' }, ['46,0 - 28,0 0,0', '76x20']],
     [
       'less than a spacing left on the last line: the hidden child opens no line, the overflow stays on it',
       { children: sizes(95, 10, 20) },
@@ -49,16 +54,34 @@ describe('ExtendedWrap layout', () => {
     ],
     [
       'children are centred in their line, and one wider than the box is narrowed to it',
-      { children: [{ width: 30, height: 10 }, { width: 40, height: 20 }, { width: 150, height: 20 }], maxLines: 2, hasOverflow: false },
+      {
+        children: [
+          { width: 30, height: 10 },
+          { width: 40, height: 20 },
+          { width: 150, height: 20 },
+        ],
+        maxLines: 2,
+        hasOverflow: false,
+      },
       ['0,5 38,0 0,20', '100x40'],
     ],
-    ['no children: the smallest size allowed', { children: [], constraints: { maxWidth: 100, minWidth: 10, minHeight: 4 } }, ['', '10x4']],
+    [
+      'no children: the smallest size allowed',
+      { children: [], constraints: { maxWidth: 100, minWidth: 10, minHeight: 4 } },
+      ['', '10x4'],
+    ],
   ])('%s', (_, input, expected) => {
     expect(placed(input)).toEqual(expected);
   });
 
   it('marks the children it hides and leaves no spacing for them', () => {
-    const layout = layoutExtendedWrap({ constraints: { maxWidth: 100 }, children: sizes(30, 40, 10, 20), hasOverflow: true, maxLines: 1, spacing: 8 });
+    const layout = layoutExtendedWrap({
+      constraints: { maxWidth: 100 },
+      children: sizes(30, 40, 10, 20),
+      hasOverflow: true,
+      maxLines: 1,
+      spacing: 8,
+    });
     expect(layout.children.map((c) => c.isHidden)).toEqual([false, true, false, false]);
     expect(layout.children[2].x - (layout.children[0].x + 30)).toBe(8);
   });

@@ -58,15 +58,35 @@ export function LinkPreviewWidget({
     <div
       role="link"
       onClick={() => (onLinkTap ? onLinkTap(url) : void LinkUtils.launchURL(url))}
-      style={{ padding: 8, background: 'rgba(105, 105, 105, 0.098)', borderRadius: 6, display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', cursor: 'pointer' }}
+      style={{
+        padding: 8,
+        background: 'rgba(105, 105, 105, 0.098)',
+        borderRadius: 6,
+        display: 'inline-flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        cursor: 'pointer',
+      }}
     >
       {title ? (
-        <div style={{ fontSize: 14, color: '#444444', fontWeight: 400, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }}>
+        <div
+          style={{
+            fontSize: 14,
+            color: '#444444',
+            fontWeight: 400,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            maxWidth: '100%',
+          }}
+        >
           {title}
         </div>
       ) : null}
       <div style={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
-        {image ? <img alt="" src={image} style={{ width: 40, height: 40, marginRight: 8, objectFit: 'cover' }} /> : null}
+        {image ? (
+          <img alt="" src={image} style={{ width: 40, height: 40, marginRight: 8, objectFit: 'cover' }} />
+        ) : null}
         {description ? <div style={_small}>{description}</div> : title ? <div style={_small}>{title}</div> : null}
       </div>
     </div>

@@ -29,6 +29,9 @@ export function reactorName(userID: string, memberList: readonly (ImGroupMemberF
   return member.friendRemark || member.nameCard || member.nickName || member.userID;
 }
 
+/** The emoji of a code point; those below the pictographs (❤ 10084) are asked for their picture form. */
+export const emojiOf = (codePoint: number): string => String.fromCodePoint(codePoint) + (codePoint < 0x1f000 ? '\uFE0F' : '');
+
 /** One chip of the reactions strip: the emoji, a bar, and the names on one line with the total behind them. */
 export function NeskoMessageReactionShowItem(props: NeskoMessageReactionShowItemProps) {
   const { codePoint, userList, memberList, maxWidth, ownUserID, onTapAvatar } = props;
@@ -53,7 +56,7 @@ export function NeskoMessageReactionShowItem(props: NeskoMessageReactionShowItem
         style={{ fontSize: isIos ? 16 : 12, cursor: 'pointer' }}
         onClick={() => props.onTapEmoji?.(codePoint)}
       >
-        {String.fromCodePoint(codePoint)}
+        {emojiOf(codePoint)}
       </span>
       <span style={{ width: 1, height: 14, background: '#999999', margin: '0 6px', flexShrink: 0 }} />
       <ExtendedWrap

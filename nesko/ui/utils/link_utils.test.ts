@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastState } from '@platform/toolkit/toast.ts';
+import { _setDeviceLanguage } from '../../i18n/kit_translator.ts';
 import { LinkUtils, UriX } from './link_utils.ts';
 
 const launched: string[] = [];
@@ -11,7 +12,9 @@ vi.mock('@platform/url_launcher/index.ts', () => ({
   },
 }));
 
+beforeEach(() => _setDeviceLanguage('zh-CN'));
 afterEach(() => {
+  _setDeviceLanguage(null);
   launched.length = 0;
   refuse = false;
   toastState.hide();

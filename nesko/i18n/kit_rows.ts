@@ -166,6 +166,11 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['选择提醒人', '選擇提醒人', 'Choose who to mention'],
   ['暂无表情包', '暫無表情包', 'No sticker packages'],
   ['暂无表情', '暫無表情', 'No stickers'],
+  // Text-like bubbles
+  ['无法打开URL', '無法打開URL', 'Cannot open the link'],
+  ['查看详情 >>', '查看詳情 >>', 'View details >>'],
+  ['聊天记录', '聊天記錄', 'Chat history'],
+  ['[语音消息]', '[語音訊息]', '[Voice message]'],
 ];
 
 export interface KitTemplateRow {
@@ -325,5 +330,12 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHans: (v) => `${v} 条入群请求`,
     zhHant: (v) => `${v} 條入群請求`,
     en: (v) => (v === '1' ? '1 join request' : `${v} join requests`),
+  // Reactions strip
+  {
+    source: '...共{{option1}}人',
+    name: 'option1',
+    zhHans: (v) => `...共${v}人`,
+    zhHant: (v) => `...共${v}人`,
+    en: (v) => `...${v} in all`,
   },
 ];

@@ -68,7 +68,7 @@ export {
 } from './dialogs.tsx';
 export { insertOverlay } from './overlay_entries.ts';
 export { OverlayPortal } from './overlay_portal.tsx';
-export { showToast, type ToastOptions } from './toast.ts';
+export { showToast, type ToastOptions, type ToastPosition } from './toast.ts';
 export {
   LoadingOverlay,
   defaultLoadingConfig,

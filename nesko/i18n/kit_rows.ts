@@ -330,6 +330,7 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHans: (v) => `${v} 条入群请求`,
     zhHant: (v) => `${v} 條入群請求`,
     en: (v) => (v === '1' ? '1 join request' : `${v} join requests`),
+  },
   // Reactions strip
   {
     source: '...共{{option1}}人',

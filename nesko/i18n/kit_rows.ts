@@ -130,6 +130,10 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['所有人', '所有人', 'Everyone'],
   ['群主、管理员', '群主、管理員', 'Owner and admins'],
   ['暂无群成员', '暫無群成員', 'No group members'],
+  // History list tongue
+  ['回到最新位置', '回到最新位置', 'Back to latest'],
+  ['有人@我', '有人@我', 'Mentioned me'],
+  ['@所有人', '@所有人', '@All'],
 ];
 
 export interface KitTemplateRow {
@@ -282,5 +286,19 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHans: (v) => `[视频通话]：${v}`,
     zhHant: (v) => `[視頻通話]：${v}`,
     en: (v) => `[Video call]: ${v}`,
+  },
+  {
+    source: '{{option1}}条新消息',
+    name: 'option1',
+    zhHans: (v) => `${v}条新消息`,
+    zhHant: (v) => `${v}條新消息`,
+    en: (v) => (v === '1' ? '1 new message' : `${v} new messages`),
+  },
+  {
+    source: '有{{option2}}条@我消息',
+    name: 'option2',
+    zhHans: (v) => `有${v}条@我消息`,
+    zhHant: (v) => `有${v}條@我消息`,
+    en: (v) => (v === '1' ? '1 mention of me' : `${v} mentions of me`),
   },
 ];

@@ -34,6 +34,9 @@ class FakeAdapter implements ChatListAdapter {
   offsetFromNewest = () => 0;
   viewportExtent = () => 600;
   scrollExtent = () => 6000;
+  jumpToOffset() {}
+  animateToNewest() {}
+  overscrolled = () => false;
   rowTop() {
     this._reads++;
     // Moving while fewer requests than `settleAfter` were made.

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import type { ImGroupAtInfo, ImMessage } from '@platform/im_sdk/client/index.ts';
+import type { VoskChatGlobalModel } from '../../../../business_logic/view_models/vosk_chat_global_model.ts';
 import type { VoskChatSeparateViewModel } from '../../../../business_logic/view_models/vosk_chat_separate_view_model.ts';
 import { NeskoState, neskoStatefulView } from '../../../../base_widgets/nesko_state.tsx';
 import type { ChatListAdapter } from './auto_scroll_controller.ts';
@@ -8,6 +9,7 @@ import { HistoryLoadMore } from './history_load_more.ts';
 import { HistoryRowsVirtua } from './history_rows_virtua.tsx';
 import { LoadingDots } from './loading_dots.tsx';
 import { type NeskoHistoryMessageListController, ScrollType } from './nesko_history_message_list_controller.ts';
+import { NeskoHistoryMessageListTongueContainer } from './nesko_history_message_list_tongue_container.tsx';
 
 export interface NeskoHistoryMessageListProps {
   /** Newest first, time dividers included. */
@@ -19,6 +21,7 @@ export interface NeskoHistoryMessageListProps {
   groupAtInfoList?: readonly ImGroupAtInfo[] | null;
   initFindingMsg?: ImMessage | null;
   model: VoskChatSeparateViewModel;
+  globalModel: VoskChatGlobalModel;
 }
 
 const _frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -87,7 +90,8 @@ class _NeskoHistoryMessageListState extends NeskoState<NeskoHistoryMessageListPr
   private readonly _onScroll = (): void => this._autoController.notifyScroll();
 
   voskBuild(): ReactNode {
-    const { messageList, model, itemBuilder } = this.props;
+    const { messageList, model, itemBuilder, globalModel } = this.props;
+    // No list and no tongue until there is a message.
     if (messageList.length === 0) return <div data-testid="history-message-list-empty" />;
     const hasMore = model.hasMoreHistory;
     const oldest = messageList.length - 1;
@@ -100,6 +104,13 @@ class _NeskoHistoryMessageListState extends NeskoState<NeskoHistoryMessageListPr
     return (
       <div data-testid="history-message-list" style={{ position: 'relative', height: '100%' }}>
         <HistoryRowsVirtua messages={messageList} renderRow={renderRow} onAdapter={this._onAdapter} onScroll={this._onScroll} />
+        <NeskoHistoryMessageListTongueContainer
+          groupAtInfoList={this.props.groupAtInfoList}
+          onScrollToIndexBySeq={this.onScrollToIndexBySeq}
+          autoController={this._autoController}
+          model={model}
+          globalModel={globalModel}
+        />
         {this.jumps.loadingPlace === LoadingPlace.top && (
           <div style={{ position: 'absolute', top: 8, left: 0, right: 0, pointerEvents: 'none' }}>
             <LoadingDots />

@@ -102,7 +102,7 @@ class _NeskoHistoryMessageListState extends NeskoState<NeskoHistoryMessageListPr
       </div>
     );
     return (
-      <div data-testid="history-message-list" style={{ position: 'relative', height: '100%' }}>
+      <div data-testid="history-message-list" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
         <HistoryRowsVirtua messages={messageList} renderRow={renderRow} onAdapter={this._onAdapter} onScroll={this._onScroll} />
         <NeskoHistoryMessageListTongueContainer
           groupAtInfoList={this.props.groupAtInfoList}

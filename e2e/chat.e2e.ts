@@ -64,8 +64,10 @@ const textsOf = (chat: Locator) => rowsOf(chat).getByTestId('message-bubble').al
 const field = (chat: Locator) => chat.getByTestId('composer-field');
 
 /** Where a row's bubble stands: left half or right half of the screen. */
-async function sideOf(row: Locator): Promise<'left' | 'right'> {
-  const box = (await row.getByTestId('message-bubble').boundingBox())!;
+async function sideOf(row: Locator): Promise<'left' | 'right' | null> {
+  // A row may be replaced while it is read (the sent message takes the place of the sending one).
+  const box = await row.getByTestId('message-bubble').boundingBox().catch(() => null);
+  if (!box) return null;
   return box.x + box.width / 2 < 375 / 2 ? 'left' : 'right';
 }
 
@@ -87,7 +89,7 @@ it("opens member 2's chat: the nickname as title, both texts on the left at the 
   expect(await title(page)).toBe('陈子墨');
   await rowWith(chat, '今晚一起吃饭吗').waitFor();
   expect(await textsOf(chat)).toEqual(['你好', '今晚一起吃饭吗']);
-  for (const text of ['你好', '今晚一起吃饭吗']) expect(await sideOf(rowWith(chat, text))).toBe('left');
+  for (const text of ['你好', '今晚一起吃饭吗']) await expect.poll(() => sideOf(rowWith(chat, text))).toBe('left');
   // A divider stands above them, and the short history starts at the top of the list, not above the composer.
   const divider = (await chat.getByTestId('time-divider').first().boundingBox())!;
   const first = (await rowWith(chat, '你好').boundingBox())!;
@@ -114,7 +116,7 @@ it('sends "晚上好" on the right: sending, then "未读"; member 2 gets it and
   await sendFromComposer(chat, '晚上好');
   const mine = rowWith(chat, '晚上好');
   await mine.waitFor();
-  expect(await sideOf(mine)).toBe('right');
+  await expect.poll(() => sideOf(mine)).toBe('right');
   await expect.poll(() => mine.getByTestId('read-status').textContent()).toBe('未读');
   expect(await page.evaluate(() => (window as unknown as { __sawSending: boolean }).__sawSending)).toBe(true);
   await picture(page, 'chat_c2c_zh');
@@ -269,6 +271,7 @@ it('shows a one-to-one and a group chat in English', async () => {
   expect(await title(page)).toBe('林小雨');
   await picture(page, 'chat_c2c_en');
   await page.getByTestId('nesko-app-bar-back').click();
+  await expect.poll(() => page.locator('[data-page="ChatPage"]').count()).toBe(0);
   const group = await openChat(page, '演示群');
   await expect.poll(() => group.getByTestId('join-group-application-banner').textContent()).toBe('1 join requestReview');
   await picture(page, 'chat_group_en');

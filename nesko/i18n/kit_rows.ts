@@ -171,6 +171,10 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['查看详情 >>', '查看詳情 >>', 'View details >>'],
   ['聊天记录', '聊天記錄', 'Chat history'],
   ['[语音消息]', '[語音訊息]', '[Voice message]'],
+  // History list tongue
+  ['回到最新位置', '回到最新位置', 'Back to latest'],
+  ['有人@我', '有人@我', 'Mentioned me'],
+  ['@所有人', '@所有人', '@All'],
 ];
 
 export interface KitTemplateRow {
@@ -338,5 +342,19 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHans: (v) => `...共${v}人`,
     zhHant: (v) => `...共${v}人`,
     en: (v) => `...${v} in all`,
+  },
+  {
+    source: '{{option1}}条新消息',
+    name: 'option1',
+    zhHans: (v) => `${v}条新消息`,
+    zhHant: (v) => `${v}條新消息`,
+    en: (v) => (v === '1' ? '1 new message' : `${v} new messages`),
+  },
+  {
+    source: '有{{option2}}条@我消息',
+    name: 'option2',
+    zhHans: (v) => `有${v}条@我消息`,
+    zhHant: (v) => `有${v}條@我消息`,
+    en: (v) => (v === '1' ? '1 mention of me' : `${v} mentions of me`),
   },
 ];

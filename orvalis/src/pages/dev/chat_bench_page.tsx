@@ -9,7 +9,6 @@ import { NeskoCore } from '@nesko/data_services/core/nesko_core.ts';
 import { serviceLocator } from '@nesko/data_services/service_locator.ts';
 import { ChatScopeProviders } from '@nesko/ui/views/chat/nesko_chat_provider_scope.tsx';
 import { AutoScrollController } from '@nesko/ui/views/chat/message_list/auto_scroll_controller.ts';
-import { _historyRowsLibrary } from '@nesko/ui/views/chat/message_list/nesko_history_message_list.tsx';
 import { NeskoHistoryMessageListContainer } from '@nesko/ui/views/chat/message_list/nesko_history_message_list_container.tsx';
 import { NeskoHistoryMessageListController } from '@nesko/ui/views/chat/message_list/nesko_history_message_list_controller.ts';
 import { AppColors } from '../../../res/colors.ts';
@@ -22,8 +21,8 @@ declare global {
   interface Window {
     /** The harness's handles for the speed script. */
     __chatBench?: {
-      /** Fills the global model and mounts the list with the library; answers the ms until rows were painted. */
-      mount(library: 'virtuoso' | 'virtua', messages?: number): Promise<number>;
+      /** Fills the global model and mounts the list; answers the ms until the first rows were painted. */
+      mount(messages?: number): Promise<number>;
       unmount(): Promise<void>;
       rows(): number;
       /** Scrolled to the oldest rows, puts 20 older messages in front; answers how far a row in view moved. */
@@ -114,10 +113,9 @@ export function ChatBenchPage() {
     const { model, globalModel, controller, autoController } = state;
     let oldest = 0;
     window.__chatBench = {
-      async mount(library, messages = BENCH_MESSAGES) {
+      async mount(messages = BENCH_MESSAGES) {
         setMounted(0);
         await _frames(2);
-        _historyRowsLibrary.current = library;
         oldest = 1_000_000;
         const list = Array.from({ length: messages }, (_, i) => _message(oldest + messages - 1 - i));
         globalModel.setMessageList(BENCH_PEER, list);

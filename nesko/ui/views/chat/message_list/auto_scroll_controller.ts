@@ -17,6 +17,12 @@ export interface ChatListAdapter {
   scrollExtent(): number;
   /** The row's top edge in px below the viewport's top, or null while the row is not mounted. */
   rowTop(index: number): number | null;
+  /** Puts the viewport this far from the newest end, at once. */
+  jumpToOffset(offsetFromNewest: number): void;
+  /** Eases to the newest end in `durationMs`. */
+  animateToNewest(durationMs: number): void;
+  /** Pulled past either end (a rubber-band overscroll): the offsets are not a position then. */
+  overscrolled(): boolean;
 }
 
 /**

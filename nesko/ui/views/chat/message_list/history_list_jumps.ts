@@ -77,7 +77,7 @@ export class HistoryListJumps {
     this._runPending();
   }
 
-  /** The list changed (and the view laid it out): a pending jump tries again. */
+  /** The list changed (and the view laid it out): a pending jump tries again, unless its own page is coming. */
   onListChanged(): void {
     if (!this._loading) this._runPending();
   }
@@ -160,10 +160,12 @@ export class HistoryListJumps {
       return;
     }
     this._loading = true;
-    const settled = () => {
+    // List changes while the page is on its way are held back; once it is in and laid out (or failed),
+    // the jump runs once more.
+    const settled = async () => {
+      await this._host.nextFrame();
       this._loading = false;
-      // Nothing changed (a failed or empty page): no rebuild will come to run the jump again.
-      if (this._host.messages() === list) this._runPending();
+      this._runPending();
     };
     this._host.loadMore(NeskoChatUtils.getMessageIDWithinIndex(list, list.length - 1), JUMP_PAGE).then(settled, settled);
   }

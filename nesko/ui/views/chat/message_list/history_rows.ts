@@ -47,3 +47,24 @@ export function offsetFromNewestOf(scroller: HTMLElement | null): number {
   if (!scroller) return 0;
   return Math.max(0, scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight);
 }
+
+export function isOverscrolled(scroller: HTMLElement | null): boolean {
+  if (!scroller) return false;
+  return scroller.scrollTop < 0 || scroller.scrollTop > scroller.scrollHeight - scroller.clientHeight + AT_NEWEST_PX;
+}
+
+/** Eases the scroller to its newest end; the end is read at every frame, since rows are measured on the way. */
+export function easeToNewest(scroller: HTMLElement, durationMs: number, done: () => void): void {
+  const from = scroller.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / durationMs);
+    // Ease in and out.
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    const to = scroller.scrollHeight - scroller.clientHeight;
+    scroller.scrollTop = from + (to - from) * eased;
+    if (t < 1) requestAnimationFrame(step);
+    else done();
+  };
+  requestAnimationFrame(step);
+}

@@ -5,7 +5,16 @@ import { VList, type VListHandle } from 'virtua';
 import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { NeskoChatUtils } from '../../../utils/nesko_chat_utils.ts';
 import type { ChatListAdapter } from './auto_scroll_controller.ts';
-import { AT_NEWEST_PX, type HistoryRowsProps, offsetFromNewestOf, olderRowsAdded, ROW_BUFFER_PX, rowTopIn } from './history_rows.ts';
+import {
+  AT_NEWEST_PX,
+  easeToNewest,
+  type HistoryRowsProps,
+  isOverscrolled,
+  offsetFromNewestOf,
+  olderRowsAdded,
+  ROW_BUFFER_PX,
+  rowTopIn,
+} from './history_rows.ts';
 
 export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: HistoryRowsProps) {
   const handle = useRef<VListHandle>(null);
@@ -54,6 +63,12 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
       viewportExtent: () => scroller.clientHeight,
       scrollExtent: () => Math.max(0, scroller.scrollHeight - scroller.clientHeight),
       rowTop: (index) => rowTopIn(scroller, index),
+      jumpToOffset: (offset) => {
+        scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - offset);
+      },
+      // The last frame leaves the newest row exactly at the bottom, whatever was measured on the way.
+      animateToNewest: (ms) => easeToNewest(scroller, ms, () => handle.current?.scrollToIndex(latest.current - 1, { align: 'end' })),
+      overscrolled: () => isOverscrolled(scroller),
     };
     onAdapter(adapter);
     return () => onAdapter(null);

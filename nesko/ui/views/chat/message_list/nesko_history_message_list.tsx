@@ -1,21 +1,15 @@
 import { useEffect, type ReactNode } from 'react';
 import type { ImGroupAtInfo, ImMessage } from '@platform/im_sdk/client/index.ts';
+import type { VoskChatGlobalModel } from '../../../../business_logic/view_models/vosk_chat_global_model.ts';
 import type { VoskChatSeparateViewModel } from '../../../../business_logic/view_models/vosk_chat_separate_view_model.ts';
 import { NeskoState, neskoStatefulView } from '../../../../base_widgets/nesko_state.tsx';
-import { NeskoChatUtils } from '../../../utils/nesko_chat_utils.ts';
-import { OptimizeUtils } from '../../../utils/optimize_utils.ts';
 import type { ChatListAdapter } from './auto_scroll_controller.ts';
 import { HistoryListJumps, LoadingPlace } from './history_list_jumps.ts';
+import { HistoryLoadMore } from './history_load_more.ts';
 import { HistoryRowsVirtua } from './history_rows_virtua.tsx';
-import { HistoryRowsVirtuoso } from './history_rows_virtuoso.tsx';
 import { LoadingDots } from './loading_dots.tsx';
 import { type NeskoHistoryMessageListController, ScrollType } from './nesko_history_message_list_controller.ts';
-
-/** Load-more requests of one layout collapse into one, this many ms later. */
-const _LOAD_MORE_GAP_MS = 20;
-
-/** Development only, while both list libraries are measured. */
-export const _historyRowsLibrary: { current: 'virtuoso' | 'virtua' } = { current: 'virtuoso' };
+import { NeskoHistoryMessageListTongueContainer } from './nesko_history_message_list_tongue_container.tsx';
 
 export interface NeskoHistoryMessageListProps {
   /** Newest first, time dividers included. */
@@ -27,6 +21,7 @@ export interface NeskoHistoryMessageListProps {
   groupAtInfoList?: readonly ImGroupAtInfo[] | null;
   initFindingMsg?: ImMessage | null;
   model: VoskChatSeparateViewModel;
+  globalModel: VoskChatGlobalModel;
 }
 
 const _frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -46,8 +41,11 @@ class _NeskoHistoryMessageListState extends NeskoState<NeskoHistoryMessageListPr
     onLoadingPlace: () => this.setState(),
   });
 
-  // One gate for as long as the list is mounted; when it fires it reads the list and the flag of that moment.
-  private readonly _loadMoreGate = OptimizeUtils.throttle<number>(() => this._loadMoreStep(), _LOAD_MORE_GAP_MS);
+  private readonly _loadMore = new HistoryLoadMore({
+    messages: () => this.props.messageList,
+    hasMoreHistory: () => this.props.model.hasMoreHistory,
+    loadMore: (lastMsgID) => this.props.loadMore(lastMsgID),
+  });
 
   private get _autoController() {
     return this.props.controller.autoController;
@@ -83,13 +81,6 @@ class _NeskoHistoryMessageListState extends NeskoState<NeskoHistoryMessageListPr
     else if (scrollType === ScrollType.toIndexBegin) this.jumps.scrollToBegin(targetMessage);
   };
 
-  private _loadMoreStep(): void {
-    const { messageList, model, loadMore } = this.props;
-    // The oldest row of the list as it is now: a page that arrived meanwhile moved it.
-    if (!model.hasMoreHistory || messageList.length === 0) return;
-    void loadMore(NeskoChatUtils.getMessageIDWithinIndex(messageList, messageList.length - 1));
-  }
-
   private readonly _onAdapter = (adapter: ChatListAdapter | null): void => {
     if (this._adapter) this._autoController.detach(this._adapter);
     this._adapter = adapter;
@@ -99,20 +90,27 @@ class _NeskoHistoryMessageListState extends NeskoState<NeskoHistoryMessageListPr
   private readonly _onScroll = (): void => this._autoController.notifyScroll();
 
   voskBuild(): ReactNode {
-    const { messageList, model, itemBuilder } = this.props;
+    const { messageList, model, itemBuilder, globalModel } = this.props;
+    // No list and no tongue until there is a message.
     if (messageList.length === 0) return <div data-testid="history-message-list-empty" />;
     const hasMore = model.hasMoreHistory;
     const oldest = messageList.length - 1;
     const renderRow = (message: ImMessage, index: number) => (
       <div data-history-index={index} style={{ padding: '0 16px' }}>
-        {index === oldest && hasMore && <OldestRowLoad gate={this._loadMoreGate} index={index} />}
+        {index === oldest && hasMore && <OldestRowLoad gate={this._loadMore.request} index={index} />}
         {itemBuilder(message, index)}
       </div>
     );
-    const Rows = _historyRowsLibrary.current === 'virtua' ? HistoryRowsVirtua : HistoryRowsVirtuoso;
     return (
-      <div data-testid="history-message-list" style={{ position: 'relative', height: '100%' }}>
-        <Rows messages={messageList} renderRow={renderRow} onAdapter={this._onAdapter} onScroll={this._onScroll} />
+      <div data-testid="history-message-list" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
+        <HistoryRowsVirtua messages={messageList} renderRow={renderRow} onAdapter={this._onAdapter} onScroll={this._onScroll} />
+        <NeskoHistoryMessageListTongueContainer
+          groupAtInfoList={this.props.groupAtInfoList}
+          onScrollToIndexBySeq={this.onScrollToIndexBySeq}
+          autoController={this._autoController}
+          model={model}
+          globalModel={globalModel}
+        />
         {this.jumps.loadingPlace === LoadingPlace.top && (
           <div style={{ position: 'absolute', top: 8, left: 0, right: 0, pointerEvents: 'none' }}>
             <LoadingDots />

@@ -105,6 +105,7 @@ function ContainerBody(props: NeskoHistoryMessageListContainerProps & { controll
       groupAtInfoList={props.groupAtInfoList}
       initFindingMsg={props.initFindingMsg}
       model={model}
+      globalModel={globalModel}
     />
   );
 }

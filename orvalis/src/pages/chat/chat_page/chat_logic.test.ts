@@ -201,6 +201,25 @@ describe('permissions', () => {
   });
 });
 
+it('keeps the newest group read when an older one answers last', async () => {
+  const answers: ((count: number) => void)[] = [];
+  vi.spyOn(kit.client.groupManager, 'getGroupsInfo').mockImplementation(
+    () =>
+      new Promise((resolve) =>
+        answers.push((memberCount) => resolve({ code: 0, desc: '', data: [{ resultCode: 0, resultMessage: '', groupInfo: { groupID: 'g1', memberCount, role: 200, customInfo: {} } as never }] })),
+      ),
+  );
+  const logic = new ChatLogic({ arguments: group('g1'), parameters: {} });
+  logic.conversation = group('g1');
+  const older = logic.getGroupInfo();
+  const newer = logic.getGroupInfo();
+  answers[1](5);
+  await newer;
+  answers[0](4);
+  await older;
+  expect(logic.memberCountText).toBe('(5)');
+});
+
 describe('one-to-one peers', () => {
   it('turns an official account into a menu chat; an unusable one shows the alert and leaves', async () => {
     kit.cloud.admin.upsertUser('900001', { role: 2 });
@@ -227,6 +246,18 @@ describe('one-to-one peers', () => {
     expect(alert.mock.calls[0]).toEqual(['提示', expect.objectContaining({ content: '该公众号当前不可用', textConfirm: '我知道了', textCancel: null, barrierDismissible: false })]);
     expect(disabled.menuItems).toBeNull();
     expect(app.requests.filter((r) => r.url === '/imapi/public/menu/getMemuList')).toHaveLength(1);
+  });
+
+  it('sends the route\'s "initMsg" a second later through the page\'s chat controller', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const logic = open(c2c('bob'), { initMsg: '群组创建成功' });
+    const sent: (string | null | undefined)[] = [];
+    logic.chatController = { sendMessage: async (m: ImMessage) => void sent.push(m.textElem?.text) } as unknown as NeskoChatController;
+    await vi.advanceTimersByTimeAsync(900);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.waitFor(() => expect(sent).toEqual(['群组创建成功']));
+    vi.useRealTimers();
   });
 
   it('hides the "more" button for customer service and leaves an ordinary user single', async () => {

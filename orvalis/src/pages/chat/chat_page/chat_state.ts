@@ -13,6 +13,7 @@ import { NeskoChatController } from '@nesko/ui/controller/nesko_chat_controller.
 import { MessageUtils } from '@nesko/ui/utils/message_utils.ts';
 import { GroupReceiptAllowType, NeskoChatConfig, TimeDividerConfig, UrlPreviewType } from '@nesko/ui/views/chat/nesko_chat_config.ts';
 import type { ExtraTipsItemBuilder } from '@nesko/ui/views/chat/message_item/tool_tips_config.ts';
+import type { StickerPanelBuilder } from '@nesko/ui/views/chat/text_field/nesko_input_text_field.tsx';
 import { MorePanelConfig } from '@nesko/ui/views/chat/text_field/more_panel_config.ts';
 import { GroupProfileNotificationPage } from '@nesko/ui/views/NeskoGroupProfile/widgets/group_profile_notification_page.tsx';
 import { exists } from '@platform/files/index.ts';
@@ -36,6 +37,7 @@ import { UserProfile } from '../../me/user_profile.tsx';
 import { UserSetting } from '../../me/user_setting.tsx';
 import type { ChatLogic } from './chat_logic.ts';
 import { ChatType } from './chat_type.ts';
+import { renderCustomStickerPanel } from './render_custom_sticker_panel.tsx';
 import { FavoriteTipsItem } from './widgets/favorite_tips_item.tsx';
 
 /** How the page reads the app-wide holders; tests hand their own. */
@@ -166,7 +168,7 @@ export class ChatState extends ChangeNotifier {
       pushAndroidSound: '',
       pushOppoChannelId: 'new_message',
       pushBodyBuilder: (message) => `${message.nickName ?? ''}: ${MessageUtils.getAbstractMessage(message)}`,
-      pushExtBuilder: (message, key, type) => PushExt.defaultExt(type === ConvType.group ? `group_${key}` : `c2c_${message.sender ?? ''}`),
+      pushExtBuilder: (message, key, type) => PushExt.defaultExtOf(message, key, type),
       onTapLink: (url) => void AppNavigator.toWeb(url),
     });
   }
@@ -262,6 +264,9 @@ export class ChatState extends ChangeNotifier {
       },
     };
   }
+
+  /** The input field's sticker panel over the app's packages. */
+  readonly renderCustomStickerPanel: StickerPanelBuilder = (callbacks) => renderCustomStickerPanel(callbacks);
 
   readonly extraTipsItemBuilder: ExtraTipsItemBuilder = (message, closeMenu) => {
     const entry = this.favoriteEntry(message, closeMenu);

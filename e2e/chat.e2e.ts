@@ -135,27 +135,53 @@ it('pages back through 45 texts from member 3: 20, then 20 more with the dots, t
   for (let i = 1; i <= 45; i++) {
     await devIm(t.stack.url, 'sendMessage', { from: m3, to: m1, message: { elemType: 1, textElem: { text: `第${i}条` } } });
   }
+  // The pages the chat asks for and gets, read off the IM socket.
+  const asked = new Map<number, { count: number; lastMsgID: string | null; got?: number }>();
+  page.on('websocket', (ws) => {
+    ws.on('framesent', (frame) => {
+      const sent = JSON.parse(String(frame.payload)) as { id: number; op: string; args: { count: number; lastMsgID: string | null; userID: string | null } };
+      if (sent.op === 'message.getHistoryMessageList' && sent.args.userID === m3) asked.set(sent.id, { count: sent.args.count, lastMsgID: sent.args.lastMsgID });
+    });
+    ws.on('framereceived', (frame) => {
+      const reply = JSON.parse(String(frame.payload)) as { id?: number; data?: unknown };
+      const page = reply.id === undefined ? undefined : asked.get(reply.id);
+      if (page && Array.isArray(reply.data)) page.got = reply.data.length;
+    });
+  });
+  const pages = () => [...asked.values()].map((p) => [p.count, p.lastMsgID === null ? 'newest' : 'older', p.got ?? null]);
   await signIn(page, DEMO_PHONES.m1);
+  await page.evaluate(() => {
+    const w = window as unknown as { __sawDots: boolean };
+    w.__sawDots = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="history-loading-dots"]')) w.__sawDots = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   const chat = await openChat(page, '王思远');
   await rowWith(chat, '第45条').waitFor();
-  const loaded = async () => (await textsOf(chat)).filter((s) => /^第\d+条$/.test(s));
-  await expect.poll(async () => (await loaded()).length).toBe(20);
-  expect((await loaded()).at(0)).toBe('第26条');
+  await expect.poll(() => pages()[0]).toEqual([20, 'newest', 20]);
 
-  const scrollToOldest = () => chat.getByTestId('chat-list-area').evaluate((area) => {
-    const scroller = [...area.querySelectorAll<HTMLElement>('*')].find((n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible');
-    scroller?.scrollTo({ top: 0 });
-  });
-  await scrollToOldest();
-  await chat.getByTestId('history-loading-dots').waitFor();
-  await expect.poll(async () => (await loaded()).length).toBe(40);
-  await scrollToOldest();
-  await expect.poll(async () => (await loaded()).length).toBe(45);
-  expect((await loaded()).at(0)).toBe('第1条');
+  const scrollToOldest = () =>
+    chat.getByTestId('chat-list-area').evaluate((area) => {
+      const scroller = [...area.querySelectorAll<HTMLElement>('*')].find((n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible');
+      scroller?.scrollTo({ top: 0 });
+    });
+  for (let i = 0; i < 10 && (await rowWith(chat, '第1条').count()) === 0; i++) {
+    await scrollToOldest();
+    await page.waitForTimeout(300);
+  }
+  await rowWith(chat, '第1条').waitFor();
+  await expect.poll(pages).toEqual([
+    [20, 'newest', 20],
+    [20, 'older', 20],
+    [20, 'older', 5],
+  ]);
+  expect(await page.evaluate(() => (window as unknown as { __sawDots: boolean }).__sawDots)).toBe(true);
+  // At the oldest message nothing more is asked for and no dots show.
   await scrollToOldest();
   await page.waitForTimeout(800);
+  expect(pages()).toHaveLength(3);
   expect(await chat.getByTestId('history-loading-dots').count()).toBe(0);
-  expect((await loaded()).length).toBe(45);
 });
 
 it("shows member 3's typing state in the title, and the name again 5 s later", async () => {

@@ -14,9 +14,9 @@ describe('the own reaction written into the cloud custom data', () => {
   const on = (cloudCustomData: string | null) => Object.assign(new ImMessage(), { cloudCustomData });
   const toggled = (text: string | null, codePoint = THUMBS_UP) => {
     const data = on(text);
-    const had = MessageReactionUtils.getCloudCustomData(data).shownReactions().some(
-      (r) => r.codePoint === codePoint && r.userIDs.includes('me'),
-    );
+    const had = MessageReactionUtils.getCloudCustomData(data)
+      .shownReactions()
+      .some((r) => r.codePoint === codePoint && r.userIDs.includes('me'));
     return withOwnReaction(data, codePoint, 'me', !had)?.cloudCustomData;
   };
 
@@ -24,7 +24,11 @@ describe('the own reaction written into the cloud custom data', () => {
     ['no data', null, '{"messageReaction":{"128077":["me"]}}'],
     ['unreadable data starts anew', 'not json', '{"messageReaction":{"128077":["me"]}}'],
     ['a second toggle', '{"messageReaction":{"128077":["me"]}}', '{"messageReaction":{"128077":[]}}'],
-    ['a second user goes first', '{"messageReaction":{"128077":["bob"]}}', '{"messageReaction":{"128077":["me","bob"]}}'],
+    [
+      'a second user goes first',
+      '{"messageReaction":{"128077":["bob"]}}',
+      '{"messageReaction":{"128077":["me","bob"]}}',
+    ],
     [
       'the reply record and every other key kept in place',
       '{"messageFeature":{"version":1},"messageReply":{"messageID":"m1"},"messageReaction":{},"x":2}',
@@ -42,7 +46,9 @@ describe('the own reaction written into the cloud custom data', () => {
   it('keeps a reactor where it stands, and sends nothing when the base already satisfies the intent', () => {
     const base = on('{"messageReaction":{"128077":["bob","me"]}}');
     expect(withOwnReaction(base, THUMBS_UP, 'me', true)).toBeNull();
-    expect(withOwnReaction(base, THUMBS_UP, 'me', false)?.cloudCustomData).toBe('{"messageReaction":{"128077":["bob"]}}');
+    expect(withOwnReaction(base, THUMBS_UP, 'me', false)?.cloudCustomData).toBe(
+      '{"messageReaction":{"128077":["bob"]}}',
+    );
     // The base, maybe a frozen list copy, is never changed.
     expect(base.cloudCustomData).toBe('{"messageReaction":{"128077":["bob","me"]}}');
   });
@@ -66,7 +72,12 @@ describe('a reaction tap against the cloud', () => {
   /** A text of bob's to alice, held in alice's list. */
   async function heldText(cloudCustomData?: string): Promise<ImMessage> {
     const created = await bob.messageManager.createTextMessage({ text: 'hi' });
-    const sent = await bob.messageManager.sendMessage({ id: created.data!.id, receiver: 'alice', groupID: '', cloudCustomData });
+    const sent = await bob.messageManager.sendMessage({
+      id: created.data!.id,
+      receiver: 'alice',
+      groupID: '',
+      cloudCustomData,
+    });
     await kit.settle();
     const held = (await kit.client.messageManager.findMessages({ messageIDList: [sent.data!.msgID!] })).data![0];
     global.setMessageList('bob', [held]);
@@ -99,7 +110,9 @@ describe('a reaction tap against the cloud', () => {
     expect(result?.code).toBe(6999);
     expect(modify).toHaveBeenCalledTimes(5);
     // The service reports each failure; the tap adds no notice of its own.
-    expect(report.mock.calls.map(([r]) => [r.type, r.code])).toEqual(Array(5).fill([NeskoCallbackType.API_ERROR, 6999]));
+    expect(report.mock.calls.map(([r]) => [r.type, r.code])).toEqual(
+      Array(5).fill([NeskoCallbackType.API_ERROR, 6999]),
+    );
     expect(await stored(bob, message.msgID!)).toBeNull();
     expect(global.heldMessage(message.msgID!)?.cloudCustomData ?? null).toBeNull();
   });

@@ -98,30 +98,22 @@ class NeskoMessageReactionDetailState extends NeskoState<NeskoMessageReactionDet
     return (
       <div
         data-testid="reaction-detail"
-        style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+        style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
       >
         <Tabs
           activeKey={this._active}
           onChange={(key) => this.setState(() => (this._active = key))}
           activeLineMode="auto"
-          style={
-            {
-              '--active-line-color': _SELECTED,
-              '--active-title-color': _SELECTED,
-              '--title-font-size': '14px',
-              display: 'flex',
-              flexDirection: 'column',
-              flex: 1,
-              minHeight: 0,
-            } as never
-          }
+          style={{ '--active-line-color': _SELECTED, '--active-title-color': _SELECTED, flex: 'none' } as never}
         >
           {codePoints.map((codePoint) => (
-            <Tabs.Tab key={String(codePoint)} title={this.stickerItem(codePoint, this._usersOf(codePoint).length)}>
-              {this.getStickerNameList(codePoint, onTap)}
-            </Tabs.Tab>
+            <Tabs.Tab key={String(codePoint)} title={this.stickerItem(codePoint, this._usersOf(codePoint).length)} />
           ))}
         </Tabs>
+        {/* Only the page scrolls; the tab bar stays. */}
+        <div data-testid="reaction-detail-page" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {this.getStickerNameList(Number(this._active), onTap)}
+        </div>
       </div>
     );
   }

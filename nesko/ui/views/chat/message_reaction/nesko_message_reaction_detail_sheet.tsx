@@ -58,7 +58,7 @@ function _Sheet(props: {
         </button>
       </div>
       <div style={{ height: 1, flex: 'none', background: 'rgba(0, 0, 0, 0.12)' }} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <NeskoMessageReactionDetail
           initialIndex={Math.max(0, props.codePoints.indexOf(props.codePoint))}
           memberList={props.memberList}

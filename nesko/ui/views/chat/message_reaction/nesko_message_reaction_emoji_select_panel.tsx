@@ -15,6 +15,12 @@ export interface NeskoMessageReactionEmojiSelectPanelProps {
 }
 
 const _tile = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', lineHeight: 0 } as const;
+// The heart and the fist have a text form too; the picker shows the picture one, as the chips do.
+const _emojiTile = {
+  ..._tile,
+  fontVariantEmoji: 'emoji',
+  fontFamily: '"Apple Color Emoji", "Noto Color Emoji", "Segoe UI Emoji", sans-serif',
+} as const;
 
 class NeskoMessageReactionEmojiSelectPanelState extends NeskoState<NeskoMessageReactionEmojiSelectPanelProps> {
   private _buildSimplePanel(): ReactNode {
@@ -40,7 +46,7 @@ class NeskoMessageReactionEmojiSelectPanelState extends NeskoState<NeskoMessageR
               data-testid="reaction-picker-emoji"
               data-unicode={emoji.unicode}
               onClick={() => onSelect(emoji.unicode)}
-              style={{ ..._tile, height: 34, display: 'flex', alignItems: 'center' }}
+              style={{ ..._emojiTile, height: 34, display: 'flex', alignItems: 'center' }}
             >
               <EmojiItem name={emoji.name} unicode={emoji.unicode} />
             </button>

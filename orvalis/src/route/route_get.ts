@@ -3,6 +3,7 @@ import type { Bindings, NamedPage, PageTransition } from '@platform/toolkit/inde
 import type { PageType } from '../pages/placeholder_page.tsx';
 import { CaptchaLoginPage } from '../pages/login/captcha_login/captcha_login_page.tsx';
 import { LoginPage } from '../pages/login/login_page.tsx';
+import { ChatBinding } from '../pages/chat/chat_page/chat_binding.ts';
 import { HomePage } from './lazy_home_page.ts';
 import { ChatPage, ForgetPwdPage, LoginUserInfoPage, RealNamePage, RegisterPage } from './lazy_pages.ts';
 import {
@@ -29,7 +30,7 @@ export class RouteGet {
    */
   static getPages(): NamedPage[] {
     return [
-      namedPage(ChatPage),
+      namedPage(ChatPage, { binding: ChatBinding }),
       namedPage(PublicDetailPage),
       namedPage(WebViewPage),
       namedPage(GameListPage),

@@ -73,6 +73,10 @@ describe('the configuration handed to the chat view', () => {
   it('names the conversation for the kit, titles it with the remark or name plus the count, and shows the notice unless it is the placeholder', () => {
     const single = stateOf(c2c('bob'));
     expect([single.conversationKey, single._getTitle()]).toEqual([{ id: 'bob', type: ConvType.c2c }, 'Bob']);
+    for (const type of [0, undefined]) {
+      const untyped = stateOf({ ...c2c('bob'), type } as unknown as ImConversation);
+      expect(untyped.conversationKey).toEqual({ id: 'bob', type: ConvType.c2c });
+    }
     single.friendRemark = '老张';
     expect(single._getTitle()).toBe('老张');
     const inGroup = stateOf(group('g1', '演示群'));

@@ -1,6 +1,8 @@
 // The state of the app chat page around the kit's chat view: the page's own decisions, each testable alone.
 // The page component owns one and hands what it computes to `NeskoChat`.
 import { createElement } from 'react';
+import { DefaultLifeCycle, type ChatLifeCycle } from '@nesko/base_widgets/life_cycle.ts';
+import type { MessageThemeData } from '@nesko/base_widgets/message_theme_data.ts';
 import { VoskGroupProfileModel } from '@nesko/business_logic/view_models/vosk_group_profile_model.ts';
 import { FriendshipServices } from '@nesko/data_services/friendship/friendship_services.ts';
 import { MessageService } from '@nesko/data_services/message/message_services.ts';
@@ -244,13 +246,33 @@ export class ChatState extends ChangeNotifier {
     void AppNavigator.to(createElement(UserProfile, { userID, canAddFriend, onRemarkUpdate: () => this.notifyListeners() }));
   }
 
-  onJoinRequest(groupID: string): void {
+  readonly onJoinRequest = (groupID: string): void => {
     void AppNavigator.to(createElement(GroupApplicationList, { groupID }));
-  }
+  };
 
   /** After the kit sent a file: registered with the group's files. */
-  onFileSent(path: string, _name: string, size: number): void {
+  readonly onFileSent = (path: string, _name: string, size: number): void => {
     void this._upLoadFile(path, size);
+  };
+
+  readonly onTapAvatar = (userID: string): void => this._onTapAvatar(userID);
+
+  /** Both keyboard buttons flip between the menu bar and the input field. */
+  readonly toggleMenu = (): void => this.logic.setShowMenu();
+
+  /** Incoming messages pass unchanged; the other hooks are the kit's pass-through answers. */
+  readonly lifeCycle: ChatLifeCycle = {
+    onIncomingMessage: async (message) => message,
+    onModifiedMessage: DefaultLifeCycle.defaultMessageSolution,
+    beforeSendMessage: DefaultLifeCycle.defaultMessageSolution,
+    onHistoryLoaded: DefaultLifeCycle.defaultMessageListSolution,
+    beforeDeleteMessage: DefaultLifeCycle.defaultBooleanSolution,
+    customCheck: DefaultLifeCycle.defaultBooleanSolution,
+  };
+
+  /** Message texts in the member's font size. */
+  messageTheme(fontSize = this.messageFontSize): MessageThemeData {
+    return { messageTextStyle: { fontSize } };
   }
 
   /** The long-press entry "收藏" for any message without a custom element; saving goes on after the menu closed. */

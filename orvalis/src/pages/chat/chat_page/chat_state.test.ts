@@ -115,12 +115,14 @@ describe('page operations', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const state = stateOf(c2c('bob'));
     vi.spyOn(state.chatController, 'refreshCurrentHistoryList').mockResolvedValue(true);
+    const emptyList = vi.spyOn(state.chatController, 'clearHistory').mockImplementation(() => {});
     await state._getFriendInfo();
     expect([state.friendRemark, state._getTitle(), state.friendSettings.readAfterDelete]).toEqual(['老张', '老张', true]);
     await vi.advanceTimersByTimeAsync(2900);
     expect(clear).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(200);
     expect(clear).toHaveBeenCalledWith({ userID: 'bob' });
+    expect(emptyList).toHaveBeenCalledWith('bob');
 
     await kit.client.friendshipManager.setFriendInfo({ userID: 'bob', friendCustomInfo: { config: 'not json' } });
     await state._getFriendInfo();

@@ -61,6 +61,7 @@ export class ChatState extends ChangeNotifier {
   friendSettings: FriendCustomInfo = FriendCustomInfo.defaults();
   private _imClient: ImClient | null = null;
   private _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _tasks: TaskHelper | null = null;
 
   constructor(
     readonly logic: ChatLogic,
@@ -93,14 +94,16 @@ export class ChatState extends ChangeNotifier {
   start(): void {
     this.logic.chatController = this.chatController;
     if (this._isOneToOne) void this._getFriendInfo();
-    this._later(CHAT_TIME_DELAY_MS, () => this._read(TaskHelper).startCollectChatTime());
+    // Held from the start: when the app root goes, the page leaves after the holders can no longer be read.
+    const tasks = (this._tasks = this._read(TaskHelper));
+    this._later(CHAT_TIME_DELAY_MS, () => tasks.startCollectChatTime());
   }
 
   /** Leaving the page stops the chat-minute counter (one not yet started stays so). */
   leave(): void {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
-    this._read(TaskHelper).stopCollectChatTime();
+    (this._tasks ?? this._read(TaskHelper)).stopCollectChatTime();
     this.dispose();
   }
 
@@ -136,6 +139,8 @@ export class ChatState extends ChangeNotifier {
 
   private async _clearHistory(userID: string): Promise<void> {
     await serviceLocator.get(MessageService).clearC2CHistoryMessage({ userID });
+    // The reload keeps what the open list holds beyond an empty page, so the list is emptied first.
+    this.chatController.clearHistory(userID);
     await this.chatController.refreshCurrentHistoryList().catch((error: unknown) => console.log('refresh after clearing:', error));
     this.notifyListeners();
   }

@@ -75,6 +75,11 @@ it('opens "演示公众号" on its menu bar; the keyboard button brings the fiel
   await bar.getByRole('button', { name: '键盘' }).click();
   await chat.getByTestId('composer-field').waitFor();
   expect(await bar.count()).toBe(0);
+  // The field's own keyboard button brings the menu back.
+  await chat.getByTestId('composer-menu').click();
+  await bar.waitFor();
+  await bar.getByRole('button', { name: '键盘' }).click();
+  await chat.getByTestId('composer-field').waitFor();
   await more(page).click();
   await page.locator('[data-route="/PublicDetailPage"]').waitFor();
 });

@@ -93,7 +93,7 @@ function MessageBubbleRow(props: NeskoHistoryMessageListItemProps) {
   const [state] = useState(() => new _NeskoHistoryMessageListItemState({ message, scrollToIndexBegin: props.scrollToIndexBegin }));
   state.inputs = { message, scrollToIndexBegin: props.scrollToIndexBegin };
   useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => () => state.detach(), [state]);
   // The menu belongs to normal mode.
   useEffect(() => {
     if (multiSelectMode) state.closeMenu();

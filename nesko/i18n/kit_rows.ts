@@ -149,6 +149,28 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   // Forward and read-receipt pages
   ['选择', '選擇', 'Choose'],
   ['消息详情', '訊息詳情', 'Message details'],
+  // Chat screen frame
+  ['对方正在输入中...', '對方正在輸入中...', 'Typing...'],
+  ['去处理', '去處理', 'Review'],
+  // Composer
+  ['群组不存在或已解散', '群組不存在或已解散', 'Group dissolved or not found'],
+  ['您不是群成员', '您不是群成員', 'Not a member of this group'],
+  ['全员禁言中', '全員禁言中', 'All members are muted'],
+  ['您被禁言', '您被禁言', 'You have been muted'],
+  ['你们还不是好友，无法相互发消息', '你們還不是好友，無法相互發訊息', 'Not friends yet, cannot chat'],
+  ['对方不是您的好友，无法发消息给对方', '對方不是您的好友，無法發訊息給對方', 'Not your friend, cannot chat'],
+  ['您不是对方好友，无法发消息给对方', '您不是對方好友，無法發訊息給對方', 'Not their friend, cannot chat'],
+  ['请不要发送过长的内容！', '請不要發送過長的內容！', 'Please do not send such a long message!'],
+  ['发送', '發送', 'Send'],
+  ['按住说话', '按住說話', 'Hold to talk'],
+  ['选择提醒人', '選擇提醒人', 'Choose who to mention'],
+  ['暂无表情包', '暫無表情包', 'No sticker packages'],
+  ['暂无表情', '暫無表情', 'No stickers'],
+  // Text-like bubbles
+  ['无法打开URL', '無法打開URL', 'Cannot open the link'],
+  ['查看详情 >>', '查看詳情 >>', 'View details >>'],
+  ['聊天记录', '聊天記錄', 'Chat history'],
+  ['[语音消息]', '[語音訊息]', '[Voice message]'],
 ];
 
 export interface KitTemplateRow {
@@ -301,5 +323,20 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHans: (v) => `[视频通话]：${v}`,
     zhHant: (v) => `[視頻通話]：${v}`,
     en: (v) => `[Video call]: ${v}`,
+  },
+  {
+    source: '{{option1}} 条入群请求',
+    name: 'option1',
+    zhHans: (v) => `${v} 条入群请求`,
+    zhHant: (v) => `${v} 條入群請求`,
+    en: (v) => (v === '1' ? '1 join request' : `${v} join requests`),
+  },
+  // Reactions strip
+  {
+    source: '...共{{option1}}人',
+    name: 'option1',
+    zhHans: (v) => `...共${v}人`,
+    zhHant: (v) => `...共${v}人`,
+    en: (v) => `...${v} in all`,
   },
 ];

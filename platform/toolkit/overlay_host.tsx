@@ -41,7 +41,15 @@ function ToastLayer() {
   if (!toast) return null;
   return (
     <div
-      style={{ ..._fullScreen, zIndex: 3000, pointerEvents: 'none', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        ..._fullScreen,
+        zIndex: 3000,
+        pointerEvents: 'none',
+        alignItems: toast.position === 'bottom' ? 'flex-end' : 'center',
+        justifyContent: 'center',
+        paddingBottom: toast.position === 'bottom' ? 'calc(48px + env(safe-area-inset-bottom))' : undefined,
+        boxSizing: 'border-box',
+      }}
     >
       <div
         key={toast.id}

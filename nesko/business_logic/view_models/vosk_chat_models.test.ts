@@ -252,10 +252,12 @@ describe('lists for views', () => {
   });
 
   it('hands out frozen copies, the same array until the list changes, extended on arrivals', async () => {
+    expect(global.getMessageList('nobody')).toBe(global.getMessageList('nobody'));
     const first = at(100, 'a');
     global.setMessageList('bob', [first]);
     const view = global.getMessageList('bob');
     expect(global.getMessageList('bob')).toBe(view);
+    expect(Object.isFrozen(view)).toBe(true);
     expect(Object.isFrozen(view[0])).toBe(true);
     expect(view[0]).not.toBe(first);
 
@@ -263,6 +265,7 @@ describe('lists for views', () => {
     const after = global.getMessageList('bob');
     expect(after).not.toBe(view);
     expect(after.at(-2)).toBe(view[0]);
+    expect(Object.isFrozen(after)).toBe(true);
     expect(textsOf(after)[0]).toBe('new');
   });
 });

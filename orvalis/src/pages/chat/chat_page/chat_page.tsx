@@ -14,6 +14,7 @@ import { MorePanelConfig } from '@nesko/ui/views/chat/text_field/more_panel_conf
 import { LocalSetting } from '../../../provider/local_setting.ts';
 import { AppBarType, BaseAppBar, baseAppBarTemplate } from '../../../widgets/base_app_bar.tsx';
 import type { PageType } from '../../placeholder_page.tsx';
+import { renderCustomStickerPanel } from './render_custom_sticker_panel.tsx';
 
 /** What the page was opened with: the conversation, and maybe a message to jump to. */
 export interface ChatPageArguments {
@@ -109,6 +110,7 @@ export const ChatPage: PageType = () => {
         bridgeHandler={_noBridge}
         config={config}
         morePanelConfig={chatMorePanelConfig}
+        customStickerPanel={renderCustomStickerPanel}
         showGroupReadRing={false}
       />
     </div>

@@ -50,18 +50,12 @@ const CLEAR_JUMP_DELAY_MS = 100;
 function useClearJump() {
   const model = useChatSeparateViewModel();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
   const clearJumpNow = useCallback(() => {
     model.jumpMsgID = '';
   }, [model]);
   const clearJump = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
-    // The model outlives the row: the clear still runs when the row scrolls away meanwhile.
+    // Not cancelled when the row unmounts: a row scrolled away meanwhile must not blink again on its return.
     timer.current = setTimeout(() => {
       timer.current = null;
       model.jumpMsgID = '';
@@ -93,7 +87,7 @@ function MessageBubbleRow(props: NeskoHistoryMessageListItemProps) {
   const [state] = useState(() => new _NeskoHistoryMessageListItemState({ message, scrollToIndexBegin: props.scrollToIndexBegin }));
   state.inputs = { message, scrollToIndexBegin: props.scrollToIndexBegin };
   useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => () => state.detach(), [state]);
   // The menu belongs to normal mode.
   useEffect(() => {
     if (multiSelectMode) state.closeMenu();

@@ -51,6 +51,8 @@ const rowWith = (chat: Locator, text: string) => chat.locator('[data-testid="mes
 const more = (page: Page) => page.locator('[data-page="ChatPage"]').getByTestId('chat-more');
 
 async function longPress(page: Page, target: Locator): Promise<void> {
+  // A sent message takes the place of its sending row: wait for a box that stays.
+  await expect.poll(() => target.boundingBox()).not.toBeNull();
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -128,6 +130,7 @@ it('lets the owner recall a member\'s "撤回测试": both see it recalled', asy
   await chat.getByTestId('composer-field').fill('撤回测试');
   await chat.getByTestId('composer-field').press('Enter');
   await rowWith(chat, '撤回测试').getByTestId('message-bubble').waitFor();
+  await expect.poll(() => rowWith(chat, '撤回测试').getByTestId('nesko-loading').count()).toBe(0);
 
   const owner = await t.newPage();
   await signIn(owner, DEMO_PHONES.m2);
@@ -151,9 +154,10 @@ it('offers "收藏" on an own text, which saves it with "收藏成功"', async (
   const chat = await openChat(page, '演示群');
   await chat.getByTestId('composer-field').fill('值得收藏');
   await chat.getByTestId('composer-field').press('Enter');
-  const bubble = rowWith(chat, '值得收藏').getByTestId('message-bubble');
-  await bubble.waitFor();
-  await longPress(page, bubble);
+  const row = rowWith(chat, '值得收藏');
+  await row.getByTestId('message-bubble').waitFor();
+  await expect.poll(() => row.getByTestId('nesko-loading').count()).toBe(0);
+  await longPress(page, row.getByTestId('message-bubble'));
   const entry = page.getByTestId('message-tooltip').getByTestId('tips-item-favorite');
   expect(await entry.textContent()).toBe('收藏');
   await picture(page, 'favorite_menu_zh');

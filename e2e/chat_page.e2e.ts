@@ -121,6 +121,11 @@ it('titles "演示群" with its member count over the notice banner', async () =
   expect(Math.round(box.height)).toBe(40);
   await expect.poll(() => more(page).count()).toBe(1);
   await picture(page, 'group_zh');
+  await banner.click();
+  await page.locator('[data-page="GroupProfileNotificationPage"]').waitFor();
+  await page.goBack();
+  await more(page).click();
+  await page.locator('[data-placeholder-page="GroupProfilePage"]').waitFor();
 });
 
 it('lets the owner recall a member\'s "撤回测试": both see it recalled', async () => {

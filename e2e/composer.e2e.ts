@@ -250,7 +250,7 @@ it('groups of the test: mute-all shows at once, a mute and a dismissal when the 
   expect(await field(t.page).isVisible()).toBe(true);
 });
 
-it('looks right in English: the emoji panel, a notice and the picker', async () => {
+it('looks right in English: the emoji panel and the picker', async () => {
   const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
   contexts.push(context);
   const page = await context.newPage();

@@ -63,6 +63,14 @@ describe('panel flags and heights', () => {
       s.showEmojiPanel = panel;
       expect(s._getBottomHeight(0), `${text.length} ${keyboard} ${panel}`).toBe(height);
     }
+    // A keyboard that came up is noted after the build that saw it.
+    s.showKeyboard = false;
+    s.showEmojiPanel = false;
+    s._getBottomHeight(280);
+    expect(s.showKeyboard).toBe(false);
+    await new Promise((r) => setTimeout(r, 1));
+    expect(s.showKeyboard).toBe(true);
+    expect(s._getBottomHeight(280)).toBe(0);
   });
 });
 

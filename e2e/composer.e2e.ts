@@ -137,7 +137,11 @@ it('"引用" shows the preview and focuses the field; "好的" goes out as a rep
   const m2 = await peer(DEMO_PHONES.m2);
   await signIn(t.page, DEMO_PHONES.m1);
   await openChat(t.page, m2.nickName);
-  await longPress(t.page, t.page.getByText('今晚一起吃饭吗', { exact: true }).last());
+  // A fresh text at the newest end: the texts sent before by this file are many.
+  await m2.sendText({ userID: m1 }, '今晚一起吃饭吗');
+  const quoted = t.page.getByTestId('message-row').filter({ hasText: '今晚一起吃饭吗' }).last().getByTestId('bubble');
+  await quoted.waitFor();
+  await longPress(t.page, quoted);
   await t.page.getByText('引用', { exact: true }).click();
   await t.page.getByTestId('reply-preview').waitFor();
   expect(await t.page.getByTestId('reply-preview').textContent()).toContain('今晚一起吃饭吗');
@@ -149,7 +153,7 @@ it('"引用" shows the preview and focuses the field; "好的" goes out as a rep
   expect(JSON.parse(reply.cloudCustomData ?? '{}').messageReply).toMatchObject({ messageAbstract: '今晚一起吃饭吗' });
   await expect.poll(() => t.page.getByTestId('reply-preview').count()).toBe(0);
 
-  await longPress(t.page, t.page.getByText('你好', { exact: true }).first());
+  await longPress(t.page, quoted);
   await t.page.getByText('引用', { exact: true }).click();
   await t.page.getByTestId('reply-preview').waitFor();
   await field(t.page).press('Backspace');

@@ -138,7 +138,7 @@ it('"引用" shows the preview and focuses the field; "好的" goes out as a rep
   await signIn(t.page, DEMO_PHONES.m1);
   await openChat(t.page, m2.nickName);
   // A fresh text at the newest end: the texts sent before by this file are many.
-  await m2.sendText({ userID: m1 }, '今晚一起吃饭吗');
+  const original = await m2.sendText({ userID: m1 }, '今晚一起吃饭吗');
   const quoted = t.page.getByTestId('message-row').filter({ hasText: '今晚一起吃饭吗' }).last().getByTestId('bubble');
   await quoted.waitFor();
   await longPress(t.page, quoted);
@@ -150,7 +150,7 @@ it('"引用" shows the preview and focuses the field; "好的" goes out as a rep
   await field(t.page).pressSequentially('好的');
   await field(t.page).press('Enter');
   const reply = await m2.waitForMessage((m) => textFrom(m1)(m) && m.textElem!.text === '好的');
-  expect(JSON.parse(reply.cloudCustomData ?? '{}').messageReply).toMatchObject({ messageAbstract: '今晚一起吃饭吗' });
+  expect(JSON.parse(reply.cloudCustomData ?? '{}').messageReply).toMatchObject({ messageID: original.msgID });
   await expect.poll(() => t.page.getByTestId('reply-preview').count()).toBe(0);
 
   await longPress(t.page, quoted);

@@ -1,8 +1,10 @@
-// Draws the app's own picture assets (logo, sticker packages) as PNG files under public/assets.
+// Draws the app's own picture assets (logo, sticker packages) as PNG files under public/assets; the two
+// packages whose stickers the chat draws as ".gif" get a GIF of each sticker beside its PNG.
 // Run: npx tsx scripts/generate_assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { encodePng } from '../backend/src/storage/png.ts';
+import { encodeGif } from './gif_encoder.ts';
 import { Const, CUSTOM_FACE_FOLDER } from '../orvalis/res/const.ts';
 
 type Colour = readonly [number, number, number, number];
@@ -11,8 +13,18 @@ type Layer = (x: number, y: number) => Colour | null;
 
 const publicDir = path.resolve(import.meta.dirname, '../public');
 
+interface Rgba {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
 /** Renders the layers (later ones on top) with 4 × 4 supersampling. */
 function render(size: number, layers: Layer[]): Buffer {
+  return encodePng(renderRgba(size, layers));
+}
+
+function renderRgba(size: number, layers: Layer[]): Rgba {
   const data = new Uint8Array(size * size * 4);
   const n = 4;
   for (let py = 0; py < size; py++) {
@@ -36,7 +48,7 @@ function render(size: number, layers: Layer[]): Buffer {
       for (let i = 0; i < 4; i++) data[at + i] = Math.round(acc[i] / (n * n));
     }
   }
-  return encodePng({ width: size, height: size, data });
+  return { width: size, height: size, data };
 }
 
 const disc = (cx: number, cy: number, r: number, c: Colour): Layer => (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? c : null);
@@ -120,9 +132,51 @@ write('assets/logo.png', render(192, [
   disc(0.61, 0.47, 0.04, GREEN),
 ]));
 
+/** The chat turns ".png" sticker names into ".gif" ones; these packages send such names. */
+const GIF_PACKAGES = new Set(['4353', '4354']);
+
 for (const pkg of Const.emojiList) {
   const folder = `${CUSTOM_FACE_FOLDER}${pkg.name}/`;
-  pkg.list.forEach((name, i) => write(folder + name, render(120, stickerLayers(pkg.name, i))));
+  pkg.list.forEach((name, i) => {
+    const picture = renderRgba(120, stickerLayers(pkg.name, i));
+    write(folder + name, encodePng(picture));
+    if (GIF_PACKAGES.has(pkg.name)) write(folder + name.replace(/\.png$/, '.gif'), encodeGif(picture));
+  });
   if (!pkg.list.includes(pkg.icon)) write(folder + pkg.icon, render(64, stickerLayers(pkg.name, 0)));
 }
+// The composer's small pictures: the reply preview's cross and the sticker panel's delete key.
+const segment = (x0: number, y0: number, x1: number, y1: number, width: number, c: Colour): Layer => (x, y) => {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= width / 2 ? c : null;
+};
+const GREY: Colour = [153, 153, 153, 255];
+const DARK: Colour = [68, 68, 68, 255];
+write('assets/images/clear.png', render(54, [
+  disc(0.5, 0.5, 0.48, GREY),
+  segment(0.33, 0.33, 0.67, 0.67, 0.09, WHITE),
+  segment(0.67, 0.33, 0.33, 0.67, 0.09, WHITE),
+]));
+write('assets/images/delete_emoji.png', render(84, [
+  segment(0.08, 0.5, 0.32, 0.22, 0.07, DARK),
+  segment(0.08, 0.5, 0.32, 0.78, 0.07, DARK),
+  segment(0.32, 0.22, 0.92, 0.22, 0.07, DARK),
+  segment(0.32, 0.78, 0.92, 0.78, 0.07, DARK),
+  segment(0.92, 0.22, 0.92, 0.78, 0.07, DARK),
+  segment(0.45, 0.36, 0.71, 0.64, 0.07, DARK),
+  segment(0.71, 0.36, 0.45, 0.64, 0.07, DARK),
+]));
+// Call-record icons of the chat's custom bubble: a handset, and a camera (the own side's in the accent blue).
+const ACCENT: Colour = [20, 122, 255, 255];
+const triangle = (x0: number, x1: number, cy: number, half: number, c: Colour): Layer => (x, y) =>
+  x >= x0 && x <= x1 && Math.abs(y - cy) <= (half * (x - x0)) / (x1 - x0) ? c : null;
+const camera = (c: Colour): Layer[] => [roundRect(0.08, 0.26, 0.66, 0.74, 0.1, c), triangle(0.6, 0.94, 0.5, 0.24, c)];
+write('assets/images/voice_call.png', render(48, [
+  arc(0.5, 0.5, 0.3, 0.6 * PI, 1.9 * PI, 0.13, DARK),
+  disc(0.5 + 0.3 * Math.cos(0.6 * PI), 0.5 + 0.3 * Math.sin(0.6 * PI), 0.11, DARK),
+  disc(0.5 + 0.3 * Math.cos(1.9 * PI), 0.5 + 0.3 * Math.sin(1.9 * PI), 0.11, DARK),
+]));
+write('assets/images/video_call.png', render(48, camera(DARK)));
+write('assets/images/video_call_self.png', render(48, camera(ACCENT)));
 console.log('assets written under', publicDir);

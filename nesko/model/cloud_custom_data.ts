@@ -1,42 +1,116 @@
 // Reading a message's cloud custom data back: the reply record and the reactions.
 import type { ImMessage } from '@platform/im_sdk/client';
+import {
+  OrderedJsonObject,
+  orderedFromPlain,
+  parseOrderedJson,
+  stringifyOrderedJson,
+  toPlainJson,
+  type OrderedJson,
+} from './ordered_json.ts';
 
 type _Json = Record<string, unknown>;
 
 const _isObject = (value: unknown): value is _Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The parsed cloud custom data; keys other than the reply and the reactions are not kept. */
-export class CloudCustomData {
-  constructor(
-    public messageReply: _Json | null = null,
-    public messageReaction: _Json = {},
-  ) {}
+/** One emoji's reactors as stored: the decimal code point text and its value (normally a list of user ids). */
+export type ReactionEntry = [key: string, value: OrderedJson];
 
-  /** Throws when "messageReaction" is there but not an object. */
+/** A reaction the strip shows: a code point with at least one reactor, most recent first. */
+export interface ShownReaction {
+  codePoint: number;
+  userIDs: string[];
+}
+
+const _isDecimal = (key: string) => key.length > 0 && [...key].every((c) => c >= '0' && c <= '9');
+
+/**
+ * The parsed cloud custom data. The reactions keep their stored order; every other key is kept too and
+ * written back where it stood.
+ */
+export class CloudCustomData {
+  messageReply: _Json | null;
+  messageReaction: ReactionEntry[];
+  private readonly _stored: OrderedJsonObject;
+  private readonly _storedReply: _Json | null;
+
+  constructor(
+    messageReply: _Json | null = null,
+    messageReaction: ReactionEntry[] = [],
+    stored: OrderedJsonObject = new OrderedJsonObject(),
+  ) {
+    this.messageReply = messageReply;
+    this.messageReaction = messageReaction;
+    this._stored = stored;
+    this._storedReply = messageReply;
+  }
+
+  /** Reads a decoded object (ordered, or plain in JavaScript's key order); throws when it is not one. */
   static fromJson(map: unknown): CloudCustomData {
-    if (!_isObject(map)) throw new TypeError('cloud custom data is not an object');
-    const reply = _isObject(map.messageReply) ? map.messageReply : null;
-    const reaction = map.messageReaction ?? {};
-    if (!_isObject(reaction)) throw new TypeError('"messageReaction" is not an object');
-    return new CloudCustomData(reply, reaction);
+    const object = map instanceof OrderedJsonObject ? map : orderedFromPlain(map);
+    if (!(object instanceof OrderedJsonObject)) throw new TypeError('cloud custom data is not an object');
+    const reply = object.get('messageReply');
+    const plainReply = reply instanceof OrderedJsonObject ? (toPlainJson(reply) as _Json) : null;
+    const reaction = object.get('messageReaction') ?? new OrderedJsonObject();
+    if (!(reaction instanceof OrderedJsonObject)) throw new TypeError('"messageReaction" is not an object');
+    return new CloudCustomData(
+      plainReply,
+      reaction.entries.map(([k, v]) => [k, v]),
+      object,
+    );
   }
 
   /** Decodes a message's cloud custom data; none when it is empty or unreadable. */
   static tryParse(text: string | null | undefined): CloudCustomData | null {
     if (!text) return null;
     try {
-      return CloudCustomData.fromJson(JSON.parse(text));
+      return CloudCustomData.fromJson(parseOrderedJson(text));
     } catch {
       return null;
     }
   }
 
-  toMap(): _Json {
-    const out: _Json = {};
-    if (this.messageReply) out.messageReply = this.messageReply;
-    out.messageReaction = this.messageReaction;
-    return out;
+  /**
+   * The reactions to show, in stored order: decimal keys naming a code point, with a list holding at least
+   * one user id. Other entries are not shown and are written back unchanged.
+   */
+  shownReactions(): ShownReaction[] {
+    const shown: ShownReaction[] = [];
+    for (const [key, value] of this.messageReaction) {
+      if (!_isDecimal(key) || !Array.isArray(value)) continue;
+      const codePoint = Number(key);
+      if (codePoint > 0x10ffff) continue;
+      const userIDs = value.filter((id): id is string => typeof id === 'string');
+      if (userIDs.length > 0) shown.push({ codePoint, userIDs });
+    }
+    return shown;
+  }
+
+  /** The JSON text: stored keys in their place, then a new reply record, then the reactions when new. */
+  toJsonText(): string {
+    const out = new OrderedJsonObject();
+    const reply = (): OrderedJson | null => {
+      if (this.messageReply === this._storedReply) return this._stored.get('messageReply') ?? null;
+      return this.messageReply ? orderedFromPlain(this.messageReply) : null;
+    };
+    const reaction = () => new OrderedJsonObject(this.messageReaction.map(([k, v]) => [k, v]));
+    for (const [key, value] of this._stored.entries) {
+      if (key === 'messageReply') {
+        const r = reply();
+        if (r !== null) out.set(key, r);
+      } else if (key === 'messageReaction') {
+        out.set(key, reaction());
+      } else {
+        out.set(key, value);
+      }
+    }
+    if (out.get('messageReply') === undefined) {
+      const r = reply();
+      if (r !== null) out.set('messageReply', r);
+    }
+    if (out.get('messageReaction') === undefined) out.set('messageReaction', reaction());
+    return stringifyOrderedJson(out);
   }
 }
 

@@ -36,18 +36,16 @@ describe('cloud custom data', () => {
     expect(replyAbstractLabel(kind)).toBe(label);
   });
 
-  it('drops other keys when read and written again', () => {
+  it('keeps every key in its stored order when read and written again', () => {
     const data = CloudCustomData.fromJson(JSON.parse(MessageFeature.cloudCustomData()));
     expect(data.messageReply).toBeNull();
-    expect(JSON.stringify(data.toMap())).toBe('{"messageReaction":{}}');
-    const reply = CloudCustomData.fromJson({
-      x: 1,
-      messageReaction: { '128077': ['u1'] },
-      messageReply: { messageID: 'a' },
-    });
-    expect(JSON.stringify(reply.toMap())).toBe(
-      '{"messageReply":{"messageID":"a"},"messageReaction":{"128077":["u1"]}}',
-    );
+    expect(data.toJsonText()).toBe('{"messageFeature":{"needTyping":1,"version":1},"messageReaction":{}}');
+    const stored = '{"x":1,"messageReaction":{"128077":["u1"],"10084":["u2"]},"messageReply":{"messageID":"a"},"10":2}';
+    const reply = CloudCustomData.tryParse(stored)!;
+    expect(reply.messageReply).toEqual({ messageID: 'a' });
+    expect(reply.toJsonText()).toBe(stored);
+    reply.messageReply = null;
+    expect(reply.toJsonText()).toBe('{"x":1,"messageReaction":{"128077":["u1"],"10084":["u2"]},"10":2}');
   });
 
   it.each([
@@ -189,5 +187,28 @@ describe('message tools', () => {
       '{"conversationID": "c2c_1001"}',
       [['1001', '2002', ConvType.c2c]],
     ]);
+  });
+});
+
+describe('reactions read from cloud custom data', () => {
+  const shown = (text: string | null) =>
+    (CloudCustomData.tryParse(text) ?? new CloudCustomData()).shownReactions().map((r) => [r.codePoint, r.userIDs]);
+
+  it.each([
+    ['stored order, not key order', '{"messageReaction":{"128077":["u2","u1"],"10084":["u1"]}}', [[128077, ['u2', 'u1']], [10084, ['u1']]]],
+    ['empty and non-array values left out', '{"messageReaction":{"128077":[],"10084":"u1","9994":{"a":1},"128591":["u3"]}}', [[128591, ['u3']]]],
+    ['keys that are not decimal code points left out', '{"messageReaction":{"x":["u1"],"-1":["u1"],"1.5":["u1"],"99999999":["u1"],"128170":["u1"]}}', [[128170, ['u1']]]],
+    ['entries that are not user ids dropped', '{"messageReaction":{"128077":[7,null,"u1"],"10084":[1]}}', [[128077, ['u1']]]],
+    ['no reactions', '{"messageReply":{"messageID":"m","messageAbstract":"x"}}', []],
+    ['unreadable data', '{"messageReaction":', []],
+    ['reactions that are not an object', '{"messageReaction":[1]}', []],
+    ['no data', null, []],
+  ])('%s', (_, text, expected) => {
+    expect(shown(text)).toEqual(expected);
+  });
+
+  it('writes entries it does not show back unchanged', () => {
+    const text = '{"messageReaction":{"x":["u1"],"128077":[],"10084":"u1"}}';
+    expect(CloudCustomData.tryParse(text)!.toJsonText()).toBe(text);
   });
 });

@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import type { CSSProperties, ReactNode } from 'react';
 import {
@@ -8,6 +7,7 @@ import {
   showModalBottomSheet,
   type LoadingMaskType,
 } from '@platform/toolkit/index.ts';
+import { launchUrl } from '@platform/url_launcher/index.ts';
 import { isJsonMap } from '../model/as_t.ts';
 import { AppConfig, type VersionInfo } from '../model/app_config.ts';
 import { DioUtils, Method } from '../net/dio_utils.ts';
@@ -48,8 +48,7 @@ export const _appEnvironment: AppEnvironment = {
   platform: () => Capacitor.getPlatform(),
   installedVersion: async () => (await App.getInfo()).version,
   async openUrl(url) {
-    if (Capacitor.isNativePlatform()) await Browser.open({ url });
-    else window.open(url, '_blank', 'noopener');
+    await launchUrl(url);
   },
 };
 

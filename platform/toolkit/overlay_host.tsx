@@ -7,6 +7,7 @@ import {
   type LoadingView,
 } from './loading_overlay.ts';
 import { overlayEntries } from './overlay_entries.ts';
+import { OverlayPortalLayer } from './overlay_portal.tsx';
 import { toastState } from './toast.ts';
 import { useListenable } from './use_listenable.ts';
 
@@ -14,8 +15,8 @@ const _keyframes = `@keyframes toolkit-fading-circle { 0%, 39%, 100% { opacity: 
 @keyframes toolkit-overlay-in { from { opacity: 0; } to { opacity: 1; } }`;
 
 /**
- * Draws what is not a route above the navigator: inserted overlays, the loading overlay and the
- * toast. Mount it once inside the root, after the navigator.
+ * Draws what is not a route above the navigator: inserted overlays, the layer of `OverlayPortal`, the
+ * loading overlay and the toast. Mount it once inside the root, after the navigator.
  */
 export function OverlayHost({ loading = _appLoading }: { loading?: LoadingOverlay }) {
   useListenable(overlayEntries);
@@ -27,6 +28,7 @@ export function OverlayHost({ loading = _appLoading }: { loading?: LoadingOverla
           {entry.content}
         </div>
       ))}
+      <OverlayPortalLayer />
       <LoadingLayer loading={loading} />
       <ToastLayer />
     </>
@@ -39,7 +41,15 @@ function ToastLayer() {
   if (!toast) return null;
   return (
     <div
-      style={{ ..._fullScreen, zIndex: 3000, pointerEvents: 'none', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        ..._fullScreen,
+        zIndex: 3000,
+        pointerEvents: 'none',
+        alignItems: toast.position === 'bottom' ? 'flex-end' : 'center',
+        justifyContent: 'center',
+        paddingBottom: toast.position === 'bottom' ? 'calc(48px + env(safe-area-inset-bottom))' : undefined,
+        boxSizing: 'border-box',
+      }}
     >
       <div
         key={toast.id}

@@ -5,12 +5,17 @@ export interface ToastOptions {
   /** Milliseconds on screen. Default 2000. */
   duration?: number;
   fontSize?: number;
+  /** Where on screen; default the centre. "bottom" serves as the snack bar. */
+  position?: ToastPosition;
 }
+
+export type ToastPosition = 'center' | 'bottom';
 
 interface ToastMessage {
   readonly id: number;
   readonly text: ReactNode;
   readonly fontSize?: number;
+  readonly position: ToastPosition;
 }
 
 /** The one short toast on screen; a new toast replaces the current one. */
@@ -23,9 +28,9 @@ class _ToastState extends ChangeNotifier {
     return this._current;
   }
 
-  show(text: ReactNode, { duration = 2000, fontSize }: ToastOptions = {}): void {
+  show(text: ReactNode, { duration = 2000, fontSize, position = 'center' }: ToastOptions = {}): void {
     clearTimeout(this._timer);
-    const message = { id: this._nextId++, text, fontSize };
+    const message = { id: this._nextId++, text, fontSize, position };
     this._current = message;
     this._timer = setTimeout(() => {
       if (this._current === message) this.hide();
@@ -43,7 +48,7 @@ class _ToastState extends ChangeNotifier {
 
 export const toastState = new _ToastState();
 
-/** A short toast in the centre of the screen, white text on black. */
+/** A short toast, white text on black: in the centre of the screen, or at its bottom. */
 export function showToast(text: ReactNode, options?: ToastOptions): void {
   toastState.show(text, options);
 }

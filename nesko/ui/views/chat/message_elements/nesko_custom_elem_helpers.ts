@@ -36,7 +36,7 @@ export function getShowTime(seconds: number): string {
 }
 
 /** The helpers as the renderers carry them (`NeskoCustomElem.getCallMessage`, ...). */
-export const NeskoCustomElemHelpers = { getCallMessage, getActionType, getShowTime, getLinkMessage };
+export const NeskoCustomElemHelpers = { getCallMessage, getActionType, getShowTime, getLinkMessage, getWebLinkMessage };
 
 /** A link card's record in a custom element's data. */
 export interface LinkMessage {
@@ -61,6 +61,34 @@ export function getLinkMessage(customElem: ImCustomElem | null | undefined): Lin
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
     const map = json as Record<string, unknown>;
     return { link: _optionalText(map, 'link'), text: _optionalText(map, 'text'), businessID: _optionalText(map, 'businessID') };
+  } catch {
+    return null;
+  }
+}
+
+/** A web-link card's record in a custom element's extension. */
+export interface WebLinkMessage {
+  title: string | null;
+  description: string | null;
+  hyperlinks_text: { key: string | null; value: string | null } | null;
+}
+
+/** The web-link record of a custom element's extension; none for anything that does not decode as one. */
+export function getWebLinkMessage(customElem: ImCustomElem | null | undefined): WebLinkMessage | null {
+  const extension = customElem?.extension;
+  if (extension === undefined || extension === null) return null;
+  try {
+    const json: unknown = JSON.parse(extension);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    const map = json as Record<string, unknown>;
+    const link = map.hyperlinks_text;
+    let hyperlinks: WebLinkMessage['hyperlinks_text'] = null;
+    if (link !== undefined && link !== null) {
+      if (typeof link !== 'object' || Array.isArray(link)) return null;
+      const linkMap = link as Record<string, unknown>;
+      hyperlinks = { key: _optionalText(linkMap, 'key'), value: _optionalText(linkMap, 'value') };
+    }
+    return { title: _optionalText(map, 'title'), description: _optionalText(map, 'description'), hyperlinks_text: hyperlinks };
   } catch {
     return null;
   }

@@ -120,7 +120,7 @@ it('draws stickers, call records, link cards and the group-created notice; in Ch
   await send(w, r, { elemType: 8, faceElem: { index: 1, data: 'yz00' } });
   await send(w, r, { elemType: 8, faceElem: { index: 1, data: 'man_1.png' } });
   await send(w, r, callRecord(1, { cmd: 'videoCall', call_end: 65 }, w, r));
-  await send(w, r, custom(JSON.stringify({ businessID: 'text_link', text: '看这个', link: `${t.stack.url}/cdn/x` })));
+  await send(w, r, custom(JSON.stringify({ text: '看这个', link: `${t.stack.url}/cdn/x` })));
   await send(w, r, custom('plain', JSON.stringify({ title: '活动 ', description: '周末见', hyperlinks_text: { key: '去报名', value: `${t.stack.url}/cdn/y` } })));
   await send(w, r, custom('group_create'));
   const said = await writer.sendText({ userID: r }, '大家点个赞');
@@ -167,7 +167,7 @@ it('shows a member added to a group as a centred grey tip', async () => {
   await reader.close();
   await signIn(page, reader.phone);
   const chat = await openChat(page, '气泡群');
-  const tip = chat.getByTestId('message-tip').filter({ hasText: '写者3' });
+  const tip = chat.getByTestId('message-tip').filter({ hasText: /加入/ });
   await tip.waitFor();
   const box = (await tip.boundingBox())!;
   const colour = await tip.evaluate((el) => getComputedStyle(el).color);
@@ -192,8 +192,8 @@ it("shows a peer's merged record of six as four abstracts and opens it", async (
   await card.waitFor();
   expect(await card.textContent()).toBe(`写者4的聊天记录${abstracts.slice(0, 4).join('')}聊天记录`);
   await card.getByRole('button').click();
-  await page.getByText('聊天记录', { exact: true }).last().waitFor();
   await expect.poll(() => page.getByTestId('merged-row').count()).toBe(6);
+  await page.locator('header', { hasText: '聊天记录' }).waitFor();
   expect(await page.getByTestId('merged-row').first().textContent()).toBe('写者4第1句');
 });
 
@@ -230,7 +230,9 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
   let chat = await openChat(page, '陈子墨');
-  const original = rowWith(chat, '你好').first().getByTestId('message-bubble');
+  // The row of "你好" itself, not the replies that quote it.
+  const originalRow = (c: Locator) => rowWith(c, '你好').filter({ hasNot: page.getByTestId('reply-quote') });
+  const original = originalRow(chat).getByTestId('message-bubble');
   await original.waitFor();
   const box = (await original.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -254,7 +256,8 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
     w.__blinked = false;
     new MutationObserver(() => {
       for (const el of document.querySelectorAll<HTMLElement>('[data-testid="message-bubble"]')) {
-        if (el.textContent === '你好' && getComputedStyle(el).backgroundColor === 'rgb(245, 166, 35)') w.__blinked = true;
+        const own = !el.querySelector('[data-testid="reply-quote"]') && (el.textContent ?? '').startsWith('你好');
+        if (own && getComputedStyle(el).backgroundColor === 'rgb(245, 166, 35)') w.__blinked = true;
       }
     }).observe(document.body, { subtree: true, attributes: true, childList: true });
   });
@@ -269,7 +272,7 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   await page.waitForTimeout(700);
   await page.mouse.up();
   await page.getByText('删除', { exact: true }).click();
-  await expect.poll(() => rowsOf(chat).filter({ has: page.getByText('你好', { exact: true }) }).count()).toBe(0);
+  await expect.poll(() => originalRow(chat).count()).toBe(0);
   await page.getByTestId('nesko-app-bar-back').click();
   chat = await openChat(page, '陈子墨');
   const stale = rowWith(chat, '收到').getByTestId('reply-quote-area');

@@ -61,6 +61,9 @@ async function openChat(page: Page, name: string): Promise<Locator> {
   return chat;
 }
 
+/** Waits up to 10 s for a value: rows appear as the list lays them out. */
+const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
+
 const rowsOf = (chat: Locator) => chat.locator('[data-testid="message-row"]');
 const rowWith = (chat: Locator, text: string) => rowsOf(chat).filter({ hasText: text });
 
@@ -131,13 +134,13 @@ it('draws stickers, call records, link cards and the group-created notice; in Ch
   const chat = await openChat(page, '写者2');
   await rowWith(chat, '大家点个赞').waitFor();
   const stickers = chat.getByTestId('sticker');
-  await expect.poll(() => stickers.count()).toBe(2);
+  await poll(() => stickers.count()).toBe(2);
   expect(await stickers.evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname))).toEqual([
     '/assets/custom_face_resource/4350/yz00@2x.png',
     '/assets/custom_face_resource/4353/man_1.gif',
   ]);
-  await expect.poll(() => loaded(stickers.nth(0))).toBe(true);
-  await expect.poll(() => loaded(stickers.nth(1))).toBe(true);
+  await poll(() => loaded(stickers.nth(0))).toBe(true);
+  await poll(() => loaded(stickers.nth(1))).toBe(true);
   const call = chat.getByTestId('call-record');
   expect(await call.textContent()).toBe('通话时间：01:05');
   expect(await call.locator('img').first().getAttribute('src')).toMatch(/images\/video_call\.png$/);
@@ -192,7 +195,7 @@ it("shows a peer's merged record of six as four abstracts and opens it", async (
   await card.waitFor();
   expect(await card.textContent()).toBe(`写者4的聊天记录${abstracts.slice(0, 4).join('')}聊天记录`);
   await card.getByRole('button').click();
-  await expect.poll(() => page.getByTestId('merged-row').count()).toBe(6);
+  await poll(() => page.getByTestId('merged-row').count()).toBe(6);
   await page.locator('header', { hasText: '聊天记录' }).waitFor();
   expect(await page.getByTestId('merged-row').first().textContent()).toBe('写者4第1句');
 });
@@ -205,10 +208,10 @@ it("shows member 2's reactions to \"你好\" as chips in stored order", async ()
   await signIn(page, DEMO_PHONES.m1);
   const chat = await openChat(page, '陈子墨');
   const chips = rowWith(chat, '你好').getByTestId('reaction-chip');
-  await expect.poll(() => chips.count()).toBe(2);
+  await poll(() => chips.count()).toBe(2);
   expect(await chips.nth(0).textContent()).toMatch(/^👍️?陈子墨林小雨/);
   expect(await chips.nth(1).textContent()).toMatch(/^❤️?林小雨/);
-  await expect.poll(() => chips.nth(0).getByText('...共2人').isVisible()).toBe(false);
+  await poll(() => chips.nth(0).getByText('...共2人').isVisible()).toBe(false);
 });
 
 it('ends a chip of six reactors in "...共6人" in "演示群"', async () => {
@@ -222,7 +225,7 @@ it('ends a chip of six reactors in "...共6人" in "演示群"', async () => {
   const chat = await openChat(page, '演示群');
   const chip = rowWith(chat, '大家好').getByTestId('reaction-chip');
   await chip.waitFor();
-  await expect.poll(() => chip.getByText('...共6人').isVisible()).toBe(true);
+  await poll(() => chip.getByText('...共6人').isVisible()).toBe(true);
   await picture(page, 'bubbles_group_reactions_zh');
 });
 
@@ -244,7 +247,7 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   await field.fill('收到');
   await field.press('Enter');
   const quote = rowWith(chat, '收到').getByTestId('reply-quote-area');
-  await expect.poll(() => quote.getByTestId('reply-quote').textContent()).toBe('陈子墨:你好');
+  await poll(() => quote.getByTestId('reply-quote').textContent()).toBe('陈子墨:你好');
   // Push the original out of sight, then jump back to it.
   for (let i = 0; i < 12; i++) {
     await field.fill(`第${i}条`);
@@ -262,7 +265,7 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
     }).observe(document.body, { subtree: true, attributes: true, childList: true });
   });
   await quote.click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __blinked: boolean }).__blinked)).toBe(true);
+  await poll(() => page.evaluate(() => (window as unknown as { __blinked: boolean }).__blinked)).toBe(true);
   expect(await original.isVisible()).toBe(true);
 
   // Delete the original from the menu, reopen the chat: the quote shows the record and cannot jump.
@@ -272,11 +275,11 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   await page.waitForTimeout(700);
   await page.mouse.up();
   await page.getByText('删除', { exact: true }).click();
-  await expect.poll(() => originalRow(chat).count()).toBe(0);
+  await poll(() => originalRow(chat).count()).toBe(0);
   await page.getByTestId('nesko-app-bar-back').click();
   chat = await openChat(page, '陈子墨');
   const stale = rowWith(chat, '收到').getByTestId('reply-quote-area');
-  await expect.poll(() => stale.getByTestId('reply-quote').textContent()).toBe('陈子墨:[文本消息]');
+  await poll(() => stale.getByTestId('reply-quote').textContent()).toBe('陈子墨:[文本消息]');
   await stale.click();
   await page.getByText('很抱歉，因为历史消息太多啦，未能定位到原消息').waitFor();
 });

@@ -47,7 +47,9 @@ async function memberId(phone: string): Promise<string> {
     body: JSON.stringify({ username: `86${phone}`, password: DEMO_PASSWORD }),
   });
   const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const info = await fetch(`${t.stack.url}/imapi/member/getMemberInfo`, { headers: { authorization: `Bearer ${token}` } });
+  const info = await fetch(`${t.stack.url}/imapi/member/getMemberInfo`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   return String(((await info.json()) as { data: { memberId: number } }).data.memberId);
 }
 
@@ -81,7 +83,12 @@ const callRecord = (actionType: number, data: Record<string, unknown>, inviter: 
   custom(JSON.stringify({ actionType, inviter, inviteeList: [invitee], data: JSON.stringify(data) }));
 
 /** Rewrites a message's cloud custom data as its sender's peer sees the message. */
-async function modify(p: BarePeer, test: (m: ImMessage) => boolean, cloudCustomData: unknown, conversation: { userID?: string; groupID?: string }): Promise<void> {
+async function modify(
+  p: BarePeer,
+  test: (m: ImMessage) => boolean,
+  cloudCustomData: unknown,
+  conversation: { userID?: string; groupID?: string },
+): Promise<void> {
   const history = await p.client.messageManager.getHistoryMessageList({ count: 50, ...conversation });
   const message = history.data?.find(test);
   if (!message) throw new Error('message to modify not found');
@@ -91,7 +98,8 @@ async function modify(p: BarePeer, test: (m: ImMessage) => boolean, cloudCustomD
 }
 
 /** Whether the picture loaded. */
-const loaded = (img: Locator) => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0);
+const loaded = (img: Locator) =>
+  img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0);
 
 it('shows web addresses as links that open in a new tab; a file address stays plain', async () => {
   const { page } = t;
@@ -124,10 +132,26 @@ it('draws stickers, call records, link cards and the group-created notice; in Ch
   await send(w, r, { elemType: 8, faceElem: { index: 1, data: 'man_1.png' } });
   await send(w, r, callRecord(1, { cmd: 'videoCall', call_end: 65 }, w, r));
   await send(w, r, custom(JSON.stringify({ text: '看这个', link: `${t.stack.url}/cdn/x` })));
-  await send(w, r, custom('plain', JSON.stringify({ title: '活动 ', description: '周末见', hyperlinks_text: { key: '去报名', value: `${t.stack.url}/cdn/y` } })));
+  await send(
+    w,
+    r,
+    custom(
+      'plain',
+      JSON.stringify({
+        title: '活动 ',
+        description: '周末见',
+        hyperlinks_text: { key: '去报名', value: `${t.stack.url}/cdn/y` },
+      }),
+    ),
+  );
   await send(w, r, custom('group_create'));
   const said = await writer.sendText({ userID: r }, '大家点个赞');
-  await modify(writer, (m) => m.msgID === said.msgID, { messageReaction: { '128077': [w, r], '10084': [r] } }, { userID: r });
+  await modify(
+    writer,
+    (m) => m.msgID === said.msgID,
+    { messageReaction: { '128077': [w, r], '10084': [r] } },
+    { userID: r },
+  );
   await reader.close();
 
   await signIn(page, reader.phone);
@@ -164,7 +188,11 @@ it('draws stickers, call records, link cards and the group-created notice; in Ch
 it('shows a member added to a group as a centred grey tip', async () => {
   const { page } = t;
   const { reader, writer } = await pair(3);
-  const made = (await devIm(t.stack.url, 'createGroup', { owner: reader.userID, groupName: '气泡群', members: [] })) as { groupID: string };
+  const made = (await devIm(t.stack.url, 'createGroup', {
+    owner: reader.userID,
+    groupName: '气泡群',
+    members: [],
+  })) as { groupID: string };
   await reader.sendText({ groupID: made.groupID }, '建群了');
   await devIm(t.stack.url, 'addMembers', { groupID: made.groupID, userIDs: [writer.userID] });
   await reader.close();
@@ -185,7 +213,12 @@ it("shows a peer's merged record of six as four abstracts and opens it", async (
   for (let i = 1; i <= 6; i++) ids.push((await writer.sendText({ userID: reader.userID }, `第${i}句`)).msgID!);
   const mm = writer.client.messageManager;
   const abstracts = ids.map((_, i) => `写者4: 第${i + 1}句`);
-  const made = await mm.createMergerMessage({ msgIDList: ids, title: '写者4的聊天记录', abstractList: abstracts, compatibleText: '[聊天记录]' });
+  const made = await mm.createMergerMessage({
+    msgIDList: ids,
+    title: '写者4的聊天记录',
+    abstractList: abstracts,
+    compatibleText: '[聊天记录]',
+  });
   const sent = await mm.sendMessage({ id: made.data!.id, receiver: reader.userID });
   expect(sent.code).toBe(0);
   await reader.close();
@@ -200,11 +233,16 @@ it("shows a peer's merged record of six as four abstracts and opens it", async (
   expect(await page.getByTestId('merged-row').first().textContent()).toBe('写者4第1句');
 });
 
-it("shows member 2's reactions to \"你好\" as chips in stored order", async () => {
+it('shows member 2\'s reactions to "你好" as chips in stored order', async () => {
   const { page } = t;
   const m2 = await peer(DEMO_PHONES.m2);
   const m1ID = await memberId(DEMO_PHONES.m1);
-  await modify(m2, (m) => m.textElem?.text === '你好', { messageReaction: { '128077': [m2.userID, m1ID], '10084': [m1ID] } }, { userID: m1ID });
+  await modify(
+    m2,
+    (m) => m.textElem?.text === '你好',
+    { messageReaction: { '128077': [m2.userID, m1ID], '10084': [m1ID] } },
+    { userID: m1ID },
+  );
   await signIn(page, DEMO_PHONES.m1);
   const chat = await openChat(page, '陈子墨');
   const chips = rowWith(chat, '你好').getByTestId('reaction-chip');
@@ -220,7 +258,12 @@ it('ends a chip of six reactors in "...共6人" in "演示群"', async () => {
   const m2 = await peer(DEMO_PHONES.m2);
   const m1ID = await memberId(DEMO_PHONES.m1);
   const reactors = [m1ID, m2.userID, m3.userID, 'outsider_1', 'outsider_2', 'outsider_3'];
-  await modify(m3, (m) => m.textElem?.text === '大家好', { messageReaction: { '128077': reactors } }, { groupID: '10001' });
+  await modify(
+    m3,
+    (m) => m.textElem?.text === '大家好',
+    { messageReaction: { '128077': reactors } },
+    { groupID: '10001' },
+  );
   await signIn(page, DEMO_PHONES.m1);
   const chat = await openChat(page, '演示群');
   const chip = rowWith(chat, '大家好').getByTestId('reaction-chip');

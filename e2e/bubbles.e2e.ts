@@ -82,17 +82,17 @@ const custom = (data: string, extension = '') => ({ elemType: 2, customElem: { d
 const callRecord = (actionType: number, data: Record<string, unknown>, inviter: string, invitee: string) =>
   custom(JSON.stringify({ actionType, inviter, inviteeList: [invitee], data: JSON.stringify(data) }));
 
-/** Rewrites a message's cloud custom data as its sender's peer sees the message. */
+/** Rewrites a message's cloud custom data (a JSON text, keys in the order written) as the peer sees the message. */
 async function modify(
   p: BarePeer,
   test: (m: ImMessage) => boolean,
-  cloudCustomData: unknown,
+  cloudCustomData: string,
   conversation: { userID?: string; groupID?: string },
 ): Promise<void> {
   const history = await p.client.messageManager.getHistoryMessageList({ count: 50, ...conversation });
   const message = history.data?.find(test);
   if (!message) throw new Error('message to modify not found');
-  message.cloudCustomData = JSON.stringify(cloudCustomData);
+  message.cloudCustomData = cloudCustomData;
   const changed = await p.client.messageManager.modifyMessage({ message });
   if (changed.code !== 0) throw new Error(`modify ${changed.code} ${changed.desc}`);
 }
@@ -149,7 +149,7 @@ it('draws stickers, call records, link cards and the group-created notice; in Ch
   await modify(
     writer,
     (m) => m.msgID === said.msgID,
-    { messageReaction: { '128077': [w, r], '10084': [r] } },
+    `{"messageReaction":{"128077":["${w}","${r}"],"10084":["${r}"]}}`,
     { userID: r },
   );
   await reader.close();
@@ -189,16 +189,21 @@ it('shows a member added to a group as a centred grey tip', async () => {
   const { page } = t;
   const { reader, writer } = await pair(3);
   const made = (await devIm(t.stack.url, 'createGroup', {
-    owner: reader.userID,
+    owner: writer.userID,
     groupName: '气泡群',
-    members: [],
+    members: [reader.userID],
   })) as { groupID: string };
-  await reader.sendText({ groupID: made.groupID }, '建群了');
-  await devIm(t.stack.url, 'addMembers', { groupID: made.groupID, userIDs: [writer.userID] });
+  await writer.sendText({ groupID: made.groupID }, '建群了');
+  // The development door adds members without a tip; an invitation by the owner leaves one.
+  const invited = await writer.client.groupManager.inviteUserToGroup({
+    groupID: made.groupID,
+    userList: [await memberId(DEMO_PHONES.m3)],
+  });
+  expect(invited.code).toBe(0);
   await reader.close();
   await signIn(page, reader.phone);
   const chat = await openChat(page, '气泡群');
-  const tip = chat.getByTestId('message-tip').filter({ hasText: /加入/ });
+  const tip = chat.getByTestId('message-tip').filter({ hasText: '王思远' });
   await tip.waitFor();
   const box = (await tip.boundingBox())!;
   const colour = await tip.evaluate((el) => getComputedStyle(el).color);
@@ -240,7 +245,7 @@ it('shows member 2\'s reactions to "你好" as chips in stored order', async () 
   await modify(
     m2,
     (m) => m.textElem?.text === '你好',
-    { messageReaction: { '128077': [m2.userID, m1ID], '10084': [m1ID] } },
+    `{"messageReaction":{"128077":["${m2.userID}","${m1ID}"],"10084":["${m1ID}"]}}`,
     { userID: m1ID },
   );
   await signIn(page, DEMO_PHONES.m1);
@@ -258,12 +263,9 @@ it('ends a chip of six reactors in "...共6人" in "演示群"', async () => {
   const m2 = await peer(DEMO_PHONES.m2);
   const m1ID = await memberId(DEMO_PHONES.m1);
   const reactors = [m1ID, m2.userID, m3.userID, 'outsider_1', 'outsider_2', 'outsider_3'];
-  await modify(
-    m3,
-    (m) => m.textElem?.text === '大家好',
-    { messageReaction: { '128077': reactors } },
-    { groupID: '10001' },
-  );
+  await modify(m3, (m) => m.textElem?.text === '大家好', JSON.stringify({ messageReaction: { '128077': reactors } }), {
+    groupID: '10001',
+  });
   await signIn(page, DEMO_PHONES.m1);
   const chat = await openChat(page, '演示群');
   const chip = rowWith(chat, '大家好').getByTestId('reaction-chip');
@@ -285,7 +287,7 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
-  await page.getByText('引用', { exact: true }).click();
+  await page.getByTestId('message-menu').getByText('引用', { exact: true }).click();
   const field = chat.getByTestId('composer-field');
   await field.fill('收到');
   await field.press('Enter');
@@ -317,7 +319,7 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
-  await page.getByText('删除', { exact: true }).click();
+  await page.getByTestId('message-menu').getByText('删除', { exact: true }).click();
   await poll(() => originalRow(chat).count()).toBe(0);
   await page.getByTestId('nesko-app-bar-back').click();
   chat = await openChat(page, '陈子墨');

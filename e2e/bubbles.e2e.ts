@@ -97,6 +97,13 @@ async function modify(
   if (changed.code !== 0) throw new Error(`modify ${changed.code} ${changed.desc}`);
 }
 
+/** Scrolls the chat list towards older messages. */
+async function scrollBack(page: Page, px: number): Promise<void> {
+  await page.mouse.move(187, 300);
+  await page.mouse.wheel(0, -px);
+  await page.waitForTimeout(500);
+}
+
 /** Whether the picture loaded. */
 const loaded = (img: Locator) =>
   img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0);
@@ -145,6 +152,24 @@ it('draws stickers, call records, link cards and the group-created notice; in Ch
     ),
   );
   await send(w, r, custom('group_create'));
+  const quoted = await writer.sendText({ userID: r }, '周末有空吗');
+  const replyRecord = {
+    messageID: quoted.msgID,
+    messageAbstract: '[文本消息]',
+    messageSender: '写者2',
+    messageType: 1,
+    version: 1,
+  };
+  await send(w, r, { elemType: 1, textElem: { text: '我先问问' } }, JSON.stringify({ messageReply: replyRecord }));
+  const texts: string[] = [];
+  for (let i = 1; i <= 5; i++) texts.push((await writer.sendText({ userID: r }, `记录${i}`)).msgID!);
+  const merged = await writer.client.messageManager.createMergerMessage({
+    msgIDList: texts,
+    title: '写者2的聊天记录',
+    abstractList: texts.map((_, i) => `写者2: 记录${i + 1}`),
+    compatibleText: '[聊天记录]',
+  });
+  await writer.client.messageManager.sendMessage({ id: merged.data!.id, receiver: r });
   const said = await writer.sendText({ userID: r }, '大家点个赞');
   await modify(
     writer,
@@ -171,7 +196,10 @@ it('draws stickers, call records, link cards and the group-created notice; in Ch
   await rowWith(chat, '看这个').getByText('查看详情 >>').waitFor();
   await rowWith(chat, '群聊创建成功！').waitFor();
   await chat.getByText('去报名').waitFor();
+  await rowWith(chat, '我先问问').getByTestId('reply-quote').getByText('周末有空吗').waitFor();
   await picture(page, 'bubbles_zh');
+  await scrollBack(page, 700);
+  await picture(page, 'bubbles_zh_earlier');
 
   const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
   contexts.push(context);
@@ -183,6 +211,8 @@ it('draws stickers, call records, link cards and the group-created notice; in Ch
   expect(await enChat.getByTestId('call-record').textContent()).toBe('Call duration: 01:05');
   await enChat.getByText('View details >>').waitFor();
   await picture(en, 'bubbles_en');
+  await scrollBack(en, 700);
+  await picture(en, 'bubbles_en_earlier');
 });
 
 it('shows a member added to a group as a centred grey tip', async () => {
@@ -322,6 +352,7 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   await page.getByTestId('message-menu').getByText('删除', { exact: true }).click();
   await poll(() => originalRow(chat).count()).toBe(0);
   await page.getByTestId('nesko-app-bar-back').click();
+  await poll(() => page.locator('[data-page="ChatPage"]').count()).toBe(0);
   chat = await openChat(page, '陈子墨');
   const stale = rowWith(chat, '收到').getByTestId('reply-quote-area');
   await poll(() => stale.getByTestId('reply-quote').textContent()).toBe('陈子墨:[文本消息]');

@@ -97,11 +97,16 @@ async function modify(
   if (changed.code !== 0) throw new Error(`modify ${changed.code} ${changed.desc}`);
 }
 
-/** Scrolls the chat list towards older messages. */
-async function scrollBack(page: Page, px: number): Promise<void> {
-  await page.mouse.move(187, 300);
-  await page.mouse.wheel(0, -px);
-  await page.waitForTimeout(500);
+/** The chat at its newest end and two screens further back: name_1 (newest) to name_3. */
+async function pictures(page: Page, name: string): Promise<void> {
+  for (let i = 1; i <= 3; i++) {
+    if (i > 1) {
+      await page.mouse.move(187, 300);
+      await page.mouse.wheel(0, -520);
+      await page.waitForTimeout(500);
+    }
+    await picture(page, `${name}_${i}`);
+  }
 }
 
 /** Whether the picture loaded. */
@@ -197,9 +202,7 @@ it('draws stickers, call records, link cards and the group-created notice; in Ch
   await rowWith(chat, '群聊创建成功！').waitFor();
   await chat.getByText('去报名').waitFor();
   await rowWith(chat, '我先问问').getByTestId('reply-quote').getByText('周末有空吗').waitFor();
-  await picture(page, 'bubbles_zh');
-  await scrollBack(page, 700);
-  await picture(page, 'bubbles_zh_earlier');
+  await pictures(page, 'bubbles_zh');
 
   const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
   contexts.push(context);
@@ -210,9 +213,7 @@ it('draws stickers, call records, link cards and the group-created notice; in Ch
   await rowWith(enChat, '大家点个赞').waitFor();
   expect(await enChat.getByTestId('call-record').textContent()).toBe('Call duration: 01:05');
   await enChat.getByText('View details >>').waitFor();
-  await picture(en, 'bubbles_en');
-  await scrollBack(en, 700);
-  await picture(en, 'bubbles_en_earlier');
+  await pictures(en, 'bubbles_en');
 });
 
 it('shows a member added to a group as a centred grey tip', async () => {

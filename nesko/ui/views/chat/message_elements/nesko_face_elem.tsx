@@ -34,8 +34,14 @@ function FaceBubble({ path, isShowJump, clearJump, message, isShowMessageReactio
       isShowMessageReaction={isShowMessageReaction}
       chatModel={chatModel}
     >
-      <div style={{ padding: 10, maxWidth: screenWidth * 0.3, boxSizing: 'border-box' }}>
-        <img data-testid="sticker" alt="" src={src} style={{ display: 'block', maxWidth: '100%' }} />
+      <div style={{ padding: 10, width: screenWidth * 0.3, boxSizing: 'border-box' }}>
+        {/* Square until it loads, so the row keeps its height when the picture arrives. */}
+        <img
+          data-testid="sticker"
+          alt=""
+          src={src}
+          style={{ display: 'block', width: '100%', aspectRatio: 'auto 1 / 1' }}
+        />
       </div>
     </NeskoMessageReactionWrapper>
   );

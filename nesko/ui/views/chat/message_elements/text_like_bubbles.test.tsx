@@ -285,6 +285,25 @@ describe('reply bubble', () => {
     expect(scrollToIndex).toHaveBeenCalledWith(quoted);
   });
 
+  it('shows a quote the chat has loaded in its first frame, before the lookup answers', () => {
+    const quoted = msg({ msgID: 'q1', elemType: 1, nickName: 'Bo', textElem: { text: '你好' } });
+    vi.spyOn(model, 'getOriginMessageList').mockReturnValue([quoted]);
+    vi.spyOn(model, 'findMessage').mockReturnValue(new Promise(() => {}));
+    render(
+      inChat(
+        <NeskoReplyElem
+          message={reply('Mallory')}
+          scrollToIndex={() => {}}
+          isShowJump={false}
+          clearJump={() => {}}
+          chatModel={model}
+          isShowMessageReaction
+        />,
+      ),
+    );
+    expect(screen.getByTestId('reply-quote').textContent).toBe('Bo:你好');
+  });
+
   it('shows the record when the quote is gone, and a tap reports it', async () => {
     vi.spyOn(model, 'findMessage').mockResolvedValue(null);
     render(

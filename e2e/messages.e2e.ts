@@ -93,11 +93,11 @@ it('shows the demo conversations to member 1, then a new text, a revoke and a me
   await expect.poll(() => page.locator('[data-badge="messages"]').textContent()).toBe('3');
   expect(await page.locator('[data-tab-page="Conversation"]').textContent()).not.toContain('欢迎使用');
   // The seeded rows may share one millisecond, so their first order is not asserted; the moves below are.
-  expect((await names(page)).sort()).toEqual(['演示群', '陈子墨'].sort());
+  expect((await names(page)).sort()).toEqual(['演示群', '陈子墨', '演示公众号', '停用公众号'].sort());
 
   const m2 = await peer(DEMO_PHONES.m2);
   const sent = await m2.sendText({ userID: String(await memberId(DEMO_PHONES.m1)) }, '七点见');
-  await expect.poll(() => names(page)).toEqual(['陈子墨', '演示群']);
+  await expect.poll(async () => (await names(page))[0]).toBe('陈子墨');
   await expect.poll(() => badgeOf(chen)).toBe('3');
   expect(await chen.textContent()).toContain('七点见');
   await expect.poll(() => page.locator('[data-badge="messages"]').textContent()).toBe('4');
@@ -107,7 +107,7 @@ it('shows the demo conversations to member 1, then a new text, a revoke and a me
 
   const m3 = await peer(DEMO_PHONES.m3);
   await m3.sendText({ groupID: '10001' }, '@林小雨 明天开会', { atUserList: [String(await memberId(DEMO_PHONES.m1))] });
-  await expect.poll(() => names(page)).toEqual(['演示群', '陈子墨']);
+  await expect.poll(async () => (await names(page)).slice(0, 2)).toEqual(['演示群', '陈子墨']);
   await expect.poll(() => group.textContent()).toContain('[有人@我] ');
   expect(await group.textContent()).toContain('明天开会');
 });
@@ -143,7 +143,7 @@ it('offers the three swipe actions; pinning greys the row and reads "取消置�
   await swipeOpen(page, chen);
   await actions.getByText('置顶', { exact: true }).click();
   await expect.poll(() => chen.getAttribute('data-pinned')).toBe('true');
-  await expect.poll(() => names(page)).toEqual(['陈子墨', '演示群']);
+  await expect.poll(async () => (await names(page)).slice(0, 2)).toEqual(['陈子墨', '演示群']);
   expect(await chen.evaluate((n) => getComputedStyle(n).backgroundColor)).toBe('rgb(237, 237, 237)');
   await page.waitForTimeout(1500);
   await picture(page, 'messages_tab_zh');
@@ -193,7 +193,7 @@ it('a pull-down shows the three balls and keeps the list; a tap opens the chat a
   });
   expect(balls).toBe(3);
   await expect.poll(() => names(page)).toContain('演示群');
-  expect(await rows(page).count()).toBe(2);
+  expect(await rows(page).count()).toBe(4);
 
   asked.length = 0;
   await group.click();

@@ -44,6 +44,11 @@ function _perform(cloud: TestCloud, caller: string, action: string, args: Record
         cloud.admin.transferOwner(groupID, String(args.memberId));
         return true;
       }
+      case 'adminRevokeMessage': {
+        if (_role(cloud, groupID, caller) < ImGroupMemberRole.admin) return false;
+        cloud.admin.revokeBySeq(groupID, Number(args.msgSeq));
+        return true;
+      }
       case 'setNameCard':
         cloud.admin.setNameCard(groupID, caller, String(args.nameCard ?? ''));
         return true;

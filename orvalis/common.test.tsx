@@ -14,12 +14,12 @@ afterEach(() => {
 describe('wait dialog', () => {
   it('shows the hint over the page, ignores back, and closes only through dismissProgress', () => {
     const { navigator } = renderWithToolkit(<p>page</p>);
-    act(() => showProgress('发送中...'));
-    expect(screen.getByText('发送中...')).toBeInTheDocument();
+    act(() => showProgress('处理中...'));
+    expect(screen.getByText('处理中...')).toBeInTheDocument();
     act(() => void navigator.maybePop());
     expect(isProgressShowing()).toBe(true);
     act(() => dismissProgress());
-    expect(screen.queryByText('发送中...')).not.toBeInTheDocument();
+    expect(screen.queryByText('处理中...')).not.toBeInTheDocument();
     expect(navigator.routes).toHaveLength(1);
   });
 

@@ -144,8 +144,30 @@ for (const pkg of Const.emojiList) {
   });
   if (!pkg.list.includes(pkg.icon)) write(folder + pkg.icon, render(64, stickerLayers(pkg.name, 0)));
 }
-// Call-record icons of the chat's custom bubble: a handset, and a camera (the own side's in the accent blue).
+// The composer's small pictures: the reply preview's cross and the sticker panel's delete key.
+const segment = (x0: number, y0: number, x1: number, y1: number, width: number, c: Colour): Layer => (x, y) => {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= width / 2 ? c : null;
+};
+const GREY: Colour = [153, 153, 153, 255];
 const DARK: Colour = [68, 68, 68, 255];
+write('assets/images/clear.png', render(54, [
+  disc(0.5, 0.5, 0.48, GREY),
+  segment(0.33, 0.33, 0.67, 0.67, 0.09, WHITE),
+  segment(0.67, 0.33, 0.33, 0.67, 0.09, WHITE),
+]));
+write('assets/images/delete_emoji.png', render(84, [
+  segment(0.08, 0.5, 0.32, 0.22, 0.07, DARK),
+  segment(0.08, 0.5, 0.32, 0.78, 0.07, DARK),
+  segment(0.32, 0.22, 0.92, 0.22, 0.07, DARK),
+  segment(0.32, 0.78, 0.92, 0.78, 0.07, DARK),
+  segment(0.92, 0.22, 0.92, 0.78, 0.07, DARK),
+  segment(0.45, 0.36, 0.71, 0.64, 0.07, DARK),
+  segment(0.71, 0.36, 0.45, 0.64, 0.07, DARK),
+]));
+// Call-record icons of the chat's custom bubble: a handset, and a camera (the own side's in the accent blue).
 const ACCENT: Colour = [20, 122, 255, 255];
 const triangle = (x0: number, x1: number, cy: number, half: number, c: Colour): Layer => (x, y) =>
   x >= x0 && x <= x1 && Math.abs(y - cy) <= (half * (x - x0)) / (x1 - x0) ? c : null;

@@ -1,5 +1,10 @@
 // The modules of the backend, in order: their migrations and seed steps run in this order, then their
 // routes are registered. A new module is added here and nowhere else.
+import { collectModule } from './collect/collect_routes.ts';
+import { groupAdminModule } from './group_admin/group_admin_routes.ts';
+import { groupFilesModule } from './group_files/group_files_routes.ts';
+import { publicAccountsModule } from './public_accounts/public_accounts_module.ts';
+import { serverSendModule } from './server_send/server_send_routes.ts';
 import { appConfigModule } from './app_config/app_config_routes.ts';
 import { authModule } from './auth/auth_routes.ts';
 import { cdnModule } from './cdn/cdn_routes.ts';
@@ -34,4 +39,11 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   faceModule,
   // development only: the IM admin door and the demo conversations (after the demo members)
   devImModule,
+  // after IM and storage: they act through the cloud's admin door and check stored objects
+  groupAdminModule,
+  serverSendModule,
+  groupFilesModule,
+  collectModule,
+  // its seed sends as official accounts to the demo members, after theirs
+  publicAccountsModule,
 ];

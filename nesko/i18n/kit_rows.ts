@@ -130,12 +130,51 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['所有人', '所有人', 'Everyone'],
   ['群主、管理员', '群主、管理員', 'Owner and admins'],
   ['暂无群成员', '暫無群成員', 'No group members'],
+  // Message rows
+  ['已读', '已讀', 'Read'],
+  ['未读', '未讀', 'Unread'],
+  ['[群系统消息]', '[群系統訊息]', '[Group notification]'],
+  ['[未知消息]', '[未知訊息]', '[Unknown message]'],
+  ['您撤回了一条消息，', '您撤回了一條訊息，', 'You recalled a message. '],
+  ['重新编辑', '重新編輯', 'Edit again'],
+  ['您确定要重发这条消息么？', '您確定要重發這條訊息麼？', 'Send this message again?'],
+  ['确定', '確定', 'OK'],
+  ['取消', '取消', 'Cancel'],
+  // Message menu
+  ['复制', '複製', 'Copy'],
+  ['转发', '轉發', 'Forward'],
+  ['多选', '多選', 'Select'],
+  ['引用', '引用', 'Quote'],
+  ['撤回', '撤回', 'Recall'],
+  // Forward and read-receipt pages
+  ['选择', '選擇', 'Choose'],
+  ['消息详情', '訊息詳情', 'Message details'],
+  // Chat screen frame
+  ['对方正在输入中...', '對方正在輸入中...', 'Typing...'],
+  ['去处理', '去處理', 'Review'],
+  // Composer
+  ['群组不存在或已解散', '群組不存在或已解散', 'Group dissolved or not found'],
+  ['您不是群成员', '您不是群成員', 'Not a member of this group'],
+  ['全员禁言中', '全員禁言中', 'All members are muted'],
+  ['您被禁言', '您被禁言', 'You have been muted'],
+  ['你们还不是好友，无法相互发消息', '你們還不是好友，無法相互發訊息', 'Not friends yet, cannot chat'],
+  ['对方不是您的好友，无法发消息给对方', '對方不是您的好友，無法發訊息給對方', 'Not your friend, cannot chat'],
+  ['您不是对方好友，无法发消息给对方', '您不是對方好友，無法發訊息給對方', 'Not their friend, cannot chat'],
+  ['请不要发送过长的内容！', '請不要發送過長的內容！', 'Please do not send such a long message!'],
+  ['发送', '發送', 'Send'],
+  ['按住说话', '按住說話', 'Hold to talk'],
+  ['选择提醒人', '選擇提醒人', 'Choose who to mention'],
+  ['暂无表情包', '暫無表情包', 'No sticker packages'],
+  ['暂无表情', '暫無表情', 'No stickers'],
   // Text-like bubbles
   ['无法打开URL', '無法打開URL', 'Cannot open the link'],
   ['查看详情 >>', '查看詳情 >>', 'View details >>'],
   ['聊天记录', '聊天記錄', 'Chat history'],
   ['[语音消息]', '[語音訊息]', '[Voice message]'],
-  ['[未知消息]', '[未知訊息]', '[Unknown message]'],
+  // History list tongue
+  ['回到最新位置', '回到最新位置', 'Back to latest'],
+  ['有人@我', '有人@我', 'Mentioned me'],
+  ['@所有人', '@所有人', '@All'],
 ];
 
 export interface KitTemplateRow {
@@ -289,6 +328,13 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHant: (v) => `[視頻通話]：${v}`,
     en: (v) => `[Video call]: ${v}`,
   },
+  {
+    source: '{{option1}} 条入群请求',
+    name: 'option1',
+    zhHans: (v) => `${v} 条入群请求`,
+    zhHant: (v) => `${v} 條入群請求`,
+    en: (v) => (v === '1' ? '1 join request' : `${v} join requests`),
+  },
   // Reactions strip
   {
     source: '...共{{option1}}人',
@@ -296,5 +342,19 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHans: (v) => `...共${v}人`,
     zhHant: (v) => `...共${v}人`,
     en: (v) => `...${v} in all`,
+  },
+  {
+    source: '{{option1}}条新消息',
+    name: 'option1',
+    zhHans: (v) => `${v}条新消息`,
+    zhHant: (v) => `${v}條新消息`,
+    en: (v) => (v === '1' ? '1 new message' : `${v} new messages`),
+  },
+  {
+    source: '有{{option2}}条@我消息',
+    name: 'option2',
+    zhHans: (v) => `有${v}条@我消息`,
+    zhHant: (v) => `有${v}條@我消息`,
+    en: (v) => (v === '1' ? '1 mention of me' : `${v} mentions of me`),
   },
 ];

@@ -33,16 +33,20 @@ export const PushExt = {
     return `{"conversationID": ${JSON.stringify(conversationID)}}`;
   },
 
+  /** The kit's ext of `message`, sent in conversation `key`: the receiver's conversation id. */
+  defaultExtOf(message: ImMessage, key: string, type: ConvType): string {
+    return PushExt.defaultExt(type === ConvType.group ? `group_${key}` : `c2c_${message.sender ?? ''}`);
+  },
+
   /** The push information of `message`, sent in conversation `key` (peer or group id, no prefix). */
   build(config: NeskoChatConfig, message: ImMessage, key: string, type: ConvType): ImOfflinePushInfo {
-    const receiverSide = type === ConvType.group ? `group_${key}` : `c2c_${message.sender ?? ''}`;
     const body = config.pushBodyBuilder?.(message, key, type);
     const ext = config.pushExtBuilder?.(message, key, type);
     return {
       title: config.pushTitle,
       desc: typeof body === 'string' ? body : PushExt.defaultBody(message),
       disablePush: false,
-      ext: typeof ext === 'string' ? ext : PushExt.defaultExt(receiverSide),
+      ext: typeof ext === 'string' ? ext : PushExt.defaultExtOf(message, key, type),
       iOSSound: config.pushIosSound,
       androidSound: config.pushAndroidSound,
       ignoreIOSBadge: false,

@@ -136,6 +136,22 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   // The view of a page whose code could not be loaded.
   ['k_1u8wq3m', '页面加载失败', '頁面載入失敗', 'The page could not be loaded'],
   ['k_0ht4e2r', '重试', '重試', 'Retry'],
+  // The app chat page: its overlays, alerts, long-press entry and the pages it opens.
+  ['k_0sv0001', '发送失败', '發送失敗', 'Failed to send'],
+  ['k_0sv0002', '发送中...', '發送中...', 'Sending...'],
+  ['k_0sv0003', '转让中...', '轉讓中...', 'Transferring...'],
+  ['k_0sv0004', '操作成功', '操作成功', 'Done'],
+  ['k_0sv0005', '撤回中...', '撤回中...', 'Recalling...'],
+  ['k_0sv0006', '提示', '提示', 'Notice'],
+  ['k_0sv0007', '该公众号当前不可用', '該公眾號當前不可用', 'This official account is not available'],
+  ['k_0sv0008', '我知道了', '我知道了', 'Got it'],
+  ['k_0sv0009', '您暂无权限查看', '您暫無權限查看', 'You have no permission to view this'],
+  ['k_0sv0010', '收藏', '收藏', 'Favorite'],
+  ['k_0sv0011', '收藏成功', '收藏成功', 'Added to favorites'],
+  ['k_0sv0012', '加载中...', '載入中...', 'Loading...'],
+  ['k_0sv0013', '键盘', '鍵盤', 'Keyboard'],
+  ['k_0sv0014', '聊天设置', '聊天設定', 'Chat settings'],
+  ['k_0sv0015', '群组资料', '群組資料', 'Group info'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */

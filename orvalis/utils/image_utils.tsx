@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { readLocalFileAsBlob } from '@platform/files/index.ts';
+import { useLocalFileUrl } from '@platform/toolkit/index.ts';
 
 /** How a picture fills its box (CSS object-fit names). */
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
@@ -15,22 +15,7 @@ function _box(width: number | undefined, height: number | undefined, fit: BoxFit
 
 /** A local file's picture, read from the file layer into an object URL. */
 export function LocalFileImage({ path, width, height, fit, style }: { path: string; width?: number; height?: number; fit?: BoxFit; style?: CSSProperties }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let objectUrl: string | null = null;
-    let live = true;
-    readLocalFileAsBlob(path)
-      .then((blob) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(blob);
-        setUrl(objectUrl);
-      })
-      .catch(() => live && setUrl(null));
-    return () => {
-      live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [path]);
+  const url = useLocalFileUrl(path);
   const box = { ..._box(width, height, fit), ...style };
   return url ? <img src={url} alt="" style={box} /> : <div style={{ ...box, background: '#F2F2F2' }} />;
 }

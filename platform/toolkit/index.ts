@@ -1,7 +1,11 @@
 // The toolkit's public API. Tests import `renderWithToolkit` from './testing.tsx' directly.
 export { ChangeNotifier, ValueNotifier, type Listenable } from './change_notifier.ts';
-export { useListenable } from './use_listenable.ts';
+export { useListenable, useListenableSelector } from './use_listenable.ts';
+export { useLocalFileUrl } from './use_local_file_url.ts';
 export { TextEditingController, noSelection, type TextSelection } from './text_editing_controller.ts';
+export { LONG_PRESS_MS, LONG_PRESS_SLOP_PX, useLongPress, type LongPressHandlers } from './use_long_press.ts';
+export { FocusNode } from './focus_node.ts';
+export { keyboardInset, useKeyboardInset } from './keyboard_inset.ts';
 export {
   ProviderRegistry,
   ProviderScope,
@@ -63,6 +67,7 @@ export {
   type SheetAction,
 } from './dialogs.tsx';
 export { insertOverlay } from './overlay_entries.ts';
+export { OverlayPortal } from './overlay_portal.tsx';
 export { showToast, type ToastOptions, type ToastPosition } from './toast.ts';
 export {
   LoadingOverlay,

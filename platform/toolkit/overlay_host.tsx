@@ -7,6 +7,7 @@ import {
   type LoadingView,
 } from './loading_overlay.ts';
 import { overlayEntries } from './overlay_entries.ts';
+import { OverlayPortalLayer } from './overlay_portal.tsx';
 import { toastState } from './toast.ts';
 import { useListenable } from './use_listenable.ts';
 
@@ -14,8 +15,8 @@ const _keyframes = `@keyframes toolkit-fading-circle { 0%, 39%, 100% { opacity: 
 @keyframes toolkit-overlay-in { from { opacity: 0; } to { opacity: 1; } }`;
 
 /**
- * Draws what is not a route above the navigator: inserted overlays, the loading overlay and the
- * toast. Mount it once inside the root, after the navigator.
+ * Draws what is not a route above the navigator: inserted overlays, the layer of `OverlayPortal`, the
+ * loading overlay and the toast. Mount it once inside the root, after the navigator.
  */
 export function OverlayHost({ loading = _appLoading }: { loading?: LoadingOverlay }) {
   useListenable(overlayEntries);
@@ -27,6 +28,7 @@ export function OverlayHost({ loading = _appLoading }: { loading?: LoadingOverla
           {entry.content}
         </div>
       ))}
+      <OverlayPortalLayer />
       <LoadingLayer loading={loading} />
       <ToastLayer />
     </>

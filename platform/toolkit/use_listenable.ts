@@ -36,3 +36,19 @@ export function useListenable<T extends Listenable | null | undefined>(listenabl
   useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return listenable;
 }
+
+/**
+ * Re-renders the calling view only when `select(listenable)` changes (compared with `Object.is`) after a
+ * notification, and returns the selected value. The selected value must be a primitive or a kept object.
+ */
+export function useListenableSelector<T extends Listenable, V>(listenable: T, select: (value: T) => V): V {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
+    },
+    [listenable],
+  );
+  const getSnapshot = () => select(listenable);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}

@@ -79,6 +79,10 @@ export const APP_IM_SDK_CALLERS = [
   'orvalis/src/app/my_app_state.ts',
   'orvalis/src/pages/home/home_page_state.ts',
   'orvalis/src/push/push_controller.ts',
+  'orvalis/src/pages/chat/chat_page/chat_logic.ts',
+  'orvalis/src/pages/chat/chat_page/chat_state.ts',
+  // Development only: made-up messages for the history list's speed check.
+  'orvalis/src/pages/dev/chat_bench_page.tsx',
 ];
 
 /** The reason an app file's import of the IM SDK breaks the seam, or null. */

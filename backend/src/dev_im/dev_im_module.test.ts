@@ -1,22 +1,7 @@
 import type { ImConversation, ImConversationResult, ImFriendApplicationResult, ImFriendCheckResult, ImGroupInfoResult } from '../../../platform/im_sdk/cloud/index.ts';
 import type { ApiEnvelope } from '../http/envelope.ts';
-import { imCloudOf } from '../im/im_module.ts';
-import { findMemberByUsername } from '../members/members.ts';
+import { demoIdOf, imAsMember } from '../testing/im_as_member.ts';
 import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
-
-/** Calls a member's own IM operation through a session of the server's cloud. */
-async function asMember(b: TestBackend, userID: string, op: string, args: Record<string, unknown> = {}): Promise<unknown> {
-  const cloud = imCloudOf(b.app);
-  const session = cloud.openSession(() => {});
-  const login = await session.call('client.login', { userID, userSig: cloud.issueUserSig(userID), clientID: 'test' });
-  expect(login.code).toBe(0);
-  const r = await session.call(op, args);
-  session.close();
-  expect(r.code).toBe(0);
-  return r.data;
-}
-
-const idOf = (b: TestBackend, phone: string) => String(findMemberByUsername(b.ctx, `86${phone}`)!.id);
 
 describe('development seed of the demo conversations', () => {
   let b: TestBackend;
@@ -26,24 +11,27 @@ describe('development seed of the demo conversations', () => {
   afterAll(() => b.close());
 
   it('gives member 1 the demo conversations, requests and friendships', async () => {
-    const [m1, m2, m3] = ['13800000001', '13800000002', '13800000003'].map((p) => idOf(b, p));
-    const list = ((await asMember(b, m1, 'conversation.getConversationList', { nextSeq: '0', count: 50 })) as ImConversationResult).conversationList;
+    const [m1, m2, m3] = ['13800000001', '13800000002', '13800000003'].map((p) => demoIdOf(b, p));
+    const list = ((await imAsMember(b, m1, 'conversation.getConversationList', { nextSeq: '0', count: 50 })) as ImConversationResult).conversationList;
     const byID = Object.fromEntries(list.map((c: ImConversation) => [c.conversationID, c]));
     expect(byID[`c2c_${m2}`]).toMatchObject({ unreadCount: 2, showName: '陈子墨', lastMessage: { textElem: { text: '今晚一起吃饭吗' } } });
     expect(byID['group_10001']).toMatchObject({ unreadCount: 1, showName: '演示群', lastMessage: { sender: m3, textElem: { text: '大家好' } } });
     expect(byID['c2c_administrator']).toMatchObject({ unreadCount: 0, lastMessage: { textElem: { text: '欢迎使用' } } });
-    expect(await asMember(b, m1, 'conversation.getTotalUnreadCount')).toBe(3);
+    expect(byID['c2c_900001']).toMatchObject({ unreadCount: 0, showName: '演示公众号', lastMessage: { textElem: { text: '欢迎关注演示公众号' } } });
+    expect(byID['c2c_900002']).toMatchObject({ unreadCount: 0, showName: '停用公众号', lastMessage: { textElem: { text: '本公众号已停用' } } });
+    expect(Object.keys(byID).sort()).toEqual(['c2c_900001', 'c2c_900002', `c2c_${m2}`, 'c2c_administrator', 'group_10001'].sort());
+    expect(await imAsMember(b, m1, 'conversation.getTotalUnreadCount')).toBe(3);
 
-    const checks = (await asMember(b, m1, 'friendship.checkFriend', { userIDList: [m2, m3], checkType: 2 })) as ImFriendCheckResult[];
+    const checks = (await imAsMember(b, m1, 'friendship.checkFriend', { userIDList: [m2, m3], checkType: 2 })) as ImFriendCheckResult[];
     expect(checks.map((c) => c.resultType)).toEqual([3, 0]);
-    const apps = (await asMember(b, m1, 'friendship.getFriendApplicationList')) as ImFriendApplicationResult;
+    const apps = (await imAsMember(b, m1, 'friendship.getFriendApplicationList')) as ImFriendApplicationResult;
     expect(apps.friendApplicationList).toMatchObject([{ userID: m3, addWording: '我是演示用户', type: 1 }]);
-    const [group] = (await asMember(b, m3, 'group.getGroupsInfo', { groupIDList: ['10001'] })) as ImGroupInfoResult[];
-    expect(group.groupInfo).toMatchObject({ groupType: 'Public', owner: m2, groupAddOpt: 1, memberCount: 3 });
+    const [group] = (await imAsMember(b, m3, 'group.getGroupsInfo', { groupIDList: ['10001'] })) as ImGroupInfoResult[];
+    expect(group.groupInfo).toMatchObject({ groupType: 'Public', owner: m2, groupAddOpt: 1, memberCount: 3, notification: '欢迎来到演示群' });
   });
 
   it('opens the admin door for listed operations only, with checked input', async () => {
-    const [m1, m3] = ['13800000001', '13800000003'].map((p) => idOf(b, p));
+    const [m1, m3] = ['13800000001', '13800000003'].map((p) => demoIdOf(b, p));
     const made = await b.post<ApiEnvelope<{ groupID: string }>>('/dev/im/createGroup', { owner: m3, members: [m1], groupName: 'X' });
     expect(made.body).toMatchObject({ code: 200, data: { groupID: expect.any(String) } });
     const sent = await b.post('/dev/im/sendMessage', { from: m3, groupID: made.body.data.groupID, message: { elemType: 1, textElem: { text: 'hey' } } });

@@ -2,12 +2,12 @@
 // up friendships, groups and messages; and the demo conversations of the development seed.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { IM_ADMIN_USER_ID, ImError, ImGroupAddOpt, type ImAdmin, type ImCloud } from '../../../platform/im_sdk/cloud/index.ts';
+import { IM_ADMIN_USER_ID, ImError, ImGroupAddOpt, type ImAdmin } from '../../../platform/im_sdk/cloud/index.ts';
 import type { BackendContext } from '../context.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { parseInput } from '../http/validation.ts';
-import { imCloudOf } from '../im/im_module.ts';
-import { findMemberByUsername, usernameOf } from '../members/members.ts';
+import { imCloudOf, imCloudOfContext } from '../im/im_module.ts';
+import { demoMemberIds } from '../members/demo_members.ts';
 import type { BackendModule, SeedStep } from '../module.ts';
 
 const userID = z.string().min(1);
@@ -39,6 +39,7 @@ const _operations: Record<string, _Operation> = {
       owner: userID,
       members: z.array(userID).default([]),
       addOpt: z.number().int().nullish(),
+      notification: z.string().nullish(),
       faceUrl: z.string().nullish(),
     }),
     (admin, x) => ({ groupID: admin.createGroupWithMembers(x) }),
@@ -65,32 +66,22 @@ const _operations: Record<string, _Operation> = {
   getUser: _op(z.object({ userID }), (admin, x) => admin.getUser(x.userID)),
 };
 
-// The seed runs after every module registered; it reaches the cloud of its own server through this.
-const _cloudOf = new WeakMap<BackendContext, ImCloud>();
-
 const DEMO_GROUP_ID = '10001';
 const DEMO_GROUP_NAME = '演示群';
-
-function _demoId(ctx: BackendContext, phone: string): string {
-  const m = findMemberByUsername(ctx, usernameOf('+86', phone));
-  if (!m) throw new Error(`demo member ${phone} missing`);
-  return String(m.id);
-}
+const DEMO_GROUP_NOTICE = '欢迎来到演示群';
 
 const _text = (text: string) => [{ MsgType: 'TIMTextElem', MsgContent: { Text: text } }];
 
 const demoConversationsSeed: SeedStep = {
   id: 'dev_im.demo_conversations',
   run(ctx) {
-    const cloud = _cloudOf.get(ctx);
-    if (!cloud) throw new Error('the IM cloud is not registered');
-    const admin = cloud.admin;
-    const [m1, m2, m3] = ['13800000001', '13800000002', '13800000003'].map((p) => _demoId(ctx, p));
+    const admin = imCloudOfContext(ctx).admin;
+    const [m1, m2, m3] = demoMemberIds(ctx);
     admin.befriend(m1, m2);
     admin.requestFriend(m3, m1, '我是演示用户');
     admin.sendMessage({ from: m2, to: m1, msgBody: _text('你好') });
     admin.sendMessage({ from: m2, to: m1, msgBody: _text('今晚一起吃饭吗') });
-    const group = admin.createGroupWithMembers({ groupID: DEMO_GROUP_ID, groupType: 'Public', groupName: DEMO_GROUP_NAME, owner: m2, members: [m1, m3], addOpt: ImGroupAddOpt.auth });
+    const group = admin.createGroupWithMembers({ groupID: DEMO_GROUP_ID, groupType: 'Public', groupName: DEMO_GROUP_NAME, notification: DEMO_GROUP_NOTICE, owner: m2, members: [m1, m3], addOpt: ImGroupAddOpt.auth });
     admin.sendMessage({ from: m3, groupID: group, msgBody: _text('大家好') });
     admin.sendMessage({ from: IM_ADMIN_USER_ID, to: m1, msgBody: _text('欢迎使用') });
     admin.markRead(m1, { userID: IM_ADMIN_USER_ID });
@@ -99,7 +90,6 @@ const demoConversationsSeed: SeedStep = {
 
 function _register(app: FastifyInstance, ctx: BackendContext): void {
   const cloud = imCloudOf(app);
-  _cloudOf.set(ctx, cloud);
   if (!ctx.settings.dev) return;
   app.post('/dev/im/:operation', async (request) => {
     const name = String((request.params as { operation?: string }).operation ?? '');

@@ -28,6 +28,16 @@ export function imCloudOf(app: FastifyInstance): ImCloud {
   return app.imCloud;
 }
 
+// Seed steps run after every module registered but get only the context; they reach its cloud through this.
+const _cloudOfContext = new WeakMap<BackendContext, ImCloud>();
+
+/** The IM cloud of the server a context belongs to (seed steps); throws before the IM module registered. */
+export function imCloudOfContext(ctx: BackendContext): ImCloud {
+  const cloud = _cloudOfContext.get(ctx);
+  if (!cloud) throw new Error('the IM cloud is not registered');
+  return cloud;
+}
+
 const SIG_TTL_S = 180 * 24 * 3600;
 /** A stored signature is handed out again while it has at least this long to live. */
 const SIG_REUSE_MIN_S = 7 * 24 * 3600;
@@ -99,6 +109,7 @@ export const imModule: BackendModule = {
         : undefined,
     });
     app.decorate('imCloud', cloud);
+    _cloudOfContext.set(ctx, cloud);
     const stopCheckpoints = startWalCheckpointer(ctx.db, 1000);
     app.addHook('onClose', async () => stopCheckpoints());
     // Members made before this module existed, then every new one as it is created.

@@ -1,6 +1,7 @@
 // Demo members of development mode; all share the demo password (setting `demoPassword`).
 import type { SeedStep } from '../module.ts';
-import { createMember } from './members.ts';
+import type { BackendContext } from '../context.ts';
+import { createMember, findMemberByUsername, usernameOf } from './members.ts';
 
 interface DemoMember {
   areaCode: string;
@@ -23,3 +24,12 @@ export const demoMembersSeed: SeedStep = {
     }
   },
 };
+
+/** The member ids of the demo members, in the order of `DEMO_MEMBERS`, as IM user ids; throws when one is missing. */
+export function demoMemberIds(ctx: BackendContext): string[] {
+  return DEMO_MEMBERS.map((demo) => {
+    const m = findMemberByUsername(ctx, usernameOf(demo.areaCode, demo.phone));
+    if (!m) throw new Error(`demo member ${demo.phone} missing`);
+    return String(m.id);
+  });
+}

@@ -49,6 +49,8 @@ const _PRELOAD_COUNT = 10;
 const _DEFAULT_DIVIDER_GAP = 300;
 const _DOWNLOAD_ERROR_INFO_CODE = 6660403;
 const _RESTORE_TEXT_CODES = new Set([80001, 80002]);
+/** One empty list for every conversation without messages, so that views comparing by identity stay put. */
+const _EMPTY_LIST: readonly ImMessage[] = Object.freeze([]);
 
 function _deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {
@@ -204,11 +206,11 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   /**
    * The list for views, newest first, with a time divider before the oldest message and before each one more
    * than the configured gap after the one before it. The array and its messages are frozen copies: the same
-   * array until the list changes.
+   * array until the list changes, so a view may compare lists by identity.
    */
   getMessageList(key: string): readonly ImMessage[] {
     const entry = this._conversations.get(key);
-    if (!entry || entry.oldestFirst.length === 0) return [];
+    if (!entry || entry.oldestFirst.length === 0) return _EMPTY_LIST;
     const gap = this._dividerGap;
     if (entry.view && entry.viewGap === gap) {
       if (entry.prepended === 0) return entry.view;
@@ -243,8 +245,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   }
 
   private _keepView(entry: _Conversation, out: ImMessage[], gap: number): readonly ImMessage[] {
-    // The messages are frozen; the array is typed read-only but not frozen, since freezing costs a walk of it.
-    entry.view = out;
+    entry.view = Object.freeze(out);
     entry.viewGap = gap;
     entry.prepended = 0;
     return entry.view;

@@ -252,10 +252,12 @@ describe('lists for views', () => {
   });
 
   it('hands out frozen copies, the same array until the list changes, extended on arrivals', async () => {
+    expect(global.getMessageList('nobody')).toBe(global.getMessageList('nobody'));
     const first = at(100, 'a');
     global.setMessageList('bob', [first]);
     const view = global.getMessageList('bob');
     expect(global.getMessageList('bob')).toBe(view);
+    expect(Object.isFrozen(view)).toBe(true);
     expect(Object.isFrozen(view[0])).toBe(true);
     expect(view[0]).not.toBe(first);
 
@@ -263,6 +265,7 @@ describe('lists for views', () => {
     const after = global.getMessageList('bob');
     expect(after).not.toBe(view);
     expect(after.at(-2)).toBe(view[0]);
+    expect(Object.isFrozen(after)).toBe(true);
     expect(textsOf(after)[0]).toBe('new');
   });
 });
@@ -278,6 +281,51 @@ describe('recall and modify', () => {
       expect(global.getMessageList(key).find((m) => m.msgID === sent.msgID)?.status).toBe(ImMessageStatus.revoked);
     }
     model.dispose();
+  });
+
+  it('drops a pending quote whose original is revoked by its sender or by us, or deleted, and keeps others', async () => {
+    const model = await openChat('bob');
+    const notified = vi.fn();
+    model.addListener(notified);
+    const quoted = await say('bob', 'alice', 'quote me');
+    const other = await say('bob', 'alice', 'not quoted');
+    const stored = (msgID: string) => global.getOriginMessageList('bob').find((m) => m.msgID === msgID)!;
+
+    model.repliedMessage = stored(quoted.msgID!);
+    await peers.bob.messageManager.revokeMessage({ msgID: other.msgID! });
+    await kit.settle();
+    expect(model.repliedMessage?.msgID).toBe(quoted.msgID);
+    notified.mockClear();
+    await peers.bob.messageManager.revokeMessage({ msgID: quoted.msgID! });
+    await kit.settle();
+    expect(model.repliedMessage).toBeNull();
+    expect(notified).toHaveBeenCalled();
+
+    const mine = (await model.sendTextMessage('bob', ConvType.c2c, 'mine'))!.data!;
+    model.repliedMessage = stored(mine.msgID!);
+    await model.revokeMsg(mine.msgID!);
+    expect(model.repliedMessage).toBeNull();
+
+    const kept = (await model.sendTextMessage('bob', ConvType.c2c, 'kept'))!.data!;
+    const gone = (await model.sendTextMessage('bob', ConvType.c2c, 'gone'))!.data!;
+    model.repliedMessage = stored(kept.msgID!);
+    await model.deleteMsg(gone.msgID!);
+    expect(model.repliedMessage?.msgID).toBe(kept.msgID);
+    await model.deleteMsg(kept.msgID!);
+    expect(model.repliedMessage).toBeNull();
+
+    model.repliedMessage = stored(gone.msgID!) ?? gone;
+    model.addToMultiSelectedMessageList(gone);
+    await model.deleteSelectedMsg();
+    expect(model.repliedMessage).toBeNull();
+
+    // A closed screen no longer follows the global model.
+    model.dispose();
+    const late = await say('bob', 'alice', 'after close');
+    model.repliedMessage = late;
+    await peers.bob.messageManager.revokeMessage({ msgID: late.msgID! });
+    await kit.settle();
+    expect(model.repliedMessage).toBe(late);
   });
 
   it('puts a modified message in place in a list that is not open', async () => {

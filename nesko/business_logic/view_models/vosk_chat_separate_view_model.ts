@@ -188,6 +188,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
   ): Promise<void> {
     if (this.initialised) return;
     this.initialised = true;
+    this._globalModel.addListener(this._onGlobalChange);
     this.restoreInputText = restoreInputText;
     this.conversationType = type;
     this.conversationID = key;
@@ -217,7 +218,8 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     const friend = friends?.find((f) => f.friendInfo)?.friendInfo ?? null;
     if (!friend) {
       const profile = (await this._friendshipService.getUsersInfo({ userIDList: [key] }))?.[0];
-      if (profile) this.currentChatUserInfo = this._member(key, profile.nickName, profile.faceUrl, null, 0);
+      // The profile role tells official and customer-service accounts apart, which friendship never blocks.
+      if (profile) this.currentChatUserInfo = this._member(key, profile.nickName, profile.faceUrl, null, profile.role);
     } else {
       const profile = friend.userProfile;
       this.currentChatUserInfo = this._member(
@@ -377,6 +379,8 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     if (first && first.resultCode === 0 && first.groupInfo) {
       this.groupInfo = first.groupInfo;
       this.groupReceiptType = groupReceiptAllowTypeOf(first.groupInfo.groupType);
+      // The composer's mute notices read the info; they must not wait for some later change.
+      this.notifyListeners();
     }
   }
 
@@ -469,9 +473,26 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
 
   async revokeMsg(msgID: string, _webMessage: unknown = null) {
     const result = await this._messageService.revokeMessage({ msgID });
-    if (result.code === 0) this._globalModel.onMessageRevoked(msgID, this.conversationID);
+    if (result.code === 0) {
+      this._globalModel.onMessageRevoked(msgID, this.conversationID);
+      this._dropQuoteOf([msgID]);
+    }
     return result;
   }
+
+  /** A reply must not quote a message that is gone or revoked: it would carry the original text. */
+  private _dropQuoteOf(msgIDs: readonly string[]): void {
+    const quoted = this._repliedMessage?.msgID;
+    if (quoted && msgIDs.includes(quoted)) this.repliedMessage = null;
+  }
+
+  /** Catches a peer's revoke of the quoted message. */
+  private readonly _onGlobalChange = (): void => {
+    const quoted = this._repliedMessage?.msgID;
+    if (!quoted) return;
+    const stored = this.getOriginMessageList().find((m) => m.msgID === quoted);
+    if (stored?.status === ImMessageStatus.revoked) this.repliedMessage = null;
+  };
 
   async deleteMsg(msgID: string, id: string | null = null): Promise<void> {
     if (!(await askBooleanHook(this.lifeCycle?.beforeDeleteMessage, msgID))) return;
@@ -479,6 +500,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     let list = this.getOriginMessageList();
     if (result.code === 0) list = list.filter((m) => m.msgID !== msgID && !(id && m.id === id));
     this._globalModel.setMessageList(this.conversationID, list);
+    if (result.code === 0) this._dropQuoteOf([msgID]);
   }
 
   async deleteSelectedMsg(): Promise<void> {
@@ -491,6 +513,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
       this.conversationID,
       this.getOriginMessageList().filter((m) => !m.msgID || !gone.has(m.msgID)),
     );
+    this._dropQuoteOf(ids);
   }
 
   async findMessage(msgID: string): Promise<ImMessage | null> {
@@ -511,6 +534,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._globalModel.removeListener(this._onGlobalChange);
     this._globalModel.clearCurrentConversation();
     this.initialised = false;
     super.dispose();

@@ -17,15 +17,15 @@ export const OptimizeUtils = {
     };
   },
 
-  /** Only the last call of a burst runs, 300 ms after it. */
-  debounce<T>(callback: (value: T) => void): (value: T) => void {
+  /** Only the last call of a burst runs, `wait` ms (300 by default) after it. */
+  debounce<T>(callback: (value: T) => void, wait = 300): (value: T) => void {
     let timer: ReturnType<typeof setTimeout> | null = null;
     return (value) => {
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(() => {
         timer = null;
         callback(value);
-      }, 300);
+      }, wait);
     };
   },
 };

@@ -20,6 +20,9 @@ export const DEFAULT_GROUP_HEAD = 'images/default_group_head.png';
 /** The public address of a kit picture ("images/…"). */
 export const kitAsset = (path: string): string => `/assets/${path}`;
 
+/** The public address of an app asset path ("assets/…", as sticker records hold them); web addresses stay. */
+export const appAsset = (path: string): string => (/^(https?:)?\/\//i.test(path) || path.startsWith('/') ? path : `/${path}`);
+
 /** Corner radii: one for all four corners, or each corner. */
 export type AvatarRadius = number | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
 

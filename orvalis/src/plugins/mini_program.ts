@@ -1,4 +1,4 @@
-import { WebPlugin, registerPlugin } from '@capacitor/core';
+import { WebPlugin, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 /** The user context a mini program receives, keys in this order. */
 export interface MiniProgramParams {
@@ -37,6 +37,24 @@ export class MiniProgramWeb extends WebPlugin implements MiniProgramPlugin {
 
 export const MiniProgram = registerPlugin<MiniProgramPlugin>('miniProgram', { web: () => new MiniProgramWeb() });
 
+/** One event of the mini-program runtime, such as {"type": "destroy", "roomId": ...} when a voice room ends. */
+export type MiniProgramEvent = Record<string, unknown>;
+
+/** The native "EventCHANNEL": the runtime's broadcast stream of events. */
+export interface EventChannelPlugin {
+  addListener(eventName: 'event', listener: (event: MiniProgramEvent) => void): Promise<PluginListenerHandle>;
+}
+
+/** The web build has no runtime, so its stream stays silent. */
+export class EventChannelWeb extends WebPlugin {}
+
+export const EventChannel = registerPlugin<EventChannelPlugin>('EventCHANNEL', { web: () => new EventChannelWeb() });
+
+/** A listening to the runtime's events; `cancel` ends it, also before the listener is in place. */
+export interface MiniProgramSubscription {
+  cancel(): void;
+}
+
 /** The app's calls into the mini-program runtime; failures are logged, never thrown at the caller. */
 export class MiniProgramUtil {
   static async launchMiniProgram(appId: string, params: MiniProgramParams): Promise<void> {
@@ -53,6 +71,27 @@ export class MiniProgramUtil {
     } catch (error) {
       console.log(`mini program ${appId}:`, (error as Error).message);
     }
+  }
+
+  /** Passes each event of "EventCHANNEL" to `callback` until the subscription is cancelled. */
+  static onEvent(callback: (event: MiniProgramEvent) => void): MiniProgramSubscription {
+    let cancelled = false;
+    let handle: PluginListenerHandle | null = null;
+    EventChannel.addListener('event', (event) => {
+      if (!cancelled) callback(event);
+    }).then(
+      (h) => {
+        handle = h;
+        if (cancelled) void h.remove();
+      },
+      (error: unknown) => console.log('EventCHANNEL:', (error as Error).message),
+    );
+    return {
+      cancel() {
+        cancelled = true;
+        if (handle) void handle.remove();
+      },
+    };
   }
 
   static async closeMiniProgram(): Promise<void> {

@@ -41,3 +41,7 @@ export const UserProfile = lazyAppPage(
   () => import('../pages/me/user_profile.tsx').then((m) => m.UserProfile),
   'UserProfile',
 );
+export const ChatPage = lazyAppPage(
+  () => import('../pages/chat/chat_page/chat_page.tsx').then((m) => m.ChatPage),
+  'ChatPage',
+);

@@ -2,7 +2,6 @@
 // then its table entry in route_get.ts loads the real page from its own file (see lazy_pages.ts).
 import { placeholderPage } from '../pages/placeholder_page.tsx';
 
-export const ChatPage = placeholderPage('ChatPage', '聊天');
 export const PublicDetailPage = placeholderPage('PublicDetailPage', '公众号');
 export const WebViewPage = placeholderPage('WebViewPage', '加载中...');
 export const GameListPage = placeholderPage('GameListPage', '游戏');

@@ -4,9 +4,8 @@ import type { PageType } from '../pages/placeholder_page.tsx';
 import { CaptchaLoginPage } from '../pages/login/captcha_login/captcha_login_page.tsx';
 import { LoginPage } from '../pages/login/login_page.tsx';
 import { HomePage } from './lazy_home_page.ts';
-import { ForgetPwdPage, LoginUserInfoPage, RealNamePage, RegisterPage } from './lazy_pages.ts';
+import { ChatPage, ForgetPwdPage, LoginUserInfoPage, RealNamePage, RegisterPage } from './lazy_pages.ts';
 import {
-  ChatPage,
   GameListPage,
   GlobalSearchPage,
   PublicDetailPage,

@@ -1,5 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import type { NeskoAppBarTemplate } from '@nesko/ui/views/chat/app_bar/nesko_app_bar_template.ts';
 import { navigatorKey } from '@platform/toolkit/index.ts';
 import { imt } from '../../i18n/i18n_utils.ts';
 import { AppColors } from '../../res/colors.ts';
@@ -54,6 +55,25 @@ export function BaseAppBar({ title, actions, appBarType = AppBarType.white, bott
       {bottom}
     </header>
   );
+}
+
+/**
+ * `BaseAppBar`'s look as a template for the chat app bar: the gradient behind it, dark icons, elevation 1 without
+ * a visible shadow, the actions and the bottom view. It has no title and no leading, so the chat shows its own.
+ */
+export function baseAppBarTemplate({
+  appBarType = AppBarType.white,
+  actions,
+  bottom,
+}: { appBarType?: AppBarType; actions?: ReactNode[]; bottom?: ReactNode } = {}): NeskoAppBarTemplate {
+  return {
+    flexibleSpace: <div data-app-bar-type={appBarType} style={{ position: 'absolute', inset: 0, background: _gradients[appBarType] }} />,
+    iconColor: '#505468',
+    elevation: 1,
+    shadowColor: 'transparent',
+    actions: actions ?? null,
+    bottom,
+  };
 }
 
 /** A plain title bar, 56 high, without a back arrow. */

@@ -14,11 +14,11 @@ import {
   setMemberRole,
   transferOwner,
 } from './groups';
-import { renderMessage } from './message_view';
-import { findByKey, messageBySeq, messageHandlers, revokeMessage } from './messages';
+import { renderMessage, type MessageRow } from './message_view';
+import { findByKey, findC2CByKeyOf, messageBySeq, messageHandlers, revokeMessage } from './messages';
 import { postMessage } from './post';
 import { pushOutbox, pushTokens, type PushRecord } from './push';
-import { memberRow } from './rows';
+import { convKeyC2C, convKeyGroup, groupRow, memberRow } from './rows';
 import type { ImSession } from './session';
 import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, ImMessageSchema, type ImFriendOperationResult, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
 
@@ -191,6 +191,45 @@ export class ImAdmin {
     return row ? renderMessage(this.c, IM_ADMIN_USER_ID, row) : null;
   }
 
+  /** A member's one-to-one message by its key alone; null unless the member sent or received it. */
+  findMemberC2CMessageByKey(key: string, userID: string): ImMessage | null {
+    const row = findC2CByKeyOf(this.c, key, userID);
+    return row ? renderMessage(this.c, IM_ADMIN_USER_ID, row) : null;
+  }
+
+  /**
+   * A message by its id in one conversation a member reads: the group (the member must belong to it) or the
+   * one-to-one chat with `peer`. Null when it is not there.
+   */
+  findMessageInConversation(msgID: string, userID: string, where: { groupID?: string | null; peer?: string | null }): ImMessage | null {
+    let convKey: string;
+    if (where.groupID) {
+      if (!memberRow(this.c, where.groupID, userID)) return null;
+      convKey = convKeyGroup(where.groupID);
+    } else if (where.peer) convKey = convKeyC2C(userID, where.peer);
+    else return null;
+    const row = this.c.q('SELECT * FROM im_messages WHERE msg_id = ? AND conv_key = ?').get(msgID, convKey) as MessageRow | undefined;
+    return row ? renderMessage(this.c, userID, row) : null;
+  }
+
+  /** A group's message by its sequence number, or null. */
+  findGroupMessageBySeq(groupID: string, seq: number): ImMessage | null {
+    const row = messageBySeq(this.c, groupID, seq);
+    return row ? renderMessage(this.c, IM_ADMIN_USER_ID, row) : null;
+  }
+
+  /** A live group's type, owner and custom info, or null (missing or dismissed). */
+  groupOf(groupID: string): { groupType: string; owner: string | null; customInfo: Record<string, string> } | null {
+    const g = groupRow(this.c, groupID);
+    if (!g || g.dismissed) return null;
+    return { groupType: g.type, owner: g.owner, customInfo: JSON.parse(g.custom) as Record<string, string> };
+  }
+
+  /** A member's role in a group, or null for a non-member. */
+  roleOf(groupID: string, userID: string): number | null {
+    return memberRow(this.c, groupID, userID)?.role ?? null;
+  }
+
   pushOutbox(userID?: string): PushRecord[] {
     return pushOutbox(this.c, userID);
   }
@@ -227,11 +266,21 @@ export class ImAdmin {
    * Creates a group owned by `owner` with its members in one step. The invitation tips the cloud writes do
    * not count as unread.
    */
-  createGroupWithMembers(input: { groupID?: string | null; groupType: string; groupName?: string | null; owner: string; members: string[]; addOpt?: number | null; faceUrl?: string | null }): string {
+  createGroupWithMembers(input: {
+    groupID?: string | null;
+    groupType: string;
+    groupName?: string | null;
+    notification?: string | null;
+    owner: string;
+    members: string[];
+    addOpt?: number | null;
+    faceUrl?: string | null;
+  }): string {
     return this.createGroup({
       groupID: input.groupID,
       groupType: input.groupType,
       groupName: input.groupName,
+      notification: input.notification,
       addOpt: input.addOpt,
       faceUrl: input.faceUrl,
       memberList: [{ userID: input.owner, role: ImGroupMemberRole.owner }, ...input.members.map((userID) => ({ userID, role: ImGroupMemberRole.member }))],

@@ -259,6 +259,9 @@ export function setMemberRole(c: ImCloud, operator: string, groupID: string, use
   _emitAll(c, groupID, grant ? 'onGrantAdministrator' : 'onRevokeAdministrator', (r) => ({ groupID, opUser: c.memberInfo(r, groupID, operator), memberList: [c.memberInfo(r, groupID, userID)] }));
 }
 
+/** The group custom key of a running voice room ("1" or "0"). */
+const LIVE_STATUS_KEY = 'live_status';
+
 function _setInfo(c: ImCloud, operator: string, info: Args): void {
   const groupID = info.str('groupID');
   const g = _live(c, groupID);
@@ -291,8 +294,10 @@ function _setInfo(c: ImCloud, operator: string, info: Args): void {
     sets.push(['custom', JSON.stringify({ ...(JSON.parse(g.custom) as Record<string, string>), ...custom })]);
     for (const [k, v] of Object.entries(custom)) changes.push(_change(ImGroupInfoChangeType.custom, v, { key: k }));
   }
-  // Work groups let every member rename and edit; elsewhere it takes an admin.
-  const memberMay = g.type === ImGroupType.work && !sets.some(([col]) => col === 'all_muted' || col === 'add_opt');
+  // Work groups let every member rename and edit; elsewhere it takes an admin. Any member may write the
+  // voice-room flag, since any member may start a room.
+  const onlyLiveStatus = sets.length === 1 && custom !== null && Object.keys(custom).length > 0 && Object.keys(custom).every((k) => k === LIVE_STATUS_KEY);
+  const memberMay = onlyLiveStatus || (g.type === ImGroupType.work && !sets.some(([col]) => col === 'all_muted' || col === 'add_opt'));
   if (role < ImGroupMemberRole.admin && !memberMay) throw ImError.of(GroupCodes.noPermission);
   if (sets.length === 0) return;
   for (const [col, v] of sets) c.q(`UPDATE im_groups SET ${col} = ? WHERE group_id = ?`).run(v, groupID);

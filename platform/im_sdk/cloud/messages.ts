@@ -367,6 +367,15 @@ export function findByKey(c: ImCloud, key: string, where: { groupID?: string; us
   return row && row.random === random && row.timestamp === timestamp ? row : undefined;
 }
 
+/** A one-to-one message by "seq_random_timestamp" alone, when `userID` is one of its two parties. */
+export function findC2CByKeyOf(c: ImCloud, key: string, userID: string): MessageRow | undefined {
+  const [seq, random, timestamp] = key.split('_').map(Number);
+  if (![seq, random, timestamp].every(Number.isFinite)) return undefined;
+  return c
+    .q("SELECT * FROM im_messages WHERE seq = ? AND random = ? AND timestamp = ? AND group_id IS NULL AND (sender = ? OR receiver = ?) AND conv_key LIKE 'c2c:%'")
+    .get(seq, random, timestamp, userID, userID) as MessageRow | undefined;
+}
+
 export function messageBySeq(c: ImCloud, groupID: string, seq: number): MessageRow | undefined {
   return c.q('SELECT * FROM im_messages WHERE conv_key = ? AND seq = ?').get(convKeyGroup(groupID), seq) as MessageRow | undefined;
 }

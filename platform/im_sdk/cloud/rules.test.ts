@@ -279,3 +279,21 @@ describe('group conversations of outsiders', () => {
     expect(await bob.ok('conversation.getConversation', { conversationID: `group_${groupID}` })).toMatchObject({ draftText: 'still mine', showName: 'Secret' });
   });
 });
+
+describe('the voice-room flag', () => {
+  it('lets any member of a Public group write "live_status" alone, and nothing else', async () => {
+    const t = makeCloud();
+    const [owner, member] = await Promise.all(['owner', 'member'].map((u) => Peer.online(t, u)));
+    const groupID = await owner.ok<string>('group.createGroup', { groupType: 'Public', groupName: 'P', memberList: [{ userID: 'member' }] });
+    const set = (customInfo: Record<string, string>, extra: Record<string, unknown> = {}) =>
+      member.call('group.setGroupInfo', { info: { groupID, groupType: 'Public', customInfo, ...extra } });
+
+    expect((await set({ live_status: '1' })).code).toBe(0);
+    for (const refused of [set({ config: '{}' }), set({ live_status: '0', config: '{}' }), set({ live_status: '0' }, { groupName: 'X' }), set({})]) {
+      expect((await refused).code).not.toBe(0);
+    }
+    const [info] = await owner.ok<{ groupInfo: { customInfo: Record<string, string>; groupName: string } }[]>('group.getGroupsInfo', { groupIDList: [groupID] });
+    expect(info.groupInfo).toMatchObject({ groupName: 'P', customInfo: { live_status: '1' } });
+    expect(info.groupInfo.customInfo).not.toHaveProperty('config');
+  });
+});

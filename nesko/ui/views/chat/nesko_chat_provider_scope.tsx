@@ -1,10 +1,13 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import type { ChatLifeCycle } from '../../../base_widgets/life_cycle.ts';
 import { VoskChatGlobalModel } from '../../../business_logic/view_models/vosk_chat_global_model.ts';
 import type { VoskChatSeparateViewModel } from '../../../business_logic/view_models/vosk_chat_separate_view_model.ts';
 import { VoskGroupListenerModel } from '../../../business_logic/view_models/vosk_group_listener_model.ts';
 import { VoskThemeViewModel } from '../../../base_widgets/theme/vosk_theme.ts';
 import { serviceLocator } from '../../../data_services/service_locator.ts';
+import { ConvType } from '../../../model/conv_type.ts';
 import { NeskoChatConfig } from '../../../model/nesko_chat_config.ts';
+import type { NeskoInputTextFieldController } from './text_field/nesko_input_text_field_controller.ts';
 
 // The values one chat screen offers to every view below it. Reading them does not subscribe: a view that must
 // rebuild on a model's notices reads the model with `useListenable` as well.
@@ -64,4 +67,48 @@ export function ChatScopeProviders({ values, children }: { values: ChatScopeValu
       </_GlobalModel.Provider>
     </_SeparateViewModel.Provider>
   );
+}
+
+export interface NeskoChatProviderScopeProps {
+  model: VoskChatSeparateViewModel;
+  config?: NeskoChatConfig | null;
+  conversationID: string;
+  conversationType: ConvType;
+  lifeCycle?: ChatLifeCycle | null;
+  textFieldController: NeskoInputTextFieldController;
+  /** Whether the chat view was built before; only its first build initialises the screen. */
+  isBuild: boolean;
+  children?: ReactNode;
+}
+
+/**
+ * The screen's first build: hands the view model the host's configuration and hooks, starts the
+ * conversation's set-up and the first page. Nothing here is awaited, and nothing notifies synchronously, so
+ * it may run while the first build renders.
+ */
+function _initialiseScreen(props: NeskoChatProviderScopeProps): void {
+  const { model, conversationType, conversationID, textFieldController } = props;
+  if (props.config) model.chatConfig = props.config;
+  model.lifeCycle = props.lifeCycle ?? null;
+  void model.initForEachConversation(conversationType, conversationID, (text) => {
+    textFieldController.textEditingController.text = text;
+  });
+  model.attachMessageFeature = conversationType !== ConvType.group;
+  void model.loadData(20);
+}
+
+/** Offers the screen's models and configuration to the chat subtree; its first build sets the screen up. */
+export function NeskoChatProviderScope(props: NeskoChatProviderScopeProps) {
+  // Made once, like the configuration it offers: later builds with another config change nothing.
+  const [values] = useState<ChatScopeValues>(() => {
+    if (!props.isBuild) _initialiseScreen(props);
+    return {
+      model: props.model,
+      globalModel: serviceLocator.get(VoskChatGlobalModel),
+      themeViewModel: serviceLocator.get(VoskThemeViewModel),
+      groupListenerModel: serviceLocator.get(VoskGroupListenerModel),
+      config: props.config ?? null,
+    };
+  });
+  return <ChatScopeProviders values={values}>{props.children}</ChatScopeProviders>;
 }

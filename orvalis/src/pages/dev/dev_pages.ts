@@ -2,6 +2,7 @@
 import { createElement } from 'react';
 import type { NamedPage } from '@platform/toolkit/index.ts';
 import { LocaleSettings } from '../../../i18n/index.ts';
+import { CHAT_BENCH_ROUTE, ChatBenchPage } from './chat_bench_page.tsx';
 import { CONTACT_BENCH_ROUTE, ContactBenchPage } from './contact_bench_page.tsx';
 import { CONVERSATION_BENCH_ROUTE, ConversationBenchPage } from './conversation_bench_page.tsx';
 import { GALLERY_ROUTE, GalleryPage } from './gallery_page.tsx';
@@ -17,4 +18,5 @@ export const devPages: NamedPage[] = [
   },
   { name: CONVERSATION_BENCH_ROUTE, page: () => createElement(ConversationBenchPage) },
   { name: CONTACT_BENCH_ROUTE, page: () => createElement(ContactBenchPage) },
+  { name: CHAT_BENCH_ROUTE, page: () => createElement(ChatBenchPage) },
 ];

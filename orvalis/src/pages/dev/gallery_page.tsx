@@ -2,6 +2,7 @@
 import { Button, Space } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImConversation } from '@platform/im_sdk/client/index.ts';
+import { TextInputBottomSheet } from '@nesko/ui/widgets/text_input_bottom_sheet.tsx';
 import { dismissProgress, showProgress } from '../../../common.ts';
 import { DioUtils } from '../../../net/dio_utils.ts';
 import { ScenesType } from '../../../net/upload_scenes.ts';
@@ -110,6 +111,13 @@ export function GalleryPage() {
       () =>
         void AppNavigator.to<ImConversation>(SelectConversationPage)?.then((picked) =>
           setResult(picked ? `选择会话 ${picked.showName || picked.conversationID}` : '选择会话 取消'),
+        ),
+    ],
+    [
+      '单行输入',
+      () =>
+        TextInputBottomSheet.showTextInputBottomSheet(null, '修改备注名', '仅限中字、字母、数字和下划线', (text) =>
+          setResult(`单行输入 「${text}」`),
         ),
     ],
     ['轻提示', () => Utils.toast('复制成功')],

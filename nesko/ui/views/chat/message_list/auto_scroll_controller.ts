@@ -1,4 +1,7 @@
-/** Where a row stands in the viewport after a scroll request. */
+/**
+ * Where a row stands in the viewport after a scroll request: 'start' puts its top edge at the viewport's top,
+ * 'end' its bottom edge at the viewport's bottom.
+ */
 export type ScrollAlign = 'start' | 'center' | 'end';
 
 /**
@@ -12,6 +15,14 @@ export interface ChatListAdapter {
   offsetFromNewest(): number;
   viewportExtent(): number;
   scrollExtent(): number;
+  /** The row's top edge in px below the viewport's top, or null while the row is not mounted. */
+  rowTop(index: number): number | null;
+  /** Puts the viewport this far from the newest end, at once. */
+  jumpToOffset(offsetFromNewest: number): void;
+  /** Eases to the newest end in `durationMs`. */
+  animateToNewest(durationMs: number): void;
+  /** Pulled past either end (a rubber-band overscroll): the offsets are not a position then. */
+  overscrolled(): boolean;
 }
 
 /**

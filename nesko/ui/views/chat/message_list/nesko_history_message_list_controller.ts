@@ -1,5 +1,6 @@
 import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { ChangeNotifier } from '@platform/toolkit/index.ts';
+import { AutoScrollController } from './auto_scroll_controller.ts';
 
 export enum ScrollType {
   toIndex = 'toIndex',
@@ -10,6 +11,11 @@ export enum ScrollType {
 export class NeskoHistoryMessageListController extends ChangeNotifier {
   scrollType: ScrollType | null = null;
   targetMessage: ImMessage | null = null;
+
+  /** The chat screen's scroll controller, else one of its own. */
+  constructor(readonly autoController: AutoScrollController = new AutoScrollController()) {
+    super();
+  }
 
   scrollToIndex = (message: ImMessage): void => {
     this.scrollType = ScrollType.toIndex;

@@ -1,0 +1,54 @@
+import { imCloudOf } from '../im/im_module.ts';
+import { demoIdOf } from '../testing/im_as_member.ts';
+import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
+
+describe('official accounts', () => {
+  let b: TestBackend;
+  let token: string;
+  let m1: string, m2: string;
+  beforeAll(async () => {
+    b = await startTestBackend();
+    token = await b.signIn();
+    [m1, m2] = ['13800000001', '13800000002'].map((p) => demoIdOf(b, p));
+  });
+  afterAll(() => b.close());
+
+  const forwards = () => (b.ctx.db.prepare('SELECT COUNT(*) AS n FROM public_article_forwards').get() as { n: number }).n;
+
+  it('answers the seeded records and the menu in its own order; an unknown account is refused', async () => {
+    expect((await b.get('/imapi/public/get?memberId=900001', { token })).body).toMatchObject({
+      code: 200,
+      data: { id: 1, status: 0, memberId: 900001, fansCount: 0, name: '演示公众号', faceurl: '/cdn/avatars/public_1.svg', areaCode: 86, phone: '', createTime: expect.any(String) },
+    });
+    expect((await b.get('/imapi/public/get?memberId=900002', { token })).body).toMatchObject({ data: { id: 2, status: 1, name: '停用公众号' } });
+    const menu = (await b.get<{ data: Record<string, unknown>[] }>('/imapi/public/menu/getMemuList?cmsPublicId=1', { token })).body.data;
+    expect(menu.map((m) => [m.id, m.parentId, m.action])).toEqual([[1, 0, 'url'], [2, 0, 'keyword'], [3, 0, 'keyword'], [4, 3, 'applet'], [5, 3, 'keyword']]);
+    expect(Object.keys(menu[0])).toEqual(['id', 'cmsPublicId', 'name', 'action', 'content', 'parentId', 'sort', 'createTime', 'updateTime']);
+    expect((await b.get('/imapi/public/menu/getMemuList?cmsPublicId=2', { token })).body).toMatchObject({ code: 200, data: [] });
+    for (const url of ['/imapi/public/get?memberId=' + m2, '/imapi/public/get?memberId=abc', '/imapi/public/menu/getMemuList']) {
+      expect((await b.get(url, { token })).body).toMatchObject({ code: 500 });
+    }
+    expect(imCloudOf(b.app).admin.getUser('900001')).toMatchObject({ nickName: '演示公众号', role: 2 });
+  });
+
+  it('counts a forwarded article once per member, only an official account\'s article in that conversation', async () => {
+    const admin = imCloudOf(b.app).admin;
+    const article = (from: string, ext = 'public') => admin.sendMessage({ from, to: m1, message: { elemType: 2, customElem: { data: '{"id":7}', desc: '', extension: ext } } });
+    const real = article('900001');
+    const ask = (msgID: string, convID: string, convType = 'ConvType.c2c') =>
+      b.get(`/imapi/imapi/bean/finishForwardArticle?msgID=${encodeURIComponent(msgID)}&convID=${convID}&convType=${convType}`, { token }).then((r) => r.body.code);
+
+    const crafted = [
+      ['a member\'s look-alike', article(m2).msgID, m2],
+      ['another extension', article('900001', 'voiceRoom').msgID, '900001'],
+      ['the wrong conversation', real.msgID, m2],
+      ['a group that holds no such message', real.msgID, '10001', 'ConvType.group'],
+      ['an unknown id', 'nope', '900001'],
+    ] as const;
+    for (const [label, msgID, convID, convType] of crafted) expect({ label, code: await ask(msgID, convID, convType) }).toEqual({ label, code: 500 });
+    expect(forwards()).toBe(0);
+    expect(await ask(real.msgID, '900001')).toBe(200);
+    expect(await ask(real.msgID, '900001')).toBe(200);
+    expect(forwards()).toBe(1);
+  });
+});

@@ -1,0 +1,263 @@
+// The composer as new users meet it: sending with Enter, line breaks, typing status, the emoji and sticker panel,
+// replies, drafts, mentions, the blocked notices and the length limits.
+import path from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { barePeer, devIm, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
+import { newPhoneContext, openApp } from './harness/browser.ts';
+
+const t = setupAppTest();
+
+const peers: BarePeer[] = [];
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(peers.splice(0).map((p) => p.close()));
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
+
+async function peer(phone: string): Promise<BarePeer> {
+  const p = await barePeer(t.stack.url, { phone });
+  peers.push(p);
+  return p;
+}
+
+/** The member id of a demo phone, without keeping its IM login. */
+async function idOf(phone: string): Promise<string> {
+  const p = await barePeer(t.stack.url, { phone });
+  await p.close();
+  return p.userID;
+}
+
+async function signIn(page: Page, phone: string, { english = false } = {}): Promise<void> {
+  await openApp(page);
+  await page.getByText(english ? 'Phone login' : '手机登录').click();
+  await page.getByPlaceholder(/请输入手机号码|phone/i).fill(phone);
+  await page.getByPlaceholder(/请输入密码|password/i).fill(DEMO_PASSWORD);
+  await page.locator('[data-page="LoginPage"] button', { hasText: /^(登录|Log in)$/ }).click();
+  await page.locator('[data-page="HomePage"]').waitFor();
+}
+
+const conversationRow = (page: Page, name: string): Locator =>
+  page
+    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
+    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
+
+const field = (page: Page) => page.getByTestId('composer-field');
+
+async function openChat(page: Page, name: string): Promise<void> {
+  await conversationRow(page, name).click();
+  await field(page).or(page.getByTestId('composer-notice')).first().waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await page.locator('[data-page="HomePage"]').waitFor();
+}
+
+/** Holds the pointer on an element for the long press. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+async function picture(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(OUTPUT_DIR, `composer_${name}.png`) });
+}
+
+const textFrom = (from: string) => (m: { sender: string | null; textElem?: { text: string } | null }) => m.sender === from && !!m.textElem;
+
+it('Enter sends and empties the field; Shift+Enter gives a line break that arrives; long texts are cut or refused', async () => {
+  const m1 = await idOf(DEMO_PHONES.m1);
+  const m2 = await peer(DEMO_PHONES.m2);
+  await signIn(t.page, DEMO_PHONES.m1);
+  await openChat(t.page, m2.nickName);
+  await field(t.page).fill('你好呀');
+  await field(t.page).press('Enter');
+  await expect.poll(() => field(t.page).inputValue()).toBe('');
+  await m2.waitForMessage((m) => textFrom(m1)(m) && m.textElem!.text === '你好呀');
+
+  await field(t.page).pressSequentially('第一行');
+  await field(t.page).press('Shift+Enter');
+  await field(t.page).pressSequentially('第二行');
+  await picture(t.page, 'text');
+  await field(t.page).press('Enter');
+  await m2.waitForMessage((m) => textFrom(m1)(m) && m.textElem!.text === '第一行\n第二行');
+
+  // 1501 emoji are 6004 bytes, within 2000 characters: refused with the toast, nothing sent.
+  await field(t.page).fill('😀'.repeat(1501));
+  await field(t.page).press('Enter');
+  await t.page.getByText('请不要发送过长的内容！').waitFor();
+  expect(await field(t.page).inputValue()).toBe('😀'.repeat(1501));
+  await field(t.page).fill('');
+  // A paste of 2001 characters keeps 2000 (6000 bytes), which go out.
+  await field(t.page).evaluate((el: HTMLTextAreaElement) => el.focus());
+  // The browser's own text insertion, as a paste makes it.
+  await t.page.evaluate(() => document.execCommand('insertText', false, '好'.repeat(2001)));
+  await expect.poll(() => field(t.page).inputValue()).toBe('好'.repeat(2000));
+  await field(t.page).press('Enter');
+  await m2.waitForMessage((m) => textFrom(m1)(m) && m.textElem!.text === '好'.repeat(2000));
+  expect(m2.received.filter((m) => m.textElem?.text.startsWith('😀'))).toHaveLength(0);
+});
+
+it('the emoji panel edits and sends the text, the "4350" tab sends its first sticker as face 1 "yz00"', async () => {
+  const m1 = await idOf(DEMO_PHONES.m1);
+  const m2 = await peer(DEMO_PHONES.m2);
+  await signIn(t.page, DEMO_PHONES.m1);
+  await openChat(t.page, m2.nickName);
+  await t.page.getByTestId('composer-emoji').click();
+  const panel = t.page.getByTestId('sticker-panel');
+  await expect.poll(() => panel.getByTestId('sticker-delete').isVisible()).toBe(true);
+  await expect.poll(() => panel.getByRole('button', { name: '发送' }).isVisible()).toBe(true);
+  await field(t.page).fill('好👨‍👩‍👧‍👦');
+  await panel.getByTestId('emoji-tile').first().click();
+  expect(await field(t.page).inputValue()).toBe('好👨‍👩‍👧‍👦😁');
+  await panel.getByTestId('sticker-delete').click();
+  await panel.getByTestId('sticker-delete').click();
+  expect(await field(t.page).inputValue()).toBe('好');
+  await picture(t.page, 'emoji');
+  await panel.getByRole('button', { name: '发送' }).click();
+  await m2.waitForMessage((m) => textFrom(m1)(m) && m.textElem!.text === '好');
+
+  await panel.locator('[data-testid="sticker-tab"][data-name="4350"]').click();
+  await expect.poll(() => panel.getByRole('button', { name: '发送' }).count()).toBe(0);
+  await picture(t.page, 'sticker');
+  await panel.getByTestId('sticker-tile').first().click();
+  const face = await m2.waitForMessage((m) => m.sender === m1 && !!m.faceElem);
+  expect(face.faceElem).toMatchObject({ index: 1, data: 'yz00' });
+});
+
+it('"引用" shows the preview and focuses the field; "好的" goes out as a reply; one backspace cancels a reply', async () => {
+  const m1 = await idOf(DEMO_PHONES.m1);
+  const m2 = await peer(DEMO_PHONES.m2);
+  await signIn(t.page, DEMO_PHONES.m1);
+  await openChat(t.page, m2.nickName);
+  await longPress(t.page, t.page.getByText('今晚一起吃饭吗', { exact: true }).last());
+  await t.page.getByText('引用', { exact: true }).click();
+  await t.page.getByTestId('reply-preview').waitFor();
+  expect(await t.page.getByTestId('reply-preview').textContent()).toContain('今晚一起吃饭吗');
+  await expect.poll(() => field(t.page).evaluate((el) => el === document.activeElement)).toBe(true);
+  await picture(t.page, 'reply');
+  await field(t.page).pressSequentially('好的');
+  await field(t.page).press('Enter');
+  const reply = await m2.waitForMessage((m) => textFrom(m1)(m) && m.textElem!.text === '好的');
+  expect(JSON.parse(reply.cloudCustomData ?? '{}').messageReply).toMatchObject({ messageAbstract: '今晚一起吃饭吗' });
+  await expect.poll(() => t.page.getByTestId('reply-preview').count()).toBe(0);
+
+  await longPress(t.page, t.page.getByText('你好', { exact: true }).first());
+  await t.page.getByText('引用', { exact: true }).click();
+  await t.page.getByTestId('reply-preview').waitFor();
+  await field(t.page).press('Backspace');
+  await expect.poll(() => t.page.getByTestId('reply-preview').count()).toBe(0);
+});
+
+it('a text left in the field is the draft on the Messages tab and comes back on reopening', async () => {
+  await signIn(t.page, DEMO_PHONES.m1);
+  await openChat(t.page, '演示群');
+  await field(t.page).fill('未发送');
+  await back(t.page);
+  await expect.poll(() => conversationRow(t.page, '演示群').textContent()).toContain('[草稿] 未发送');
+  await openChat(t.page, '演示群');
+  await expect.poll(() => field(t.page).inputValue()).toBe('未发送');
+  await field(t.page).fill('');
+  await back(t.page);
+});
+
+it('in "演示群" a typed "@" and a long press on an avatar mention member 3', async () => {
+  const m1 = await idOf(DEMO_PHONES.m1);
+  const m3 = await peer(DEMO_PHONES.m3);
+  await signIn(t.page, DEMO_PHONES.m1);
+  await openChat(t.page, '演示群');
+  await field(t.page).pressSequentially('嗨@');
+  const picker = t.page.locator('[data-page="AtText"]');
+  await picker.waitFor();
+  await picker.getByText('选择提醒人').waitFor();
+  await expect.poll(() => picker.getByTestId('member-name').first().textContent()).toBe('所有人');
+  await picker.getByText('群主、管理员').waitFor();
+  await picture(t.page, 'mention');
+  await picker.locator(`[data-testid="member-row"][data-user-id="${m3.userID}"]`).click();
+  await expect.poll(() => field(t.page).inputValue()).toBe(`嗨@${m3.nickName} `);
+  await field(t.page).press('Enter');
+  const typed = await m3.waitForMessage((m) => textFrom(m1)(m) && !!m.groupID);
+  expect(typed.groupAtUserList).toContain(m3.userID);
+
+  await longPress(t.page, t.page.getByTestId('message-avatar').filter({ has: t.page.locator(`[data-user-id="${m3.userID}"]`) }).first());
+  await expect.poll(() => field(t.page).inputValue()).toBe(`@${m3.nickName} `);
+  await field(t.page).press('Enter');
+  await m3.waitForMessage((m) => textFrom(m1)(m) && m.textElem!.text === `@${m3.nickName}` && (m.groupAtUserList ?? []).includes(m3.userID));
+});
+
+it('typing shows on the peer\'s title at least 5 s after the chat opened, and the name comes back after the send', async () => {
+  const other = await t.newPage();
+  await signIn(other, DEMO_PHONES.m2);
+  await signIn(t.page, DEMO_PHONES.m1);
+  const m1Name = '林小雨';
+  await openChat(other, m1Name);
+  await field(other).fill('在吗');
+  await field(other).press('Enter');
+  await conversationRow(t.page, '陈子墨').click();
+  await field(t.page).waitFor();
+  const opened = Date.now();
+  await t.page.waitForTimeout(5200 - (Date.now() - opened));
+  await field(t.page).pressSequentially('在的');
+  await other.getByText('对方正在输入中...').waitFor({ timeout: 8000 });
+  await field(t.page).press('Enter');
+  await other.getByText(m1Name, { exact: true }).first().waitFor({ timeout: 8000 });
+  await expect.poll(() => other.getByText('对方正在输入中...').count(), { timeout: 8000 }).toBe(0);
+});
+
+it('groups of the test: mute-all shows at once, a mute and a dismissal when the chat is opened; the customer service stays writable', async () => {
+  const m1 = await idOf(DEMO_PHONES.m1);
+  const m2 = await peer(DEMO_PHONES.m2);
+  const make = async (name: string) => {
+    const { groupID } = await devIm<{ groupID: string }>(t.stack.url, 'createGroup', { owner: m2.userID, members: [m1], groupName: name, groupType: 'Public' });
+    await m2.sendText({ groupID }, `欢迎来到${name}`);
+    return groupID;
+  };
+  const allMuted = await make('全员群');
+  const muted = await make('禁言群');
+  const gone = await make('解散群');
+  await signIn(t.page, DEMO_PHONES.m1);
+  await openChat(t.page, '全员群');
+  await field(t.page).fill('我在写');
+  await devIm(t.stack.url, 'muteAll', { groupID: allMuted, muted: true });
+  await expect.poll(() => t.page.getByTestId('composer-notice').textContent(), { timeout: 8000 }).toBe('全员禁言中');
+  await picture(t.page, 'blocked');
+  await back(t.page);
+
+  await devIm(t.stack.url, 'mute', { groupID: muted, userID: m1, seconds: 600 });
+  await openChat(t.page, '禁言群');
+  await expect.poll(() => t.page.getByTestId('composer-notice').textContent()).toBe('您被禁言');
+  await back(t.page);
+
+  await devIm(t.stack.url, 'dismiss', { groupID: gone });
+  await openChat(t.page, '解散群');
+  await expect.poll(() => t.page.getByTestId('composer-notice').textContent()).toBe('群组不存在或已解散');
+  await back(t.page);
+
+  await t.page.getByRole('tablist').getByText('通讯录').click();
+  await t.page.locator('[data-tab-page="Contact"] [data-id="service"]').click();
+  await field(t.page).waitFor();
+  expect(await t.page.getByTestId('composer-notice').count()).toBe(0);
+});
+
+it('looks right in English: the emoji panel, a notice and the picker', async () => {
+  const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
+  contexts.push(context);
+  const page = await context.newPage();
+  await openApp(page);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage._local', 'en'));
+  await signIn(page, DEMO_PHONES.m1, { english: true });
+  await openChat(page, '演示群');
+  await page.getByTestId('composer-emoji').click();
+  await picture(page, 'en_emoji');
+  await page.getByTestId('composer-emoji').click();
+  await field(page).pressSequentially('@');
+  await page.locator('[data-page="AtText"]').waitFor();
+  await picture(page, 'en_mention');
+});

@@ -1,4 +1,5 @@
-// Development-only: the chat history list over 10,000 made-up messages, for the list's speed check.
+// Development-only: the chat history list over 10,000 made-up messages of every text-like kind (a tenth with
+// reactions), for the list's speed check.
 import { useEffect, useState } from 'react';
 import { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { VoskChatGlobalModel } from '@nesko/business_logic/view_models/vosk_chat_global_model.ts';
@@ -52,9 +53,86 @@ function _message(n: number): ImMessage {
   m.userID = BENCH_PEER;
   m.isSelf = n % 3 === 0;
   m.status = 2;
-  m.elemType = 1;
-  m.textElem = { text: n % 7 === 0 ? `第 ${n} 条消息，这是一条比较长的消息，用来让行的高度各不相同，看看列表是否稳定。` : `第 ${n} 条消息` } as ImMessage['textElem'];
+  _kind(m, n);
+  // A tenth of the messages carry reactions.
+  if (n % 10 === 5)
+    m.cloudCustomData = `{"messageReaction":{"128077":["bench_self","${BENCH_PEER}"],"10084":["${BENCH_PEER}"]}}`;
   return m;
+}
+
+const _custom = (data: string, extension = '') => ({ data, desc: '', extension });
+const _call = (end: number) =>
+  _custom(
+    JSON.stringify({
+      actionType: 1,
+      inviter: BENCH_PEER,
+      inviteeList: ['bench_self'],
+      data: JSON.stringify({ cmd: 'videoCall', call_end: end }),
+    }),
+  );
+
+/** Every kind of the text-like bubbles in turn, texts most often. */
+function _kind(m: ImMessage, n: number): void {
+  const text = (t: string) => {
+    m.elemType = 1;
+    m.textElem = { text: t } as ImMessage['textElem'];
+  };
+  switch (n % 12) {
+    case 1:
+      text(`第 ${n} 条消息，链接 https://example.com/p/${n}, 看看`);
+      return;
+    case 2:
+      // A reply to the message before it, which the list holds.
+      text(`回复第 ${n - 1} 条`);
+      m.cloudCustomData = JSON.stringify({
+        messageReply: { messageID: `bench-msg-${n - 1}`, messageAbstract: '[文本消息]', messageSender: BENCH_PEER },
+      });
+      return;
+    case 3:
+      m.elemType = 2;
+      m.customElem = _call(n % 600) as ImMessage['customElem'];
+      return;
+    case 4:
+      m.elemType = 2;
+      m.customElem = _custom(
+        JSON.stringify({ text: `卡片 ${n}`, link: 'https://example.com' }),
+      ) as ImMessage['customElem'];
+      return;
+    case 6:
+      m.elemType = 2;
+      m.customElem = _custom(
+        'x',
+        JSON.stringify({
+          title: '活动 ',
+          description: '周末见',
+          hyperlinks_text: { key: '去报名', value: 'https://example.com' },
+        }),
+      ) as ImMessage['customElem'];
+      return;
+    case 7:
+      m.elemType = 8;
+      m.faceElem = { index: 1, data: n % 2 ? 'yz00' : 'man_1.png' } as ImMessage['faceElem'];
+      return;
+    case 8:
+      m.elemType = 10;
+      m.mergerElem = {
+        title: '聊天记录',
+        abstractList: ['a: 1', 'b: 2', 'c: 3', 'd: 4', 'e: 5'],
+        isLayersOverLimit: false,
+        relayMsgID: null,
+      } as unknown as ImMessage['mergerElem'];
+      return;
+    case 9:
+      m.elemType = 2;
+      m.customElem = _custom('group_create') as ImMessage['customElem'];
+      return;
+    default:
+      text(
+        n % 7 === 0
+          ? `第 ${n} 条消息，这是一条比较长的消息，用来让行的高度各不相同，看看列表是否稳定。`
+          : `第 ${n} 条消息`,
+      );
+  }
 }
 
 const _frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
@@ -73,7 +151,8 @@ async function _paintedWhen(done: () => boolean, limit = 600): Promise<number> {
 function _scroller(): HTMLElement | null {
   const row = document.querySelector('[data-history-index]');
   let el = row?.parentElement ?? null;
-  while (el && getComputedStyle(el).overflowY !== 'auto' && getComputedStyle(el).overflowY !== 'scroll') el = el.parentElement;
+  while (el && getComputedStyle(el).overflowY !== 'auto' && getComputedStyle(el).overflowY !== 'scroll')
+    el = el.parentElement;
   return el;
 }
 
@@ -173,7 +252,13 @@ export function ChatBenchPage() {
         await _frames(10);
         const box = _rowBox(0);
         const scroller = _scroller()?.getBoundingClientRect();
-        return !!box && !!scroller && box.top >= scroller.top && box.bottom <= scroller.bottom + 1 && box.bottom > scroller.bottom - 80;
+        return (
+          !!box &&
+          !!scroller &&
+          box.top >= scroller.top &&
+          box.bottom <= scroller.bottom + 1 &&
+          box.bottom > scroller.bottom - 80
+        );
       },
       layout() {
         const scroller = _scroller()?.getBoundingClientRect();

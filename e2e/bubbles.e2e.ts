@@ -236,9 +236,10 @@ it('shows a member added to a group as a centred grey tip', async () => {
   const chat = await openChat(page, '气泡群');
   const tip = chat.getByTestId('message-tip').filter({ hasText: '王思远' });
   await tip.waitFor();
-  const box = (await tip.boundingBox())!;
+  // Centred in the chat (measured against it: the page may still be sliding in).
+  const centre = (b: { x: number; width: number } | null) => b!.x + b!.width / 2;
+  await poll(async () => Math.abs(centre(await tip.boundingBox()) - centre(await chat.boundingBox()))).toBeLessThan(4);
   const colour = await tip.evaluate((el) => getComputedStyle(el).color);
-  expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(4);
   expect(colour).toBe('rgb(136, 136, 136)');
 });
 

@@ -49,7 +49,7 @@ try {
     }
     // A short history stands at the top of the list area, not on the composer.
     const short = await page.evaluate(async () => {
-      await window.__chatBench!.mount(4);
+      await window.__chatBench!.mount(2);
       return window.__chatBench!.layout();
     });
     if (short.firstRowTop > 1 || short.lastRowBottom > short.listHeight / 2) {

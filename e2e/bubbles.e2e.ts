@@ -1,12 +1,12 @@
 // The text-like bubbles as members see them: links, stickers, call records, link cards, group tips, merged
 // records, reactions and replies. The tests share the file's backend and run in order.
-import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import type { ImMessage } from '@platform/im_sdk/client/index.ts';
-import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
-import { newPhoneContext, openApp } from './harness/browser.ts';
+import { newPhoneContext } from './harness/browser.ts';
+import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 
@@ -29,15 +29,6 @@ async function pair(n: number): Promise<{ reader: BarePeer; writer: BarePeer }> 
   const writer = await peer(`1390000${3001 + n * 2}`, { nickName: `写者${n}` });
   await devIm(t.stack.url, 'befriend', { a: reader.userID, b: writer.userID });
   return { reader, writer };
-}
-
-async function signIn(page: Page, phone: string, { english = false } = {}): Promise<void> {
-  await openApp(page);
-  await page.getByText(english ? 'Phone login' : '手机登录').click();
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.locator('[data-page="LoginPage"] button', { hasText: /^(登录|Log in)$/ }).click();
-  await page.locator('[data-page="HomePage"]').waitFor();
 }
 
 async function memberId(phone: string): Promise<string> {
@@ -68,12 +59,6 @@ const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_
 
 const rowsOf = (chat: Locator) => chat.locator('[data-testid="message-row"]');
 const rowWith = (chat: Locator, text: string) => rowsOf(chat).filter({ hasText: text });
-
-async function picture(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
-}
 
 const send = (from: string, to: string, message: Record<string, unknown>, cloudCustomData?: string) =>
   devIm(t.stack.url, 'sendMessage', { from, to, message, ...(cloudCustomData ? { cloudCustomData } : {}) });

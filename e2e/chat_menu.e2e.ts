@@ -1,11 +1,11 @@
 // The long-press menu of a chat row as members see it: its entries, recall and re-edit, copy, multi-select,
 // where it opens, and a text taller than the screen.
-import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
-import { newPhoneContext, openApp } from './harness/browser.ts';
+import { newPhoneContext } from './harness/browser.ts';
+import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 
@@ -20,15 +20,6 @@ async function peer(phone: string): Promise<BarePeer> {
   const p = await barePeer(t.stack.url, { phone });
   peers.push(p);
   return p;
-}
-
-async function signIn(page: Page, phone: string, { english = false } = {}): Promise<void> {
-  await openApp(page);
-  await page.getByText(english ? 'Phone login' : '手机登录').click();
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.locator('[data-page="LoginPage"] button', { hasText: /^(登录|Log in)$/ }).click();
-  await page.locator('[data-page="HomePage"]').waitFor();
 }
 
 /** Opens the chat of a conversation row of the Messages tab. */
@@ -71,12 +62,6 @@ async function sendText(page: Page, text: string): Promise<void> {
   await field.fill(text);
   await field.press('Enter');
   await rowOf(page, text).waitFor();
-}
-
-async function picture(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
 }
 
 it('offers the entries of a fresh own text in order; "撤回" leaves the re-edit tip, which puts the text back', async () => {

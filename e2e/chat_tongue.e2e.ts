@@ -1,11 +1,10 @@
 // The chat's tongue as members see it: far up a long history it offers the way back to the newest message, it
 // counts messages that arrive meanwhile, and in a group it walks through the mentions of the member one by one.
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
-import { openApp } from './harness/browser.ts';
+import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 
@@ -13,15 +12,6 @@ const peers: BarePeer[] = [];
 afterEach(async () => {
   await Promise.all(peers.splice(0).map((p) => p.close()));
 });
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await openApp(page);
-  await page.getByText('手机登录').click();
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.locator('[data-page="LoginPage"] button', { hasText: /^登录$/ }).click();
-  await page.locator('[data-page="HomePage"]').waitFor();
-}
 
 async function memberId(phone: string): Promise<string> {
   const login = await fetch(`${t.stack.url}/auth/appLogin`, {
@@ -63,12 +53,6 @@ async function inView(chat: Locator, row: Locator): Promise<boolean> {
   const box = await row.boundingBox();
   const area = (await chat.getByTestId('chat-list-area').boundingBox())!;
   return !!box && box.y + box.height > area.y && box.y < area.y + area.height;
-}
-
-async function picture(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
 }
 
 it('far up a long history offers "回到最新位置", counts new messages, and a tap brings the newest one', async () => {

@@ -4,8 +4,9 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
-import { barePeer, devIm, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
+import { barePeer, devIm, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
 import { newPhoneContext, openApp } from './harness/browser.ts';
+import { signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 
@@ -27,15 +28,6 @@ async function idOf(phone: string): Promise<string> {
   const p = await barePeer(t.stack.url, { phone });
   await p.close();
   return p.userID;
-}
-
-async function signIn(page: Page, phone: string, { english = false } = {}): Promise<void> {
-  await openApp(page);
-  await page.getByText(english ? 'Phone login' : '手机登录').click();
-  await page.getByPlaceholder(/请输入手机号码|phone/i).fill(phone);
-  await page.getByPlaceholder(/请输入密码|password/i).fill(DEMO_PASSWORD);
-  await page.locator('[data-page="LoginPage"] button', { hasText: /^(登录|Log in)$/ }).click();
-  await page.locator('[data-page="HomePage"]').waitFor();
 }
 
 const conversationRow = (page: Page, name: string): Locator =>

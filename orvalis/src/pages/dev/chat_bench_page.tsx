@@ -1,5 +1,5 @@
-// Development-only: the chat view over 10,000 made-up messages of one conversation, for the history list's
-// speed check. No network: the view's first page comes back empty, then the messages go into the global model.
+// Development-only: the chat view over 10,000 made-up messages of one conversation (every text-like kind, a tenth
+// with reactions), for the history list's speed check. No network: the view's first page comes back empty, then the messages go into the global model.
 import { useEffect, useState } from 'react';
 import { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { VoskChatGlobalModel } from '@nesko/business_logic/view_models/vosk_chat_global_model.ts';
@@ -53,11 +53,85 @@ function _message(peer: string, n: number): ImMessage {
   m.userID = peer;
   m.isSelf = n % 3 === 0;
   m.status = 2;
-  m.elemType = 1;
-  m.textElem = {
-    text: n % 7 === 0 ? `第 ${n} 条消息，这是一条比较长的消息，用来让行的高度各不相同，看看列表是否稳定。` : `第 ${n} 条消息`,
-  } as ImMessage['textElem'];
+  _kind(m, n, peer);
+  // A tenth of the messages carry reactions.
+  if (n % 10 === 5) m.cloudCustomData = `{"messageReaction":{"128077":["bench_self","${peer}"],"10084":["${peer}"]}}`;
   return m;
+}
+
+const _custom = (data: string, extension = '') => ({ data, desc: '', extension });
+const _call = (peer: string, end: number) =>
+  _custom(
+    JSON.stringify({
+      actionType: 1,
+      inviter: peer,
+      inviteeList: ['bench_self'],
+      data: JSON.stringify({ cmd: 'videoCall', call_end: end }),
+    }),
+  );
+
+/** Every kind of the text-like bubbles in turn, texts most often. */
+function _kind(m: ImMessage, n: number, peer: string): void {
+  const text = (t: string) => {
+    m.elemType = 1;
+    m.textElem = { text: t } as ImMessage['textElem'];
+  };
+  switch (n % 12) {
+    case 1:
+      text(`第 ${n} 条消息，链接 https://example.com/p/${n}, 看看`);
+      return;
+    case 2:
+      // A reply to the message before it, which the list holds.
+      text(`回复第 ${n - 1} 条`);
+      m.cloudCustomData = JSON.stringify({
+        messageReply: { messageID: `bench-msg-${n - 1}`, messageAbstract: '[文本消息]', messageSender: peer },
+      });
+      return;
+    case 3:
+      m.elemType = 2;
+      m.customElem = _call(peer, n % 600) as ImMessage['customElem'];
+      return;
+    case 4:
+      m.elemType = 2;
+      m.customElem = _custom(
+        JSON.stringify({ text: `卡片 ${n}`, link: 'https://example.com' }),
+      ) as ImMessage['customElem'];
+      return;
+    case 6:
+      m.elemType = 2;
+      m.customElem = _custom(
+        'x',
+        JSON.stringify({
+          title: '活动 ',
+          description: '周末见',
+          hyperlinks_text: { key: '去报名', value: 'https://example.com' },
+        }),
+      ) as ImMessage['customElem'];
+      return;
+    case 7:
+      m.elemType = 8;
+      m.faceElem = { index: 1, data: n % 2 ? 'yz00' : 'man_1.png' } as ImMessage['faceElem'];
+      return;
+    case 8:
+      m.elemType = 10;
+      m.mergerElem = {
+        title: '聊天记录',
+        abstractList: ['a: 1', 'b: 2', 'c: 3', 'd: 4', 'e: 5'],
+        isLayersOverLimit: false,
+        relayMsgID: null,
+      } as unknown as ImMessage['mergerElem'];
+      return;
+    case 9:
+      m.elemType = 2;
+      m.customElem = _custom('group_create') as ImMessage['customElem'];
+      return;
+    default:
+      text(
+        n % 7 === 0
+          ? `第 ${n} 条消息，这是一条比较长的消息，用来让行的高度各不相同，看看列表是否稳定。`
+          : `第 ${n} 条消息`,
+      );
+  }
 }
 
 const _lifeCycle: ChatLifeCycle = {
@@ -174,7 +248,11 @@ export function ChatBenchPage() {
         const watch = () => {
           if (model()?.jumpMsgID === target!.msgID) marked = true;
         };
-        const start = await open(count, (list) => (target = list[position]), () => model()?.addListener(watch));
+        const start = await open(
+          count,
+          (list) => (target = list[position]),
+          () => model()?.addListener(watch),
+        );
         const reached = () => {
           const index = globalModel.getMessageList(peer).findIndex((m) => m.msgID === target!.msgID);
           return marked && index >= 0 && _inView(index);
@@ -187,11 +265,16 @@ export function ChatBenchPage() {
         const scroller = _scroller();
         if (scroller) scroller.scrollTop = scroller.scrollHeight;
         await _frames(10);
-        globalModel.setMessageList(peer, [_message(peer, 2_000_000 + _made), ...globalModel.getOriginMessageList(peer)]);
+        globalModel.setMessageList(peer, [
+          _message(peer, 2_000_000 + _made),
+          ...globalModel.getOriginMessageList(peer),
+        ]);
         await _frames(10);
         const box = _rowBox(0);
         const area = _scroller()?.getBoundingClientRect();
-        return !!box && !!area && box.top >= area.top && box.bottom <= area.bottom + 1 && box.bottom > area.bottom - 120;
+        return (
+          !!box && !!area && box.top >= area.top && box.bottom <= area.bottom + 1 && box.bottom > area.bottom - 120
+        );
       },
       layout() {
         const area = _scroller()?.getBoundingClientRect();

@@ -1,12 +1,12 @@
 // The app's chat page around the kit's chat: the official-account menu bar and its detail page, the disabled
 // account, the customer-service chat, the group title and notice banner, the owner's recall, "收藏" and
 // read-after-delete. The tests share the file's backend and run in order.
-import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
-import { barePeer, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
-import { newPhoneContext, openApp } from './harness/browser.ts';
+import { setupAppTest } from './harness/app_test.ts';
+import { barePeer, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
+import { newPhoneContext } from './harness/browser.ts';
+import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 
@@ -16,15 +16,6 @@ afterEach(async () => {
   await Promise.all(peers.splice(0).map((p) => p.close()));
   await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
-
-async function signIn(page: Page, phone: string, { english = false } = {}): Promise<void> {
-  await openApp(page);
-  await page.getByText(english ? 'Phone login' : '手机登录').click();
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.locator('[data-page="LoginPage"] button', { hasText: /^(登录|Log in)$/ }).click();
-  await page.locator('[data-page="HomePage"]').waitFor();
-}
 
 async function englishPage(): Promise<Page> {
   const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
@@ -60,12 +51,6 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-async function picture(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `chat_page_${name}.png`) });
-}
-
 it('opens "演示公众号" on its menu bar; the keyboard button brings the field, "more" the account page', async () => {
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
@@ -73,7 +58,7 @@ it('opens "演示公众号" on its menu bar; the keyboard button brings the fiel
   const bar = chat.getByTestId('chat-menu-bar');
   await bar.waitFor();
   expect(await chat.getByTestId('composer-field').count()).toBe(0);
-  await picture(page, 'official_zh');
+  await picture(page, 'chat_page_official_zh');
   await bar.getByRole('button', { name: '键盘' }).click();
   await chat.getByTestId('composer-field').waitFor();
   expect(await bar.count()).toBe(0);
@@ -120,7 +105,7 @@ it('titles "演示群" with its member count over the notice banner', async () =
   expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
   expect(Math.round(box.height)).toBe(40);
   await expect.poll(() => more(page).count()).toBe(1);
-  await picture(page, 'group_zh');
+  await picture(page, 'chat_page_group_zh');
   await banner.click();
   await page.locator('[data-page="GroupProfileNotificationPage"]').waitFor();
   await page.goBack();
@@ -165,7 +150,7 @@ it('offers "收藏" on an own text, which saves it with "收藏成功"', async (
   await longPress(page, row.getByTestId('message-bubble'));
   const entry = page.getByTestId('message-tooltip').getByTestId('tips-item-favorite');
   expect(await entry.textContent()).toBe('收藏');
-  await picture(page, 'favorite_menu_zh');
+  await picture(page, 'chat_page_favorite_menu_zh');
   await entry.click();
   await page.getByText('收藏成功').waitFor();
 });
@@ -175,20 +160,20 @@ it('shows the official account, the group banner and the menu with "收藏" in E
   await signIn(page, DEMO_PHONES.m1, { english: true });
   const account = await openChat(page, '演示公众号');
   await account.getByTestId('chat-menu-bar').waitFor();
-  await picture(page, 'official_en');
+  await picture(page, 'chat_page_official_en');
   await page.getByTestId('nesko-app-bar-back').click();
   await expect.poll(() => page.locator('[data-page="ChatPage"]').count()).toBe(0);
 
   const group = await openChat(page, '演示群');
   await expect.poll(() => title(page)).toBe('演示群(3)');
   await page.getByTestId('chat-notice-banner').waitFor();
-  await picture(page, 'group_en');
+  await picture(page, 'chat_page_group_en');
   const bubble = rowWith(group, '值得收藏').getByTestId('message-bubble');
   await bubble.waitFor();
   await longPress(page, bubble);
   const entry = page.getByTestId('message-tooltip').getByTestId('tips-item-favorite');
   expect(await entry.textContent()).toBe('Favorite');
-  await picture(page, 'favorite_menu_en');
+  await picture(page, 'chat_page_favorite_menu_en');
   await entry.click();
   await page.getByText('Added to favorites').waitFor();
 });

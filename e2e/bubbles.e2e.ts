@@ -98,7 +98,7 @@ async function pictures(page: Page, name: string): Promise<void> {
 const loaded = (img: Locator) =>
   img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0);
 
-it('shows web addresses as links that open in a new tab; a file address stays plain', async () => {
+it('shows web addresses as links that open the app\'s web page; a file address stays plain', async () => {
   const { page } = t;
   const { reader, writer } = await pair(1);
   const address = `${t.stack.url}/cdn/x`;
@@ -112,12 +112,11 @@ it('shows web addresses as links that open in a new tab; a file address stays pl
   expect(await linkRow.getByRole('link').allTextContents()).toEqual([address]);
   await rowWith(chat, 'file:///etc/passwd').waitFor();
   expect(await rowWith(chat, 'file:///etc/passwd').getByRole('link').count()).toBe(0);
-  const opened = page.context().waitForEvent('page');
+  // The chat page opens links in the app's web page.
+  const tabs = page.context().pages().length;
   await linkRow.getByRole('link').click();
-  const tab = await opened;
-  await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
-  expect(tab.url()).toBe(address);
-  await tab.close();
+  await page.locator('[data-route="/WebViewPage"]').waitFor();
+  expect(page.context().pages().length).toBe(tabs);
 });
 
 it('draws stickers, call records, link cards and the group-created notice; in Chinese and in English', async () => {

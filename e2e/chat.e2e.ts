@@ -191,7 +191,7 @@ it('stands member 3\'s name line over "大家好" in "演示群"', async () => {
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
   const chat = await openChat(page, '演示群');
-  expect(await title(page)).toBe('演示群');
+  await expect.poll(() => title(page)).toBe('演示群(3)');
   const row = rowWith(chat, '大家好');
   await row.waitFor();
   const name = (await row.getByTestId('sender-name').boundingBox())!;
@@ -208,7 +208,7 @@ it("follows the owner's rename of a group in the title", async () => {
   await owner.sendText({ groupID }, '周六见');
   await signIn(page, DEMO_PHONES.m1);
   await openChat(page, '周末爬山');
-  expect(await title(page)).toBe('周末爬山');
+  await expect.poll(() => title(page)).toBe('周末爬山(2)');
   expect((await owner.client.groupManager.setGroupInfo({ info: { groupID, groupName: '周日爬山' } })).code).toBe(0);
   await expect.poll(() => title(page)).toBe('周日爬山');
 });

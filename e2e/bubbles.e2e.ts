@@ -1,12 +1,12 @@
 // The text-like bubbles as members see them: links, stickers, call records, link cards, group tips, merged
 // records, reactions and replies. The tests share the file's backend and run in order.
-import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import type { ImMessage } from '@platform/im_sdk/client/index.ts';
-import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
-import { newPhoneContext, openApp } from './harness/browser.ts';
+import { newPhoneContext } from './harness/browser.ts';
+import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 
@@ -31,15 +31,6 @@ async function pair(n: number): Promise<{ reader: BarePeer; writer: BarePeer }> 
   return { reader, writer };
 }
 
-async function signIn(page: Page, phone: string, { english = false } = {}): Promise<void> {
-  await openApp(page);
-  await page.getByText(english ? 'Phone login' : '手机登录').click();
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.locator('[data-page="LoginPage"] button', { hasText: /^(登录|Log in)$/ }).click();
-  await page.locator('[data-page="HomePage"]').waitFor();
-}
-
 async function memberId(phone: string): Promise<string> {
   const login = await fetch(`${t.stack.url}/auth/appLogin`, {
     method: 'POST',
@@ -47,7 +38,9 @@ async function memberId(phone: string): Promise<string> {
     body: JSON.stringify({ username: `86${phone}`, password: DEMO_PASSWORD }),
   });
   const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const info = await fetch(`${t.stack.url}/imapi/member/getMemberInfo`, { headers: { authorization: `Bearer ${token}` } });
+  const info = await fetch(`${t.stack.url}/imapi/member/getMemberInfo`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   return String(((await info.json()) as { data: { memberId: number } }).data.memberId);
 }
 
@@ -61,14 +54,11 @@ async function openChat(page: Page, name: string): Promise<Locator> {
   return chat;
 }
 
+/** Waits up to 10 s for a value: rows appear as the list lays them out. */
+const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
+
 const rowsOf = (chat: Locator) => chat.locator('[data-testid="message-row"]');
 const rowWith = (chat: Locator, text: string) => rowsOf(chat).filter({ hasText: text });
-
-async function picture(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
-}
 
 const send = (from: string, to: string, message: Record<string, unknown>, cloudCustomData?: string) =>
   devIm(t.stack.url, 'sendMessage', { from, to, message, ...(cloudCustomData ? { cloudCustomData } : {}) });
@@ -77,20 +67,38 @@ const custom = (data: string, extension = '') => ({ elemType: 2, customElem: { d
 const callRecord = (actionType: number, data: Record<string, unknown>, inviter: string, invitee: string) =>
   custom(JSON.stringify({ actionType, inviter, inviteeList: [invitee], data: JSON.stringify(data) }));
 
-/** Rewrites a message's cloud custom data as its sender's peer sees the message. */
-async function modify(p: BarePeer, test: (m: ImMessage) => boolean, cloudCustomData: unknown, conversation: { userID?: string; groupID?: string }): Promise<void> {
+/** Rewrites a message's cloud custom data (a JSON text, keys in the order written) as the peer sees the message. */
+async function modify(
+  p: BarePeer,
+  test: (m: ImMessage) => boolean,
+  cloudCustomData: string,
+  conversation: { userID?: string; groupID?: string },
+): Promise<void> {
   const history = await p.client.messageManager.getHistoryMessageList({ count: 50, ...conversation });
   const message = history.data?.find(test);
   if (!message) throw new Error('message to modify not found');
-  message.cloudCustomData = JSON.stringify(cloudCustomData);
+  message.cloudCustomData = cloudCustomData;
   const changed = await p.client.messageManager.modifyMessage({ message });
   if (changed.code !== 0) throw new Error(`modify ${changed.code} ${changed.desc}`);
 }
 
-/** Whether the picture loaded. */
-const loaded = (img: Locator) => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0);
+/** The chat at its newest end and two screens further back: name_1 (newest) to name_3. */
+async function pictures(page: Page, name: string): Promise<void> {
+  for (let i = 1; i <= 3; i++) {
+    if (i > 1) {
+      await page.mouse.move(187, 300);
+      await page.mouse.wheel(0, -520);
+      await page.waitForTimeout(500);
+    }
+    await picture(page, `${name}_${i}`);
+  }
+}
 
-it('shows web addresses as links that open in a new tab; a file address stays plain', async () => {
+/** Whether the picture loaded. */
+const loaded = (img: Locator) =>
+  img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0);
+
+it('shows web addresses as links that open the app\'s web page; a file address stays plain', async () => {
   const { page } = t;
   const { reader, writer } = await pair(1);
   const address = `${t.stack.url}/cdn/x`;
@@ -104,12 +112,11 @@ it('shows web addresses as links that open in a new tab; a file address stays pl
   expect(await linkRow.getByRole('link').allTextContents()).toEqual([address]);
   await rowWith(chat, 'file:///etc/passwd').waitFor();
   expect(await rowWith(chat, 'file:///etc/passwd').getByRole('link').count()).toBe(0);
-  const opened = page.context().waitForEvent('page');
+  // The chat page opens links in the app's web page.
+  const tabs = page.context().pages().length;
   await linkRow.getByRole('link').click();
-  const tab = await opened;
-  await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
-  expect(tab.url()).toBe(address);
-  await tab.close();
+  await page.locator('[data-route="/WebViewPage"]').waitFor();
+  expect(page.context().pages().length).toBe(tabs);
 });
 
 it('draws stickers, call records, link cards and the group-created notice; in Chinese and in English', async () => {
@@ -120,31 +127,66 @@ it('draws stickers, call records, link cards and the group-created notice; in Ch
   await send(w, r, { elemType: 8, faceElem: { index: 1, data: 'yz00' } });
   await send(w, r, { elemType: 8, faceElem: { index: 1, data: 'man_1.png' } });
   await send(w, r, callRecord(1, { cmd: 'videoCall', call_end: 65 }, w, r));
-  await send(w, r, custom(JSON.stringify({ businessID: 'text_link', text: '看这个', link: `${t.stack.url}/cdn/x` })));
-  await send(w, r, custom('plain', JSON.stringify({ title: '活动 ', description: '周末见', hyperlinks_text: { key: '去报名', value: `${t.stack.url}/cdn/y` } })));
+  await send(w, r, custom(JSON.stringify({ text: '看这个', link: `${t.stack.url}/cdn/x` })));
+  await send(
+    w,
+    r,
+    custom(
+      'plain',
+      JSON.stringify({
+        title: '活动 ',
+        description: '周末见',
+        hyperlinks_text: { key: '去报名', value: `${t.stack.url}/cdn/y` },
+      }),
+    ),
+  );
   await send(w, r, custom('group_create'));
+  const quoted = await writer.sendText({ userID: r }, '周末有空吗');
+  const replyRecord = {
+    messageID: quoted.msgID,
+    messageAbstract: '[文本消息]',
+    messageSender: '写者2',
+    messageType: 1,
+    version: 1,
+  };
+  await send(w, r, { elemType: 1, textElem: { text: '我先问问' } }, JSON.stringify({ messageReply: replyRecord }));
+  const texts: string[] = [];
+  for (let i = 1; i <= 5; i++) texts.push((await writer.sendText({ userID: r }, `记录${i}`)).msgID!);
+  const merged = await writer.client.messageManager.createMergerMessage({
+    msgIDList: texts,
+    title: '写者2的聊天记录',
+    abstractList: texts.map((_, i) => `写者2: 记录${i + 1}`),
+    compatibleText: '[聊天记录]',
+  });
+  await writer.client.messageManager.sendMessage({ id: merged.data!.id, receiver: r });
   const said = await writer.sendText({ userID: r }, '大家点个赞');
-  await modify(writer, (m) => m.msgID === said.msgID, { messageReaction: { '128077': [w, r], '10084': [r] } }, { userID: r });
+  await modify(
+    writer,
+    (m) => m.msgID === said.msgID,
+    `{"messageReaction":{"128077":["${w}","${r}"],"10084":["${r}"]}}`,
+    { userID: r },
+  );
   await reader.close();
 
   await signIn(page, reader.phone);
   const chat = await openChat(page, '写者2');
   await rowWith(chat, '大家点个赞').waitFor();
   const stickers = chat.getByTestId('sticker');
-  await expect.poll(() => stickers.count()).toBe(2);
+  await poll(() => stickers.count()).toBe(2);
   expect(await stickers.evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname))).toEqual([
     '/assets/custom_face_resource/4350/yz00@2x.png',
     '/assets/custom_face_resource/4353/man_1.gif',
   ]);
-  await expect.poll(() => loaded(stickers.nth(0))).toBe(true);
-  await expect.poll(() => loaded(stickers.nth(1))).toBe(true);
+  await poll(() => loaded(stickers.nth(0))).toBe(true);
+  await poll(() => loaded(stickers.nth(1))).toBe(true);
   const call = chat.getByTestId('call-record');
   expect(await call.textContent()).toBe('通话时间：01:05');
   expect(await call.locator('img').first().getAttribute('src')).toMatch(/images\/video_call\.png$/);
   await rowWith(chat, '看这个').getByText('查看详情 >>').waitFor();
   await rowWith(chat, '群聊创建成功！').waitFor();
   await chat.getByText('去报名').waitFor();
-  await picture(page, 'bubbles_zh');
+  await rowWith(chat, '我先问问').getByTestId('reply-quote').getByText('周末有空吗').waitFor();
+  await pictures(page, 'bubbles_zh');
 
   const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
   contexts.push(context);
@@ -155,23 +197,33 @@ it('draws stickers, call records, link cards and the group-created notice; in Ch
   await rowWith(enChat, '大家点个赞').waitFor();
   expect(await enChat.getByTestId('call-record').textContent()).toBe('Call duration: 01:05');
   await enChat.getByText('View details >>').waitFor();
-  await picture(en, 'bubbles_en');
+  await pictures(en, 'bubbles_en');
 });
 
 it('shows a member added to a group as a centred grey tip', async () => {
   const { page } = t;
   const { reader, writer } = await pair(3);
-  const made = (await devIm(t.stack.url, 'createGroup', { owner: reader.userID, groupName: '气泡群', members: [] })) as { groupID: string };
-  await reader.sendText({ groupID: made.groupID }, '建群了');
-  await devIm(t.stack.url, 'addMembers', { groupID: made.groupID, userIDs: [writer.userID] });
+  const made = (await devIm(t.stack.url, 'createGroup', {
+    owner: writer.userID,
+    groupName: '气泡群',
+    members: [reader.userID],
+  })) as { groupID: string };
+  await writer.sendText({ groupID: made.groupID }, '建群了');
+  // The development door adds members without a tip; an invitation by the owner leaves one.
+  const invited = await writer.client.groupManager.inviteUserToGroup({
+    groupID: made.groupID,
+    userList: [await memberId(DEMO_PHONES.m3)],
+  });
+  expect(invited.code).toBe(0);
   await reader.close();
   await signIn(page, reader.phone);
   const chat = await openChat(page, '气泡群');
-  const tip = chat.getByTestId('message-tip').filter({ hasText: '写者3' });
+  const tip = chat.getByTestId('message-tip').filter({ hasText: '王思远' });
   await tip.waitFor();
-  const box = (await tip.boundingBox())!;
+  // Centred in the chat (measured against it: the page may still be sliding in).
+  const centre = (b: { x: number; width: number } | null) => b!.x + b!.width / 2;
+  await poll(async () => Math.abs(centre(await tip.boundingBox()) - centre(await chat.boundingBox()))).toBeLessThan(4);
   const colour = await tip.evaluate((el) => getComputedStyle(el).color);
-  expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(4);
   expect(colour).toBe('rgb(136, 136, 136)');
 });
 
@@ -182,7 +234,12 @@ it("shows a peer's merged record of six as four abstracts and opens it", async (
   for (let i = 1; i <= 6; i++) ids.push((await writer.sendText({ userID: reader.userID }, `第${i}句`)).msgID!);
   const mm = writer.client.messageManager;
   const abstracts = ids.map((_, i) => `写者4: 第${i + 1}句`);
-  const made = await mm.createMergerMessage({ msgIDList: ids, title: '写者4的聊天记录', abstractList: abstracts, compatibleText: '[聊天记录]' });
+  const made = await mm.createMergerMessage({
+    msgIDList: ids,
+    title: '写者4的聊天记录',
+    abstractList: abstracts,
+    compatibleText: '[聊天记录]',
+  });
   const sent = await mm.sendMessage({ id: made.data!.id, receiver: reader.userID });
   expect(sent.code).toBe(0);
   await reader.close();
@@ -192,23 +249,28 @@ it("shows a peer's merged record of six as four abstracts and opens it", async (
   await card.waitFor();
   expect(await card.textContent()).toBe(`写者4的聊天记录${abstracts.slice(0, 4).join('')}聊天记录`);
   await card.getByRole('button').click();
-  await page.getByText('聊天记录', { exact: true }).last().waitFor();
-  await expect.poll(() => page.getByTestId('merged-row').count()).toBe(6);
+  await poll(() => page.getByTestId('merged-row').count()).toBe(6);
+  await page.locator('header', { hasText: '聊天记录' }).waitFor();
   expect(await page.getByTestId('merged-row').first().textContent()).toBe('写者4第1句');
 });
 
-it("shows member 2's reactions to \"你好\" as chips in stored order", async () => {
+it('shows member 2\'s reactions to "你好" as chips in stored order', async () => {
   const { page } = t;
   const m2 = await peer(DEMO_PHONES.m2);
   const m1ID = await memberId(DEMO_PHONES.m1);
-  await modify(m2, (m) => m.textElem?.text === '你好', { messageReaction: { '128077': [m2.userID, m1ID], '10084': [m1ID] } }, { userID: m1ID });
+  await modify(
+    m2,
+    (m) => m.textElem?.text === '你好',
+    `{"messageReaction":{"128077":["${m2.userID}","${m1ID}"],"10084":["${m1ID}"]}}`,
+    { userID: m1ID },
+  );
   await signIn(page, DEMO_PHONES.m1);
   const chat = await openChat(page, '陈子墨');
   const chips = rowWith(chat, '你好').getByTestId('reaction-chip');
-  await expect.poll(() => chips.count()).toBe(2);
+  await poll(() => chips.count()).toBe(2);
   expect(await chips.nth(0).textContent()).toMatch(/^👍️?陈子墨林小雨/);
   expect(await chips.nth(1).textContent()).toMatch(/^❤️?林小雨/);
-  await expect.poll(() => chips.nth(0).getByText('...共2人').isVisible()).toBe(false);
+  await poll(() => chips.nth(0).getByText('...共2人').isVisible()).toBe(false);
 });
 
 it('ends a chip of six reactors in "...共6人" in "演示群"', async () => {
@@ -217,12 +279,14 @@ it('ends a chip of six reactors in "...共6人" in "演示群"', async () => {
   const m2 = await peer(DEMO_PHONES.m2);
   const m1ID = await memberId(DEMO_PHONES.m1);
   const reactors = [m1ID, m2.userID, m3.userID, 'outsider_1', 'outsider_2', 'outsider_3'];
-  await modify(m3, (m) => m.textElem?.text === '大家好', { messageReaction: { '128077': reactors } }, { groupID: '10001' });
+  await modify(m3, (m) => m.textElem?.text === '大家好', JSON.stringify({ messageReaction: { '128077': reactors } }), {
+    groupID: '10001',
+  });
   await signIn(page, DEMO_PHONES.m1);
   const chat = await openChat(page, '演示群');
   const chip = rowWith(chat, '大家好').getByTestId('reaction-chip');
   await chip.waitFor();
-  await expect.poll(() => chip.getByText('...共6人').isVisible()).toBe(true);
+  await poll(() => chip.getByText('...共6人').isVisible()).toBe(true);
   await picture(page, 'bubbles_group_reactions_zh');
 });
 
@@ -230,19 +294,21 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
   let chat = await openChat(page, '陈子墨');
-  const original = rowWith(chat, '你好').first().getByTestId('message-bubble');
+  // The row of "你好" itself, not the replies that quote it.
+  const originalRow = (c: Locator) => rowWith(c, '你好').filter({ hasNot: page.getByTestId('reply-quote') });
+  const original = originalRow(chat).getByTestId('message-bubble');
   await original.waitFor();
   const box = (await original.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
-  await page.getByText('引用', { exact: true }).click();
+  await page.getByTestId('message-menu').getByText('引用', { exact: true }).click();
   const field = chat.getByTestId('composer-field');
   await field.fill('收到');
   await field.press('Enter');
   const quote = rowWith(chat, '收到').getByTestId('reply-quote-area');
-  await expect.poll(() => quote.getByTestId('reply-quote').textContent()).toBe('陈子墨:你好');
+  await poll(() => quote.getByTestId('reply-quote').textContent()).toBe('陈子墨:你好');
   // Push the original out of sight, then jump back to it.
   for (let i = 0; i < 12; i++) {
     await field.fill(`第${i}条`);
@@ -254,12 +320,13 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
     w.__blinked = false;
     new MutationObserver(() => {
       for (const el of document.querySelectorAll<HTMLElement>('[data-testid="message-bubble"]')) {
-        if (el.textContent === '你好' && getComputedStyle(el).backgroundColor === 'rgb(245, 166, 35)') w.__blinked = true;
+        const own = !el.querySelector('[data-testid="reply-quote"]') && (el.textContent ?? '').startsWith('你好');
+        if (own && getComputedStyle(el).backgroundColor === 'rgb(245, 166, 35)') w.__blinked = true;
       }
     }).observe(document.body, { subtree: true, attributes: true, childList: true });
   });
   await quote.click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __blinked: boolean }).__blinked)).toBe(true);
+  await poll(() => page.evaluate(() => (window as unknown as { __blinked: boolean }).__blinked)).toBe(true);
   expect(await original.isVisible()).toBe(true);
 
   // Delete the original from the menu, reopen the chat: the quote shows the record and cannot jump.
@@ -268,12 +335,13 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
-  await page.getByText('删除', { exact: true }).click();
-  await expect.poll(() => rowsOf(chat).filter({ has: page.getByText('你好', { exact: true }) }).count()).toBe(0);
+  await page.getByTestId('message-menu').getByText('删除', { exact: true }).click();
+  await poll(() => originalRow(chat).count()).toBe(0);
   await page.getByTestId('nesko-app-bar-back').click();
+  await poll(() => page.locator('[data-page="ChatPage"]').count()).toBe(0);
   chat = await openChat(page, '陈子墨');
   const stale = rowWith(chat, '收到').getByTestId('reply-quote-area');
-  await expect.poll(() => stale.getByTestId('reply-quote').textContent()).toBe('陈子墨:[文本消息]');
+  await poll(() => stale.getByTestId('reply-quote').textContent()).toBe('陈子墨:[文本消息]');
   await stale.click();
   await page.getByText('很抱歉，因为历史消息太多啦，未能定位到原消息').waitFor();
 });

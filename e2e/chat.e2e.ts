@@ -1,13 +1,13 @@
 // The chat screen as new members see it: the demo conversation with member 2, a text sent and read, paging back
 // through a long history, the peer's typing state, the demo group, a renamed group, a join request and a text
 // refused for a blocked word. The tests share the file's backend and run in order.
-import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { imCloudOf } from '@backend/src/im/im_module.ts';
-import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
-import { newPhoneContext, openApp } from './harness/browser.ts';
+import { newPhoneContext } from './harness/browser.ts';
+import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 
@@ -22,15 +22,6 @@ async function peer(phone: string, register?: { nickName: string }): Promise<Bar
   const p = await barePeer(t.stack.url, { phone, register });
   peers.push(p);
   return p;
-}
-
-async function signIn(page: Page, phone: string, { english = false } = {}): Promise<void> {
-  await openApp(page);
-  await page.getByText(english ? 'Phone login' : '手机登录').click();
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.locator('[data-page="LoginPage"] button', { hasText: /^(登录|Log in)$/ }).click();
-  await page.locator('[data-page="HomePage"]').waitFor();
 }
 
 async function memberId(phone: string): Promise<string> {
@@ -69,12 +60,6 @@ async function sideOf(row: Locator): Promise<'left' | 'right' | null> {
   const box = await row.getByTestId('message-bubble').boundingBox().catch(() => null);
   if (!box) return null;
   return box.x + box.width / 2 < 375 / 2 ? 'left' : 'right';
-}
-
-async function picture(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
 }
 
 async function sendFromComposer(chat: Locator, text: string): Promise<void> {
@@ -206,7 +191,7 @@ it('stands member 3\'s name line over "大家好" in "演示群"', async () => {
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
   const chat = await openChat(page, '演示群');
-  expect(await title(page)).toBe('演示群');
+  await expect.poll(() => title(page)).toBe('演示群(3)');
   const row = rowWith(chat, '大家好');
   await row.waitFor();
   const name = (await row.getByTestId('sender-name').boundingBox())!;
@@ -223,7 +208,7 @@ it("follows the owner's rename of a group in the title", async () => {
   await owner.sendText({ groupID }, '周六见');
   await signIn(page, DEMO_PHONES.m1);
   await openChat(page, '周末爬山');
-  expect(await title(page)).toBe('周末爬山');
+  await expect.poll(() => title(page)).toBe('周末爬山(2)');
   expect((await owner.client.groupManager.setGroupInfo({ info: { groupID, groupName: '周日爬山' } })).code).toBe(0);
   await expect.poll(() => title(page)).toBe('周日爬山');
 });

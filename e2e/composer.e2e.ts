@@ -4,8 +4,9 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
-import { barePeer, devIm, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
+import { barePeer, devIm, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
 import { newPhoneContext, openApp } from './harness/browser.ts';
+import { signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 
@@ -27,15 +28,6 @@ async function idOf(phone: string): Promise<string> {
   const p = await barePeer(t.stack.url, { phone });
   await p.close();
   return p.userID;
-}
-
-async function signIn(page: Page, phone: string, { english = false } = {}): Promise<void> {
-  await openApp(page);
-  await page.getByText(english ? 'Phone login' : '手机登录').click();
-  await page.getByPlaceholder(/请输入手机号码|phone/i).fill(phone);
-  await page.getByPlaceholder(/请输入密码|password/i).fill(DEMO_PASSWORD);
-  await page.locator('[data-page="LoginPage"] button', { hasText: /^(登录|Log in)$/ }).click();
-  await page.locator('[data-page="HomePage"]').waitFor();
 }
 
 const conversationRow = (page: Page, name: string): Locator =>
@@ -137,7 +129,11 @@ it('"引用" shows the preview and focuses the field; "好的" goes out as a rep
   const m2 = await peer(DEMO_PHONES.m2);
   await signIn(t.page, DEMO_PHONES.m1);
   await openChat(t.page, m2.nickName);
-  await longPress(t.page, t.page.getByText('今晚一起吃饭吗', { exact: true }).last());
+  // A fresh text at the newest end: the texts sent before by this file are many.
+  const original = await m2.sendText({ userID: m1 }, '今晚一起吃饭吗');
+  const quoted = t.page.getByTestId('message-row').filter({ hasText: '今晚一起吃饭吗' }).last().getByTestId('bubble');
+  await quoted.waitFor();
+  await longPress(t.page, quoted);
   await t.page.getByText('引用', { exact: true }).click();
   await t.page.getByTestId('reply-preview').waitFor();
   expect(await t.page.getByTestId('reply-preview').textContent()).toContain('今晚一起吃饭吗');
@@ -146,10 +142,10 @@ it('"引用" shows the preview and focuses the field; "好的" goes out as a rep
   await field(t.page).pressSequentially('好的');
   await field(t.page).press('Enter');
   const reply = await m2.waitForMessage((m) => textFrom(m1)(m) && m.textElem!.text === '好的');
-  expect(JSON.parse(reply.cloudCustomData ?? '{}').messageReply).toMatchObject({ messageAbstract: '今晚一起吃饭吗' });
+  expect(JSON.parse(reply.cloudCustomData ?? '{}').messageReply).toMatchObject({ messageID: original.msgID });
   await expect.poll(() => t.page.getByTestId('reply-preview').count()).toBe(0);
 
-  await longPress(t.page, t.page.getByText('你好', { exact: true }).first());
+  await longPress(t.page, quoted);
   await t.page.getByText('引用', { exact: true }).click();
   await t.page.getByTestId('reply-preview').waitFor();
   await field(t.page).press('Backspace');
@@ -166,6 +162,8 @@ it('a text left in the field is the draft on the Messages tab and comes back on 
   await expect.poll(() => field(t.page).inputValue()).toBe('未发送');
   await field(t.page).fill('');
   await back(t.page);
+  // An emptied field clears the draft.
+  await expect.poll(() => conversationRow(t.page, '演示群').textContent()).not.toContain('[草稿]');
 });
 
 it('in "演示群" a typed "@" and a long press on an avatar mention member 3', async () => {
@@ -186,7 +184,7 @@ it('in "演示群" a typed "@" and a long press on an avatar mention member 3', 
   const typed = await m3.waitForMessage((m) => textFrom(m1)(m) && !!m.groupID);
   expect(typed.groupAtUserList).toContain(m3.userID);
 
-  await longPress(t.page, t.page.getByTestId('message-avatar').filter({ has: t.page.locator(`[data-user-id="${m3.userID}"]`) }).first());
+  await longPress(t.page, t.page.getByTestId('message-row').filter({ hasText: '大家好' }).getByTestId('sender-avatar').first());
   await expect.poll(() => field(t.page).inputValue()).toBe(`@${m3.nickName} `);
   await field(t.page).press('Enter');
   await m3.waitForMessage((m) => textFrom(m1)(m) && m.textElem!.text === `@${m3.nickName}` && (m.groupAtUserList ?? []).includes(m3.userID));
@@ -205,10 +203,9 @@ it('typing shows on the peer\'s title at least 5 s after the chat opened, and th
   const opened = Date.now();
   await t.page.waitForTimeout(5200 - (Date.now() - opened));
   await field(t.page).pressSequentially('在的');
-  await other.getByText('对方正在输入中...').waitFor({ timeout: 8000 });
+  await expect.poll(() => other.getByTestId('nesko-app-bar-title').textContent(), { timeout: 8000 }).toBe('对方正在输入中...');
   await field(t.page).press('Enter');
-  await other.getByText(m1Name, { exact: true }).first().waitFor({ timeout: 8000 });
-  await expect.poll(() => other.getByText('对方正在输入中...').count(), { timeout: 8000 }).toBe(0);
+  await expect.poll(() => other.getByTestId('nesko-app-bar-title').textContent(), { timeout: 8000 }).toBe(m1Name);
 });
 
 it('groups of the test: mute-all shows at once, a mute and a dismissal when the chat is opened; the customer service stays writable', async () => {
@@ -243,10 +240,13 @@ it('groups of the test: mute-all shows at once, a mute and a dismissal when the 
   await t.page.getByRole('tablist').getByText('通讯录').click();
   await t.page.locator('[data-tab-page="Contact"] [data-id="service"]').click();
   await field(t.page).waitFor();
-  expect(await t.page.getByTestId('composer-notice').count()).toBe(0);
+  // The friendship check has answered by then; the chat left before has slid away.
+  await t.page.waitForTimeout(1500);
+  await expect.poll(() => t.page.getByTestId('composer-notice').count()).toBe(0);
+  expect(await field(t.page).isVisible()).toBe(true);
 });
 
-it('looks right in English: the emoji panel, a notice and the picker', async () => {
+it('looks right in English: the emoji panel and the picker', async () => {
   const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
   contexts.push(context);
   const page = await context.newPage();

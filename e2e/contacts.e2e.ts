@@ -1,10 +1,10 @@
 // The Contacts tab as member 1 sees it: the fixed rows, the friend under a letter, new contacts, groups, black list.
-import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
-import { newPhoneContext, openApp } from './harness/browser.ts';
+import { newPhoneContext } from './harness/browser.ts';
+import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 
@@ -14,21 +14,6 @@ afterEach(async () => {
   await Promise.all(peers.splice(0).map((p) => p.close()));
   await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
-
-async function signIn(page: Page, phone: string, { english = false } = {}): Promise<void> {
-  await openApp(page);
-  await page.getByText(english ? 'Phone login' : '手机登录').click();
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.locator('[data-page="LoginPage"] button', { hasText: /^(登录|Log in)$/ }).click();
-  await page.locator('[data-page="HomePage"]').waitFor();
-}
-
-async function picture(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
-}
 
 const tab = (page: Page) => page.locator('[data-tab-page="Contact"]');
 const topRows = (page: Page) => tab(page).locator('[data-testid="top-list-item"], [data-testid="contact-top-row"]').allTextContents();

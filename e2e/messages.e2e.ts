@@ -1,11 +1,11 @@
 // The Messages tab as a member sees it: the demo conversations, live changes from a peer, the swipe actions,
 // the pull-down and the tap into the chat.
-import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
-import { newPhoneContext, openApp } from './harness/browser.ts';
+import { newPhoneContext } from './harness/browser.ts';
+import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 
@@ -24,15 +24,6 @@ async function peer(phone: string, register?: { nickName: string }): Promise<Bar
 
 function routes(page: Page): Promise<(string | null)[]> {
   return page.locator('[data-route]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route')));
-}
-
-async function signIn(page: Page, phone: string, { english = false } = {}): Promise<void> {
-  await openApp(page);
-  await page.getByText(english ? 'Phone login' : '手机登录').click();
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await page.locator('[data-page="LoginPage"] button', { hasText: /^(登录|Log in)$/ }).click();
-  await page.locator('[data-page="HomePage"]').waitFor();
 }
 
 const rows = (page: Page): Locator => page.locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]');
@@ -72,12 +63,6 @@ async function swipeOpen(page: Page, r: Locator): Promise<void> {
   // not from the very edge, where the drag is not taken as the row's
   await touchDrag(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, { dx: -240, dy: 0 });
   await page.waitForTimeout(400);
-}
-
-async function picture(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
 }
 
 it('shows the demo conversations to member 1, then a new text, a revoke and a mention from the peers live', async () => {

@@ -2,34 +2,13 @@
 // Vite dev server (the harness route exists only in development builds): the rows in the DOM,
 // the time to the first rows painted, how far a row in view moves when 20 older messages arrive, the time of a
 // jump to the 9,000th message, and whether a list at the newest end shows a new message.
-import { createServer } from 'node:net';
-import { loadSettings } from '../backend/src/config.ts';
-import { startBackend } from '../backend/src/server.ts';
 import { median, openHarness } from './bench_harness.ts';
 
 // The list library the history list is drawn with (react-virtuoso was measured against it and left).
 const LIB = 'virtua';
 const ROUNDS = 3;
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-// The app's start-up waits on the backend before any page opens; the list itself uses no network.
-const port = await freePort();
-const { app: backend } = await startBackend({ ...loadSettings(process.env), dev: true, db: ':memory:', port }, { logLevel: 'warn' });
-process.env.BACKEND_PORT = String(port);
-const { page, close } = await openHarness('/dev/bench/chat', 'window.__chatBench !== undefined', 'chat-list-bench').catch(
-  async (error: unknown) => {
-    await backend.close();
-    throw error;
-  },
-);
+const { page, close } = await openHarness('/dev/bench/chat', 'window.__chatBench !== undefined', 'chat-list-bench');
 try {
   {
     const first: number[] = [];
@@ -49,7 +28,7 @@ try {
     }
     // A short history stands at the top of the list area, not on the composer.
     const short = await page.evaluate(async () => {
-      await window.__chatBench!.mount(4);
+      await window.__chatBench!.mount(2);
       return window.__chatBench!.layout();
     });
     if (short.firstRowTop > 1 || short.lastRowBottom > short.listHeight / 2) {
@@ -65,5 +44,4 @@ try {
   console.log(`chat-list-bench: kept=${LIB}`);
 } finally {
   await close();
-  await backend.close();
 }

@@ -1,9 +1,12 @@
 // Opens a development-only harness route in Chromium at 375 x 667, on a Vite dev server of the tree, for the
 // speed runs of the list views. Hot reload and file watching are off: edits elsewhere in the tree must not reload
 // the page mid-run.
+import { createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { loadSettings } from '../backend/src/config.ts';
+import { startBackend } from '../backend/src/server.ts';
 import { findChromium } from '../e2e/chromium.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
@@ -12,6 +15,15 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createNetServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
 }
 
 interface Harness {
@@ -26,10 +38,17 @@ export async function openHarness(route: string, ready: string, label: string): 
     console.error(`${label}: no Chromium found (set CHROMIUM_PATH)`);
     process.exit(1);
   }
+  // The app's start-up waits on the backend before any page opens: a development backend on a fresh in-memory
+  // database answers it; the lists under test use no network.
+  const backendPort = await freePort();
+  const { app: backend } = await startBackend(
+    { ...loadSettings(process.env), dev: true, db: ':memory:', port: backendPort },
+    { logLevel: 'warn' },
+  );
+  process.env.BACKEND_PORT = String(backendPort);
   const vite: ViteDevServer = await createServer({
     configFile: path.join(repoRoot, 'vite.config.ts'),
     root: repoRoot,
-    // The app's IM socket finds no backend here; its proxy errors are noise for this run.
     logLevel: 'silent',
     server: { port: 0, strictPort: false, hmr: false, watch: null },
   });
@@ -41,6 +60,7 @@ export async function openHarness(route: string, ready: string, label: string): 
   const close = async () => {
     await browser.close();
     await vite.close();
+    await backend.close();
   };
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });

@@ -15,9 +15,9 @@ afterEach(() => {
 describe('locale tables', () => {
   it('have one row per key in all three languages, with unique source texts', () => {
     const keys = [...plainRows.map((r) => r[0]), ...templateRows.map((r) => r.key)];
-    expect(new Set(keys).size).toBe(153);
-    expect(ttBuild().sourceTable.size).toBe(153);
-    expect(ttBuild().reverseTable.size).toBe(153);
+    expect(new Set(keys).size).toBe(154);
+    expect(ttBuild().sourceTable.size).toBe(154);
+    expect(ttBuild().reverseTable.size).toBe(154);
     for (const row of plainRows) for (const text of row.slice(1)) expect(text).not.toBe('');
     for (const key of keys) expect(key).toMatch(/^k_[0-9a-z]{7}$/);
   });

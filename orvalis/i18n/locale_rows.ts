@@ -152,6 +152,7 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0sv0013', '键盘', '鍵盤', 'Keyboard'],
   ['k_0sv0014', '聊天设置', '聊天設定', 'Chat settings'],
   ['k_0sv0015', '群组资料', '群組資料', 'Group info'],
+  ['k_0sv0016', '更多', '更多', 'More'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */

@@ -11,6 +11,7 @@ import { launchUrl } from '@platform/url_launcher/index.ts';
 import { isJsonMap } from '../model/as_t.ts';
 import { AppConfig, type VersionInfo } from '../model/app_config.ts';
 import { DioUtils, Method } from '../net/dio_utils.ts';
+import { imt } from '../i18n/i18n_utils.ts';
 import { TextStyles } from '../res/styles.ts';
 import { isUpdateAvailable } from './version.ts';
 import { AppColors } from '../res/colors.ts';
@@ -60,7 +61,7 @@ export class DialogUtil {
 
   /** The global overlay as a progress indicator at a fraction (0.0 to 1.0). */
   static showProgress(fraction: number): void {
-    loadingOverlay.showProgress(fraction, '发送中...');
+    loadingOverlay.showProgress(fraction, imt('发送中...'));
   }
 
   /**

@@ -25,7 +25,7 @@ function placed(input: Partial<ExtendedWrapInput> & Pick<ExtendedWrapInput, 'chi
 
 describe('ExtendedWrap layout', () => {
   it.each<[string, Partial<ExtendedWrapInput> & Pick<ExtendedWrapInput, 'children'>, string[]]>([
-    ['all fit: the overflow child gets no width', { children: sizes(20, 20, 30) }, ['0,0 28,0 -', '56x20']],
+    ['all fit: the overflow child gets no width', { children: sizes(20, 20, 30) }, ['0,0 28,0 -', '48x20']],
     [
       'a child too wide beside the overflow is hidden, a later narrow one shown, then the overflow',
       { children: sizes(30, 40, 10, 20) },

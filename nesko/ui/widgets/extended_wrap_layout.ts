@@ -53,7 +53,8 @@ function _constrain(c: WrapConstraints, width: number, height: number): WrapSize
  * Lays the children out in lines from the start edge, at most `maxLines` of them. With an overflow child, a
  * child that would not fit together with it on the last allowed line is hidden, and the overflow child is
  * shown at the end when something was hidden (or on a later line). A hidden child opens no new line and the
- * overflow child never goes below the last allowed line, so it stands behind the names it counts.
+ * overflow child never goes below the last allowed line, so it stands behind the names it counts; an unseen
+ * overflow child adds no gap at the end of the line.
  */
 export function layoutExtendedWrap(input: ExtendedWrapInput): WrapLayout {
   const { constraints, children, hasOverflow, maxLines, spacing } = input;
@@ -128,7 +129,8 @@ export function layoutExtendedWrap(input: ExtendedWrapInput): WrapLayout {
       if (line > maxLines) continue;
     }
     lineWidth += w;
-    if (lineCount > 0 && !place.isHidden) lineWidth += spacing;
+    // A child at zero size (hidden, or the overflow child while nothing is hidden) takes no gap either.
+    if (lineCount > 0 && !zeroSize) lineWidth += spacing;
     lineHeight = Math.max(lineHeight, h);
     place.runIndex = runs.length;
     place.width = zeroSize ? 0 : w;

@@ -3,6 +3,7 @@
 // has a file of its own (lazy_select_location.ts): pages loaded from here open it, so a stand-in here would
 // make an import loop with them.
 import { lazyAppPage } from './lazy_app_page.ts';
+import { lazyBinding } from './lazy_binding.ts';
 
 export const RegisterPage = lazyAppPage(
   () => import('../pages/register/register_page.tsx').then((m) => m.RegisterPage),
@@ -45,3 +46,4 @@ export const ChatPage = lazyAppPage(
   () => import('../pages/chat/chat_page/chat_page.tsx').then((m) => m.ChatPage),
   'ChatPage',
 );
+export const ChatBinding = lazyBinding(() => import('../pages/chat/chat_page/chat_binding.ts').then((m) => m.ChatBinding));

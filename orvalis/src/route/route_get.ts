@@ -4,7 +4,7 @@ import type { PageType } from '../pages/placeholder_page.tsx';
 import { CaptchaLoginPage } from '../pages/login/captcha_login/captcha_login_page.tsx';
 import { LoginPage } from '../pages/login/login_page.tsx';
 import { HomePage } from './lazy_home_page.ts';
-import { ChatPage, ForgetPwdPage, LoginUserInfoPage, RealNamePage, RegisterPage } from './lazy_pages.ts';
+import { ChatBinding, ChatPage, ForgetPwdPage, LoginUserInfoPage, RealNamePage, RegisterPage } from './lazy_pages.ts';
 import {
   GameListPage,
   GlobalSearchPage,
@@ -29,7 +29,7 @@ export class RouteGet {
    */
   static getPages(): NamedPage[] {
     return [
-      namedPage(ChatPage),
+      namedPage(ChatPage, { binding: ChatBinding }),
       namedPage(PublicDetailPage),
       namedPage(WebViewPage),
       namedPage(GameListPage),

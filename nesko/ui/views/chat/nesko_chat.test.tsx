@@ -190,6 +190,18 @@ describe('body', () => {
     expect(seen.composer.at(-1)!.controller).toBe(seen.composer[0]!.controller);
   });
 
+  it('swaps the host\'s menu bar in and out and passes a changed file right to the composer', () => {
+    vi.spyOn(VoskChatSeparateViewModel.prototype, 'loadData').mockResolvedValue(false);
+    const controller = new NeskoChatController();
+    const view = render(chat({ controller, canSendFiles: false }));
+    const menuBar = () => <div data-testid="host-menu-bar" />;
+    view.rerender(chat({ controller, canSendFiles: false, textFieldBuilder: menuBar }));
+    expect([screen.queryByTestId('host-menu-bar') !== null, screen.queryByTestId('composer-button')]).toEqual([true, null]);
+    view.rerender(chat({ controller, canSendFiles: true, textFieldBuilder: null }));
+    expect(screen.queryByTestId('host-menu-bar')).toBeNull();
+    expect(seen.composer.at(-1)!.canSendFile).toBe(true);
+  });
+
   it('counts only pending requests of this group in the banner, hands its tap on, and never shows it in c2c', () => {
     vi.spyOn(VoskChatSeparateViewModel.prototype, 'loadData').mockResolvedValue(false);
     vi.spyOn(VoskChatSeparateViewModel.prototype, 'initForEachConversation').mockResolvedValue();

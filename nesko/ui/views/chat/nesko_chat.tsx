@@ -217,7 +217,13 @@ function ChatBody({ state }: { state: _VoskChatState }) {
     ),
     [state, conversationID, groupAtInfoList, messageItemBuilder, extraTipsItemBuilder, onTapAvatar, showGroupReadRing, initFindingMsg, messageTheme],
   );
-  const composer = useMemo(() => <ComposerSlot state={state} />, [state]);
+  // Rebuilt only when an input of the composer changes (the host swaps in its menu bar, a group's rights arrive).
+  const { textFieldBuilder, onSwitchToMenu, canSendFiles, onUploadFile, morePanelConfig, customStickerPanel } = props;
+  const composer = useMemo(
+    () => <ComposerSlot state={state} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the slot reads these through state.props
+    [state, textFieldBuilder, onSwitchToMenu, canSendFiles, onUploadFile, morePanelConfig, customStickerPanel],
+  );
 
   return (
     <div

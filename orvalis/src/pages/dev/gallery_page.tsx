@@ -19,6 +19,7 @@ import { SelectConversationPage } from '../chat/select_conversation_page.tsx';
 import { BaseAppBar, AppBarType } from '../../widgets/base_app_bar.tsx';
 import { EmptyWidget } from '../../widgets/empty_widget.tsx';
 import { FSmartRefresher, RefreshController } from '../../widgets/f_smart_refresher.tsx';
+import { BubblesGallery } from './bubbles_gallery.tsx';
 
 export const GALLERY_ROUTE = '/dev/gallery';
 
@@ -185,6 +186,9 @@ export function GalleryPage() {
               ))}
             />
           </div>
+        </_Section>
+        <_Section title="消息气泡">
+          <BubblesGallery />
         </_Section>
         <_Section title="空状态">
           <div style={{ display: 'flex' }}>

@@ -40,6 +40,8 @@ export function memberEntries(p: Pick<GroupProfileMemberListProps, 'memberList' 
 
 /** A 40-high bar on 0xFFEDEDED; "@" reads "群主、管理员". */
 export function memberSusItem(tag: string): ReactNode {
+  // The "所有人" row stands above every section, under no header.
+  if (tag === '') return null;
   return (
     <div data-testid="member-header" style={{ height: 40, paddingLeft: 16, display: 'flex', alignItems: 'center', background: '#EDEDED', color: '#444444', fontSize: 14 }}>
       {tag === TOP_TAG ? kt('群主、管理员') : tag}

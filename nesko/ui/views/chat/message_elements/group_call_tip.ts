@@ -3,7 +3,10 @@ import type { ImGroupMemberFullInfo, ImMessage, ImValueResult } from '@platform/
 import { kt } from '../../../../i18n/kit_translator.ts';
 import { getActionType, getCallMessage } from './nesko_custom_elem_helpers.ts';
 
-type MembersLookup = (args: { groupID: string; memberList: string[] }) => Promise<ImValueResult<ImGroupMemberFullInfo[]> | null | undefined>;
+type MembersLookup = (args: {
+  groupID: string;
+  memberList: string[];
+}) => Promise<ImValueResult<ImGroupMemberFullInfo[]> | null | undefined>;
 
 export interface GroupCallTipLookups {
   /** The kit's group service, which reports its failures. */
@@ -17,7 +20,12 @@ export function callTipShowName(member: ImGroupMemberFullInfo): string {
   return member.friendRemark || member.nickName || member.nameCard || member.userID;
 }
 
-async function _names(lookup: MembersLookup, groupID: string, userIDs: string[], onlySuccess = false): Promise<string[]> {
+async function _names(
+  lookup: MembersLookup,
+  groupID: string,
+  userIDs: string[],
+  onlySuccess = false,
+): Promise<string[]> {
   const result = await lookup({ groupID, memberList: userIDs });
   if (!result || (onlySuccess && result.code !== 0)) return [];
   return (result.data ?? []).map(callTipShowName);

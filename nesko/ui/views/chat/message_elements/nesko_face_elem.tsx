@@ -3,7 +3,7 @@ import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { NeskoStatelessWidget, neskoView } from '../../../../base_widgets/nesko_state.tsx';
 import type { VoskChatSeparateViewModel } from '../../../../business_logic/view_models/vosk_chat_separate_view_model.ts';
 import { createPathFromNative, isFromNetwork } from '../../../utils/face_path.ts';
-import { kitAsset } from '../../../widgets/avatar.tsx';
+import { appAsset } from '../../../widgets/avatar.tsx';
 import { NeskoMessageReactionWrapper } from '../message_reaction/nesko_message_reaction_wrapper.tsx';
 import { useScreenWidth } from '../message_reaction/use_screen_width.ts';
 import { useChatConfig } from '../nesko_chat_provider_scope.tsx';
@@ -18,13 +18,10 @@ export interface NeskoFaceElemProps {
   chatModel: VoskChatSeparateViewModel;
 }
 
-/** The address of an app asset path ("assets/..."). */
-const _appAsset = (assetPath: string) => kitAsset(assetPath.replace(/^assets\//, ''));
-
 function FaceBubble({ path, isShowJump, clearJump, message, isShowMessageReaction, chatModel }: NeskoFaceElemProps) {
   const config = useChatConfig();
   const screenWidth = useScreenWidth();
-  const src = isFromNetwork(path) ? path : _appAsset(createPathFromNative(path, config));
+  const src = isFromNetwork(path) ? path : appAsset(createPathFromNative(path, config));
   return (
     <NeskoMessageReactionWrapper
       message={message}
@@ -34,8 +31,14 @@ function FaceBubble({ path, isShowJump, clearJump, message, isShowMessageReactio
       isShowMessageReaction={isShowMessageReaction}
       chatModel={chatModel}
     >
-      <div style={{ padding: 10, maxWidth: screenWidth * 0.3, boxSizing: 'border-box' }}>
-        <img data-testid="sticker" alt="" src={src} style={{ display: 'block', maxWidth: '100%' }} />
+      <div style={{ padding: 10, width: screenWidth * 0.3, boxSizing: 'border-box' }}>
+        {/* Square until it loads, so the row keeps its height when the picture arrives. */}
+        <img
+          data-testid="sticker"
+          alt=""
+          src={src}
+          style={{ display: 'block', width: '100%', aspectRatio: 'auto 1 / 1' }}
+        />
       </div>
     </NeskoMessageReactionWrapper>
   );

@@ -73,8 +73,14 @@ export function replySenderOf({ repliedData, rawMessage }: ReplyQuote): string {
 
 /** Follows the quote of one reply: looked up on mount and again after paint for each new copy of the message. */
 function useReplyQuote(message: ImMessage, chatModel: VoskChatSeparateViewModel): ReplyQuote {
-  const [lookup] = useState(() => new ReplyLookup((id) => chatModel.findMessage(id)));
-  const [quote, setQuote] = useState(lookup.quote);
+  const [lookup] = useState(
+    () =>
+      new ReplyLookup(
+        (id) => chatModel.findMessage(id),
+        () => chatModel.getOriginMessageList(),
+      ),
+  );
+  const [quote, setQuote] = useState(() => lookup.startQuote(message));
   useEffect(() => {
     void lookup.lookUp(message).then((next) => next && setQuote(next));
     return () => lookup.cancel();

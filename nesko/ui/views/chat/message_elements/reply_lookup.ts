@@ -12,7 +12,22 @@ export class ReplyLookup {
   private _generation = 0;
   private _quote: ReplyQuote = { repliedData: null, rawMessage: null };
 
-  constructor(private readonly _find: (msgID: string) => Promise<ImMessage | null>) {}
+  constructor(
+    private readonly _find: (msgID: string) => Promise<ImMessage | null>,
+    /** The chat's loaded messages, for a first quote without waiting. */
+    private readonly _loaded: () => readonly ImMessage[] = () => [],
+  ) {}
+
+  /**
+   * The quote a bubble can show at once: the record, and the quoted message when the chat has it loaded, so
+   * the row does not change height when the lookup answers.
+   */
+  startQuote(message: ImMessage): ReplyQuote {
+    const repliedData = repliedDataOf(message);
+    const rawMessage = repliedData ? (this._loaded().find((m) => m.msgID === repliedData.messageID) ?? null) : null;
+    this._quote = { repliedData, rawMessage };
+    return this._quote;
+  }
 
   get quote(): ReplyQuote {
     return this._quote;

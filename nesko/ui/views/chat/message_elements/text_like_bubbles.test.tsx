@@ -83,7 +83,13 @@ afterEach(() => {
 describe('custom bubble', () => {
   const content = (customElem: Partial<ImCustomElem>, isSelf = false) => {
     const view = render(
-      inChat(<NeskoCustomElem customElem={{ data: '', desc: '', extension: '', ...customElem }} isSelf={isSelf} message={msg({})} />),
+      inChat(
+        <NeskoCustomElem
+          customElem={{ data: '', desc: '', extension: '', ...customElem }}
+          isSelf={isSelf}
+          message={msg({})}
+        />,
+      ),
     );
     const bubble = view.getByTestId('message-bubble');
     const icons = [...bubble.querySelectorAll('img')].map((i) => i.getAttribute('src')!.split('/').pop());
@@ -93,20 +99,51 @@ describe('custom bubble', () => {
   };
 
   it.each<[string, Partial<ImCustomElem>, boolean, string[]]>([
-    ['a cancelled call shows its label, not a duration', { data: callData(2, { cmd: 'videoCall', call_end: 30 }) }, false, ['取消通话', 'video_call.png']],
-    ['a started call without length shows its label', { data: callData(1, { cmd: 'audioCall', call_end: 0 }) }, false, ['发起通话', 'voice_call.png']],
-    ['a received call with length: icon, then duration', { data: callData(1, { call_type: 2, call_end: 65 }) }, false, ['通话时间：01:05', 'video_call.png']],
-    ['an own video call ends in its own icon', { data: callData(4, { cmd: 'videoCall', call_end: 3725 }) }, true, ['通话时间：62:05', 'video_call_self.png']],
-    ['a JSON object with only a business id is a link card', { data: '{"businessID":"x"}' }, false, ['查看详情 >>', '']],
+    [
+      'a cancelled call shows its label, not a duration',
+      { data: callData(2, { cmd: 'videoCall', call_end: 30 }) },
+      false,
+      ['取消通话', 'video_call.png'],
+    ],
+    [
+      'a started call without length shows its label',
+      { data: callData(1, { cmd: 'audioCall', call_end: 0 }) },
+      false,
+      ['发起通话', 'voice_call.png'],
+    ],
+    [
+      'a received call with length: icon, then duration',
+      { data: callData(1, { call_type: 2, call_end: 65 }) },
+      false,
+      ['通话时间：01:05', 'video_call.png'],
+    ],
+    [
+      'an own video call ends in its own icon',
+      { data: callData(4, { cmd: 'videoCall', call_end: 3725 }) },
+      true,
+      ['通话时间：62:05', 'video_call_self.png'],
+    ],
+    [
+      'a JSON object with only a business id is a link card',
+      { data: '{"businessID":"x"}' },
+      false,
+      ['查看详情 >>', ''],
+    ],
     [
       'the link card is tested before the web-link card',
-      { data: '{"text":"看看","link":"https://a.cn"}', extension: '{"title":"T","hyperlinks_text":{"key":"K","value":"https://b.cn"}}' },
+      {
+        data: '{"text":"看看","link":"https://a.cn"}',
+        extension: '{"title":"T","hyperlinks_text":{"key":"K","value":"https://b.cn"}}',
+      },
       false,
       ['看看查看详情 >>', ''],
     ],
     [
       'a web-link card: title, key, description',
-      { data: 'plain', extension: '{"title":"T ","description":"D","hyperlinks_text":{"key":"K","value":"https://b.cn"}}' },
+      {
+        data: 'plain',
+        extension: '{"title":"T ","description":"D","hyperlinks_text":{"key":"K","value":"https://b.cn"}}',
+      },
       false,
       ['T KD', ''],
     ],
@@ -128,9 +165,17 @@ describe('custom bubble', () => {
     render(
       inChat(
         <>
-          <NeskoCustomElem customElem={{ data: '{"link":"javascript:alert(1)"}', desc: '', extension: '' }} isSelf={false} message={msg({})} />
           <NeskoCustomElem
-            customElem={{ data: 'x', desc: '', extension: '{"title":"","hyperlinks_text":{"key":"去看看","value":"b.cn/p"}}' }}
+            customElem={{ data: '{"link":"javascript:alert(1)"}', desc: '', extension: '' }}
+            isSelf={false}
+            message={msg({})}
+          />
+          <NeskoCustomElem
+            customElem={{
+              data: 'x',
+              desc: '',
+              extension: '{"title":"","hyperlinks_text":{"key":"去看看","value":"b.cn/p"}}',
+            }}
             isSelf={false}
             message={msg({})}
             linkTap={linkTap}
@@ -157,11 +202,20 @@ describe('group call tip', () => {
     return { asked, lookups: { groupService: lookup, sdkGroupManager: lookup } };
   };
   const tip = (actionType: number, groupID: string | null = 'g1') =>
-    msg({ groupID, customElem: { data: callData(actionType, { cmd: 'audioCall' }, ['u2', 'u3']), desc: '', extension: '' } });
+    msg({
+      groupID,
+      customElem: { data: callData(actionType, { cmd: 'audioCall' }, ['u2', 'u3']), desc: '', extension: '' },
+    });
   const named = [member('u2', { nickName: 'Bo', nameCard: 'card' }), member('u3', { friendRemark: 'Cy' })];
 
   it.each<[string, number, ImGroupMemberFullInfo[] | null, number, string | null]>([
-    ['started: the inviter names without a mark', 1, [member('u1', { nickName: 'Ann' }), member('u9')], 0, 'Annu9 发起通话'],
+    [
+      'started: the inviter names without a mark',
+      1,
+      [member('u1', { nickName: 'Ann' }), member('u9')],
+      0,
+      'Annu9 发起通话',
+    ],
     ['started with an empty lookup', 1, null, 0, ' 发起通话'],
     ['cancelled: the label alone', 2, named, 0, '取消通话'],
     ['accepted: the ids, not the names', 3, named, 0, 'u2、u3 接受通话'],
@@ -176,7 +230,9 @@ describe('group call tip', () => {
   it('keeps "[自定义]" outside groups and without a record', async () => {
     const { asked, lookups: l } = lookups(named);
     expect(await groupCallTipText(tip(1, null), l)).toBeNull();
-    expect(await groupCallTipText(msg({ groupID: 'g1', customElem: { data: 'group_create', desc: '', extension: '' } }), l)).toBeNull();
+    expect(
+      await groupCallTipText(msg({ groupID: 'g1', customElem: { data: 'group_create', desc: '', extension: '' } }), l),
+    ).toBeNull();
     expect(asked).toEqual([]);
   });
 });
@@ -188,15 +244,34 @@ describe('reply bubble', () => {
       elemType: 1,
       isSelf: true,
       textElem: { text: '收到' },
-      cloudCustomData: JSON.stringify({ messageReply: { messageID: 'q1', messageAbstract: '[文本消息]', messageSender: sender } }),
+      cloudCustomData: JSON.stringify({
+        messageReply: { messageID: 'q1', messageAbstract: '[文本消息]', messageSender: sender },
+      }),
     });
 
   it('looks the quote up once per new copy of the message and names the found sender itself', async () => {
-    const quoted = msg({ msgID: 'q1', elemType: 1, timestamp: 5, nickName: 'Bo', sender: 'u2', textElem: { text: '你好' } });
+    const quoted = msg({
+      msgID: 'q1',
+      elemType: 1,
+      timestamp: 5,
+      nickName: 'Bo',
+      sender: 'u2',
+      textElem: { text: '你好' },
+    });
     const find = vi.spyOn(model, 'findMessage').mockResolvedValue(quoted);
     const scrollToIndex = vi.fn();
     const first = reply('Mallory');
-    const bubble = (m: ImMessage) => inChat(<NeskoReplyElem message={m} scrollToIndex={scrollToIndex} isShowJump={false} clearJump={() => {}} chatModel={model} isShowMessageReaction />);
+    const bubble = (m: ImMessage) =>
+      inChat(
+        <NeskoReplyElem
+          message={m}
+          scrollToIndex={scrollToIndex}
+          isShowJump={false}
+          clearJump={() => {}}
+          chatModel={model}
+          isShowMessageReaction
+        />,
+      );
     const view = render(bubble(first));
     await act(async () => {});
     expect(screen.getByTestId('reply-quote').textContent).toBe('Bo:你好');
@@ -210,9 +285,39 @@ describe('reply bubble', () => {
     expect(scrollToIndex).toHaveBeenCalledWith(quoted);
   });
 
+  it('shows a quote the chat has loaded in its first frame, before the lookup answers', () => {
+    const quoted = msg({ msgID: 'q1', elemType: 1, nickName: 'Bo', textElem: { text: '你好' } });
+    vi.spyOn(model, 'getOriginMessageList').mockReturnValue([quoted]);
+    vi.spyOn(model, 'findMessage').mockReturnValue(new Promise(() => {}));
+    render(
+      inChat(
+        <NeskoReplyElem
+          message={reply('Mallory')}
+          scrollToIndex={() => {}}
+          isShowJump={false}
+          clearJump={() => {}}
+          chatModel={model}
+          isShowMessageReaction
+        />,
+      ),
+    );
+    expect(screen.getByTestId('reply-quote').textContent).toBe('Bo:你好');
+  });
+
   it('shows the record when the quote is gone, and a tap reports it', async () => {
     vi.spyOn(model, 'findMessage').mockResolvedValue(null);
-    render(inChat(<NeskoReplyElem message={reply('Bo')} scrollToIndex={() => {}} isShowJump={false} clearJump={() => {}} chatModel={model} isShowMessageReaction />));
+    render(
+      inChat(
+        <NeskoReplyElem
+          message={reply('Bo')}
+          scrollToIndex={() => {}}
+          isShowJump={false}
+          clearJump={() => {}}
+          chatModel={model}
+          isShowMessageReaction
+        />,
+      ),
+    );
     await act(async () => {});
     expect(screen.getByTestId('reply-quote').textContent).toBe('Bo:[文本消息]');
     vi.useFakeTimers();
@@ -240,7 +345,14 @@ describe('text bubble', () => {
     const text = '看看 http://127.0.0.1:5173/cdn/x, 不错 file:///etc/passwd';
     render(
       inChat(
-        <NeskoTextElem message={msg({ msgID: 't1', textElem: { text } })} isFromSelf={false} isShowJump={false} clearJump={() => {}} chatModel={model} isShowMessageReaction />,
+        <NeskoTextElem
+          message={msg({ msgID: 't1', textElem: { text } })}
+          isFromSelf={false}
+          isShowJump={false}
+          clearJump={() => {}}
+          chatModel={model}
+          isShowMessageReaction
+        />,
         new NeskoChatConfig({ onTapLink }),
       ),
     );
@@ -253,7 +365,8 @@ describe('text bubble', () => {
 });
 
 describe('reactions strip', () => {
-  const reacted = (reactions: string) => msg({ msgID: 'm1', elemType: 1, textElem: { text: 'hi' }, cloudCustomData: `{"messageReaction":${reactions}}` });
+  const reacted = (reactions: string) =>
+    msg({ msgID: 'm1', elemType: 1, textElem: { text: 'hi' }, cloudCustomData: `{"messageReaction":${reactions}}` });
   const chips = () => screen.queryAllByTestId('reaction-chip').map((c) => c.textContent);
 
   it('names the own user from the login and the peer by remark, in stored order; only the peer is tappable', () => {
@@ -291,7 +404,17 @@ describe('reactions strip', () => {
   });
 
   it('shows no strip without reactions and no box in the wrapper', () => {
-    render(inChat(<NeskoFaceElem path="yz00" isShowJump={false} message={reacted('{"128077":[]}')} isShowMessageReaction chatModel={model} />));
+    render(
+      inChat(
+        <NeskoFaceElem
+          path="yz00"
+          isShowJump={false}
+          message={reacted('{"128077":[]}')}
+          isShowMessageReaction
+          chatModel={model}
+        />,
+      ),
+    );
     expect(chips()).toEqual([]);
     expect(screen.getByTestId('sticker').getAttribute('src')).toBe('/assets/custom_face_resource/4350/yz00@2x.png');
   });
@@ -299,12 +422,33 @@ describe('reactions strip', () => {
 
 describe('merged card', () => {
   const merged = (msgID: string) =>
-    msg({ msgID, elemType: 10, mergerElem: { title: '聊天记录', abstractList: ['a: 1', 'b: 2', 'c: 3', 'd: 4', 'e: 5', 'f: 6'], isLayersOverLimit: false, relayMsgID: null } as never });
+    msg({
+      msgID,
+      elemType: 10,
+      mergerElem: {
+        title: '聊天记录',
+        abstractList: ['a: 1', 'b: 2', 'c: 3', 'd: 4', 'e: 5', 'f: 6'],
+        isLayersOverLimit: false,
+        relayMsgID: null,
+      } as never,
+    });
 
   it('shows the first four abstracts and reports a failed download', async () => {
     vi.spyOn(model, 'downloadMergerMessage').mockResolvedValue(null);
     const m = merged('mm1');
-    render(inChat(<NeskoMergerElem mergerElem={m.mergerElem} msgID="mm1" isSelf={false} isShowJump={false} message={m} isShowMessageReaction chatModel={model} />));
+    render(
+      inChat(
+        <NeskoMergerElem
+          mergerElem={m.mergerElem}
+          msgID="mm1"
+          isSelf={false}
+          isShowJump={false}
+          message={m}
+          isShowMessageReaction
+          chatModel={model}
+        />,
+      ),
+    );
     expect(screen.getByTestId('merger-card').textContent).toBe('聊天记录a: 1b: 2c: 3d: 4聊天记录');
     vi.useFakeTimers();
     fireEvent.click(screen.getByRole('button'));

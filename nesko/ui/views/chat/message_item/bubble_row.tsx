@@ -88,7 +88,8 @@ export function BubbleRow(props: BubbleRowProps): ReactNode {
         containerType: 'inline-size',
       }}
     >
-      {props.checkBox}
+      {/* The check box stands at the row's left edge, own rows too. */}
+      {props.checkBox && <span style={{ display: 'flex', flex: 'none', marginRight: isSelf ? 'auto' : 0 }}>{props.checkBox}</span>}
       {!isSelf && <RowAvatar message={message} lowered={showName} onTap={props.onTapAvatar} onLongPress={avatarLongPress} />}
       <div
         style={{

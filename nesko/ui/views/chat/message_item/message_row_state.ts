@@ -84,9 +84,9 @@ export class _NeskoHistoryMessageListItemState extends ChangeNotifier {
     this._timer = null;
   }
 
-  override dispose(): void {
+  /** The row left: a pending menu never opens. The state stays usable should the row mount again. */
+  detach(): void {
     this._cancelTimer();
     this._menu = null;
-    super.dispose();
   }
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { ImElemType } from '@platform/im_sdk/client/index.ts';
-import { useListenable } from '@platform/toolkit/index.ts';
+import { useListenable, useListenableSelector } from '@platform/toolkit/index.ts';
 import type { MessageThemeData } from '../../../../base_widgets/message_theme_data.ts';
 import { kt } from '../../../../i18n/index.ts';
 import { TimeAgo } from '../../../utils/time_ago.ts';
@@ -21,7 +21,6 @@ import { confirmAndResend } from './resend_dialog.tsx';
 import { ReEditRevokedTip, RevokedTip, TimeDividerRow } from './row_tips.tsx';
 import { canReEditRevoked, isJumpTarget, revokeActorOf, rowKindOf } from './row_kind.ts';
 import type { ToolTipsConfig } from './tool_tips_config.ts';
-import { useNotifierValue } from './use_notifier_value.ts';
 
 /** Long press on a member's avatar (sender id, shown name): a mention in group chats. */
 export type AvatarLongPressHandler = (userID: string, showName: string) => void;
@@ -50,18 +49,12 @@ const CLEAR_JUMP_DELAY_MS = 100;
 function useClearJump() {
   const model = useChatSeparateViewModel();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
   const clearJumpNow = useCallback(() => {
     model.jumpMsgID = '';
   }, [model]);
   const clearJump = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
-    // The model outlives the row: the clear still runs when the row scrolls away meanwhile.
+    // Not cancelled when the row unmounts: a row scrolled away meanwhile must not blink again on its return.
     timer.current = setTimeout(() => {
       timer.current = null;
       model.jumpMsgID = '';
@@ -85,15 +78,15 @@ function MessageBubbleRow(props: NeskoHistoryMessageListItemProps) {
   const globalModel = useChatGlobalModel();
   const config = useChatConfig();
   const msgID = message.msgID ?? '';
-  const isShowJump = useNotifierValue(model, () => isJumpTarget(message, model.jumpMsgID));
-  const isWaiting = useNotifierValue(globalModel, () => !!msgID && globalModel.isWaiting(msgID));
-  const multiSelectMode = useNotifierValue(model, () => model.multiSelectMode);
-  const isSelected = useNotifierValue(model, () => model.selectedMessages.some((m) => m === message || (!!msgID && m.msgID === msgID)));
+  const isShowJump = useListenableSelector(model, () => isJumpTarget(message, model.jumpMsgID));
+  const isWaiting = useListenableSelector(globalModel, () => !!msgID && globalModel.isWaiting(msgID));
+  const multiSelectMode = useListenableSelector(model, () => model.multiSelectMode);
+  const isSelected = useListenableSelector(model, () => model.selectedMessages.some((m) => m === message || (!!msgID && m.msgID === msgID)));
   const { clearJump, clearJumpNow } = useClearJump();
   const [state] = useState(() => new _NeskoHistoryMessageListItemState({ message, scrollToIndexBegin: props.scrollToIndexBegin }));
   state.inputs = { message, scrollToIndexBegin: props.scrollToIndexBegin };
   useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => () => state.detach(), [state]);
   // The menu belongs to normal mode.
   useEffect(() => {
     if (multiSelectMode) state.closeMenu();
@@ -165,7 +158,7 @@ function MessageBubbleRow(props: NeskoHistoryMessageListItemProps) {
 
 function GroupTipsRow({ message, builder }: { message: ImMessage; builder: MessageItemBuilder | null | undefined }) {
   const model = useChatSeparateViewModel();
-  const isShowJump = useNotifierValue(model, () => isJumpTarget(message, model.jumpMsgID));
+  const isShowJump = useListenableSelector(model, () => isJumpTarget(message, model.jumpMsgID));
   const { clearJump } = useClearJump();
   const hosted = builder?.groupTipsMessageBuilder?.(message, isShowJump, clearJump);
   if (hosted !== null && hosted !== undefined) return <>{hosted}</>;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { useChatGlobalModel, useChatSeparateViewModel } from '../nesko_chat_provider_scope.tsx';
-import { useNotifierValue } from './use_notifier_value.ts';
+import { useListenableSelector } from '@platform/toolkit/index.ts';
 
 export interface NeskoMessageReadReceiptProps {
   message: ImMessage;
@@ -26,7 +26,7 @@ export function NeskoMessageReadReceipt({ message, onTapAvatar }: NeskoMessageRe
   const model = useChatSeparateViewModel();
   const msgID = message.msgID ?? '';
   // Listens to this one receipt: other messages' receipts do not rebuild the ring.
-  const receipt = useNotifierValue(globalModel, () => globalModel.getMessageReadReceipt(msgID));
+  const receipt = useListenableSelector(globalModel, () => globalModel.getMessageReadReceipt(msgID));
   const state = readRingStateOf(receipt);
   if (state.kind === 'none') return null;
   const readCount = receipt?.readCount ?? 0;

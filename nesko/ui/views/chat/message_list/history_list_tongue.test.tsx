@@ -36,7 +36,6 @@ function harness(atList: ImGroupAtInfo[] | null = null, unread = 0) {
   const state = { position: bottom, unread, calls: [] as string[] };
   const tongue = new HistoryListTongue(
     {
-      conversationID: 'g1',
       adapter: () => adapter,
       screenHeight: () => H,
       getPosition: () => state.position,

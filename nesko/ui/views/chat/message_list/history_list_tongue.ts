@@ -19,7 +19,6 @@ const _TO_NEWEST_MS = 200;
 const _AT_ME = 1;
 
 export interface HistoryListTongueHost {
-  conversationID: string;
   adapter(): ChatListAdapter | null;
   screenHeight(): number;
   getPosition(): HistoryMessagePosition;

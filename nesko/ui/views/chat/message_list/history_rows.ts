@@ -43,9 +43,11 @@ export function rowTopIn(scroller: HTMLElement | null, index: number): number | 
   return row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
 }
 
+/** Distance from the newest end; sub-pixel rests at the end count as 0. */
 export function offsetFromNewestOf(scroller: HTMLElement | null): number {
   if (!scroller) return 0;
-  return Math.max(0, scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight);
+  const offset = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+  return offset < AT_NEWEST_PX ? 0 : offset;
 }
 
 export function isOverscrolled(scroller: HTMLElement | null): boolean {

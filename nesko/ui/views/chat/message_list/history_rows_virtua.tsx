@@ -6,7 +6,6 @@ import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { NeskoChatUtils } from '../../../utils/nesko_chat_utils.ts';
 import type { ChatListAdapter } from './auto_scroll_controller.ts';
 import {
-  AT_NEWEST_PX,
   easeToNewest,
   type HistoryRowsProps,
   isOverscrolled,
@@ -83,7 +82,7 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
         shift={shift}
         bufferSize={ROW_BUFFER_PX}
         onScroll={() => {
-          atNewest.current = offsetFromNewestOf(scroller) <= AT_NEWEST_PX;
+          atNewest.current = offsetFromNewestOf(scroller) === 0;
           onScroll();
         }}
       >

@@ -19,7 +19,6 @@ export interface NeskoHistoryMessageListTongueContainerProps {
 class _TongueContainerState extends NeskoState<NeskoHistoryMessageListTongueContainerProps> {
   readonly tongue = new HistoryListTongue(
     {
-      conversationID: this.props.model.conversationID,
       adapter: () => this.props.autoController.adapter,
       screenHeight: () => window.innerHeight,
       getPosition: () => this.props.globalModel.getMessageListPosition(this.props.model.conversationID),

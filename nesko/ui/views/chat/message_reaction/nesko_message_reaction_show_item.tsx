@@ -30,7 +30,8 @@ export function reactorName(userID: string, memberList: readonly (ImGroupMemberF
 }
 
 /** The emoji of a code point; those below the pictographs (❤ 10084) are asked for their picture form. */
-export const emojiOf = (codePoint: number): string => String.fromCodePoint(codePoint) + (codePoint < 0x1f000 ? '\uFE0F' : '');
+export const emojiOf = (codePoint: number): string =>
+  String.fromCodePoint(codePoint) + (codePoint < 0x1f000 ? '\uFE0F' : '');
 
 /** One chip of the reactions strip: the emoji, a bar, and the names on one line with the total behind them. */
 export function NeskoMessageReactionShowItem(props: NeskoMessageReactionShowItemProps) {

@@ -63,6 +63,14 @@ describe('panel flags and heights', () => {
       s.showEmojiPanel = panel;
       expect(s._getBottomHeight(0), `${text.length} ${keyboard} ${panel}`).toBe(height);
     }
+    // A keyboard that came up is noted after the build that saw it.
+    s.showKeyboard = false;
+    s.showEmojiPanel = false;
+    s._getBottomHeight(280);
+    expect(s.showKeyboard).toBe(false);
+    await new Promise((r) => setTimeout(r, 1));
+    expect(s.showKeyboard).toBe(true);
+    expect(s._getBottomHeight(280)).toBe(0);
   });
 });
 
@@ -223,6 +231,16 @@ describe('mentions and the panel hooks', () => {
 });
 
 describe('the draft', () => {
+  it('fills an empty field only: a composer made again keeps what the screen holds', async () => {
+    const model = await openChat(kit, ConvType.c2c, 'bob');
+    const first = headlessComposer(model, { initText: '旧草稿' });
+    expect(first.textEditingController.text).toBe('旧草稿');
+    first.textEditingController.text = '新写的';
+    first.dispose();
+    const again = headlessComposer(model, { initText: '旧草稿', controller: first.props.controller });
+    expect(again.textEditingController.text).toBe('新写的');
+  });
+
   it('is saved under the conversation key without reply markers, an empty one too', async () => {
     const save = vi.spyOn(serviceLocator.get(VoskConversationViewModel), 'setConversationDraft');
     const group = kit.cloud.admin.createGroupWithMembers({ groupType: ImGroupType.work, owner: 'alice', members: ['bob'] });

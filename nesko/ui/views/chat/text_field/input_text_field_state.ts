@@ -99,7 +99,8 @@ export abstract class _InputTextFieldState extends NeskoState<NeskoInputTextFiel
     void this._friendship.addFriendListener({ listener: this._friendListener });
     this.props.controller.addListener(this._onControllerChanged);
     this.model.addListener(this.onModelChanged);
-    if (this.props.initText) this.textEditingController.text = this.props.initText;
+    // The screen's text outlives a composer swapped out (multi-select): the opening draft must not replace it.
+    if (this.props.initText && this.textEditingController.text === '') this.textEditingController.text = this.props.initText;
     this.onModelChanged();
   }
 

@@ -194,6 +194,7 @@ it('a typed "@" opens the picker with everybody first; the pick goes into the te
   const names = (await screen.findAllByTestId('member-name')).map((n) => n.textContent);
   expect(names[0]).toBe('所有人');
   expect(screen.getByText('群主、管理员')).toBeInTheDocument();
+  expect(screen.getAllByTestId('member-header').map((h) => h.textContent)).not.toContain('');
   fireEvent.click(screen.getAllByTestId('member-row').find((r) => r.getAttribute('data-user-id') === 'kay')!);
   await waitFor(() => expect(field().value).toBe('a@Kay '));
   fireEvent.keyDown(field(), { key: 'Enter' });

@@ -39,7 +39,7 @@ function ComposerBody({ state }: { state: _InputTextFieldView }) {
   const height = state._getBottomHeight(inset);
   const replied = props.model.repliedMessage;
   return (
-    <div data-testid="composer" style={{ flex: 'none', background: '#F7F7F7', borderTop: '1px solid #E5E5E5' }}>
+    <div data-testid="composer" data-chat-composer style={{ flex: 'none', background: '#F7F7F7', borderTop: '1px solid #E5E5E5' }}>
       {replied && <ReplyPreview message={replied} onClear={() => (props.model.repliedMessage = null)} />}
       <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <div style={{ position: 'relative', minHeight: 50, display: 'flex', alignItems: 'center', padding: '7px 10px', boxSizing: 'border-box' }}>

@@ -220,6 +220,17 @@ it('keeps the newest group read when an older one answers last', async () => {
   expect(logic.memberCountText).toBe('(5)');
 });
 
+it('reads the route\'s conversation bare or from a map with a message to find, and nothing from anything else', () => {
+  const found = { msgID: 'm1' } as unknown as ImMessage;
+  const bare = open(c2c('bob'));
+  expect([bare.conversation?.userID, bare.initFindingMsg]).toEqual(['bob', null]);
+  const mapped = open({ conversation: group('g1'), initFindingMsg: found });
+  expect([mapped.conversation?.groupID, mapped.initFindingMsg]).toEqual(['g1', found]);
+  for (const other of [undefined, 'c2c_bob', { initFindingMsg: found }]) {
+    expect(ChatLogic.conv({ arguments: other, parameters: {} })).toBeNull();
+  }
+});
+
 describe('one-to-one peers', () => {
   it('turns an official account into a menu chat; an unusable one shows the alert and leaves', async () => {
     kit.cloud.admin.upsertUser('900001', { role: 2 });

@@ -1,50 +1,91 @@
-import { describe, expect, it } from 'vitest';
-import { ImMessage, type ImConversation } from '@platform/im_sdk/client/index.ts';
+import { act, render, screen } from '@testing-library/react';
 import { ConvType } from '@nesko/model/conv_type.ts';
-import { GroupReceiptAllowType } from '@nesko/model/nesko_chat_config.ts';
-import { chatHostConfig, chatPageArgumentsOf, chatTargetOf } from './chat_page.tsx';
+import { startTestKit, type TestKit } from '@nesko/kit_testing.ts';
+import type { NeskoChatProps } from '@nesko/ui/views/chat/nesko_chat.tsx';
+import type { ImConversation } from '@platform/im_sdk/client/index.ts';
+import { dependencyContainer, NavigatorState, ProviderRegistry, ProviderScope, ToolkitApp } from '@platform/toolkit/index.ts';
+import { startTestApp, type TestApp } from '../../../../app_testing.ts';
+import { TranslationProvider } from '../../../../i18n/index.ts';
+import { LocalSetting } from '../../../provider/local_setting.ts';
+import { TaskHelper } from '../../../provider/task_helper.ts';
+import { UserSettings } from '../../../provider/user_settings.ts';
+import { ChatBinding } from './chat_binding.ts';
+import { ChatLogic } from './chat_logic.ts';
+import { ChatPage } from './chat_page.tsx';
 
-const conversation = (type: number, ids: Partial<ImConversation> = {}) =>
-  ({ conversationID: 'x', type, userID: 'u1', groupID: 'g1', ...ids }) as ImConversation;
+const seen: NeskoChatProps[] = [];
+vi.mock('@nesko/ui/views/chat/nesko_chat.tsx', () => ({
+  NeskoChat: (props: NeskoChatProps) => {
+    seen.push(props);
+    return <div data-testid="nesko-chat">{props.textFieldBuilder?.()}</div>;
+  },
+}));
+vi.mock('../../../provider/current_member.ts', () => ({ currentMemberId: () => 7 }));
 
-describe('ChatPage arguments', () => {
-  it.each([
-    [1, { conversationID: 'u1', conversationType: ConvType.c2c }],
-    [0, { conversationID: 'u1', conversationType: ConvType.c2c }],
-    [2, { conversationID: 'g1', conversationType: ConvType.group }],
-  ])('takes type %s to the kit key and kind', (type, target) => {
-    expect(chatTargetOf(conversation(type))).toEqual(target);
-  });
+let kit: TestKit;
+let app: TestApp;
 
-  it('reads a conversation, a map with a message to find, and nothing from anything else', () => {
-    const c = conversation(1);
-    const found = new ImMessage();
-    expect(chatPageArgumentsOf(c)).toEqual({ conversation: c, initFindingMsg: null });
-    expect(chatPageArgumentsOf({ conversation: c, initFindingMsg: found })).toEqual({ conversation: c, initFindingMsg: found });
-    for (const other of [undefined, 'c2c_u1', { initFindingMsg: found }]) {
-      expect(chatPageArgumentsOf(other).conversation).toBeNull();
-    }
-  });
+beforeEach(async () => {
+  seen.length = 0;
+  kit = await startTestKit();
+  await kit.login('alice');
+  kit.cloud.registerUser({ userID: 'bob' });
+  app = await startTestApp();
+});
+afterEach(() => {
+  dependencyContainer.reset();
+  app.close();
+  kit.close();
+  vi.restoreAllMocks();
 });
 
-describe('the chat configuration', () => {
-  it.each([
-    [null, true],
-    [true, true],
-    [false, false],
-  ])('with the read-status setting %s shows read states: %s', (setting, shown) => {
-    const config = chatHostConfig(setting);
-    expect([config.showC2cReadStatus, config.showGroupReadStatus]).toEqual([shown, shown]);
+function open(args: unknown): NavigatorState {
+  const navigator = new NavigatorState({
+    pages: [
+      { name: '/', page: () => <p>home</p> },
+      { name: '/ChatPage', page: () => <ChatPage />, binding: ChatBinding },
+    ],
   });
+  render(
+    <TranslationProvider>
+      <ProviderScope providers={[LocalSetting, UserSettings, TaskHelper]} registry={new ProviderRegistry()}>
+        <ToolkitApp state={navigator} animate={false} />
+      </ProviderScope>
+    </TranslationProvider>,
+  );
+  act(() => void navigator.pushNamed('/ChatPage', { arguments: args }));
+  return navigator;
+}
 
-  it('divides every 300 s, asks receipts of work, meeting and public groups, and builds the push texts', () => {
-    const config = chatHostConfig(null);
-    expect(config.timeDividerConfig?.timeInterval).toBe(300);
-    expect(config.groupReceiptAllowTypes).toEqual([GroupReceiptAllowType.work, GroupReceiptAllowType.meeting, GroupReceiptAllowType.public]);
-    expect([config.pushTitle, config.pushOppoChannelId, config.pushIosSound, config.pushAndroidSound, config.recallTimeLimit]).toEqual(['', 'new_message', '', '', 120]);
-    const message = Object.assign(new ImMessage(), { elemType: 1, textElem: { text: '晚上好' }, nickName: '林小雨', sender: '1001' });
-    expect(config.pushBodyBuilder!(message, '1002', ConvType.c2c)).toBe('林小雨: 晚上好');
-    expect(config.pushExtBuilder!(message, '1002', ConvType.c2c)).toBe('{"conversationID": "c2c_1001"}');
-    expect(config.pushExtBuilder!(message, '10001', ConvType.group)).toBe('{"conversationID": "group_10001"}');
-  });
+const last = () => seen.at(-1)!;
+
+it('hands the group chat its key, the counted title after its own reload, the notice, and file rights once loaded', async () => {
+  const groupID = kit.cloud.admin.createGroupWithMembers({ owner: 'alice', members: ['bob'], groupName: '周末', groupType: 'Work', notification: '周六爬山' });
+  const conversation = { conversationID: `group_${groupID}`, type: 2, groupID, showName: '周末', draftText: '草稿' } as unknown as ImConversation;
+  open(conversation);
+  expect(last()).toMatchObject({ conversationID: groupID, conversationType: ConvType.group, conversationShowName: '周末', draftText: '草稿' });
+  // Closed until the group was read.
+  expect(last().canSendFiles).toBe(false);
+  await vi.waitFor(() => expect(last().conversationShowName).toBe('周末(2)'));
+  expect(last()).toMatchObject({ canSendFiles: true, showGroupReadRing: false, textFieldBuilder: null, onSwitchToMenu: null });
+  render(<>{last().appBarConfig?.bottom}</>);
+  expect(screen.getAllByTestId('chat-notice-banner').at(-1)!.textContent).toBe('周六爬山');
+  expect(last().bridgeHandler).toBe(dependencyContainer.find(ChatLogic, `group_${groupID}`).getBridgingMethod());
+});
+
+it('swaps in the menu bar while the controller shows the menu, with the toggle only for an account with a menu', async () => {
+  const conversation = { conversationID: 'c2c_bob', type: 1, userID: 'bob', showName: 'Bob' } as unknown as ImConversation;
+  open(conversation);
+  const logic = dependencyContainer.find(ChatLogic, 'c2c_bob');
+  expect([last().textFieldBuilder, last().onSwitchToMenu, last().conversationID]).toEqual([null, null, 'bob']);
+  act(() => logic.setShowMenu());
+  expect(screen.getByTestId('chat-menu-bar')).toBeTruthy();
+  act(() => screen.getByRole('button', { name: '键盘' }).click());
+  expect([logic.showMenu, screen.queryByTestId('chat-menu-bar')]).toEqual([false, null]);
+});
+
+it('shows the empty view under the title bar for a route without a conversation', () => {
+  open('c2c_bob');
+  expect(seen).toEqual([]);
+  expect(screen.getByText('暂无数据')).toBeTruthy();
 });

@@ -1,119 +1,127 @@
-// The app's chat screen: the kit's chat view of one conversation with the app's configuration and hooks.
-import { useState } from 'react';
-import type { ImConversation, ImMessage } from '@platform/im_sdk/client/index.ts';
-import { useReadProvider, useRouteArguments } from '@platform/toolkit/index.ts';
-import { DefaultLifeCycle, type ChatLifeCycle } from '@nesko/base_widgets/life_cycle.ts';
-import type { NeskoAppCallback } from '@nesko/base_widgets/nesko_app_services.ts';
-import { ConvType } from '@nesko/model/conv_type.ts';
-import { GroupReceiptAllowType, NeskoChatConfig, TimeDividerConfig, UrlPreviewType } from '@nesko/model/nesko_chat_config.ts';
-import { PushExt } from '@nesko/model/push_ext.ts';
-import { NeskoChatController } from '@nesko/ui/controller/nesko_chat_controller.ts';
-import { MessageUtils } from '@nesko/ui/utils/message_utils.ts';
-import { NeskoChat } from '@nesko/ui/views/chat/nesko_chat.tsx';
-import { MorePanelConfig } from '@nesko/ui/views/chat/text_field/more_panel_config.ts';
-import { LocalSetting } from '../../../provider/local_setting.ts';
+// The app's chat screen: the kit's chat view of one conversation, configured and extended by the page's state.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { kitAsset } from '@nesko/ui/widgets/avatar.tsx';
+import { NeskoChat, type NeskoChatHandle } from '@nesko/ui/views/chat/nesko_chat.tsx';
+import { dependencyContainer, useListenable, useProvider, useRoute, type RouteInfo } from '@platform/toolkit/index.ts';
+import { imt } from '../../../../i18n/i18n_utils.ts';
+import { UserSettings } from '../../../provider/user_settings.ts';
 import { AppBarType, BaseAppBar, baseAppBarTemplate } from '../../../widgets/base_app_bar.tsx';
+import { EmptyWidget } from '../../../widgets/empty_widget.tsx';
 import type { PageType } from '../../placeholder_page.tsx';
-import { renderCustomStickerPanel } from './render_custom_sticker_panel.tsx';
+import { ChatLogic } from './chat_logic.ts';
+import { ChatState } from './chat_state.ts';
+import { ChatMenuWidget } from './widgets/chat_menu_widget.tsx';
+import { NoticeBanner } from './widgets/notice_banner.tsx';
 
-/** What the page was opened with: the conversation, and maybe a message to jump to. */
-export interface ChatPageArguments {
-  conversation: ImConversation | null;
-  initFindingMsg: ImMessage | null;
+function MoreButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={imt('更多')}
+      data-testid="chat-more"
+      onClick={onTap}
+      style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex', cursor: 'pointer' }}
+    >
+      <img src={kitAsset('images/more.png')} alt="" width={24} height={24} style={{ display: 'block' }} />
+    </button>
+  );
 }
 
-const _isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+function ChatPageBody({ route, owner }: { route: RouteInfo; owner: object }) {
+  const conversationID = ChatLogic.conv(route)?.conversationID ?? '';
+  // The route's binding registered the controller; a route opened without it gets one owned by the route.
+  const [logic] = useState(() => dependencyContainer.findOrPut(ChatLogic, () => new ChatLogic(route), { tag: conversationID, owner }));
+  const [state] = useState(() => new ChatState(logic));
+  const chatRef = useRef<NeskoChatHandle>(null);
+  useListenable(logic);
+  useListenable(state);
+  const showMore = useListenable(logic.showMore).value;
+  const userSettings = useProvider(UserSettings);
 
-/** An `ImConversation`, or a map with "conversation" and "initFindingMsg". */
-export function chatPageArgumentsOf(value: unknown): ChatPageArguments {
-  if (!_isRecord(value)) return { conversation: null, initFindingMsg: null };
-  if (typeof value.conversationID === 'string') return { conversation: value as unknown as ImConversation, initFindingMsg: null };
-  const conversation = _isRecord(value.conversation) ? (value.conversation as unknown as ImConversation) : null;
-  const initFindingMsg = _isRecord(value.initFindingMsg) ? (value.initFindingMsg as unknown as ImMessage) : null;
-  return { conversation, initFindingMsg };
-}
+  useEffect(() => {
+    state.start();
+    return () => state.leave();
+  }, [state]);
 
-/** The kit's conversation key and kind: the user id for one-to-one (or untyped) conversations, else the group id. */
-export function chatTargetOf(conversation: ImConversation): { conversationID: string; conversationType: ConvType } {
-  if (conversation.type === ConvType.c2c || !conversation.type) {
-    return { conversationID: conversation.userID ?? '', conversationType: ConvType.c2c };
-  }
-  return { conversationID: conversation.groupID ?? '', conversationType: ConvType.group };
-}
+  const [background, setBackground] = useState('');
+  const friendBackground = state.friendSettings.chatBackground;
+  const ownBackground = userSettings.chatBgFilePath;
+  useEffect(() => {
+    let live = true;
+    void state.background().then((value) => live && setBackground(value));
+    return () => {
+      live = false;
+    };
+  }, [state, friendBackground, ownBackground]);
 
-/** Every hook passes the message, list or check through unchanged. */
-export const passThroughLifeCycle: ChatLifeCycle = {
-  onIncomingMessage: DefaultLifeCycle.defaultMessageSolution,
-  onModifiedMessage: DefaultLifeCycle.defaultMessageSolution,
-  beforeSendMessage: DefaultLifeCycle.defaultMessageSolution,
-  onHistoryLoaded: DefaultLifeCycle.defaultMessageListSolution,
-  beforeDeleteMessage: DefaultLifeCycle.defaultBooleanSolution,
-  customCheck: DefaultLifeCycle.defaultBooleanSolution,
-};
+  const [config] = useState(() => state.chatConfig());
+  const [morePanelConfig] = useState(() => state.morePanelConfig());
+  const fontSize = userSettings.fontSize;
+  const messageTheme = useMemo(() => state.messageTheme(fontSize), [state, fontSize]);
 
-/** The app's chat configuration; the read states follow the member's setting, shown while unset. */
-export function chatHostConfig(isShowReadingStatus: boolean | null): NeskoChatConfig {
-  const showReadStatus = isShowReadingStatus ?? true;
-  return new NeskoChatConfig({
-    timeDividerConfig: new TimeDividerConfig(300),
-    showC2cReadStatus: showReadStatus,
-    showGroupReadStatus: showReadStatus,
-    groupReceiptAllowTypes: [GroupReceiptAllowType.work, GroupReceiptAllowType.meeting, GroupReceiptAllowType.public],
-    pushTitle: '',
-    pushOppoChannelId: 'new_message',
-    pushIosSound: '',
-    pushAndroidSound: '',
-    pushBodyBuilder: (message) => `${message.nickName ?? ''}: ${MessageUtils.getAbstractMessage(message)}`,
-    pushExtBuilder: (message, key, type) => PushExt.defaultExtOf(message, key, type),
-    recallTimeLimit: 120,
-    urlPreviewType: UrlPreviewType.onlyHyperlink,
+  const hideInputPanels = () => chatRef.current?.textFieldController.hideAllPanel();
+  const onMore = () => {
+    hideInputPanels();
+    void state.onMorePressed();
+  };
+  const notice = state.notice;
+  const appBarConfig = baseAppBarTemplate({
+    appBarType: AppBarType.blue,
+    bottom: notice ? <NoticeBanner text={notice} onTap={() => state.onTapNotice()} /> : undefined,
+    actions: showMore ? [<MoreButton key="more" onTap={onMore} />] : [],
   });
-}
 
-export const chatMorePanelConfig = new MorePanelConfig({
-  showPhotoItem: true,
-  showShootItem: true,
-  showFileItem: true,
-  showImageItem: true,
-  showVideoItem: true,
-});
-
-const _noBridge: NeskoAppCallback = async () => null;
-const _appBarTemplate = baseAppBarTemplate({ appBarType: AppBarType.blue });
-
-export const ChatPage: PageType = () => {
-  const args = chatPageArgumentsOf(useRouteArguments());
-  const local = useReadProvider(LocalSetting);
-  const [controller] = useState(() => new NeskoChatController());
-  const [config] = useState(() => chatHostConfig(local.isShowReadingStatus));
-  const conversation = args.conversation;
-  if (!conversation) {
-    return (
-      <div data-page="ChatPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <BaseAppBar title="聊天" />
-      </div>
-    );
-  }
-  const { conversationID, conversationType } = chatTargetOf(conversation);
+  const menuItems = logic.menuItems;
+  const menuBar = useCallback(
+    () => <ChatMenuWidget menuItems={menuItems} chatController={state.chatController} onKeyboard={state.toggleMenu} />,
+    [state, menuItems],
+  );
+  const key = state.conversationKey;
+  const conversation = logic.conversation;
   return (
     <div data-page="ChatPage" style={{ height: '100%' }}>
       <NeskoChat
-        controller={controller}
-        conversationID={conversationID}
-        conversationType={conversationType}
-        conversationShowName={conversation.showName ?? ''}
-        draftText={conversation.draftText}
-        groupAtInfoList={conversation.groupAtInfoList}
-        initFindingMsg={args.initFindingMsg}
-        lifeCycle={passThroughLifeCycle}
-        appBarConfig={_appBarTemplate}
-        bridgeHandler={_noBridge}
+        ref={chatRef}
+        controller={state.chatController}
+        conversationID={key.id}
+        conversationType={key.type}
+        conversationShowName={state._getTitle()}
+        initFindingMsg={logic.initFindingMsg}
+        draftText={conversation?.draftText}
+        groupAtInfoList={conversation?.groupAtInfoList}
+        background={background}
+        messageTheme={messageTheme}
         config={config}
-        morePanelConfig={chatMorePanelConfig}
-        customStickerPanel={renderCustomStickerPanel}
-        showGroupReadRing={false}
+        morePanelConfig={morePanelConfig}
+        lifeCycle={state.lifeCycle}
+        onTapAvatar={state.onTapAvatar}
+        extraTipsItemBuilder={state.extraTipsItemBuilder}
+        onDealWithGroupApplication={state.onJoinRequest}
+        onUploadFile={state.onFileSent}
+        customStickerPanel={state.renderCustomStickerPanel}
+        textFieldBuilder={state.showMenuBar ? menuBar : null}
+        onSwitchToMenu={state.showMenuToggle ? state.toggleMenu : null}
+        canSendFiles={state.canSendFiles}
+        showGroupReadRing={state.showGroupReadRing}
+        appBarConfig={appBarConfig}
+        bridgeHandler={logic.getBridgingMethod()}
       />
     </div>
   );
+}
+
+export const ChatPage: PageType = () => {
+  const route = useRoute();
+  if (!ChatLogic.conv(route.settings)) {
+    return (
+      <div data-page="ChatPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <BaseAppBar title="" appBarType={AppBarType.blue} />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <EmptyWidget isLoading={false} />
+        </div>
+      </div>
+    );
+  }
+  return <ChatPageBody route={route.settings} owner={route} />;
 };
 ChatPage.routeName = 'ChatPage';

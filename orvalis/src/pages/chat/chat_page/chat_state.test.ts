@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { ConvType } from '@nesko/model/conv_type.ts';
 import { startTestKit, type TestKit } from '@nesko/kit_testing.ts';
 import { GroupReceiptAllowType } from '@nesko/ui/views/chat/nesko_chat_config.ts';
@@ -10,6 +11,8 @@ import { TaskHelper } from '../../../provider/task_helper.ts';
 import { UserSettings } from '../../../provider/user_settings.ts';
 import { ChatLogic } from './chat_logic.ts';
 import { ChatState, type HolderReader } from './chat_state.ts';
+import { ChatType } from './chat_type.ts';
+import { AppNavigator } from '../../../route/app_navigator.ts';
 
 vi.mock('../../../provider/current_member.ts', () => ({ currentMemberId: () => 7 }));
 
@@ -73,6 +76,10 @@ describe('the configuration handed to the chat view', () => {
   it('names the conversation for the kit, titles it with the remark or name plus the count, and shows the notice unless it is the placeholder', () => {
     const single = stateOf(c2c('bob'));
     expect([single.conversationKey, single._getTitle()]).toEqual([{ id: 'bob', type: ConvType.c2c }, 'Bob']);
+    for (const type of [0, undefined]) {
+      const untyped = stateOf({ ...c2c('bob'), type } as unknown as ImConversation);
+      expect(untyped.conversationKey).toEqual({ id: 'bob', type: ConvType.c2c });
+    }
     single.friendRemark = '老张';
     expect(single._getTitle()).toBe('老张');
     const inGroup = stateOf(group('g1', '演示群'));
@@ -111,12 +118,14 @@ describe('page operations', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const state = stateOf(c2c('bob'));
     vi.spyOn(state.chatController, 'refreshCurrentHistoryList').mockResolvedValue(true);
+    const emptyList = vi.spyOn(state.chatController, 'clearHistory').mockImplementation(() => {});
     await state._getFriendInfo();
     expect([state.friendRemark, state._getTitle(), state.friendSettings.readAfterDelete]).toEqual(['老张', '老张', true]);
     await vi.advanceTimersByTimeAsync(2900);
     expect(clear).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(200);
     expect(clear).toHaveBeenCalledWith({ userID: 'bob' });
+    expect(emptyList).toHaveBeenCalledWith('bob');
 
     await kit.client.friendshipManager.setFriendInfo({ userID: 'bob', friendCustomInfo: { config: 'not json' } });
     await state._getFriendInfo();
@@ -174,5 +183,28 @@ describe('page operations', () => {
     app.toast.mockClear();
     state._onTapAvatar('bob');
     expect(app.toast.mock.calls).toEqual([['您暂无权限查看']]);
+  });
+
+  it.each([
+    ['an official account', c2c('900001'), ChatType.public, ['/PublicDetailPage', { parameters: { id: '900001' } }], null],
+    ['a friend', c2c('bob'), ChatType.single, 'UserSetting', '_getFriendInfo'],
+    ['a group', group('g1'), ChatType.group, 'GroupProfilePage', 'getGroupInfo'],
+  ] as const)('opens the settings of %s from "more", and reloads after they closed', async (_label, conversation, type, opened, reload) => {
+    const state = stateOf(conversation);
+    state.logic.chatType = type;
+    const toNamed = vi.spyOn(AppNavigator, 'toNamed').mockResolvedValue(undefined);
+    const to = vi.spyOn(AppNavigator, 'to').mockResolvedValue(undefined);
+    const friend = vi.spyOn(state, '_getFriendInfo').mockResolvedValue();
+    const groupRead = vi.spyOn(state.logic, 'getGroupInfo').mockResolvedValue();
+    await state.onMorePressed();
+    if (Array.isArray(opened)) {
+      expect([toNamed.mock.calls, to.mock.calls]).toEqual([[opened], []]);
+    } else {
+      const page = to.mock.calls[0][0] as ReactElement<Record<string, unknown>>;
+      expect((page.type as { routeName?: string }).routeName).toBe(opened);
+      if (type === ChatType.single) expect(page.props).toMatchObject({ userID: 'bob', controller: state.chatController });
+      else expect(page.props).toEqual({ groupID: 'g1' });
+    }
+    expect([friend.mock.calls.length, groupRead.mock.calls.length]).toEqual([reload === '_getFriendInfo' ? 1 : 0, reload === 'getGroupInfo' ? 1 : 0]);
   });
 });

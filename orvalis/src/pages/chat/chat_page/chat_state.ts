@@ -1,6 +1,8 @@
 // The state of the app chat page around the kit's chat view: the page's own decisions, each testable alone.
 // The page component owns one and hands what it computes to `NeskoChat`.
 import { createElement } from 'react';
+import { DefaultLifeCycle, type ChatLifeCycle } from '@nesko/base_widgets/life_cycle.ts';
+import type { MessageThemeData } from '@nesko/base_widgets/message_theme_data.ts';
 import { VoskGroupProfileModel } from '@nesko/business_logic/view_models/vosk_group_profile_model.ts';
 import { FriendshipServices } from '@nesko/data_services/friendship/friendship_services.ts';
 import { MessageService } from '@nesko/data_services/message/message_services.ts';
@@ -59,6 +61,7 @@ export class ChatState extends ChangeNotifier {
   friendSettings: FriendCustomInfo = FriendCustomInfo.defaults();
   private _imClient: ImClient | null = null;
   private _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _tasks: TaskHelper | null = null;
 
   constructor(
     readonly logic: ChatLogic,
@@ -91,14 +94,16 @@ export class ChatState extends ChangeNotifier {
   start(): void {
     this.logic.chatController = this.chatController;
     if (this._isOneToOne) void this._getFriendInfo();
-    this._later(CHAT_TIME_DELAY_MS, () => this._read(TaskHelper).startCollectChatTime());
+    // Held from the start: when the app root goes, the page leaves after the holders can no longer be read.
+    const tasks = (this._tasks = this._read(TaskHelper));
+    this._later(CHAT_TIME_DELAY_MS, () => tasks.startCollectChatTime());
   }
 
   /** Leaving the page stops the chat-minute counter (one not yet started stays so). */
   leave(): void {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
-    this._read(TaskHelper).stopCollectChatTime();
+    (this._tasks ?? this._read(TaskHelper)).stopCollectChatTime();
     this.dispose();
   }
 
@@ -134,6 +139,8 @@ export class ChatState extends ChangeNotifier {
 
   private async _clearHistory(userID: string): Promise<void> {
     await serviceLocator.get(MessageService).clearC2CHistoryMessage({ userID });
+    // The reload keeps what the open list holds beyond an empty page, so the list is emptied first.
+    this.chatController.clearHistory(userID);
     await this.chatController.refreshCurrentHistoryList().catch((error: unknown) => console.log('refresh after clearing:', error));
     this.notifyListeners();
   }
@@ -244,13 +251,33 @@ export class ChatState extends ChangeNotifier {
     void AppNavigator.to(createElement(UserProfile, { userID, canAddFriend, onRemarkUpdate: () => this.notifyListeners() }));
   }
 
-  onJoinRequest(groupID: string): void {
+  readonly onJoinRequest = (groupID: string): void => {
     void AppNavigator.to(createElement(GroupApplicationList, { groupID }));
-  }
+  };
 
   /** After the kit sent a file: registered with the group's files. */
-  onFileSent(path: string, _name: string, size: number): void {
+  readonly onFileSent = (path: string, _name: string, size: number): void => {
     void this._upLoadFile(path, size);
+  };
+
+  readonly onTapAvatar = (userID: string): void => this._onTapAvatar(userID);
+
+  /** Both keyboard buttons flip between the menu bar and the input field. */
+  readonly toggleMenu = (): void => this.logic.setShowMenu();
+
+  /** Incoming messages pass unchanged; the other hooks are the kit's pass-through answers. */
+  readonly lifeCycle: ChatLifeCycle = {
+    onIncomingMessage: async (message) => message,
+    onModifiedMessage: DefaultLifeCycle.defaultMessageSolution,
+    beforeSendMessage: DefaultLifeCycle.defaultMessageSolution,
+    onHistoryLoaded: DefaultLifeCycle.defaultMessageListSolution,
+    beforeDeleteMessage: DefaultLifeCycle.defaultBooleanSolution,
+    customCheck: DefaultLifeCycle.defaultBooleanSolution,
+  };
+
+  /** Message texts in the member's font size. */
+  messageTheme(fontSize = this.messageFontSize): MessageThemeData {
+    return { messageTextStyle: { fontSize } };
   }
 
   /** The long-press entry "收藏" for any message without a custom element; saving goes on after the menu closed. */

@@ -1,4 +1,4 @@
-// The "收藏" entry the chat page adds to a message's long-press menu.
+// The "收藏" entry the chat page adds to a message's long-press menu, drawn like the menu's own entries.
 export function FavoriteTipsItem({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button
@@ -6,7 +6,7 @@ export function FavoriteTipsItem({ label, onTap }: { label: string; onTap: () =>
       role="menuitem"
       data-testid="tips-item-favorite"
       onClick={onTap}
-      style={{ border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 12, padding: '6px 8px', cursor: 'pointer' }}
+      style={{ minWidth: 50, padding: '8px 0', border: 'none', background: '#FFFFFF', color: '#444444', fontSize: 13, cursor: 'pointer' }}
     >
       {label}
     </button>

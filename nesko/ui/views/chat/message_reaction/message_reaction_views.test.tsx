@@ -1,12 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ImGroupMemberFullInfo } from '@platform/im_sdk/client/index.ts';
+import { ImMessage, type ImGroupMemberFullInfo } from '@platform/im_sdk/client/index.ts';
 import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
+import { VoskThemeViewModel } from '../../../../base_widgets/theme/vosk_theme.ts';
+import { VoskChatGlobalModel } from '../../../../business_logic/view_models/vosk_chat_global_model.ts';
+import { VoskChatSeparateViewModel } from '../../../../business_logic/view_models/vosk_chat_separate_view_model.ts';
+import { VoskGroupListenerModel } from '../../../../business_logic/view_models/vosk_group_listener_model.ts';
+import { serviceLocator } from '../../../../data_services/service_locator.ts';
 import { _setDeviceLanguage } from '../../../../i18n/kit_translator.ts';
 import { startTestKit, type TestKit } from '../../../../kit_testing.ts';
+import { ConvType } from '../../../../model/conv_type.ts';
+import { MessageReactionUtils } from '../../../utils/message_reaction_utils.ts';
+import { ChatScopeProviders } from '../nesko_chat_provider_scope.tsx';
 import { messageReactionEmojiData } from './message_reaction_emoji_data.ts';
-import { showMore } from './nesko_message_reaction_detail_sheet.tsx';
 import { NeskoMessageReactionEmojiSelectPanel } from './nesko_message_reaction_emoji_select_panel.tsx';
+import { NeskoMessageReactionShowPanel } from './nesko_message_reaction_show_panel.tsx';
 
 let kit: TestKit;
 beforeEach(async () => {
@@ -74,7 +82,7 @@ describe('the reaction picker', () => {
   });
 });
 
-describe('the reactions sheet', () => {
+describe('the reactions strip and its sheet', () => {
   const member = (userID: string, fields: Partial<ImGroupMemberFullInfo> = {}): ImGroupMemberFullInfo => ({
     userID,
     role: 200,
@@ -88,20 +96,46 @@ describe('the reactions sheet', () => {
     ...fields,
   });
 
-  it('opens on the tab of the tapped emoji, names the reactors in stored order, and taps only others', async () => {
-    renderWithToolkit(<p>chat</p>);
-    const members = [
+  function groupChat(onTapAvatar: (userID: string) => void) {
+    const model = new VoskChatSeparateViewModel();
+    model.conversationID = 'g1';
+    model.conversationType = ConvType.group;
+    model.onTapAvatar = onTapAvatar;
+    model.groupMembers = [
       member('me', { nickName: 'Me', faceUrl: 'https://a.example/me.png' }),
       member('bob', { nickName: 'Bob', nameCard: 'Bobby', faceUrl: 'https://a.example/bob.png' }),
     ];
-    const reactions = new Map([
-      ['10084', ['bob']],
-      ['128077', ['me']],
-      ['128514', ['gone', 'bob', 'me']],
-    ]);
+    return model;
+  }
+
+  function strip(model: VoskChatSeparateViewModel, message: ImMessage) {
+    return (
+      <ChatScopeProviders
+        values={{
+          model,
+          globalModel: serviceLocator.get(VoskChatGlobalModel),
+          themeViewModel: serviceLocator.get(VoskThemeViewModel),
+          groupListenerModel: serviceLocator.get(VoskGroupListenerModel),
+          config: null,
+        }}
+      >
+        <NeskoMessageReactionShowPanel message={message} maxWidth={240} />
+      </ChatScopeProviders>
+    );
+  }
+
+  const message = Object.assign(new ImMessage(), {
+    msgID: 'm1',
+    cloudCustomData: JSON.stringify({
+      messageReaction: { '10084': ['bob'], '128077': ['me'], '128514': ['gone', 'bob', 'me'] },
+    }),
+  });
+
+  it('opens from the third chip on the third tab, names the reactors in stored order, and taps only others', async () => {
     const onTapAvatar = vi.fn();
-    let closed: Promise<number | undefined> | undefined;
-    act(() => void (closed = showMore(members, reactions, 128514, [10084, 128077, 128514], { onTapAvatar })));
+    renderWithToolkit(strip(groupChat(onTapAvatar), message));
+    const chips = screen.getAllByTestId('reaction-chip');
+    fireEvent.click(within(chips[2]).getByText('...共3人'));
     const sheet = await screen.findByTestId('reaction-detail-sheet');
     expect(within(sheet).getByText('回应详情')).toBeInTheDocument();
 
@@ -120,6 +154,13 @@ describe('the reactions sheet', () => {
     expect(onTapAvatar).toHaveBeenCalledWith('bob');
 
     fireEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
-    await expect(closed).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('reaction-detail-sheet')).not.toBeInTheDocument());
+  });
+
+  it("toggles the own reaction from a chip's emoji", () => {
+    const toggle = vi.spyOn(MessageReactionUtils, 'clickOnSticker').mockResolvedValue(null);
+    renderWithToolkit(strip(groupChat(vi.fn()), message));
+    fireEvent.click(within(screen.getAllByTestId('reaction-chip')[1]).getAllByRole('button')[0]);
+    expect(toggle).toHaveBeenCalledWith(message, 128077);
   });
 });

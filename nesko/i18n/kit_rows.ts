@@ -175,6 +175,11 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['回到最新位置', '回到最新位置', 'Back to latest'],
   ['有人@我', '有人@我', 'Mentioned me'],
   ['@所有人', '@所有人', '@All'],
+  // Reactions
+  ['回应详情', '回應詳情', 'Reactions'],
+  ['关闭', '關閉', 'Close'],
+  ['更多表情', '更多表情', 'More emoji'],
+  ['收起表情', '收起表情', 'Fewer emoji'],
 ];
 
 export interface KitTemplateRow {

@@ -517,7 +517,10 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     this.notifyListeners();
   }
 
-  /** Puts the modified message in place of every stored copy with its msgID, in every list. */
+  /**
+   * Puts the modified message in place of every stored copy with its msgID, in every list. A held copy of a
+   * higher version stays: an answer that lands after a newer event must not bring the older record back.
+   */
   async onMessageModified(message: ImMessage, _key?: string): Promise<void> {
     message.id = String(Date.now());
     if (!message.msgID) return;
@@ -527,8 +530,19 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     if (holding.length === 0) return;
     const answer = this.lifeCycle ? await askMessageHook(this.lifeCycle, 'onModifiedMessage', message) : message;
     const replacement = answer ?? message;
-    this._replaceEverywhere(message.msgID, () => replacement);
+    const incoming = message.version ?? -1;
+    this._replaceEverywhere(message.msgID, (m) => ((m.version ?? -1) > incoming ? m : replacement));
     this.notifyListeners();
+  }
+
+  /** The newest stored copy of a message in any list (frozen), or none. */
+  heldMessage(msgID: string): ImMessage | null {
+    let newest: ImMessage | null = null;
+    for (const entry of this._conversations.values()) {
+      const held = entry.oldestFirst.find((m) => m.msgID === msgID);
+      if (held && (newest === null || (held.version ?? -1) > (newest.version ?? -1))) newest = held;
+    }
+    return newest ? this._copyOf(newest) : null;
   }
 
   private _replaceEverywhere(msgID: string, revise: (m: ImMessage) => ImMessage): void {

@@ -16,6 +16,7 @@ import { replyCloudCustomData } from '../../model/message_feature.ts';
 import type { CoreServicesImpl } from '../core/core_services_implements.ts';
 import { ImServiceReporter } from '../im_service_base.ts';
 import {
+  MESSAGE_MODIFY_CONFLICT_CODE,
   MessageService,
   type HistoryMessageListArgs,
   type SendMessageArgs,
@@ -69,8 +70,11 @@ export class MessageServiceImpl extends MessageService {
     return this._reporter.whole(this._manager.reSendMessage({ msgID: args.msgID }));
   }
 
-  modifyMessage(args: { message: ImMessage }): Promise<ImValueResult<ImMessageChangeInfo>> {
-    return this._reporter.whole(this._manager.modifyMessage({ message: args.message }));
+  async modifyMessage(args: { message: ImMessage }): Promise<ImValueResult<ImMessageChangeInfo>> {
+    const result = await this._manager.modifyMessage({ message: args.message });
+    // A conflict carries the stored message; the caller settles it, so it is no error to show.
+    if (result.code !== 0 && result.code !== MESSAGE_MODIFY_CONFLICT_CODE) this._reporter.report(result.desc, result.code);
+    return result;
   }
 
   createTextMessage(args: { text: string }): Promise<ImMsgCreateInfoResult | null> {

@@ -13,6 +13,9 @@ import type {
   ImValueResult,
 } from '@platform/im_sdk/client/index.ts';
 
+/** The cloud refused a modify of a copy older than the stored message; the answer carries the stored one. */
+export const MESSAGE_MODIFY_CONFLICT_CODE = 20029;
+
 export interface SendMessageArgs {
   /** The creation id of the created message. */
   id: string;
@@ -51,6 +54,7 @@ export abstract class MessageService {
   abstract sendReplyMessage(args: SendReplyMessageArgs): Promise<ImValueResult<ImMessage>>;
   /** Sends a failed message again, found by its msgID. */
   abstract reSendMessage(args: { msgID: string }): Promise<ImValueResult<ImMessage>>;
+  /** Reports every failure but a conflict, which the caller settles with the stored message of the answer. */
   abstract modifyMessage(args: { message: ImMessage }): Promise<ImValueResult<ImMessageChangeInfo>>;
   abstract createTextMessage(args: { text: string }): Promise<ImMsgCreateInfoResult | null>;
   abstract createTextAtMessage(args: { text: string; atUserList: string[] }): Promise<ImMsgCreateInfoResult | null>;

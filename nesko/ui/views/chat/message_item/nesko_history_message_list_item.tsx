@@ -17,6 +17,7 @@ import { _NeskoHistoryMessageListItemState } from './message_row_state.ts';
 import { NeskoMessageReadReceipt } from './nesko_message_read_receipt.tsx';
 import { NeskoMessageTooltip } from './nesko_message_tooltip.tsx';
 import type { MessageItemBuilder } from './message_item_builder.ts';
+import { MessageReactionUtils } from '../../../utils/message_reaction_utils.ts';
 import { confirmAndResend } from './resend_dialog.tsx';
 import { ReEditRevokedTip, RevokedTip, TimeDividerRow } from './row_tips.tsx';
 import { canReEditRevoked, isJumpTarget, revokeActorOf, rowKindOf } from './row_kind.ts';
@@ -146,7 +147,10 @@ function MessageBubbleRow(props: NeskoHistoryMessageListItemProps) {
             onLongPressForOthersHeadPortrait={props.onLongPressForOthersHeadPortrait}
             isShowMessageReaction={message.elemType !== ImElemType.custom}
             selectEmojiPanelPosition={menu.placement.stripPosition}
-            onSelectSticker={() => state.closeMenu()}
+            onSelectSticker={(codePoint) => {
+              state.closeMenu();
+              void MessageReactionUtils.clickOnSticker(message, codePoint);
+            }}
             onCloseTooltip={() => state.closeMenu()}
             model={model}
           />

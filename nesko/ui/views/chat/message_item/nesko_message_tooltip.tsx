@@ -5,6 +5,7 @@ import type { VoskChatSeparateViewModel } from '../../../../business_logic/view_
 import { kt } from '../../../../i18n/index.ts';
 import { ConvType } from '../../../../model/conv_type.ts';
 import { ScreenType, ScreenUtils } from '../../../utils/screen_utils.ts';
+import { NeskoMessageReactionEmojiSelectPanel } from '../message_reaction/nesko_message_reaction_emoji_select_panel.tsx';
 import { useChatConfig } from '../nesko_chat_provider_scope.tsx';
 import type { SelectEmojiPanelPosition } from './message_menu_geometry.ts';
 import type { ToolTipsConfig } from './tool_tips_config.ts';
@@ -46,9 +47,17 @@ class _NeskoMessageTooltipState extends NeskoState<_TooltipViewProps> {
     this.setState(() => (this.expanded = value));
   }
 
-  /** The reaction strip; it comes with the reactions. */
+  /** The reaction picker, as wide as the menu can be so that expanding it does not shrink the menu. */
   reactionStrip(): ReactNode {
-    return null;
+    return (
+      <div style={{ width: tooltipMaxWidth(window.innerWidth) - 16 }}>
+        <NeskoMessageReactionEmojiSelectPanel
+          isShowMoreSticker={this.expanded}
+          onClickShowMore={(value) => this.setExpanded(value)}
+          onSelect={this.props.onSelectSticker}
+        />
+      </div>
+    );
   }
 
   private _entry(entry: TooltipEntry): ReactNode {

@@ -7,6 +7,7 @@ import { ConvType } from '../../../../model/conv_type.ts';
 import { MessageReactionUtils } from '../../../utils/message_reaction_utils.ts';
 import { PlatformUtils } from '../../../utils/platform.ts';
 import { useChatSeparateViewModel } from '../nesko_chat_provider_scope.tsx';
+import { showMore as showDetail } from './nesko_message_reaction_detail_sheet.tsx';
 import { NeskoMessageReactionShowItem } from './nesko_message_reaction_show_item.tsx';
 
 export interface NeskoMessageReactionShowPanelProps {
@@ -68,6 +69,13 @@ export function NeskoMessageReactionShowPanel({
   useListenable(reactions.length > 0 ? self : null);
   if (reactions.length === 0) return null;
   const members = reactionMembers(chatModel, self);
+  const onMore =
+    showMore ??
+    ((codePoint: number) => {
+      const map = new Map(reactions.map((r) => [String(r.codePoint), r.userIDs]));
+      void showDetail(members, map, codePoint, reactions.map((r) => r.codePoint), chatModel);
+    });
+  const onEmoji = onTapEmoji ?? ((codePoint: number) => void MessageReactionUtils.clickOnSticker(message, codePoint));
   const gap = new PlatformUtils().isIos ? 8 : 12;
   return (
     <div
@@ -84,8 +92,8 @@ export function NeskoMessageReactionShowPanel({
           maxWidth={maxWidth}
           ownUserID={self.loginInfo?.userID ?? ''}
           onTapAvatar={chatModel.onTapAvatar}
-          showMore={showMore}
-          onTapEmoji={onTapEmoji}
+          showMore={onMore}
+          onTapEmoji={onEmoji}
         />
       ))}
     </div>

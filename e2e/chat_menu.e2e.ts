@@ -3,7 +3,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
+import { barePeer, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
@@ -146,7 +146,7 @@ it('opens below a row near the top and above a row lower down; a text taller tha
   await expect.poll(() => menu(page).count()).toBe(0);
 
   const m2 = await peer(DEMO_PHONES.m2);
-  const m1 = await memberIdOf(DEMO_PHONES.m1);
+  const m1 = await memberId(DEMO_PHONES.m1);
   for (let i = 1; i <= 6; i++) await m2.sendText({ userID: m1 }, `第${i}条`);
   await rowOf(page, '第6条').waitFor();
   await longPress(page, bubbleOf(page, '第6条'));
@@ -168,13 +168,4 @@ it('opens below a row near the top and above a row lower down; a text taller tha
   expect(top).toBeLessThan(200);
 });
 
-async function memberIdOf(phone: string): Promise<string> {
-  const login = await fetch(`${t.stack.url}/auth/appLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: `86${phone}`, password: DEMO_PASSWORD }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const info = await fetch(`${t.stack.url}/imapi/member/getMemberInfo`, { headers: { authorization: `Bearer ${token}` } });
-  return String(((await info.json()) as { data: { memberId: number } }).data.memberId);
-}
+const memberId = async (phone: string): Promise<string> => String(await memberIdOf(t.stack.url, phone));

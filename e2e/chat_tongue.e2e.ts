@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, devIm, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
+import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
@@ -13,16 +13,7 @@ afterEach(async () => {
   await Promise.all(peers.splice(0).map((p) => p.close()));
 });
 
-async function memberId(phone: string): Promise<string> {
-  const login = await fetch(`${t.stack.url}/auth/appLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: `86${phone}`, password: DEMO_PASSWORD }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const info = await fetch(`${t.stack.url}/imapi/member/getMemberInfo`, { headers: { authorization: `Bearer ${token}` } });
-  return String(((await info.json()) as { data: { memberId: number } }).data.memberId);
-}
+const memberId = async (phone: string): Promise<string> => String(await memberIdOf(t.stack.url, phone));
 
 async function openChat(page: Page, name: string): Promise<Locator> {
   await page

@@ -3,7 +3,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, devIm, DEMO_PASSWORD, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
+import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
@@ -97,16 +97,7 @@ it('shows the demo conversations to member 1, then a new text, a revoke and a me
   expect(await group.textContent()).toContain('明天开会');
 });
 
-async function memberId(phone: string): Promise<number> {
-  const login = await fetch(`${t.stack.url}/auth/appLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: `86${phone}`, password: DEMO_PASSWORD }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const info = await fetch(`${t.stack.url}/imapi/member/getMemberInfo`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await info.json()) as { data: { memberId: number } }).data.memberId;
-}
+const memberId = (phone: string): Promise<number> => memberIdOf(t.stack.url, phone);
 
 it('offers the three swipe actions; pinning greys the row and reads "取消置顶" after', async () => {
   const { page } = t;

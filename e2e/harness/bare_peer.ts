@@ -67,6 +67,13 @@ async function _signIn(base: string, phone: string, password: string): Promise<s
   return data.access_token;
 }
 
+/** The member id of a demo-password member, read from the app server as the member sees it. */
+export async function memberIdOf(base: string, phone: string): Promise<number> {
+  const token = await _signIn(base, phone, DEMO_PASSWORD);
+  const info = await _api<{ memberId: number }>(base, 'GET', '/imapi/member/getMemberInfo', undefined, token);
+  return info.memberId;
+}
+
 async function _until(test: () => boolean, what: string, ms: number): Promise<void> {
   const until = Date.now() + ms;
   while (!test()) {

@@ -134,7 +134,8 @@ it('lets the owner recall a member\'s "撤回测试": both see it recalled', asy
     [page, chat],
   ] as const) {
     await expect.poll(() => list.getByText('撤回了一条消息').count(), { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(await p.getByText('撤回测试', { exact: true }).count()).toBe(0);
+    // The tip and the row's removal can land in separate renders.
+    await expect.poll(() => p.getByText('撤回测试', { exact: true }).count(), { timeout: 10_000 }).toBe(0);
   }
 });
 

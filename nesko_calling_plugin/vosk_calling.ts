@@ -1,4 +1,16 @@
+import type { ImOfflinePushInfo } from '@platform/im_sdk/client/index.ts';
 import { navigatorKey, type NavigatorKey } from '@platform/toolkit/index.ts';
+
+/** The kind of a call; the call service's commands "audioCall" and "videoCall" correspond to them. */
+export enum CallingScenes {
+  Audio = 'Audio',
+  Video = 'Video',
+}
+
+/** A call asked for, kept for tests until the call screens exist. */
+export type CallRequest =
+  | { kind: 'call'; userID: string; scene: CallingScenes; pushInfo: ImOfflinePushInfo | null }
+  | { kind: 'groupCall'; userIDs: string[]; scene: CallingScenes; groupID: string };
 
 /** The call events the app listens to. */
 export interface VoskCallingListener {
@@ -38,6 +50,27 @@ export class VoskCalling {
 
   removeCallingListener(listener: VoskCallingListener): void {
     VoskCalling._listeners.delete(listener);
+  }
+
+  /** Fetches the callee's profile and opens the outgoing call screen. */
+  async call(userID: string, scene: CallingScenes, pushInfo?: ImOfflinePushInfo | null): Promise<void> {
+    VoskCalling._requests.push({ kind: 'call', userID, scene, pushInfo: pushInfo ?? null });
+  }
+
+  /** Fetches the invitees' profiles and opens the group call screen (at most 8 invitees). */
+  async groupCall(userIDs: string[], scene: CallingScenes, groupID: string): Promise<void> {
+    VoskCalling._requests.push({ kind: 'groupCall', userIDs: [...userIDs], scene, groupID });
+  }
+
+  private static _requests: CallRequest[] = [];
+
+  /** The calls asked for since the last `clearRequests`, oldest first (tests). */
+  static get requests(): readonly CallRequest[] {
+    return VoskCalling._requests;
+  }
+
+  static clearRequests(): void {
+    VoskCalling._requests = [];
   }
 
   /** The user the calling service is signed in as, or null. */

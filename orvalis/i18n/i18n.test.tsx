@@ -15,9 +15,10 @@ afterEach(() => {
 describe('locale tables', () => {
   it('have one row per key in all three languages, with unique source texts', () => {
     const keys = [...plainRows.map((r) => r[0]), ...templateRows.map((r) => r.key)];
-    expect(new Set(keys).size).toBe(154);
-    expect(ttBuild().sourceTable.size).toBe(154);
-    expect(ttBuild().reverseTable.size).toBe(154);
+    // Each key once, and no two keys sharing a source or a translated text.
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(ttBuild().sourceTable.size).toBe(keys.length);
+    expect(ttBuild().reverseTable.size).toBe(keys.length);
     for (const row of plainRows) for (const text of row.slice(1)) expect(text).not.toBe('');
     for (const key of keys) expect(key).toMatch(/^k_[0-9a-z]{7}$/);
   });

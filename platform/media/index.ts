@@ -1,1 +1,3 @@
 export * from './image_compressor.ts';
+export * from './image_source.ts';
+export * from './gallery_saver.ts';

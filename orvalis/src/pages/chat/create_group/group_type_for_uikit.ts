@@ -1,0 +1,13 @@
+/** The friend picker's modes: what "确定" does with the picked friends. */
+export enum GroupTypeForUIKit {
+  /** Opens the one-to-one chat with the picked friend (one at most). */
+  single = 'single',
+  work = 'work',
+  chat = 'chat',
+  meeting = 'meeting',
+  public = 'public',
+  /** Closes the picker with the picked friends (name cards). */
+  sendCard = 'sendCard',
+  /** Closes the picker with the picked friends (moments). */
+  moments = 'moments',
+}

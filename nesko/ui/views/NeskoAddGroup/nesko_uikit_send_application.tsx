@@ -19,9 +19,10 @@ export interface SendJoinGroupApplicationProps {
 export class SendJoinGroupApplicationState extends NeskoState<SendJoinGroupApplicationProps> {
   private readonly _groupService = serviceLocator.get(GroupServices);
   private readonly _core = serviceLocator.get(CoreServicesImpl);
-  message = '';
+  message: string;
 
-  override initState(): void {
+  constructor(props: SendJoinGroupApplicationProps) {
+    super(props);
     const me = this._core.loginUserInfo;
     const name = me?.nickName || me?.userID || '';
     this.message = ktPara('我是: {{option1}}', `我是: ${name}`)({ option1: name });

@@ -143,7 +143,7 @@ describe('NeskoSearchInput', () => {
     expect(onChange).not.toHaveBeenCalled();
     fireEvent.change(screen.getByPlaceholderText('搜索'), { target: { value: ' 项目进度 ' } });
     expect(onChange).toHaveBeenLastCalledWith('项目进度');
-    act(() => fireEvent.click(screen.getByText('取消')));
+    act(() => void fireEvent.click(screen.getByText('取消')));
     expect(view.navigator.routes).toHaveLength(1);
   });
 });

@@ -63,7 +63,7 @@ describe('Search body', () => {
     expect(screen.getByTestId('nesko-search')).toBeInTheDocument();
     fireEvent.change(screen.getByPlaceholderText('搜索'), { target: { value: '项目' } });
     await waitFor(() => expect(screen.getByText('2条相关聊天记录')).toBeInTheDocument());
-    act(() => fireEvent.click(screen.getByText('2条相关聊天记录')));
+    act(() => void fireEvent.click(screen.getByText('2条相关聊天记录')));
     expect(view.navigator.routes).toHaveLength(2);
     const detail = () => within(screen.getByTestId('nesko-search-msg-detail'));
     expect(detail().getByPlaceholderText('搜索')).toHaveValue('项目');

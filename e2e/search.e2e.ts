@@ -109,6 +109,30 @@ it('finds a friend, chat records with one and with several hits, keeps a history
   expect(await addFriend.textContent()).toContain('添加好友');
 });
 
+it('pages 45 hits of one conversation 30 at a time; a double tap on "更多聊天记录" loads the rest once', async () => {
+  const { page } = t;
+  await signIn(page, DEMO_PHONES.m1);
+  const m2 = await barePeer(t.stack.url, { phone: DEMO_PHONES.m2 });
+  peers.push(m2);
+  const m1 = String(await memberIdOf(t.stack.url, DEMO_PHONES.m1));
+  for (let i = 1; i <= 45; i++) await m2.sendText({ userID: m1 }, `季度计划${i}`);
+  const row = page.locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]').filter({ hasText: '陈子墨' });
+  await expect.poll(() => row.textContent()).toContain('季度计划45');
+  await page.getByRole('button', { name: 'search entry' }).click();
+  await settled(page$(page, 'GlobalSearchPage'));
+  await field(page).fill('季度计划');
+  await globalPage(page).getByTestId('search-message-row').filter({ hasText: '共45条相关记录' }).click();
+  const inConversation = page$(page, 'Search');
+  await settled(inConversation);
+  const hits = inConversation.getByTestId('search-item');
+  await expect.poll(() => hits.count()).toBe(30);
+  await inConversation.getByText('更多聊天记录').dblclick();
+  await expect.poll(() => hits.count()).toBe(45);
+  await page.waitForTimeout(300);
+  expect(await hits.count()).toBe(45);
+  expect(await inConversation.getByText('更多聊天记录').count()).toBe(0);
+});
+
 it('shows the search inside a conversation in English on an English phone', async () => {
   const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
   contexts.push(context);

@@ -129,6 +129,17 @@ describe('NeskoSearch', () => {
     expect(screen.queryAllByTestId('search-folder')).toEqual([]);
     expect(serviceLocator.get(VoskSearchViewModel).msgList).toEqual([]);
   });
+
+  it('takes the focus from the field on a tap outside it, not on a tap into it', async () => {
+    kit = await startTestKit();
+    mountSearch();
+    const input = screen.getByPlaceholderText('搜索');
+    input.focus();
+    fireEvent.click(input);
+    expect(document.activeElement).toBe(input);
+    fireEvent.click(screen.getByTestId('nesko-search'));
+    expect(document.activeElement).not.toBe(input);
+  });
 });
 
 describe('NeskoSearchInput', () => {

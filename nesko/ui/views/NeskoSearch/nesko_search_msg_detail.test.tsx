@@ -59,7 +59,7 @@ describe('NeskoSearchMsgDetail', () => {
     await waitFor(() => expect(rows()).toHaveLength(30));
     const service = serviceLocator.get(MessageService);
     const search = vi.spyOn(service, 'searchLocalMessages');
-    search.mockResolvedValueOnce({ code: 6017, desc: 'busy' });
+    search.mockResolvedValueOnce({ code: 6017, desc: 'busy', data: null });
     fireEvent.click(screen.getByText('更多聊天记录'));
     await settle();
     expect(rows()).toHaveLength(30);

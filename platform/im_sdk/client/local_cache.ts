@@ -31,7 +31,7 @@ export interface ImCacheStore {
    * The cached messages of the owner (of one conversation when given) that `match` accepts, newest first, as
    * copies. `match` sees the stored entries themselves and must not change them: only the hits are copied.
    */
-  findMessages(owner: string, conversationID: string | null, match: (entry: ImCachedMessage) => boolean): Promise<ImCachedMessage[]>;
+  matchMessages(owner: string, conversationID: string | null, match: (entry: ImCachedMessage) => boolean): Promise<ImCachedMessage[]>;
 }
 
 /** Newest first: later timestamp, then higher sequence. */
@@ -84,7 +84,7 @@ export class MemoryCacheStore implements ImCacheStore {
   async allMessages(owner: string): Promise<ImCachedMessage[]> {
     return [...this._of(owner).values()].sort(compareNewestFirst).map((e) => structuredClone(e));
   }
-  async findMessages(
+  async matchMessages(
     owner: string,
     conversationID: string | null,
     match: (entry: ImCachedMessage) => boolean,
@@ -210,7 +210,7 @@ export class IndexedDbCacheStore implements ImCacheStore {
     );
     return (rows ?? []).map(IndexedDbCacheStore._strip).sort(compareNewestFirst);
   }
-  async findMessages(
+  async matchMessages(
     owner: string,
     conversationID: string | null,
     match: (entry: ImCachedMessage) => boolean,

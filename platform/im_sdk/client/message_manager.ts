@@ -370,7 +370,7 @@ export class ImMessageManager {
       ? (p.searchTimePosition || Math.floor(this.client.now() / 1000)) - p.searchTimePeriod
       : 0;
     // Matched on the stored entries: only the hits are copied, and only those of the page are parsed.
-    const entries = await this.client.cache.findMessages(owner, p.conversationID || null, (e) => {
+    const entries = await this.client.cache.matchMessages(owner, p.conversationID || null, (e) => {
       if (e.localDeleted || e.timestamp > end || e.timestamp < start) return false;
       const json = e.json;
       if (json.status === ImMessageStatus.revoked || json.status === ImMessageStatus.failed) return false;

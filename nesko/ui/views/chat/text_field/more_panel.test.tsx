@@ -1,6 +1,5 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileBackend, setFileBackend, type LocalDirectory } from '@platform/files/index.ts';
 import { setAssetPicker, setFilePicker, setThumbnailMaker, type MediaAsset } from '@platform/media/index.ts';
 import { VoskChatGlobalModel } from '../../../../business_logic/view_models/vosk_chat_global_model.ts';
 import { VoskChatSeparateViewModel } from '../../../../business_logic/view_models/vosk_chat_separate_view_model.ts';
@@ -19,23 +18,12 @@ import { MorePanelConfig, type MorePanelItem, type MorePanelConfigOptions } from
 import { dotSize, tileGap } from './more_panel_layout.ts';
 import { _MorePanelState, MAX_MEDIA_BYTES, type MorePanelProps } from './more_panel_state.ts';
 
-/** Files of a given length without holding their bytes. */
-class SizedFiles extends MemoryFileBackend {
-  readonly sizes = new Map<string, number>();
-  override async size(dir: LocalDirectory, relativePath: string): Promise<number | null> {
-    return this.sizes.get(`/${dir}/${relativePath}`) ?? super.size(dir, relativePath);
-  }
-}
-
 let kit: TestKit;
-let files: SizedFiles;
 
 beforeEach(async () => {
   _setDeviceLanguage('zh-CN');
   kit = await startTestKit();
   await kit.login('alice', 'Alice');
-  files = new SizedFiles();
-  setFileBackend(files);
   vi.spyOn(Permissions, 'checkPermission').mockResolvedValue(true);
   setThumbnailMaker(async () => '/cache/thumbnails/t.jpg');
 });
@@ -45,7 +33,6 @@ afterEach(() => {
   setAssetPicker(null);
   setFilePicker(null);
   setThumbnailMaker(null);
-  setFileBackend(null);
   _setDeviceLanguage(null);
   kit.close();
 });
@@ -62,10 +49,16 @@ function panelState(extra: Partial<MorePanelProps> = {}, config: MorePanelConfig
   });
 }
 
-const asset = (kind: MediaAsset['kind'], path: string, size = 10): MediaAsset => {
-  files.sizes.set(path, size);
-  return { kind, path, name: path.split('/').pop()!, mimeType: `${kind}/x`, size, width: 30, height: 20, duration: 2.4 };
-};
+const asset = (kind: MediaAsset['kind'], path: string, size = 10): MediaAsset => ({
+  kind,
+  path,
+  name: path.split('/').pop()!,
+  mimeType: `${kind}/x`,
+  size,
+  width: 30,
+  height: 20,
+  duration: 2.4,
+});
 
 describe('the tiles', () => {
   it.each([
@@ -155,12 +148,12 @@ describe('the media actions', () => {
     const toast = vi.spyOn(Toast, 'showToast').mockImplementation(() => {});
     const onUploadFile = vi.fn();
     const state = panelState({ onUploadFile });
-    files.sizes.set('/cache/picked/report.pdf', MAX_MEDIA_BYTES);
-    setFilePicker(async () => ({ path: '/cache/picked/report.pdf', name: 'report.pdf', size: 1 }));
+    let size = MAX_MEDIA_BYTES;
+    setFilePicker(async () => ({ path: '/cache/picked/report.pdf', name: 'report.pdf', size }));
     await state._onFeatureTap('file', model);
     expect(send).toHaveBeenCalledWith({ filePath: '/cache/picked/report.pdf', size: MAX_MEDIA_BYTES, fileName: 'report.pdf' });
     expect(onUploadFile).toHaveBeenCalledWith('/cache/picked/report.pdf', 'report.pdf', MAX_MEDIA_BYTES);
-    files.sizes.set('/cache/picked/report.pdf', MAX_MEDIA_BYTES + 1);
+    size = MAX_MEDIA_BYTES + 1;
     send.mockClear();
     onUploadFile.mockClear();
     await state._onFeatureTap('file', model);

@@ -1,6 +1,5 @@
 // What the more panel does: its tiles, and the kit's own photo, camera and file actions.
 import { createElement, type ReactNode } from 'react';
-import { fileSize } from '@platform/files/index.ts';
 import { pickAnyFile, pickAssets, pickFromCamera, videoThumbnail, type MediaAsset } from '@platform/media/index.ts';
 import { NeskoCallback, NeskoInfoCode, neskoInfoTexts } from '../../../../base_widgets/nesko_callback.ts';
 import { NeskoState } from '../../../../base_widgets/nesko_state.tsx';
@@ -117,8 +116,7 @@ export class _MorePanelState extends NeskoState<MorePanelProps> {
   }
 
   async _sendVideoMessage(asset: MediaAsset, model: VoskChatSeparateViewModel): Promise<void> {
-    const size = await fileSize(asset.path);
-    if (size >= MAX_MEDIA_BYTES) {
+    if (asset.size >= MAX_MEDIA_BYTES) {
       this.onNeskoCallback(NeskoCallback.info(NeskoInfoCode.videoTooLarge, kt(neskoInfoTexts[NeskoInfoCode.videoTooLarge]!)));
       return;
     }
@@ -136,7 +134,8 @@ export class _MorePanelState extends NeskoState<MorePanelProps> {
       if (!(await Permissions.checkPermission(PermissionKind.storage))) return;
       const picked = await pickAnyFile();
       if (!picked) return;
-      const size = await fileSize(picked.path);
+      // The picked file's own length: the web file store reports the length of its base64 text.
+      const size = picked.size;
       if (size > MAX_MEDIA_BYTES) {
         Toast.showToast(ToastType.fail, kt('发送文件不能超过200M'));
         return;

@@ -215,6 +215,26 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['解散该群', '解散該群', 'Dismiss group'],
   ['退出后不会接收到此群聊消息', '退出後不會接收到此群聊消息', 'You will no longer receive messages of this group'],
   ['解散后不会接收到此群聊消息', '解散後不會接收到此群聊消息', 'Nobody will receive messages of this group any more'],
+  // More panel, camera, voice recording and the call invite list
+  ['拍摄', '拍攝', 'Camera'],
+  ['发送文件不能超过200M', '發送文件不能超過200M', 'Files over 200 MB cannot be sent'],
+  ['轻触拍照，长按摄像', '輕觸拍照，長按攝像', 'Tap for a photo, hold for a video'],
+  ['拍照按钮', '拍照按鈕', 'Shutter'],
+  ['拍照', '拍照', 'Photo'],
+  ['录像', '錄像', 'Video'],
+  ['手动聚焦', '手動聚焦', 'Manual focus'],
+  ['前置', '前置', 'front'],
+  ['后置', '後置', 'back'],
+  ['外置', '外置', 'external'],
+  ['自动', '自動', 'auto'],
+  ['拍照时闪光', '拍照時閃光', 'flash on capture'],
+  ['始终闪光', '始終閃光', 'always on'],
+  ['加载失败', '加載失敗', 'Failed to load'],
+  ['确认', '確認', 'Confirm'],
+  ['预览', '預覽', 'Preview'],
+  ['手指上滑，取消发送', '手指上滑，取消發送', 'Slide up to cancel'],
+  ['松开取消', '鬆開取消', 'Release to cancel'],
+  ['发起呼叫', '發起呼叫', 'Start a call'],
 ];
 
 export interface KitTemplateRow {
@@ -417,5 +437,26 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHans: (v) => `管理员 (${v}/20)`,
     zhHant: (v) => `管理員 (${v}/20)`,
     en: (v) => `Admins (${v}/20)`,
+  },
+  {
+    source: '切换至 {{option3}} 摄像头',
+    name: 'option3',
+    zhHans: (v) => `切换至 ${v} 摄像头`,
+    zhHant: (v) => `切換至 ${v} 攝像頭`,
+    en: (v) => `Switch to the ${v} camera`,
+  },
+  {
+    source: '{{option1}} 画面预览',
+    name: 'option1',
+    zhHans: (v) => `${v} 画面预览`,
+    zhHant: (v) => `${v} 畫面預覽`,
+    en: (v) => `${v} camera preview`,
+  },
+  {
+    source: '闪光模式: {{option2}}',
+    name: 'option2',
+    zhHans: (v) => `闪光模式: ${v}`,
+    zhHant: (v) => `閃光模式: ${v}`,
+    en: (v) => `Flash: ${v}`,
   },
 ];

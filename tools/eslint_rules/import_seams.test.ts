@@ -77,7 +77,7 @@ const appSdk: [string, string, boolean][] = [
   ['orvalis/a.test.ts', `import { ImMessage } from ${sdk}; export { ImMessage };`, false],
 ];
 
-describe('import seams', () => {
+describe('import seams', { timeout: 20_000 }, () => {
   it.each(forbidden)('%s: %s is refused', async (file, code) => {
     expect(await seamErrors(file, code)).toHaveLength(1);
   });

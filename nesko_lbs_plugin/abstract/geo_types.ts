@@ -2,7 +2,8 @@
 
 export type KeyValue = Readonly<Record<string, unknown>>;
 
-const _isMap = (value: unknown): value is KeyValue => typeof value === 'object' && value !== null && !Array.isArray(value);
+const _isMap = (value: unknown): value is KeyValue =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function _text(map: KeyValue, key: string): string | undefined {
   const value = map[key];

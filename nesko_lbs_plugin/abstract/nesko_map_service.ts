@@ -10,6 +10,9 @@ export interface NeskoMapService {
     moveMapCenter: (coordinate: NeskoCoordinate) => void,
     onGetReverseGeoCodeSearchResult?: ReverseGeoCodeCallback,
   ): Promise<void>;
-  searchPOIByCoordinate(coordinate: NeskoCoordinate, onGetReverseGeoCodeSearchResult: ReverseGeoCodeCallback): Promise<void>;
+  searchPOIByCoordinate(
+    coordinate: NeskoCoordinate,
+    onGetReverseGeoCodeSearchResult: ReverseGeoCodeCallback,
+  ): Promise<void>;
   poiCitySearch(city: string, keyword: string, onGetPoiCitySearchResult: PoiCitySearchCallback): Promise<void>;
 }

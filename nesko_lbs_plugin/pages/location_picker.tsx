@@ -52,7 +52,9 @@ export function MyLocationButton({ onTap }: { onTap: () => void }) {
 export function LocationPicker({ onChange, locationUtils, mapBuilder }: LocationPickerProps) {
   const route = useRoute();
   const i18n = useI18nUtils();
-  const [state] = useState(() => new LocationPickerState({ locationUtils, onChange, i18n, close: () => route.close() }));
+  const [state] = useState(
+    () => new LocationPickerState({ locationUtils, onChange, i18n, close: () => route.close() }),
+  );
   useEffect(() => () => state.dispose(), [state]);
   useListenable(state);
   // The map view is built once: its callbacks and key are the state's.
@@ -62,13 +64,26 @@ export function LocationPicker({ onChange, locationUtils, mapBuilder }: Location
     <div
       data-location-picker
       onPointerDown={(event) => {
-        if (!(event.target as HTMLElement).closest('textarea') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (!(event.target as HTMLElement).closest('textarea') && document.activeElement instanceof HTMLElement)
+          document.activeElement.blur();
       }}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF', overflow: 'hidden' }}
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {map}
-        <div style={{ position: 'absolute', left: '50%', top: '50%', width: PIN, height: PIN, marginLeft: -PIN / 2, marginTop: -PIN, pointerEvents: 'none', zIndex: 2 }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: PIN,
+            height: PIN,
+            marginLeft: -PIN / 2,
+            marginTop: -PIN,
+            pointerEvents: 'none',
+            zIndex: 2,
+          }}
+        >
           <PlacePin size={PIN} />
         </div>
         <MyLocationButton onTap={() => state.locateMe()} />
@@ -92,21 +107,42 @@ export function LocationPicker({ onChange, locationUtils, mapBuilder }: Location
           <button
             type="button"
             onClick={() => route.close()}
-            style={{ pointerEvents: 'auto', border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 16, padding: '6px 0', cursor: 'pointer' }}
+            style={{
+              pointerEvents: 'auto',
+              border: 'none',
+              background: 'transparent',
+              color: '#FFFFFF',
+              fontSize: 16,
+              padding: '6px 0',
+              cursor: 'pointer',
+            }}
           >
             {i18n.imt('取消')}
           </button>
           <button
             type="button"
             onClick={() => state.send()}
-            style={{ pointerEvents: 'auto', border: 'none', borderRadius: 4, background: LBS_BLUE, color: '#FFFFFF', fontSize: 15, padding: '6px 14px', cursor: 'pointer' }}
+            style={{
+              pointerEvents: 'auto',
+              border: 'none',
+              borderRadius: 4,
+              background: LBS_BLUE,
+              color: '#FFFFFF',
+              fontSize: 15,
+              padding: '6px 14px',
+              cursor: 'pointer',
+            }}
           >
             {i18n.imt('发送')}
           </button>
         </div>
       </div>
       <LocationInput controller={state.searchText} onChange={state.onSearchTextChanged} />
-      <div role="listbox" data-location-list style={{ maxHeight: '30vh', overflowY: 'auto', background: '#FFFFFF', flex: 'none' }}>
+      <div
+        role="listbox"
+        data-location-list
+        style={{ maxHeight: '30vh', overflowY: 'auto', background: '#FFFFFF', flex: 'none' }}
+      >
         {state.placeList.map((poi, index) => (
           <LocationLstItem
             key={`${poi.uid ?? ''}-${index}`}

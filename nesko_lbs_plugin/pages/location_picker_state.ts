@@ -1,7 +1,12 @@
 // The picker's state and operations: locate me, map moved, the two answers, search, choose a row, send.
 import { ChangeNotifier } from '@platform/toolkit/change_notifier.ts';
 import { TextEditingController } from '@platform/toolkit/text_editing_controller.ts';
-import { NeskoPoiInfo, NeskoRegionChangeReason, type NeskoCoordinate, type NeskoReverseGeoCodeSearchResult } from '../abstract/geo_types.ts';
+import {
+  NeskoPoiInfo,
+  NeskoRegionChangeReason,
+  type NeskoCoordinate,
+  type NeskoReverseGeoCodeSearchResult,
+} from '../abstract/geo_types.ts';
 import { createMapKey } from '../abstract/nesko_map_widget.ts';
 import type { I18nUtils } from '../i18n/i18n_utils.ts';
 import { writeLocationDescription } from '../utils/location_description.ts';
@@ -93,7 +98,13 @@ export class LocationPickerState extends ChangeNotifier {
       }
       this.searchText.clear();
       this.city = result.addressDetail?.city || DEFAULT_CITY;
-      const madeUp = new NeskoPoiInfo(result.semanticDescription, result.location, result.address, MADE_UP_PLACE_UID, this.city);
+      const madeUp = new NeskoPoiInfo(
+        result.semanticDescription,
+        result.location,
+        result.address,
+        MADE_UP_PLACE_UID,
+        this.city,
+      );
       this.placeList = [madeUp, ...(result.poiList ?? [])];
       this.selectedUid = MADE_UP_PLACE_UID;
       this.selectedPoint = result.location ?? null;

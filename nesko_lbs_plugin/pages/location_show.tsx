@@ -7,7 +7,15 @@ import { SystemStatusBar } from '@platform/status_bar/index.ts';
 import { NeskoCoordinate } from '../abstract/geo_types.ts';
 import { createMapKey, type MapBuilder } from '../abstract/nesko_map_widget.ts';
 import { useI18nUtils, type I18nUtils } from '../i18n/i18n_utils.ts';
-import { gotoAMap, gotoAppleMap, gotoBaiduMap, gotoCorviMap, isIos, type LocationUtils, type NavigationMapItem } from '../utils/location_utils.ts';
+import {
+  gotoAMap,
+  gotoAppleMap,
+  gotoBaiduMap,
+  gotoCorviMap,
+  isIos,
+  type LocationUtils,
+  type NavigationMapItem,
+} from '../utils/location_utils.ts';
 import { NavigationIcon } from '../widget/lbs_icons.tsx';
 import { MyLocationButton } from './location_picker.tsx';
 
@@ -60,7 +68,15 @@ function showNavigationSheet(items: NavigationMapItem[], longitude: number, lati
   ));
 }
 
-export function LocationShow({ name, address, latitude, longitude, locationUtils, mapBuilder, isShowCurrentLocation }: LocationShowProps) {
+export function LocationShow({
+  name,
+  address,
+  latitude,
+  longitude,
+  locationUtils,
+  mapBuilder,
+  isShowCurrentLocation,
+}: LocationShowProps) {
   const route = useRoute();
   const i18n = useI18nUtils();
   const [mapKey] = useState(createMapKey);
@@ -82,7 +98,13 @@ export function LocationShow({ name, address, latitude, longitude, locationUtils
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {map}
         {isShowCurrentLocation ? (
-          <MyLocationButton onTap={() => void locationUtils.moveToCurrentLocationActionWithSearchPOI((point) => mapKey.current?.moveMapCenter(point))} />
+          <MyLocationButton
+            onTap={() =>
+              void locationUtils.moveToCurrentLocationActionWithSearchPOI((point) =>
+                mapKey.current?.moveMapCenter(point),
+              )
+            }
+          />
         ) : null}
         <button
           type="button"
@@ -108,9 +130,28 @@ export function LocationShow({ name, address, latitude, longitude, locationUtils
           <LeftOutline fontSize={20} color="#FFFFFF" />
         </button>
       </div>
-      <div style={{ height: `${(4 / 30) * 100}vh`, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 16px', background: '#FFFFFF', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          height: `${(4 / 30) * 100}vh`,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 16px',
+          background: '#FFFFFF',
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-location-show-name style={{ color: '#000000', fontSize: 20, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <div
+            data-location-show-name
+            style={{
+              color: '#000000',
+              fontSize: 20,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {name}
           </div>
           {address ? <div style={{ color: '#999999', fontSize: 12, marginTop: 4 }}>{address}</div> : null}
@@ -120,7 +161,14 @@ export function LocationShow({ name, address, latitude, longitude, locationUtils
           aria-label="navigation"
           data-navigation-button
           onClick={() => showNavigationSheet(navigationMapItems(i18n), longitude, latitude)}
-          style={{ flex: 'none', border: 'none', background: 'transparent', padding: 0, marginLeft: 12, cursor: 'pointer' }}
+          style={{
+            flex: 'none',
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            marginLeft: 12,
+            cursor: 'pointer',
+          }}
         >
           <NavigationIcon size={50} />
         </button>

@@ -39,7 +39,10 @@ export class LocationUtils {
     moveMapCenter: (coordinate: NeskoCoordinate) => void,
     { onGetReverseGeoCodeSearchResult }: { onGetReverseGeoCodeSearchResult?: ReverseGeoCodeCallback } = {},
   ): Promise<void> {
-    return this.mapService.moveToCurrentLocationActionWithSearchPOIByMapSDK(moveMapCenter, onGetReverseGeoCodeSearchResult);
+    return this.mapService.moveToCurrentLocationActionWithSearchPOIByMapSDK(
+      moveMapCenter,
+      onGetReverseGeoCodeSearchResult,
+    );
   }
 
   searchPOIByCoordinate(coordinate: NeskoCoordinate, callback: ReverseGeoCodeCallback): Promise<void> {

@@ -36,7 +36,17 @@ export function LocationInput({ controller, onChange }: LocationInputProps) {
         zIndex: 1,
       }}
     >
-      <div style={{ flex: 1, minHeight: 36, display: 'flex', alignItems: 'center', background: '#F3F3F3', borderRadius: 6, padding: '0 10px' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 36,
+          display: 'flex',
+          alignItems: 'center',
+          background: '#F3F3F3',
+          borderRadius: 6,
+          padding: '0 10px',
+        }}
+      >
         <SearchOutline fontSize={16} color="#999999" style={{ flex: 'none', marginRight: 6 }} />
         <textarea
           rows={1}
@@ -67,7 +77,16 @@ export function LocationInput({ controller, onChange }: LocationInputProps) {
         <button
           type="button"
           onClick={() => edit('')}
-          style={{ flex: 'none', marginLeft: 10, border: 'none', background: 'transparent', color: '#999999', fontSize: 15, padding: 4, cursor: 'pointer' }}
+          style={{
+            flex: 'none',
+            marginLeft: 10,
+            border: 'none',
+            background: 'transparent',
+            color: '#999999',
+            fontSize: 15,
+            padding: 4,
+            cursor: 'pointer',
+          }}
         >
           {i18n.imt('取消')}
         </button>

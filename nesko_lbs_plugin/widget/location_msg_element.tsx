@@ -25,10 +25,19 @@ const PREVIEW_HEIGHT = 100;
 const PIN = 30;
 
 export function openLocationShow(props: LocationShowProps): void {
-  void navigatorKey.currentState?.push(new PageRoute({ name: '/LocationShow', builder: () => <LocationShow {...props} /> }));
+  void navigatorKey.currentState?.push(
+    new PageRoute({ name: '/LocationShow', builder: () => <LocationShow {...props} /> }),
+  );
 }
 
-export function LocationMsgElement({ message, isFromSelf, isShowJump, clearJump, locationUtils, mapBuilder }: LocationMsgElementProps) {
+export function LocationMsgElement({
+  message,
+  isFromSelf,
+  isShowJump,
+  clearJump,
+  locationUtils,
+  mapBuilder,
+}: LocationMsgElementProps) {
   const { name, address } = readLocationDescription(message.desc);
   const [flash] = useState(() => new LocationJumpFlash());
   useListenable(flash);
@@ -77,14 +86,20 @@ export function LocationMsgElement({ message, isFromSelf, isShowJump, clearJump,
         maxWidth: 240,
         boxSizing: 'border-box',
         border: '1px solid #E5E5E5',
-        borderRadius: isFromSelf ? `${round}px ${sharp}px ${round}px ${round}px` : `${sharp}px ${round}px ${round}px ${round}px`,
+        borderRadius: isFromSelf
+          ? `${round}px ${sharp}px ${round}px ${round}px`
+          : `${sharp}px ${round}px ${round}px ${round}px`,
         background: flash.isAmber ? FLASH_AMBER : '#FFFFFF',
         overflow: 'hidden',
         cursor: 'pointer',
       }}
     >
       <div style={{ padding: '8px 10px 6px' }}>
-        {name ? <div data-location-name style={{ fontSize: 16, color: '#000000', wordBreak: 'break-word' }}>{name}</div> : null}
+        {name ? (
+          <div data-location-name style={{ fontSize: 16, color: '#000000', wordBreak: 'break-word' }}>
+            {name}
+          </div>
+        ) : null}
         <div style={{ height: 2 }} />
         {address ? (
           <div data-location-address style={{ fontSize: 12, color: '#999999', wordBreak: 'break-word' }}>
@@ -104,10 +119,22 @@ export function LocationMsgElement({ message, isFromSelf, isShowJump, clearJump,
         }}
       >
         {preview}
-        <div style={{ position: 'absolute', left: PREVIEW_WIDTH / 2 - PIN / 2, top: PREVIEW_HEIGHT / 2 - PIN, pointerEvents: 'none', zIndex: 1 }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: PREVIEW_WIDTH / 2 - PIN / 2,
+            top: PREVIEW_HEIGHT / 2 - PIN,
+            pointerEvents: 'none',
+            zIndex: 1,
+          }}
+        >
           <PlacePin size={PIN} />
         </div>
-        <div data-location-preview-tap onClick={open(true)} style={{ position: 'absolute', inset: 0, zIndex: 2, background: 'transparent' }} />
+        <div
+          data-location-preview-tap
+          onClick={open(true)}
+          style={{ position: 'absolute', inset: 0, zIndex: 2, background: 'transparent' }}
+        />
       </div>
     </div>
   );

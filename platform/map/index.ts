@@ -15,7 +15,11 @@ export interface MapSdkEngine {
 }
 
 /** What the stand-in was told at start-up; read by tests. The key itself is not kept. */
-export const MapSdkRecord = { coordType: null as MapCoordType | null, hasKey: false, agreedPrivacy: null as boolean | null };
+export const MapSdkRecord = {
+  coordType: null as MapCoordType | null,
+  hasKey: false,
+  agreedPrivacy: null as boolean | null,
+};
 
 const _webEngine: MapSdkEngine = {
   async setApiKeyAndCoordType(key, type) {

@@ -70,12 +70,19 @@ export class MapLocationClient {
 
   static async currentFix(): Promise<MapLocationFix> {
     try {
-      const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: _timeoutMs, maximumAge: 0 });
+      const position = await Geolocation.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeout: _timeoutMs,
+        maximumAge: 0,
+      });
       const { latitude, longitude } = position.coords;
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return { errorCode: 62, errorInfo: 'no position' };
       return wgs84ToBd09({ latitude, longitude });
     } catch (error) {
-      return { errorCode: 63, errorInfo: error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error) };
+      return {
+        errorCode: 63,
+        errorInfo: error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error),
+      };
     }
   }
 }

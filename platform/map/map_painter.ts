@@ -130,4 +130,3 @@ export function scaleBar(map: MapViewController, maxPx = 80): { px: number; labe
   const metres = [...steps].reverse().find((m) => m / perPx <= maxPx) ?? steps[0];
   return { px: metres / perPx, label: metres >= 1000 ? `${metres / 1000} km` : `${metres} m` };
 }
-

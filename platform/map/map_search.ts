@@ -94,7 +94,13 @@ export function reverseGeoCode(location: MapCoordinate): MapReverseGeoCodeResult
   return {
     location: { ...location },
     address: nearest.address,
-    addressDetail: { country: '中国', province: nearest.province, city: nearest.city, district: nearest.district, town: '' },
+    addressDetail: {
+      country: '中国',
+      province: nearest.province,
+      city: nearest.city,
+      district: nearest.district,
+      town: '',
+    },
     poiList: near.map(_poi),
     sematicDescription: `${nearest.name}附近`,
   };

@@ -179,9 +179,19 @@ export function MapSdkView({ options, onMapCreated, style }: MapSdkViewProps) {
       data-map-view
       data-map-center={`${map.center.latitude},${map.center.longitude}`}
       data-map-zoom={map.zoom}
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'none', userSelect: 'none', direction: 'ltr', ...style }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+        direction: 'ltr',
+        ...style,
+      }}
     >
-      <canvas ref={setCanvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />
+      <canvas
+        ref={setCanvas}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
+      />
       {map.markers.map((marker, i) => {
         const p = map.toScreen(marker.position);
         const size = 36 * (marker.scale ?? 1);
@@ -228,23 +238,76 @@ export function MapSdkView({ options, onMapCreated, style }: MapSdkViewProps) {
       {opts.showZoomControl === false ? null : (
         <div
           data-map-control
-          style={{ position: 'absolute', right: 12, top: '40%', display: 'flex', flexDirection: 'column', gap: 1, background: '#DDDDDD', borderRadius: 4, overflow: 'hidden', boxShadow: '0 1px 3px rgba(0,0,0,0.2)', zIndex: 960 }}
+          style={{
+            position: 'absolute',
+            right: 12,
+            top: '40%',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+            background: '#DDDDDD',
+            borderRadius: 4,
+            overflow: 'hidden',
+            boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+            zIndex: 960,
+          }}
         >
-          <button type="button" aria-label="zoom in" style={_controlButton} disabled={!map.canZoom} onClick={() => map.zoomBy(1)}>
+          <button
+            type="button"
+            aria-label="zoom in"
+            style={_controlButton}
+            disabled={!map.canZoom}
+            onClick={() => map.zoomBy(1)}
+          >
             +
           </button>
-          <button type="button" aria-label="zoom out" style={_controlButton} disabled={!map.canZoom} onClick={() => map.zoomBy(-1)}>
+          <button
+            type="button"
+            aria-label="zoom out"
+            style={_controlButton}
+            disabled={!map.canZoom}
+            onClick={() => map.zoomBy(-1)}
+          >
             −
           </button>
         </div>
       )}
       {bar ? (
-        <div data-map-scale style={{ position: 'absolute', left: 8, bottom: 26, fontSize: 10, color: '#333333', zIndex: 960, pointerEvents: 'none' }}>
+        <div
+          data-map-scale
+          style={{
+            position: 'absolute',
+            left: 8,
+            bottom: 26,
+            fontSize: 10,
+            color: '#333333',
+            zIndex: 960,
+            pointerEvents: 'none',
+          }}
+        >
           <div>{bar.label}</div>
-          <div style={{ width: bar.px, height: 3, borderLeft: '1px solid #333', borderRight: '1px solid #333', borderBottom: '1px solid #333' }} />
+          <div
+            style={{
+              width: bar.px,
+              height: 3,
+              borderLeft: '1px solid #333',
+              borderRight: '1px solid #333',
+              borderBottom: '1px solid #333',
+            }}
+          />
         </div>
       ) : null}
-      <div style={{ ..._logoStyle(opts.logoPosition), fontSize: 10, fontWeight: 700, color: 'rgba(60,60,60,0.75)', letterSpacing: 0.5, zIndex: 960, pointerEvents: 'none' }}>
+      <div
+        style={{
+          ..._logoStyle(opts.logoPosition),
+          fontSize: 10,
+          fontWeight: 700,
+          color: 'rgba(60,60,60,0.75)',
+          letterSpacing: 0.5,
+          zIndex: 960,
+          pointerEvents: 'none',
+        }}
+      >
         MAP
       </div>
     </div>

@@ -1,7 +1,13 @@
 // The state of one map view of the stand-in: centre, zoom, options, markers and the gestures that change them.
 // Plain TypeScript, so tests drive it without a canvas; the view only draws it and forwards pointer input.
 import { ChangeNotifier } from '@platform/toolkit/change_notifier.ts';
-import { MapRegionChangeReason, type MapCoordinate, type MapMarker, type MapOptions, type MapStatus } from './map_types.ts';
+import {
+  MapRegionChangeReason,
+  type MapCoordinate,
+  type MapMarker,
+  type MapOptions,
+  type MapStatus,
+} from './map_types.ts';
 
 export const MIN_ZOOM = 4;
 export const MAX_ZOOM = 21;

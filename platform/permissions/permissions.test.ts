@@ -50,7 +50,7 @@ describe('webSystemPermissions', () => {
     expect(getUserMedia).not.toHaveBeenCalled();
   });
 
-  it('asks for the location through one position request, whose prompt is the browser\'s', async () => {
+  it("asks for the location through one position request, whose prompt is the browser's", async () => {
     const stubPosition = (answer: 'fix' | 'refused', state: string) => {
       const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback) => {
         if (answer === 'fix') ok({ coords: { latitude: 22.5, longitude: 114 }, timestamp: 0 } as GeolocationPosition);

@@ -119,7 +119,9 @@ export const nativeSystemPermissions: SystemPermissions = {
       return _cameraState((await (await _camera()).requestPermissions({ permissions: ['photos'] })).photos);
     }
     if (permission === 'location') {
-      return _locationState((await (await _geolocationModule()).Geolocation.requestPermissions({ permissions: ['location'] })).location);
+      return _locationState(
+        (await (await _geolocationModule()).Geolocation.requestPermissions({ permissions: ['location'] })).location,
+      );
     }
     return webSystemPermissions.request(permission);
   },

@@ -10,7 +10,10 @@ export const UrlLauncherRecord = { lastUrl: null as string | null };
 const _isWebLink = (url: string) => /^https?:\/\//i.test(url);
 
 /** Opens `url` outside the app; false when the platform refused. The caller checks the scheme. */
-export async function launchUrl(url: string, { mode = 'inAppBrowserView' }: { mode?: LaunchMode } = {}): Promise<boolean> {
+export async function launchUrl(
+  url: string,
+  { mode = 'inAppBrowserView' }: { mode?: LaunchMode } = {},
+): Promise<boolean> {
   UrlLauncherRecord.lastUrl = url;
   try {
     if (Capacitor.isNativePlatform()) {

@@ -1,7 +1,16 @@
 // The app's map service over the map engine: one device fix, reverse geocoding and city place search.
 import { Capacitor } from '@capacitor/core';
-import { NeskoCoordinate, NeskoPoiInfo, NeskoReverseGeoCodeSearchResult, type KeyValue } from '@nesko_lbs_plugin/abstract/geo_types.ts';
-import type { NeskoMapService, PoiCitySearchCallback, ReverseGeoCodeCallback } from '@nesko_lbs_plugin/abstract/nesko_map_service.ts';
+import {
+  NeskoCoordinate,
+  NeskoPoiInfo,
+  NeskoReverseGeoCodeSearchResult,
+  type KeyValue,
+} from '@nesko_lbs_plugin/abstract/geo_types.ts';
+import type {
+  NeskoMapService,
+  PoiCitySearchCallback,
+  ReverseGeoCodeCallback,
+} from '@nesko_lbs_plugin/abstract/nesko_map_service.ts';
 import { requestLocationPermission } from '@nesko_lbs_plugin/utils/location_utils.ts';
 import { MapSdk } from '@platform/map/index.ts';
 import { MapLocationClient, type MapLocationFix, type MapLocationOptions } from '@platform/map/location_client.ts';
@@ -79,7 +88,15 @@ export class BaiduMapService implements NeskoMapService {
       callback(list, errorCode !== MapSearchErrorCode.NO_ERROR);
     });
     _started(
-      await search.poiCitySearch({ keyword, city, isCityLimit: false, scope: 'detail', pageIndex: 0, pageSize: 10, extendAdcode: false }),
+      await search.poiCitySearch({
+        keyword,
+        city,
+        isCityLimit: false,
+        scope: 'detail',
+        pageIndex: 0,
+        pageSize: 10,
+        extendAdcode: false,
+      }),
     );
   }
 }

@@ -2,10 +2,21 @@
 // freeze. The map counts as ready as soon as its controller exists, not when it has been drawn.
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { NeskoCoordinate, regionChangeReasonAt } from '@nesko_lbs_plugin/abstract/geo_types.ts';
-import type { MapBuilder, NeskoMapState, NeskoMapWidgetProps, PickerMapBuilder } from '@nesko_lbs_plugin/abstract/nesko_map_widget.ts';
+import type {
+  MapBuilder,
+  NeskoMapState,
+  NeskoMapWidgetProps,
+  PickerMapBuilder,
+} from '@nesko_lbs_plugin/abstract/nesko_map_widget.ts';
 import { MapSdkView } from '@platform/map/map_view.tsx';
 import type { MapViewController } from '@platform/map/map_view_controller.ts';
-import { coordinateToMap, MapLanguageType, MapLogoPosition, MapType, type MapOptions } from '@platform/map/map_types.ts';
+import {
+  coordinateToMap,
+  MapLanguageType,
+  MapLogoPosition,
+  MapType,
+  type MapOptions,
+} from '@platform/map/map_types.ts';
 
 export const baiduMapStartOptions: MapOptions = {
   mapType: MapType.standard,
@@ -106,7 +117,11 @@ export function BaiduMap(props: BaiduMapProps) {
   const onMapCreated = useCallback((controller: MapViewController) => state.onBMFMapCreated(controller), [state]);
   return (
     <div data-baidu-map style={{ position: 'absolute', inset: 0 }}>
-      <MapSdkView options={baiduMapStartOptions} onMapCreated={onMapCreated} style={{ width: '100%', height: '100%' }} />
+      <MapSdkView
+        options={baiduMapStartOptions}
+        onMapCreated={onMapCreated}
+        style={{ width: '100%', height: '100%' }}
+      />
     </div>
   );
 }
@@ -117,4 +132,6 @@ export const baiduPickerMapBuilder: PickerMapBuilder = (onMapLoadDone, key, onMa
 );
 
 /** The bubble's and the viewer's map builder. */
-export const baiduMapBuilder: MapBuilder = (onMapLoadDone, key) => <BaiduMap mapKey={key} onMapLoadDone={onMapLoadDone} />;
+export const baiduMapBuilder: MapBuilder = (onMapLoadDone, key) => (
+  <BaiduMap mapKey={key} onMapLoadDone={onMapLoadDone} />
+);

@@ -6,7 +6,7 @@ import { MapType } from './map_types.ts';
 
 /** The grid lives in world pixels of this zoom. */
 const _gridZoom = 17;
-const _cell = 160;
+const _cell = 120;
 
 function _hash(a: number, b = 0): number {
   let h = (Math.imul(a | 0, 374761393) + Math.imul(b | 0, 668265263)) | 0;
@@ -62,18 +62,23 @@ export function paintMap(ctx: CanvasRenderingContext2D, map: MapViewController):
       ctx.fillStyle = kind < 0.08 ? _colours.park : kind < 0.11 ? _colours.water : _colours.block;
       ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
       if (kind >= 0.11 && map.options.buildingsEnabled !== false && scale >= 0.5 && step === 1) {
+        // Buildings: a 3 × 3 grid of lots, some left empty, each a little smaller than its lot.
         ctx.fillStyle = _colours.building;
-        const count = 2 + Math.floor(_hash(j, i) * 3);
-        for (let k = 0; k < count; k++) {
-          const bx = x0 + (x1 - x0) * (0.12 + 0.42 * (k % 2));
-          const by = y0 + (y1 - y0) * (0.12 + 0.42 * Math.floor(k / 2));
-          ctx.fillRect(bx, by, (x1 - x0) * (0.3 + 0.1 * _hash(i + k, j)), (y1 - y0) * (0.3 + 0.1 * _hash(i, j + k)));
+        const lotW = (x1 - x0) / 3;
+        const lotH = (y1 - y0) / 3;
+        for (let k = 0; k < 9; k++) {
+          const h = _hash(i * 3 + (k % 3), j * 3 + Math.floor(k / 3));
+          if (h < 0.3) continue;
+          const inset = 0.12 + 0.1 * h;
+          const bx = x0 + lotW * ((k % 3) + inset);
+          const by = y0 + lotH * (Math.floor(k / 3) + inset);
+          ctx.fillRect(bx, by, lotW * (1 - 2 * inset), lotH * (1 - 2 * inset));
         }
       }
     }
   }
 
-  const roadWidth = (main: boolean) => Math.max(main ? 3 : 1.5, (main ? 14 : 7) * scale);
+  const roadWidth = (main: boolean) => Math.max(main ? 3 : 1.5, (main ? 12 : 6) * scale);
   const road = (main: boolean, draw: () => void) => {
     ctx.strokeStyle = _colours.roadEdge;
     ctx.lineWidth = roadWidth(main) + 1.5;

@@ -235,7 +235,7 @@ export function MapSdkView({ options, onMapCreated, style }: MapSdkViewProps) {
           {callout.title}
         </div>
       ) : null}
-      {opts.showZoomControl === false ? null : (
+      {opts.showZoomControl === false || !map.canZoom ? null : (
         <div
           data-map-control
           style={{
@@ -256,7 +256,7 @@ export function MapSdkView({ options, onMapCreated, style }: MapSdkViewProps) {
             type="button"
             aria-label="zoom in"
             style={_controlButton}
-            disabled={!map.canZoom}
+
             onClick={() => map.zoomBy(1)}
           >
             +
@@ -265,7 +265,7 @@ export function MapSdkView({ options, onMapCreated, style }: MapSdkViewProps) {
             type="button"
             aria-label="zoom out"
             style={_controlButton}
-            disabled={!map.canZoom}
+
             onClick={() => map.zoomBy(-1)}
           >
             −

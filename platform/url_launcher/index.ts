@@ -26,7 +26,10 @@ export async function launchUrl(
       await Browser.open({ url });
     } else {
       // A browser has no other applications: only web links open, anything else does nothing.
-      if (mode === 'externalApplication' && !_isWebLink(url)) return false;
+      if (mode === 'externalApplication' && !_isWebLink(url)) {
+        console.log(`url launcher: no application for ${url}`);
+        return false;
+      }
       // With "noopener" the opened page cannot reach back into the app (and window.open answers null).
       window.open(url, '_blank', 'noopener');
     }

@@ -109,6 +109,7 @@ export function LocationShow({
         <button
           type="button"
           aria-label="back"
+          data-location-back
           onClick={() => route.close()}
           style={{
             position: 'absolute',

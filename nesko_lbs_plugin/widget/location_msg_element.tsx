@@ -23,6 +23,7 @@ export interface LocationMsgElementProps {
 const PREVIEW_WIDTH = 238;
 const PREVIEW_HEIGHT = 100;
 const PIN = 30;
+const TAP_SLOP_PX = 10;
 
 export function openLocationShow(props: LocationShowProps): void {
   void navigatorKey.currentState?.push(
@@ -62,8 +63,12 @@ export function LocationMsgElement({
     }, mapKey),
   );
 
+  // A drag across the bubble (scrolling the list) is no tap.
+  const downAt = useRef<{ x: number; y: number } | null>(null);
   const open = (isShowCurrentLocation: boolean) => (event: MouseEvent) => {
     event.stopPropagation();
+    const start = downAt.current;
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP_PX) return;
     openLocationShow({
       name,
       address,
@@ -80,6 +85,9 @@ export function LocationMsgElement({
   return (
     <div
       data-location-bubble
+      onPointerDown={(event) => {
+        downAt.current = { x: event.clientX, y: event.clientY };
+      }}
       onClick={open(false)}
       style={{
         width: 240,

@@ -69,6 +69,78 @@ async function drag(page: Page, target: Locator, dx: number, dy: number): Promis
   await page.mouse.up();
 }
 
+async function openPicker(page: Page, chat: Locator): Promise<Locator> {
+  await chat.getByTestId('composer-more').click();
+  await chat.getByTestId('more-panel').getByTestId('more-panel-item-location').click();
+  const picker = page.locator('[data-location-picker]');
+  await picker.waitFor();
+  return picker;
+}
+
+const rows = (picker: Locator) => picker.locator('[data-location-row]');
+const firstRowName = (picker: Locator) => rows(picker).first().locator('div > div').first().textContent();
+const count = (lines: string[], text: string) => lines.filter((l) => l.includes(text)).length;
+
+it('sends the place around the device from the picker, which the peer sees as a frozen bubble', async () => {
+  const page = await located(t.page);
+  await signIn(page, DEMO_PHONES.m1);
+  const chat = await openChat(page, '陈子墨');
+  const picker = await openPicker(page, chat);
+  await rows(picker).first().locator('[data-location-check]').waitFor();
+  const name = (await firstRowName(picker))!;
+  expect(name).toMatch(/附近$/);
+  const [lat, lon] = await centreOf(picker.locator('[data-map-view]'));
+  expect(lat).toBeCloseTo(22.54604, 4);
+  expect(lon).toBeCloseTo(114.06956, 4);
+  await picture(page, 'location_picker_zh');
+  await picker.getByRole('button', { name: '发送', exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+  const own = chat.locator('[data-location-bubble]', { hasText: name });
+  await own.waitFor();
+  await picture(page, 'location_own_zh');
+
+  const other = await t.newPage();
+  await signIn(other, DEMO_PHONES.m2);
+  const received = (await openChat(other, '林小雨')).locator('[data-location-bubble]', { hasText: name });
+  await received.waitFor();
+  const [rlat, rlon] = await centreOf(received.locator('[data-map-view]'));
+  expect(rlat).toBeCloseTo(lat, 9);
+  expect(rlon).toBeCloseTo(lon, 9);
+});
+
+it('searches once after typing, keeps the list when the box is cleared, and replaces it on a drag', async () => {
+  const page = await located(t.page);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await signIn(page, DEMO_PHONES.m1);
+  const picker = await openPicker(page, await openChat(page, '陈子墨'));
+  await rows(picker).first().locator('[data-location-check]').waitFor();
+  const box = picker.locator('[data-location-input] textarea');
+  await box.pressSequentially('公园', { delay: 60 });
+  await expect.poll(() => firstRowName(picker)).toBe('莲花公园');
+  await page.waitForTimeout(700);
+  expect(count(lines, 'city search error code')).toBe(1);
+  expect(await rows(picker).first().locator('[data-location-check]').count()).toBe(1);
+  const [lat, lon] = await centreOf(picker.locator('[data-map-view]'));
+  expect([lat, lon]).toEqual([22.5562, 114.0668]);
+  await picture(page, 'location_search_zh');
+
+  await picker.locator('[data-location-input]').getByRole('button', { name: '取消' }).click();
+  expect(await box.inputValue()).toBe('');
+  await page.waitForTimeout(700);
+  expect(count(lines, 'city search error code')).toBe(1);
+  expect(await firstRowName(picker)).toBe('莲花公园');
+
+  await box.pressSequentially('公', { delay: 60 });
+  const reverse = count(lines, 'reverse geocode error code');
+  await drag(page, picker.locator('[data-map-view]'), -120, 80);
+  await expect.poll(() => count(lines, 'reverse geocode error code')).toBe(reverse + 1);
+  await expect.poll(() => firstRowName(picker)).toMatch(/附近$/);
+  expect(await box.inputValue()).toBe('');
+  await picker.getByRole('button', { name: '取消', exact: true }).first().click();
+  await picker.waitFor({ state: 'detached' });
+});
+
 it('draws received descriptions as name over address, opens the viewer and asks the launcher for a route', async () => {
   await sendLocation(DEMO_PHONES.m1, DEMO_PHONES.m2, '市民中心/////深圳市福田区福中三路1号', 22.5478, 114.0702);
   await sendLocation(DEMO_PHONES.m1, DEMO_PHONES.m2, 'Hotel/////null', 22.5562, 114.0668);
@@ -122,4 +194,25 @@ it('draws received descriptions as name over address, opens the viewer and asks 
       'corvimap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=22.5478,114.0702&referer=DEMO0-DEMO0-DEMO0-DEMO0-DEMO0-DEMO0',
     );
   expect(await sheet.isVisible()).toBe(true);
+});
+
+it('shows the picker and the navigation sheet in English when the app speaks English', async () => {
+  await sendLocation(DEMO_PHONES.m1, DEMO_PHONES.m2, '中心书城/////深圳市福田区福中一路2014号', 22.5509, 114.0681);
+  const page = await located(await englishPage());
+  await signIn(page, DEMO_PHONES.m2, { english: true });
+  const chat = await openChat(page, '林小雨');
+  const picker = await openPicker(page, chat);
+  await rows(picker).first().locator('[data-location-check]').waitFor();
+  await picker.getByPlaceholder('Search for location').waitFor();
+  await picker.getByRole('button', { name: 'Send', exact: true }).waitFor();
+  await picture(page, 'location_picker_en');
+  await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+  await chat.locator('[data-location-bubble]', { hasText: '中心书城' }).locator('[data-location-preview-tap]').click();
+  await page.locator('[data-location-show]').waitFor();
+  await page.getByLabel('navigation').click();
+  const sheet = page.locator('[data-navigation-sheet]');
+  await sheet.waitFor();
+  expect(await sheet.getByRole('button').allTextContents()).toEqual(['Corvi Map', 'AMap', 'Baidu Map']);
+  await picture(page, 'location_sheet_en');
 });

@@ -102,6 +102,8 @@ function usePointerGestures(element: HTMLDivElement | null, map: MapViewControll
       start = null;
     };
     const wheel = (event: WheelEvent) => {
+      // A frozen map leaves the wheel to the page (it scrolls a list).
+      if (!map.canZoom) return;
       event.preventDefault();
       map.zoomBy(event.deltaY < 0 ? 1 : -1, local(event));
     };

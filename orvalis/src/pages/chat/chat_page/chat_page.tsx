@@ -62,7 +62,7 @@ function ChatPageBody({ route, owner }: { route: RouteInfo; owner: object }) {
   }, [state, friendBackground, ownBackground]);
 
   const [config] = useState(() => state.chatConfig());
-  const [morePanelConfig] = useState(() => state.morePanelConfig());
+  state.chatHandle = () => chatRef.current;
   const fontSize = userSettings.fontSize;
   const messageTheme = useMemo(() => state.messageTheme(fontSize), [state, fontSize]);
 
@@ -100,7 +100,7 @@ function ChatPageBody({ route, owner }: { route: RouteInfo; owner: object }) {
         messageTheme={messageTheme}
         messageItemBuilder={_messageItemBuilder}
         config={config}
-        morePanelConfig={morePanelConfig}
+        morePanelConfig={state.morePanelConfig()}
         lifeCycle={state.lifeCycle}
         onTapAvatar={state.onTapAvatar}
         extraTipsItemBuilder={state.extraTipsItemBuilder}

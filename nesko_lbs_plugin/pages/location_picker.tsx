@@ -98,7 +98,7 @@ export function LocationPicker({ onChange, locationUtils, mapBuilder }: Location
             display: 'flex',
             alignItems: 'flex-start',
             justifyContent: 'space-between',
-            padding: '16px 16px 0',
+            padding: 'calc(16px + env(safe-area-inset-top)) 16px 0',
             boxSizing: 'border-box',
             pointerEvents: 'none',
             zIndex: 3,

@@ -97,26 +97,28 @@ function _cameraState(state: string): SystemPermissionState {
   return state === 'granted' || state === 'limited' ? state : state === 'denied' ? 'denied' : 'prompt';
 }
 
-/** The camera plugin, loaded where a camera or photo permission is first asked: not at start-up. */
+/** The camera plugin, loaded where a camera or photo permission is first asked: not at start-up. Wrapped:
+ * a plugin proxy answers every property, "then" included, so awaiting it bare would never give the plugin. */
 async function _camera() {
-  return (await import('@capacitor/camera')).Camera;
+  const { Camera } = await import('@capacitor/camera');
+  return { Camera };
 }
 
 /** The phones: the camera plugin for the camera and the photo library; the web view for the rest. */
 export const nativeSystemPermissions: SystemPermissions = {
   platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
   async status(permission) {
-    if (permission === 'camera') return _cameraState((await (await _camera()).checkPermissions()).camera);
-    if (permission === 'photos') return _cameraState((await (await _camera()).checkPermissions()).photos);
+    if (permission === 'camera') return _cameraState((await (await _camera()).Camera.checkPermissions()).camera);
+    if (permission === 'photos') return _cameraState((await (await _camera()).Camera.checkPermissions()).photos);
     if (permission === 'location') return _locationStatus();
     return webSystemPermissions.status(permission);
   },
   async request(permission) {
     if (permission === 'camera') {
-      return _cameraState((await (await _camera()).requestPermissions({ permissions: ['camera'] })).camera);
+      return _cameraState((await (await _camera()).Camera.requestPermissions({ permissions: ['camera'] })).camera);
     }
     if (permission === 'photos') {
-      return _cameraState((await (await _camera()).requestPermissions({ permissions: ['photos'] })).photos);
+      return _cameraState((await (await _camera()).Camera.requestPermissions({ permissions: ['photos'] })).photos);
     }
     if (permission === 'location') {
       return _locationState(

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { NeskoCoordinate, NeskoRegionChangeReason } from './geo_types.ts';
 
 /** The state of a map view, reached through its key once the view reported `onMapLoadDone`. */
@@ -23,6 +23,9 @@ export interface NeskoMapWidgetProps {
   onMapLoadDone?: () => void;
   onMapMoveEnd?: (center: NeskoCoordinate | null, reason: NeskoRegionChangeReason) => void;
 }
+
+/** A map view of the app's implementation. */
+export type NeskoMapWidget = ComponentType<NeskoMapWidgetProps>;
 
 /** The picker's builder: (onMapLoadDone, key, onMapMoveEnd). */
 export type PickerMapBuilder = (

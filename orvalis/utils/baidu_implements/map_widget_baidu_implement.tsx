@@ -5,6 +5,7 @@ import { NeskoCoordinate, regionChangeReasonAt } from '@nesko_lbs_plugin/abstrac
 import type {
   MapBuilder,
   NeskoMapState,
+  NeskoMapWidget,
   NeskoMapWidgetProps,
   PickerMapBuilder,
 } from '@nesko_lbs_plugin/abstract/nesko_map_widget.ts';
@@ -109,7 +110,7 @@ export class BaiduMapState implements NeskoMapState {
   }
 }
 
-export function BaiduMap(props: BaiduMapProps) {
+export const BaiduMap: NeskoMapWidget = function BaiduMap(props: BaiduMapProps) {
   const [state] = useState(() => new BaiduMapState(props));
   useLayoutEffect(() => {
     state.widget = props;
@@ -124,7 +125,7 @@ export function BaiduMap(props: BaiduMapProps) {
       />
     </div>
   );
-}
+};
 
 /** The picker's map builder. */
 export const baiduPickerMapBuilder: PickerMapBuilder = (onMapLoadDone, key, onMapMoveEnd) => (

@@ -33,6 +33,13 @@ class ImageCache {
     return this._loaded.get(key) ?? null;
   }
 
+  /** Keeps a picture a view has loaded itself (an `<img>` that finished). */
+  put(key: string, image: CachedImage): void {
+    this._loaded.delete(key);
+    this._loaded.set(key, image);
+    if (this._loaded.size > _MAX_ENTRIES) this._loaded.delete(this._loaded.keys().next().value!);
+  }
+
   /** Loads `url` under `key` (once; a later call with another address loads that one). */
   load(key: string, url: string): Promise<CachedImage> {
     const known = this._loaded.get(key);
@@ -42,9 +49,7 @@ class ImageCache {
     const loading = this._loader(url)
       .then(({ width, height }) => {
         const image = { url, width, height };
-        this._loaded.delete(key);
-        this._loaded.set(key, image);
-        if (this._loaded.size > _MAX_ENTRIES) this._loaded.delete(this._loaded.keys().next().value!);
+        this.put(key, image);
         return image;
       })
       .finally(() => this._loading.delete(key));

@@ -131,7 +131,10 @@ describe('voice bubble', () => {
 
     fireEvent.click(screen.getByTestId('sound-bubble'));
     await waitFor(() => expect(speaker().dataset.playing).toBe('false'));
+    // The second selection of a play, half a second on, does not undo the stop.
+    await act(() => new Promise((r) => setTimeout(r, 600)));
     expect(model.currentSelectedMsgId).toBe('');
+    expect(speaker().dataset.playing).toBe('false');
 
     fireEvent.click(screen.getByTestId('sound-bubble'));
     await waitFor(() => expect(speaker().dataset.playing).toBe('true'));

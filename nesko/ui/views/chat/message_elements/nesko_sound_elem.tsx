@@ -65,7 +65,7 @@ export class _NeskoSoundElemState extends NeskoState<NeskoSoundElemProps> {
       chatModel.currentSelectedMsgId = '';
     }
     this._subscription?.cancel();
-    for (const timer of this._timers) clearTimeout(timer);
+    this._cancelTimers();
     if (this._listening) this.globalModel.removeOnMessageDownloadProgressListener(msgID, this._onProgress);
   }
 
@@ -176,7 +176,15 @@ export class _NeskoSoundElemState extends NeskoState<NeskoSoundElemProps> {
   private _select(): void {
     const { chatModel, msgID } = this.props;
     chatModel.currentSelectedMsgId = msgID;
-    this._later(_SELECT_AGAIN_MS, () => (chatModel.currentSelectedMsgId = msgID));
+    // Again a little later, in case the voice stopped for this one cleared it; never over a voice played since.
+    this._later(_SELECT_AGAIN_MS, () => {
+      if (chatModel.currentSelectedMsgId === '' || chatModel.currentSelectedMsgId === msgID) chatModel.currentSelectedMsgId = msgID;
+    });
+  }
+
+  private _cancelTimers(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
   }
 
   async _playSound(): Promise<void> {
@@ -184,6 +192,8 @@ export class _NeskoSoundElemState extends NeskoState<NeskoSoundElemProps> {
     await SoundPlayer.initSoundPlayer();
     if (localCustomInt !== 1) void this.globalModel.setLocalCustomInt(msgID, chatModel.conversationID);
     if (this.isPlaying) {
+      // A stop within the first half second must not be undone by the second selection.
+      this._cancelTimers();
       void SoundPlayer.stop();
       chatModel.currentSelectedMsgId = '';
       return;
@@ -235,7 +245,7 @@ function SoundBubble({ state, value }: { state: _NeskoSoundElemState; value: Nes
       <ProgressCircle
         data-testid="sound-progress"
         percent={progress}
-        style={{ '--size': '10px', '--track-width': '2px', '--fill-color': '#999999' } as CSSProperties}
+        style={{ '--size': '10px', '--track-width': '2px', '--fill-color': '#999999', '--track-color': '#DDDDDD' } as CSSProperties}
       />
     ) : null;
   const speaker = (

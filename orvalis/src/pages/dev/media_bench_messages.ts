@@ -1,6 +1,6 @@
 // Development-only: made-up picture, video, voice and file messages for the media speed check. Their pictures,
 // snapshots and voices are object URLs the page makes, so the run needs no network.
-import { ImMessage } from '@platform/im_sdk/client/index.ts';
+import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 
 export interface MediaBenchAssets {
   picture: string;

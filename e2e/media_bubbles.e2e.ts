@@ -184,6 +184,8 @@ it('draws own media for the sender, a waiting voice under a slow network, and th
   expect(await ownVoice.getByTestId('sound-speaker').getAttribute('src')).toMatch(/images\/voice_send\.png$/);
   await rowWith(page, 'image-bubble').scrollIntoViewIfNeeded();
   await picture(page, 'media_bubbles_own_zh');
+  // The downloads that started together (snapshots, voices) all landed.
+  expect(await page.getByText(/download failed/).count()).toBe(0);
 
   // Member 2 in English on a slow network: a tap on a voice that is still coming down waits with its sign.
   const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');

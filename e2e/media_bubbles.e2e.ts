@@ -220,3 +220,31 @@ it('draws own media for the sender, a waiting voice under a slow network, and th
   await rowWith(en, 'file-card').first().scrollIntoViewIfNeeded();
   await picture(en, 'media_bubbles_received_en');
 });
+
+it('a picture sent through "照片" is a network picture on both sides, and the receiver saves it', async () => {
+  const { page } = t;
+  const other = await t.newPage();
+  await Promise.all([signIn(page, DEMO_PHONES.m1), signIn(other, DEMO_PHONES.m2)]);
+  await openChat(page, '陈子墨');
+  await openChat(other, '林小雨');
+  const before = await other.getByTestId('image-bubble').count();
+  await chat(page).getByTestId('composer-more').click();
+  const chooser = page.waitForEvent('filechooser');
+  await chat(page).getByTestId('more-panel').getByText('照片', { exact: true }).click();
+  await (await chooser).setFiles([{ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(png(1000, 250)) }]);
+  for (const p of [page, other]) {
+    const bubble = chat(p).getByTestId('image-bubble').nth(before);
+    await bubble.waitFor();
+    await bubble.scrollIntoViewIfNeeded();
+    await poll(() => bubble.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 20_000 }).toBe(1000);
+    expect(await bubble.getAttribute('data-source')).toBe('network');
+    const box = (await bubble.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual((await chat(p).boundingBox())!.width / 2);
+    expect(box.height).toBeLessThanOrEqual(256);
+  }
+  await chat(other).getByTestId('image-bubble').nth(before).click();
+  await other.locator('[data-image-screen]').waitFor();
+  const [saved] = await Promise.all([other.waitForEvent('download'), other.locator('[data-viewer-save]').click()]);
+  await other.getByText('图片保存成功').waitFor();
+  expect((await bytesOf(saved)).length).toBeGreaterThan(0);
+});

@@ -718,8 +718,9 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   }
 
   onMessageDownloadProgressCallback(event: ImMessageDownloadProgress): void {
-    // A video's snapshot is not the video: its end must not pass for the video's file.
-    if (event.isSnapshot && !event.isError) return;
+    // A video's snapshot is not the video: its end must not pass for the video's file, nor its failure for a
+    // failed video save.
+    if (event.isSnapshot) return;
     if (event.isFinish) {
       this.setMessageProgress(event.msgID, 100);
       this.setFileMessageLocation(event.msgID, event.path);
@@ -727,7 +728,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
       return;
     }
     if (event.isError) {
-      if (!event.isSnapshot && this.getMessageProgress(event.msgID) !== 100) this.setMessageProgress(event.msgID, 0);
+      if (this.getMessageProgress(event.msgID) !== 100) this.setMessageProgress(event.msgID, 0);
       NeskoClass.onNeskoCallback(
         NeskoCallback.info(_DOWNLOAD_ERROR_INFO_CODE, `${kt('视频保存失败')}: ${event.errorCode}`),
       );

@@ -196,3 +196,62 @@ it('shows the panel and the camera page in English', async () => {
   await page.locator('[data-page="CameraPage"]').getByText('Tap for a photo, hold for a video').waitFor();
   await picture(page, 'camera_page_en');
 });
+
+async function holdToTalk(page: Page, chat: Locator) {
+  await chat.getByTestId('composer-voice').click();
+  const button = chat.getByTestId('hold-to-talk');
+  const box = (await button.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // The first touch asks for the microphone and sets the recorder up.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.up();
+  await page.waitForTimeout(800);
+  return { x, y, top: box.y };
+}
+
+it('holding "按住说话" sends a voice message; sliding up past the limit cancels; a short hold is too short', async () => {
+  const { page } = t;
+  const b = await peer(DEMO_PHONES.m2);
+  await signIn(page, DEMO_PHONES.m1);
+  const chat = await openChat(page, '陈子墨');
+  const { x, y, top } = await holdToTalk(page, chat);
+  await page.mouse.down();
+  await page.getByTestId('recording-hint').getByText('手指上滑，取消发送').waitFor();
+  await page.waitForTimeout(2500);
+  await picture(page, 'recording_overlay_slide_zh');
+  await page.mouse.up();
+  const voice = await b.waitForMessage((m) => !!m.soundElem, 20_000);
+  expect(voice.soundElem!.duration).toBeGreaterThanOrEqual(2);
+  expect(await page.getByTestId('recording-overlay').count()).toBe(0);
+
+  // Past the limit (half of 667 less 240 above the button's top) the hint turns, and the release drops it.
+  await page.mouse.down();
+  await page.waitForTimeout(1200);
+  await page.mouse.move(x, top - 120, { steps: 5 });
+  await page.getByTestId('recording-hint').getByText('松开取消').waitFor();
+  await picture(page, 'recording_overlay_release_zh');
+  await page.mouse.up();
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByText('语音消息太短了，发送失败').waitFor();
+  await page.waitForTimeout(1500);
+  expect(b.received.filter((m) => !!m.soundElem)).toHaveLength(1);
+});
+
+it('shows the recording overlay in English', async () => {
+  const page = await englishPage();
+  await signIn(page, DEMO_PHONES.m1, { english: true });
+  const chat = await openChat(page, '陈子墨');
+  const { x, top } = await holdToTalk(page, chat);
+  await page.mouse.down();
+  await page.getByTestId('recording-hint').getByText('Slide up to cancel').waitFor();
+  await picture(page, 'recording_overlay_slide_en');
+  await page.mouse.move(x, top - 120, { steps: 5 });
+  await page.getByTestId('recording-hint').getByText('Release to cancel').waitFor();
+  await picture(page, 'recording_overlay_release_en');
+  await page.mouse.up();
+});

@@ -7,6 +7,7 @@ import { afterEach, expect, it } from 'vitest';
 import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
+import { startDevServer } from './harness/dev_server.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
@@ -255,3 +256,91 @@ it('shows the recording overlay in English', async () => {
   await picture(page, 'recording_overlay_release_en');
   await page.mouse.up();
 });
+
+it('in "演示群" the call tile offers both kinds; "发起呼叫" lists the two others and a ticked one asks for the call', async () => {
+  const { page } = t;
+  await signIn(page, DEMO_PHONES.m1);
+  const panel = await openPanel(await openChat(page, '演示群'));
+  await panel.getByText('视频通话', { exact: true }).click();
+  const sheet = page.locator('.adm-action-sheet');
+  await sheet.getByText('语音通话', { exact: true }).waitFor();
+  await sheet.getByText('视频通话', { exact: true }).waitFor();
+  await picture(page, 'call_sheet_zh');
+  await sheet.getByText('视频通话', { exact: true }).click();
+  const inviter = page.locator('[data-page="SelectCallInviter"]');
+  await inviter.getByText('陈子墨').waitFor();
+  await inviter.getByText('王思远').waitFor();
+  expect(await inviter.getByText('林小雨').count()).toBe(0);
+  await picture(page, 'select_call_inviter_zh');
+  await inviter.getByRole('button', { name: '完成' }).click();
+  await page.waitForTimeout(300);
+  expect(await inviter.count()).toBe(1);
+  await inviter.getByText('王思远').click();
+  await inviter.getByRole('button', { name: '完成' }).click();
+  await page.getByText('暂未实现').waitFor();
+  expect(await inviter.count()).toBe(0);
+});
+
+it('shows the call sheet and the invite list in English', async () => {
+  const page = await englishPage();
+  await signIn(page, DEMO_PHONES.m1, { english: true });
+  const panel = await openPanel(await openChat(page, '演示群'));
+  await panel.getByText('Video call', { exact: true }).click();
+  const sheet = page.locator('.adm-action-sheet');
+  await sheet.getByText('Voice call', { exact: true }).waitFor();
+  await picture(page, 'call_sheet_en');
+  await sheet.getByText('Voice call', { exact: true }).click();
+  await page.locator('[data-page="SelectCallInviter"]').getByText('Start a call').waitFor();
+  await page.locator('[data-page="SelectCallInviter"]').getByText('陈子墨').waitFor();
+  await picture(page, 'select_call_inviter_en');
+});
+
+it('a live voice room answers "语音直播" with "当前有正在直播的语音" before any permission prompt', async () => {
+  const { page } = t;
+  const b = await peer(DEMO_PHONES.m2);
+  const live = (state: string) => b.client.groupManager.setGroupInfo({ info: { groupID: '10001', groupType: 'Public', customInfo: { live_status: state } } });
+  expect((await live('1')).code).toBe(0);
+  try {
+    await signIn(page, DEMO_PHONES.m1);
+    const panel = await openPanel(await openChat(page, '演示群'));
+    await panel.getByTestId('more-panel-dots').getByRole('button').nth(1).click();
+    await panel.getByText('语音直播', { exact: true }).click();
+    await page.getByText('当前有正在直播的语音').waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  } finally {
+    await live('0');
+  }
+});
+
+it('on a development build a photo sent in "演示群" after a chat was pushed over it and closed arrives in the group only', async () => {
+  const three = await peer(DEMO_PHONES.m3);
+  const one = await barePeer(t.stack.url, { phone: DEMO_PHONES.m1 });
+  await one.close();
+  // The one-to-one conversation exists for the member once 3 has written.
+  await three.sendText({ userID: one.userID }, '在吗');
+  const b = await peer(DEMO_PHONES.m2);
+  const vite = await startDevServer(t.stack.url);
+  try {
+    const context = await newPhoneContext(t.browser, vite.url);
+    contexts.push(context);
+    const page = await context.newPage();
+    await signIn(page, DEMO_PHONES.m1);
+    await openChat(page, '演示群');
+    await page.evaluate((id) => window.__wenvoDev!.openChat(`c2c_${id}`), three.userID);
+    await expect.poll(() => page.locator('[data-page="ChatPage"]').count()).toBe(2);
+    await page.getByTestId('nesko-app-bar-title').last().getByText('王思远').waitFor();
+    await page.getByRole('button', { name: 'back' }).last().click();
+    await expect.poll(() => page.locator('[data-page="ChatPage"]').count()).toBe(1);
+    const panel = await openPanel(page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]'));
+    const chooser = page.waitForEvent('filechooser');
+    await panel.getByText('照片', { exact: true }).click();
+    await (await chooser).setFiles([{ name: 'group.png', mimeType: 'image/png', buffer: png(40, 40) }]);
+    const inGroup = await b.waitForMessage((m) => !!m.imageElem, 30_000);
+    expect(inGroup.groupID).toBe('10001');
+    await three.waitForMessage((m) => !!m.imageElem && m.groupID === '10001');
+    await page.waitForTimeout(1000);
+    expect(three.received.filter((m) => !!m.imageElem && !m.groupID)).toEqual([]);
+  } finally {
+    await vite.close();
+  }
+}, 180_000);

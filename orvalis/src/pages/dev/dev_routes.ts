@@ -2,7 +2,10 @@
 // static import would keep the kit views they import (module-level code) in the production start script.
 import type { NamedPage } from '@platform/toolkit/index.ts';
 import { navigatorKey } from '@platform/toolkit/index.ts';
+import { ConversationService } from '@nesko/data_services/conversation/conversation_services.ts';
+import { serviceLocator } from '@nesko/data_services/service_locator.ts';
 import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
+import { AppNavigator } from '../../route/app_navigator.ts';
 import { signOut } from '../../session/sign_out.ts';
 
 export const devPages: NamedPage[] = import.meta.env.DEV ? (await import('./dev_pages.ts')).devPages : [];
@@ -16,7 +19,16 @@ declare global {
       open(routeName: string): Promise<void>;
       /** The app's one sign-out, for tests while no page offers it. */
       signOut(): Promise<void>;
+      /** Opens the chat of a conversation ("c2c_…" or "group_…") as the Messages tab does. */
+      openChat(conversationID: string): Promise<void>;
     };
+  }
+}
+
+/** The start-up sequence ends by removing every route above the root: a page opened before would be gone. */
+async function _startedUp(): Promise<void> {
+  while ((navigatorKey.currentState?.currentRoute?.settings.name ?? '/') === '/') {
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
@@ -30,12 +42,15 @@ export function installDevHooks(): void {
       await SpUtil.putString(SpKeys.userID, String(memberId));
     },
     async open(routeName) {
-      // The start-up sequence ends by removing every route above the root: a page opened before would be gone.
-      while ((navigatorKey.currentState?.currentRoute?.settings.name ?? '/') === '/') {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
+      await _startedUp();
       void navigatorKey.currentState?.pushNamed(routeName);
     },
     signOut: () => signOut(),
+    async openChat(conversationID) {
+      await _startedUp();
+      const conversation = await serviceLocator.get(ConversationService).getConversation({ conversationID });
+      if (!conversation) throw new Error(`no conversation ${conversationID}`);
+      void AppNavigator.toNamed('/ChatPage', { arguments: conversation });
+    },
   };
 }

@@ -136,6 +136,28 @@ it('shows the eight tiles of a one-to-one chat on one page, and nine on two page
   await picture(page, 'more_panel_group_page2_zh');
 });
 
+it('"收藏", "位置", "发红包" and "名片" open their pages over the chat; closing the friend picker sends nothing', async () => {
+  const { page } = t;
+  await signIn(page, DEMO_PHONES.m1);
+  const chat = await openChat(page, '陈子墨');
+  await chat.getByText('今晚一起吃饭吗').waitFor();
+  const rows = await chat.locator('[data-testid="message-row"]').count();
+  for (const [tile, opened] of [
+    ['收藏', '[data-placeholder-page="CollectionListPage"]'],
+    ['位置', '[data-location-picker]'],
+    ['发红包', '[data-placeholder-page="SendRedPicketPage"]'],
+    ['名片', '[data-placeholder-page="CreateGroup"]'],
+  ] as const) {
+    // "收藏" leaves the panel open behind its page; the others close it.
+    const panel = (await chat.getByTestId('more-panel').isVisible()) ? chat.getByTestId('more-panel') : await openPanel(chat);
+    await panel.getByText(tile, { exact: true }).click();
+    await page.locator(opened).waitFor();
+    await page.getByRole('button', { name: 'back' }).last().click();
+    await page.locator(opened).waitFor({ state: 'detached' });
+  }
+  expect(await chat.locator('[data-testid="message-row"]').count()).toBe(rows);
+});
+
 it('sends a picture and a clip picked together, in that order, and B receives the image sizes and the snapshot', async () => {
   const { page } = t;
   const b = await peer(DEMO_PHONES.m2);

@@ -52,6 +52,7 @@ async function openPanel(chat: Locator): Promise<Locator> {
   return panel;
 }
 
+const openedPanel = (page: Page) => page.locator('[data-page="ChatPage"] [data-testid="more-panel"]').last();
 const tileTitles = (panel: Locator) => panel.locator('[data-testid^="more-panel-item-"]').allTextContents();
 
 /** A small PNG of one colour. */
@@ -193,7 +194,7 @@ it('sends "report.pdf" into "演示群" under its own name and lists it among th
   await expect.poll(() => db.prepare('SELECT name, size FROM group_files WHERE group_id = ?').all('10001')).toContainEqual(expect.objectContaining({ size: 5 }));
 });
 
-it('"拍摄" opens the camera page with its hint, and a tap sends a photo', async () => {
+it('"拍摄" opens the camera page with its hint; a tap sends a photo, a hold a clip', async () => {
   const { page } = t;
   const b = await peer(DEMO_PHONES.m2);
   await signIn(page, DEMO_PHONES.m1);
@@ -207,6 +208,19 @@ it('"拍摄" opens the camera page with its hint, and a tap sends a photo', asyn
   await camera.getByTestId('camera-confirm').click();
   const image = await b.waitForMessage((m) => !!m.imageElem, 20_000);
   expect(image.imageElem!.imageList).toHaveLength(3);
+
+  // A hold records a clip, sent with its snapshot.
+  await openedPanel(page).getByText('拍摄', { exact: true }).click();
+  const shutter = camera.getByTestId('camera-shutter');
+  await expect.poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  const box = (await shutter.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(2000);
+  await page.mouse.up();
+  await camera.getByTestId('camera-confirm').click();
+  const video = await b.waitForMessage((m) => !!m.videoElem, 20_000);
+  expect(video.videoElem!.snapshotUrl).toBeTruthy();
 });
 
 it('shows the panel and the camera page in English', async () => {

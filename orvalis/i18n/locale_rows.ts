@@ -153,6 +153,13 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0sv0014', '聊天设置', '聊天設定', 'Chat settings'],
   ['k_0sv0015', '群组资料', '群組資料', 'Group info'],
   ['k_0sv0016', '更多', '更多', 'More'],
+  ['k_0pf0001', '搜索WenvoID添加好友', '搜索WenvoID添加好友', 'Search a WenvoID to add a friend'],
+  ['k_0pf0002', '未查找到用户', '未查找到用戶', 'No user found'],
+  ['k_0pf0003', '搜索失败', '搜索失敗', 'Search failed'],
+  ['k_0pf0004', '该用户已是好友', '該用戶已是好友', 'This user is already your friend'],
+  ['k_0pf0005', '拍照', '拍照', 'Take a photo'],
+  ['k_0pf0006', '相册', '相冊', 'Album'],
+  ['k_0pf0007', '已清空,请注意', '已清空,請注意', 'Chat history cleared'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */
@@ -178,4 +185,5 @@ export const templateRows: ReadonlyArray<{
   },
   { key: 'k_03595fk', source: ' 等$option1人', name: 'option1', zhHans: (v) => ` 等${v}人`, zhHant: (v) => ` 等${v}人`, en: (v) => ` and ${v} more` },
   { key: 'k_1gpzgni', source: '$option2人群', name: 'option2', zhHans: (v) => `${v}人群`, zhHant: (v) => `${v}人群`, en: (v) => `group with ${v} people` },
+  { key: 'k_0pf0008', source: '我的WenvoID: $option2', name: 'option2', zhHans: (v) => `我的WenvoID: ${v}`, zhHant: (v) => `我的WenvoID: ${v}`, en: (v) => `My WenvoID: ${v}` },
 ];

@@ -160,6 +160,7 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0pf0005', '拍照', '拍照', 'Take a photo'],
   ['k_0pf0006', '相册', '相冊', 'Album'],
   ['k_0pf0007', '已清空,请注意', '已清空,請注意', 'Chat history cleared'],
+  ['k_0pf0009', '上传失败', '上傳失敗', 'Upload failed'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */

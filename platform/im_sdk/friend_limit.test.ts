@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ImAllowType, ImFriendType, ImFriendResponseType } from './cloud/wire';
+import { ImAllowType, ImFriendApplicationType, ImFriendResponseType, ImFriendType } from './cloud/wire';
 import { createTestCloud, type TestCloud } from './testing';
 
 describe('the friend limit', () => {
@@ -25,7 +25,7 @@ describe('the friend limit', () => {
 
     // A request filed before the limit was reached cannot be accepted after it.
     cloud.admin.requestFriend('carol', 'bob');
-    const accepted = await bob.friendshipManager.acceptFriendApplication({ userID: 'carol', responseType: ImFriendResponseType.agreeAndAdd });
+    const accepted = await bob.friendshipManager.acceptFriendApplication({ userID: 'carol', responseType: ImFriendResponseType.agreeAndAdd, type: ImFriendApplicationType.comeIn });
     expect(accepted.code).toBe(30011);
     expect((await carol.friendshipManager.getFriendList()).data).toEqual([]);
 

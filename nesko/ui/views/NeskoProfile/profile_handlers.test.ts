@@ -18,15 +18,15 @@ function handlers(over: { add?: () => Promise<ImFriendOperationResult | null>; d
   const deps: ProfileHandlerDeps = {
     model: {
       addToBlackList: vi.fn(async () => null),
-      pinedConversation: vi.fn(async () => ({ code: 0 })),
-      setMessageDisturb: vi.fn(async () => ({ code: 0 })),
+      pinedConversation: vi.fn(async () => ({ code: 0, desc: '' })),
+      setMessageDisturb: vi.fn(async () => ({ code: 0, desc: '' })),
       addFriend: vi.fn(over.add ?? (async () => result(0))),
       deleteFriend: vi.fn(over.del ?? (async () => result(0))),
       friendCustomInfo: settings,
     },
     controller: {
-      updateRemarks: vi.fn(async () => ({ code: over.remarkCode ?? 0 })),
-      updateFriendCustomInfo: vi.fn(async () => ({ code: 0 })),
+      updateRemarks: vi.fn(async () => ({ code: over.remarkCode ?? 0, desc: '' })),
+      updateFriendCustomInfo: vi.fn(async () => ({ code: 0, desc: '' })),
     },
     userID: 'bob',
     conversationID: () => 'c2c_bob',

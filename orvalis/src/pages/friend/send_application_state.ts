@@ -28,6 +28,7 @@ export function sendApplicationNotice(result: ImValueResult<ImFriendOperationRes
 
 export const _sendApplicationSteps = {
   close: () => void navigatorKey.currentState?.pop(),
+  alert: (title: string, content: string) => void DialogUtil.showAlert(title, { content, textCancel: null, textConfirm: kt('确定') }),
 };
 
 export class SendApplicationState {
@@ -49,11 +50,7 @@ export class SendApplicationState {
     const reply = await DioUtils.instance.call(Method.get, '/imapi/friends/checkFriendCounts', { quiet: true });
     loadingOverlay.dismiss();
     if (reply.ok) return true;
-    void DialogUtil.showAlert(kt('添加好友失败'), {
-      content: reply.msg || kt('当前会员等级好友数已满'),
-      textCancel: null,
-      textConfirm: kt('确定'),
-    });
+    _sendApplicationSteps.alert(kt('添加好友失败'), reply.msg || kt('当前会员等级好友数已满'));
     return false;
   }
 

@@ -87,7 +87,7 @@ describe('profiles and friends', () => {
 
     const third = await otherPage(t);
     await signIn(third, DEMO_PHONES.m3);
-    await openContacts(third);
+    await third.getByRole('tablist').getByText('通讯录').click();
     await third.locator('[data-tab-page="Contact"]').getByText('新的联系人').click();
     const list = third.locator('[data-page="NewContact"]');
     await list.getByRole('button', { name: '同意' }).first().click();
@@ -130,8 +130,10 @@ describe('profiles and friends', () => {
     await back(page, 'UserProfile');
     await page.locator('[data-tab-page="Contact"]').getByTestId('contact-name').getByText('老王').waitFor();
     await page.getByRole('tablist').getByText('消息').click();
-    const row = page.locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]').filter({ hasText: '老王' });
-    await expect.poll(() => row.locator('[data-pinned="true"]').count()).toBe(1);
+    // The pinned chat goes first.
+    const first = page.locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]').first();
+    await expect.poll(() => first.getByTestId('conversation-name').textContent()).toBe('老王');
+    expect(await first.getAttribute('data-pinned')).toBe('true');
   });
 
   it("in \"演示群\" member 3's profile has no remark, WenvoID, moments or bottom rows, and offers \"加为好友\"", async () => {
@@ -181,22 +183,6 @@ describe('profiles and friends', () => {
     await expect.poll(() => chat.locator('[data-testid="message-row"]').filter({ hasText: /你好|今晚一起吃饭吗/ }).count()).toBe(0);
   });
 
-  it('"解除好友" asks first, then deletes the friend', async () => {
-    const { page } = t;
-    await signIn(page, DEMO_PHONES.m1);
-    await openContacts(page);
-    await page.locator('[data-tab-page="Contact"]').getByTestId('contact-name').getByText('老王').click();
-    await page.locator('[data-page="UserProfile"] [data-profile-delete]').click();
-    const sheet = page.locator('.adm-action-sheet');
-    await sheet.getByText('取消').click();
-    await sheet.waitFor({ state: 'hidden' });
-    await page.locator('[data-page="UserProfile"] [data-profile-delete]').click();
-    await picture(page, 'profile_delete_confirm');
-    await sheet.getByText('解除好友').click();
-    await toast(page, '好友删除成功');
-    await profile(page).getByText('加为好友').waitFor();
-  });
-
   it('looks finished in English', async () => {
     const page = await otherPage(t, 'en-US');
     await signIn(page, DEMO_PHONES.m2, { english: true });
@@ -213,6 +199,22 @@ describe('profiles and friends', () => {
     await page.locator('[data-add-friend-results]').waitFor();
     await picture(page, 'profile_add_friend_result_en');
   });
+  it('"解除好友" asks first, then deletes the friend', async () => {
+    const { page } = t;
+    await signIn(page, DEMO_PHONES.m1);
+    await openContacts(page);
+    await page.locator('[data-tab-page="Contact"]').getByTestId('contact-name').getByText('老王').click();
+    await page.locator('[data-page="UserProfile"] [data-profile-delete]').click();
+    const sheet = page.locator('.adm-action-sheet');
+    await sheet.getByText('取消').click();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.locator('[data-page="UserProfile"] [data-profile-delete]').click();
+    await picture(page, 'profile_delete_confirm');
+    await sheet.getByText('解除好友').click();
+    await toast(page, '好友删除成功');
+    await profile(page).getByText('加为好友').waitFor();
+  });
+
 });
 
 describe('at the friend limit', () => {

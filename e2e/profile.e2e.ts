@@ -198,6 +198,12 @@ describe('profiles and friends', () => {
     await searchAccount(page, accountOf(t, DEMO_PHONES.m1));
     await page.locator('[data-add-friend-results]').waitFor();
     await picture(page, 'profile_add_friend_result_en');
+    await back(page, 'AddFriend');
+    await page.getByRole('tab').first().click();
+    await openChat(page, '林小雨');
+    await page.locator('[data-page="ChatPage"]').getByTestId('chat-more').click();
+    await page.locator('[data-page="UserSetting"] [data-nesko-profile]').getByText('Clear chat history').waitFor();
+    await picture(page, 'profile_chat_settings_en');
   });
   it('"解除好友" asks first, then deletes the friend', async () => {
     const { page } = t;

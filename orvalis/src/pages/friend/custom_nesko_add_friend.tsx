@@ -50,7 +50,7 @@ export function CustomNeskoAddFriend({ inputs, routes }: { inputs: AddFriendInpu
             <SearchOutline color="#979797" fontSize={16} />
             <input
               data-add-friend-field
-              type="search"
+              type="text"
               enterKeyHint="search"
               value={state.fieldText}
               placeholder={imt('搜索WenvoID添加好友')}

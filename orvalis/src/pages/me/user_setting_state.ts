@@ -1,5 +1,6 @@
 // The state of a one-to-one chat's settings page: background, history clearing, the kit's profile controller.
 import type { ImResult } from '@platform/im_sdk/client/index.ts';
+import type { ProfileLifeCycle } from '@nesko/base_widgets/life_cycle.ts';
 import { showActionSheet } from '@platform/toolkit/index.ts';
 import { kt } from '@nesko/i18n/kit_translator.ts';
 import { FriendCustomInfo } from '@nesko/model/friend_custom_info.ts';
@@ -32,7 +33,7 @@ export const _userSettingSteps = {
 export class UserSettingState {
   readonly controller = new NeskoProfileController();
   calling: VoskCalling | null = null;
-  readonly lifeCycle;
+  readonly lifeCycle: ProfileLifeCycle;
 
   constructor(
     readonly userID: string,

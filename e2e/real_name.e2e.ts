@@ -65,7 +65,7 @@ it('an unverified member meets the gate, passes the face check with the camera a
 
   await openGatedPage(page);
   await page.getByText('您尚未完成实名认证，请先去认证').waitFor();
-  expect(await page.locator('[data-placeholder-page="AddFriend"]').count()).toBe(0);
+  expect(await page.locator('[data-page="AddFriend"]').count()).toBe(0);
   await shot(page, 'real_name_gate');
   await page.getByRole('button', { name: '去认证' }).click();
   await page.locator('[data-page="RealNamePage"]').waitFor();
@@ -92,7 +92,7 @@ it('an unverified member meets the gate, passes the face check with the camera a
   expect(findMemberById(t.stack.app.backend, memberId)?.realNameVerified).toBe(true);
 
   await openGatedPage(page);
-  await page.locator('[data-placeholder-page="AddFriend"]').waitFor();
+  await page.locator('[data-page="AddFriend"]').waitFor();
   expect(await page.getByText('您尚未完成实名认证，请先去认证').count()).toBe(0);
   await shot(page, 'real_name_gated_page');
 });

@@ -78,6 +78,8 @@ export interface Settings {
   // ----- IM rules
   /** Seconds after sending within which a member may revoke their own IM message. */
   imRevokeWindowSeconds: number;
+  /** IM friends a member may have; friendships past it are refused. */
+  friendLimit: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -131,6 +133,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imRefusalsPerSecond: 10,
     imMaxBufferedBytes: intSetting(env, 'BACKEND_IM_MAX_BUFFERED_KB', 8192) * 1024,
     imMaxQueuedOps: intSetting(env, 'BACKEND_IM_MAX_QUEUED_OPS', 4096),
+    friendLimit: intSetting(env, 'BACKEND_FRIEND_LIMIT', 3000),
 
     // ----- edge limits
     captchasPerPhone: 20,

@@ -12,6 +12,7 @@ import { devImModule } from './dev_im/dev_im_module.ts';
 import { faceModule } from './face/face_routes.ts';
 import { imModule } from './im/im_module.ts';
 import { membersModule } from './members/members_module.ts';
+import { memberSearchModule } from './member_search/member_search_routes.ts';
 import type { BackendModule } from './module.ts';
 import { momentsModule } from './moments/moments_routes.ts';
 import { registerModule } from './register/register_routes.ts';
@@ -44,6 +45,8 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   serverSendModule,
   groupFilesModule,
   collectModule,
+  // after IM: the friend count is the IM cloud's
+  memberSearchModule,
   // its seed sends as official accounts to the demo members, after theirs
   publicAccountsModule,
 ];

@@ -25,6 +25,8 @@ export interface ProfileLifeCycle {
   beforeAddFriend?: ((userID: string) => Promise<boolean>) | null;
   /** Shown instead of the loaded info; null keeps the loaded one. */
   onFriendInfoLoaded?: ((info: ImFriendInfo | null) => Promise<ImFriendInfo | null>) | null;
+  /** Told the new remark after a successful update. */
+  afterRemarkUpdated?: ((remark: string) => Promise<unknown>) | null;
   customCheck?: ((value: unknown) => Promise<boolean>) | null;
 }
 

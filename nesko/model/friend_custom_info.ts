@@ -58,6 +58,13 @@ export class FriendCustomInfo {
     return info;
   }
 
+  /** A changed copy that keeps the stored text it was read from, so other stored keys survive the write. */
+  copyWith(fields: FriendCustomInfoFields): FriendCustomInfo {
+    const copy = new FriendCustomInfo({ ...this.toJson(), ...fields });
+    copy.rawText = this.rawText;
+    return copy;
+  }
+
   /** Keys in this order, none as null. */
   toJson(): { readAfterDelete: boolean | null; autoDeleteMsg: number | null; chatBackground: string | null } {
     return {

@@ -59,7 +59,7 @@ describe('imt_para', () => {
 
   it.each([AppLocale.en, AppLocale.zhHans, AppLocale.zhHant])('returns the fallback for a template without a row (%s)', (locale) => {
     LocaleSettings.setLocale(locale);
-    expect(imt_para('我的WenvoID: {{option2}}', '我的WenvoID: 1024')({ option2: 'ignored' })).toBe('我的WenvoID: 1024');
+    expect(imt_para('未登记的模板: {{option2}}', '未登记的模板: 1024')({ option2: 'ignored' })).toBe('未登记的模板: 1024');
   });
 
   it('converts the placeholder to the source form and finds templates with other names', () => {

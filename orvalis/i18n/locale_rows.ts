@@ -161,6 +161,14 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_ld1b2gz', '直播主题', '直播主題', 'Live topic'],
   ['k_g7vjp1m', '请输入直播主题', '請輸入直播主題', 'Enter the live topic'],
   ['k_fru3r5j', '暂未实现', '暫未實現', 'Not available yet'],
+  ['k_0pf0001', '搜索WenvoID添加好友', '搜索WenvoID添加好友', 'Search a WenvoID to add a friend'],
+  ['k_0pf0002', '未查找到用户', '未查找到用戶', 'No user found'],
+  ['k_0pf0003', '搜索失败', '搜索失敗', 'Search failed'],
+  ['k_0pf0004', '该用户已是好友', '該用戶已是好友', 'This user is already your friend'],
+  ['k_0pf0005', '拍照', '拍照', 'Take a photo'],
+  ['k_0pf0006', '相册', '相冊', 'Album'],
+  ['k_0pf0007', '已清空,请注意', '已清空,請注意', 'Chat history cleared'],
+  ['k_0pf0009', '上传失败', '上傳失敗', 'Upload failed'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */
@@ -186,4 +194,5 @@ export const templateRows: ReadonlyArray<{
   },
   { key: 'k_03595fk', source: ' 等$option1人', name: 'option1', zhHans: (v) => ` 等${v}人`, zhHant: (v) => ` 等${v}人`, en: (v) => ` and ${v} more` },
   { key: 'k_1gpzgni', source: '$option2人群', name: 'option2', zhHans: (v) => `${v}人群`, zhHant: (v) => `${v}人群`, en: (v) => `group with ${v} people` },
+  { key: 'k_0pf0008', source: '我的WenvoID: $option2', name: 'option2', zhHans: (v) => `我的WenvoID: ${v}`, zhHant: (v) => `我的WenvoID: ${v}`, en: (v) => `My WenvoID: ${v}` },
 ];

@@ -55,7 +55,7 @@ describe('confirm dialog, two-choice sheet, pay sheet', () => {
     const second = vi.fn();
     let shown!: Promise<void>;
     act(() => void (shown = showBottomSelect(first, '拍照', second, '从相册选择')));
-    await userEvent.click(screen.getByText('拍照'));
+    await userEvent.click(screen.getByText('Take a photo'));
     await shown;
     expect(seen).toEqual([1]);
     act(() => void (shown = showBottomSelect(first, '拍照', second, '从相册选择')));

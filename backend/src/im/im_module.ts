@@ -97,7 +97,11 @@ export const imModule: BackendModule = {
       secret,
       clock: ctx.clock,
       userSigGeneration: (userID) => sigGenerationOf(ctx, userID),
-      settings: { maxUploadBytes: ctx.settings.maxUploadBytes, revokeWindowSeconds: ctx.settings.imRevokeWindowSeconds },
+      settings: {
+        maxUploadBytes: ctx.settings.maxUploadBytes,
+        revokeWindowSeconds: ctx.settings.imRevokeWindowSeconds,
+        maxFriends: ctx.settings.friendLimit,
+      },
       groupCommit: { maxQueued: ctx.settings.imMaxQueuedOps },
       mediaStore: store
         ? {

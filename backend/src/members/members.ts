@@ -110,6 +110,16 @@ export const memberMigrations: Migration[] = [
       db.exec('ALTER TABLE members ADD COLUMN sig_generation INTEGER NOT NULL DEFAULT 0');
     },
   },
+  {
+    // Every member has an account others find them by; members made before get one here.
+    id: 'members.003_accounts',
+    up(db) {
+      const rows = db.prepare('SELECT id FROM members WHERE account IS NULL').all() as { id: number }[];
+      const set = db.prepare('UPDATE members SET account = ? WHERE id = ?');
+      for (const row of rows) set.run(_newAccount(db), row.id);
+      db.exec('CREATE UNIQUE INDEX members_account ON members (account)');
+    },
+  },
 ];
 
 type MemberRow = Record<string, unknown>;
@@ -171,6 +181,20 @@ export function sigGenerationOf(ctx: BackendContext, userID: string): number {
   return row?.sig_generation ?? 0;
 }
 
+/** "wv" and eight random digits, not taken yet. */
+function _newAccount(db: BackendContext['db']): string {
+  const taken = db.prepare('SELECT 1 FROM members WHERE account = ?');
+  for (;;) {
+    const account = `wv${String(randomInt(100_000_000)).padStart(8, '0')}`;
+    if (!taken.get(account)) return account;
+  }
+}
+
+export function findMemberByAccount(ctx: BackendContext, account: string): Member | null {
+  const row = ctx.db.prepare('SELECT * FROM members WHERE account = ?').get(account) as MemberRow | undefined;
+  return row ? _fromRow(row) : null;
+}
+
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function _newInviteCode(ctx: BackendContext): string {
@@ -198,11 +222,12 @@ export async function createMember(ctx: BackendContext, input: NewMember): Promi
     }
     const { lastInsertRowid } = ctx.db
       .prepare(
-        `INSERT INTO members (area_code, phone, username, password_hash, nick_name, face_url, sex,
+        `INSERT INTO members (account, area_code, phone, username, password_hash, nick_name, face_url, sex,
            real_name_verified, invite_code, reg_invite_code, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
+        _newAccount(ctx.db),
         input.areaCode,
         input.phone,
         username,

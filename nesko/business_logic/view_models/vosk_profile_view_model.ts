@@ -122,8 +122,8 @@ export class VoskProfileViewModel extends ChangeNotifier {
     return result;
   }
 
-  async clearMessage(userID: string): Promise<void> {
-    await this._messageService.clearC2CHistoryMessage({ userID });
+  clearMessage(userID: string): Promise<ImResult> {
+    return this._messageService.clearC2CHistoryMessage({ userID });
   }
 
   /** Stores the settings as "config" beside the friend's other custom keys. */

@@ -15,7 +15,7 @@ export class NeskoProfileController {
     return this._model().deleteFriend(userID);
   }
 
-  clearMessage(userID: string): Promise<void> {
+  clearMessage(userID: string): Promise<ImResult> {
     return this._model().clearMessage(userID);
   }
 
@@ -23,8 +23,8 @@ export class NeskoProfileController {
     return this._model().updateRemarks(userID, remark);
   }
 
-  updateFriendCustomInfo(userID: string, info: FriendCustomInfo): void {
-    void this._model().updateFriendCustomInfo(userID, info);
+  updateFriendCustomInfo(userID: string, info: FriendCustomInfo): Promise<ImResult> {
+    return this._model().updateFriendCustomInfo(userID, info);
   }
 
   getFriendCustomInfo(): FriendCustomInfo | null {

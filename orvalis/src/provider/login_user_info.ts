@@ -4,6 +4,7 @@ import { NeskoCore } from '@nesko/data_services/core/nesko_core.ts';
 import type { CoreServicesImpl } from '@nesko/data_services/core/core_services_implements.ts';
 import { setUserModelSource } from '../../common.ts';
 import { BuildSettings } from '../../res/config.ts';
+import { absoluteUrl } from '../../utils/absolute_url.ts';
 
 /** The signed-in user as the IM service knows it. */
 export class LoginUserInfo extends ChangeNotifier {
@@ -12,11 +13,7 @@ export class LoginUserInfo extends ChangeNotifier {
    * absolute addresses (a relative CDN base is resolved against the app's own origin).
    */
   static get defaultAvatars(): readonly string[] {
-    const base = globalThis.location?.href;
-    return [1, 2, 3, 4, 5, 6].map((n) => {
-      const path = `${BuildSettings.cdnBaseUrl}/avatars/default_${n}.png`;
-      return base ? new URL(path, base).href : path;
-    });
+    return [1, 2, 3, 4, 5, 6].map((n) => absoluteUrl(`${BuildSettings.cdnBaseUrl}/avatars/default_${n}.png`));
   }
 
   /** Empty (every field absent) until the IM profile arrives. */

@@ -38,10 +38,11 @@ export const BlackList = lazyAppPage(
   () => import('../pages/friend/black_list.tsx').then((m) => m.BlackList),
   'BlackList',
 );
-export const UserProfile = lazyAppPage(
-  () => import('../pages/me/user_profile.tsx').then((m) => m.UserProfile),
-  'UserProfile',
+export const AddFriend = lazyAppPage(
+  () => import('../pages/friend/add_friend.tsx').then((m) => m.AddFriend),
+  'AddFriend',
 );
+export { UserProfile } from './lazy_user_profile.ts';
 export const ChatPage = lazyAppPage(
   () => import('../pages/chat/chat_page/chat_page.tsx').then((m) => m.ChatPage),
   'ChatPage',

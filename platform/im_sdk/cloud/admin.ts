@@ -1,7 +1,7 @@
 import { Args, parseArg } from './args';
 import { CommonCodes, ImError } from './codes';
 import type { ImCloud, ImHandler } from './core';
-import { friendHandlers } from './friends';
+import { friendCount, friendHandlers } from './friends';
 import {
   addMember,
   createGroup,
@@ -245,6 +245,11 @@ export class ImAdmin {
     if (!handler) throw ImError.of(CommonCodes.unknownOperation, op);
     this.c.requireUser(userID);
     return handler(this.c, userID, new Args(args), null as unknown as ImSession);
+  }
+
+  /** How many friends are in the user's own friend list. */
+  friendCount(userID: string): number {
+    return friendCount(this.c, userID);
   }
 
   /** Makes two users friends both ways, whatever their add-friend settings. */

@@ -77,6 +77,7 @@ export const FriendCodes = {
   notFriend: _c(30001, 'not a friend'),
   noApplication: _c(30614, 'no such friend application'),
   userNotFound: _c(30010, 'user not found'),
+  friendLimit: _c(30011, 'the friend count has reached the limit'),
 } as const;
 
 export const GroupCodes = {

@@ -48,6 +48,8 @@ export interface ImCloudSettings {
   maxFaceUrlChars: number;
   maxSignatureChars: number;
   maxCustomInfoBytes: number;
+  /** Friends one user may have; a member's own add or acceptance past it is refused (the admin door is not). */
+  maxFriends: number;
 }
 
 export interface ImCloudOptions {
@@ -93,6 +95,7 @@ export const defaultImSettings: ImCloudSettings = {
   maxFaceUrlChars: 1024,
   maxSignatureChars: 500,
   maxCustomInfoBytes: 4 * 1024,
+  maxFriends: 3000,
 };
 
 export { ImSession, type ImCloseReason } from './session';

@@ -97,6 +97,22 @@ function _dropApp(c: ImCloud, from: string, to: string): void {
   }
 }
 
+/** How many friends are in the user's own friend list. */
+export function friendCount(c: ImCloud, userID: string): number {
+  return (c.q('SELECT COUNT(*) AS n FROM im_friends WHERE user_id = ?').get(userID) as { n: number }).n;
+}
+
+/**
+ * Whether a new friendship of `me` and `other` would take either past the friend limit. Only a member's own
+ * operations are limited: the admin door runs them without a session.
+ */
+function _overFriendLimit(c: ImCloud, me: string, other: string, s: unknown): boolean {
+  if (!s) return false;
+  const max = c.settings.maxFriends;
+  const full = (owner: string, peer: string) => !_friend(c, owner, peer) && friendCount(c, owner) >= max;
+  return full(me, other) || full(other, me);
+}
+
 function _matches(keywords: string[], values: (string | null)[]): boolean {
   const vs = values.filter((v): v is string => !!v).map((v) => v.toLowerCase());
   return keywords.length > 0 && keywords.every((k) => vs.some((v) => v.includes(k.toLowerCase())));
@@ -123,13 +139,14 @@ export const friendHandlers: Record<string, ImHandler> = {
     });
   },
 
-  'friendship.addFriend': (c, me, a): ImFriendOperationResult => {
+  'friendship.addFriend': (c, me, a, s): ImFriendOperationResult => {
     const other = a.str('userID');
     const target = c.user(other);
     if (!target) return _result(other, FriendCodes.userNotFound);
     if (other === me) return _result(other, FriendCodes.addSelf);
     if (_isBlack(c, me, other)) return _result(other, FriendCodes.inMyBlackList);
     if (_isBlack(c, other, me)) return _result(other, FriendCodes.inOtherBlackList);
+    if (_overFriendLimit(c, me, other, s)) return _result(other, FriendCodes.friendLimit);
     const both = a.num('addType', ImFriendType.both) === ImFriendType.both;
     const remark = a.optStr('remark');
     const group = a.optStr('friendGroup');
@@ -203,10 +220,11 @@ export const friendHandlers: Record<string, ImHandler> = {
     };
   },
 
-  'friendship.acceptFriendApplication': (c, me, a) => {
+  'friendship.acceptFriendApplication': (c, me, a, s) => {
     const other = a.str('userID');
     const app = c.q('SELECT * FROM im_friend_apps WHERE from_user = ? AND to_user = ?').get(other, me) as { remark: string | null } | undefined;
     if (!app) return _result(other, FriendCodes.noApplication);
+    if (_overFriendLimit(c, me, other, s)) throw ImError.of(FriendCodes.friendLimit, other);
     _befriend(c, other, me, app.remark, null);
     if (a.num('responseType', ImFriendResponseType.agreeAndAdd) === ImFriendResponseType.agreeAndAdd) _befriend(c, me, other, null, null);
     _dropApp(c, other, me);

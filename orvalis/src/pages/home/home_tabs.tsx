@@ -39,7 +39,7 @@ export function MeMainPage() {
 }
 
 export const CreateGroup: PageType = placeholderPage('CreateGroup', '创建普通群');
-export const AddFriend: PageType = placeholderPage('AddFriend', '添加好友');
+export { AddFriend } from '../../route/lazy_pages.ts';
 export const SearchOfficialAccountPage: PageType = placeholderPage('SearchOfficialAccountPage', '搜索公众号');
 export const QRViewExample: PageType = placeholderPage('QRViewExample', '扫一扫');
 

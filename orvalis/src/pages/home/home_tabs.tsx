@@ -4,6 +4,8 @@ import { Conversation as ConversationPage } from '../chat/conversation.tsx';
 import { Contact as ContactPage } from '../contact/contact.tsx';
 import { placeholderPage, type PageType } from '../placeholder_page.tsx';
 import { AppColors } from '../../../res/colors.ts';
+import { lazyAppPage } from '../../route/lazy_app_page.ts';
+import type { CreateGroupProps } from '../chat/create_group/create_group.tsx';
 
 // The tab pages and the quick menu's pages come with their own features; until then each is an empty page
 // (the tabs under the home page's title, the others with a title bar of their own).
@@ -34,7 +36,11 @@ export function MeMainPage() {
   return <div data-tab-page="MeMainPage" style={{ height: '100%', background: AppColors.white }} />;
 }
 
-export const CreateGroup: PageType = placeholderPage('CreateGroup', '创建普通群');
+/** The friend picker, loaded when first opened; the quick menu opens it in mode public. */
+export const CreateGroup = lazyAppPage<CreateGroupProps>(
+  () => import('../chat/create_group/create_group.tsx').then((m) => m.CreateGroup),
+  'CreateGroup',
+);
 export const AddFriend: PageType = placeholderPage('AddFriend', '添加好友');
 export const SearchOfficialAccountPage: PageType = placeholderPage('SearchOfficialAccountPage', '搜索公众号');
 export const QRViewExample: PageType = placeholderPage('QRViewExample', '扫一扫');

@@ -17,3 +17,8 @@ export function useObserved<T extends Listenable>(type: abstract new (...args: n
   if (!found) throw new Error(`no ${type.name} in an observing scope above this view`);
   return useListenable(found);
 }
+
+/** Builds with the nearest notifier of `type`, rebuilding when it notifies; for views written as classes. */
+export function Observe<T extends Listenable>({ type, children }: { type: abstract new (...args: never[]) => T; children: (value: T) => ReactNode }) {
+  return <>{children(useObserved(type))}</>;
+}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { showActionSheet } from '@platform/toolkit/index.ts';
 import { NeskoStatelessWidget, neskoView } from '../../../../base_widgets/nesko_state.tsx';
-import { useObserved } from '../../../../base_widgets/observing_scope.tsx';
+import { Observe } from '../../../../base_widgets/observing_scope.tsx';
 import { VoskGroupProfileModel } from '../../../../business_logic/view_models/vosk_group_profile_model.ts';
 import { kt } from '../../../../i18n/kit_translator.ts';
 import { groupAddOptChoices, groupAddOptLabel } from './group_profile_labels.ts';
@@ -25,8 +25,11 @@ export class _GroupProfileAddOpt extends NeskoStatelessWidget {
   }
 
   voskBuild(): ReactNode {
-    const model = useObserved(VoskGroupProfileModel);
-    return <GroupSettingsRow title="加群方式" value={kt(groupAddOptLabel(model.groupInfo?.groupAddOpt))} onTap={() => void this._openSheet(model)} />;
+    return (
+      <Observe type={VoskGroupProfileModel}>
+        {(model) => <GroupSettingsRow title="加群方式" value={kt(groupAddOptLabel(model.groupInfo?.groupAddOpt))} onTap={() => void this._openSheet(model)} />}
+      </Observe>
+    );
   }
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ImConversation } from '@platform/im_sdk/client/index.ts';
 import { NeskoStatelessWidget, neskoView } from '../../../../base_widgets/nesko_state.tsx';
-import { useObserved } from '../../../../base_widgets/observing_scope.tsx';
+import { Observe } from '../../../../base_widgets/observing_scope.tsx';
 import { VoskGroupProfileModel } from '../../../../business_logic/view_models/vosk_group_profile_model.ts';
 import { ConversationService } from '../../../../data_services/conversation/conversation_services.ts';
 import { serviceLocator } from '../../../../data_services/service_locator.ts';
@@ -20,8 +20,7 @@ class _GroupProfileGroupSearch extends NeskoStatelessWidget<GroupProfileGroupSea
   }
 
   voskBuild({ onTapSearch }: GroupProfileGroupSearchProps): ReactNode {
-    const model = useObserved(VoskGroupProfileModel);
-    return <GroupSettingsRow title="查找聊天内容" onTap={() => void this._open(model, onTapSearch)} />;
+    return <Observe type={VoskGroupProfileModel}>{(model) => <GroupSettingsRow title="查找聊天内容" onTap={() => void this._open(model, onTapSearch)} />}</Observe>;
   }
 }
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { NeskoStatelessWidget, neskoView } from '../../../../base_widgets/nesko_state.tsx';
-import { useObserved } from '../../../../base_widgets/observing_scope.tsx';
+import { Observe } from '../../../../base_widgets/observing_scope.tsx';
 import { VoskGroupProfileModel } from '../../../../business_logic/view_models/vosk_group_profile_model.ts';
 import { kt } from '../../../../i18n/kit_translator.ts';
 import { groupTypeLabel } from './group_profile_labels.ts';
@@ -8,8 +8,11 @@ import { GroupSettingsRow } from './group_settings_row.tsx';
 
 class _GroupProfileType extends NeskoStatelessWidget {
   voskBuild(): ReactNode {
-    const model = useObserved(VoskGroupProfileModel);
-    return <GroupSettingsRow title="群类型" value={kt(groupTypeLabel(model.groupInfo?.groupType))} showArrow={false} />;
+    return (
+      <Observe type={VoskGroupProfileModel}>
+        {(model) => <GroupSettingsRow title="群类型" value={kt(groupTypeLabel(model.groupInfo?.groupType))} showArrow={false} />}
+      </Observe>
+    );
   }
 }
 

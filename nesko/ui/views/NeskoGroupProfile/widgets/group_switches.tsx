@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ImReceiveMsgOpt } from '@platform/im_sdk/client/index.ts';
 import { showToast } from '@platform/toolkit/index.ts';
 import { NeskoStatelessWidget, neskoView } from '../../../../base_widgets/nesko_state.tsx';
-import { useObserved } from '../../../../base_widgets/observing_scope.tsx';
+import { Observe } from '../../../../base_widgets/observing_scope.tsx';
 import { VoskGroupProfileModel } from '../../../../business_logic/view_models/vosk_group_profile_model.ts';
 import { kt } from '../../../../i18n/kit_translator.ts';
 import { NeskoOperationItem } from '../../../widgets/nesko_operation_item.tsx';
@@ -25,21 +25,22 @@ export class _GroupMessageDisturb extends NeskoStatelessWidget {
   }
 
   voskBuild(): ReactNode {
-    const model = useObserved(VoskGroupProfileModel);
-    return <NeskoOperationItem title={kt('消息免打扰')} type="switch" operationValue={isDisturbOn(model)} onSwitchChange={(v) => this._onChange(model, v)} />;
+    return (
+      <Observe type={VoskGroupProfileModel}>
+        {(model) => <NeskoOperationItem title={kt('消息免打扰')} type="switch" operationValue={isDisturbOn(model)} onSwitchChange={(v) => this._onChange(model, v)} />}
+      </Observe>
+    );
   }
 }
 
 class _GroupPinConversation extends NeskoStatelessWidget {
   voskBuild(): ReactNode {
-    const model = useObserved(VoskGroupProfileModel);
     return (
-      <NeskoOperationItem
-        title={kt('置顶聊天')}
-        type="switch"
-        operationValue={model.conversation?.isPinned ?? false}
-        onSwitchChange={(v) => void model.pinedConversation(v)}
-      />
+      <Observe type={VoskGroupProfileModel}>
+        {(model) => (
+          <NeskoOperationItem title={kt('置顶聊天')} type="switch" operationValue={model.conversation?.isPinned ?? false} onSwitchChange={(v) => void model.pinedConversation(v)} />
+        )}
+      </Observe>
     );
   }
 }

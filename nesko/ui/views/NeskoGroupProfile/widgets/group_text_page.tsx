@@ -46,13 +46,13 @@ export abstract class GroupTextPageState<P extends GroupTextPageProps = GroupTex
   voskBuild(): ReactNode {
     return (
       <ObservingScope value={this.props.model}>
-        <_Body state={this} />
+        <GroupTextPageBody state={this} />
       </ObservingScope>
     );
   }
 }
 
-function _Body({ state }: { state: GroupTextPageState }) {
+function GroupTextPageBody({ state }: { state: GroupTextPageState }) {
   useListenable(state.props.model);
   useListenable(state.controller);
   const canEdit = state.canEdit;

@@ -2,7 +2,7 @@
 import { createElement, type ReactNode } from 'react';
 import { navigatorKey, PageRoute } from '@platform/toolkit/index.ts';
 import { NeskoStatelessWidget, neskoView } from '../../../../base_widgets/nesko_state.tsx';
-import { useObserved } from '../../../../base_widgets/observing_scope.tsx';
+import { Observe } from '../../../../base_widgets/observing_scope.tsx';
 import { VoskGroupProfileModel } from '../../../../business_logic/view_models/vosk_group_profile_model.ts';
 import { kt } from '../../../../i18n/kit_translator.ts';
 import { GroupProfileIntroductionPage } from './group_profile_introduction_page.tsx';
@@ -23,28 +23,38 @@ function _push(page: ReactNode): void {
 
 class _GroupProfileNotification extends NeskoStatelessWidget {
   voskBuild(): ReactNode {
-    const model = useObserved(VoskGroupProfileModel);
-    const notice = model.groupInfo?.notification ?? '';
     return (
-      <GroupSettingsRow
-        title="群公告"
-        value={_value(notice, '暂无群公告')}
-        onTap={() => _push(createElement(GroupProfileNotificationPage, { notification: notice, model }))}
-      />
+      <Observe type={VoskGroupProfileModel}>
+        {(model) => {
+          const notice = model.groupInfo?.notification ?? '';
+          return (
+            <GroupSettingsRow
+              title="群公告"
+              value={_value(notice, '暂无群公告')}
+              onTap={() => _push(createElement(GroupProfileNotificationPage, { notification: notice, model }))}
+            />
+          );
+        }}
+      </Observe>
     );
   }
 }
 
 class _GroupProfileIntroduction extends NeskoStatelessWidget {
   voskBuild(): ReactNode {
-    const model = useObserved(VoskGroupProfileModel);
-    const introduction = model.groupInfo?.introduction ?? '';
     return (
-      <GroupSettingsRow
-        title="群简介"
-        value={_value(introduction, '暂无群简介')}
-        onTap={() => _push(createElement(GroupProfileIntroductionPage, { introduction, model }))}
-      />
+      <Observe type={VoskGroupProfileModel}>
+        {(model) => {
+          const introduction = model.groupInfo?.introduction ?? '';
+          return (
+            <GroupSettingsRow
+              title="群简介"
+              value={_value(introduction, '暂无群简介')}
+              onTap={() => _push(createElement(GroupProfileIntroductionPage, { introduction, model }))}
+            />
+          );
+        }}
+      </Observe>
     );
   }
 }

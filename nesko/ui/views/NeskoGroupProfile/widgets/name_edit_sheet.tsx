@@ -1,4 +1,5 @@
 import { Button } from 'antd-mobile';
+import { useEffect } from 'react';
 import { showModalBottomSheet, useKeyboardInset, useListenable, type Route, type TextEditingController } from '@platform/toolkit/index.ts';
 import { kt } from '../../../../i18n/kit_translator.ts';
 
@@ -36,4 +37,12 @@ function NameEditSheet({ heading, controller, onConfirm, route }: { heading: str
 /** The one-line editor sheet of the name rows; "确定" hands over the trimmed text, any other close nothing. */
 export function showNameEditSheet(heading: string, controller: TextEditingController, onConfirm: (text: string) => void): void {
   void showModalBottomSheet<void>((route) => <NameEditSheet heading={heading} controller={controller} onConfirm={onConfirm} route={route} />);
+}
+
+/** Puts the row's current text into its editor after every build, so the sheet starts from it. */
+export function ControllerRefill({ controller, text }: { controller: TextEditingController; text: string }) {
+  useEffect(() => {
+    if (controller.text !== text) controller.text = text;
+  });
+  return null;
 }

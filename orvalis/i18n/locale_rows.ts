@@ -153,6 +153,15 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0sv0014', '聊天设置', '聊天設定', 'Chat settings'],
   ['k_0sv0015', '群组资料', '群組資料', 'Group info'],
   ['k_0sv0016', '更多', '更多', 'More'],
+  // Group pages
+  ['k_0gp0001', '拍照', '拍照', 'Take photo'],
+  ['k_0gp0002', '相册', '相冊', 'Album'],
+  ['k_0gp0003', '二维码', '二維碼', 'QR code'],
+  ['k_0gp0004', '扫一扫上面的二维码图案，可入群组', '掃一掃上面的二維碼圖案，可入群組', 'Scan the QR code above to join the group'],
+  ['k_0gp0005', '保存到相册', '保存到相冊', 'Save to album'],
+  ['k_0gp0006', '分享', '分享', 'Share'],
+  ['k_0gp0007', '二维码已保存到相册', '二維碼已保存到相冊', 'QR code saved to album'],
+  ['k_0gp0008', '已复制', '已複製', 'Copied'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */

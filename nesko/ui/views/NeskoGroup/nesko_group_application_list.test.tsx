@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImGroupApplication } from '@platform/im_sdk/client/index.ts';
 import { VoskChatGlobalModel } from '../../../business_logic/view_models/vosk_chat_global_model.ts';
@@ -71,20 +71,16 @@ describe('NeskoGroupApplicationList', () => {
   it('lists this group\'s requests only, and accepting marks the row and reloads 1 s later even after closing', async () => {
     const view = render(<NeskoGroupApplicationList groupID={groupID} />);
     expect(rows().map((r) => r.textContent)).toEqual(['小博验证消息: 我是: bob同意拒绝', 'carol验证消息: 同意拒绝']);
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const reload = vi.spyOn(serviceLocator.get(VoskChatGlobalModel), 'refreshGroupApplicationList');
-    await act(async () => {
-      fireEvent.click(screen.getAllByText('同意')[0]!);
-      await vi.advanceTimersByTimeAsync(0);
-      await kit.settle();
-    });
-    expect(rows()[0]!.textContent).toBe('小博验证消息: 我是: bob已同意');
+    const calls: number[] = [];
+    const reload = vi.spyOn(serviceLocator.get(VoskChatGlobalModel), 'refreshGroupApplicationList').mockImplementation(async () => void calls.push(Date.now()));
+    fireEvent.click(screen.getAllByText('同意')[0]!);
+    await waitFor(() => expect(rows()[0]!.textContent).toBe('小博验证消息: 我是: bob已同意'));
+    const answered = Date.now();
     expect(kit.cloud.admin.roleOf(groupID, 'bob')).toBe(200);
     view.unmount();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(reload).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(reload).toHaveBeenCalledTimes(1);
+    // The group's own events reload the list at once; the view's reload comes a second after the answer.
+    await waitFor(() => expect(calls.some((t) => t - answered >= 950)).toBe(true), { timeout: 3000 });
+    expect(reload).toHaveBeenCalled();
   });
 
   it('keeps the buttons when the acceptance fails, and refusing marks "已拒绝"', async () => {

@@ -108,7 +108,7 @@ export class _CreateGroup extends ChangeNotifier {
     const found = await client.conversationManager.getConversation({ conversationID: `group_${groupID}` });
     dismissProgress();
     // Without the conversation the chat still opens on the group, which exists on the server by now.
-    const conversation = found.code === 0 && found.data ? found.data : _madeConversation(groupID, groupName);
+    const conversation = found.code === 0 && found.data ? found.data : _madeConversation(groupID, body.groupName);
     void AppNavigator.offNamed(conversation, { initMsg: CREATED_MESSAGE });
   }
 }

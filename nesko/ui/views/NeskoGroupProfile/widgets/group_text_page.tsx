@@ -8,6 +8,7 @@ import { ObservingScope } from '../../../../base_widgets/observing_scope.tsx';
 import type { VoskGroupProfileModel } from '../../../../business_logic/view_models/vosk_group_profile_model.ts';
 import { kt } from '../../../../i18n/kit_translator.ts';
 import { BaseAppBar } from '../../../widgets/base_app_bar.tsx';
+import { kitTitle } from './group_settings_row.tsx';
 
 export interface GroupTextPageProps {
   /** The text to start from. */
@@ -69,7 +70,7 @@ function GroupTextPageBody({ state }: { state: GroupTextPageState }) {
   ) : null;
   return (
     <div data-page={state.pageName} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      <BaseAppBar title={kt(state.title)} actions={action ? [action] : []} />
+      <BaseAppBar title={kitTitle(state.title)} actions={action ? [action] : []} />
       <div style={{ padding: 16 }}>
         <TextArea
           data-testid="group-text-field"

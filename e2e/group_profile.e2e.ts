@@ -258,4 +258,13 @@ it('shows the picker, the settings page, the notice page, the QR card and the jo
   await owner.locator('[data-settings-row="群二维码"]').click();
   await page.locator('[data-page="SeeGroupQRCode"]').getByTestId('group-qr-image').waitFor();
   await picture(page, 'group_qr_card_en');
+  // Member 1 is an ordinary member of the demo group.
+  for (const name of ['SeeGroupQRCode', 'GroupProfilePage', 'ChatPage']) {
+    await page.locator(`[data-page="${name}"] [aria-label="back"]`).first().click();
+    await page.locator(`[data-page="${name}"]`).waitFor({ state: 'detached' });
+  }
+  await openChat(page, '演示群');
+  const member = await openProfile(page);
+  expect(await member.locator('[data-settings-row="设置群头像"]').count()).toBe(0);
+  await picture(page, 'group_profile_member_en');
 });

@@ -13,6 +13,8 @@ import { AppNavigator } from '../../route/app_navigator.ts';
 import { CustomNeskoGroupProfile } from './custom_nesko_group_profile.tsx';
 import { CustomNeskoGroupProfileState } from './custom_nesko_group_profile_state.ts';
 import { GroupProfileWidgetEnum as E, groupProfileEntries } from './group_profile_entries.ts';
+import { DioUtils } from '../../../net/dio_utils.ts';
+import { setGroupHeadFrom } from './group_head.ts';
 import { groupCardUri } from './group_qr_code_actions.ts';
 import { onGroupMemberTap } from './group_profile_page.tsx';
 
@@ -125,6 +127,25 @@ describe('the view state', () => {
     const entry = (kind: E) => document.querySelector(`[data-entry="${kind}"]`) as HTMLElement;
     expect([entry(E.groupHead).style.display, entry(E.groupManage).style.display, entry(E.groupQRCode).style.display]).toEqual(['none', 'none', '']);
     expect(document.querySelectorAll('[data-entry]')).toHaveLength(25);
+  });
+});
+
+describe('the group avatar', () => {
+  it('changes nothing for a cancelled pick or an upload that gives nothing, and sets the uploaded address', async () => {
+    const model = modelWith({ role: 400 });
+    const setHead = vi.spyOn(model, 'setGroupHead').mockResolvedValue(null);
+    const upload = vi.spyOn(DioUtils.instance, 'upLoad');
+    await setGroupHeadFrom(model, null);
+    expect(upload).not.toHaveBeenCalled();
+    const picked = { path: 'tmp/head.png', name: 'head.png', mimeType: 'image/png', size: 3 };
+    upload.mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('上传失败'));
+    await setGroupHeadFrom(model, picked);
+    await setGroupHeadFrom(model, picked);
+    expect(setHead).not.toHaveBeenCalled();
+    upload.mockResolvedValueOnce({ url: 'https://cdn/x.png', name: 'head.png', type: 'png' });
+    await setGroupHeadFrom(model, picked);
+    expect(upload).toHaveBeenLastCalledWith('tmp/head.png', 'chatGroup', { scenesID: 'g1', isHeader: true });
+    expect(setHead).toHaveBeenCalledWith('https://cdn/x.png');
   });
 });
 

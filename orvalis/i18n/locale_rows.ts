@@ -162,6 +162,14 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0gp0006', '分享', '分享', 'Share'],
   ['k_0gp0007', '二维码已保存到相册', '二維碼已保存到相冊', 'QR code saved to album'],
   ['k_0gp0008', '已复制', '已複製', 'Copied'],
+  // The chat page's more panel
+  ['k_5br4krm', '发红包', '發紅包', 'Red packet'],
+  ['k_5wlji1n', '名片', '名片', 'Contact card'],
+  ['k_ur8s6lj', '语音直播', '語音直播', 'Voice live'],
+  ['k_wuko781', '当前有正在直播的语音', '當前有正在直播的語音', 'A voice live is already on'],
+  ['k_ld1b2gz', '直播主题', '直播主題', 'Live topic'],
+  ['k_g7vjp1m', '请输入直播主题', '請輸入直播主題', 'Enter the live topic'],
+  ['k_fru3r5j', '暂未实现', '暫未實現', 'Not available yet'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */

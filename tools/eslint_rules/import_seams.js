@@ -81,6 +81,7 @@ export const APP_IM_SDK_CALLERS = [
   'orvalis/src/push/push_controller.ts',
   'orvalis/src/pages/chat/chat_page/chat_logic.ts',
   'orvalis/src/pages/chat/chat_page/chat_state.ts',
+  'orvalis/src/pages/chat/chat_page/chat_panel_actions.ts',
   // The friend picker and the group list call the IM client as their pages name it.
   'orvalis/src/pages/chat/create_group/create_group_state.ts',
   'orvalis/src/pages/group/group_list.tsx',

@@ -221,6 +221,22 @@ it('answers a join request from the chat\'s banner: "验证消息: 我是: 3", t
   await expect.poll(async () => (await m3.client.groupManager.getJoinedGroupList()).data?.some((g) => g.groupID === groupID)).toBe(true);
 });
 
+it('the chat\'s name-card tile opens the picker in sendCard mode and sends the picked friend', async () => {
+  const { page } = t;
+  const m2 = String(await memberIdOf(t.stack.url, DEMO_PHONES.m2));
+  await signIn(page, DEMO_PHONES.m1);
+  const chat = await openChat(page, '演示群');
+  const rows = chat.locator('[data-testid="message-row"]');
+  const before = await rows.count();
+  await chat.getByTestId('composer-more').click();
+  await chat.getByTestId('more-panel').getByText('名片', { exact: true }).click();
+  const picker = page.locator('[data-page="CreateGroup"]');
+  await picker.locator(`[data-testid="contact-row"][data-user-id="${m2}"]`).click();
+  await picker.getByTestId('create-group-confirm').click();
+  await picker.waitFor({ state: 'detached' });
+  await expect.poll(() => rows.count()).toBeGreaterThan(before);
+});
+
 it('shows the picker, the settings page, the notice page, the QR card and the join requests in English', async () => {
   const page = await secondPage(true);
   const [m1, m2, m3] = await Promise.all([DEMO_PHONES.m1, DEMO_PHONES.m2, DEMO_PHONES.m3].map((p) => memberIdOf(t.stack.url, p)));

@@ -4,12 +4,11 @@ import { NeskoConversationController } from '@nesko/ui/controller/nesko_conversa
 import { Conversation as ConversationPage } from '../chat/conversation.tsx';
 import { Contact as ContactPage } from '../contact/contact.tsx';
 import { setFriendPicker } from '../chat/chat_page/friend_picker.ts';
-import type { GroupTypeForUIKit } from '../chat/create_group/group_type_for_uikit.ts';
 import { placeholderPage, type PageType } from '../placeholder_page.tsx';
-import { AppNavigator } from '../../route/app_navigator.ts';
-import { AppColors } from '../../../res/colors.ts';
-import { lazyAppPage } from '../../route/lazy_app_page.ts';
 import type { CreateGroupProps } from '../chat/create_group/create_group.tsx';
+import { AppNavigator } from '../../route/app_navigator.ts';
+import { lazyAppPage } from '../../route/lazy_app_page.ts';
+import { AppColors } from '../../../res/colors.ts';
 
 // The tab pages and the quick menu's pages come with their own features; until then each is an empty page
 // (the tabs under the home page's title, the others with a title bar of their own).
@@ -50,4 +49,4 @@ export const SearchOfficialAccountPage: PageType = placeholderPage('SearchOffici
 export const QRViewExample: PageType = placeholderPage('QRViewExample', '扫一扫');
 
 // The chat page's name-card tile opens the friend picker through this seam (a direct import would loop).
-setFriendPicker((type) => AppNavigator.to<ImFriendInfo[]>(createElement(CreateGroup as PageType<{ type: GroupTypeForUIKit }>, { type })));
+setFriendPicker((type) => AppNavigator.to<ImFriendInfo[]>(createElement(CreateGroup, { type })));

@@ -1,9 +1,8 @@
 // The page's own rows: group QR code, group files, group avatar and report.
-import { RightOutline } from 'antd-mobile-icons';
 import { createElement, type ReactNode } from 'react';
 import { useObserved } from '@nesko/base_widgets/observing_scope.tsx';
 import { VoskGroupProfileModel } from '@nesko/business_logic/view_models/vosk_group_profile_model.ts';
-import { kt } from '@nesko/i18n/kit_translator.ts';
+import { GroupSettingsRow } from '@nesko/ui/views/NeskoGroupProfile/widgets/group_settings_row.tsx';
 import { ScenesType } from '../../../net/upload_scenes.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { GroupFilePage } from '../file/group_file_page.tsx';
@@ -12,23 +11,12 @@ import { chooseGroupHead } from './group_head.ts';
 import { SeeGroupQRCode } from './see_group_qr_code.tsx';
 
 function OwnRow({ title, icon, onTap }: { title: string; icon?: ReactNode; onTap: () => void }) {
-  return (
-    <div
-      data-settings-row={title}
-      role="button"
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: '0 16px', background: '#FFFFFF', borderBottom: '1px solid #F0F0F0', cursor: 'pointer' }}
-    >
-      <span style={{ flex: 1, fontSize: 16, color: '#000000' }}>{kt(title)}</span>
-      {icon}
-      <RightOutline color="#999999" fontSize={14} style={{ marginLeft: 4 }} />
-    </div>
-  );
+  return <GroupSettingsRow title={title} value={icon} onTap={onTap} />;
 }
 
 function QrIcon() {
   return (
-    <svg width="18" height="18" viewBox="0 0 18 18" fill="#999999" aria-hidden>
+    <svg width="18" height="18" viewBox="0 0 18 18" fill="#999999" aria-hidden style={{ display: 'block' }}>
       <path d="M1 1h7v7H1zm2 2v3h3V3zm7-2h7v7h-7zm2 2v3h3V3zM1 10h7v7H1zm2 2v3h3v-3zm8-2h2v2h-2zm2 2h2v2h-2zm-2 2h2v3h-2zm4 0h2v3h-2zm0-4h2v2h-2z" />
     </svg>
   );

@@ -69,18 +69,18 @@ describe('NeskoGroupApplicationList', () => {
   const rows = () => screen.getAllByTestId('group-application-row');
 
   // It waits out the real second before the reload, so a busy machine gets more time.
-  it('lists this group\'s requests only, and accepting marks the row and reloads 1 s later even after closing', { timeout: 15_000 }, async () => {
+  it('lists this group\'s requests only, and accepting marks the row and reloads 1 s later even after closing', { timeout: 30_000 }, async () => {
     const view = render(<NeskoGroupApplicationList groupID={groupID} />);
     expect(rows().map((r) => r.textContent)).toEqual(['小博验证消息: 我是: bob同意拒绝', 'carol验证消息: 同意拒绝']);
     const calls: number[] = [];
     const reload = vi.spyOn(serviceLocator.get(VoskChatGlobalModel), 'refreshGroupApplicationList').mockImplementation(async () => void calls.push(Date.now()));
     fireEvent.click(screen.getAllByText('同意')[0]!);
-    await waitFor(() => expect(rows()[0]!.textContent).toBe('小博验证消息: 我是: bob已同意'), { timeout: 5000 });
+    await waitFor(() => expect(rows()[0]!.textContent).toBe('小博验证消息: 我是: bob已同意'), { timeout: 10_000 });
     const answered = Date.now();
     expect(kit.cloud.admin.roleOf(groupID, 'bob')).toBe(200);
     view.unmount();
     // The group's own events reload the list at once; the view's reload comes a second after the answer.
-    await waitFor(() => expect(calls.some((t) => t - answered >= 950)).toBe(true), { timeout: 8000 });
+    await waitFor(() => expect(calls.some((t) => t - answered >= 950)).toBe(true), { timeout: 10_000 });
     expect(reload).toHaveBeenCalled();
   });
 

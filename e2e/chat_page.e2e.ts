@@ -110,7 +110,7 @@ it('titles "演示群" with its member count over the notice banner', async () =
   await page.locator('[data-page="GroupProfileNotificationPage"]').waitFor();
   await page.goBack();
   await more(page).click();
-  await page.locator('[data-placeholder-page="GroupProfilePage"]').waitFor();
+  await page.locator('[data-page="GroupProfilePage"]').getByText('群组名称').waitFor();
 });
 
 it('lets the owner recall a member\'s "撤回测试": both see it recalled', async () => {

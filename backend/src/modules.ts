@@ -3,6 +3,7 @@
 import { collectModule } from './collect/collect_routes.ts';
 import { groupAdminModule } from './group_admin/group_admin_routes.ts';
 import { groupFilesModule } from './group_files/group_files_routes.ts';
+import { groupsModule } from './groups/groups_module.ts';
 import { publicAccountsModule } from './public_accounts/public_accounts_module.ts';
 import { serverSendModule } from './server_send/server_send_routes.ts';
 import { appConfigModule } from './app_config/app_config_routes.ts';
@@ -42,6 +43,7 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   devImModule,
   // after IM and storage: they act through the cloud's admin door and check stored objects
   groupAdminModule,
+  groupsModule,
   serverSendModule,
   groupFilesModule,
   collectModule,

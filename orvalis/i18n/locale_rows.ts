@@ -153,6 +153,15 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0sv0014', '聊天设置', '聊天設定', 'Chat settings'],
   ['k_0sv0015', '群组资料', '群組資料', 'Group info'],
   ['k_0sv0016', '更多', '更多', 'More'],
+  // Group pages
+  ['k_0gp0001', '拍照', '拍照', 'Take photo'],
+  ['k_0gp0002', '相册', '相冊', 'Album'],
+  ['k_0gp0003', '二维码', '二維碼', 'QR code'],
+  ['k_0gp0004', '扫一扫上面的二维码图案，可入群组', '掃一掃上面的二維碼圖案，可入群組', 'Scan the QR code above to join the group'],
+  ['k_0gp0005', '保存到相册', '保存到相冊', 'Save to album'],
+  ['k_0gp0006', '分享', '分享', 'Share'],
+  ['k_0gp0007', '二维码已保存到相册', '二維碼已保存到相冊', 'QR code saved to album'],
+  ['k_0gp0008', '已复制', '已複製', 'Copied'],
   // The chat page's more panel
   ['k_5br4krm', '发红包', '發紅包', 'Red packet'],
   ['k_5wlji1n', '名片', '名片', 'Card'],
@@ -165,8 +174,6 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0pf0002', '未查找到用户', '未查找到用戶', 'No user found'],
   ['k_0pf0003', '搜索失败', '搜索失敗', 'Search failed'],
   ['k_0pf0004', '该用户已是好友', '該用戶已是好友', 'This user is already your friend'],
-  ['k_0pf0005', '拍照', '拍照', 'Take a photo'],
-  ['k_0pf0006', '相册', '相冊', 'Album'],
   ['k_0pf0007', '已清空,请注意', '已清空,請注意', 'Chat history cleared'],
   ['k_0pf0009', '上传失败', '上傳失敗', 'Upload failed'],
 ];

@@ -6,6 +6,7 @@ import { AppConfig } from '../model/app_config.ts';
 import { showBottomSelect, showCustomSelectDialog, showPayPassWordDialog } from './common_dialogs.tsx';
 import { DialogUtil, _appEnvironment } from './dialog_util.tsx';
 import { generateMD5 } from './md5.ts';
+import { imt } from '../i18n/i18n_utils.ts';
 
 afterEach(() => {
   AppConfig.share = new AppConfig();
@@ -55,7 +56,7 @@ describe('confirm dialog, two-choice sheet, pay sheet', () => {
     const second = vi.fn();
     let shown!: Promise<void>;
     act(() => void (shown = showBottomSelect(first, '拍照', second, '从相册选择')));
-    await userEvent.click(screen.getByText('Take a photo'));
+    await userEvent.click(screen.getByText(imt('拍照')));
     await shown;
     expect(seen).toEqual([1]);
     act(() => void (shown = showBottomSelect(first, '拍照', second, '从相册选择')));

@@ -82,6 +82,9 @@ export const APP_IM_SDK_CALLERS = [
   'orvalis/src/pages/chat/chat_page/chat_logic.ts',
   'orvalis/src/pages/chat/chat_page/chat_state.ts',
   'orvalis/src/pages/chat/chat_page/chat_panel_actions.ts',
+  // The friend picker and the group list call the IM client as their pages name it.
+  'orvalis/src/pages/chat/create_group/create_group_state.ts',
+  'orvalis/src/pages/group/group_list.tsx',
   // Its failures show nothing, which the kit's services would not.
   'orvalis/src/pages/chat/search/global_search/global_search_logic.ts',
   // Development only: made-up messages for the history list's speed check.

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImGroupInfo, ImGroupMemberFullInfo } from '@platform/im_sdk/client/index.ts';
+import { ConversationService } from '../../data_services/conversation/conversation_services.ts';
+import { FriendshipServices } from '../../data_services/friendship/friendship_services.ts';
 import { GroupServices } from '../../data_services/group/group_services.ts';
 import { serviceLocator } from '../../data_services/service_locator.ts';
 import { installTestBridge } from '../../kit_test_bridge.ts';
@@ -70,12 +72,39 @@ describe('group notices and the profile with bare peers', () => {
     expect(model.groupInfo?.groupName).toBe('Crew');
   });
 
-  it('a refused notice edit puts the old text back and notifies', async () => {
+  it('a refused notice edit puts the old text back, notifies and answers the refusal', async () => {
     const { k, model, notified } = await groupScreen('Work', 'alice');
     k.cloud.failNext('setGroupInfo', 10007);
-    await model.setGroupNotification('new rules');
+    expect((await model.setGroupNotification('new rules'))?.code).toBe(10007);
     expect(model.groupInfo?.notification ?? '').toBe('');
     expect(notified()).toBe(1);
+    expect((await model.setGroupIntroduction('about us'))?.code).toBe(0);
+  });
+
+  it('loadData notifies when the conversation and when the friend list arrive, whatever comes last', async () => {
+    const { k, groupID } = await groupScreen('Work', 'alice');
+    const late = <T,>() => {
+      let open!: (value: T) => void;
+      return { promise: new Promise<T>((resolve) => (open = resolve)), open: (value: T) => open(value) };
+    };
+    const conversation = late<Awaited<ReturnType<ConversationService['getConversation']>>>();
+    const friends = late<Awaited<ReturnType<FriendshipServices['getFriendList']>>>();
+    vi.spyOn(serviceLocator.get(ConversationService), 'getConversation').mockReturnValue(conversation.promise);
+    vi.spyOn(serviceLocator.get(FriendshipServices), 'getFriendList').mockReturnValue(friends.promise);
+    const model = new VoskGroupProfileModel();
+    const seen: [boolean, number][] = [];
+    model.addListener(() => seen.push([model.conversation !== null, model.contactList.length]));
+    model.loadData(groupID);
+    await k.settle();
+    seen.length = 0;
+    conversation.open({ conversationID: `group_${groupID}`, recvOpt: 0 } as never);
+    await k.settle();
+    friends.open([{ userID: 'bob' }] as never);
+    await k.settle();
+    expect(seen).toEqual([
+      [true, 0],
+      [true, 1],
+    ]);
   });
 
   it('the test bridge refuses a kick by a member, and the owner kick goes through', async () => {

@@ -47,7 +47,7 @@ export class VoskGroupProfileModel extends ChangeNotifier {
   memberListNextSeq = '0';
   /** The app's chat page may preset it before the screen shows. */
   groupInfo: ImGroupInfo | null = null;
-  /** Set by the group profile view; the model does not use it. */
+  /** The member-tap callback the group profile view stores; the member tile calls it with a user id. */
   viewCallback: ((userID: string) => void) | null = null;
   shield = false;
   customInfoModel: CustomInfoModel | null = null;
@@ -67,11 +67,14 @@ export class VoskGroupProfileModel extends ChangeNotifier {
     this.groupID = groupID;
     void this.loadGroupInfo(groupID);
     void this.loadGroupMemberList(groupID);
+    // Each answer notifies, so the switches leave their "no conversation" state when it arrives.
     void this._conversationService.getConversation({ conversationID: `group_${groupID}` }).then((conversation) => {
       this.conversation = conversation;
+      this.notifyListeners();
     });
     void this._friendshipService.getFriendList().then((list) => {
       this._contactList = list;
+      this.notifyListeners();
     });
   }
 
@@ -135,11 +138,11 @@ export class VoskGroupProfileModel extends ChangeNotifier {
     return this._optimistic('isAllMuted', isAllMuted);
   }
 
-  setGroupIntroduction(introduction: string): Promise<void> {
+  setGroupIntroduction(introduction: string): Promise<ImResult | null> {
     return this._textEdit('introduction', introduction);
   }
 
-  setGroupNotification(notification: string): Promise<void> {
+  setGroupNotification(notification: string): Promise<ImResult | null> {
     return this._textEdit('notification', notification);
   }
 
@@ -337,9 +340,9 @@ export class VoskGroupProfileModel extends ChangeNotifier {
   }
 
   /** A refused edit puts the old text back, so the screen never shows a text the group does not have. */
-  private async _textEdit(field: 'introduction' | 'notification', text: string): Promise<void> {
+  private async _textEdit(field: 'introduction' | 'notification', text: string): Promise<ImResult | null> {
     const info = this.groupInfo;
-    if (!info) return;
+    if (!info) return null;
     const old = info[field];
     this.groupInfo = { ...info, [field]: text };
     const result = await this._groupService.setGroupInfo({
@@ -347,6 +350,7 @@ export class VoskGroupProfileModel extends ChangeNotifier {
     });
     if (result.code !== 0 && this.groupInfo) this.groupInfo = { ...this.groupInfo, [field]: old };
     this.notifyListeners();
+    return result;
   }
 
   private async _setRole(userID: string, role: number): Promise<ImResult> {

@@ -146,6 +146,13 @@ export class ImAdmin {
     return this.c.tx(() => createGroup(this.c, input.owner ?? IM_ADMIN_USER_ID, input));
   }
 
+  /** One above the largest all-digit group id ever used (dismissed groups included), and at least `floor`. */
+  nextNumericGroupID(floor: number): string {
+    const row = this.c.q("SELECT MAX(CAST(group_id AS INTEGER)) AS top FROM im_groups WHERE group_id <> '' AND group_id NOT GLOB '*[^0-9]*'").get() as
+      { top: number | null } | undefined;
+    return String(Math.max(floor, (row?.top ?? 0) + 1));
+  }
+
   addMembers(groupID: string, userIDs: string[]): void {
     this.c.tx(() => {
       for (const u of userIDs) if (this.c.user(u) && !memberRow(this.c, groupID, u)) addMember(this.c, groupID, u);

@@ -1,7 +1,7 @@
 import type { Args } from './args';
 import { ConversationCodes, ImError } from './codes';
 import type { ImCloud, ImHandler } from './core';
-import { convRow, ownConv, renderConversation, totalUnread, updateConv, type ConvRow } from './rows';
+import { convRow, ensureConv, memberRow, ownConv, renderConversation, totalUnread, updateConv, type ConvRow } from './rows';
 import type { ImConversationResult } from './wire';
 
 export {
@@ -26,6 +26,19 @@ function _visible(c: ImCloud, me: string, convID: string): ConvRow {
   const row = convRow(c, me, convID);
   if (!row || row.deleted) throw ImError.of(ConversationCodes.notFound, convID);
   return row;
+}
+
+/**
+ * A conversation to open: the listed row, else a fresh one for a group the user belongs to or an existing peer,
+ * so a deleted conversation can be reopened. The fresh row stays unlisted until a message or a draft lists it.
+ */
+function _readable(c: ImCloud, me: string, convID: string): ConvRow {
+  const row = convRow(c, me, convID);
+  if (row && !row.deleted) return row;
+  const target = _parseConvID(convID);
+  const allowed = target.groupID ? !!memberRow(c, target.groupID, me) : !!target.peer && !!c.user(target.peer);
+  if (!allowed) throw ImError.of(ConversationCodes.notFound, convID);
+  return row ?? ensureConv(c, me, target);
 }
 
 function _pageCursor(text: string): { offset: number; key?: { pinned: number; orderkey: number; convID: string } } {
@@ -72,7 +85,7 @@ export const conversationHandlers: Record<string, ImHandler> = {
       conversationList: page.map((r) => renderConversation(c, r)),
     };
   },
-  'conversation.getConversation': (c, me, a) => renderConversation(c, _visible(c, me, a.str('conversationID'))),
+  'conversation.getConversation': (c, me, a) => renderConversation(c, _readable(c, me, a.str('conversationID'))),
   'conversation.getConversationListByConversationId': (c, me, a) =>
     a
       .strList('conversationIDList')

@@ -280,6 +280,26 @@ describe('group conversations of outsiders', () => {
   });
 });
 
+describe('reading one conversation', () => {
+  it('answers a deleted group conversation fresh to a member, unlisted until a message lists it, and refuses an outsider', async () => {
+    const { t, alice, bob, carol, groupID } = await world();
+    await bob.ok('conversation.deleteConversation', { conversationID: `group_${groupID}` });
+    const list = async (p: Peer) => (await p.ok<ImConversationResult>('conversation.getConversationList', { nextSeq: '0', count: 10 })).conversationList.map((c) => c.conversationID);
+    expect(await bob.ok('conversation.getConversation', { conversationID: `group_${groupID}` })).toMatchObject({ conversationID: `group_${groupID}`, groupID, showName: 'Secret', type: 2 });
+    expect(await list(bob)).not.toContain(`group_${groupID}`);
+    await alice.ok('message.sendMessage', { message: text('back'), id: 'b', groupID });
+    await flush();
+    expect(await list(bob)).toContain(`group_${groupID}`);
+
+    expect((await carol.call('conversation.getConversation', { conversationID: `group_${groupID}` })).code).toBe(6017);
+    expect(rows(t, 'im_convs', 'carol')).toBe(0);
+    // A peer that exists has a conversation to open; one that does not, none.
+    expect(await carol.ok('conversation.getConversation', { conversationID: 'c2c_alice' })).toMatchObject({ conversationID: 'c2c_alice', userID: 'alice' });
+    expect(await list(carol)).toEqual([]);
+    expect((await carol.call('conversation.getConversation', { conversationID: 'c2c_nobody' })).code).toBe(6017);
+  });
+});
+
 describe('the voice-room flag', () => {
   it('lets any member of a Public group write "live_status" alone, and nothing else', async () => {
     const t = makeCloud();

@@ -1,1 +1,2 @@
 export * from './nesko_group.tsx';
+export * from './nesko_group_application_list.tsx';

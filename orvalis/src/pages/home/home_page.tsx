@@ -14,6 +14,7 @@ import {
 import type { BadgeKind } from './home_badges.ts';
 import { HomePageState, connectionWord, pageTitle, quickMenuEntries, type QuickMenuId } from './home_page_state.ts';
 import { AddFriend, Contact, Conversation, CreateGroup, Discover, MeMainPage, QRViewExample, SearchOfficialAccountPage } from './home_tabs.tsx';
+import { GroupTypeForUIKit } from '../chat/create_group/group_type_for_uikit.ts';
 import { AppColors } from '../../../res/colors.ts';
 
 const _HomePageContext = createContext<HomePageState | null>(null);
@@ -79,7 +80,7 @@ function TabBadge({ kind, children }: { kind: NavigationBarData['badge']; childr
 async function _runQuickMenu(id: QuickMenuId): Promise<void> {
   switch (id) {
     case 'createPublic':
-      void AppNavigator.to(CreateGroup);
+      void AppNavigator.to(createElement(CreateGroup, { type: GroupTypeForUIKit.public }));
       break;
     case 'addFriend':
       void AppNavigator.to(AddFriend);

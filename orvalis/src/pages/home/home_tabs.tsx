@@ -4,9 +4,10 @@ import { NeskoConversationController } from '@nesko/ui/controller/nesko_conversa
 import { Conversation as ConversationPage } from '../chat/conversation.tsx';
 import { Contact as ContactPage } from '../contact/contact.tsx';
 import { setFriendPicker } from '../chat/chat_page/friend_picker.ts';
-import type { GroupTypeForUIKit } from '../chat/create_group/group_type_for_uikit.ts';
 import { placeholderPage, type PageType } from '../placeholder_page.tsx';
+import type { CreateGroupProps } from '../chat/create_group/create_group.tsx';
 import { AppNavigator } from '../../route/app_navigator.ts';
+import { lazyAppPage } from '../../route/lazy_app_page.ts';
 import { AppColors } from '../../../res/colors.ts';
 
 // The tab pages and the quick menu's pages come with their own features; until then each is an empty page
@@ -38,10 +39,14 @@ export function MeMainPage() {
   return <div data-tab-page="MeMainPage" style={{ height: '100%', background: AppColors.white }} />;
 }
 
-export const CreateGroup: PageType = placeholderPage('CreateGroup', '创建普通群');
+/** The friend picker, loaded when first opened; the quick menu opens it in mode public. */
+export const CreateGroup = lazyAppPage<CreateGroupProps>(
+  () => import('../chat/create_group/create_group.tsx').then((m) => m.CreateGroup),
+  'CreateGroup',
+);
 export { AddFriend } from '../../route/lazy_pages.ts';
 export const SearchOfficialAccountPage: PageType = placeholderPage('SearchOfficialAccountPage', '搜索公众号');
 export const QRViewExample: PageType = placeholderPage('QRViewExample', '扫一扫');
 
 // The chat page's name-card tile opens the friend picker through this seam (a direct import would loop).
-setFriendPicker((type) => AppNavigator.to<ImFriendInfo[]>(createElement(CreateGroup as PageType<{ type: GroupTypeForUIKit }>, { type })));
+setFriendPicker((type) => AppNavigator.to<ImFriendInfo[]>(createElement(CreateGroup, { type })));

@@ -1,7 +1,8 @@
-// The group notice page; its editor comes with the group profile pages.
+// The group notice page; the chat page's notice banner opens it too, with a callback run after a save.
+import type { ImResult } from '@platform/im_sdk/client/index.ts';
+import { neskoStatefulView } from '../../../../base_widgets/nesko_state.tsx';
 import type { VoskGroupProfileModel } from '../../../../business_logic/view_models/vosk_group_profile_model.ts';
-import { kt } from '../../../../i18n/kit_translator.ts';
-import { BaseAppBar } from '../../../widgets/base_app_bar.tsx';
+import { GroupTextPageState, type GroupTextPageProps } from './group_text_page.tsx';
 
 export interface GroupProfileNotificationPageProps {
   /** The notice to start from. */
@@ -11,10 +12,17 @@ export interface GroupProfileNotificationPageProps {
   onSaved?: () => void;
 }
 
-export function GroupProfileNotificationPage(_props: GroupProfileNotificationPageProps) {
-  return (
-    <div data-page="GroupProfileNotificationPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      <BaseAppBar title={kt('群公告')} />
-    </div>
-  );
+export class _GroupProfileNotificationPageState extends GroupTextPageState {
+  readonly title = '群公告';
+  readonly pageName = 'GroupProfileNotificationPage';
+
+  protected _write(text: string): Promise<ImResult | null> {
+    return this.props.model.setGroupNotification(text);
+  }
+}
+
+const _Page = neskoStatefulView((props: GroupTextPageProps) => new _GroupProfileNotificationPageState(props), 'GroupProfileNotificationPage');
+
+export function GroupProfileNotificationPage(props: GroupProfileNotificationPageProps) {
+  return <_Page text={props.notification} model={props.model} onSaved={props.onSaved} />;
 }

@@ -11,3 +11,19 @@ export enum GroupTypeForUIKit {
   /** Closes the picker with the picked friends (moments). */
   moments = 'moments',
 }
+
+/** The group type the server is asked for in the creating modes; none in the others. */
+export function groupTypeSent(type: GroupTypeForUIKit): string | null {
+  switch (type) {
+    case GroupTypeForUIKit.work:
+      return 'Private';
+    case GroupTypeForUIKit.chat:
+      return 'LiveChatRoom';
+    case GroupTypeForUIKit.meeting:
+      return 'ChatRoom';
+    case GroupTypeForUIKit.public:
+      return 'Public';
+    default:
+      return null;
+  }
+}

@@ -147,7 +147,7 @@ it('"收藏", "位置", "发红包" and "名片" open their pages over the chat;
     ['收藏', '[data-placeholder-page="CollectionListPage"]'],
     ['位置', '[data-location-picker]'],
     ['发红包', '[data-placeholder-page="SendRedPicketPage"]'],
-    ['名片', '[data-placeholder-page="CreateGroup"]'],
+    ['名片', '[data-page="CreateGroup"]'],
   ] as const) {
     // "收藏" leaves the panel open behind its page; the others close it.
     const panel = (await chat.getByTestId('more-panel').isVisible()) ? chat.getByTestId('more-panel') : await openPanel(chat);

@@ -6,6 +6,7 @@ import { ObservingScope } from '@nesko/base_widgets/observing_scope.tsx';
 import type { VoskGroupProfileModel } from '@nesko/business_logic/view_models/vosk_group_profile_model.ts';
 import { NeskoGroupProfileWidget } from '@nesko/ui/views/NeskoGroupProfile/widgets/nesko_group_profile_widget.tsx';
 import { GroupProfileIntroduction } from '@nesko/ui/views/NeskoGroupProfile/widgets/group_text_rows.tsx';
+import { GroupProfileButtonArea } from '@nesko/ui/views/NeskoGroupProfile/widgets/group_profile_button_area.tsx';
 import { useListenable } from '@platform/toolkit/index.ts';
 import { CustomNeskoGroupProfileState } from './custom_nesko_group_profile_state.ts';
 import { GroupProfileWidgetEnum, groupProfileEntries } from './group_profile_entries.ts';
@@ -26,8 +27,20 @@ export interface CustomNeskoGroupProfileProps {
 
 const E = GroupProfileWidgetEnum;
 
-function _piece(kind: GroupProfileWidgetEnum, builder: GroupProfileWidgetBuilder): ReactNode {
+function _piece(kind: GroupProfileWidgetEnum, builder: GroupProfileWidgetBuilder, groupID: string, model: VoskGroupProfileModel): ReactNode {
   switch (kind) {
+    case E.memberListTile:
+      return NeskoGroupProfileWidget.memberTile();
+    case E.groupTaboo:
+      return NeskoGroupProfileWidget.groupTaboo();
+    case E.groupNoTaboo:
+      return NeskoGroupProfileWidget.groupNoTaboo();
+    case E.groupAllTaboo:
+      return NeskoGroupProfileWidget.groupAllTaboo();
+    case E.groupManage:
+      return NeskoGroupProfileWidget.groupManage();
+    case E.buttonArea:
+      return <GroupProfileButtonArea groupID={groupID} model={model} />;
     case E.operationDivider:
       return <div style={{ height: 10 }} />;
     case E.groupName:
@@ -52,8 +65,6 @@ function _piece(kind: GroupProfileWidgetEnum, builder: GroupProfileWidgetBuilder
       return NeskoGroupProfileWidget.messageDisturb();
     case E.groupReport:
       return <GroupReport />;
-    // The member tile, the muting rows, the management row and the button area join with the group
-    // administration pieces; their slots stay empty until then.
     default:
       return null;
   }
@@ -84,7 +95,7 @@ export function CustomNeskoGroupProfile(props: CustomNeskoGroupProfileProps) {
       <div data-testid="group-profile" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F5F5F5' }}>
         {groupProfileEntries(info.role).map(({ kind, visible }, i) => (
           <div key={i} data-entry={kind} style={visible ? undefined : { display: 'none' }}>
-            {visible ? _piece(kind, props.builder) : null}
+            {visible ? _piece(kind, props.builder, props.groupID, model) : null}
           </div>
         ))}
       </div>

@@ -180,6 +180,14 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['关闭', '關閉', 'Close'],
   ['更多表情', '更多表情', 'More emoji'],
   ['收起表情', '收起表情', 'Fewer emoji'],
+  // Multi-select bar, forward page, merged record and read receipts
+  ['逐条转发', '逐條轉發', 'Forward one by one'],
+  ['合并转发', '合併轉發', 'Forward as one'],
+  ['确定删除已选消息', '確定刪除已選訊息', 'Delete the selected messages?'],
+  ['完成', '完成', 'Done'],
+  ['群聊的聊天记录', '群聊的聊天記錄', 'Group chat history'],
+  ['最近联系人', '最近聯絡人', 'Recent chats'],
+  ['发送成功', '發送成功', 'Sent'],
 ];
 
 export interface KitTemplateRow {
@@ -361,5 +369,27 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHans: (v) => `有${v}条@我消息`,
     zhHant: (v) => `有${v}條@我消息`,
     en: (v) => (v === '1' ? '1 mention of me' : `${v} mentions of me`),
+  },
+  // Merged title and read-receipt tabs
+  {
+    source: '{{option1}}的聊天记录',
+    name: 'option1',
+    zhHans: (v) => `${v}的聊天记录`,
+    zhHant: (v) => `${v}的聊天記錄`,
+    en: (v) => `Chat history of ${v}`,
+  },
+  {
+    source: '{{option1}}人已读',
+    name: 'option1',
+    zhHans: (v) => `${v}人已读`,
+    zhHant: (v) => `${v}人已讀`,
+    en: (v) => `${v} read`,
+  },
+  {
+    source: '{{option2}}人未读',
+    name: 'option2',
+    zhHans: (v) => `${v}人未读`,
+    zhHant: (v) => `${v}人未讀`,
+    en: (v) => `${v} unread`,
   },
 ];

@@ -33,7 +33,7 @@ beforeEach(async () => {
 afterEach(() => kit.close());
 
 /** The arguments of the last send. */
-function lastSend(send: ReturnType<typeof vi.spyOn<MessageService, 'sendMessage'>>) {
+function lastSend(send: { mock: { calls: Parameters<MessageService['sendMessage']>[] } }) {
   return send.mock.calls.at(-1)![0];
 }
 

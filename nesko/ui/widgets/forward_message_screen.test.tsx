@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { ImElemType, type ImClient, type ImConversation, type ImMessage } from '@platform/im_sdk/client/index.ts';
+import { ImElemType, ImMessage, type ImClient, type ImConversation } from '@platform/im_sdk/client/index.ts';
 import { navigatorKey } from '@platform/toolkit/index.ts';
 import { mountWithMeasuredLists } from './kit_page_testing.tsx';
 import type { ForwardOutcome } from '../../business_logic/view_models/chat_send_helpers.ts';
@@ -115,7 +115,7 @@ describe('choosing on the forward page', () => {
 
   it('lists the abstracts newest first, an own message without nickname under its sender id', async () => {
     const model = await chatWithThreeSelected();
-    const own = { msgID: 'own', seq: '999', elemType: ImElemType.text, textElem: { text: 'mine' }, sender: 'alice', userID: 'bob', nickName: '' } as ImMessage;
+    const own = Object.assign(new ImMessage(), { msgID: 'own', seq: '999', elemType: ImElemType.text, textElem: { text: 'mine' }, sender: 'alice', userID: 'bob', nickName: '' });
     model.addToMultiSelectedMessageList(own);
     const state = new _ForwardMessageScreenState({
       isMergerForward: true,

@@ -115,7 +115,7 @@ describe('choosing on the forward page', () => {
 
   it('lists the abstracts newest first, an own message without nickname under its sender id', async () => {
     const model = await chatWithThreeSelected();
-    const own = Object.assign(new ImMessage(), { msgID: 'own', seq: '999', elemType: ImElemType.text, textElem: { text: 'mine' }, sender: 'alice', userID: 'bob', nickName: '' });
+    const own = Object.assign(new ImMessage(), { msgID: 'own', seq: 999, elemType: ImElemType.text, textElem: { text: 'mine' }, sender: 'alice', userID: 'bob', nickName: '' });
     model.addToMultiSelectedMessageList(own);
     const state = new _ForwardMessageScreenState({
       isMergerForward: true,

@@ -40,9 +40,9 @@ const quoted = message({ msgID: 'q', elemType: ImElemType.text, textElem: { text
 const record = [
   message({ msgID: 'r', elemType: ImElemType.text, textElem: { text: 'answer' }, cloudCustomData: replyCloudCustomData(quoted) }),
   message({ msgID: 't', elemType: ImElemType.text, textElem: { text: 'plain {not json' }, cloudCustomData: '{not json' }),
-  message({ msgID: 'c', elemType: ImElemType.custom, customElem: { data: '{}' } }),
+  message({ msgID: 'c', elemType: ImElemType.custom, customElem: { data: '{}', desc: '', extension: '' } }),
   message({ msgID: 'l', elemType: ImElemType.location }),
-  message({ msgID: 'm', elemType: ImElemType.merger, mergerElem: { title: 'inner', abstractList: ['bob: x'] } }),
+  message({ msgID: 'm', elemType: ImElemType.merger, mergerElem: { title: 'inner', abstractList: ['bob: x'], isLayersOverLimit: false, compatibleText: null } }),
   // The SDK's userID of an own one-to-one message is the peer; the row names the sender.
   message({ msgID: 'o', elemType: ImElemType.text, textElem: { text: 'mine' }, sender: 'alice', nickName: '', isSelf: true }),
   message({ msgID: 'g', elemType: ImElemType.groupTips }),
@@ -81,7 +81,7 @@ describe('rows of a merged record', () => {
     fireEvent.click(within(rows[0]).getByTestId('reply-quote-area'));
     expect(reported).not.toHaveBeenCalled();
 
-    const inner = [message({ msgID: 'i', seq: '1', elemType: ImElemType.text, textElem: { text: 'deep' } })];
+    const inner = [message({ msgID: 'i', seq: 1, elemType: ImElemType.text, textElem: { text: 'deep' } })];
     const download = vi.spyOn(model, 'downloadMergerMessage').mockResolvedValue(inner);
     await act(async () => fireEvent.click(within(rows[4]).getByRole('button')));
     expect(download).toHaveBeenCalledWith('m');
@@ -92,7 +92,7 @@ describe('rows of a merged record', () => {
 });
 
 describe('forwarding a record', () => {
-  const merged = message({ msgID: 'fav', seq: '5', elemType: ImElemType.merger, mergerElem: { title: 't', abstractList: [] } });
+  const merged = message({ msgID: 'fav', seq: 5, elemType: ImElemType.merger, mergerElem: { title: 't', abstractList: [], isLayersOverLimit: false, compatibleText: null } });
   const outcome = (code: number | null, cancelled = false): ForwardOutcome[] => [
     { conversationID: 'bob', result: code === null ? null : { code, desc: '', data: null }, cancelled },
   ];

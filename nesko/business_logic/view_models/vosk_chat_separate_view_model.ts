@@ -457,7 +457,8 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     selected.sort((a, b) => {
       const ia = indexes.get(a.msgID ?? '');
       const ib = indexes.get(b.msgID ?? '');
-      if ((a.timestamp ?? 0) === (b.timestamp ?? 0) && ia != null && ib != null) return ia - ib;
+      // Row indexes count from the newest message: the larger one is older, and the selection runs oldest first.
+      if ((a.timestamp ?? 0) === (b.timestamp ?? 0) && ia != null && ib != null) return ib - ia;
       return _seqOf(a) - _seqOf(b);
     });
     this.selectedMessages = selected;

@@ -43,8 +43,9 @@ async function chatWithThreeSelected(): Promise<VoskChatSeparateViewModel> {
   await model.initForEachConversation(ConvType.c2c, 'bob', null);
   await model.loadData(20);
   model.updateMultiSelectStatus(true);
-  const list = [...serviceLocator.get(VoskChatGlobalModel).getOriginMessageList('bob')].reverse();
-  list.forEach((m, i) => model.addToMultiSelectedMessageList(m, i));
+  // Ticked oldest first, each with its row index in the newest-first list.
+  const list = serviceLocator.get(VoskChatGlobalModel).getOriginMessageList('bob');
+  for (let i = list.length - 1; i >= 0; i--) model.addToMultiSelectedMessageList(list[i], i);
   return model;
 }
 

@@ -180,29 +180,37 @@ it('"删除" asks first: "取消" keeps the selection, "删除" removes the mess
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
   await openChat(page, '陈子墨');
-  await longPress(page, rowOf(page, '今晚一起吃饭吗').getByTestId('bubble'));
+  const field = chat(page).getByRole('textbox');
+  for (const text of ['要删的第一条', '要删的第二条', '留下的这条']) {
+    await field.fill(text);
+    await field.press('Enter');
+    await rowOf(page, text).waitFor();
+  }
+  await longPress(page, rowOf(page, '要删的第一条').getByTestId('bubble'));
   await page.getByTestId('message-menu').getByText('多选', { exact: true }).click();
-  await rowOf(page, '你好').click();
+  await rowOf(page, '要删的第二条').click();
   await panel(page).getByText('删除', { exact: true }).click();
   const sheet = page.locator('.adm-action-sheet');
   await sheet.getByText('确定删除已选消息').waitFor();
   await picture(page, 'forward_delete_sheet_zh');
   await sheet.getByText('取消', { exact: true }).click();
   await expect.poll(() => sheet.count()).toBe(0);
-  expect(await rowOf(page, '你好').getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+  for (const text of ['要删的第一条', '要删的第二条']) {
+    expect(await rowOf(page, text).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+  }
 
   await panel(page).getByText('删除', { exact: true }).click();
   await sheet.getByText('删除', { exact: true }).click();
-  await expect.poll(() => rowOf(page, '今晚一起吃饭吗').count()).toBe(0);
-  expect(await rowOf(page, '你好').count()).toBe(0);
+  await expect.poll(() => rowOf(page, '要删的第一条').count()).toBe(0);
+  expect(await rowOf(page, '要删的第二条').count()).toBe(0);
   await expect.poll(() => chat(page).getByRole('checkbox').count()).toBe(0);
 
   await page.reload();
   await page.locator('[data-page="HomePage"]').waitFor();
   await openChat(page, '陈子墨');
-  await exactRow(page, '一').first().waitFor();
-  expect(await rowOf(page, '今晚一起吃饭吗').count()).toBe(0);
-  expect(await rowOf(page, '你好').count()).toBe(0);
+  await rowOf(page, '留下的这条').waitFor();
+  expect(await rowOf(page, '要删的第一条').count()).toBe(0);
+  expect(await rowOf(page, '要删的第二条').count()).toBe(0);
 });
 
 it('shows who read a group message: the ring counts B, its page lists B as read and member 3 as unread', async () => {

@@ -97,6 +97,7 @@ it('merge-forwards three messages into the group; B opens the card and sees the 
   await openChat(other, '演示群');
   const card = chat(other).getByTestId('merger-card');
   await card.waitFor();
+  await picture(other, 'merged_card_zh');
   expect(await card.innerText()).toMatch(/^林小雨的聊天记录\s+林小雨: \[图片\]\s+林小雨: 二\s+林小雨: 一\s+聊天记录/);
   await card.getByRole('button').click();
   await settled(other, '/MergerMessageScreen');
@@ -246,4 +247,43 @@ it('shows who read a group message: the ring counts B, its page lists B as read 
   const unread = details.getByTestId('read-member-list-1').getByTestId('read-member-row');
   await expect.poll(() => unread.count()).toBe(1);
   expect(await unread.textContent()).toBe('王思远');
+});
+
+// Runs last: it reads the card and the read message the tests above left in the group.
+it('reads in English: the bar, the forward page in both choices, a merged record and the read details', async () => {
+  const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));
+  await signIn(page, DEMO_PHONES.m1, { english: true });
+  await openChat(page, '陈子墨');
+  await longPress(page, rowOf(page, '留下的这条').getByTestId('bubble'));
+  await page.getByTestId('message-menu').getByText('Select', { exact: true }).click();
+  expect(await panel(page).innerText()).toMatch(/Forward one by one\s+Forward as one\s+Delete/);
+  await picture(page, 'forward_panel_en');
+  await panel(page).getByText('Forward one by one', { exact: true }).click();
+  await settled(page, '/ForwardMessageScreen');
+  await forwardPage(page).getByText('Recent chats').waitFor();
+  await picture(page, 'forward_page_single_en');
+  await forwardPage(page).getByText('Select', { exact: true }).click();
+  await targetRow(page, '演示群').click();
+  await forwardPage(page).getByText('Done', { exact: true }).waitFor();
+  await picture(page, 'forward_page_multi_en');
+  await forwardPage(page).getByText('Cancel', { exact: true }).click();
+  await forwardPage(page).getByText('Cancel', { exact: true }).click();
+  await expect.poll(() => forwardPage(page).count()).toBe(0);
+  await chat(page).getByRole('textbox').waitFor();
+
+  await page.goBack();
+  await expect.poll(() => chat(page).count()).toBe(0);
+  await openChat(page, '演示群');
+  await chat(page).getByTestId('merger-card').first().getByRole('button').click();
+  await settled(page, '/MergerMessageScreen');
+  expect(await page.getByTestId('merger-message-screen').getByTestId('kit-page-app-bar').textContent()).toBe('Chat history');
+  await picture(page, 'merged_record_en');
+  await page.goBack();
+  await rowOf(page, '谁看了').getByTestId('read-ring').click();
+  await settled(page, '/MessageReadReceipt');
+  expect(await page.getByTestId('message-read-receipt').getByRole('tab').allTextContents()).toEqual(['1 read', '1 unread']);
+  await picture(page, 'read_receipt_en');
 });

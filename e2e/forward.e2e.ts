@@ -61,6 +61,9 @@ async function settled(page: Page, route: string): Promise<void> {
 }
 
 const panel = (page: Page) => chat(page).getByTestId('multi-select-panel');
+/** The row of the picture A sent (the first one; the forwards add copies below it). */
+const pictureRow = (page: Page): Locator =>
+  chat(page).getByTestId('message-row').filter({ has: page.getByTestId('image-bubble') }).first();
 /** The row whose bubble reads exactly `text` ("一" is also inside "今晚一起吃饭吗"). */
 const exactRow = (page: Page, text: string): Locator =>
   chat(page).getByTestId('message-row').filter({ has: page.getByTestId('bubble').getByText(text, { exact: true }) });
@@ -70,9 +73,9 @@ async function selectThree(page: Page): Promise<void> {
   await longPress(page, exactRow(page, '一').getByTestId('bubble'));
   await page.getByTestId('message-menu').getByText('多选', { exact: true }).click();
   await exactRow(page, '二').click();
-  await exactRow(page, '[图片]').click();
-  for (const text of ['一', '二', '[图片]']) {
-    await expect.poll(() => exactRow(page, text).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+  await pictureRow(page).click();
+  for (const row of [exactRow(page, '一'), exactRow(page, '二'), pictureRow(page)]) {
+    await expect.poll(() => row.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
   }
 }
 
@@ -107,8 +110,10 @@ it('merge-forwards three messages into the group; B opens the card and sees the 
   expect(await rows.getByTestId('merged-row-name').allTextContents()).toEqual(['林小雨', '林小雨', '林小雨']);
   expect(await rows.locator('img').count()).toBeGreaterThanOrEqual(3);
   expect(await rows.nth(0).innerText()).toContain('一');
-  expect(await rows.nth(2).innerText()).toContain('[图片]');
   await picture(other, 'merged_record_zh');
+  // The record's picture opens the viewer.
+  await rows.nth(2).getByTestId('image-bubble').click();
+  await other.locator('[data-image-screen]').waitFor();
 });
 
 it('opens the merged record as the favourites page will, forwards it with "发送成功", and says nothing when left', async () => {

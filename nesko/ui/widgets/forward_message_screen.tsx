@@ -24,7 +24,7 @@ export interface ForwardMessageScreenProps {
   hideMultiSelect: boolean;
 }
 
-/** Closes the page's route; the outcomes of the send, or none when nothing was sent. */
+/** Closes the page's route: with the outcomes of the send (empty when nothing was picked), or none when left. */
 export type ForwardPageCloser = (outcomes?: ForwardOutcome[]) => void;
 
 interface _StateProps extends ForwardMessageScreenProps {

@@ -186,4 +186,34 @@ write('assets/pin_red.png', render(72, [
   (x, y) => (y >= 0.36 && y <= 0.98 && Math.abs(x - 0.5) <= 0.3 * (1 - (y - 0.36) / 0.62) ** 0.8 ? PIN_RED : null),
   disc(0.5, 0.36, 0.12, WHITE),
 ]));
+// The multi-select bar's black icons: forward one by one, forward merged, delete.
+const BLACK: Colour = [17, 17, 17, 255];
+const ring = (cx: number, cy: number, r: number, width: number, c: Colour): Layer => (x, y) =>
+  Math.abs(Math.hypot(x - cx, y - cy) - r) <= width / 2 ? c : null;
+const forwardArrow: Layer[] = [
+  arc(0.62, 0.78, 0.36, PI, 1.5 * PI, 0.07, BLACK),
+  segment(0.62, 0.42, 0.86, 0.42, 0.07, BLACK),
+  segment(0.86, 0.42, 0.7, 0.27, 0.07, BLACK),
+  segment(0.86, 0.42, 0.7, 0.57, 0.07, BLACK),
+];
+write('assets/images/forward.png', render(80, [ring(0.5, 0.5, 0.46, 0.04, BLACK), ...forwardArrow.map((l): Layer => (x, y) => l(x * 1.25 - 0.2, y * 1.25 - 0.1))]));
+write('assets/images/merge_forward.png', render(80, [
+  ring(0.5, 0.5, 0.46, 0.04, BLACK),
+  segment(0.28, 0.34, 0.56, 0.34, 0.05, BLACK),
+  segment(0.28, 0.5, 0.56, 0.5, 0.05, BLACK),
+  segment(0.28, 0.66, 0.56, 0.66, 0.05, BLACK),
+  segment(0.62, 0.5, 0.76, 0.5, 0.05, BLACK),
+  segment(0.76, 0.5, 0.68, 0.42, 0.05, BLACK),
+  segment(0.76, 0.5, 0.68, 0.58, 0.05, BLACK),
+]));
+write('assets/images/delete.png', render(80, [
+  ring(0.5, 0.5, 0.46, 0.04, BLACK),
+  segment(0.3, 0.32, 0.7, 0.32, 0.05, BLACK),
+  segment(0.43, 0.25, 0.57, 0.25, 0.05, BLACK),
+  segment(0.34, 0.36, 0.37, 0.74, 0.05, BLACK),
+  segment(0.66, 0.36, 0.63, 0.74, 0.05, BLACK),
+  segment(0.37, 0.74, 0.63, 0.74, 0.05, BLACK),
+  segment(0.46, 0.44, 0.46, 0.64, 0.04, BLACK),
+  segment(0.54, 0.44, 0.54, 0.64, 0.04, BLACK),
+]));
 console.log('assets written under', publicDir);

@@ -3,6 +3,7 @@ import type { ImMessage, ImOfflinePushInfo, ImValueResult } from '@platform/im_s
 import type { MessageService, SendMessageArgs } from '../data_services/message/message_services.ts';
 import { ConvType } from '../model/conv_type.ts';
 import { MessageFeature } from '../model/message_feature.ts';
+import type { GroupReceiptAllowType, NeskoChatConfig } from '../model/nesko_chat_config.ts';
 
 export interface ChatSendOptions {
   needReadReceipt?: boolean;
@@ -15,6 +16,15 @@ export interface ChatSendOptions {
 /** The receiver and group of a send to conversation `key` (peer or group id, no prefix). */
 export function conversationAddress(key: string, type: ConvType): Pick<SendMessageArgs, 'receiver' | 'groupID'> {
   return { receiver: type === ConvType.c2c ? key : '', groupID: type === ConvType.group ? key : '' };
+}
+
+/** Whether a send of this type into a group of `kind` asks for group read receipts under `config`. */
+export function asksGroupReceipt(
+  config: NeskoChatConfig | null,
+  type: ConvType,
+  kind: GroupReceiptAllowType | null,
+): boolean {
+  return !!config?.showGroupReadStatus && type === ConvType.group && kind !== null && !!config.groupReceiptAllowTypes?.includes(kind);
 }
 
 /** Sends the created message `id` to conversation `key`. */

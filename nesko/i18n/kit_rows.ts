@@ -319,6 +319,13 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['我的好友', '我的好友', 'My friends'],
   ['添加好友失败', '添加好友失敗', 'Failed to add the friend'],
   ['当前会员等级好友数已满', '當前會員等級好友數已滿', 'Your membership level has reached its friend limit'],
+  // Multi-select bar, forward page, merged record and read receipts
+  ['逐条转发', '逐條轉發', 'Forward one by one'],
+  ['合并转发', '合併轉發', 'Forward as one'],
+  ['确定删除已选消息', '確定刪除已選訊息', 'Delete the selected messages?'],
+  ['群聊的聊天记录', '群聊的聊天記錄', 'Group chat history'],
+  ['最近联系人', '最近聯絡人', 'Recent chats'],
+  ['发送成功', '發送成功', 'Sent'],
 ];
 
 export interface KitTemplateRow {
@@ -601,5 +608,27 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHans: (v) => `个性签名: ${v}`,
     zhHant: (v) => `個性簽名: ${v}`,
     en: (v) => `Status: ${v}`,
+  },
+  // Merged title and read-receipt tabs
+  {
+    source: '{{option1}}的聊天记录',
+    name: 'option1',
+    zhHans: (v) => `${v}的聊天记录`,
+    zhHant: (v) => `${v}的聊天記錄`,
+    en: (v) => `Chat history of ${v}`,
+  },
+  {
+    source: '{{option1}}人已读',
+    name: 'option1',
+    zhHans: (v) => `${v}人已读`,
+    zhHant: (v) => `${v}人已讀`,
+    en: (v) => `${v} read`,
+  },
+  {
+    source: '{{option2}}人未读',
+    name: 'option2',
+    zhHans: (v) => `${v}人未读`,
+    zhHant: (v) => `${v}人未讀`,
+    en: (v) => `${v} unread`,
   },
 ];

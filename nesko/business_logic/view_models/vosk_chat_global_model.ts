@@ -7,6 +7,7 @@ import {
   type ImAdvancedMsgListener,
   type ImConversation,
   type ImGroupApplication,
+  type ImGroupInfo,
   type ImMessageDownloadProgress,
   type ImMessageReceipt,
   type ImOfflinePushInfo,
@@ -23,8 +24,8 @@ import { ConvType } from '../../model/conv_type.ts';
 import { MessageFeature } from '../../model/message_feature.ts';
 import { TypingStatusMessage } from '../../model/typing_status_message.ts';
 import { HistoryMessagePosition } from '../../model/history_message_position.ts';
-import { NeskoChatConfig, type GroupReceiptAllowType } from '../../model/nesko_chat_config.ts';
-import { sendToConversation } from '../chat_sender.ts';
+import { NeskoChatConfig, groupReceiptAllowTypeOf, type GroupReceiptAllowType } from '../../model/nesko_chat_config.ts';
+import { asksGroupReceipt, sendToConversation } from '../chat_sender.ts';
 import { VoskChatModelTools } from '../vosk_chat_model_tools.ts';
 import type { KitMemberState } from './kit_member_state.ts';
 
@@ -122,6 +123,9 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   inFlightMessages = new Map<string, ImMessage[]>();
   /** Bubbles of one message (a row and a reply quote) each listen; removed one by one. */
   private readonly _downloadListeners = new Map<string, Set<(event: ImMessageDownloadProgress) => void>>();
+  /** Receipt kind per group id, or the ask still running. */
+  private readonly _groupReceiptKinds = new Map<string, GroupReceiptAllowType | null | Promise<GroupReceiptAllowType | null>>();
+  private _groupReceiptKindEpoch = 0;
 
   /** The listener registered with the IM SDK. */
   readonly advancedMsgListener: ImAdvancedMsgListener = {
@@ -625,12 +629,13 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     id: string,
     options: { isEditStatusMessage?: boolean; offlinePushInfo?: ImOfflinePushInfo | null; onlineUserOnly?: boolean },
   ): Promise<SendResult> {
-    // This path does not know the group's kind, so it never asks for receipts.
+    const kind = type === ConvType.group && !options.isEditStatusMessage ? await this.groupReceiptKindOf(key) : null;
     const result = await sendToConversation(this._messageService, key, type, id, {
+      needReadReceipt: asksGroupReceipt(this.chatConfig, type, kind),
       offlinePushInfo: options.offlinePushInfo,
       onlineUserOnly: options.onlineUserOnly,
     });
-    if (!options.isEditStatusMessage) this.updateMessage(result, key, id, type, null, null);
+    if (!options.isEditStatusMessage) this.updateMessage(result, key, id, type, kind, null);
     return result;
   }
 
@@ -659,14 +664,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
         inFlight.filter((m) => m.id !== id),
       );
     }
-    const config = this.chatConfig;
-    if (
-      config?.showGroupReadStatus &&
-      type === ConvType.group &&
-      groupType !== null &&
-      config.groupReceiptAllowTypes?.includes(groupType) &&
-      sent.msgID
-    ) {
+    if (asksGroupReceipt(this.chatConfig, type, groupType) && sent.msgID) {
       this.readReceipts.set(sent.msgID, {
         msgID: sent.msgID,
         userID: '',
@@ -679,6 +677,41 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     }
     this._store(key, list);
     this.notifyListeners();
+  }
+
+  // ----- group receipt kinds
+
+  /** Takes a group's kind from group info a chat screen loaded. */
+  rememberGroupReceiptKind(groupID: string, groupType: string | null | undefined): void {
+    this._groupReceiptKinds.set(groupID, groupReceiptAllowTypeOf(groupType));
+  }
+
+  /** The receipt kind of a group: known, else asked once of the group service (a failed ask is asked again). */
+  groupReceiptKindOf(groupID: string): Promise<GroupReceiptAllowType | null> {
+    const known = this._groupReceiptKinds.get(groupID);
+    if (known !== undefined) return Promise.resolve(known);
+    const asking = this._askGroupReceiptKind(groupID, this._groupReceiptKindEpoch);
+    this._groupReceiptKinds.set(groupID, asking);
+    return asking;
+  }
+
+  private async _askGroupReceiptKind(groupID: string, epoch: number): Promise<GroupReceiptAllowType | null> {
+    let info: ImGroupInfo | null = null;
+    try {
+      const first = (await this._groupService.getGroupsInfo({ groupIDList: [groupID] }))?.[0];
+      if (first && first.resultCode === 0 && first.groupInfo) info = first.groupInfo;
+    } catch (error) {
+      console.error('asking the group kind failed', error);
+    }
+    // An answer for the member signed in before does not stay.
+    if (epoch !== this._groupReceiptKindEpoch) return info ? groupReceiptAllowTypeOf(info.groupType) : null;
+    if (!info) {
+      this._groupReceiptKinds.delete(groupID);
+      return null;
+    }
+    const kind = groupReceiptAllowTypeOf(info.groupType);
+    this._groupReceiptKinds.set(groupID, kind);
+    return kind;
   }
 
   // ----- downloads
@@ -781,6 +814,8 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     this.typingStatus.clear();
     this.typingCapableUsers.clear();
     this.inFlightMessages.clear();
+    this._groupReceiptKinds.clear();
+    this._groupReceiptKindEpoch++;
     this.notifyListeners();
   }
 }

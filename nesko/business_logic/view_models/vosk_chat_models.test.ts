@@ -343,8 +343,9 @@ describe('forwarding', () => {
   async function selectThree(model: VoskChatSeparateViewModel) {
     for (const text of ['f1', 'f2', 'f3']) await say('bob', 'alice', text);
     await model.loadData(20);
-    const list = [...global.getOriginMessageList('bob')].reverse();
-    list.forEach((m, i) => model.addToMultiSelectedMessageList(m, i));
+    // Ticked oldest first, each with its row index in the newest-first list.
+    const list = global.getOriginMessageList('bob');
+    for (let i = list.length - 1; i >= 0; i--) model.addToMultiSelectedMessageList(list[i], i);
   }
 
   it('sends 3 messages to 2 conversations, all to the first before any to the second', async () => {
@@ -629,16 +630,17 @@ describe('global model downloads', () => {
 });
 
 describe('screen state', () => {
-  it('refuses a selection past 11 KB of text and orders equal times by the stored index', async () => {
+  it('refuses a selection past 11 KB of text and orders equal times oldest first by the stored row index', async () => {
     const model = await openChat('bob');
     const text = (msgID: string, body: string, seq: number, ts = 5) =>
       Object.assign(new ImMessage(), { msgID, seq, timestamp: ts, elemType: 1, textElem: { text: body } });
     const overhead = JSON.stringify([{ MsgType: 'TIMTextElem', MsgContent: { Text: '' } }]).length;
     model.addToMultiSelectedMessageList(text('a', 'x'.repeat(MULTI_SELECT_TEXT_LIMIT_BYTES - 2 * overhead - 1), 9), 5);
+    // Row 5 of the newest-first list is older than row 3, whatever the sequences say.
     model.addToMultiSelectedMessageList(text('b', 'y', 1), 3);
-    expect(model.selectedMessages.map((m) => m.msgID)).toEqual(['b', 'a']);
+    expect(model.selectedMessages.map((m) => m.msgID)).toEqual(['a', 'b']);
     model.addToMultiSelectedMessageList(text('c', 'z', 2));
-    expect(model.selectedMessages.map((m) => m.msgID)).toEqual(['b', 'a']);
+    expect(model.selectedMessages.map((m) => m.msgID)).toEqual(['a', 'b']);
     model.dispose();
   });
 

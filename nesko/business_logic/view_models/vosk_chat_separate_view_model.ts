@@ -29,7 +29,7 @@ import { ConvType, convTypeText } from '../../model/conv_type.ts';
 import { replyCloudCustomData } from '../../model/message_feature.ts';
 import { HistoryMessagePosition } from '../../model/history_message_position.ts';
 import { NeskoChatConfig, groupReceiptAllowTypeOf, type GroupReceiptAllowType } from '../../model/nesko_chat_config.ts';
-import { conversationAddress, sendToConversation } from '../chat_sender.ts';
+import { asksGroupReceipt, conversationAddress, sendToConversation } from '../chat_sender.ts';
 import { VoskChatModelTools } from '../vosk_chat_model_tools.ts';
 import { type ForwardOutcome, getFileSize, getTempPath, prepareImagePath } from './chat_send_helpers.ts';
 import { VoskChatGlobalModel, type SendResult } from './vosk_chat_global_model.ts';
@@ -379,6 +379,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     if (first && first.resultCode === 0 && first.groupInfo) {
       this.groupInfo = first.groupInfo;
       this.groupReceiptType = groupReceiptAllowTypeOf(first.groupInfo.groupType);
+      this._globalModel.rememberGroupReceiptKind(groupID, first.groupInfo.groupType);
       // The composer's mute notices read the info; they must not wait for some later change.
       this.notifyListeners();
     }
@@ -456,7 +457,8 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     selected.sort((a, b) => {
       const ia = indexes.get(a.msgID ?? '');
       const ib = indexes.get(b.msgID ?? '');
-      if ((a.timestamp ?? 0) === (b.timestamp ?? 0) && ia != null && ib != null) return ia - ib;
+      // Row indexes count from the newest message: the larger one is older, and the selection runs oldest first.
+      if ((a.timestamp ?? 0) === (b.timestamp ?? 0) && ia != null && ib != null) return ib - ia;
       return _seqOf(a) - _seqOf(b);
     });
     this.selectedMessages = selected;
@@ -547,14 +549,14 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
   }
 
   private _needReadReceipt(type: ConvType): boolean {
-    const allowed = this.chatConfig.groupReceiptAllowTypes;
-    return (
-      this.chatConfig.showGroupReadStatus &&
-      type === ConvType.group &&
-      !!allowed &&
-      this.groupReceiptType !== null &&
-      allowed.includes(this.groupReceiptType)
-    );
+    return asksGroupReceipt(this.chatConfig, type, this.groupReceiptType);
+  }
+
+  /** The receipt kind of a send's target: this chat's own group, else any group by the global lookup. */
+  private _receiptKindOf(key: string, type: ConvType): Promise<GroupReceiptAllowType | null> {
+    if (type !== ConvType.group) return Promise.resolve(null);
+    if (key === this.conversationID) return Promise.resolve(this.groupReceiptType);
+    return this._globalModel.groupReceiptKindOf(key);
   }
 
   /** Fills the sender fields, asks the before-send hook, shows the message; null when the hook cancelled. */
@@ -592,12 +594,13 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     id: string,
     offlinePushInfo: ReturnType<VoskChatModelTools['buildMessagePushInfo']>,
   ): Promise<SendResult> {
+    const kind = await this._receiptKindOf(key, type);
     const result = await sendToConversation(this._messageService, key, type, id, {
-      needReadReceipt: this._needReadReceipt(type),
+      needReadReceipt: asksGroupReceipt(this.chatConfig, type, kind),
       offlinePushInfo,
       attachMessageFeature: this.attachMessageFeature,
     });
-    this._globalModel.updateMessage(result, key, id, type, this.groupReceiptType, this.restoreInputText);
+    this._globalModel.updateMessage(result, key, id, type, kind, this.restoreInputText);
     return result;
   }
 

@@ -17,6 +17,7 @@ import { NeskoAppBar } from './app_bar/nesko_app_bar.tsx';
 import type { NeskoAppBarTemplate } from './app_bar/nesko_app_bar_template.ts';
 import { ChatBackground } from './chat_background.tsx';
 import { JoinGroupApplicationBanner } from './join_group_application_banner.tsx';
+import { setMergerRecordOpener } from './message_elements/merger_record_opener.ts';
 import type { MessageItemBuilder } from './message_item/message_item_builder.ts';
 import type { ExtraTipsItemBuilder } from './message_item/tool_tips_config.ts';
 import { AutoScrollController } from './message_list/auto_scroll_controller.ts';
@@ -63,6 +64,13 @@ export interface NeskoChatProps {
   /** The app's side of the bridge; the chat view created last receives the kit's actions. */
   bridgeHandler: NeskoAppCallback;
 }
+
+// A merged card opens its record's page, which loads when first needed.
+setMergerRecordOpener((messageList, chatModel) => {
+  void import('../../widgets/merger_message_screen.tsx').then((page) =>
+    page.openMergerMessageScreen({ messageList, chatModel }),
+  );
+});
 
 const _HIDE_PANELS_GAP_MS = 60;
 

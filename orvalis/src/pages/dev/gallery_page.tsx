@@ -20,6 +20,7 @@ import { BaseAppBar, AppBarType } from '../../widgets/base_app_bar.tsx';
 import { EmptyWidget } from '../../widgets/empty_widget.tsx';
 import { FSmartRefresher, RefreshController } from '../../widgets/f_smart_refresher.tsx';
 import { BubblesGallery } from './bubbles_gallery.tsx';
+import { openNewestMergedRecord } from './merged_record_entry.ts';
 
 export const GALLERY_ROUTE = '/dev/gallery';
 
@@ -120,6 +121,7 @@ export function GalleryPage() {
           setResult(`单行输入 「${text}」`),
         ),
     ],
+    ['收藏的聊天记录', () => void openNewestMergedRecord().then(setResult)],
     ['轻提示', () => Utils.toast('复制成功')],
     ['等待框', () => (showProgress(), later(dismissProgress))],
     ['加载中', () => (DialogUtil.showLoading(), later(dismissProgress))],

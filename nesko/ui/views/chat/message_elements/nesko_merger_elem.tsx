@@ -1,6 +1,5 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ImMergerElem, ImMessage } from '@platform/im_sdk/client/index.ts';
-import { PageRoute, navigatorKey } from '@platform/toolkit/index.ts';
 import { NeskoCallback } from '../../../../base_widgets/nesko_callback.ts';
 import { NeskoStatelessWidget, neskoView } from '../../../../base_widgets/nesko_state.tsx';
 import type { VoskChatSeparateViewModel } from '../../../../business_logic/view_models/vosk_chat_separate_view_model.ts';
@@ -9,6 +8,7 @@ import { NeskoMessageReactionShowPanel } from '../message_reaction/nesko_message
 import { useScreenWidth } from '../message_reaction/use_screen_width.ts';
 import { JUMP_BLINK_COLOR } from './bubble_palette.tsx';
 import { useJumpBlink } from './jump_blink.ts';
+import { openMergerRecord } from './merger_record_opener.ts';
 
 export interface NeskoMergerElemProps {
   mergerElem: ImMergerElem | null | undefined;
@@ -52,11 +52,7 @@ class _NeskoMergerElem extends NeskoStatelessWidget<NeskoMergerElemProps> {
     try {
       const list = await chatModel.downloadMergerMessage(msgID);
       if (!list) throw new Error('no merged messages');
-      const { MergerMessageScreen } = await import('../../../widgets/merger_message_screen.tsx');
-      const messageList = sortBySeq(list);
-      void navigatorKey.currentState?.push(
-        new PageRoute({ builder: () => createElement(MergerMessageScreen, { messageList, chatModel }) }),
-      );
+      if (!openMergerRecord(sortBySeq(list), chatModel)) throw new Error('no page for merged records');
     } catch {
       this.onNeskoCallback(NeskoCallback.info(6660401, '无法定位到原消息'));
     }

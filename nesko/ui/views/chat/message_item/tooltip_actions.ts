@@ -56,7 +56,7 @@ function _adminRevoke({ model, message }: TooltipActionContext): void {
 async function _forward({ model, message, index }: TooltipActionContext): Promise<void> {
   model.addToMultiSelectedMessageList(message, index);
   const { openForwardMessageScreen } = await import('../../../widgets/forward_message_screen.tsx');
-  openForwardMessageScreen({
+  void openForwardMessageScreen({
     isMergerForward: false,
     hideMultiSelect: false,
     conversationType: model.conversationType === ConvType.group ? ConvType.group : ConvType.c2c,

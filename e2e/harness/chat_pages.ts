@@ -1,0 +1,33 @@
+// What the browser tests do inside a chat: open one from the Messages tab, find its rows, press and hold.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+export const chat = (page: Page): Locator => page.locator('[data-route="/ChatPage"]');
+export const rowOf = (page: Page, text: string): Locator =>
+  chat(page).getByTestId('message-row').filter({ hasText: text });
+
+/** Opens the chat of a conversation row of the Messages tab and waits until it has slid in. */
+export async function openChat(page: Page, name: string): Promise<void> {
+  await page
+    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
+    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
+    .click();
+  const route = chat(page);
+  await route.waitFor();
+  // Until the page has slid in, touches may land beside the rows.
+  await expect.poll(() => route.evaluate((n) => (n as HTMLElement).style.animation)).toBe('');
+}
+
+/** A finger held on the element for 800 ms, then lifted (the menu opens at 500 ms). */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  const box = (await target.boundingBox())!;
+  // A point of the bubble inside the list, below the app bar and above the composer.
+  const y = Math.min(Math.max(box.y + 15, 120), box.y + box.height - 10, 560);
+  const point = [{ x: box.x + Math.min(20, box.width / 2), y, id: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

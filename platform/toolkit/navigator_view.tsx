@@ -12,6 +12,8 @@ import {
 } from 'react';
 import type { ControllerClass } from './dependency_container.ts';
 import { installBrowserBack } from './browser_back.ts';
+import { HeroController, HeroControllerContext, HeroRouteContext } from './hero.tsx';
+import { HeroFlightLayer, HeroFlights, type PendingFlight } from './hero_flights.tsx';
 import { NavigatorState, type NavigatorOptions } from './navigator.ts';
 import { navigatorKey as _appNavigatorKey, type NavigatorKey } from './navigator_key.ts';
 import type { AnyRoute, Route, RouteSettings } from './route.ts';
@@ -74,6 +76,15 @@ export function Navigator({
   const entering = useRef(new Set<AnyRoute>());
   const leaving = useRef<_Leaving[]>([]);
   const previous = useRef<readonly AnyRoute[]>(navigator.routes);
+  const [heroes] = useState(() => new HeroController());
+  const [flights] = useState(() => new HeroFlights(heroes));
+  const pendingFlights = useRef<PendingFlight[]>([]);
+  const box = useRef<HTMLDivElement>(null);
+  // The heroes of a pushed route register while it is first drawn: its flights start after that render.
+  useLayoutEffect(() => {
+    const pending = pendingFlights.current.splice(0);
+    if (box.current) for (const flight of pending) flights.start(flight, box.current);
+  });
   useLayoutEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const later = (ms: number, run: () => void) => {
@@ -89,6 +100,13 @@ export function Navigator({
       const now = navigator.routes;
       previous.current = now;
       if (!animate) return;
+      // Non-opaque routes (viewers, dialogs) fly the heroes they share with the route below them.
+      const top = now[now.length - 1];
+      const oldTop = before[before.length - 1];
+      if (top && oldTop && top !== oldTop) {
+        if (!before.includes(top) && !top.opaque) pendingFlights.current.push({ direction: 'push', lower: oldTop, upper: top });
+        else if (!now.includes(oldTop) && !oldTop.opaque) pendingFlights.current.push({ direction: 'pop', lower: top, upper: oldTop });
+      }
       for (const route of now) {
         if (before.includes(route) || route.transition.duration <= 0) continue;
         entering.current.add(route);
@@ -124,15 +142,19 @@ export function Navigator({
   return (
     <_NavigatorContext.Provider value={navigator}>
       <_AnimateContext.Provider value={animate}>
-        <style>{_keyframes}</style>
-        <div
-          className="toolkit-navigator"
-          style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-        >
-          {layers.map(({ route, phase, hidden }, z) => (
-            <RouteLayer key={route.id} route={route} phase={phase} hidden={hidden} z={z + 1} />
-          ))}
-        </div>
+        <HeroControllerContext.Provider value={heroes}>
+          <style>{_keyframes}</style>
+          <div
+            ref={box}
+            className="toolkit-navigator"
+            style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+          >
+            {layers.map(({ route, phase, hidden }, z) => (
+              <RouteLayer key={route.id} route={route} phase={phase} hidden={hidden} z={z + 1} />
+            ))}
+            <HeroFlightLayer flights={flights} />
+          </div>
+        </HeroControllerContext.Provider>
       </_AnimateContext.Provider>
     </_NavigatorContext.Provider>
   );
@@ -168,7 +190,9 @@ const RouteLayer = memo(function RouteLayer({
       aria-hidden={hidden || undefined}
       inert={hidden || phase === 'leave'}
     >
-      <_RouteContext.Provider value={route}>{content}</_RouteContext.Provider>
+      <_RouteContext.Provider value={route}>
+        <HeroRouteContext.Provider value={route}>{content}</HeroRouteContext.Provider>
+      </_RouteContext.Provider>
     </div>
   );
 });

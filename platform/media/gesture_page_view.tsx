@@ -1,13 +1,8 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-/** What a gesture view tells its page view: it takes part in the page's drags. */
-export interface GesturePageMember {
-  readonly isZoomed?: boolean;
-}
-
 /** A page view that knows the gesture views on its pages, so a zoomed picture pans before the page turns. */
 export class GesturePageViewState {
-  readonly gestureStates = new Set<GesturePageMember>();
+  readonly gestureStates = new Set<object>();
 }
 
 const _PageViewContext = createContext<GesturePageViewState | null>(null);

@@ -1,5 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { AnyRoute } from './route.ts';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export interface HeroRect {
   x: number;
@@ -34,37 +33,20 @@ export function heroRectAt(flight: Pick<HeroFlight, 'lowerRect' | 'upperRect'>, 
 /** The flight picture when a hero gives no builder: the child of the flight's direction. */
 export const defaultShuttle: HeroFlightShuttleBuilder = (flight) => (flight.direction === 'push' ? flight.toChild : flight.fromChild);
 
-/** @internal one registered hero. */
+/** @internal what a `Hero` view adds to its marked element: its child and flight builder. */
 export interface HeroEntry {
-  tag: string;
-  route: AnyRoute | null;
   child: ReactNode;
   shuttle: HeroFlightShuttleBuilder | undefined;
-  element: () => HTMLElement | null;
 }
 
-/** The heroes of one navigator's routes, by tag. */
-export class HeroController {
-  private readonly _entries = new Set<HeroEntry>();
+/** Heroes are elements marked with `data-hero-tag` inside a route; `Hero` views add their child and builder. */
+export const HERO_TAG_ATTRIBUTE = 'data-hero-tag';
+const _entries = new WeakMap<Element, HeroEntry>();
 
-  register(entry: HeroEntry): () => void {
-    this._entries.add(entry);
-    return () => this._entries.delete(entry);
-  }
-
-  find(route: AnyRoute, tag: string): HeroEntry | undefined {
-    for (const entry of this._entries) if (entry.route === route && entry.tag === tag) return entry;
-    return undefined;
-  }
-
-  tagsOf(route: AnyRoute): string[] {
-    return [...this._entries].filter((e) => e.route === route).map((e) => e.tag);
-  }
+/** @internal */
+export function heroEntryOf(element: Element): HeroEntry | undefined {
+  return _entries.get(element);
 }
-
-/** @internal the navigator view provides its controller and the route a hero stands in. */
-export const HeroControllerContext = createContext<HeroController | null>(null);
-export const HeroRouteContext = createContext<AnyRoute | null>(null);
 
 export interface HeroProps {
   /** Heroes with the same tag on the two routes of a push or pop fly between their places. "" never flies. */
@@ -75,19 +57,23 @@ export interface HeroProps {
   style?: CSSProperties;
 }
 
-/** A view that flies to the hero of the same tag when a non-opaque route is pushed over it or popped. */
+/**
+ * A view that flies to the hero of the same tag when a non-opaque route is pushed over it or popped. Any
+ * element with `data-hero-tag` is a hero too; its flight shows a copy of the element.
+ */
 export function Hero({ tag, children, flightShuttleBuilder, style }: HeroProps) {
-  const controller = useContext(HeroControllerContext);
-  const route = useContext(HeroRouteContext);
   const ref = useRef<HTMLDivElement>(null);
-  const entry = useRef<HeroEntry>({ tag, route, child: children, shuttle: flightShuttleBuilder, element: () => ref.current });
-  entry.current.tag = tag;
-  entry.current.route = route;
+  const entry = useRef<HeroEntry>({ child: children, shuttle: flightShuttleBuilder });
   entry.current.child = children;
   entry.current.shuttle = flightShuttleBuilder;
-  useLayoutEffect(() => (controller && tag ? controller.register(entry.current) : undefined), [controller, tag]);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    _entries.set(element, entry.current);
+    return () => void _entries.delete(element);
+  }, []);
   return (
-    <div ref={ref} data-hero={tag || undefined} style={style}>
+    <div ref={ref} data-hero-tag={tag || undefined} style={style}>
       {children}
     </div>
   );

@@ -1,10 +1,10 @@
-import { useEffect, useReducer, useRef } from 'react';
-import { defaultShuttle, heroRectAt, type HeroController, type HeroEntry, type HeroFlight, type HeroRect } from './hero.tsx';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { defaultShuttle, heroEntryOf, heroRectAt, HERO_TAG_ATTRIBUTE, type HeroFlight, type HeroFlightShuttleBuilder, type HeroRect } from './hero.tsx';
 import type { AnyRoute } from './route.ts';
 
 interface _Flight extends HeroFlight {
   readonly id: number;
-  readonly shuttle: NonNullable<HeroEntry['shuttle']>;
+  readonly shuttle: HeroFlightShuttleBuilder;
   readonly hidden: HTMLElement[];
   readonly duration: number;
   start: number | null;
@@ -12,16 +12,42 @@ interface _Flight extends HeroFlight {
 
 let _nextFlight = 1;
 
-function _rectOf(element: HTMLElement, origin: DOMRect): HeroRect {
+function _rectOf(element: Element, origin: DOMRect): HeroRect {
   const r = element.getBoundingClientRect();
   return { x: r.left - origin.left, y: r.top - origin.top, width: r.width, height: r.height };
 }
+
+/** A marked element without a `Hero` view flies as a copy of itself. */
+function DomCopy({ of }: { of: Element }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const copy = of.cloneNode(true) as HTMLElement;
+    copy.style.visibility = '';
+    copy.style.width = '100%';
+    copy.style.height = '100%';
+    box.current?.appendChild(copy);
+    return () => copy.remove();
+  }, [of]);
+  return <div ref={box} style={{ width: '100%', height: '100%' }} />;
+}
+
+const _childOf = (element: Element): ReactNode => heroEntryOf(element)?.child ?? <DomCopy of={element} />;
 
 /** What the navigator view records when a non-opaque route is pushed or popped; flown after the next render. */
 export interface PendingFlight {
   direction: 'push' | 'pop';
   lower: AnyRoute;
   upper: AnyRoute;
+}
+
+function _heroes(layer: Element | null): Map<string, HTMLElement> {
+  const found = new Map<string, HTMLElement>();
+  if (!layer) return found;
+  for (const element of layer.querySelectorAll<HTMLElement>(`[${HERO_TAG_ATTRIBUTE}]`)) {
+    const tag = element.getAttribute(HERO_TAG_ATTRIBUTE);
+    if (tag && !found.has(tag)) found.set(tag, element);
+  }
+  return found;
 }
 
 /**
@@ -34,8 +60,6 @@ export class HeroFlights {
   private _listener: (() => void) | null = null;
   private _frame: number | null = null;
 
-  constructor(private readonly _heroes: HeroController) {}
-
   subscribe(listener: () => void): () => void {
     this._listener = listener;
     return () => {
@@ -46,30 +70,28 @@ export class HeroFlights {
     };
   }
 
-  /** Starts the flights of a push or pop whose routes are both drawn now; routes without a shared tag do not fly. */
-  start({ direction, lower, upper }: PendingFlight, origin: HTMLElement): void {
-    const box = origin.getBoundingClientRect();
-    for (const tag of this._heroes.tagsOf(upper)) {
-      const up = this._heroes.find(upper, tag);
-      const low = this._heroes.find(lower, tag);
-      const upEl = up?.element();
-      const lowEl = low?.element();
-      if (!up || !low || !upEl || !lowEl) continue;
+  /** Starts the flights of a push or pop whose routes are both drawn in `box`; routes without a shared tag do not fly. */
+  start({ direction, lower, upper }: PendingFlight, box: HTMLElement): void {
+    const origin = box.getBoundingClientRect();
+    const layer = (route: AnyRoute) => box.querySelector(`:scope > [data-route-id="${route.id}"]`);
+    const lowerHeroes = _heroes(layer(lower));
+    for (const [tag, upEl] of _heroes(layer(upper))) {
+      const lowEl = lowerHeroes.get(tag);
+      if (!lowEl) continue;
       // A flight of the same tag still in the air lands at once.
       for (const old of this.flights.filter((f) => f.tag === tag)) this._finish(old);
-      const duration = Math.max(1, upper.transition.duration);
       const flight: _Flight = {
         id: _nextFlight++,
         tag,
         direction,
         t: direction === 'push' ? 0 : 1,
-        fromChild: direction === 'push' ? low.child : up.child,
-        toChild: direction === 'push' ? up.child : low.child,
-        lowerRect: _rectOf(lowEl, box),
-        upperRect: _rectOf(upEl, box),
-        shuttle: up.shuttle ?? defaultShuttle,
+        fromChild: _childOf(direction === 'push' ? lowEl : upEl),
+        toChild: _childOf(direction === 'push' ? upEl : lowEl),
+        lowerRect: _rectOf(lowEl, origin),
+        upperRect: _rectOf(upEl, origin),
+        shuttle: heroEntryOf(upEl)?.shuttle ?? defaultShuttle,
         hidden: [upEl, lowEl],
-        duration,
+        duration: Math.max(1, upper.transition.duration),
         start: null,
       };
       for (const element of flight.hidden) element.style.visibility = 'hidden';
@@ -109,8 +131,7 @@ export class HeroFlights {
 /** Draws the flights above every route of the navigator. */
 export function HeroFlightLayer({ flights }: { flights: HeroFlights }) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const live = useRef(flights);
-  useEffect(() => live.current.subscribe(refresh), []);
+  useEffect(() => flights.subscribe(refresh), [flights]);
   if (flights.flights.length === 0) return null;
   return (
     <div data-hero-flights style={{ position: 'absolute', inset: 0, zIndex: 10_000, pointerEvents: 'none', overflow: 'hidden' }}>

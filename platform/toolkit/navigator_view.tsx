@@ -12,7 +12,6 @@ import {
 } from 'react';
 import type { ControllerClass } from './dependency_container.ts';
 import { installBrowserBack } from './browser_back.ts';
-import { HeroController, HeroControllerContext, HeroRouteContext } from './hero.tsx';
 import { HeroFlightLayer, HeroFlights, type PendingFlight } from './hero_flights.tsx';
 import { NavigatorState, type NavigatorOptions } from './navigator.ts';
 import { navigatorKey as _appNavigatorKey, type NavigatorKey } from './navigator_key.ts';
@@ -76,11 +75,10 @@ export function Navigator({
   const entering = useRef(new Set<AnyRoute>());
   const leaving = useRef<_Leaving[]>([]);
   const previous = useRef<readonly AnyRoute[]>(navigator.routes);
-  const [heroes] = useState(() => new HeroController());
-  const [flights] = useState(() => new HeroFlights(heroes));
+  const [flights] = useState(() => new HeroFlights());
   const pendingFlights = useRef<PendingFlight[]>([]);
   const box = useRef<HTMLDivElement>(null);
-  // The heroes of a pushed route register while it is first drawn: its flights start after that render.
+  // A pushed route draws its heroes in its first render: its flights start right after that render.
   useLayoutEffect(() => {
     const pending = pendingFlights.current.splice(0);
     if (box.current) for (const flight of pending) flights.start(flight, box.current);
@@ -142,19 +140,17 @@ export function Navigator({
   return (
     <_NavigatorContext.Provider value={navigator}>
       <_AnimateContext.Provider value={animate}>
-        <HeroControllerContext.Provider value={heroes}>
-          <style>{_keyframes}</style>
-          <div
-            ref={box}
-            className="toolkit-navigator"
-            style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-          >
-            {layers.map(({ route, phase, hidden }, z) => (
-              <RouteLayer key={route.id} route={route} phase={phase} hidden={hidden} z={z + 1} />
-            ))}
-            <HeroFlightLayer flights={flights} />
-          </div>
-        </HeroControllerContext.Provider>
+        <style>{_keyframes}</style>
+        <div
+          ref={box}
+          className="toolkit-navigator"
+          style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+        >
+          {layers.map(({ route, phase, hidden }, z) => (
+            <RouteLayer key={route.id} route={route} phase={phase} hidden={hidden} z={z + 1} />
+          ))}
+          <HeroFlightLayer flights={flights} />
+        </div>
       </_AnimateContext.Provider>
     </_NavigatorContext.Provider>
   );
@@ -186,13 +182,12 @@ const RouteLayer = memo(function RouteLayer({
     <div
       className="toolkit-route"
       data-route={route.settings.name}
+      data-route-id={route.id}
       style={style}
       aria-hidden={hidden || undefined}
       inert={hidden || phase === 'leave'}
     >
-      <_RouteContext.Provider value={route}>
-        <HeroRouteContext.Provider value={route}>{content}</HeroRouteContext.Provider>
-      </_RouteContext.Provider>
+      <_RouteContext.Provider value={route}>{content}</_RouteContext.Provider>
     </div>
   );
 });

@@ -1,6 +1,7 @@
 // Development-only: a chat-like page with one picture bubble and one video bubble over the viewers, for the
 // viewer speed check, browser tests and screenshots. The picture is a 4000 × 3000 JPEG the page draws itself.
 import { useEffect, useState } from 'react';
+import { getTempPath, writeLocalFile } from '@platform/files/index.ts';
 import { ImMessage, type ImVideoElem } from '@platform/im_sdk/client/index.ts';
 import { ImageSources, saveToGallery } from '@platform/media/index.ts';
 import { showToast } from '@platform/toolkit/index.ts';
@@ -165,10 +166,13 @@ export function ViewerBenchPage() {
       async openVideo(mode) {
         if (mode === 'address') {
           video ??= { url: await _clip(), snapshot: await _jpeg(_canvas(640, 360)) };
-          void pushViewerRoute(() => <VideoPlayer url={video!.url} savePath="/cache/clip.webm" />);
+          void pushViewerRoute(() => <VideoPlayer url={video!.url} savePath={`${getTempPath()}/bench_saved.webm`} />);
           return;
         }
         video ??= { url: await _clip(), snapshot: await _jpeg(_canvas(640, 360)) };
+        // A received video once its download ended: the copy is a file of the files layer.
+        const localPath = `${getTempPath()}/bench_clip.webm`;
+        if (mode === 'message') await writeLocalFile(localPath, await (await fetch(video.url)).blob());
         setSnapshot(video.snapshot);
         await new Promise((resolve) => requestAnimationFrame(resolve));
         const message = new ImMessage();
@@ -180,7 +184,8 @@ export function ViewerBenchPage() {
           snapshotUrl: video.snapshot,
           snapshotWidth: 640,
           snapshotHeight: 360,
-          videoPath: mode === 'missing' ? '/data/gone.webm' : '',
+          videoPath: mode === 'missing' ? `${getTempPath()}/gone.webm` : '',
+          localVideoUrl: mode === 'message' ? localPath : '',
         } as ImVideoElem;
         message.videoElem = { ...element };
         void pushViewerRoute(() => <VideoScreen message={message} heroTag="bench-video" videoElement={element} />);

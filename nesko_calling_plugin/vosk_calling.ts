@@ -1,5 +1,16 @@
 import type { ImOfflinePushInfo } from '@platform/im_sdk/client/index.ts';
 import { navigatorKey, type NavigatorKey } from '@platform/toolkit/index.ts';
+import { NeskoCallback, NeskoInfoCode, neskoInfoTexts } from '@nesko/base_widgets/nesko_callback.ts';
+import { NeskoRecordSink } from '@nesko/base_widgets/nesko_record_sink.ts';
+import { serviceLocator } from '@nesko/base_widgets/service_locator.ts';
+import { kt } from '@nesko/i18n/index.ts';
+
+/** Until the call screens exist, a call asked for tells the user so. */
+function _reportNotYet(): void {
+  if (!serviceLocator.isRegistered(NeskoRecordSink)) return;
+  const text = kt(neskoInfoTexts[NeskoInfoCode.notImplemented]!);
+  serviceLocator.get(NeskoRecordSink).callOnCallback(NeskoCallback.info(NeskoInfoCode.notImplemented, text));
+}
 
 /** The kind of a call; the call service's commands "audioCall" and "videoCall" correspond to them. */
 export enum CallingScenes {
@@ -55,11 +66,13 @@ export class VoskCalling {
   /** Fetches the callee's profile and opens the outgoing call screen. */
   async call(userID: string, scene: CallingScenes, pushInfo?: ImOfflinePushInfo | null): Promise<void> {
     VoskCalling._requests.push({ kind: 'call', userID, scene, pushInfo: pushInfo ?? null });
+    _reportNotYet();
   }
 
   /** Fetches the invitees' profiles and opens the group call screen (at most 8 invitees). */
   async groupCall(userIDs: string[], scene: CallingScenes, groupID: string): Promise<void> {
     VoskCalling._requests.push({ kind: 'groupCall', userIDs: [...userIDs], scene, groupID });
+    _reportNotYet();
   }
 
   private static _requests: CallRequest[] = [];

@@ -82,6 +82,67 @@ async function _until(test: () => boolean, what: string, ms: number): Promise<vo
   }
 }
 
+/** A media message of the bare peer. `snapshot` is the video's still picture (PNG or JPEG bytes). */
+export interface BareMedia {
+  kind: 'image' | 'video' | 'sound' | 'file';
+  name: string;
+  bytes: Uint8Array;
+  duration?: number;
+  width?: number;
+  height?: number;
+  snapshot?: Uint8Array;
+}
+
+const _MIME: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  wav: 'audio/wav',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+};
+
+function _mimeOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot >= 0 && _MIME[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+}
+
+function _dataUrl(bytes: Uint8Array, mime: string): string {
+  return `data:${mime};base64,${Buffer.from(bytes).toString('base64')}`;
+}
+
+async function _createMedia(client: ImClient, media: BareMedia) {
+  const mm = client.messageManager;
+  const url = _dataUrl(media.bytes, _mimeOf(media.name));
+  switch (media.kind) {
+    case 'image':
+      return mm.createImageMessage({ imagePath: url, width: media.width, height: media.height });
+    case 'sound':
+      return mm.createSoundMessage({ soundPath: url, duration: media.duration ?? 0 });
+    case 'video': {
+      const snap = media.snapshot;
+      const snapMime = snap && snap[0] === 0xff && snap[1] === 0xd8 ? 'image/jpeg' : 'image/png';
+      return mm.createVideoMessage({
+        videoFilePath: url,
+        type: media.name.slice(media.name.lastIndexOf('.') + 1),
+        duration: media.duration ?? 0,
+        snapshotPath: snap ? _dataUrl(snap, snapMime) : '',
+        snapshotWidth: media.width,
+        snapshotHeight: media.height,
+      });
+    }
+    case 'file':
+      return mm.createFileMessage({ filePath: url, fileName: media.name });
+  }
+}
+
 export interface BarePeer {
   /** The member id, which is also the IM user id. */
   readonly userID: string;
@@ -95,6 +156,11 @@ export interface BarePeer {
   /** Conversation changes seen since the login, in order. */
   readonly conversationChanges: ImConversation[];
   sendText(to: { userID: string } | { groupID: string }, text: string, options?: { atUserList?: string[] }): Promise<ImMessage>;
+  /**
+   * Sends a picture, video, voice or file made of `bytes` (handed to the SDK as data: addresses, which it
+   * uploads); `width` and `height` are the picture's or the video snapshot's, `duration` is in seconds.
+   */
+  sendMedia(to: { userID: string } | { groupID: string }, media: BareMedia): Promise<ImMessage>;
   revoke(msgID: string): Promise<void>;
   /** Resolves once a received message passes the test (default wait 10 s). */
   waitForMessage(test: (m: ImMessage) => boolean, ms?: number): Promise<ImMessage>;
@@ -147,6 +213,14 @@ export async function barePeer(
       if (made.code !== 0 || !made.data) throw new Error(`bare peer: create ${made.code} ${made.desc}`);
       const sent = await mm.sendMessage({ id: made.data.id, ...('groupID' in to ? { groupID: to.groupID } : { receiver: to.userID }) });
       if (sent.code !== 0 || !sent.data) throw new Error(`bare peer: send ${sent.code} ${sent.desc}`);
+      return sent.data;
+    },
+    async sendMedia(to, media) {
+      const made = await _createMedia(client, media);
+      if (made.code !== 0 || !made.data) throw new Error(`bare peer: create ${media.kind} ${made.code} ${made.desc}`);
+      const mm = client.messageManager;
+      const sent = await mm.sendMessage({ id: made.data.id, ...('groupID' in to ? { groupID: to.groupID } : { receiver: to.userID }) });
+      if (sent.code !== 0 || !sent.data) throw new Error(`bare peer: send ${media.kind} ${sent.code} ${sent.desc}`);
       return sent.data;
     },
     async revoke(msgID) {

@@ -484,6 +484,21 @@ const rows: Row[] = [
       return f.group.joinGroup({ groupID: open, message: 'hi' });
     },
   },
+  {
+    name: 'quitGroup',
+    shape: 'whole',
+    fail: 'quitGroup',
+    call: (f) => {
+      const club = f.kit.cloud.admin.createGroup({ owner: PEER, groupType: ImGroupType.public, groupName: 'Club', memberList: [{ userID: ME }] });
+      return f.group.quitGroup({ groupID: club });
+    },
+  },
+  {
+    name: 'dismissGroup',
+    shape: 'whole',
+    fail: 'dismissGroup',
+    call: (f) => f.group.dismissGroup({ groupID: f.kit.cloud.admin.createGroup({ owner: ME, groupType: ImGroupType.public, groupName: 'Mine' }) }),
+  },
 ];
 
 /** User `from` asks me for friendship (I need to confirm). */

@@ -153,6 +153,14 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0sv0014', '聊天设置', '聊天設定', 'Chat settings'],
   ['k_0sv0015', '群组资料', '群組資料', 'Group info'],
   ['k_0sv0016', '更多', '更多', 'More'],
+  // The chat page's more panel
+  ['k_5br4krm', '发红包', '發紅包', 'Red packet'],
+  ['k_5wlji1n', '名片', '名片', 'Contact card'],
+  ['k_ur8s6lj', '语音直播', '語音直播', 'Voice live'],
+  ['k_wuko781', '当前有正在直播的语音', '當前有正在直播的語音', 'A voice live is already on'],
+  ['k_ld1b2gz', '直播主题', '直播主題', 'Live topic'],
+  ['k_g7vjp1m', '请输入直播主题', '請輸入直播主題', 'Enter the live topic'],
+  ['k_fru3r5j', '暂未实现', '暫未實現', 'Not available yet'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */

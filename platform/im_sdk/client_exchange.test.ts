@@ -83,6 +83,12 @@ describe('two clients through the cloud', () => {
     expect(sound.soundElem).toMatchObject({ duration: 3, dataSize: 2 });
     expect(video.videoElem!.snapshotUrl).toMatch(/^https:/);
     expect(file.fileElem).toMatchObject({ fileName: 'report.pdf', fileSize: 4 });
+    // The receiver has no copy of its own yet: no sender path may pass for one.
+    expect(image.imageElem!.path).toBeNull();
+    expect(image.imageElem!.imageList.map((i) => i.localUrl)).toEqual([null, null, null]);
+    expect(sound.soundElem).toMatchObject({ path: null, localUrl: null });
+    expect(video.videoElem).toMatchObject({ videoPath: null, snapshotPath: null, localVideoUrl: null, localSnapshotUrl: null });
+    expect(file.fileElem).toMatchObject({ path: null, localUrl: null });
     expect(got.messages.every((m) => m.isSelf === false && m.sender === 'alice' && m.userID === 'alice')).toBe(true);
     const merged = await bob.messageManager.downloadMergerMessage({ msgID: got.messages[9].msgID! });
     expect(merged.data!.map((m) => m.textElem?.text)).toEqual(['first']);

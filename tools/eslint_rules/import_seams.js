@@ -81,6 +81,7 @@ export const APP_IM_SDK_CALLERS = [
   'orvalis/src/push/push_controller.ts',
   'orvalis/src/pages/chat/chat_page/chat_logic.ts',
   'orvalis/src/pages/chat/chat_page/chat_state.ts',
+  'orvalis/src/pages/chat/chat_page/chat_panel_actions.ts',
   // Development only: made-up messages for the history list's speed check.
   'orvalis/src/pages/dev/chat_bench_page.tsx',
   // Development only: the made-up messages of the viewers' harness.

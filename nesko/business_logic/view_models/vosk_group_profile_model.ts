@@ -21,6 +21,7 @@ import { GroupServices } from '../../data_services/group/group_services.ts';
 import { MessageService } from '../../data_services/message/message_services.ts';
 import { serviceLocator } from '../../data_services/service_locator.ts';
 import { CustomInfoModel, type PermissionKey } from '../../model/custom_info_model.ts';
+import { sortByRole } from '../../model/group_members.ts';
 
 /** Muting a member lasts ten years, which the views show as muted for good. */
 const _MUTE_FOREVER_SECONDS = 315569260;
@@ -47,7 +48,7 @@ export class VoskGroupProfileModel extends ChangeNotifier {
   /** The app's chat page may preset it before the screen shows. */
   groupInfo: ImGroupInfo | null = null;
   /** Set by the group profile view; the model does not use it. */
-  viewCallback: (() => void) | null = null;
+  viewCallback: ((userID: string) => void) | null = null;
   shield = false;
   customInfoModel: CustomInfoModel | null = null;
   /** A member list load that started from the first page supersedes any earlier one still paging. */
@@ -102,7 +103,7 @@ export class VoskGroupProfileModel extends ChangeNotifier {
       if (!page) break;
       const members = page.memberInfoList ?? [];
       console.log(`loadGroupMemberListfinish,groupMemberListTemp, ${page.nextSeq},  ${members.length}`);
-      this._groupMemberList = _uniqueMembers([...(this._groupMemberList ?? []), ...members]);
+      this._groupMemberList = sortByRole(_uniqueMembers([...(this._groupMemberList ?? []), ...members]));
       const next = page.nextSeq || '0';
       this.memberListNextSeq = next;
       // A cursor the server already gave would page round forever.
@@ -212,7 +213,9 @@ export class VoskGroupProfileModel extends ChangeNotifier {
     const seconds = mute ? _MUTE_FOREVER_SECONDS : 0;
     const result = await this._groupService.muteGroupMember({ groupID: this.groupID, userID, seconds });
     if (result.code !== 0) return;
-    this._updateMember(userID, (m) => ({ ...m, muteUntil: seconds }));
+    // The end the cloud keeps, so "muted now" reads the same here as in the chat.
+    const muteUntil = seconds === 0 ? 0 : Math.floor(Date.now() / 1000) + seconds;
+    this._updateMember(userID, (m) => ({ ...m, muteUntil }));
     this.notifyListeners();
   }
 
@@ -266,11 +269,8 @@ export class VoskGroupProfileModel extends ChangeNotifier {
         m.role === ImGroupMemberRole.owner && m.userID !== memberId ? { ...m, role: ImGroupMemberRole.member } : m,
       );
       const at = list.findIndex((m) => m.userID === memberId);
-      if (at >= 0) {
-        list[at] = { ...list[at], role: ImGroupMemberRole.owner };
-        [list[0], list[at]] = [list[at], list[0]];
-      }
-      this._groupMemberList = list;
+      if (at >= 0) list[at] = { ...list[at], role: ImGroupMemberRole.owner };
+      this._groupMemberList = sortByRole(list);
       if (this.groupInfo) {
         const wasOwner = this.groupInfo.role === ImGroupMemberRole.owner && this._selfID() !== memberId;
         this.groupInfo = {
@@ -353,6 +353,7 @@ export class VoskGroupProfileModel extends ChangeNotifier {
     const result = await this._groupService.setGroupMemberRole({ groupID: this.groupID, userID, role });
     if (result.code === 0) {
       this._updateMember(userID, (m) => ({ ...m, role }));
+      this._groupMemberList = sortByRole(this._groupMemberList ?? []);
       this.notifyListeners();
     }
     return result;

@@ -52,6 +52,8 @@ export abstract class GroupServices {
   /** `type`: `ImGroupApplicationType`. */
   abstract refuseGroupApplication(args: GroupApplicationArgs & { type: number }): Promise<ImResult>;
   abstract joinGroup(args: { groupID: string; message: string }): Promise<ImResult>;
+  abstract quitGroup(args: { groupID: string }): Promise<ImResult>;
+  abstract dismissGroup(args: { groupID: string }): Promise<ImResult>;
   abstract addGroupListener(args: { listener: ImGroupListener }): Promise<void>;
   abstract removeGroupListener(args: { listener: ImGroupListener }): Promise<void>;
 }

@@ -136,6 +136,14 @@ export class GroupServicesImpl extends GroupServices {
     return this._reporter.whole(getImClient().joinGroup({ groupID: args.groupID, message: args.message }));
   }
 
+  quitGroup(args: { groupID: string }): Promise<ImResult> {
+    return this._reporter.whole(getImClient().quitGroup({ groupID: args.groupID }));
+  }
+
+  dismissGroup(args: { groupID: string }): Promise<ImResult> {
+    return this._reporter.whole(getImClient().dismissGroup({ groupID: args.groupID }));
+  }
+
   async addGroupListener(args: { listener: ImGroupListener }): Promise<void> {
     await getImClient().addGroupListener({ listener: args.listener });
   }

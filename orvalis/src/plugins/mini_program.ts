@@ -1,4 +1,4 @@
-import { WebPlugin, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { ExceptionCode, WebPlugin, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 /** The user context a mini program receives, keys in this order. */
 export interface MiniProgramParams {
@@ -18,6 +18,8 @@ export interface MiniProgramPlugin {
   launchMiniProgram(options: { appId: string; params: MiniProgramParams }): Promise<void>;
   launchMiniProgramURL(options: { appId: string; params: MiniProgramParams; url: string }): Promise<void>;
   closeMiniProgram(): Promise<void>;
+  voiceRoomInitLogin(): Promise<void>;
+  voiceRoomCreate(options: { roomName: string; groupId: string }): Promise<Record<string, unknown>>;
 }
 
 /** The web build has no mini-program runtime: every launch answers "not available". */
@@ -32,6 +34,14 @@ export class MiniProgramWeb extends WebPlugin implements MiniProgramPlugin {
 
   async closeMiniProgram(): Promise<void> {
     // Nothing can be open on the web.
+  }
+
+  async voiceRoomInitLogin(): Promise<void> {
+    throw this.unavailable('not available');
+  }
+
+  async voiceRoomCreate(): Promise<Record<string, unknown>> {
+    throw this.unavailable('not available');
   }
 }
 
@@ -53,6 +63,14 @@ export const EventChannel = registerPlugin<EventChannelPlugin>('EventCHANNEL', {
 /** A listening to the runtime's events; `cancel` ends it, also before the listener is in place. */
 export interface MiniProgramSubscription {
   cancel(): void;
+}
+
+/** What a voice-room call answered: the runtime's map, "notAvailable" (no runtime here), or null (it failed). */
+export type VoiceRoomAnswer = Record<string, unknown> | 'notAvailable' | null;
+
+function _answerOfError(what: string, error: unknown): VoiceRoomAnswer {
+  console.log(`${what}:`, (error as Error).message);
+  return (error as { code?: string }).code === ExceptionCode.Unavailable ? 'notAvailable' : null;
 }
 
 /** The app's calls into the mini-program runtime; failures are logged, never thrown at the caller. */
@@ -92,6 +110,25 @@ export class MiniProgramUtil {
         if (handle) void handle.remove();
       },
     };
+  }
+
+  /** Signs the runtime's voice-room service in. */
+  static async voiceRoomInitLogin(): Promise<VoiceRoomAnswer> {
+    try {
+      await MiniProgram.voiceRoomInitLogin();
+      return {};
+    } catch (error) {
+      return _answerOfError('voiceRoomInitLogin', error);
+    }
+  }
+
+  /** Creates a voice room of the group; a created room's answer holds "roomId". */
+  static async voiceRoomCreate(roomName: string, groupId: string): Promise<VoiceRoomAnswer> {
+    try {
+      return await MiniProgram.voiceRoomCreate({ roomName, groupId });
+    } catch (error) {
+      return _answerOfError('voiceRoomCreate', error);
+    }
   }
 
   static async closeMiniProgram(): Promise<void> {

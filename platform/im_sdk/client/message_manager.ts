@@ -8,6 +8,7 @@ import type {
   ImResult,
   ImValueResult,
 } from '../cloud/wire';
+import { withoutDeviceFields } from '../cloud/wire';
 import type { ImClientCore } from './client_core';
 import { ImElemType, ImHistoryMsgGetType, ImMessageStatus } from './constants';
 import { ImClientCode } from './im_connection';
@@ -201,6 +202,9 @@ export class ImMessageManager {
     if (uploaded) return this._failed(owner, created, uploaded.code, uploaded.desc, args);
 
     const json = m.toJson();
+    // Local paths stay on this device (they may be whole data: addresses, too big for a frame).
+    const elemKey = IM_ELEMENT_KEYS[m.elemType ?? 0];
+    if (elemKey && json[elemKey]) json[elemKey] = withoutDeviceFields(json[elemKey]);
     // The stored JSON form has no compatible text; the cloud keeps it for clients without merged messages.
     if (m.mergerElem && json.mergerElem)
       (json.mergerElem as Record<string, unknown>).compatibleText = m.mergerElem.compatibleText ?? null;

@@ -16,6 +16,15 @@ export function baseName(path: string): string {
   return clean.slice(clean.lastIndexOf('/') + 1) || 'file';
 }
 
+/** The name a file goes up under: a data: address has none of its own, so its kind and type make one. */
+export function uploadName(path: string, kind: string, given?: string | null): string {
+  if (given) return baseName(given);
+  const data = /^data:([\w.+-]+)\/([\w.+-]+)/i.exec(path);
+  if (data) return `${kind}.${data[2].toLowerCase().replace(/^x-/, '').split('+')[0]}`;
+  if (/^(data|blob):/i.test(path)) return kind;
+  return baseName(path);
+}
+
 function _b64(bytes: Uint8Array): string {
   let s = '';
   for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -39,7 +48,7 @@ export class ImMediaTransfer {
 
   /** Uploads the local files of a media message; answers the failure, or null when done. */
   async upload(m: ImMessage): Promise<ImResult | null> {
-    const upload = async (path: string) => {
+    const upload = async (path: string, kind: string, given?: string | null) => {
       let file: { bytes: Uint8Array; contentType?: string };
       try {
         file = await this.readFile(path);
@@ -50,7 +59,7 @@ export class ImMediaTransfer {
         );
       }
       const outgoing = {
-        fileName: baseName(path),
+        fileName: uploadName(path, kind, given),
         contentType: file.contentType ?? 'application/octet-stream',
         bytes: file.bytes,
       };
@@ -69,7 +78,7 @@ export class ImMediaTransfer {
     const done = (r: ImValueResult<unknown>): ImResult | null =>
       r.code === 0 && r.data ? null : { code: r.code || ImClientCode.uploadFailed, desc: r.desc || 'upload failed' };
     if (m.imageElem && m.imageElem.path && !m.imageElem.imageList.some((i) => i.url)) {
-      const r = await upload(m.imageElem.path);
+      const r = await upload(m.imageElem.path, 'image');
       if (done(r)) return done(r);
       m.imageElem.imageList = m.imageElem.imageList.map((img) => ({
         ...img,
@@ -79,16 +88,16 @@ export class ImMediaTransfer {
       }));
     }
     if (m.soundElem && m.soundElem.path && !m.soundElem.url) {
-      const r = await upload(m.soundElem.path);
+      const r = await upload(m.soundElem.path, 'sound');
       if (done(r)) return done(r);
       Object.assign(m.soundElem, { url: r.data!.url, UUID: r.data!.uuid, dataSize: r.data!.size });
     }
     if (m.videoElem && m.videoElem.videoPath && !m.videoElem.videoUrl) {
-      const r = await upload(m.videoElem.videoPath);
+      const r = await upload(m.videoElem.videoPath, 'video');
       if (done(r)) return done(r);
       Object.assign(m.videoElem, { videoUrl: r.data!.url, UUID: r.data!.uuid, videoSize: r.data!.size });
       if (m.videoElem.snapshotPath) {
-        const s = await upload(m.videoElem.snapshotPath);
+        const s = await upload(m.videoElem.snapshotPath, 'snapshot');
         if (done(s)) return done(s);
         Object.assign(m.videoElem, {
           snapshotUrl: s.data!.url,
@@ -98,7 +107,7 @@ export class ImMediaTransfer {
       }
     }
     if (m.fileElem && m.fileElem.path && !m.fileElem.url) {
-      const r = await upload(m.fileElem.path);
+      const r = await upload(m.fileElem.path, 'file', m.fileElem.fileName);
       if (done(r)) return done(r);
       Object.assign(m.fileElem, { url: r.data!.url, UUID: r.data!.uuid, fileSize: r.data!.size });
     }

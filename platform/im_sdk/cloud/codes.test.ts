@@ -10,11 +10,12 @@ async function world() {
   await owner.ok('group.muteGroupMember', { groupID: work, userID: 'muted', seconds: 600 });
   const gone = await owner.ok<string>('group.createGroup', { groupID: 'gone1', groupType: 'Public', groupName: 'X', memberList: [{ userID: 'member' }] });
   await owner.ok('client.dismissGroup', { groupID: gone });
+  const meeting = await owner.ok<string>('group.createGroup', { groupID: 'meet1', groupType: 'Meeting', groupName: 'M', memberList: [{ userID: 'member' }] });
   const live = await owner.ok<string>('group.createGroup', { groupID: 'live1', groupType: 'AVChatRoom', groupName: 'L', memberList: [{ userID: 'member' }] });
   await outsider.ok('friendship.addToBlackList', { userIDList: ['member'] });
   const c2c = await owner.ok<{ msgID: string }>('message.sendMessage', { message: { elemType: 1, textElem: { text: 'x' } }, id: 'w0', receiver: 'member' });
   await flush();
-  return { t, owner, member, outsider, muted, work, gone, live, c2c: c2c.msgID };
+  return { t, owner, member, outsider, muted, work, gone, meeting, live, c2c: c2c.msgID };
 }
 
 type World = Awaited<ReturnType<typeof world>>;
@@ -36,7 +37,8 @@ const cases: [string, (w: World) => [Peer, string, Record<string, unknown>], num
   ['a member mutes', (w) => [w.member, 'group.muteGroupMember', { groupID: w.work, userID: 'muted', seconds: 60 }], 10007, /invalid authentication/],
   ['a member dismisses', (w) => [w.member, 'client.dismissGroup', { groupID: w.work }], 10007, /invalid authentication/],
   ['a member transfers the owner', (w) => [w.member, 'group.transferGroupOwner', { groupID: w.work, userID: 'member' }], 10007, /invalid authentication/],
-  ['the owner quits a work group', (w) => [w.owner, 'client.quitGroup', { groupID: w.work }], 10009, /owner/],
+  ['the owner quits a meeting group', (w) => [w.owner, 'client.quitGroup', { groupID: w.meeting }], 10009, /owner/],
+  ['a member invites into a meeting group', (w) => [w.member, 'group.inviteUserToGroup', { groupID: w.meeting, userList: ['outsider'] }], 10007, /invitation not allowed/],
   ['a text with a blocked word', (w) => [w.owner, 'message.sendMessage', { message: text('a BadWord here'), id: 'm4', receiver: 'member' }], 80001, /blocked/],
   ['a text over the size limit', (w) => [w.owner, 'message.sendMessage', { message: text('x'.repeat(16 * 1024 + 1)), id: 'm5', receiver: 'member' }], 80002, /too long/],
   ['a c2c message to one who blocked the sender', (w) => [w.member, 'message.sendMessage', { message: text('hi'), id: 'm6', receiver: 'outsider' }], 20007, /black list/],

@@ -192,10 +192,15 @@ export function quitGroup(c: ImCloud, userID: string, groupID: string): void {
   const g = _live(c, groupID);
   const me = memberRow(c, groupID, userID);
   if (!me) throw ImError.of(GroupCodes.notMember);
-  if (me.role === ImGroupMemberRole.owner && g.type !== ImGroupType.liveChatRoom) throw ImError.of(GroupCodes.ownerCannotQuit);
+  // A Work group's owner may leave it ownerless (every member may edit a Work group); elsewhere the owner
+  // hands the group on or dismisses it.
+  if (me.role === ImGroupMemberRole.owner && g.type !== ImGroupType.liveChatRoom && g.type !== ImGroupType.work) {
+    throw ImError.of(GroupCodes.ownerCannotQuit);
+  }
   _tips(c, groupID, userID, ImGroupTipsType.quit, {});
   const info = c.memberInfo(userID, groupID, userID);
   _removeMember(c, groupID, userID);
+  if (g.owner === userID) c.q('UPDATE im_groups SET owner = NULL WHERE group_id = ?').run(groupID);
   _emitAll(c, groupID, 'onMemberLeave', (r) => ({ groupID, member: r === userID ? info : c.memberInfo(r, groupID, userID) }));
   c.emit(userID, 'onQuitFromGroup', { groupID });
 }
@@ -486,9 +491,9 @@ export const groupHandlers: Record<string, ImHandler> = {
   'group.inviteUserToGroup': (c, me, a) => {
     const groupID = a.str('groupID');
     const g = _live(c, groupID);
-    const role = _requireMember(c, groupID, me);
+    _requireMember(c, groupID, me);
+    // Any member of a Public or Work group may invite; who sees the invite button is the group's own setting.
     if (g.type !== ImGroupType.work && g.type !== ImGroupType.public) throw ImError.of(GroupCodes.inviteNotAllowed);
-    if (g.type === ImGroupType.public && role < ImGroupMemberRole.admin) throw ImError.of(GroupCodes.noPermission);
     const results: ImGroupMemberOperationResult[] = [];
     const added: string[] = [];
     for (const u of a.strList('userList')) {

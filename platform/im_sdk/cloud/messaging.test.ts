@@ -136,6 +136,22 @@ describe('c2c messages', () => {
     expect(up.url).toMatch(/^https:\/\/cdn\.test\/im\/alice\/[\w-]+\/x\.png$/);
   });
 
+  it('stores media elements without the sending device\'s paths', async () => {
+    const { alice, bob } = await pair();
+    const withPaths: Record<string, unknown>[] = [
+      { elemType: 3, imageElem: { path: '/me/a.png', imageList: image.imageList.map((i) => ({ ...i, localUrl: '/me/a.png' })) } },
+      { elemType: 4, soundElem: { ...(elements[3][1].soundElem as object), path: '/me/s.m4a', localUrl: '/me/s.m4a' } },
+      { elemType: 5, videoElem: { ...(elements[4][1].videoElem as object), videoPath: '/me/v.mp4', snapshotPath: '/me/v.jpg', localVideoUrl: '/me/v.mp4', localSnapshotUrl: '/me/v.jpg' } },
+      { elemType: 6, fileElem: { ...(elements[5][1].fileElem as object), path: '/me/a.pdf', localUrl: '/me/a.pdf' } },
+    ];
+    for (const [i, message] of withPaths.entries()) await alice.ok('message.sendMessage', { message, id: `p${i}`, receiver: 'bob' });
+    await flush();
+    const got = bob.of('onRecvNewMessage').map((p) => p.message as ImMessage);
+    expect(got.map((m) => m.imageElem ?? m.soundElem ?? m.videoElem ?? m.fileElem)).toEqual(
+      [elements[2], elements[3], elements[4], elements[5]].map(([, e]) => e.imageElem ?? e.soundElem ?? e.videoElem ?? e.fileElem),
+    );
+  });
+
   it('a typing message to an offline user leaves no trace', async () => {
     const { t, alice } = await pair();
     t.cloud.admin.upsertUser('carol', { nickName: 'Carol' });

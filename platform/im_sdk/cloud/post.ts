@@ -16,6 +16,7 @@ import {
   type ImGroupAtInfo,
   type ImMessage,
   type ImOfflinePushInfo,
+  withoutDeviceFields,
 } from './wire';
 
 // Posting a message: authorise it, store it, fan it out to each receiver's conversation.
@@ -125,7 +126,7 @@ function _cleanElement(m: ImMessage): ImMessage {
   const elem = key ? m[key] : undefined;
   if (!key || !elem || typeof elem !== 'object') throw ImError.of(MessageCodes.emptyMessage);
   out.elemType = type;
-  (out as unknown as Record<string, unknown>)[key] = elem;
+  (out as unknown as Record<string, unknown>)[key] = withoutDeviceFields(elem);
   if (Array.isArray(m.groupAtUserList) && m.groupAtUserList.length > 0) out.groupAtUserList = m.groupAtUserList.map(String);
   out.cloudCustomData = typeof m.cloudCustomData === 'string' ? m.cloudCustomData : null;
   return out;

@@ -297,3 +297,25 @@ describe('the voice-room flag', () => {
     expect(info.groupInfo.customInfo).not.toHaveProperty('config');
   });
 });
+
+describe('group membership by type', () => {
+  it('lets an ordinary member of a Public group invite', async () => {
+    const t = makeCloud();
+    const [owner, member] = await Promise.all(['owner', 'member', 'guest'].map((u) => Peer.online(t, u)));
+    const groupID = await owner.ok<string>('group.createGroup', { groupType: 'Public', groupName: 'P', memberList: [{ userID: 'member' }] });
+    expect(await member.ok('group.inviteUserToGroup', { groupID, userList: ['guest'] })).toEqual([{ memberID: 'guest', result: 1 }]);
+    const list = await owner.ok<{ memberInfoList: { userID: string }[] }>('group.getGroupMemberList', { groupID, filter: 0, nextSeq: '0', count: 100 });
+    expect(list.memberInfoList.map((m) => m.userID).sort()).toEqual(['guest', 'member', 'owner']);
+  });
+
+  it('lets the owner of a Work group quit, leaving it ownerless and editable by its members', async () => {
+    const t = makeCloud();
+    const [owner, member] = await Promise.all(['owner', 'member'].map((u) => Peer.online(t, u)));
+    const groupID = await owner.ok<string>('group.createGroup', { groupType: 'Work', groupName: 'W', memberList: [{ userID: 'member' }] });
+    await owner.ok('client.quitGroup', { groupID });
+    const [info] = await member.ok<{ groupInfo: { owner: string | null; memberCount: number } }[]>('group.getGroupsInfo', { groupIDList: [groupID] });
+    expect(info.groupInfo.owner ?? '').toBe('');
+    expect((await member.call('group.setGroupInfo', { info: { groupID, groupType: 'Work', groupName: 'W2' } })).code).toBe(0);
+    expect((await owner.call('group.getGroupMemberList', { groupID, filter: 0, nextSeq: '0', count: 100 })).code).not.toBe(0);
+  });
+});

@@ -70,6 +70,25 @@ export const IM_ELEMENT_KEYS = {
   10: 'mergerElem',
 } as const satisfies Record<number, string>;
 
+/** The element fields only the sending device can use: its own file paths and local copies. */
+const _DEVICE_FIELDS: readonly string[] = ['path', 'localUrl', 'videoPath', 'snapshotPath', 'localVideoUrl', 'localSnapshotUrl'];
+
+/**
+ * A copy of a media element with the sender's device fields emptied: the receivers' devices must not take
+ * them for copies of their own, and they do not belong in the cloud's record.
+ */
+export function withoutDeviceFields<T>(elem: T): T {
+  if (!elem || typeof elem !== 'object') return elem;
+  const out: Record<string, unknown> = { ...(elem as Record<string, unknown>) };
+  for (const key of _DEVICE_FIELDS) if (key in out) out[key] = null;
+  if (Array.isArray(out.imageList)) {
+    out.imageList = (out.imageList as unknown[]).map((img) =>
+      img && typeof img === 'object' ? { ...(img as Record<string, unknown>), localUrl: null } : img,
+    );
+  }
+  return out as T;
+}
+
 export const ImMessageStatus = {
   sending: 1,
   sent: 2,

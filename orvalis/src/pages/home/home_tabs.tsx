@@ -1,8 +1,12 @@
-import { useState } from 'react';
+import { createElement, useState } from 'react';
+import type { ImFriendInfo } from '@platform/im_sdk/client/index.ts';
 import { NeskoConversationController } from '@nesko/ui/controller/nesko_conversation_controller.ts';
 import { Conversation as ConversationPage } from '../chat/conversation.tsx';
 import { Contact as ContactPage } from '../contact/contact.tsx';
+import { setFriendPicker } from '../chat/chat_page/friend_picker.ts';
+import type { GroupTypeForUIKit } from '../chat/create_group/group_type_for_uikit.ts';
 import { placeholderPage, type PageType } from '../placeholder_page.tsx';
+import { AppNavigator } from '../../route/app_navigator.ts';
 import { AppColors } from '../../../res/colors.ts';
 
 // The tab pages and the quick menu's pages come with their own features; until then each is an empty page
@@ -38,3 +42,6 @@ export const CreateGroup: PageType = placeholderPage('CreateGroup', '创建普�
 export const AddFriend: PageType = placeholderPage('AddFriend', '添加好友');
 export const SearchOfficialAccountPage: PageType = placeholderPage('SearchOfficialAccountPage', '搜索公众号');
 export const QRViewExample: PageType = placeholderPage('QRViewExample', '扫一扫');
+
+// The chat page's name-card tile opens the friend picker through this seam (a direct import would loop).
+setFriendPicker((type) => AppNavigator.to<ImFriendInfo[]>(createElement(CreateGroup as PageType<{ type: GroupTypeForUIKit }>, { type })));

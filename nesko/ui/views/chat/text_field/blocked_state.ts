@@ -1,4 +1,5 @@
 import type { ImFriendCheckResult, ImGroupInfo, ImGroupMemberFullInfo } from '@platform/im_sdk/client/index.ts';
+import { isMutedNow } from '../../../../model/group_members.ts';
 
 /** The own user's speaking state in a group. */
 export enum MuteStatus {
@@ -59,8 +60,7 @@ export function getMemberMuteStatus(
   nowMs = Date.now(),
 ): boolean {
   const member = members.find((m) => m?.userID === userID);
-  if (!member) return false;
-  return nowMs < (member.muteUntil ?? 0) * 1000;
+  return !!member && isMutedNow(member, nowMs);
 }
 
 /** The status the group facts call for: mute-all first, then the own mute. */

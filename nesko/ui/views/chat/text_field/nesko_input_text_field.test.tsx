@@ -121,7 +121,7 @@ describe('the field', () => {
 });
 
 describe('panels and notices', () => {
-  it('without a sticker panel the emoji toggle opens the kit panel, whose "发送" sends; the add button says not yet', async () => {
+  it('without a sticker panel the emoji toggle opens the kit panel, whose "发送" sends; the add button opens the tiles', async () => {
     const model = await openChat(kit, ConvType.c2c, 'bob');
     const send = vi.spyOn(model, 'sendTextMessage').mockResolvedValue(null);
     const { field } = mount(model);
@@ -131,7 +131,7 @@ describe('panels and notices', () => {
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
     expect(send).toHaveBeenCalledWith('bob', ConvType.c2c, 'hi');
     fireEvent.click(screen.getByTestId('composer-more'));
-    expect(within(screen.getByTestId('composer-panel-area')).getByText('暂未实现')).toBeInTheDocument();
+    expect(within(screen.getByTestId('composer-panel-area')).getAllByRole('button').map((b) => b.textContent)).toEqual(['拍摄', '照片', '文件']);
     expect(screen.getByTestId('composer-panel-area').style.height).toBe('248px');
   });
 

@@ -55,7 +55,7 @@ function ChatPageBody({ route, owner }: { route: RouteInfo; owner: object }) {
   }, [state, friendBackground, ownBackground]);
 
   const [config] = useState(() => state.chatConfig());
-  const [morePanelConfig] = useState(() => state.morePanelConfig());
+  state.chatHandle = () => chatRef.current;
   const fontSize = userSettings.fontSize;
   const messageTheme = useMemo(() => state.messageTheme(fontSize), [state, fontSize]);
 
@@ -92,7 +92,7 @@ function ChatPageBody({ route, owner }: { route: RouteInfo; owner: object }) {
         background={background}
         messageTheme={messageTheme}
         config={config}
-        morePanelConfig={morePanelConfig}
+        morePanelConfig={state.morePanelConfig()}
         lifeCycle={state.lifeCycle}
         onTapAvatar={state.onTapAvatar}
         extraTipsItemBuilder={state.extraTipsItemBuilder}

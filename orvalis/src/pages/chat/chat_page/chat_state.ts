@@ -17,6 +17,7 @@ import { GroupReceiptAllowType, NeskoChatConfig, TimeDividerConfig, UrlPreviewTy
 import type { ExtraTipsItemBuilder } from '@nesko/ui/views/chat/message_item/tool_tips_config.ts';
 import type { StickerPanelBuilder } from '@nesko/ui/views/chat/text_field/nesko_input_text_field.tsx';
 import { MorePanelConfig } from '@nesko/ui/views/chat/text_field/more_panel_config.ts';
+import type { NeskoChatHandle } from '@nesko/ui/views/chat/nesko_chat.tsx';
 import { GroupProfileNotificationPage } from '@nesko/ui/views/NeskoGroupProfile/widgets/group_profile_notification_page.tsx';
 import { exists } from '@platform/files/index.ts';
 import { getImClient } from '@platform/im_sdk/client/instance.ts';
@@ -38,6 +39,7 @@ import { GroupProfilePage } from '../../group_setting/group_profile_page.tsx';
 import { UserProfile } from '../../me/user_profile.tsx';
 import { UserSetting } from '../../me/user_setting.tsx';
 import type { ChatLogic } from './chat_logic.ts';
+import { ChatPanelActions } from './chat_panel_actions.ts';
 import { ChatType } from './chat_type.ts';
 import { renderCustomStickerPanel } from './render_custom_sticker_panel.tsx';
 import { FavoriteTipsItem } from './widgets/favorite_tips_item.tsx';
@@ -180,9 +182,32 @@ export class ChatState extends ChangeNotifier {
     });
   }
 
-  /** Every built-in item on; the extra items come with the more panel. */
+  /** Every built-in item on, then the page's own; rebuilt with the page, so it follows the group settings. */
   morePanelConfig(): MorePanelConfig {
-    return new MorePanelConfig({ showPhotoItem: true, showShootItem: true, showFileItem: true, showImageItem: true, showVideoItem: true });
+    return new MorePanelConfig({
+      showPhotoItem: true,
+      showShootItem: true,
+      showFileItem: true,
+      showImageItem: true,
+      showVideoItem: true,
+      extraItems: this.panel.items(),
+    });
+  }
+
+  /** The chat view's handle, set by the page once the view exists. */
+  chatHandle: (() => NeskoChatHandle | null) | null = null;
+
+  private _panel: ChatPanelActions | null = null;
+
+  /** The page's more-panel tiles and their actions. */
+  get panel(): ChatPanelActions {
+    return (this._panel ??= new ChatPanelActions({
+      logic: this.logic,
+      chatController: this.chatController,
+      featureList: (key) => this.featureList(key),
+      permissionsCheck: (letters) => this.permissionsCheck(letters),
+      hideInputPanels: () => this.chatHandle?.()?.textFieldController.hideAllPanel(),
+    }));
   }
 
   /** The kit's own "文件" item. */

@@ -235,6 +235,11 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['手指上滑，取消发送', '手指上滑，取消發送', 'Slide up to cancel'],
   ['松开取消', '鬆開取消', 'Release to cancel'],
   ['发起呼叫', '發起呼叫', 'Start a call'],
+  // Video viewer
+  ['消息正在下载中', '訊息正在下載中', 'The message is still downloading'],
+  ['保存', '保存', 'Save'],
+  ['播放', '播放', 'Play'],
+  ['暂停', '暫停', 'Pause'],
 ];
 
 export interface KitTemplateRow {

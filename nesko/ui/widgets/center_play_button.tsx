@@ -1,3 +1,4 @@
+import { kt } from '../../i18n/kit_translator.ts';
 import { ViewerIconButton } from './viewer_chrome.tsx';
 
 /** The big play button in the middle of a video; faded out it still answers a press. */
@@ -6,7 +7,7 @@ export function CenterPlayButton({ show, onPressed }: { show: boolean; onPressed
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent', pointerEvents: 'none' }}>
       <ViewerIconButton
         testId="center-play-button"
-        label="play"
+        label={kt('播放')}
         image="images/play.png"
         size={86}
         onPress={onPressed}

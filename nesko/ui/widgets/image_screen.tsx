@@ -8,6 +8,7 @@ import { HeroWidget } from './hero_widget.tsx';
 import { slideBackgroundOpacity } from './image_screen_rules.ts';
 import { _ImageScreenState } from './image_screen_state.ts';
 import { usePictureLoad } from './picture_load.ts';
+import { kt } from '../../i18n/kit_translator.ts';
 import { CircularSpinner, ViewerIconButton } from './viewer_chrome.tsx';
 
 export interface ImageScreenProps {
@@ -92,8 +93,8 @@ export function ImageScreen({ imageProvider, smallImage, heroTag, messageID, dow
           </HeroWidget>
         </GesturePageView>
       </SlideOutPage>
-      <ViewerIconButton testId="viewer-close" label="close" image="images/close.png" size={30} onPress={state.close} style={{ position: 'absolute', left: 10 - 8, bottom: 50 - 8 }} />
-      <ViewerIconButton testId="viewer-save" label="save" image="images/download.png" size={30} onPress={downloadFn} style={{ position: 'absolute', right: 10 - 8, bottom: 50 - 8 }} />
+      <ViewerIconButton testId="viewer-close" label={kt('关闭')} image="images/close.png" size={30} onPress={state.close} style={{ position: 'absolute', left: 10 - 8, bottom: 50 - 8 }} />
+      <ViewerIconButton testId="viewer-save" label={kt('保存')} image="images/download.png" size={30} onPress={downloadFn} style={{ position: 'absolute', right: 10 - 8, bottom: 50 - 8 }} />
       <CenterLoading messageID={messageID} />
     </div>
   );

@@ -4,6 +4,7 @@ import { navigatorKey } from '@platform/toolkit/index.ts';
 import { CenterPlayButton } from './center_play_button.tsx';
 import { _VideoCustomControlsState } from './video_controls_state.ts';
 import { formatVideoDuration } from './video_time.ts';
+import { kt } from '../../i18n/kit_translator.ts';
 import { CircularSpinner, ViewerIconButton } from './viewer_chrome.tsx';
 
 const _time = { color: '#FFFFFF', fontSize: 14, fontVariantNumeric: 'tabular-nums' } as const;
@@ -75,7 +76,7 @@ function _ControlBar({ state, player, hidden }: { state: _VideoCustomControlsSta
     >
       <button
         type="button"
-        aria-label={value.isPlaying ? 'pause' : 'play'}
+        aria-label={kt(value.isPlaying ? '暂停' : '播放')}
         data-testid="video-play-pause"
         onClick={(event) => {
           event.stopPropagation();
@@ -104,8 +105,8 @@ function _ControlBar({ state, player, hidden }: { state: _VideoCustomControlsSta
 function _BottomBar({ state }: { state: _VideoCustomControlsState }) {
   return (
     <div style={{ height: 48, margin: '0 20px 20px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <ViewerIconButton testId="viewer-close" label="close" image="images/close.png" size={30} onPress={() => state.onClose(() => navigatorKey.currentState?.pop())} />
-      <ViewerIconButton testId="viewer-save" label="save" image="images/download.png" size={30} onPress={state.downloadFn} />
+      <ViewerIconButton testId="viewer-close" label={kt('关闭')} image="images/close.png" size={30} onPress={() => state.onClose(() => navigatorKey.currentState?.pop())} />
+      <ViewerIconButton testId="viewer-save" label={kt('保存')} image="images/download.png" size={30} onPress={state.downloadFn} />
     </div>
   );
 }

@@ -67,8 +67,11 @@ export function useVideoValue(player: VideoController | null | undefined): Video
   );
 }
 
-/** Draws the video with its frame's aspect ratio, centred on black, with the control layer over it. */
-export function VideoFrame({ controller }: { controller: VideoFrameController }) {
+/**
+ * Draws the video with its frame's aspect ratio, centred on black, with the control layer over it. `marker`
+ * names an attribute the video element carries (for finding it).
+ */
+export function VideoFrame({ controller, marker }: { controller: VideoFrameController; marker?: string }) {
   const host = useRef<HTMLDivElement>(null);
   const player = controller.videoPlayerController;
   const value = useVideoValue(player);
@@ -81,9 +84,10 @@ export function VideoFrame({ controller }: { controller: VideoFrameController })
     element.style.display = 'block';
     element.style.objectFit = 'contain';
     element.dataset.videoElement = '';
+    if (marker) element.setAttribute(marker, '');
     box.appendChild(element);
     return () => element.remove();
-  }, [element]);
+  }, [element, marker]);
   const ratio = controller.options.aspectRatio ?? (value ? videoAspectRatio(value) : null) ?? 16 / 9;
   const frame: CSSProperties = {
     position: 'relative',

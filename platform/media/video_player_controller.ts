@@ -94,6 +94,13 @@ export class VideoPlayerController extends ChangeNotifier implements VideoContro
   }
 
   private async _initialize(): Promise<void> {
+    // The element exists from the start, so a source that cannot be read still has its (black) frame.
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.setAttribute('playsinline', '');
+    this._element = video;
+    this.notifyListeners();
     let src = this.source;
     if (this.sourceKind === 'file') {
       try {
@@ -107,11 +114,6 @@ export class VideoPlayerController extends ChangeNotifier implements VideoContro
         return;
       }
     }
-    const video = document.createElement('video');
-    video.playsInline = true;
-    video.preload = 'auto';
-    video.setAttribute('playsinline', '');
-    this._element = video;
     const on = (type: string, run: () => void) => {
       video.addEventListener(type, run);
       this._unlisten.push(() => video.removeEventListener(type, run));

@@ -75,6 +75,7 @@ export function ImageScreen({ imageProvider, smallImage, heroTag, messageID, dow
         {load.status === 'loading' ? (
           <>
             {smallUrl && <img alt="" src={smallUrl} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />}
+            {url && <img data-image-screen alt="" src={url} style={{ position: 'absolute', width: 1, height: 1, visibility: 'hidden' }} />}
             <CircularSpinner testId="image-screen-spinner" />
           </>
         ) : (
@@ -93,8 +94,8 @@ export function ImageScreen({ imageProvider, smallImage, heroTag, messageID, dow
           </HeroWidget>
         </GesturePageView>
       </SlideOutPage>
-      <ViewerIconButton testId="viewer-close" label={kt('关闭')} image="images/close.png" size={30} onPress={state.close} style={{ position: 'absolute', left: 10 - 8, bottom: 50 - 8 }} />
-      <ViewerIconButton testId="viewer-save" label={kt('保存')} image="images/download.png" size={30} onPress={downloadFn} style={{ position: 'absolute', right: 10 - 8, bottom: 50 - 8 }} />
+      <ViewerIconButton testId="viewer-close" marker="data-viewer-close" label={kt('关闭')} image="images/close.png" size={30} onPress={state.close} style={{ position: 'absolute', left: 10 - 8, bottom: 50 - 8 }} />
+      <ViewerIconButton testId="viewer-save" marker="data-viewer-save" label={kt('保存')} image="images/download.png" size={30} onPress={downloadFn} style={{ position: 'absolute', right: 10 - 8, bottom: 50 - 8 }} />
       <CenterLoading messageID={messageID} />
     </div>
   );

@@ -105,8 +105,8 @@ function _ControlBar({ state, player, hidden }: { state: _VideoCustomControlsSta
 function _BottomBar({ state }: { state: _VideoCustomControlsState }) {
   return (
     <div style={{ height: 48, margin: '0 20px 20px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <ViewerIconButton testId="viewer-close" label={kt('关闭')} image="images/close.png" size={30} onPress={() => state.onClose(() => navigatorKey.currentState?.pop())} />
-      <ViewerIconButton testId="viewer-save" label={kt('保存')} image="images/download.png" size={30} onPress={state.downloadFn} />
+      <ViewerIconButton testId="viewer-close" marker="data-viewer-close" label={kt('关闭')} image="images/close.png" size={30} onPress={() => state.onClose(() => navigatorKey.currentState?.pop())} />
+      <ViewerIconButton testId="viewer-save" marker="data-viewer-save" label={kt('保存')} image="images/download.png" size={30} onPress={state.downloadFn} />
     </div>
   );
 }

@@ -34,9 +34,12 @@ export function VideoPageLayout({
   heroTag,
   placeholder,
   flightPicture,
+  marker,
 }: {
   state: _VideoPageState<unknown>;
   heroTag: string;
+  /** The attribute the video element carries: which page it is. */
+  marker: string;
   placeholder: ReactNode;
   flightPicture: ReactNode;
 }) {
@@ -61,7 +64,7 @@ export function VideoPageLayout({
         <div ref={surface} style={{ position: 'absolute', inset: 0, touchAction: 'none' }}>
           <Hero tag={heroTag} flightShuttleBuilder={shuttle} style={{ position: 'absolute', inset: 0 }}>
             <div style={{ position: 'absolute', inset: 0, background: '#000000' }}>
-              {state.isInit && state.frameController ? <VideoFrame controller={state.frameController} /> : placeholder}
+              {state.isInit && state.frameController ? <VideoFrame controller={state.frameController} marker={marker} /> : placeholder}
             </div>
           </Hero>
         </div>

@@ -8,6 +8,7 @@ import { setDownloadFetch } from '@platform/files/index.ts';
 import { NeskoCallbackType } from '../../base_widgets/nesko_callback.ts';
 import { VoskChatGlobalModel } from '../../business_logic/view_models/vosk_chat_global_model.ts';
 import { serviceLocator } from '../../data_services/service_locator.ts';
+import { _setDeviceLanguage } from '../../i18n/kit_translator.ts';
 import { startTestKit, type TestKit } from '../../kit_testing.ts';
 import { _ImageScreenState } from './image_screen_state.ts';
 import { VideoPlayerState } from './video_player_state.ts';
@@ -18,8 +19,10 @@ import { formatVideoDuration } from './video_time.ts';
 let kit: TestKit;
 beforeEach(async () => {
   kit = await startTestKit();
+  _setDeviceLanguage('zh-CN');
 });
 afterEach(() => {
+  _setDeviceLanguage(null);
   kit.close();
   setGallerySaver(null);
   setDownloadFetch(null);

@@ -16,5 +16,5 @@ export function VideoPlayer(props: VideoPlayerProps) {
     return s;
   });
   useVideoPageState(state, props);
-  return <VideoPageLayout state={state} heroTag="" flightPicture={null} placeholder={<CircularSpinner testId="video-spinner" />} />;
+  return <VideoPageLayout state={state} heroTag="" marker="data-video-player" flightPicture={null} placeholder={<CircularSpinner testId="video-spinner" />} />;
 }

@@ -32,6 +32,7 @@ export function VideoScreen(props: VideoScreenProps) {
     <VideoPageLayout
       state={state}
       heroTag={props.heroTag}
+      marker="data-video-screen"
       flightPicture={<div style={{ position: 'absolute', inset: 0 }}>{picture}</div>}
       placeholder={
         <>

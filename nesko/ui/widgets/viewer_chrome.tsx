@@ -13,6 +13,7 @@ export function ViewerIconButton({
   onPress,
   style,
   testId,
+  marker,
 }: {
   image: string;
   size: number;
@@ -20,12 +21,15 @@ export function ViewerIconButton({
   onPress: () => void;
   style?: CSSProperties;
   testId?: string;
+  /** An attribute the button carries, for finding it. */
+  marker?: string;
 }) {
   return (
     <button
       type="button"
       aria-label={label}
       data-testid={testId}
+      {...(marker ? { [marker]: '' } : {})}
       onClick={(event) => {
         event.stopPropagation();
         onPress();

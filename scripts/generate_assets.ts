@@ -179,4 +179,11 @@ write('assets/images/voice_call.png', render(48, [
 ]));
 write('assets/images/video_call.png', render(48, camera(DARK)));
 write('assets/images/video_call_self.png', render(48, camera(ACCENT)));
+// The location viewer's marker: a red pin whose tip is the bottom centre of the picture.
+const PIN_RED: Colour = [234, 67, 53, 255];
+write('assets/pin_red.png', render(72, [
+  disc(0.5, 0.36, 0.3, PIN_RED),
+  (x, y) => (y >= 0.36 && y <= 0.98 && Math.abs(x - 0.5) <= 0.3 * (1 - (y - 0.36) / 0.62) ** 0.8 ? PIN_RED : null),
+  disc(0.5, 0.36, 0.12, WHITE),
+]));
 console.log('assets written under', publicDir);

@@ -235,6 +235,23 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['手指上滑，取消发送', '手指上滑，取消發送', 'Slide up to cancel'],
   ['松开取消', '鬆開取消', 'Release to cancel'],
   ['发起呼叫', '發起呼叫', 'Start a call'],
+  // Search
+  ['群聊', '群聊', 'Groups'],
+  ['全部联系人', '全部聯絡人', 'All contacts'],
+  ['全部群聊', '全部群聊', 'All groups'],
+  ['更多聊天记录', '更多聊天記錄', 'More chat history'],
+  // Add group
+  ['搜索群ID', '搜尋群ID', 'Search group ID'],
+  ['该群聊不存在', '該群聊不存在', 'This group does not exist'],
+  ['ID: ', 'ID: ', 'ID: '],
+  ['群类型: ', '群類型: ', 'Group type: '],
+  ['聊天室', '聊天室', 'Chat room'],
+  ['会议群', '會議群', 'Meeting group'],
+  ['公开群', '公開群', 'Public group'],
+  ['工作群', '工作群', 'Work group'],
+  ['未知群', '未知群', 'Unknown group'],
+  ['进群申请', '進群申請', 'Join request'],
+  ['填写验证信息', '填寫驗證信息', 'Verification message'],
   // Video viewer
   ['消息正在下载中', '訊息正在下載中', 'The message is still downloading'],
   ['保存', '保存', 'Save'],
@@ -463,5 +480,42 @@ export const kitTemplateRows: readonly KitTemplateRow[] = [
     zhHans: (v) => `闪光模式: ${v}`,
     zhHant: (v) => `閃光模式: ${v}`,
     en: (v) => `Flash: ${v}`,
+  },
+  // Search
+  {
+    source: '{{option1}}条相关聊天记录',
+    name: 'option1',
+    zhHans: (v) => `${v}条相关聊天记录`,
+    zhHant: (v) => `${v}條相關聊天記錄`,
+    en: (v) => (v === '1' ? '1 related message' : `${v} related messages`),
+  },
+  {
+    source: '{{option2}}撤回了一条消息',
+    name: 'option2',
+    zhHans: (v) => `${v}撤回了一条消息`,
+    zhHant: (v) => `${v}撤回了一條訊息`,
+    en: (v) => `${v} recalled a message`,
+  },
+  {
+    source: '[文件] {{option1}}',
+    name: 'option1',
+    zhHans: (v) => `[文件] ${v}`,
+    zhHant: (v) => `[文件] ${v}`,
+    en: (v) => `[File] ${v}`,
+  },
+  // Add group
+  {
+    source: '我是: {{option1}}',
+    name: 'option1',
+    zhHans: (v) => `我是: ${v}`,
+    zhHant: (v) => `我是: ${v}`,
+    en: (v) => `I am ${v}`,
+  },
+  {
+    source: '群类型: {{option1}}',
+    name: 'option1',
+    zhHans: (v) => `群类型: ${v}`,
+    zhHant: (v) => `群類型: ${v}`,
+    en: (v) => `Group type: ${v}`,
   },
 ];

@@ -1,5 +1,5 @@
-// The map SDK's global set-up: key, coordinate type and privacy consent. The web build has no map SDK and
-// logs the calls; a native build installs its engine.
+// The map SDK's global set-up: key, coordinate type and privacy consent. The web build runs our stand-in
+// (map_view.tsx, map_search.ts, location_client.ts), which records the set-up; a native build installs its engine.
 
 /** The coordinate systems the SDK knows; the app uses BD09LL. */
 export enum MapCoordType {
@@ -14,15 +14,26 @@ export interface MapSdkEngine {
   setAgreePrivacy(agreed: boolean): Promise<void>;
 }
 
+/** What the stand-in was told at start-up; read by tests. The key itself is not kept. */
+export const MapSdkRecord = {
+  coordType: null as MapCoordType | null,
+  hasKey: false,
+  agreedPrivacy: null as boolean | null,
+};
+
 const _webEngine: MapSdkEngine = {
   async setApiKeyAndCoordType(key, type) {
-    console.log(`map sdk: no native SDK (key ${key ? 'set' : 'unset'}, coordinate type ${MapCoordType[type]})`);
+    MapSdkRecord.hasKey = key !== '';
+    MapSdkRecord.coordType = type;
+    console.log(`map sdk: stand-in (key ${key ? 'set' : 'unset'}, coordinate type ${MapCoordType[type]})`);
   },
   async setCoordType(type) {
-    console.log(`map sdk: no native SDK (coordinate type ${MapCoordType[type]})`);
+    MapSdkRecord.coordType = type;
+    console.log(`map sdk: stand-in (coordinate type ${MapCoordType[type]})`);
   },
   async setAgreePrivacy(agreed) {
-    console.log(`map sdk: no native SDK (privacy consent ${agreed})`);
+    MapSdkRecord.agreedPrivacy = agreed;
+    console.log(`map sdk: stand-in (privacy consent ${agreed})`);
   },
 };
 

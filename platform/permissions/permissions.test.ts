@@ -45,8 +45,25 @@ describe('webSystemPermissions', () => {
   });
 
   it('re-reads the state of the kinds it cannot ask for', async () => {
-    const { getUserMedia } = stubBrowser({ geolocation: 'denied' });
-    expect(await webSystemPermissions.request('location')).toBe('denied');
+    const { getUserMedia } = stubBrowser({ notifications: 'denied' });
+    expect(await webSystemPermissions.request('notification')).toBe('denied');
     expect(getUserMedia).not.toHaveBeenCalled();
+  });
+
+  it("asks for the location through one position request, whose prompt is the browser's", async () => {
+    const stubPosition = (answer: 'fix' | 'refused', state: string) => {
+      const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback) => {
+        if (answer === 'fix') ok({ coords: { latitude: 22.5, longitude: 114 }, timestamp: 0 } as GeolocationPosition);
+        else fail({ code: 1, message: 'denied' } as GeolocationPositionError);
+      });
+      stubBrowser({ geolocation: state });
+      vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition } });
+      return getCurrentPosition;
+    };
+    const asked = stubPosition('fix', 'prompt');
+    expect(await webSystemPermissions.request('location')).toBe('granted');
+    expect(asked).toHaveBeenCalledTimes(1);
+    stubPosition('refused', 'denied');
+    expect(await webSystemPermissions.request('location')).toBe('denied');
   });
 });

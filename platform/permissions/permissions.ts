@@ -44,13 +44,43 @@ async function _askMedia(constraints: MediaStreamConstraints): Promise<SystemPer
   }
 }
 
+/** The location plugin, loaded where the location is first asked for: not at start-up. The module is
+ * answered, not the plugin: a plugin proxy looks like a promise and would be awaited. */
+function _geolocationModule() {
+  return import('@capacitor/geolocation');
+}
+
+function _locationState(state: string): SystemPermissionState {
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
+}
+
+async function _locationStatus(): Promise<SystemPermissionState> {
+  try {
+    return _locationState((await (await _geolocationModule()).Geolocation.checkPermissions()).location);
+  } catch {
+    return 'prompt';
+  }
+}
+
+/** The browser cannot be asked for the location alone: one position request shows its prompt. */
+async function _askLocationByFix(): Promise<SystemPermissionState> {
+  try {
+    await (await _geolocationModule()).Geolocation.getCurrentPosition({ timeout: 10_000 });
+    return 'granted';
+  } catch {
+    const state = await _locationStatus();
+    return state === 'granted' ? 'granted' : 'denied';
+  }
+}
+
 /** The browser: the permission API; the camera and microphone are asked through a capture. No settings page. */
 export const webSystemPermissions: SystemPermissions = {
   platform: 'web',
-  status: _browserState,
+  status: (permission) => (permission === 'location' ? _locationStatus() : _browserState(permission)),
   request(permission) {
     if (permission === 'camera') return _askMedia({ video: true });
     if (permission === 'microphone') return _askMedia({ audio: true });
+    if (permission === 'location') return _askLocationByFix();
     return _browserState(permission);
   },
   openAppSettings: async () => {},
@@ -67,25 +97,33 @@ function _cameraState(state: string): SystemPermissionState {
   return state === 'granted' || state === 'limited' ? state : state === 'denied' ? 'denied' : 'prompt';
 }
 
-/** The camera plugin, loaded where a camera or photo permission is first asked: not at start-up. */
+/** The camera plugin, loaded where a camera or photo permission is first asked: not at start-up. Wrapped:
+ * a plugin proxy answers every property, "then" included, so awaiting it bare would never give the plugin. */
 async function _camera() {
-  return (await import('@capacitor/camera')).Camera;
+  const { Camera } = await import('@capacitor/camera');
+  return { Camera };
 }
 
 /** The phones: the camera plugin for the camera and the photo library; the web view for the rest. */
 export const nativeSystemPermissions: SystemPermissions = {
   platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
   async status(permission) {
-    if (permission === 'camera') return _cameraState((await (await _camera()).checkPermissions()).camera);
-    if (permission === 'photos') return _cameraState((await (await _camera()).checkPermissions()).photos);
+    if (permission === 'camera') return _cameraState((await (await _camera()).Camera.checkPermissions()).camera);
+    if (permission === 'photos') return _cameraState((await (await _camera()).Camera.checkPermissions()).photos);
+    if (permission === 'location') return _locationStatus();
     return webSystemPermissions.status(permission);
   },
   async request(permission) {
     if (permission === 'camera') {
-      return _cameraState((await (await _camera()).requestPermissions({ permissions: ['camera'] })).camera);
+      return _cameraState((await (await _camera()).Camera.requestPermissions({ permissions: ['camera'] })).camera);
     }
     if (permission === 'photos') {
-      return _cameraState((await (await _camera()).requestPermissions({ permissions: ['photos'] })).photos);
+      return _cameraState((await (await _camera()).Camera.requestPermissions({ permissions: ['photos'] })).photos);
+    }
+    if (permission === 'location') {
+      return _locationState(
+        (await (await _geolocationModule()).Geolocation.requestPermissions({ permissions: ['location'] })).location,
+      );
     }
     return webSystemPermissions.request(permission);
   },

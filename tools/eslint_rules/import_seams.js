@@ -82,6 +82,8 @@ export const APP_IM_SDK_CALLERS = [
   'orvalis/src/pages/chat/chat_page/chat_logic.ts',
   'orvalis/src/pages/chat/chat_page/chat_state.ts',
   'orvalis/src/pages/chat/chat_page/chat_panel_actions.ts',
+  // Its failures show nothing, which the kit's services would not.
+  'orvalis/src/pages/chat/search/global_search/global_search_logic.ts',
   // Development only: made-up messages for the history list's speed check.
   'orvalis/src/pages/dev/chat_bench_page.tsx',
   // Development only: the made-up messages of the viewers' harness.

@@ -1,13 +1,18 @@
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 // @ts-expect-error plain JavaScript rule module
 import { APP_IM_SDK_CALLERS, repoRoot } from './import_seams.js';
 
 // The files linted here exist only in memory, so no tsconfig project holds them: lint them without types.
 const eslint = new ESLint({ cwd: repoRoot, overrideConfig: tseslint.configs.disableTypeChecked });
+
+// Loading the configuration takes seconds on a busy machine: pay it once, before the cases.
+beforeAll(async () => {
+  await eslint.lintText('', { filePath: path.join(repoRoot, 'nesko/a.ts') });
+}, 60_000);
 
 async function seamErrors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(repoRoot, file) });
@@ -72,7 +77,7 @@ const appSdk: [string, string, boolean][] = [
   ['orvalis/a.test.ts', `import { ImMessage } from ${sdk}; export { ImMessage };`, false],
 ];
 
-describe('import seams', () => {
+describe('import seams', { timeout: 20_000 }, () => {
   it.each(forbidden)('%s: %s is refused', async (file, code) => {
     expect(await seamErrors(file, code)).toHaveLength(1);
   });

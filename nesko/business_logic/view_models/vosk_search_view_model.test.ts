@@ -80,15 +80,18 @@ describe('search', () => {
     await model.searchMsgByKey('kiwi', false);
     expect([model.msgList.length, model.msgPage]).toEqual([7, 2]);
 
-    await model.getMsgForConversation('kiwi', 'c2c_bob', 0);
-    await model.getMsgForConversation('kiwi', 'c2c_bob', 1);
+    // Each call answers whether it stored its page; a query overtaken by a newer one stores nothing.
+    const overtaken = model.getMsgForConversation('kiwi 1', 'c2c_bob', 0);
+    expect(await model.getMsgForConversation('kiwi', 'c2c_bob', 0)).toBe(true);
+    expect(await overtaken).toBe(false);
+    expect(await model.getMsgForConversation('kiwi', 'c2c_bob', 1)).toBe(true);
     expect([model.msgListForConversation.length, model.totalMsgInConversationCount]).toEqual([35, 35]);
     await model.getMsgForConversation('kiwi 3', 'c2c_bob', 0);
     expect(model.msgListForConversation.length).toBeLessThan(35);
 
     let notified = 0;
     model.addListener(() => notified++);
-    await model.getMsgForConversation('', 'c2c_bob', 0);
+    expect(await model.getMsgForConversation('', 'c2c_bob', 0)).toBe(false);
     expect([model.msgListForConversation, notified]).toEqual([[], 0]);
   });
 });

@@ -113,14 +113,15 @@ export class VoskSearchViewModel extends ChangeNotifier implements KitMemberStat
     this.notifyListeners();
   }
 
-  async getMsgForConversation(keyword: string, conversationID: string, page: number): Promise<void> {
+  /** Answers whether it stored the page, so a caller asks a failed or dropped page again. */
+  async getMsgForConversation(keyword: string, conversationID: string, page: number): Promise<boolean> {
     const query = JSON.stringify([keyword, conversationID]);
     this._detailQuery = query;
     if (page === 0 || keyword === '') {
       this.msgListForConversation = [];
       this.totalMsgInConversationCount = 0;
     }
-    if (keyword === '') return;
+    if (keyword === '') return false;
     const result = await this._messageService.searchLocalMessages({
       searchParam: {
         keywordList: [keyword],
@@ -130,8 +131,9 @@ export class VoskSearchViewModel extends ChangeNotifier implements KitMemberStat
         pageSize: _CONVERSATION_PAGE_SIZE,
       },
     });
-    if (query !== this._detailQuery) return;
-    if (result.code === 0 && result.data) {
+    if (query !== this._detailQuery) return false;
+    const stored = result.code === 0 && Boolean(result.data);
+    if (stored && result.data) {
       this.totalMsgInConversationCount = result.data.totalCount ?? 0;
       const first = result.data.messageSearchResultItems?.[0];
       this.msgListForConversation = [...this.msgListForConversation, ...(first?.messageList ?? [])];
@@ -139,6 +141,7 @@ export class VoskSearchViewModel extends ChangeNotifier implements KitMemberStat
       showToast(result.desc, { duration: 1000 });
     }
     this.notifyListeners();
+    return stored;
   }
 
   clearMemberData(): void {

@@ -71,8 +71,9 @@ function _ignore(what: string): (error: unknown) => void {
 
 /** The map SDK's key (iOS only) and coordinate type, then the privacy consent; none is awaited. */
 function _setUpMap(platform: string): void {
+  // The web runs the map stand-in, which is set up as on Android.
   if (platform === 'ios') void MapSdk.setApiKeyAndCoordType(_env('VITE_MAP_IOS_KEY'), MapCoordType.BD09LL).catch(_ignore('map key'));
-  else if (platform === 'android') void MapSdk.setCoordType(MapCoordType.BD09LL).catch(_ignore('map coordinate type'));
+  else void MapSdk.setCoordType(MapCoordType.BD09LL).catch(_ignore('map coordinate type'));
   void MapSdk.setAgreePrivacy(true).catch(_ignore('map privacy consent'));
 }
 

@@ -47,3 +47,5 @@ export const ChatPage = lazyAppPage(
   'ChatPage',
 );
 export const ChatBinding = lazyBinding(() => import('../pages/chat/chat_page/chat_binding.ts').then((m) => m.ChatBinding));
+// Opened by the QR scanner for a group card.
+export const AddGroup = lazyAppPage(() => import('../pages/group/add_group.tsx').then((m) => m.AddGroup), 'AddGroup');

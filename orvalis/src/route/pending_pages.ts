@@ -5,5 +5,4 @@ import { placeholderPage } from '../pages/placeholder_page.tsx';
 export const PublicDetailPage = placeholderPage('PublicDetailPage', '公众号');
 export const WebViewPage = placeholderPage('WebViewPage', '加载中...');
 export const GameListPage = placeholderPage('GameListPage', '游戏');
-export const GlobalSearchPage = placeholderPage('GlobalSearchPage', '全局搜索');
 export const SearchOfficialAccountResultPage = placeholderPage('publicResult', '公众号');

@@ -3,11 +3,18 @@ import type { Bindings, NamedPage, PageTransition } from '@platform/toolkit/inde
 import type { PageType } from '../pages/placeholder_page.tsx';
 import { CaptchaLoginPage } from '../pages/login/captcha_login/captcha_login_page.tsx';
 import { LoginPage } from '../pages/login/login_page.tsx';
+import { GlobalSearchPage } from './lazy_global_search.ts';
 import { HomePage } from './lazy_home_page.ts';
-import { ChatBinding, ChatPage, ForgetPwdPage, LoginUserInfoPage, RealNamePage, RegisterPage } from './lazy_pages.ts';
+import {
+  ChatBinding,
+  ChatPage,
+  ForgetPwdPage,
+  LoginUserInfoPage,
+  RealNamePage,
+  RegisterPage,
+} from './lazy_pages.ts';
 import {
   GameListPage,
-  GlobalSearchPage,
   PublicDetailPage,
   SearchOfficialAccountResultPage,
   WebViewPage,

@@ -27,6 +27,11 @@ export interface ImCacheStore {
   deleteConversation(owner: string, conversationID: string): Promise<void>;
   /** Every cached message of the owner, newest first. */
   allMessages(owner: string): Promise<ImCachedMessage[]>;
+  /**
+   * The cached messages of the owner (of one conversation when given) that `match` accepts, newest first, as
+   * copies. `match` sees the stored entries themselves and must not change them: only the hits are copied.
+   */
+  matchMessages(owner: string, conversationID: string | null, match: (entry: ImCachedMessage) => boolean): Promise<ImCachedMessage[]>;
 }
 
 /** Newest first: later timestamp, then higher sequence. */
@@ -78,6 +83,17 @@ export class MemoryCacheStore implements ImCacheStore {
   }
   async allMessages(owner: string): Promise<ImCachedMessage[]> {
     return [...this._of(owner).values()].sort(compareNewestFirst).map((e) => structuredClone(e));
+  }
+  async matchMessages(
+    owner: string,
+    conversationID: string | null,
+    match: (entry: ImCachedMessage) => boolean,
+  ): Promise<ImCachedMessage[]> {
+    const hits: ImCachedMessage[] = [];
+    for (const e of this._of(owner).values()) {
+      if ((conversationID === null || e.conversationID === conversationID) && match(e)) hits.push(e);
+    }
+    return hits.sort(compareNewestFirst).map((e) => structuredClone(e));
   }
 }
 
@@ -193,5 +209,21 @@ export class IndexedDbCacheStore implements ImCacheStore {
       tx.objectStore('messages').index('byOwner').getAll(owner),
     );
     return (rows ?? []).map(IndexedDbCacheStore._strip).sort(compareNewestFirst);
+  }
+  async matchMessages(
+    owner: string,
+    conversationID: string | null,
+    match: (entry: ImCachedMessage) => boolean,
+  ): Promise<ImCachedMessage[]> {
+    // The rows read are copies already; only the owner key is left out, and only from the hits.
+    const rows = await this._run<Record<string, unknown>[]>(['messages'], 'readonly', (tx) =>
+      conversationID === null
+        ? tx.objectStore('messages').index('byOwner').getAll(owner)
+        : tx.objectStore('messages').index('byConversation').getAll([owner, conversationID]),
+    );
+    return (rows ?? [])
+      .filter((row) => match(row as unknown as ImCachedMessage))
+      .map(IndexedDbCacheStore._strip)
+      .sort(compareNewestFirst);
   }
 }

@@ -14,6 +14,7 @@ import { ImElemType, ImHistoryMsgGetType, ImMessageStatus } from './constants';
 import { ImClientCode } from './im_connection';
 import { IM_ELEMENT_KEYS, ImMessage } from './im_message';
 import type { ImAdvancedMsgListener } from './listeners';
+import type { ImCachedMessage } from './local_cache';
 import { fromCacheEntry, ImMessageDeviceCache } from './message_device_cache';
 import {
   ImMessageFactory,
@@ -62,18 +63,26 @@ export interface ImMessageSearchResult {
 }
 
 /** Text a message can be found by in a local search. */
-function _searchText(m: ImMessage): string {
-  switch (m.elemType) {
+type _Json = Record<string, unknown>;
+
+const _field = (elem: unknown, key: string): string => {
+  const v = elem && typeof elem === 'object' ? (elem as _Json)[key] : undefined;
+  return typeof v === 'string' ? v : '';
+};
+
+/** The searchable text of a stored message's JSON: what its element shows as words. */
+function _searchText(json: _Json): string {
+  switch (json.elemType) {
     case ImElemType.text:
-      return m.textElem?.text ?? '';
+      return _field(json.textElem, 'text');
     case ImElemType.file:
-      return m.fileElem?.fileName ?? '';
+      return _field(json.fileElem, 'fileName');
     case ImElemType.custom:
-      return `${m.customElem?.desc ?? ''}\n${m.customElem?.extension ?? ''}`;
+      return `${_field(json.customElem, 'desc')}\n${_field(json.customElem, 'extension')}`;
     case ImElemType.location:
-      return m.locationElem?.desc ?? '';
+      return _field(json.locationElem, 'desc');
     case ImElemType.merger:
-      return m.mergerElem?.title ?? '';
+      return _field(json.mergerElem, 'title');
     default:
       return '';
   }
@@ -360,44 +369,40 @@ export class ImMessageManager {
     const start = p.searchTimePeriod
       ? (p.searchTimePosition || Math.floor(this.client.now() / 1000)) - p.searchTimePeriod
       : 0;
-    const entries = p.conversationID
-      ? await this.client.cache.conversationMessages(owner, p.conversationID)
-      : await this.client.cache.allMessages(owner);
-    const hits = entries
-      .filter((e) => !e.localDeleted && e.timestamp <= end && e.timestamp >= start)
-      .map(fromCacheEntry)
-      .filter((m) => m.status !== ImMessageStatus.revoked && m.status !== ImMessageStatus.failed)
-      .filter((m) => !types || types.has(m.elemType ?? 0))
-      .filter((m) => !senders || senders.has(m.sender ?? ''))
-      .filter((m) => {
-        if (keywords.length === 0) return Boolean(types || senders);
-        const text = _searchText(m).toLowerCase();
-        return all ? keywords.every((k) => text.includes(k)) : keywords.some((k) => text.includes(k));
-      });
+    // Matched on the stored entries: only the hits are copied, and only those of the page are parsed.
+    const entries = await this.client.cache.matchMessages(owner, p.conversationID || null, (e) => {
+      if (e.localDeleted || e.timestamp > end || e.timestamp < start) return false;
+      const json = e.json;
+      if (json.status === ImMessageStatus.revoked || json.status === ImMessageStatus.failed) return false;
+      if (types && !types.has(Number(json.elemType ?? 0))) return false;
+      if (senders && !senders.has(typeof json.sender === 'string' ? json.sender : '')) return false;
+      if (keywords.length === 0) return Boolean(types || senders);
+      const text = _searchText(json).toLowerCase();
+      return all ? keywords.every((k) => text.includes(k)) : keywords.some((k) => text.includes(k));
+    });
     const pageSize = Math.max(1, Number(p.pageSize) || 100);
     const pageIndex = Math.max(0, Number(p.pageIndex) || 0);
     const page = <T>(list: T[]) => list.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
     if (p.conversationID) {
-      const messageList = page(hits);
       return ok({
-        totalCount: hits.length,
-        messageSearchResultItems: hits.length
-          ? [{ conversationID: p.conversationID, messageCount: hits.length, messageList }]
+        totalCount: entries.length,
+        messageSearchResultItems: entries.length
+          ? [{ conversationID: p.conversationID, messageCount: entries.length, messageList: page(entries).map(fromCacheEntry) }]
           : [],
       });
     }
-    const byConversation = new Map<string, ImMessage[]>();
-    for (const m of hits) {
-      const list = byConversation.get(m.conversationID) ?? [];
-      list.push(m);
-      byConversation.set(m.conversationID, list);
+    const byConversation = new Map<string, ImCachedMessage[]>();
+    for (const e of entries) {
+      const list = byConversation.get(e.conversationID) ?? [];
+      list.push(e);
+      byConversation.set(e.conversationID, list);
     }
-    const items = [...byConversation].map(([conversationID, messageList]) => ({
+    const items = page([...byConversation]).map(([conversationID, list]) => ({
       conversationID,
-      messageCount: messageList.length,
-      messageList,
+      messageCount: list.length,
+      messageList: list.map(fromCacheEntry),
     }));
-    return ok({ totalCount: items.length, messageSearchResultItems: page(items) });
+    return ok({ totalCount: byConversation.size, messageSearchResultItems: items });
   }
 
   // ----- changes

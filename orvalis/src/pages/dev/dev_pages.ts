@@ -6,6 +6,7 @@ import { CHAT_BENCH_ROUTE, ChatBenchPage } from './chat_bench_page.tsx';
 import { CONTACT_BENCH_ROUTE, ContactBenchPage } from './contact_bench_page.tsx';
 import { CONVERSATION_BENCH_ROUTE, ConversationBenchPage } from './conversation_bench_page.tsx';
 import { GALLERY_ROUTE, GalleryPage } from './gallery_page.tsx';
+import { LOCATION_DEV_ROUTE, LocationDevPage } from './location_dev_page.tsx';
 import { VIEWER_BENCH_ROUTE, ViewerBenchPage } from './viewer_bench_page.tsx';
 
 export const devPages: NamedPage[] = [
@@ -20,5 +21,6 @@ export const devPages: NamedPage[] = [
   { name: CONVERSATION_BENCH_ROUTE, page: () => createElement(ConversationBenchPage) },
   { name: CONTACT_BENCH_ROUTE, page: () => createElement(ContactBenchPage) },
   { name: CHAT_BENCH_ROUTE, page: () => createElement(ChatBenchPage) },
+  { name: LOCATION_DEV_ROUTE, page: () => createElement(LocationDevPage) },
   { name: VIEWER_BENCH_ROUTE, page: () => createElement(ViewerBenchPage) },
 ];

@@ -1,7 +1,9 @@
 // The development-only pages and hooks. The pages come from their own file in development builds only: a
 // static import would keep the kit views they import (module-level code) in the production start script.
 import type { NamedPage } from '@platform/toolkit/index.ts';
-import { navigatorKey } from '@platform/toolkit/index.ts';
+import { createElement } from 'react';
+import { navigatorKey, PageRoute } from '@platform/toolkit/index.ts';
+import { AddGroup } from '../../route/lazy_pages.ts';
 import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
 import { signOut } from '../../session/sign_out.ts';
 
@@ -16,7 +18,16 @@ declare global {
       open(routeName: string): Promise<void>;
       /** The app's one sign-out, for tests while no page offers it. */
       signOut(): Promise<void>;
+      /** Opens "添加群聊" looking up a group ID, as the QR scanner will. */
+      openAddGroup(id: string): Promise<void>;
     };
+  }
+}
+
+/** The start-up sequence ends by removing every route above the root: a page opened before would be gone. */
+async function _startUpDone(): Promise<void> {
+  while ((navigatorKey.currentState?.currentRoute?.settings.name ?? '/') === '/') {
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
@@ -30,12 +41,15 @@ export function installDevHooks(): void {
       await SpUtil.putString(SpKeys.userID, String(memberId));
     },
     async open(routeName) {
-      // The start-up sequence ends by removing every route above the root: a page opened before would be gone.
-      while ((navigatorKey.currentState?.currentRoute?.settings.name ?? '/') === '/') {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
+      await _startUpDone();
       void navigatorKey.currentState?.pushNamed(routeName);
     },
     signOut: () => signOut(),
+    async openAddGroup(id) {
+      await _startUpDone();
+      void navigatorKey.currentState?.push(
+        new PageRoute({ builder: () => createElement(AddGroup, { id }), name: `/${AddGroup.routeName}` }),
+      );
+    },
   };
 }

@@ -1,6 +1,7 @@
 // The app's chat screen: the kit's chat view of one conversation, configured and extended by the page's state.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { kitAsset } from '@nesko/ui/widgets/avatar.tsx';
+import type { MessageItemBuilder } from '@nesko/ui/views/chat/message_item/message_item_builder.ts';
 import { NeskoChat, type NeskoChatHandle } from '@nesko/ui/views/chat/nesko_chat.tsx';
 import { dependencyContainer, useListenable, useProvider, useRoute, type RouteInfo } from '@platform/toolkit/index.ts';
 import { imt } from '../../../../i18n/i18n_utils.ts';
@@ -10,6 +11,7 @@ import { EmptyWidget } from '../../../widgets/empty_widget.tsx';
 import type { PageType } from '../../placeholder_page.tsx';
 import { ChatLogic } from './chat_logic.ts';
 import { ChatState } from './chat_state.ts';
+import { locationMessageBuilder } from './location_message_builder.tsx';
 import { ChatMenuWidget } from './widgets/chat_menu_widget.tsx';
 import { NoticeBanner } from './widgets/notice_banner.tsx';
 
@@ -27,10 +29,15 @@ function MoreButton({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** The page's own renderers of message kinds. */
+const _messageItemBuilder: MessageItemBuilder = { locationMessageBuilder };
+
 function ChatPageBody({ route, owner }: { route: RouteInfo; owner: object }) {
   const conversationID = ChatLogic.conv(route)?.conversationID ?? '';
   // The route's binding registered the controller; a route opened without it gets one owned by the route.
-  const [logic] = useState(() => dependencyContainer.findOrPut(ChatLogic, () => new ChatLogic(route), { tag: conversationID, owner }));
+  const [logic] = useState(() =>
+    dependencyContainer.findOrPut(ChatLogic, () => new ChatLogic(route), { tag: conversationID, owner }),
+  );
   const [state] = useState(() => new ChatState(logic));
   const chatRef = useRef<NeskoChatHandle>(null);
   useListenable(logic);
@@ -91,6 +98,7 @@ function ChatPageBody({ route, owner }: { route: RouteInfo; owner: object }) {
         groupAtInfoList={conversation?.groupAtInfoList}
         background={background}
         messageTheme={messageTheme}
+        messageItemBuilder={_messageItemBuilder}
         config={config}
         morePanelConfig={state.morePanelConfig()}
         lifeCycle={state.lifeCycle}

@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { CallingScenes, VoskCalling } from '@nesko_calling_plugin/vosk_calling.ts';
 import { LocationPicker } from '@nesko_lbs_plugin/pages/location_picker.tsx';
-import type { LocationMessage } from '@nesko_lbs_plugin/utils/location_utils.ts';
+import { LocationUtils, type LocationMessage } from '@nesko_lbs_plugin/utils/location_utils.ts';
 import { ConvType } from '@nesko/model/conv_type.ts';
 import type { PermissionKey } from '@nesko/model/custom_info_model.ts';
 import { PushExt } from '@nesko/model/push_ext.ts';
@@ -15,6 +15,8 @@ import type { ImMessage, ImOfflinePushInfo } from '@platform/im_sdk/client/index
 import { showActionSheet } from '@platform/toolkit/index.ts';
 import { imt } from '../../../../i18n/i18n_utils.ts';
 import { NAME_CARD, nameCardData } from '../../../../message/name_card_message.ts';
+import { BaiduMapService } from '../../../../utils/baidu_implements/map_service_baidu_implement.ts';
+import { baiduPickerMapBuilder } from '../../../../utils/baidu_implements/map_widget_baidu_implement.tsx';
 import { DialogUtil } from '../../../../utils/dialog_util.tsx';
 import { checkPermission } from '../../../../utils/pickers.ts';
 import { Utils } from '../../../../utils/utils.ts';
@@ -85,7 +87,13 @@ export class ChatPanelActions {
 
   openLocation(): Promise<unknown> | undefined {
     this._host.hideInputPanels();
-    return AppNavigator.to(createElement(LocationPicker, { onChange: (location) => void this.sendLocation(location) }));
+    return AppNavigator.to(
+      createElement(LocationPicker, {
+        onChange: (location) => void this.sendLocation(location),
+        locationUtils: LocationUtils.of(new BaiduMapService('')),
+        mapBuilder: baiduPickerMapBuilder,
+      }),
+    );
   }
 
   async sendLocation(location: LocationMessage): Promise<void> {

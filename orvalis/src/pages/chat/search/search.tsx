@@ -1,7 +1,10 @@
 // The chat-record search page: inside one conversation when given one, else the global search.
+import { createElement } from 'react';
 import type { ImConversation, ImMessage } from '@platform/im_sdk/client/index.ts';
+import { navigatorKey, PageRoute } from '@platform/toolkit/index.ts';
+import { NeskoSearch } from '@nesko/ui/views/NeskoSearch/nesko_search.tsx';
+import { NeskoSearchMsgDetail } from '@nesko/ui/views/NeskoSearch/nesko_search_msg_detail.tsx';
 import { BaseAppBar } from '../../../widgets/base_app_bar.tsx';
-import { EmptyWidget } from '../../../widgets/empty_widget.tsx';
 import { AppColors } from '../../../../res/colors.ts';
 
 export interface SearchProps {
@@ -17,12 +20,34 @@ export function searchTitle(conversation: ImConversation | null | undefined): st
   return conversation.showName || conversation.conversationID;
 }
 
-/**
- * The page's body: the kit's search views go here (the message search of one conversation, or the global
- * search with its own push of a nested `Search`); until they exist the app's empty view.
- */
-export function SearchBody(_props: SearchProps) {
-  return <EmptyWidget isLoading={false} />;
+/** Opens the search inside one conversation on a page of its own, handing its taps to the same callback. */
+function _pushConversationSearch(props: SearchProps, conversation: ImConversation, keyword: string): void {
+  void navigatorKey.currentState?.push(
+    new PageRoute({
+      builder: () => createElement(Search, { conversation, keyword, onTapResult: props.onTapResult }),
+      name: `/${Search.routeName}`,
+    }),
+  );
+}
+
+/** The page's body: the message search of one conversation, or the global search. */
+export function SearchBody(props: SearchProps) {
+  const { conversation, onTapResult, keyword } = props;
+  if (conversation) {
+    return (
+      <NeskoSearchMsgDetail
+        conversation={conversation}
+        keyword={keyword ?? ''}
+        onOpenConversation={(c, message) => onTapResult?.(c, message)}
+      />
+    );
+  }
+  return (
+    <NeskoSearch
+      onOpenConversation={(c) => onTapResult?.(c)}
+      onSearchInConversation={(c, text) => _pushConversationSearch(props, c, text)}
+    />
+  );
 }
 
 export function Search(props: SearchProps) {

@@ -7,6 +7,7 @@ import { afterEach, expect, it } from 'vitest';
 import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
+import { startDevServer } from './harness/dev_server.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
@@ -51,6 +52,7 @@ async function openPanel(chat: Locator): Promise<Locator> {
   return panel;
 }
 
+const openedPanel = (page: Page) => page.locator('[data-page="ChatPage"] [data-testid="more-panel"]').last();
 const tileTitles = (panel: Locator) => panel.locator('[data-testid^="more-panel-item-"]').allTextContents();
 
 /** A small PNG of one colour. */
@@ -135,6 +137,28 @@ it('shows the eight tiles of a one-to-one chat on one page, and nine on two page
   await picture(page, 'more_panel_group_page2_zh');
 });
 
+it('"收藏", "位置", "发红包" and "名片" open their pages over the chat; closing the friend picker sends nothing', async () => {
+  const { page } = t;
+  await signIn(page, DEMO_PHONES.m1);
+  const chat = await openChat(page, '陈子墨');
+  await chat.getByText('今晚一起吃饭吗').waitFor();
+  const rows = await chat.locator('[data-testid="message-row"]').count();
+  for (const [tile, opened] of [
+    ['收藏', '[data-placeholder-page="CollectionListPage"]'],
+    ['位置', '[data-location-picker]'],
+    ['发红包', '[data-placeholder-page="SendRedPicketPage"]'],
+    ['名片', '[data-placeholder-page="CreateGroup"]'],
+  ] as const) {
+    // "收藏" leaves the panel open behind its page; the others close it.
+    const panel = (await chat.getByTestId('more-panel').isVisible()) ? chat.getByTestId('more-panel') : await openPanel(chat);
+    await panel.getByText(tile, { exact: true }).click();
+    await page.locator(opened).waitFor();
+    await page.getByRole('button', { name: 'back' }).last().click();
+    await page.locator(opened).waitFor({ state: 'detached' });
+  }
+  expect(await chat.locator('[data-testid="message-row"]').count()).toBe(rows);
+});
+
 it('sends a picture and a clip picked together, in that order, and B receives the image sizes and the snapshot', async () => {
   const { page } = t;
   const b = await peer(DEMO_PHONES.m2);
@@ -170,7 +194,7 @@ it('sends "report.pdf" into "演示群" under its own name and lists it among th
   await expect.poll(() => db.prepare('SELECT name, size FROM group_files WHERE group_id = ?').all('10001')).toContainEqual(expect.objectContaining({ size: 5 }));
 });
 
-it('"拍摄" opens the camera page with its hint, and a tap sends a photo', async () => {
+it('"拍摄" opens the camera page with its hint; a tap sends a photo, a hold a clip', async () => {
   const { page } = t;
   const b = await peer(DEMO_PHONES.m2);
   await signIn(page, DEMO_PHONES.m1);
@@ -184,6 +208,19 @@ it('"拍摄" opens the camera page with its hint, and a tap sends a photo', asyn
   await camera.getByTestId('camera-confirm').click();
   const image = await b.waitForMessage((m) => !!m.imageElem, 20_000);
   expect(image.imageElem!.imageList).toHaveLength(3);
+
+  // A hold records a clip, sent with its snapshot.
+  await openedPanel(page).getByText('拍摄', { exact: true }).click();
+  const shutter = camera.getByTestId('camera-shutter');
+  await expect.poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  const box = (await shutter.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(2000);
+  await page.mouse.up();
+  await camera.getByTestId('camera-confirm').click();
+  const video = await b.waitForMessage((m) => !!m.videoElem, 20_000);
+  expect(video.videoElem!.snapshotUrl).toBeTruthy();
 });
 
 it('shows the panel and the camera page in English', async () => {
@@ -196,3 +233,150 @@ it('shows the panel and the camera page in English', async () => {
   await page.locator('[data-page="CameraPage"]').getByText('Tap for a photo, hold for a video').waitFor();
   await picture(page, 'camera_page_en');
 });
+
+async function holdToTalk(page: Page, chat: Locator) {
+  await chat.getByTestId('composer-voice').click();
+  const button = chat.getByTestId('hold-to-talk');
+  const box = (await button.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // The first touch asks for the microphone and sets the recorder up.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.up();
+  await page.waitForTimeout(800);
+  return { x, y, top: box.y };
+}
+
+it('holding "按住说话" sends a voice message; sliding up past the limit cancels; a short hold is too short', async () => {
+  const { page } = t;
+  const b = await peer(DEMO_PHONES.m2);
+  await signIn(page, DEMO_PHONES.m1);
+  const chat = await openChat(page, '陈子墨');
+  const { x, y, top } = await holdToTalk(page, chat);
+  await page.mouse.down();
+  await page.getByTestId('recording-hint').getByText('手指上滑，取消发送').waitFor();
+  await page.waitForTimeout(2500);
+  await picture(page, 'recording_overlay_slide_zh');
+  await page.mouse.up();
+  const voice = await b.waitForMessage((m) => !!m.soundElem, 20_000);
+  expect(voice.soundElem!.duration).toBeGreaterThanOrEqual(2);
+  expect(await page.getByTestId('recording-overlay').count()).toBe(0);
+
+  // Past the limit (half of 667 less 240 above the button's top) the hint turns, and the release drops it.
+  await page.mouse.down();
+  await page.waitForTimeout(1200);
+  await page.mouse.move(x, top - 120, { steps: 5 });
+  await page.getByTestId('recording-hint').getByText('松开取消').waitFor();
+  await picture(page, 'recording_overlay_release_zh');
+  await page.mouse.up();
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByText('语音消息太短了，发送失败').waitFor();
+  await page.waitForTimeout(1500);
+  expect(b.received.filter((m) => !!m.soundElem)).toHaveLength(1);
+});
+
+it('shows the recording overlay in English', async () => {
+  const page = await englishPage();
+  await signIn(page, DEMO_PHONES.m1, { english: true });
+  const chat = await openChat(page, '陈子墨');
+  const { x, top } = await holdToTalk(page, chat);
+  await page.mouse.down();
+  await page.getByTestId('recording-hint').getByText('Slide up to cancel').waitFor();
+  await picture(page, 'recording_overlay_slide_en');
+  await page.mouse.move(x, top - 120, { steps: 5 });
+  await page.getByTestId('recording-hint').getByText('Release to cancel').waitFor();
+  await picture(page, 'recording_overlay_release_en');
+  await page.mouse.up();
+});
+
+it('in "演示群" the call tile offers both kinds; "发起呼叫" lists the two others and a ticked one asks for the call', async () => {
+  const { page } = t;
+  await signIn(page, DEMO_PHONES.m1);
+  const panel = await openPanel(await openChat(page, '演示群'));
+  await panel.getByText('视频通话', { exact: true }).click();
+  const sheet = page.locator('.adm-action-sheet');
+  await sheet.getByText('语音通话', { exact: true }).waitFor();
+  await sheet.getByText('视频通话', { exact: true }).waitFor();
+  await picture(page, 'call_sheet_zh');
+  await sheet.getByText('视频通话', { exact: true }).click();
+  const inviter = page.locator('[data-page="SelectCallInviter"]');
+  await inviter.getByText('陈子墨').waitFor();
+  await inviter.getByText('王思远').waitFor();
+  expect(await inviter.getByText('林小雨').count()).toBe(0);
+  await picture(page, 'select_call_inviter_zh');
+  await inviter.getByRole('button', { name: '完成' }).click();
+  await page.waitForTimeout(300);
+  expect(await inviter.count()).toBe(1);
+  await inviter.getByText('王思远').click();
+  await inviter.getByRole('button', { name: '完成' }).click();
+  await page.getByText('暂未实现').waitFor();
+  expect(await inviter.count()).toBe(0);
+});
+
+it('shows the call sheet and the invite list in English', async () => {
+  const page = await englishPage();
+  await signIn(page, DEMO_PHONES.m1, { english: true });
+  const panel = await openPanel(await openChat(page, '演示群'));
+  await panel.getByText('Video call', { exact: true }).click();
+  const sheet = page.locator('.adm-action-sheet');
+  await sheet.getByText('Voice call', { exact: true }).waitFor();
+  await picture(page, 'call_sheet_en');
+  await sheet.getByText('Voice call', { exact: true }).click();
+  await page.locator('[data-page="SelectCallInviter"]').getByText('Start a call').waitFor();
+  await page.locator('[data-page="SelectCallInviter"]').getByText('陈子墨').waitFor();
+  await picture(page, 'select_call_inviter_en');
+});
+
+it('a live voice room answers "语音直播" with "当前有正在直播的语音" before any permission prompt', async () => {
+  const { page } = t;
+  const b = await peer(DEMO_PHONES.m2);
+  const live = (state: string) => b.client.groupManager.setGroupInfo({ info: { groupID: '10001', groupType: 'Public', customInfo: { live_status: state } } });
+  expect((await live('1')).code).toBe(0);
+  try {
+    await signIn(page, DEMO_PHONES.m1);
+    const panel = await openPanel(await openChat(page, '演示群'));
+    await panel.getByTestId('more-panel-dots').getByRole('button').nth(1).click();
+    await panel.getByText('语音直播', { exact: true }).click();
+    await page.getByText('当前有正在直播的语音').waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  } finally {
+    await live('0');
+  }
+});
+
+it('on a development build a photo sent in "演示群" after a chat was pushed over it and closed arrives in the group only', async () => {
+  const three = await peer(DEMO_PHONES.m3);
+  const one = await barePeer(t.stack.url, { phone: DEMO_PHONES.m1 });
+  await one.close();
+  // The one-to-one conversation exists for the member once 3 has written.
+  await three.sendText({ userID: one.userID }, '在吗');
+  const b = await peer(DEMO_PHONES.m2);
+  const vite = await startDevServer(t.stack.url);
+  try {
+    const context = await newPhoneContext(t.browser, vite.url);
+    contexts.push(context);
+    const page = await context.newPage();
+    await signIn(page, DEMO_PHONES.m1);
+    await openChat(page, '演示群');
+    await page.evaluate((id) => window.__wenvoDev!.openChat(`c2c_${id}`), three.userID);
+    await expect.poll(() => page.locator('[data-page="ChatPage"]').count()).toBe(2);
+    await page.getByTestId('nesko-app-bar-title').last().getByText('王思远').waitFor();
+    await page.getByRole('button', { name: 'back' }).last().click();
+    await expect.poll(() => page.locator('[data-page="ChatPage"]').count()).toBe(1);
+    const panel = await openPanel(page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]'));
+    const chooser = page.waitForEvent('filechooser');
+    await panel.getByText('照片', { exact: true }).click();
+    await (await chooser).setFiles([{ name: 'group.png', mimeType: 'image/png', buffer: png(40, 40) }]);
+    const inGroup = await b.waitForMessage((m) => !!m.imageElem, 30_000);
+    expect(inGroup.groupID).toBe('10001');
+    await three.waitForMessage((m) => !!m.imageElem && m.groupID === '10001');
+    await page.waitForTimeout(1000);
+    expect(three.received.filter((m) => !!m.imageElem && !m.groupID)).toEqual([]);
+  } finally {
+    await vite.close();
+  }
+}, 180_000);

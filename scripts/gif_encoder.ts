@@ -148,3 +148,41 @@ export function encodeGif(image: Rgba): Buffer {
   out.push(0, 0x3b);
   return Buffer.from(out);
 }
+
+/** An endlessly looping GIF of frames of one size, each shown `delayCs` hundredths of a second. */
+export function encodeAnimatedGif(frames: Rgba[], delayCs: number): Buffer {
+  const { width, height } = frames[0];
+  const all: Rgba = { width, height: height * frames.length, data: new Uint8Array(frames.flatMap((f) => [...f.data])) };
+  const colours = _palette(all);
+  const transparent = colours.length;
+  let bits = 1;
+  while (1 << bits < colours.length + 1) bits++;
+  const table = new Array<number>((1 << bits) * 3).fill(0);
+  colours.forEach(([r, g, b], k) => table.splice(k * 3, 3, r, g, b));
+  const minCodeSize = Math.max(2, bits);
+  const u16 = (n: number) => [n & 0xff, n >> 8];
+  const out: number[] = [
+    ...Buffer.from('GIF89a', 'ascii'),
+    ...u16(width),
+    ...u16(height),
+    0x80 | ((bits - 1) << 4) | (bits - 1),
+    0,
+    0,
+    ...table,
+    // loop for ever
+    0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0', 'ascii'), 3, 1, 0, 0, 0,
+  ];
+  for (const frame of frames) {
+    const data = _lzw(_indices(frame, colours, transparent), minCodeSize);
+    // graphic control: restore to background, transparency on, the delay
+    out.push(0x21, 0xf9, 4, (2 << 2) | 0x01, ...u16(delayCs), transparent, 0);
+    out.push(0x2c, 0, 0, 0, 0, ...u16(width), ...u16(height), 0, minCodeSize);
+    for (let i = 0; i < data.length; i += 255) {
+      const block = data.slice(i, i + 255);
+      out.push(block.length, ...block);
+    }
+    out.push(0);
+  }
+  out.push(0x3b);
+  return Buffer.from(out);
+}

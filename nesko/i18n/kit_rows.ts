@@ -87,9 +87,9 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['联系人', '聯絡人', 'contacts'],
   ['位置', '位置', 'location'],
   ['麦克风', '麥克風', 'microphone'],
-  ['照片', '照片', 'photos'],
+  ['照片', '照片', 'Photos'],
   ['相册写入', '相冊寫入', 'saving to the album'],
-  ['文件', '文件', 'files'],
+  ['文件', '文件', 'Files'],
   ['存储', '存儲', 'storage'],
   ['需要授予', '需要授予', 'Please grant '],
   ['权限', '權限', ' permission'],
@@ -179,6 +179,11 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['关闭', '關閉', 'Close'],
   ['更多表情', '更多表情', 'More emoji'],
   ['收起表情', '收起表情', 'Fewer emoji'],
+  // media bubbles
+  ['保存成功', '保存成功', 'Saved'],
+  ['保存失败', '保存失敗', 'Failed to save'],
+  ['消息不存在', '消息不存在', 'The message no longer exists'],
+  ['文件下载失败', '文件下載失敗', 'Failed to download the file'],
   // Group members and administration
   ['群组成员', '群組成員', 'Group members'],
   ['查看更多群成员', '查看更多群成員', 'View more members'],

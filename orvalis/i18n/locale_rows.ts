@@ -155,7 +155,7 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0sv0016', '更多', '更多', 'More'],
   // The chat page's more panel
   ['k_5br4krm', '发红包', '發紅包', 'Red packet'],
-  ['k_5wlji1n', '名片', '名片', 'Contact card'],
+  ['k_5wlji1n', '名片', '名片', 'Card'],
   ['k_ur8s6lj', '语音直播', '語音直播', 'Voice live'],
   ['k_wuko781', '当前有正在直播的语音', '當前有正在直播的語音', 'A voice live is already on'],
   ['k_ld1b2gz', '直播主题', '直播主題', 'Live topic'],

@@ -52,9 +52,29 @@ export async function downloadBytes(url: string, options: DownloadOptions = {}):
   return bytes;
 }
 
-/** Downloads `url` and writes it whole to the local `path` once the transfer ended; answers the path. */
+/** A native engine that downloads straight into a local file (the phones' HTTP client). */
+export interface DownloadEngine {
+  downloadToFile(url: string, path: string, options: DownloadOptions): Promise<void>;
+}
+
+let _engine: DownloadEngine | null = null;
+
+/** A native engine replaces the fetch download of files; null restores it. */
+export function setDownloadEngine(next: DownloadEngine | null): void {
+  _engine = next;
+}
+
+/**
+ * Downloads `url` and writes it whole to the local `path` once the transfer ended, so a cancelled or failed
+ * transfer leaves no partial file; answers the path.
+ */
 export async function downloadToFile(url: string, path: string, options: DownloadOptions = {}): Promise<string> {
+  if (_engine) {
+    await _engine.downloadToFile(url, path, options);
+    return path;
+  }
   const bytes = await downloadBytes(url, options);
+  options.signal?.throwIfAborted();
   await writeLocalFile(path, bytes);
   return path;
 }

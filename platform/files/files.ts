@@ -26,8 +26,15 @@ const _capacitorDirectory: Record<LocalDirectory, Directory> = { cache: Director
 
 /** Over @capacitor/filesystem (IndexedDB on the web, the app sandbox on phones). */
 class CapacitorFileBackend implements FileBackend {
-  async write(dir: LocalDirectory, relativePath: string, data: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path: relativePath, directory: _capacitorDirectory[dir], data: bytesToBase64(data), recursive: true });
+  /** Writes one after the other: two at once that both create a folder make the second fail ("already exist"). */
+  private _writes: Promise<unknown> = Promise.resolve();
+
+  write(dir: LocalDirectory, relativePath: string, data: Uint8Array): Promise<void> {
+    const write = this._writes.then(() =>
+      Filesystem.writeFile({ path: relativePath, directory: _capacitorDirectory[dir], data: bytesToBase64(data), recursive: true }),
+    );
+    this._writes = write.catch(() => undefined);
+    return write.then(() => undefined);
   }
   async read(dir: LocalDirectory, relativePath: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ path: relativePath, directory: _capacitorDirectory[dir] });

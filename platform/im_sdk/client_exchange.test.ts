@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImMessage } from './client/im_message';
 import type { ImClient } from './client/im_client';
-import type { ImAdvancedMsgListener, ImConversation } from './client/listeners';
+import type { ImAdvancedMsgListener, ImConversation, ImMessageDownloadProgress } from './client/listeners';
 import { ImGroupAtType, ImHistoryMsgGetType, ImMessageStatus, IM_AT_ALL_TAG } from './client/constants';
 import { createTestCloud, type TestCloud } from './testing';
 
@@ -92,6 +92,47 @@ describe('two clients through the cloud', () => {
     expect(got.messages.every((m) => m.isSelf === false && m.sender === 'alice' && m.userID === 'alice')).toBe(true);
     const merged = await bob.messageManager.downloadMergerMessage({ msgID: got.messages[9].msgID! });
     expect(merged.data!.map((m) => m.textElem?.text)).toEqual(['first']);
+  });
+
+  it('downloads a media element into its own cache folder with progress, once, and reports a failure', async () => {
+    const events: ImMessageDownloadProgress[] = [];
+    bob.messageManager.addAdvancedMsgListener({ listener: { onMessageDownloadProgressCallback: (e) => events.push(e) } });
+    const got = record(bob);
+    cloud.files.set('/docs/a.pdf', { bytes: new Uint8Array([1, 2, 3, 4]), contentType: 'application/pdf' });
+    cloud.files.set('/vid/v.mp4', { bytes: new Uint8Array([5, 6]) });
+    cloud.files.set('/vid/v.jpg', { bytes: new Uint8Array([7]) });
+    for (const made of [
+      await alice.messageManager.createFileMessage({ filePath: '/docs/a.pdf', fileName: '../../x y.pdf' }),
+      await alice.messageManager.createVideoMessage({ videoFilePath: '/vid/v.mp4', duration: 3, snapshotPath: '/vid/v.jpg' }),
+    ]) {
+      await alice.messageManager.sendMessage({ id: made.data!.id, receiver: 'bob', groupID: '' });
+    }
+    await cloud.settle();
+    const [file, video] = got.messages;
+    const fileDone = await bob.messageManager.downloadMessage({ msgID: file.msgID!, messageType: 6, imageType: 0, isSnapshot: false });
+    expect(fileDone.code).toBe(0);
+    const path = `/cache/im/${file.msgID}/file/x_y.pdf`;
+    expect(events.map((e) => [e.isFinish, e.currentSize, e.totalSize, e.path])).toEqual([
+      [false, 2, 4, ''],
+      [false, 4, 4, ''],
+      [true, 4, 4, path],
+    ]);
+    expect(cloud.files.get(path)!.bytes).toEqual(new Uint8Array([1, 2, 3, 4]));
+
+    events.length = 0;
+    await bob.messageManager.downloadMessage({ msgID: file.msgID!, messageType: 6, imageType: 0, isSnapshot: false });
+    expect(events).toEqual([expect.objectContaining({ isFinish: true, path })]);
+
+    events.length = 0;
+    await bob.messageManager.downloadMessage({ msgID: video.msgID!, messageType: 5, imageType: 0, isSnapshot: true });
+    expect(events.at(-1)).toMatchObject({ isFinish: true, isSnapshot: true, path: expect.stringMatching(`^/cache/im/${video.msgID}/snapshot/`) });
+
+    events.length = 0;
+    cloud.failNextDownload();
+    const failed = await bob.messageManager.downloadMessage({ msgID: video.msgID!, messageType: 5, imageType: 0, isSnapshot: false });
+    expect(failed.code).not.toBe(0);
+    expect(events).toEqual([expect.objectContaining({ isFinish: false, isError: true, isSnapshot: false })]);
+    expect([...cloud.files.keys()].some((k) => k.includes('/video/'))).toBe(false);
   });
 
   it('keeps conversations, unread counts and @-mentions in step, and mark-read sends the receipt', async () => {

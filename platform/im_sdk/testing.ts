@@ -14,6 +14,7 @@ import {
 import { ImClient } from './client/im_client';
 import { InProcessTransport, type ImSessionHost } from './client/in_process_transport';
 import { MemoryCacheStore, type ImCacheStore } from './client/local_cache';
+import type { ImFileDownloader } from './client/message_media';
 
 export const TEST_SDK_APP_ID = 1400000001;
 
@@ -78,6 +79,27 @@ export class TestCloud {
   readonly media = new Map<string, { bytes: Uint8Array; contentType: string }>();
   /** Local files the clients can upload, by path (others are read from disk). */
   readonly files = new Map<string, { bytes: Uint8Array; contentType?: string }>();
+  /**
+   * Downloads of the clients: an uploaded file of `media` into `files`, progress in two steps. A test holds
+   * the next downloads with `holdDownloads` and fails one with `failNextDownload`.
+   */
+  readonly downloader: ImFileDownloader = {
+    exists: async (path) => this.files.has(path),
+    download: async (url, path, onProgress) => {
+      const stored = this.media.get(url);
+      if (this._failDownloads > 0) {
+        this._failDownloads--;
+        throw new Error('injected download failure');
+      }
+      if (!stored) throw new Error(`no such media: ${url}`);
+      onProgress(Math.floor(stored.bytes.length / 2), stored.bytes.length);
+      await this._downloadGate;
+      onProgress(stored.bytes.length, stored.bytes.length);
+      this.files.set(path, { bytes: new Uint8Array(stored.bytes), contentType: stored.contentType });
+    },
+  };
+  private _downloadGate: Promise<void> = Promise.resolve();
+  private _failDownloads = 0;
   private readonly _failures: { op: string; code: number; desc: string }[] = [];
   private readonly _clients: _Bound[] = [];
   private _nextClient = 1;
@@ -114,6 +136,42 @@ export class TestCloud {
 
   issueUserSig(userID: string, ttlSeconds?: number): string {
     return this.admin.issueUserSig(userID, ttlSeconds);
+  }
+
+  /**
+   * `files` as a backend of the files layer (platform/files `setFileBackend`), so the kit's local copies and
+   * the clients' downloads are the same files.
+   */
+  fileBackend() {
+    const key = (dir: string, relativePath: string) => `/${dir}/${relativePath}`;
+    return {
+      write: async (dir: 'cache' | 'data', relativePath: string, data: Uint8Array) => {
+        this.files.set(key(dir, relativePath), { bytes: new Uint8Array(data) });
+      },
+      read: async (dir: 'cache' | 'data', relativePath: string) => {
+        const file = this.files.get(key(dir, relativePath));
+        if (!file) throw new Error(`No such file: ${key(dir, relativePath)}`);
+        return new Uint8Array(file.bytes);
+      },
+      size: async (dir: 'cache' | 'data', relativePath: string) => this.files.get(key(dir, relativePath))?.bytes.byteLength ?? null,
+      remove: async (dir: 'cache' | 'data', relativePath: string) => {
+        this.files.delete(key(dir, relativePath));
+      },
+    };
+  }
+
+  /** Holds every download after its first progress report until the answered release runs. */
+  holdDownloads(): () => void {
+    let release!: () => void;
+    this._downloadGate = new Promise((resolve) => (release = resolve));
+    return () => {
+      this._downloadGate = Promise.resolve();
+      release();
+    };
+  }
+
+  failNextDownload(): void {
+    this._failDownloads++;
   }
 
   /**
@@ -162,6 +220,7 @@ export class TestCloud {
         if (file) return file;
         return { bytes: new Uint8Array(await readFile(path)) };
       },
+      downloadFile: this.downloader,
     });
     this._clients.push({ client, transport });
     return client;

@@ -1,6 +1,6 @@
 // The camera page over getUserMedia: a tap takes a photo, a long press records a clip (at most the given
 // length); the result is shown for confirmation before the page closes with it.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { copyPickedFile } from '../files/index.ts';
 import { openCameraStream, startRecording, stopStream, takeStill, type Recording } from './camera_capture.ts';
 import type { CameraOptions } from './camera_texts.ts';
@@ -90,8 +90,10 @@ export function CameraPage({ texts, maxRecordSeconds, preferredLens, onDone }: C
     if (blob.size > 0) setCaptured({ blob, kind: 'video', url: URL.createObjectURL(blob) });
   };
 
-  const onPointerDown = () => {
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (!streamRef.current || captured) return;
+    // The release must come back here even when the growing shutter or the finger moved.
+    event.currentTarget.setPointerCapture?.(event.pointerId);
     holdTimer.current = setTimeout(() => {
       holdTimer.current = null;
       if (!streamRef.current) return;

@@ -1,3 +1,5 @@
+import { handToBrowser } from './browser_download.ts';
+
 /** The saver's answer, as the phones' gallery plugins give it. */
 export interface GallerySaveResult {
   isSuccess: boolean;
@@ -8,15 +10,7 @@ export type GallerySaver = (bytes: Uint8Array, name: string) => Promise<GalleryS
 /** The web has no gallery: the bytes are handed to the browser as a download. */
 const browserDownloadSaver: GallerySaver = async (bytes, name) => {
   try {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    const anchor = document.createElement('a');
-    anchor.href = url;
-    anchor.download = name;
-    anchor.rel = 'noopener';
-    document.body.appendChild(anchor);
-    anchor.click();
-    anchor.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    handToBrowser(new Blob([bytes as BlobPart]), name);
     return { isSuccess: true };
   } catch (error) {
     console.log('gallery save failed:', error);

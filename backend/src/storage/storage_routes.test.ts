@@ -119,6 +119,7 @@ describe('object storage', () => {
     expect(read.headers['content-type']).toBe('image/png');
     expect(read.headers['x-content-type-options']).toBe('nosniff');
     expect(read.headers['content-disposition']).toBeUndefined();
+    expect(read.headers['content-length']).toBe(String(PICTURE.length));
     expect(read.rawPayload.equals(PICTURE)).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 // Object storage: upload credentials for the signed-in member, the browser form upload at "/oss" and the
 // reads of stored objects that "/cdn" serves.
 import { createHmac } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context.ts';
@@ -162,9 +162,14 @@ export function serveStoredObject(
   if (new URLSearchParams(query).get('x-oss-process') === AVATAR_STYLE && type === 'image/png') {
     const styled = avatarStyleFile(object, avatarMaxPixels);
     // Pictures the scaler cannot read, or too large to decode, are served as they are.
-    if (styled) return reply.type('image/png').send(createReadStream(styled));
+    if (styled) return _sendFile(reply.type('image/png'), styled);
   }
-  return reply.type(type).send(createReadStream(object.file));
+  return _sendFile(reply.type(type), object.file);
+}
+
+/** Streams a stored file with its length, so a download can show how far it got. */
+function _sendFile(reply: FastifyReply, file: string): FastifyReply {
+  return reply.header('content-length', statSync(file).size).send(createReadStream(file));
 }
 
 export const storageModule: BackendModule = {

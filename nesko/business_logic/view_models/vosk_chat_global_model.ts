@@ -120,7 +120,8 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   private readonly _preloadTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _markReadWindows = new Map<string, _MarkReadWindow>();
   inFlightMessages = new Map<string, ImMessage[]>();
-  private readonly _downloadListeners = new Map<string, (event: ImMessageDownloadProgress) => void>();
+  /** Bubbles of one message (a row and a reply quote) each listen; removed one by one. */
+  private readonly _downloadListeners = new Map<string, Set<(event: ImMessageDownloadProgress) => void>>();
 
   /** The listener registered with the IM SDK. */
   readonly advancedMsgListener: ImAdvancedMsgListener = {
@@ -132,7 +133,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     onRecvMessageModified: (message) => void this.onMessageModified(message),
     onMessageDownloadProgressCallback: (event) => {
       this.onMessageDownloadProgressCallback(event);
-      this._downloadListeners.get(event.msgID)?.(event);
+      for (const listener of [...(this._downloadListeners.get(event.msgID) ?? [])]) listener(event);
     },
   };
 
@@ -291,11 +292,17 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   }
 
   setOnMessageDownloadProgressListener(msgID: string, callback: (event: ImMessageDownloadProgress) => void): void {
-    this._downloadListeners.set(msgID, callback);
+    let listeners = this._downloadListeners.get(msgID);
+    if (!listeners) this._downloadListeners.set(msgID, (listeners = new Set()));
+    listeners.add(callback);
   }
 
-  removeOnMessageDownloadProgressListener(msgID: string): void {
-    this._downloadListeners.delete(msgID);
+  /** Removes the given listener of the message; without one, all of them. */
+  removeOnMessageDownloadProgressListener(msgID: string, callback?: (event: ImMessageDownloadProgress) => void): void {
+    const listeners = this._downloadListeners.get(msgID);
+    if (!listeners) return;
+    if (callback) listeners.delete(callback);
+    if (!callback || listeners.size === 0) this._downloadListeners.delete(msgID);
   }
 
   get totalUnReadCount(): number {
@@ -711,6 +718,9 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   }
 
   onMessageDownloadProgressCallback(event: ImMessageDownloadProgress): void {
+    // A video's snapshot is not the video: its end must not pass for the video's file, nor its failure for a
+    // failed video save.
+    if (event.isSnapshot) return;
     if (event.isFinish) {
       this.setMessageProgress(event.msgID, 100);
       this.setFileMessageLocation(event.msgID, event.path);
@@ -718,6 +728,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
       return;
     }
     if (event.isError) {
+      if (this.getMessageProgress(event.msgID) !== 100) this.setMessageProgress(event.msgID, 0);
       NeskoClass.onNeskoCallback(
         NeskoCallback.info(_DOWNLOAD_ERROR_INFO_CODE, `${kt('视频保存失败')}: ${event.errorCode}`),
       );
@@ -727,6 +738,19 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
       const percent = Math.ceil((event.currentSize / event.totalSize) * 100);
       if (percent > 1) this.setMessageProgress(event.msgID, percent);
     }
+  }
+
+  /**
+   * Puts a revised clone in place of every stored copy of the message, in every list, without notifying:
+   * stored messages are frozen for the views, so a bubble's write into its message goes through here.
+   */
+  reviseStoredMessage(msgID: string, revise: (copy: ImMessage) => void): void {
+    if (!msgID) return;
+    this._replaceEverywhere(msgID, (m) => {
+      const copy = m.clone();
+      revise(copy);
+      return copy;
+    });
   }
 
   clearMemberData(): void {

@@ -4,6 +4,7 @@ import {
   ImMessage,
   ImMessageStatus,
   type ImClient,
+  type ImMessageDownloadProgress,
   type ImMessageReceipt,
 } from '@platform/im_sdk/client/index.ts';
 import { MemoryFileBackend, setFileBackend, writeLocalFile } from '@platform/files/index.ts';
@@ -578,6 +579,52 @@ describe('global model', () => {
     await kit.settle();
     expect(history.mock.calls.map(([args]) => args.userID)).toEqual(['bob', 'carol']);
     expect(textsOf(global.getOriginMessageList('carol'))).toEqual(['also']);
+  });
+});
+
+describe('global model downloads', () => {
+  const voice = (msgID: string) =>
+    Object.assign(new ImMessage(), {
+      msgID,
+      elemType: 4,
+      soundElem: { path: null, UUID: 'u', dataSize: 1, duration: 2, localUrl: null, url: 'https://cdn/v.m4a' },
+    });
+
+  it('puts a revised clone in place of every stored copy, quietly, and the views get a new frozen copy', () => {
+    global.setMessageList('bob', [voice('v1')]);
+    global.setMessageList('group1', [voice('v1'), voice('v2')]);
+    const before = global.getMessageList('group1');
+    let notices = 0;
+    const count = () => notices++;
+    global.addListener(count);
+    global.reviseStoredMessage('v1', (m) => (m.soundElem = { ...m.soundElem!, localUrl: '/cache/im/v1/sound/v.m4a' }));
+    global.removeListener(count);
+    expect(notices).toBe(0);
+    for (const key of ['bob', 'group1']) {
+      const shown = global.getMessageList(key).find((m) => m.msgID === 'v1')!;
+      expect(shown.soundElem!.localUrl).toBe('/cache/im/v1/sound/v.m4a');
+      expect(Object.isFrozen(shown)).toBe(true);
+    }
+    const after = global.getMessageList('group1');
+    expect(after.find((m) => m.msgID === 'v2')).toBe(before.find((m) => m.msgID === 'v2'));
+  });
+
+  it('takes no snapshot for the video, and tells each listener of a message once until it is removed', () => {
+    const seen: string[] = [];
+    const row = () => seen.push('row');
+    const quote = () => seen.push('quote');
+    global.setOnMessageDownloadProgressListener('m1', row);
+    global.setOnMessageDownloadProgressListener('m1', quote);
+    const report = (fields: Partial<ImMessageDownloadProgress>) =>
+      global.advancedMsgListener.onMessageDownloadProgressCallback!({
+        msgID: 'm1', isFinish: true, isError: false, currentSize: 1, totalSize: 1, type: 5, isSnapshot: false, path: '/cache/im/m1/video/a.mp4', errorCode: 0, errorDesc: '', ...fields,
+      });
+    report({ isSnapshot: true, path: '/cache/im/m1/snapshot/a.png' });
+    expect([global.getMessageProgress('m1'), global.getFileMessageLocation('m1')]).toEqual([0, '']);
+    global.removeOnMessageDownloadProgressListener('m1', row);
+    report({});
+    expect(seen).toEqual(['row', 'quote', 'quote']);
+    expect([global.getMessageProgress('m1'), global.getFileMessageLocation('m1')]).toEqual([100, '/cache/im/m1/video/a.mp4']);
   });
 });
 

@@ -24,7 +24,7 @@ import { ImGroupManager } from './group_manager';
 import { ImOfflinePushManager } from './offline_push_manager';
 import { fail, ok, toConversation, toMessage } from './results';
 import { ImSignalingManager } from './signaling_manager';
-import { ImMessageManager, type ImFileReader } from './message_manager';
+import { ImMessageManager, type ImFileDownloader, type ImFileReader } from './message_manager';
 import type { ImTransport } from './transport';
 
 export interface ImClientOptions {
@@ -37,6 +37,8 @@ export interface ImClientOptions {
   now?: () => number;
   /** Reads a local media file before it is uploaded. */
   readFile?: ImFileReader;
+  /** Where media downloads go; without one a download ends with the file's address as its path. */
+  downloadFile?: ImFileDownloader;
   requestTimeoutMs?: number;
   backoff?: { initialMs: number; maxMs: number };
 }
@@ -99,7 +101,7 @@ export class ImClient {
       reloginArgs: () => (this._userID ? this._loginArgs(this._userID, this._userSig ?? '') : null),
       onRelogin: (reply) => this._onLoginAnswer(reply, true),
     });
-    this.messageManager = new ImMessageManager(this, options.readFile);
+    this.messageManager = new ImMessageManager(this, options.readFile, options.downloadFile);
     this.conversationManager = new ImConversationManager(this);
     this.groupManager = new ImGroupManager(this);
     this.friendshipManager = new ImFriendshipManager(this);

@@ -10,6 +10,7 @@ export const ImClientCode = {
   invalidParameters: 6017,
   messageNotFound: 6223,
   uploadFailed: 6008,
+  downloadFailed: 6009,
 } as const;
 
 export interface ImWireReply {

@@ -61,6 +61,7 @@ export type {
 } from './listeners';
 export {
   ImMessageManager,
+  type ImFileDownloader,
   type ImFileReader,
   type ImMessageChangeInfo,
   type ImMessageSearchParam,

@@ -1,8 +1,18 @@
 import { ImClient } from './im_client';
 import { IndexedDbCacheStore, MemoryCacheStore } from './local_cache';
+import type { ImFileDownloader } from './message_media';
 import { WebSocketTransport, defaultImSocketUrl, type ImSocketConstructor } from './ws_transport';
 
 let _client: ImClient | null = null;
+
+/** Media downloads into the files layer, loaded when the first download starts. */
+const _filesDownloader: ImFileDownloader = {
+  exists: async (path) => (await import('../../files/index.ts')).exists(path),
+  download: async (url, path, onProgress) => {
+    const files = await import('../../files/index.ts');
+    await files.downloadToFile(url, path, { onProgress: (p) => onProgress(p.received, p.total) });
+  },
+};
 
 const _CLIENT_ID_KEY = 'im_sdk_client_id';
 
@@ -32,6 +42,7 @@ export function getImClient(): ImClient {
       cache: globalThis.indexedDB ? new IndexedDbCacheStore() : new MemoryCacheStore(),
       clientID: _deviceClientID(),
       requestTimeoutMs: 15_000,
+      downloadFile: _filesDownloader,
     });
   }
   return _client;

@@ -22,11 +22,11 @@ import {
   type ImCreatedMessage,
   type ImMsgCreateInfoResult,
 } from './message_factory';
-import { ImMediaTransfer, type ImFileReader } from './message_media';
+import { ImMediaTransfer, type ImFileDownloader, type ImFileReader } from './message_media';
 import type { ImSendMessageArgs } from './message_types';
 import { fail, ok, toMessage } from './results';
 
-export type { ImFileReader } from './message_media';
+export type { ImFileDownloader, ImFileReader } from './message_media';
 export type { ImMsgCreateInfoResult } from './message_factory';
 export type { ImSendMessageArgs } from './message_types';
 
@@ -103,9 +103,10 @@ export class ImMessageManager {
   constructor(
     private readonly client: ImClientCore,
     readFile?: ImFileReader,
+    downloadFile?: ImFileDownloader,
   ) {
     this._factory = new ImMessageFactory(client);
-    this._media = new ImMediaTransfer(client, readFile);
+    this._media = new ImMediaTransfer(client, readFile, downloadFile ?? null);
     this._store = new ImMessageDeviceCache(client);
     this._created = this._factory.created;
   }

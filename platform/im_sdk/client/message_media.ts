@@ -6,6 +6,7 @@ import { ImElemType } from './constants';
 import { ImClientCode } from './im_connection';
 import type { ImMessage } from './im_message';
 import { fail, ok } from './results';
+import type { ImMessageDownloadProgress } from './listeners';
 import type { ImUploadedFile } from './transport';
 
 /** Reads a local file (a path, a blob: or data: URL) for upload. */
@@ -40,10 +41,22 @@ const _defaultReadFile: ImFileReader = async (path) => {
   };
 };
 
+/** Where downloads of media elements go: this device's files. */
+export interface ImFileDownloader {
+  /** Whether a local file is there (an earlier download's). */
+  exists(path: string): Promise<boolean>;
+  /** Fetches `url` into the local `path`, reporting progress (`total` -1 when unknown); rejects on failure. */
+  download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<void>;
+}
+
 export class ImMediaTransfer {
+  /** Downloads under way, by local path, so two bubbles of one file fetch it once. */
+  private readonly _running = new Map<string, Promise<void>>();
+
   constructor(
     private readonly client: ImClientCore,
     private readonly readFile: ImFileReader = _defaultReadFile,
+    private readonly downloader: ImFileDownloader | null = null,
   ) {}
 
   /** Uploads the local files of a media message; answers the failure, or null when done. */
@@ -138,8 +151,9 @@ export class ImMediaTransfer {
   }
 
   /**
-   * Fetches the file of a media message. On the web a file is used through its URL, so the download ends
-   * with that URL as the local path; progress goes to the advanced-message listeners.
+   * Fetches the file of a media message. With a downloader the file goes to
+   * "/cache/im/<msgID>/<kind>/<name>" and progress goes to the advanced-message listeners, ending with that
+   * path or an error; a file already there ends at once. Without one the address is the "local path".
    */
   async download(args: {
     msgID: string;
@@ -148,49 +162,80 @@ export class ImMediaTransfer {
     isSnapshot?: boolean;
   }): Promise<ImResult> {
     const reply = await this.client.call<ImMessageOnlineUrl>('message.getMessageOnlineUrl', { msgID: args.msgID });
-    const base = {
+    const base: ImMessageDownloadProgress = {
       msgID: args.msgID,
       type: args.messageType,
       isSnapshot: Boolean(args.isSnapshot),
+      isFinish: false,
+      isError: false,
       currentSize: 0,
       totalSize: 0,
       errorCode: 0,
       errorDesc: '',
       path: '',
     };
-    if (reply.code !== 0 || !reply.data) {
-      this.client._emit('advanced', 'onMessageDownloadProgressCallback', [
-        { ...base, isFinish: false, isError: true, errorCode: reply.code, errorDesc: reply.desc },
-      ]);
-      return { code: reply.code, desc: reply.desc };
-    }
-    const d = reply.data;
-    const pick = (): { url: string | null; size: number } => {
-      switch (args.messageType) {
-        case ImElemType.image: {
-          const img = d.imageElem?.imageList.find((i) => i.type === (args.imageType ?? 0)) ?? d.imageElem?.imageList[0];
-          return { url: img?.url ?? null, size: img?.size ?? 0 };
-        }
-        case ImElemType.sound:
-          return { url: d.soundElem?.url ?? null, size: d.soundElem?.dataSize ?? 0 };
-        case ImElemType.video:
-          return args.isSnapshot
-            ? { url: d.videoElem?.snapshotUrl ?? null, size: d.videoElem?.snapshotSize ?? 0 }
-            : { url: d.videoElem?.videoUrl ?? null, size: d.videoElem?.videoSize ?? 0 };
-        default:
-          return { url: d.fileElem?.url ?? null, size: d.fileElem?.fileSize ?? 0 };
-      }
+    const report = (change: Partial<ImMessageDownloadProgress>) =>
+      this.client._emit('advanced', 'onMessageDownloadProgressCallback', [{ ...base, ...change }]);
+    const failed = (code: number, desc: string) => {
+      report({ isError: true, errorCode: code, errorDesc: desc });
+      return fail(code, desc);
     };
-    const { url, size } = pick();
-    if (!url) {
-      this.client._emit('advanced', 'onMessageDownloadProgressCallback', [
-        { ...base, isFinish: false, isError: true, errorCode: ImClientCode.messageNotFound, errorDesc: 'no file' },
-      ]);
-      return fail(ImClientCode.messageNotFound, 'message has no file of this kind');
+    if (reply.code !== 0 || !reply.data) return failed(reply.code || ImClientCode.messageNotFound, reply.desc);
+    const { url, size, name, kind } = _pickFile(reply.data, args);
+    if (!url) return failed(ImClientCode.messageNotFound, 'message has no file of this kind');
+    const downloader = this.downloader;
+    if (!downloader) {
+      report({ isFinish: true, currentSize: size, totalSize: size, path: url });
+      return ok(null);
     }
-    this.client._emit('advanced', 'onMessageDownloadProgressCallback', [
-      { ...base, isFinish: true, isError: false, currentSize: size, totalSize: size, path: url },
-    ]);
+    const path = `/cache/im/${_segment(args.msgID)}/${kind}/${_segment(name.split(/[\\/]/).pop() ?? '')}`;
+    try {
+      if (!(await downloader.exists(path))) {
+        let running = this._running.get(path);
+        if (!running) {
+          running = downloader
+            .download(url, path, (received, total) => report({ currentSize: received, totalSize: total }))
+            .finally(() => this._running.delete(path));
+          this._running.set(path, running);
+        }
+        await running;
+      }
+    } catch (error) {
+      return failed(ImClientCode.downloadFailed, `download failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    report({ isFinish: true, currentSize: size, totalSize: size, path });
     return ok(null);
+  }
+}
+
+/** A path segment made of a name: word characters, "." and "-" only, never "." or "..". */
+function _segment(name: string): string {
+  const clean = name.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '');
+  return clean.slice(-100) || 'file';
+}
+
+function _pickFile(
+  d: ImMessageOnlineUrl,
+  args: { messageType: number; imageType?: number; isSnapshot?: boolean },
+): { url: string | null; size: number; name: string; kind: string } {
+  const named = (url: string | null | undefined, size: number | undefined, kind: string, name?: string | null) => ({
+    url: url || null,
+    size: size ?? 0,
+    name: name || (url ? baseName(url) : kind),
+    kind,
+  });
+  switch (args.messageType) {
+    case ImElemType.image: {
+      const img = d.imageElem?.imageList.find((i) => i.type === (args.imageType ?? 0)) ?? d.imageElem?.imageList[0];
+      return named(img?.url, img?.size, `image${img?.type ?? 0}`);
+    }
+    case ImElemType.sound:
+      return named(d.soundElem?.url, d.soundElem?.dataSize, 'sound');
+    case ImElemType.video:
+      return args.isSnapshot
+        ? named(d.videoElem?.snapshotUrl, d.videoElem?.snapshotSize, 'snapshot')
+        : named(d.videoElem?.videoUrl, d.videoElem?.videoSize, 'video');
+    default:
+      return named(d.fileElem?.url, d.fileElem?.fileSize, 'file', d.fileElem?.fileName);
   }
 }

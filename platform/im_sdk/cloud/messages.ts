@@ -28,6 +28,7 @@ import {
   type ImMessageChangeInfo,
   type ImMessageOnlineUrl,
   type ImMessageReceipt,
+  withoutDeviceFields,
 } from './wire';
 
 export { messageRow, readerView, renderMessage, type MessageRow } from './message_view';
@@ -335,7 +336,9 @@ export const messageHandlers: Record<string, ImHandler> = {
 
   'message.getMessageOnlineUrl': (c, me, a): ImMessageOnlineUrl => {
     const m = JSON.parse(_requireVisible(c, me, a.str('msgID')).body) as ImMessage;
-    return { imageElem: m.imageElem ?? null, soundElem: m.soundElem ?? null, videoElem: m.videoElem ?? null, fileElem: m.fileElem ?? null };
+    // Rows stored before device fields were emptied may still carry the sender's paths.
+    const clean = <T>(elem: T | null | undefined): T | null => (elem ? withoutDeviceFields(elem) : null);
+    return { imageElem: clean(m.imageElem), soundElem: clean(m.soundElem), videoElem: clean(m.videoElem), fileElem: clean(m.fileElem) };
   },
 
   'message.setC2CReceiveMessageOpt': (c, me, a) => {

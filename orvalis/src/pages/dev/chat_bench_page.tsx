@@ -10,6 +10,7 @@ import { serviceLocator } from '@nesko/data_services/service_locator.ts';
 import { ConvType } from '@nesko/model/conv_type.ts';
 import { NeskoChatController } from '@nesko/ui/controller/nesko_chat_controller.ts';
 import { NeskoChat } from '@nesko/ui/views/chat/nesko_chat.tsx';
+import { fillMediaKind, makeMediaBenchAssets, type MediaBenchAssets } from './media_bench_messages.ts';
 
 export const CHAT_BENCH_ROUTE = '/dev/bench/chat';
 const BENCH_MESSAGES = 10_000;
@@ -18,8 +19,11 @@ declare global {
   interface Window {
     /** The harness's handles for the speed script. */
     __chatBench?: {
-      /** Mounts the chat and fills its conversation; answers the ms from the fill until rows were painted. */
-      mount(messages?: number): Promise<number>;
+      /**
+       * Mounts the chat and fills its conversation (text-like kinds, or the four media kinds); answers the ms
+       * from the fill until rows were painted.
+       */
+      mount(messages?: number, kinds?: 'text' | 'media'): Promise<number>;
       unmount(): Promise<void>;
       rows(): number;
       /** Scrolled to the oldest rows, puts 20 older messages in front; answers how far a row in view moved. */
@@ -41,6 +45,8 @@ const _base = Math.floor(Date.now() / 1000) - 10 * 86_400;
 const _OLDEST = 1_000_000;
 let _made = 0;
 
+let _media: MediaBenchAssets | null = null;
+
 function _message(peer: string, n: number): ImMessage {
   const m = new ImMessage();
   _made++;
@@ -53,7 +59,8 @@ function _message(peer: string, n: number): ImMessage {
   m.userID = peer;
   m.isSelf = n % 3 === 0;
   m.status = 2;
-  _kind(m, n, peer);
+  if (_media) fillMediaKind(m, n, _media);
+  else _kind(m, n, peer);
   // A tenth of the messages carry reactions.
   if (n % 10 === 5) m.cloudCustomData = `{"messageReaction":{"128077":["bench_self","${peer}"],"10084":["${peer}"]}}`;
   return m;
@@ -210,7 +217,8 @@ export function ChatBenchPage() {
     };
 
     window.__chatBench = {
-      async mount(messages = BENCH_MESSAGES) {
+      async mount(messages = BENCH_MESSAGES, kinds = 'text') {
+        _media = kinds === 'media' ? await makeMediaBenchAssets() : null;
         const start = await open(messages, () => null);
         const at = await _paintedWhen(() => document.querySelector('[data-history-index="0"]') !== null);
         await _frames(10);

@@ -3,8 +3,11 @@
 import type { NamedPage } from '@platform/toolkit/index.ts';
 import { createElement } from 'react';
 import { navigatorKey, PageRoute } from '@platform/toolkit/index.ts';
+import { ConversationService } from '@nesko/data_services/conversation/conversation_services.ts';
+import { serviceLocator } from '@nesko/data_services/service_locator.ts';
 import { AddGroup } from '../../route/lazy_pages.ts';
 import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
+import { AppNavigator } from '../../route/app_navigator.ts';
 import { signOut } from '../../session/sign_out.ts';
 
 export const devPages: NamedPage[] = import.meta.env.DEV ? (await import('./dev_pages.ts')).devPages : [];
@@ -20,6 +23,8 @@ declare global {
       signOut(): Promise<void>;
       /** Opens "添加群聊" looking up a group ID, as the QR scanner will. */
       openAddGroup(id: string): Promise<void>;
+      /** Opens the chat of a conversation ("c2c_…" or "group_…") as the Messages tab does. */
+      openChat(conversationID: string): Promise<void>;
     };
   }
 }
@@ -50,6 +55,12 @@ export function installDevHooks(): void {
       void navigatorKey.currentState?.push(
         new PageRoute({ builder: () => createElement(AddGroup, { id }), name: `/${AddGroup.routeName}` }),
       );
+    },
+    async openChat(conversationID) {
+      await _startUpDone();
+      const conversation = await serviceLocator.get(ConversationService).getConversation({ conversationID });
+      if (!conversation) throw new Error(`no conversation ${conversationID}`);
+      void AppNavigator.toNamed('/ChatPage', { arguments: conversation });
     },
   };
 }

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAssetPicker, setFilePicker, setThumbnailMaker, type MediaAsset } from '@platform/media/index.ts';
+import { setAssetPicker, setCameraPicker, setFilePicker, setThumbnailMaker, type CameraOptions, type MediaAsset } from '@platform/media/index.ts';
 import { VoskChatGlobalModel } from '../../../../business_logic/view_models/vosk_chat_global_model.ts';
 import { VoskChatSeparateViewModel } from '../../../../business_logic/view_models/vosk_chat_separate_view_model.ts';
 import { VoskGroupListenerModel } from '../../../../business_logic/view_models/vosk_group_listener_model.ts';
@@ -31,6 +31,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   setAssetPicker(null);
+  setCameraPicker(null);
   setFilePicker(null);
   setThumbnailMaker(null);
   _setDeviceLanguage(null);
@@ -117,6 +118,23 @@ describe('the media actions', () => {
     expect(order).toEqual(['/cache/a.png', '/cache/b.png', '/cache/c.webm', '/cache/d.png']);
     expect(image).toHaveBeenCalledWith('bob', ConvType.c2c, '/cache/a.png', { width: 30, height: 20 });
     expect(video).toHaveBeenCalledWith('/cache/c.webm', { duration: 2, snapshotPath: '/cache/thumbnails/t.jpg', width: 30, height: 20 });
+  });
+
+  it('"拍摄" opens the back lens for at most 15 s with the kit texts; a photo goes without its size, a clip as a video', async () => {
+    const model = new VoskChatSeparateViewModel();
+    const image = vi.spyOn(model, 'sendImageMessage').mockResolvedValue(null);
+    const video = vi.spyOn(model, 'sendVideoMessage').mockResolvedValue(null);
+    const seen: CameraOptions[] = [];
+    const taken = [asset('image', '/cache/p.jpg'), asset('video', '/cache/v.webm')];
+    setCameraPicker(async (options) => (seen.push(options), taken.shift() ?? null));
+    const state = panelState();
+    await state._onFeatureTap('screen', model);
+    await state._onFeatureTap('screen', model);
+    await state._onFeatureTap('screen', model);
+    expect(image.mock.calls).toEqual([['bob', ConvType.c2c, '/cache/p.jpg']]);
+    expect(video).toHaveBeenCalledTimes(1);
+    expect(seen[0]).toMatchObject({ maxRecordSeconds: 15, preferredLens: 'back' });
+    expect([seen[0]!.texts.shootingTips, seen[0]!.texts.switchLens('front'), seen[0]!.texts.flash('auto')]).toEqual(['轻触拍照，长按摄像', '切换至 前置 摄像头', '闪光模式: 自动']);
   });
 
   it('a refused permission picks nothing', async () => {

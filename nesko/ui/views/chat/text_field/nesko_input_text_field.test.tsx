@@ -166,13 +166,21 @@ describe('panels and notices', () => {
     expect(loadingOverlay.view?.status).toBe('你们还不是好友，无法相互发消息');
   });
 
-  it('"按住说话" raises the not-yet notice', async () => {
+  it('"按住说话" asks for the microphone on the first touch only, once it was granted', async () => {
     const model = await openChat(kit, ConvType.c2c, 'bob');
-    vi.spyOn(Permissions, 'checkPermission').mockResolvedValue(true);
+    const ask = vi.spyOn(Permissions, 'checkPermission').mockResolvedValue(true);
     mount(model);
     fireEvent.click(screen.getByTestId('composer-voice'));
-    fireEvent.pointerDown(await screen.findByText('按住说话'));
-    await waitFor(() => expect(kit.records.map((r) => r.infoCode)).toContain(6660409));
+    const button = await screen.findByText('按住说话');
+    // Voice mode asks on its own first.
+    ask.mockClear();
+    fireEvent.pointerDown(button);
+    fireEvent.pointerUp(button);
+    await waitFor(() => expect(ask).toHaveBeenCalledWith(7));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    fireEvent.pointerDown(button);
+    fireEvent.pointerUp(button);
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 });
 

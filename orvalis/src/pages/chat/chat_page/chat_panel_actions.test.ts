@@ -70,6 +70,15 @@ describe('the tiles', () => {
     expect(config.extraItems?.map((i) => i.title)).toEqual(['收藏', '位置', '发红包', '视频通话', '名片']);
     expect([config.showPhotoItem, config.showShootItem, config.showFileItem, config.showImageItem, config.showVideoItem]).toEqual([true, true, true, true, true]);
   });
+
+  it('keeps one config while the tiles stay, and a new one when the group settings change them', () => {
+    const state = stateOf(group, 200);
+    const first = state.morePanelConfig();
+    expect(state.morePanelConfig()).toBe(first);
+    state.logic.groupConfig = CustomInfoModel.fromJsonStr(JSON.stringify({ P: { ...everyone, callVideo: ['o'] } }));
+    expect(state.morePanelConfig()).not.toBe(first);
+    expect(state.morePanelConfig().extraItems?.map((i) => i.id)).not.toContain('videoCall');
+  });
 });
 
 describe('calls', () => {

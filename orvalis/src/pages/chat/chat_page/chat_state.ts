@@ -184,15 +184,24 @@ export class ChatState extends ChangeNotifier {
 
   /** Every built-in item on, then the page's own; rebuilt with the page, so it follows the group settings. */
   morePanelConfig(): MorePanelConfig {
-    return new MorePanelConfig({
-      showPhotoItem: true,
-      showShootItem: true,
-      showFileItem: true,
-      showImageItem: true,
-      showVideoItem: true,
-      extraItems: this.panel.items(),
-    });
+    const items = this.panel.items();
+    const key = items.map((i) => `${i.id}:${i.title}`).join(',');
+    // The same tiles keep the same config, so the chat view's composer is not rebuilt on every page build.
+    if (this._panelConfig?.key !== key) {
+      const config = new MorePanelConfig({
+        showPhotoItem: true,
+        showShootItem: true,
+        showFileItem: true,
+        showImageItem: true,
+        showVideoItem: true,
+        extraItems: items,
+      });
+      this._panelConfig = { key, config };
+    }
+    return this._panelConfig.config;
   }
+
+  private _panelConfig: { key: string; config: MorePanelConfig } | null = null;
 
   /** The chat view's handle, set by the page once the view exists. */
   chatHandle: (() => NeskoChatHandle | null) | null = null;

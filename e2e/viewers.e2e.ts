@@ -1,9 +1,15 @@
-// The picture and video viewers in a phone context (touch), on the development harness route: a picture bubble
-// over a 4000 × 3000 JPEG and a video made in the page. Two-finger gestures go through Chromium's touch input.
+// The picture and video viewers in a phone context (touch): over the real bubbles of received media, and on the
+// development harness route (a picture bubble over a 4000 × 3000 JPEG and a video made in the page) for the
+// gestures. Two-finger gestures go through Chromium's touch input.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { encodePng } from '@backend/src/storage/png.ts';
 import { setupAppTest } from './harness/app_test.ts';
+import { barePeer, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { startDevServer, type DevServer } from './harness/dev_server.ts';
+import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 let vite: DevServer | undefined;
@@ -18,7 +24,7 @@ afterAll(async () => {
   await vite?.close();
 });
 
-async function signIn(): Promise<{ token: string; memberId: number }> {
+async function memberSession(): Promise<{ token: string; memberId: number }> {
   const login = await fetch(`${t.stack.url}/auth/appLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -31,7 +37,7 @@ async function signIn(): Promise<{ token: string; memberId: number }> {
 }
 
 async function openHarness(page: Page): Promise<void> {
-  const session = await signIn();
+  const session = await memberSession();
   await page.goto(appUrl, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__wenvoDev !== undefined, null, { timeout: 60_000 });
   await page.evaluate(({ token, memberId }) => window.__wenvoDev!.signIn(token, memberId), session);
@@ -191,4 +197,89 @@ it('a video that cannot be played shows the error mark; a video address streams 
   await page.getByTestId('viewer-save').tap();
   expect((await download).suggestedFilename()).toBe('bench_saved.webm');
   await page.getByText('保存成功').waitFor();
+});
+
+// Over the real bubbles: member 1 sends from the test process, member 2 opens them in the built app.
+const chat = (page: Page) => page.locator('[data-route="/ChatPage"]');
+const rowWith = (page: Page, testId: string) => chat(page).getByTestId('message-row').filter({ has: page.getByTestId(testId) });
+
+async function openChat(page: Page, name: string): Promise<void> {
+  await page
+    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
+    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
+    .click();
+  await chat(page).waitFor();
+  await expect.poll(() => chat(page).evaluate((n) => (n as HTMLElement).style.animation)).toBe('');
+}
+
+/** A 1200 × 900 PNG with a darker band. */
+function png(width: number, height: number): Uint8Array {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) data.set(y > height * 0.4 && y < height * 0.6 ? [20, 122, 255, 255] : [192, 225, 255, 255], (y * width + x) * 4);
+  }
+  return new Uint8Array(encodePng({ width, height, data }));
+}
+
+it('received media: the picture flies in and back, the video plays after its download, a clip.mp4 file streams', async () => {
+  const { page } = t;
+  const clip = new Uint8Array(readFileSync(path.resolve(import.meta.dirname, 'fixtures/clip_3s.mp4')));
+  const a = await barePeer(t.stack.url, { phone: DEMO_PHONES.m1 });
+  const to = { userID: String(await memberIdOf(t.stack.url, DEMO_PHONES.m2)) };
+  await a.sendMedia(to, { kind: 'image', name: 'photo.png', bytes: png(1200, 900), width: 1200, height: 900 });
+  await a.sendMedia(to, { kind: 'video', name: 'movie.mp4', bytes: clip, duration: 3, width: 320, height: 180, snapshot: png(320, 180) });
+  await a.sendMedia(to, { kind: 'file', name: 'clip.mp4', bytes: clip });
+  await a.close();
+  await signIn(page, DEMO_PHONES.m2);
+  await openChat(page, '林小雨');
+
+  // The picture: flies in, saves, and flies back to its bubble when dragged down.
+  const bubble = rowWith(page, 'image-bubble').getByTestId('image-bubble');
+  await bubble.waitFor();
+  const flew = page.waitForSelector('[data-hero-flight]', { state: 'attached', timeout: 5000 });
+  await bubble.tap();
+  await flew;
+  await page.waitForSelector('[data-gestured-image]');
+  await landed(page);
+  await picture(page, 'viewers_picture_zh');
+  const saved = page.waitForEvent('download');
+  await page.getByTestId('viewer-save').tap();
+  await saved;
+  await page.getByText('图片保存成功').waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  const back = page.waitForSelector('[data-hero-flight]', { state: 'attached', timeout: 5000 });
+  await drag(cdp, { x: 187, y: 300 }, 120);
+  await back;
+  await page.waitForSelector('[data-gestured-image]', { state: 'detached' });
+
+  // The video: the first tap downloads it, the next opens the page, which plays by itself.
+  const video = rowWith(page, 'video-bubble').getByTestId('video-bubble');
+  await video.tap();
+  await expect.poll(() => rowWith(page, 'video-bubble').getByTestId('video-sign').getAttribute('src'), { timeout: 20_000 }).toMatch(/images\/play\.png$/);
+  await video.tap();
+  const player = page.locator('video[data-video-screen]');
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+  await landed(page);
+  await page.touchscreen.tap(187, 150);
+  const savedVideo = page.waitForEvent('download');
+  await page.getByTestId('viewer-save').tap();
+  await savedVideo;
+  await page.getByText('视频保存成功').waitFor();
+  await page.touchscreen.tap(187, 150);
+  if ((await page.getByTestId('video-controls').getAttribute('data-controls-hidden')) === 'true') await page.touchscreen.tap(187, 150);
+  await page.getByTestId('viewer-close').tap();
+  await player.waitFor({ state: 'detached' });
+
+  // The file "clip.mp4" opens the player of its network address.
+  await rowWith(page, 'file-card').getByTestId('file-card').tap();
+  const stream = page.locator('video[data-video-player]');
+  await stream.waitFor({ state: 'attached', timeout: 10_000 });
+  expect(await stream.evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^https?:\/\//);
+  await expect.poll(() => stream.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+  await landed(page);
+  await page.touchscreen.tap(187, 150);
+  const savedFile = page.waitForEvent('download');
+  await page.getByTestId('viewer-save').tap();
+  await savedFile;
+  await page.getByText('保存成功', { exact: true }).waitFor();
 });

@@ -125,6 +125,9 @@ it('shows received media, slows a video download to its progress circle, plays, 
   await video.getByTestId('video-bubble').click();
   const player = page.locator('[data-video-screen]');
   await poll(() => player.evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+  // The video page's controls start hidden and take no taps until the first tap (after the flight) shows them.
+  await page.waitForSelector('[data-hero-flight]', { state: 'detached' });
+  await page.mouse.click(187, 150);
   await page.locator('[data-viewer-close]').click();
   await player.waitFor({ state: 'detached' });
 

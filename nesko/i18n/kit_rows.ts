@@ -326,6 +326,11 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['群聊的聊天记录', '群聊的聊天記錄', 'Group chat history'],
   ['最近联系人', '最近聯絡人', 'Recent chats'],
   ['发送成功', '發送成功', 'Sent'],
+  // Video viewer
+  ['消息正在下载中', '訊息正在下載中', 'The message is still downloading'],
+  ['保存', '保存', 'Save'],
+  ['播放', '播放', 'Play'],
+  ['暂停', '暫停', 'Pause'],
 ];
 
 export interface KitTemplateRow {

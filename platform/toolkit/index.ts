@@ -96,3 +96,12 @@ export {
 } from './crash_reporter.ts';
 export { ErrorBoundary, type ErrorBoundaryProps } from './error_boundary.tsx';
 export { ToolkitApp, type AntdLocale, type ToolkitAppProps } from './toolkit_app.tsx';
+export {
+  Hero,
+  defaultShuttle,
+  heroRectAt,
+  type HeroFlight,
+  type HeroFlightShuttleBuilder,
+  type HeroProps,
+  type HeroRect,
+} from './hero.tsx';

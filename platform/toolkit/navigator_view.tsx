@@ -12,6 +12,7 @@ import {
 } from 'react';
 import type { ControllerClass } from './dependency_container.ts';
 import { installBrowserBack } from './browser_back.ts';
+import { HeroFlightLayer, HeroFlights, type PendingFlight } from './hero_flights.tsx';
 import { NavigatorState, type NavigatorOptions } from './navigator.ts';
 import { navigatorKey as _appNavigatorKey, type NavigatorKey } from './navigator_key.ts';
 import type { AnyRoute, Route, RouteSettings } from './route.ts';
@@ -74,6 +75,14 @@ export function Navigator({
   const entering = useRef(new Set<AnyRoute>());
   const leaving = useRef<_Leaving[]>([]);
   const previous = useRef<readonly AnyRoute[]>(navigator.routes);
+  const [flights] = useState(() => new HeroFlights());
+  const pendingFlights = useRef<PendingFlight[]>([]);
+  const box = useRef<HTMLDivElement>(null);
+  // A pushed route draws its heroes in its first render: its flights start right after that render.
+  useLayoutEffect(() => {
+    const pending = pendingFlights.current.splice(0);
+    if (box.current) for (const flight of pending) flights.start(flight, box.current);
+  });
   useLayoutEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const later = (ms: number, run: () => void) => {
@@ -89,6 +98,13 @@ export function Navigator({
       const now = navigator.routes;
       previous.current = now;
       if (!animate) return;
+      // Non-opaque routes (viewers, dialogs) fly the heroes they share with the route below them.
+      const top = now[now.length - 1];
+      const oldTop = before[before.length - 1];
+      if (top && oldTop && top !== oldTop) {
+        if (!before.includes(top) && !top.opaque) pendingFlights.current.push({ direction: 'push', lower: oldTop, upper: top });
+        else if (!now.includes(oldTop) && !oldTop.opaque) pendingFlights.current.push({ direction: 'pop', lower: top, upper: oldTop });
+      }
       for (const route of now) {
         if (before.includes(route) || route.transition.duration <= 0) continue;
         entering.current.add(route);
@@ -126,12 +142,14 @@ export function Navigator({
       <_AnimateContext.Provider value={animate}>
         <style>{_keyframes}</style>
         <div
+          ref={box}
           className="toolkit-navigator"
           style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
         >
           {layers.map(({ route, phase, hidden }, z) => (
             <RouteLayer key={route.id} route={route} phase={phase} hidden={hidden} z={z + 1} />
           ))}
+          <HeroFlightLayer flights={flights} />
         </div>
       </_AnimateContext.Provider>
     </_NavigatorContext.Provider>
@@ -164,6 +182,7 @@ const RouteLayer = memo(function RouteLayer({
     <div
       className="toolkit-route"
       data-route={route.settings.name}
+      data-route-id={route.id}
       style={style}
       aria-hidden={hidden || undefined}
       inert={hidden || phase === 'leave'}

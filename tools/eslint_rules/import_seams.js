@@ -89,6 +89,8 @@ export const APP_IM_SDK_CALLERS = [
   'orvalis/src/pages/chat/search/global_search/global_search_logic.ts',
   // Development only: made-up messages for the history list's speed check.
   'orvalis/src/pages/dev/chat_bench_page.tsx',
+  // Development only: the made-up messages of the viewers' harness.
+  'orvalis/src/pages/dev/viewer_bench_page.tsx',
 ];
 
 /** The reason an app file's import of the IM SDK breaks the seam, or null. */

@@ -1,29 +1,71 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
+import { kitAsset } from './avatar.tsx';
 
-const buttonStyle: CSSProperties = {
-  position: 'absolute',
-  bottom: 50,
-  width: 36,
-  height: 36,
-  border: 'none',
-  borderRadius: 18,
-  background: 'rgba(0, 0, 0, 0.45)',
-  color: '#FFFFFF',
-  fontSize: 18,
-  cursor: 'pointer',
-};
+// The pieces the picture and video viewers share: the kit-image buttons, the white spinner, the progress ring.
 
-/** The black full-screen frame of the viewers with a close button bottom left and a save button bottom right. */
-export function ViewerFrame({ children, onClose, onSave }: { children: ReactNode; onClose: () => void; onSave: () => void }) {
+const _spin = '@keyframes nesko-viewer-spin{to{transform:rotate(1turn)}}';
+
+/** A kit image as an icon button (the viewers' close, save and play buttons). */
+export function ViewerIconButton({
+  image,
+  size,
+  label,
+  onPress,
+  style,
+  testId,
+  marker,
+}: {
+  image: string;
+  size: number;
+  label: string;
+  onPress: () => void;
+  style?: CSSProperties;
+  testId?: string;
+  /** An attribute the button carries, for finding it. */
+  marker?: string;
+}) {
   return (
-    <div data-viewer-frame style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}>
-      {children}
-      <button type="button" aria-label="close" data-viewer-close onClick={onClose} style={{ ...buttonStyle, left: 10 }}>
-        ✕
-      </button>
-      <button type="button" aria-label="save" data-viewer-save onClick={onSave} style={{ ...buttonStyle, right: 10 }}>
-        ⤓
-      </button>
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      {...(marker ? { [marker]: '' } : {})}
+      onClick={(event) => {
+        event.stopPropagation();
+        onPress();
+      }}
+      onPointerDown={(event) => event.stopPropagation()}
+      style={{ padding: 8, border: 'none', background: 'transparent', cursor: 'pointer', lineHeight: 0, ...style }}
+    >
+      <img src={kitAsset(image)} alt="" width={size} height={size} draggable={false} />
+    </button>
+  );
+}
+
+/** An indeterminate circular spinner (stroke 4), centred in its parent. */
+export function CircularSpinner({ color = '#FFFFFF', size = 36, testId }: { color?: string; size?: number; testId?: string }) {
+  const r = (size - 4) / 2;
+  return (
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <style>{_spin}</style>
+      <svg width={size} height={size} style={{ animation: 'nesko-viewer-spin 1s linear infinite' }} aria-hidden>
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={color} strokeWidth={4} strokeLinecap="round" strokeDasharray={`${Math.PI * r * 1.4} ${Math.PI * r * 2}`} />
+      </svg>
+    </div>
+  );
+}
+
+/** A determinate ring at `value` (0..1) in `color` over `track`, centred in its parent. */
+export function CircularProgress({ value, color, track, size = 40, testId }: { value: number; color: string; track: string; size?: number; testId?: string }) {
+  const r = (size - 4) / 2;
+  const length = 2 * Math.PI * r;
+  const shown = Math.min(1, Math.max(0, value));
+  return (
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <svg width={size} height={size} style={{ transform: 'rotate(-90deg)' }} role="progressbar" aria-valuenow={Math.round(shown * 100)}>
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={track} strokeWidth={4} />
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={color} strokeWidth={4} strokeDasharray={`${length * shown} ${length}`} />
+      </svg>
     </div>
   );
 }

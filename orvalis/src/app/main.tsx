@@ -1,9 +1,9 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { CrashReport, type CrashReportSettings } from '@platform/crash_report/index.ts';
 import { MapCoordType, MapSdk } from '@platform/map/index.ts';
 import { SystemStatusBar } from '@platform/status_bar/index.ts';
+import { portraitUpOnly, setPreferredOrientations } from '@platform/orientation/index.ts';
 import {
   ProviderScope,
   ScreenUtil,
@@ -77,10 +77,6 @@ function _setUpMap(platform: string): void {
   void MapSdk.setAgreePrivacy(true).catch(_ignore('map privacy consent'));
 }
 
-async function _allowPortraitOnly(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  await ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(_ignore('orientation lock'));
-}
 
 /** The entry: language, services and the view tree under the nine holders. */
 export async function main(): Promise<void> {
@@ -96,7 +92,7 @@ export async function main(): Promise<void> {
   const platform = Capacitor.getPlatform();
   if (platform === 'android') void SystemStatusBar.setTransparent().catch(_ignore('status bar'));
   _setUpMap(platform);
-  await _allowPortraitOnly();
+  await setPreferredOrientations(portraitUpOnly);
   ScreenUtil.init({ width: 750, height: 1334 });
   installLifecycleEvents();
   installSessionLostHandler();

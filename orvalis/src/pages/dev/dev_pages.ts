@@ -7,6 +7,7 @@ import { CONTACT_BENCH_ROUTE, ContactBenchPage } from './contact_bench_page.tsx'
 import { CONVERSATION_BENCH_ROUTE, ConversationBenchPage } from './conversation_bench_page.tsx';
 import { GALLERY_ROUTE, GalleryPage } from './gallery_page.tsx';
 import { LOCATION_DEV_ROUTE, LocationDevPage } from './location_dev_page.tsx';
+import { VIEWER_BENCH_ROUTE, ViewerBenchPage } from './viewer_bench_page.tsx';
 
 export const devPages: NamedPage[] = [
   {
@@ -21,4 +22,5 @@ export const devPages: NamedPage[] = [
   { name: CONTACT_BENCH_ROUTE, page: () => createElement(ContactBenchPage) },
   { name: CHAT_BENCH_ROUTE, page: () => createElement(ChatBenchPage) },
   { name: LOCATION_DEV_ROUTE, page: () => createElement(LocationDevPage) },
+  { name: VIEWER_BENCH_ROUTE, page: () => createElement(ViewerBenchPage) },
 ];

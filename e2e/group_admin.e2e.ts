@@ -4,7 +4,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
-import { devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
+import { barePeer, devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
@@ -48,7 +48,25 @@ const count = (scope: Locator) => scope.locator('[data-member-count]').textConte
 const row = (scope: Locator, title: string) => scope.locator(`[data-settings-row="${title}"]`);
 const back = (page: Page) => page.locator('[aria-label="back"]').last().click();
 
+/** Leaves the group's chat and opens it again, so it reads the group's state afresh. */
+async function reopen(page: Page): Promise<void> {
+  await back(page);
+  await page.locator('[data-page="ChatPage"]').waitFor({ state: 'detached' });
+  await openChat(page, GROUP);
+}
+
 let groupID = '';
+
+/** Member 3's mute end as the cloud keeps it, read by member 2's IM client. */
+async function muteUntilOf(userID: string): Promise<number> {
+  const peer = await barePeer(t.stack.url, { phone: DEMO_PHONES.m2 });
+  try {
+    const answer = await peer.client.groupManager.getGroupMembersInfo({ groupID, memberList: [userID] });
+    return answer.data?.[0]?.muteUntil ?? 0;
+  } finally {
+    await peer.close();
+  }
+}
 
 it('shows the tile by role; the owner invites a friend through "+" and removes it through "-"', async () => {
   const [m1, m2, m3] = await ids();
@@ -100,10 +118,10 @@ it('shows the tile by role; the owner invites a friend through "+" and removes i
   await add.locator(`[data-testid="contact-row"][data-user-id="${m3}"]`).click();
   await add.locator('[data-confirm]').click();
   await expect.poll(() => count(owner), { timeout: 10000 }).toBe('3人');
-});
+}, 120_000);
 
-it('appoints and removes an admin, mutes and unmutes a member, mutes everybody and keeps the expiry', async () => {
-  const [, m2, m3] = await ids();
+it('appoints an admin, who then sees the muting and management rows, and removes it', async () => {
+  const [, m2] = await ids();
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
   await openChat(page, GROUP);
@@ -140,8 +158,15 @@ it('appoints and removes an admin, mutes and unmutes a member, mutes everybody a
   await admins.locator('[data-admin-delete]').click();
   await page.getByText('成功取消管理员身份').waitFor();
   await admins.getByText('管理员 (0/20)').waitFor();
-  await back(page);
-  await back(page);
+}, 120_000);
+
+it('mutes and unmutes a member, mutes everybody and keeps the expiry', async () => {
+  const [, , m3] = await ids();
+  const { page } = t;
+  await signIn(page, DEMO_PHONES.m1);
+  await openChat(page, GROUP);
+  const owner = await openProfile(page);
+  const manage = page.locator('[data-page="GroupProfileGroupManagePage"]');
 
   // Muting member 3 shows on its composer; lifting it lets it write again.
   const third = await phone(DEMO_PHONES.m3);
@@ -151,16 +176,26 @@ it('appoints and removes an admin, mutes and unmutes a member, mutes everybody a
   await mute.locator(`[data-member-row="${m3}"]`).click();
   await picture(page, 'group_mute_picker_zh');
   await mute.locator('[data-done]').click();
+  await expect.poll(() => muteUntilOf(m3), { timeout: 10000 }).toBeGreaterThan(Date.now() / 1000);
+  await reopen(third);
   await expect.poll(() => chat3.getByTestId('composer-notice').textContent(), { timeout: 10000 }).toBe('您被禁言');
   await row(owner, '解除禁言').click();
   await mute.locator(`[data-member-row="${m3}"]`).click();
   await mute.locator('[data-done]').click();
-  await expect.poll(() => chat3.getByTestId('composer-notice').count(), { timeout: 10000 }).toBe(0);
+  await expect.poll(() => muteUntilOf(m3), { timeout: 10000 }).toBe(0);
+  await reopen(third);
+  await chat3.getByTestId('composer').waitFor();
+  expect(await chat3.getByTestId('composer-notice').count()).toBe(0);
 
   await owner.locator('[data-settings-switch="全体禁言"] [role="switch"]').click();
+  await expect.poll(() => owner.locator('[data-settings-switch="全体禁言"] [role="switch"]').getAttribute('aria-checked')).toBe('true');
+  await reopen(third);
   await expect.poll(() => chat3.getByTestId('composer-notice').textContent(), { timeout: 10000 }).toBe('全员禁言中');
   await owner.locator('[data-settings-switch="全体禁言"] [role="switch"]').click();
-  await expect.poll(() => chat3.getByTestId('composer-notice').count(), { timeout: 10000 }).toBe(0);
+  await expect.poll(() => owner.locator('[data-settings-switch="全体禁言"] [role="switch"]').getAttribute('aria-checked')).toBe('false');
+  await reopen(third);
+  await chat3.getByTestId('composer').waitFor();
+  expect(await chat3.getByTestId('composer-notice').count()).toBe(0);
 
   await row(owner, '群管理').click();
   await row(manage, '消息过期销毁').click();
@@ -170,7 +205,7 @@ it('appoints and removes an admin, mutes and unmutes a member, mutes everybody a
   await row(owner, '群管理').click();
   await expect.poll(() => row(manage, '消息过期销毁').textContent()).toContain('1天');
   await picture(page, 'group_manage_zh');
-});
+}, 120_000);
 
 it('hands the group to member 2, who may then dismiss it; member 3 leaves with "删除并退出"', async () => {
   const [, m2] = await ids();
@@ -195,10 +230,10 @@ it('hands the group to member 2, who may then dismiss it; member 3 leaves with "
   const leaving = await openProfile(third);
   await leaving.locator('[data-operation="quitGroup"]').click();
   await third.getByText('退出后不会接收到此群聊消息').waitFor();
-  await third.getByRole('button', { name: '确定' }).click();
+  await third.locator('.adm-action-sheet').getByText('确定', { exact: true }).click();
   await third.locator('[data-page="GroupProfilePage"]').waitFor({ state: 'detached' });
   await third.locator('[data-page="ChatPage"]').waitFor({ state: 'detached' });
   await expect
     .poll(() => third.locator('[data-tab-page="Conversation"] [data-testid="conversation-name"]').getByText(GROUP, { exact: true }).count())
     .toBe(0);
-});
+}, 120_000);

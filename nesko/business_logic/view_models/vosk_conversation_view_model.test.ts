@@ -91,6 +91,15 @@ describe('conversation list with bare peers', () => {
     expect(ids(model)).toEqual(['c2c_bob']);
   });
 
+  it('drops a conversation deleted outside the list (a left group, another device)', async () => {
+    const { k, model } = await start();
+    await k.login('alice');
+    await peersWrite(k, ['bob', 'carol']);
+    await serviceLocator.get(ConversationService).deleteConversation({ conversationID: 'c2c_bob' });
+    await k.settle();
+    expect(ids(model)).toEqual(['c2c_carol']);
+  });
+
   it('shows what changed while the client was offline once it is back', async () => {
     const { k, model } = await start();
     await k.login('alice');

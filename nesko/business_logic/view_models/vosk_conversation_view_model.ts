@@ -58,6 +58,13 @@ export class VoskConversationViewModel extends ChangeNotifier implements KitMemb
       for (const conv of list) this._upsert(conv);
       this.notifyListeners();
     },
+    // A conversation deleted anywhere else (another device, a group left from its settings page) leaves the list.
+    onConversationDeleted: (ids) => {
+      if (!ids.some((id) => this._ids.has(id))) return;
+      const gone = new Set(ids);
+      this._replace(this._list.filter((c) => !gone.has(c.conversationID)));
+      this.notifyListeners();
+    },
     onTotalUnreadMessageCountChanged: (count) => {
       this.totalUnreadCount = count;
       this._globalModel.totalUnReadCount = count;

@@ -207,6 +207,36 @@ it('mutes and unmutes a member, mutes everybody and keeps the expiry', async () 
   await picture(page, 'group_manage_zh');
 }, 120_000);
 
+it('in English: unticking ordinary members under "邀请加入" hides "+" from member 3', async () => {
+  const english = await newPhoneContext(t.browser, t.stack.url, 'en-US');
+  contexts.push(english);
+  const page = await english.newPage();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));
+  await signIn(page, DEMO_PHONES.m1, { english: true });
+  await openChat(page, GROUP);
+  const owner = await openProfile(page);
+  await owner.locator('[data-member-count]').waitFor();
+  await picture(page, 'group_member_tile_owner_en');
+  await owner.locator('[data-settings-row]').filter({ hasText: 'Group management' }).click();
+  const manage = page.locator('[data-page="GroupProfileGroupManagePage"]');
+  await picture(page, 'group_manage_en');
+  await manage.locator('[data-settings-row]').filter({ hasText: 'Permissions' }).click();
+  const power = page.locator('[data-page="PowerSetting"]');
+  await power.locator('[data-settings-key="live"]').click();
+  const sheet = page.locator('[data-power-select]');
+  await sheet.locator('[data-role-row="u"]').click();
+  await picture(page, 'group_power_select_en');
+  await sheet.locator('[data-confirm]').click();
+  await sheet.waitFor({ state: 'detached' });
+  await picture(page, 'group_power_setting_en');
+
+  const third = await phone(DEMO_PHONES.m3);
+  await openChat(third, GROUP);
+  const member = await openProfile(third);
+  await member.locator('[data-member-cell]').first().waitFor();
+  expect(await tileButtons(member)).toEqual([]);
+}, 120_000);
+
 it('hands the group to member 2, who may then dismiss it; member 3 leaves with "删除并退出"', async () => {
   const [, m2] = await ids();
   const { page } = t;

@@ -3,6 +3,7 @@ import { CheckOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { kt } from '../../../../i18n/kit_translator.ts';
 import { toggleLetter } from '../group_member/group_member_rules.ts';
+import { kitTitle } from './group_settings_row.tsx';
 
 export interface PowerSelectProps {
   /** The row's label, as it stands. */
@@ -69,7 +70,7 @@ export function PowerSelect({ title, power, onConfirm, onClose }: PowerSelectPro
               cursor: 'pointer',
             }}
           >
-            <span style={{ flex: 1, fontSize: 16 }}>{kt(label)}</span>
+            <span style={{ flex: 1, fontSize: 16 }}>{kitTitle(label)}</span>
             <span
               style={{
                 width: 20,

@@ -127,7 +127,14 @@ it('shows received media, slows a video download to its progress circle, plays, 
   await poll(() => player.evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
   // The video page's controls start hidden and take no taps until the first tap (after the flight) shows them.
   await page.waitForSelector('[data-hero-flight]', { state: 'detached' });
-  await page.mouse.click(187, 150);
+  const controls = page.getByTestId('video-controls');
+  await poll(
+    async () => {
+      if ((await controls.getAttribute('data-controls-hidden')) === 'true') await page.mouse.click(187, 150);
+      return controls.getAttribute('data-controls-hidden');
+    },
+    { timeout: 10_000 },
+  ).toBe('false');
   await page.locator('[data-viewer-close]').click();
   await player.waitFor({ state: 'detached' });
 

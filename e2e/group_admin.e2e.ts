@@ -6,6 +6,7 @@ import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
+import { openChatView, openGroupProfile } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
@@ -26,22 +27,6 @@ async function phone(member: string): Promise<Page> {
 
 const ids = async () => Promise.all([DEMO_PHONES.m1, DEMO_PHONES.m2, DEMO_PHONES.m3].map(async (p) => String(await memberIdOf(t.stack.url, p))));
 
-async function openChat(page: Page, name: string): Promise<Locator> {
-  await page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
-    .click();
-  const chat = page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]');
-  await chat.waitFor();
-  return chat;
-}
-
-async function openProfile(page: Page): Promise<Locator> {
-  await page.locator('[data-page="ChatPage"]').getByTestId('chat-more').click();
-  const profile = page.locator('[data-page="GroupProfilePage"]');
-  await profile.getByTestId('group-profile').waitFor();
-  return profile;
-}
 
 const tileButtons = (scope: Locator) => scope.locator('[data-member-tile-button]').evaluateAll((b) => b.map((x) => x.getAttribute('data-member-tile-button')));
 const count = (scope: Locator) => scope.locator('[data-member-count]').textContent();
@@ -52,7 +37,7 @@ const back = (page: Page) => page.locator('[aria-label="back"]').last().click();
 async function reopen(page: Page): Promise<void> {
   await back(page);
   await page.locator('[data-page="ChatPage"]').waitFor({ state: 'detached' });
-  await openChat(page, GROUP);
+  await openChatView(page, GROUP);
 }
 
 let groupID = '';
@@ -82,16 +67,16 @@ it('shows the tile by role; the owner invites a friend through "+" and removes i
   groupID = (await devIm<{ groupID: string }>(t.stack.url, 'createGroup', { groupType: 'Public', groupName: GROUP, owner: m1, members: [m2], addOpt: 2 })).groupID;
   await devIm(t.stack.url, 'sendMessage', { from: m1, groupID, msgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: '欢迎' } }] });
 
-  await openChat(page, GROUP);
-  const owner = await openProfile(page);
+  await openChatView(page, GROUP);
+  const owner = await openGroupProfile(page);
   await expect.poll(() => count(owner)).toBe('2人');
   expect(await owner.locator('[data-member-cell]').first().getAttribute('data-member-cell')).toBe(m1);
   expect(await tileButtons(owner)).toEqual(['+', '-']);
   await picture(page, 'group_member_tile_owner_zh');
 
   const second = await phone(DEMO_PHONES.m2);
-  await openChat(second, GROUP);
-  const member = await openProfile(second);
+  await openChatView(second, GROUP);
+  const member = await openGroupProfile(second);
   await expect.poll(() => count(member)).toBe('2人');
   expect(await tileButtons(member)).toEqual(['+']);
 
@@ -124,8 +109,8 @@ it('appoints an admin, who then sees the muting and management rows, and removes
   const [, m2] = await ids();
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
-  await openChat(page, GROUP);
-  const owner = await openProfile(page);
+  await openChatView(page, GROUP);
+  const owner = await openGroupProfile(page);
 
   await row(owner, '群管理').click();
   const manage = page.locator('[data-page="GroupProfileGroupManagePage"]');
@@ -140,8 +125,8 @@ it('appoints an admin, who then sees the muting and management rows, and removes
   await picture(page, 'group_set_admin_zh');
 
   const second = await phone(DEMO_PHONES.m2);
-  await openChat(second, GROUP);
-  const asAdmin = await openProfile(second);
+  await openChatView(second, GROUP);
+  const asAdmin = await openGroupProfile(second);
   for (const title of ['禁言', '解除禁言', '群管理']) await row(asAdmin, title).waitFor();
   await asAdmin.locator('[data-settings-switch="全体禁言"]').waitFor();
   await row(asAdmin, '群管理').click();
@@ -164,13 +149,13 @@ it('mutes and unmutes a member, mutes everybody and keeps the expiry', async () 
   const [, , m3] = await ids();
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
-  await openChat(page, GROUP);
-  const owner = await openProfile(page);
+  await openChatView(page, GROUP);
+  const owner = await openGroupProfile(page);
   const manage = page.locator('[data-page="GroupProfileGroupManagePage"]');
 
   // Muting member 3 shows on its composer; lifting it lets it write again.
   const third = await phone(DEMO_PHONES.m3);
-  const chat3 = await openChat(third, GROUP);
+  const chat3 = await openChatView(third, GROUP);
   await row(owner, '禁言').click();
   const mute = page.locator('[data-page="GroupProfileAddAdmin"]');
   await mute.locator(`[data-member-row="${m3}"]`).click();
@@ -213,8 +198,8 @@ it('in English: unticking ordinary members under "邀请加入" hides "+" from m
   const page = await english.newPage();
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));
   await signIn(page, DEMO_PHONES.m1, { english: true });
-  await openChat(page, GROUP);
-  const owner = await openProfile(page);
+  await openChatView(page, GROUP);
+  const owner = await openGroupProfile(page);
   await owner.locator('[data-member-count]').waitFor();
   await picture(page, 'group_member_tile_owner_en');
   await owner.locator('[data-settings-row]').filter({ hasText: 'Group management' }).click();
@@ -231,8 +216,8 @@ it('in English: unticking ordinary members under "邀请加入" hides "+" from m
   await picture(page, 'group_power_setting_en');
 
   const third = await phone(DEMO_PHONES.m3);
-  await openChat(third, GROUP);
-  const member = await openProfile(third);
+  await openChatView(third, GROUP);
+  const member = await openGroupProfile(third);
   await member.locator('[data-member-cell]').first().waitFor();
   expect(await tileButtons(member)).toEqual([]);
 }, 120_000);
@@ -241,8 +226,8 @@ it('hands the group to member 2, who may then dismiss it; member 3 leaves with "
   const [, m2] = await ids();
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
-  await openChat(page, GROUP);
-  const owner = await openProfile(page);
+  await openChatView(page, GROUP);
+  const owner = await openGroupProfile(page);
   await owner.locator('[data-operation="transimitOwner"]').click();
   const pick = page.locator('[data-page="SelectTransimitOwner"]');
   await pick.locator(`[data-user-id="${m2}"]`).click();
@@ -251,13 +236,13 @@ it('hands the group to member 2, who may then dismiss it; member 3 leaves with "
   await pick.waitFor({ state: 'detached' });
 
   const second = await phone(DEMO_PHONES.m2);
-  await openChat(second, GROUP);
-  const newOwner = await openProfile(second);
+  await openChatView(second, GROUP);
+  const newOwner = await openGroupProfile(second);
   await newOwner.locator('[data-operation="dismissGroup"]').waitFor();
 
   const third = await phone(DEMO_PHONES.m3);
-  await openChat(third, GROUP);
-  const leaving = await openProfile(third);
+  await openChatView(third, GROUP);
+  const leaving = await openGroupProfile(third);
   await leaving.locator('[data-operation="quitGroup"]').click();
   await third.getByText('退出后不会接收到此群聊消息').waitFor();
   await third.locator('.adm-action-sheet').getByText('确定', { exact: true }).click();

@@ -7,6 +7,7 @@ import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, memberIdOf, type BarePeer } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
+import { openChatView, openGroupProfile } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
@@ -24,25 +25,6 @@ async function secondPage(english = false): Promise<Page> {
   const page = await context.newPage();
   if (english) await page.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));
   return page;
-}
-
-const conversationRow = (page: Page, name: string): Locator =>
-  page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
-
-async function openChat(page: Page, name: string): Promise<Locator> {
-  await conversationRow(page, name).click();
-  const chat = page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]');
-  await chat.waitFor();
-  return chat;
-}
-
-async function openProfile(page: Page): Promise<Locator> {
-  await page.locator('[data-page="ChatPage"]').getByTestId('chat-more').click();
-  const profile = page.locator('[data-page="GroupProfilePage"]');
-  await profile.getByTestId('group-profile').waitFor();
-  return profile;
 }
 
 /** The notice page's field (the text area keeps a hidden twin for measuring). */
@@ -113,10 +95,10 @@ it('edits the group from "群组资料": name, notice, name card, avatar, shield
   await signIn(page, DEMO_PHONES.m1);
   const other = await secondPage();
   await signIn(other, DEMO_PHONES.m2);
-  await openChat(other, '资料群');
+  await openChatView(other, '资料群');
 
-  await openChat(page, '资料群');
-  const owner = await openProfile(page);
+  await openChatView(page, '资料群');
+  const owner = await openGroupProfile(page);
   await expect.poll(() => settingsRow(owner, '设置群头像').count()).toBe(1);
   await picture(page, 'group_profile_owner_zh');
   await settingsRow(owner, '群组名称').click();
@@ -135,7 +117,7 @@ it('edits the group from "群组资料": name, notice, name card, avatar, shield
   // The chat reads the notice when it opens.
   await other.goBack();
   await other.locator('[data-page="ChatPage"]').waitFor({ state: 'detached' });
-  await openChat(other, '新的名字');
+  await openChatView(other, '新的名字');
   await expect.poll(() => other.getByTestId('chat-notice-banner').textContent()).toBe('周六九点集合');
   await other.getByTestId('chat-notice-banner').click();
   const viewer = other.locator('[data-page="GroupProfileNotificationPage"]');
@@ -145,7 +127,7 @@ it('edits the group from "群组资料": name, notice, name card, avatar, shield
   await viewer.locator('[aria-label="back"]').click();
 
   // Member 2: no avatar row; sets the own name card.
-  const member = await openProfile(other);
+  const member = await openGroupProfile(other);
   expect(await settingsRow(member, '设置群头像').count()).toBe(0);
   await settingsRow(member, '我的群昵称').click();
   await other.getByTestId('name-edit-field').fill('二号队员');
@@ -157,7 +139,7 @@ it('edits the group from "群组资料": name, notice, name card, avatar, shield
   await fetch(`${t.stack.url}/dev/group/msgFlag`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ groupId: groupID, memberId: String(m2), msgFlag: 'Discard' }) });
   await member.locator('[aria-label="back"]').first().click();
   await member.waitFor({ state: 'detached' });
-  const shielded = await openProfile(other);
+  const shielded = await openGroupProfile(other);
   await other.waitForTimeout(300);
   await shielded.locator('[data-operation-item="消息免打扰"] [role="switch"]').click();
   await other.getByText('请先关闭屏蔽群消息在关闭消息免扰').waitFor();
@@ -208,7 +190,7 @@ it('answers a join request from the chat\'s banner: "验证消息: 我是: 3", t
   const m3 = await barePeer(t.stack.url, { phone: DEMO_PHONES.m3 });
   peers.push(m3);
   await signIn(page, DEMO_PHONES.m1);
-  await openChat(page, '入群审批');
+  await openChatView(page, '入群审批');
   expect((await m3.client.joinGroup({ groupID, message: '我是: 3' })).code).toBe(0);
   await page.getByTestId('join-group-application-banner').click();
   const list = page.locator('[data-page="GroupApplicationList"]');
@@ -225,7 +207,7 @@ it('the chat\'s name-card tile opens the picker in sendCard mode and sends the p
   const { page } = t;
   const m2 = String(await memberIdOf(t.stack.url, DEMO_PHONES.m2));
   await signIn(page, DEMO_PHONES.m1);
-  const chat = await openChat(page, '演示群');
+  const chat = await openChatView(page, '演示群');
   const rows = chat.locator('[data-testid="message-row"]');
   const before = await rows.count();
   await chat.getByTestId('composer-more').click();
@@ -259,13 +241,13 @@ it('shows the picker, the settings page, the notice page, the QR card and the jo
   await page.goBack();
   await picker.waitFor({ state: 'detached' });
 
-  await openChat(page, 'English group');
+  await openChatView(page, 'English group');
   expect((await peer.client.joinGroup({ groupID, message: 'I am 3' })).code).toBe(0);
   await page.getByTestId('join-group-application-banner').click();
   await page.locator('[data-page="GroupApplicationList"]').getByTestId('group-application-row').waitFor();
   await picture(page, 'group_join_requests_en');
   await page.locator('[data-page="GroupApplicationList"] [aria-label="back"]').click();
-  const owner = await openProfile(page);
+  const owner = await openGroupProfile(page);
   await picture(page, 'group_profile_owner_en');
   await owner.locator('[data-settings-row="群公告"]').click();
   await noticeField(page.locator('[data-page="GroupProfileNotificationPage"]')).fill('Meet at nine');
@@ -279,8 +261,8 @@ it('shows the picker, the settings page, the notice page, the QR card and the jo
     await page.locator(`[data-page="${name}"] [aria-label="back"]`).first().click();
     await page.locator(`[data-page="${name}"]`).waitFor({ state: 'detached' });
   }
-  await openChat(page, '演示群');
-  const member = await openProfile(page);
+  await openChatView(page, '演示群');
+  const member = await openGroupProfile(page);
   expect(await member.locator('[data-settings-row="设置群头像"]').count()).toBe(0);
   await picture(page, 'group_profile_member_en');
 });

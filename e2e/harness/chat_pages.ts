@@ -31,3 +31,22 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Opens a conversation of the Messages tab; answers the chat view once it is there. */
+export async function openChatView(page: Page, name: string): Promise<Locator> {
+  await page
+    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
+    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
+    .click();
+  const view = page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]');
+  await view.waitFor();
+  return view;
+}
+
+/** The open group chat's "more" button to its settings page; answers the page once its rows are there. */
+export async function openGroupProfile(page: Page): Promise<Locator> {
+  await page.locator('[data-page="ChatPage"]').getByTestId('chat-more').click();
+  const profile = page.locator('[data-page="GroupProfilePage"]');
+  await profile.getByTestId('group-profile').waitFor();
+  return profile;
+}

@@ -5,6 +5,7 @@ import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
+import { chat, longPress, openChat, rowOf } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
@@ -22,39 +23,10 @@ async function peer(phone: string): Promise<BarePeer> {
   return p;
 }
 
-/** Opens the chat of a conversation row of the Messages tab. */
-async function openChat(page: Page, name: string): Promise<void> {
-  await page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
-    .click();
-  const route = page.locator('[data-route="/ChatPage"]');
-  await route.waitFor();
-  // Until the page has slid in, touches may land beside the rows.
-  await expect.poll(() => route.evaluate((n) => (n as HTMLElement).style.animation)).toBe('');
-}
-
-const chat = (page: Page) => page.locator('[data-route="/ChatPage"]');
-const rowOf = (page: Page, text: string): Locator => chat(page).getByTestId('message-row').filter({ hasText: text });
 const bubbleOf = (page: Page, text: string): Locator => rowOf(page, text).getByTestId('bubble');
 const menu = (page: Page) => page.getByTestId('message-menu');
 // The kit's own entries (the host may add one after them).
 const entries = (page: Page) => menu(page).locator('[role="menuitem"][data-id]').allTextContents();
-
-/** A finger held on the element for 800 ms, then lifted (the menu opens at 500 ms). */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  // The list shows a row only once it has measured it.
-  await target.waitFor();
-  const box = (await target.boundingBox())!;
-  // A point of the bubble inside the list, below the app bar and above the composer.
-  const y = Math.min(Math.max(box.y + 15, 120), box.y + box.height - 10, 560);
-  const point = [{ x: box.x + Math.min(20, box.width / 2), y, id: 1 }];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(800);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Types a text into the composer and sends it. */
 async function sendText(page: Page, text: string): Promise<void> {

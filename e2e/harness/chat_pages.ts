@@ -18,10 +18,21 @@ export async function openChat(page: Page, name: string): Promise<void> {
   await expect.poll(() => route.evaluate((n) => (n as HTMLElement).style.animation)).toBe('');
 }
 
+/** The element's box once it has one: a sent message replaces its sending row, so a box read at once may vanish. */
+export async function stableBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await expect
+    .poll(async () => {
+      box = await target.boundingBox().catch(() => null);
+      return box;
+    }, { timeout: 10_000 })
+    .not.toBeNull();
+  return box!;
+}
+
 /** A finger held on the element for 800 ms, then lifted (the menu opens at 500 ms). */
 export async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  const box = (await target.boundingBox())!;
+  const box = await stableBox(target);
   // A point of the bubble inside the list, below the app bar and above the composer.
   const y = Math.min(Math.max(box.y + 15, 120), box.y + box.height - 10, 560);
   const point = [{ x: box.x + Math.min(20, box.width / 2), y, id: 1 }];

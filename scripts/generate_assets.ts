@@ -5,53 +5,18 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { encodePng } from '../backend/src/storage/png.ts';
 import { encodeGif } from './gif_encoder.ts';
+import { disc, rect, renderRgba, roundRect, type Colour, type Layer } from './layer_raster.ts';
 import { Const, CUSTOM_FACE_FOLDER } from '../orvalis/res/const.ts';
 
-type Colour = readonly [number, number, number, number];
-/** A layer answers the colour at a point (0..1 coordinates), or null where it leaves the picture. */
-type Layer = (x: number, y: number) => Colour | null;
 
 const publicDir = path.resolve(import.meta.dirname, '../public');
-
-interface Rgba {
-  width: number;
-  height: number;
-  data: Uint8Array;
-}
 
 /** Renders the layers (later ones on top) with 4 × 4 supersampling. */
 function render(size: number, layers: Layer[]): Buffer {
   return encodePng(renderRgba(size, layers));
 }
 
-function renderRgba(size: number, layers: Layer[]): Rgba {
-  const data = new Uint8Array(size * size * 4);
-  const n = 4;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      const acc = [0, 0, 0, 0];
-      for (let sy = 0; sy < n; sy++) {
-        for (let sx = 0; sx < n; sx++) {
-          const x = (px + (sx + 0.5) / n) / size;
-          const y = (py + (sy + 0.5) / n) / size;
-          let out: [number, number, number, number] = [0, 0, 0, 0];
-          for (const layer of layers) {
-            const c = layer(x, y);
-            if (!c) continue;
-            const a = c[3] / 255;
-            out = [out[0] * (1 - a) + c[0] * a, out[1] * (1 - a) + c[1] * a, out[2] * (1 - a) + c[2] * a, Math.min(255, out[3] + c[3] * (1 - out[3] / 255))];
-          }
-          for (let i = 0; i < 4; i++) acc[i] += out[i];
-        }
-      }
-      const at = (py * size + px) * 4;
-      for (let i = 0; i < 4; i++) data[at + i] = Math.round(acc[i] / (n * n));
-    }
-  }
-  return { width: size, height: size, data };
-}
 
-const disc = (cx: number, cy: number, r: number, c: Colour): Layer => (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? c : null);
 const ellipse = (cx: number, cy: number, rx: number, ry: number, c: Colour): Layer => (x, y) =>
   ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1 ? c : null;
 /** A stroke along the arc of a circle between two angles (radians, 0 = right, clockwise on screen). */
@@ -61,12 +26,6 @@ const arc = (cx: number, cy: number, r: number, from: number, to: number, width:
   let a = Math.atan2(y - cy, x - cx);
   if (a < from) a += Math.PI * 2;
   return a >= from && a <= to ? c : null;
-};
-const rect = (x0: number, y0: number, x1: number, y1: number, c: Colour): Layer => (x, y) => (x >= x0 && x <= x1 && y >= y0 && y <= y1 ? c : null);
-const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number, c: Colour): Layer => (x, y) => {
-  const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
-  const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
-  return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= r * r ? c : null;
 };
 
 const INK: Colour = [60, 42, 30, 255];

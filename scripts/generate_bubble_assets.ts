@@ -5,56 +5,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { encodePng } from '../backend/src/storage/png.ts';
 import { encodeAnimatedGif } from './gif_encoder.ts';
+import { disc, rect, renderRgba, roundRect, type Colour, type Layer, type Rgba } from './layer_raster.ts';
 
-type Colour = readonly [number, number, number, number];
-/** A layer answers the colour at a point (0..1 coordinates), or null where it leaves the picture. */
-type Layer = (x: number, y: number) => Colour | null;
-
-interface Rgba {
-  width: number;
-  height: number;
-  data: Uint8Array;
-}
 
 const imagesDir = path.resolve(import.meta.dirname, '../public/assets/images');
 
-/** The layers (later ones on top) with 4 × 4 supersampling. */
-function rgba(size: number, layers: Layer[]): Rgba {
-  const data = new Uint8Array(size * size * 4);
-  const n = 4;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      const acc = [0, 0, 0, 0];
-      for (let sy = 0; sy < n; sy++) {
-        for (let sx = 0; sx < n; sx++) {
-          const x = (px + (sx + 0.5) / n) / size;
-          const y = (py + (sy + 0.5) / n) / size;
-          let out = [0, 0, 0, 0];
-          for (const layer of layers) {
-            const c = layer(x, y);
-            if (!c) continue;
-            const a = c[3] / 255;
-            out = [out[0] * (1 - a) + c[0] * a, out[1] * (1 - a) + c[1] * a, out[2] * (1 - a) + c[2] * a, Math.min(255, out[3] + c[3] * (1 - out[3] / 255))];
-          }
-          for (let i = 0; i < 4; i++) acc[i] += out[i];
-        }
-      }
-      const at = (py * size + px) * 4;
-      for (let i = 0; i < 4; i++) data[at + i] = Math.round(acc[i] / (n * n));
-    }
-  }
-  return { width: size, height: size, data };
-}
 
-const disc = (cx: number, cy: number, r: number, c: Colour): Layer => (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? c : null);
 const ring = (cx: number, cy: number, r: number, width: number, c: Colour): Layer => (x, y) =>
   Math.abs(Math.hypot(x - cx, y - cy) - r) <= width / 2 ? c : null;
-const rect = (x0: number, y0: number, x1: number, y1: number, c: Colour): Layer => (x, y) => (x >= x0 && x <= x1 && y >= y0 && y <= y1 ? c : null);
-const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number, c: Colour): Layer => (x, y) => {
-  const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
-  const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
-  return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= r * r ? c : null;
-};
 /** A stroke of a circle's arc within `half` radians of the direction `towards` (0 = right). */
 const arc = (cx: number, cy: number, r: number, towards: number, half: number, width: number, c: Colour): Layer => (x, y) => {
   if (Math.abs(Math.hypot(x - cx, y - cy) - r) > width / 2) return null;
@@ -89,8 +47,8 @@ function write(name: string, bytes: Buffer): void {
 // ----- the video signs: a white ring on a soft shade, with an arrow down or a play triangle
 
 const signBase: Layer[] = [disc(0.5, 0.5, 0.46, SHADE), ring(0.5, 0.5, 0.42, 0.05, WHITE)];
-write('download1.png', encodePng(rgba(128, [...signBase, rect(0.465, 0.26, 0.535, 0.56, WHITE), triangle([0.33, 0.52], [0.67, 0.52], [0.5, 0.7], WHITE), rect(0.32, 0.74, 0.68, 0.79, WHITE)])));
-write('play.png', encodePng(rgba(128, [...signBase, triangle([0.4, 0.3], [0.4, 0.7], [0.72, 0.5], WHITE)])));
+write('download1.png', encodePng(renderRgba(128, [...signBase, rect(0.465, 0.26, 0.535, 0.56, WHITE), triangle([0.33, 0.52], [0.67, 0.52], [0.5, 0.7], WHITE), rect(0.32, 0.74, 0.68, 0.79, WHITE)])));
+write('play.png', encodePng(renderRgba(128, [...signBase, triangle([0.4, 0.3], [0.4, 0.7], [0.72, 0.5], WHITE)])));
 
 // ----- the speakers: a dot and up to three waves, facing right for others and left for one's own
 
@@ -100,7 +58,7 @@ function speaker(facing: 'right' | 'left', waves: number): Rgba {
   const towards = right ? 0 : Math.PI;
   const layers: Layer[] = [disc(cx, 0.5, 0.09, SPEAKER)];
   for (let i = 1; i <= waves; i++) layers.push(arc(cx, 0.5, 0.12 + i * 0.19, towards, 0.78, 0.09, SPEAKER));
-  return rgba(32, layers);
+  return renderRgba(32, layers);
 }
 
 for (const [name, facing] of [['receive', 'right'], ['send', 'left']] as const) {
@@ -132,4 +90,4 @@ const icons: Record<string, Layer[]> = {
   image_icon: [...sheet([46, 168, 196, 255]), disc(0.38, 0.46, 0.07, WHITE), triangle([0.26, 0.8], [0.48, 0.52], [0.62, 0.8], WHITE), triangle([0.46, 0.8], [0.62, 0.6], [0.76, 0.8], WHITE)],
   unknown: [...sheet([168, 174, 184, 255]), ring(0.5, 0.52, 0.11, 0.06, WHITE), rect(0.47, 0.6, 0.53, 0.68, WHITE), disc(0.5, 0.76, 0.035, WHITE), rect(0.36, 0.36, 0.5, 0.52, [168, 174, 184, 255])],
 };
-for (const [name, layers] of Object.entries(icons)) write(`${name}.png`, encodePng(rgba(96, layers)));
+for (const [name, layers] of Object.entries(icons)) write(`${name}.png`, encodePng(renderRgba(96, layers)));

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { DEMO_PHONES, memberSession } from './harness/bare_peer.ts';
 import { startDevServer, type DevServer } from './harness/dev_server.ts';
 
 const t = setupAppTest();
@@ -20,18 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await vite?.close();
 });
-
-async function signIn(): Promise<{ token: string; memberId: number }> {
-  const login = await fetch(`${t.stack.url}/auth/appLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: '8613800000001', password: 'demo1234' }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const info = await fetch(`${t.stack.url}/imapi/member/getMemberInfo`, { headers: { authorization: `Bearer ${token}` } });
-  const memberId = ((await info.json()) as { data: { memberId: number } }).data.memberId;
-  return { token, memberId };
-}
 
 async function openGallery(page: Page, session: { token: string; memberId: number }): Promise<void> {
   await page.goto(appUrl, { waitUntil: 'load' });
@@ -58,7 +47,7 @@ function picture(): Buffer {
 
 it('uploads a picture through object storage and loads it back from the CDN', async () => {
   const { page } = t;
-  const session = await signIn();
+  const session = await memberSession(t.stack.url, DEMO_PHONES.m1);
   await openGallery(page, session);
 
   const chooser = page.waitForEvent('filechooser');
@@ -82,7 +71,7 @@ it('uploads a picture through object storage and loads it back from the CDN', as
 
 it('shows every dialog, sheet, toast and the wait dialog at phone size', async () => {
   const { page } = t;
-  await openGallery(page, await signIn());
+  await openGallery(page, await memberSession(t.stack.url, DEMO_PHONES.m1));
   mkdirSync(OUTPUT_DIR, { recursive: true });
   const shot = (name: string) => page.screenshot({ path: path.join(OUTPUT_DIR, `gallery_${name}.png`) });
   await shot('page');

@@ -7,7 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
+import { barePeer, DEMO_PHONES, memberIdOf, memberSession } from './harness/bare_peer.ts';
 import { startDevServer, type DevServer } from './harness/dev_server.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
@@ -24,20 +24,8 @@ afterAll(async () => {
   await vite?.close();
 });
 
-async function memberSession(): Promise<{ token: string; memberId: number }> {
-  const login = await fetch(`${t.stack.url}/auth/appLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: '8613800000002', password: 'demo1234' }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const info = await fetch(`${t.stack.url}/imapi/member/getMemberInfo`, { headers: { authorization: `Bearer ${token}` } });
-  const memberId = ((await info.json()) as { data: { memberId: number } }).data.memberId;
-  return { token, memberId };
-}
-
 async function openHarness(page: Page): Promise<void> {
-  const session = await memberSession();
+  const session = await memberSession(t.stack.url, DEMO_PHONES.m2);
   await page.goto(appUrl, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__wenvoDev !== undefined, null, { timeout: 60_000 });
   await page.evaluate(({ token, memberId }) => window.__wenvoDev!.signIn(token, memberId), session);

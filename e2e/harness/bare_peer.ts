@@ -69,9 +69,14 @@ async function _signIn(base: string, phone: string, password: string): Promise<s
 
 /** The member id of a demo-password member, read from the app server as the member sees it. */
 export async function memberIdOf(base: string, phone: string): Promise<number> {
+  return (await memberSession(base, phone)).memberId;
+}
+
+/** A demo-password member's bearer token and member id, for pages that sign in through the development hooks. */
+export async function memberSession(base: string, phone: string): Promise<{ token: string; memberId: number }> {
   const token = await _signIn(base, phone, DEMO_PASSWORD);
   const info = await _api<{ memberId: number }>(base, 'GET', '/imapi/member/getMemberInfo', undefined, token);
-  return info.memberId;
+  return { token, memberId: info.memberId };
 }
 
 async function _until(test: () => boolean, what: string, ms: number): Promise<void> {

@@ -1,5 +1,5 @@
 // The role, permission and muting rules the member pieces of the group profile share, kept free of views.
-import type { ImGroupInfo, ImGroupMemberFullInfo } from '@platform/im_sdk/client/index.ts';
+import type { ImGroupInfo, ImGroupMemberFullInfo, ImGroupMemberSearchParam } from '@platform/im_sdk/client/index.ts';
 import { ImGroupMemberRole } from '@platform/im_sdk/client/index.ts';
 import { roleLetterOf, type CustomInfoModel } from '../../../../model/custom_info_model.ts';
 import { isMutedNow } from '../../../../model/group_members.ts';
@@ -54,4 +54,16 @@ export function toggleLetter(chosen: readonly string[], letter: string): string[
 /** Whether the viewer owns the group: the group info's owner is the signed-in user. */
 export function isGroupOwner(info: Pick<ImGroupInfo, 'owner'> | null, selfID: string | null): boolean {
   return !!info?.owner && !!selfID && info.owner === selfID;
+}
+
+/** A member search of one group by the keyword in user ID, nickname, remark and name card. */
+export function memberSearchParam(keyword: string, groupID: string): ImGroupMemberSearchParam {
+  return {
+    keywordList: [keyword],
+    groupIDList: [groupID],
+    isSearchMemberUserID: true,
+    isSearchMemberNickName: true,
+    isSearchMemberRemark: true,
+    isSearchMemberNameCard: true,
+  };
 }

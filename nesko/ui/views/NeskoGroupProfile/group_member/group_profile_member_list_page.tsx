@@ -5,7 +5,7 @@ import { NeskoState, neskoStatefulView } from '../../../../base_widgets/nesko_st
 import { ktPara } from '../../../../i18n/kit_translator.ts';
 import { BaseAppBar } from '../../../widgets/base_app_bar.tsx';
 import { GroupMemberSearchTextField } from '../widgets/group_member_search_text_field.tsx';
-import { membersForViewer } from './group_member_rules.ts';
+import { memberSearchParam, membersForViewer } from './group_member_rules.ts';
 import { GroupProfileMemberList } from './group_profile_member_list.tsx';
 
 export interface GroupProfileMemberListPageProps {
@@ -18,14 +18,7 @@ const _nothing = () => {};
 
 /** Joins every group's members of a search answer; a refused search finds nobody. */
 export async function searchMembers(model: VoskGroupProfileModel, text: string): Promise<ImGroupMemberFullInfo[]> {
-  const result = await model.searchGroupMember({
-    keywordList: [text],
-    groupIDList: [model.groupInfo?.groupID ?? model.groupID],
-    isSearchMemberUserID: true,
-    isSearchMemberNickName: true,
-    isSearchMemberRemark: true,
-    isSearchMemberNameCard: true,
-  });
+  const result = await model.searchGroupMember(memberSearchParam(text, model.groupInfo?.groupID ?? model.groupID));
   return result.code === 0 ? Object.values(result.data ?? {}).flat() : [];
 }
 

@@ -6,6 +6,7 @@ import { GroupServices } from '../../../../data_services/group/group_services.ts
 import { serviceLocator } from '../../../../data_services/service_locator.ts';
 import { kt } from '../../../../i18n/kit_translator.ts';
 import { BaseAppBar } from '../../../widgets/base_app_bar.tsx';
+import { memberSearchParam } from '../../NeskoGroupProfile/group_member/group_member_rules.ts';
 import { GroupProfileMemberList } from '../../NeskoGroupProfile/group_member/group_profile_member_list.tsx';
 import { GroupMemberSearchTextField } from '../../NeskoGroupProfile/widgets/group_member_search_text_field.tsx';
 
@@ -29,16 +30,7 @@ export class _AtTextState extends NeskoState<AtTextProps> {
 
   /** A failed search keeps the previous result; an empty keyword shows everybody again. */
   readonly handleSearchGroupMembers = async (keyword: string): Promise<void> => {
-    const result = await this._groupService.searchGroupMembers({
-      param: {
-        keywordList: [keyword],
-        groupIDList: [this.props.groupID],
-        isSearchMemberUserID: true,
-        isSearchMemberNickName: true,
-        isSearchMemberRemark: true,
-        isSearchMemberNameCard: true,
-      },
-    });
+    const result = await this._groupService.searchGroupMembers({ param: memberSearchParam(keyword, this.props.groupID) });
     if (result.code === 0) this.searchMemberList = Object.values(result.data ?? {}).flat();
     this.setState(() => (this.shownList = keyword ? this.searchMemberList : this.memberList));
   };

@@ -9,6 +9,7 @@ import { kt } from '../../../../i18n/kit_translator.ts';
 import { GroupProfileMemberList } from '../../NeskoGroupProfile/group_member/group_profile_member_list.tsx';
 import { GroupMemberSearchTextField } from '../../NeskoGroupProfile/widgets/group_member_search_text_field.tsx';
 import { StaggeredDots } from './staggered_dots.tsx';
+import { memberSearchParam } from '../../NeskoGroupProfile/group_member/group_member_rules.ts';
 
 export interface SelectCallInviterProps {
   groupID?: string | null;
@@ -75,16 +76,7 @@ export class _SelectCallInviterState extends NeskoState<SelectCallInviterProps> 
   };
 
   searchGroupMember(keyword: string) {
-    return this._groupService.searchGroupMembers({
-      param: {
-        keywordList: [keyword],
-        groupIDList: [this._groupID],
-        isSearchMemberUserID: true,
-        isSearchMemberNickName: true,
-        isSearchMemberRemark: true,
-        isSearchMemberNameCard: true,
-      },
-    });
+    return this._groupService.searchGroupMembers({ param: memberSearchParam(keyword, this._groupID) });
   }
 
   /** The shown members without the own user. */

@@ -6,6 +6,7 @@ import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
+import { holdMouse } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
@@ -287,11 +288,7 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   const originalRow = (c: Locator) => rowWith(c, '你好').filter({ hasNot: page.getByTestId('reply-quote') });
   const original = originalRow(chat).getByTestId('message-bubble');
   await original.waitFor();
-  const box = (await original.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await holdMouse(page, original);
   await page.getByTestId('message-menu').getByText('引用', { exact: true }).click();
   const field = chat.getByTestId('composer-field');
   await field.fill('收到');
@@ -319,11 +316,7 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   expect(await original.isVisible()).toBe(true);
 
   // Delete the original from the menu, reopen the chat: the quote shows the record and cannot jump.
-  const again = (await original.boundingBox())!;
-  await page.mouse.move(again.x + again.width / 2, again.y + again.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await holdMouse(page, original);
   await page.getByTestId('message-menu').getByText('删除', { exact: true }).click();
   await poll(() => originalRow(chat).count()).toBe(0);
   await page.getByTestId('nesko-app-bar-back').click();

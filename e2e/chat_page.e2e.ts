@@ -6,6 +6,7 @@ import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
+import { holdMouse } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
@@ -41,15 +42,6 @@ const title = (page: Page) => page.getByTestId('nesko-app-bar-title').textConten
 const rowWith = (chat: Locator, text: string) => chat.locator('[data-testid="message-row"]').filter({ hasText: text });
 const more = (page: Page) => page.locator('[data-page="ChatPage"]').getByTestId('chat-more');
 
-async function longPress(page: Page, target: Locator): Promise<void> {
-  // A sent message takes the place of its sending row: wait for a box that stays.
-  await expect.poll(() => target.boundingBox()).not.toBeNull();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 it('opens "演示公众号" on its menu bar; the keyboard button brings the field, "more" the account page', async () => {
   const { page } = t;
@@ -127,7 +119,7 @@ it('lets the owner recall a member\'s "撤回测试": both see it recalled', asy
   const theirs = await openChat(owner, '演示群');
   const bubble = rowWith(theirs, '撤回测试').getByTestId('message-bubble');
   await bubble.waitFor();
-  await longPress(owner, bubble);
+  await holdMouse(owner, bubble);
   await owner.getByTestId('message-tooltip').getByText('撤回', { exact: true }).click();
   for (const [p, list] of [
     [owner, theirs],
@@ -148,7 +140,7 @@ it('offers "收藏" on an own text, which saves it with "收藏成功"', async (
   const row = rowWith(chat, '值得收藏');
   await row.getByTestId('message-bubble').waitFor();
   await expect.poll(() => row.getByTestId('nesko-loading').count()).toBe(0);
-  await longPress(page, row.getByTestId('message-bubble'));
+  await holdMouse(page, row.getByTestId('message-bubble'));
   const entry = page.getByTestId('message-tooltip').getByTestId('tips-item-favorite');
   expect(await entry.textContent()).toBe('收藏');
   await picture(page, 'chat_page_favorite_menu_zh');
@@ -171,7 +163,7 @@ it('shows the official account, the group banner and the menu with "收藏" in E
   await picture(page, 'chat_page_group_en');
   const bubble = rowWith(group, '值得收藏').getByTestId('message-bubble');
   await bubble.waitFor();
-  await longPress(page, bubble);
+  await holdMouse(page, bubble);
   const entry = page.getByTestId('message-tooltip').getByTestId('tips-item-favorite');
   expect(await entry.textContent()).toBe('Favorite');
   await picture(page, 'chat_page_favorite_menu_en');

@@ -6,6 +6,7 @@ import { afterEach, expect, it } from 'vitest';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
 import { newPhoneContext, openApp } from './harness/browser.ts';
+import { holdMouse } from './harness/chat_pages.ts';
 import { signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
@@ -47,14 +48,6 @@ async function back(page: Page): Promise<void> {
   await page.locator('[data-page="HomePage"]').waitFor();
 }
 
-/** Holds the pointer on an element for the long press. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 async function picture(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -133,7 +126,7 @@ it('"引用" shows the preview and focuses the field; "好的" goes out as a rep
   const original = await m2.sendText({ userID: m1 }, '今晚一起吃饭吗');
   const quoted = t.page.getByTestId('message-row').filter({ hasText: '今晚一起吃饭吗' }).last().getByTestId('bubble');
   await quoted.waitFor();
-  await longPress(t.page, quoted);
+  await holdMouse(t.page, quoted);
   await t.page.getByText('引用', { exact: true }).click();
   await t.page.getByTestId('reply-preview').waitFor();
   expect(await t.page.getByTestId('reply-preview').textContent()).toContain('今晚一起吃饭吗');
@@ -145,7 +138,7 @@ it('"引用" shows the preview and focuses the field; "好的" goes out as a rep
   expect(JSON.parse(reply.cloudCustomData ?? '{}').messageReply).toMatchObject({ messageID: original.msgID });
   await expect.poll(() => t.page.getByTestId('reply-preview').count()).toBe(0);
 
-  await longPress(t.page, quoted);
+  await holdMouse(t.page, quoted);
   await t.page.getByText('引用', { exact: true }).click();
   await t.page.getByTestId('reply-preview').waitFor();
   await field(t.page).press('Backspace');
@@ -184,7 +177,7 @@ it('in "演示群" a typed "@" and a long press on an avatar mention member 3', 
   const typed = await m3.waitForMessage((m) => textFrom(m1)(m) && !!m.groupID);
   expect(typed.groupAtUserList).toContain(m3.userID);
 
-  await longPress(t.page, t.page.getByTestId('message-row').filter({ hasText: '大家好' }).getByTestId('sender-avatar').first());
+  await holdMouse(t.page, t.page.getByTestId('message-row').filter({ hasText: '大家好' }).getByTestId('sender-avatar').first());
   await expect.poll(() => field(t.page).inputValue()).toBe(`@${m3.nickName} `);
   await field(t.page).press('Enter');
   await m3.waitForMessage((m) => textFrom(m1)(m) && m.textElem!.text === `@${m3.nickName}` && (m.groupAtUserList ?? []).includes(m3.userID));

@@ -4,6 +4,7 @@ import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
+import { stableBox } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
@@ -40,7 +41,7 @@ it('lists the five rows, the request badge and member 2 under the letter of the 
   await picture(page, 'contacts_tab');
 
   const letter = tab(page).getByTestId('az-index-letter').first();
-  const box = (await letter.boundingBox())!;
+  const box = await stableBox(letter);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect.poll(() => tab(page).getByTestId('az-index-hint').textContent()).toBe('C');

@@ -6,7 +6,7 @@ import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
-import { openChatView, openGroupProfile } from './harness/chat_pages.ts';
+import { openChatView, openGroupProfile, stableBox } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
@@ -135,7 +135,7 @@ it('appoints an admin, who then sees the muting and management rows, and removes
 
   // The swipe reveals "删除" over the admin's row.
   const adminRow = admins.locator(`[data-member-row="${m2}"]`);
-  const box = (await adminRow.boundingBox())!;
+  const box = await stableBox(adminRow);
   await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });

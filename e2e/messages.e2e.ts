@@ -5,6 +5,7 @@ import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
+import { stableBox } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
@@ -59,7 +60,7 @@ async function touchDrag(page: Page, from: { x: number; y: number }, by: { dx: n
 
 /** Swipes a row toward the start until its action pane is open. */
 async function swipeOpen(page: Page, r: Locator): Promise<void> {
-  const box = (await r.boundingBox())!;
+  const box = await stableBox(r);
   // not from the very edge, where the drag is not taken as the row's
   await touchDrag(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, { dx: -240, dy: 0 });
   await page.waitForTimeout(400);
@@ -158,7 +159,7 @@ it('a pull-down shows the three balls and keeps the list; a tap opens the chat a
   await signIn(page, DEMO_PHONES.m1);
   const group = row(page, '演示群');
   await group.waitFor();
-  const box = (await group.boundingBox())!;
+  const box = await stableBox(group);
   let balls = 0;
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 10 }, { dx: 0, dy: 200 }, async () => {
     await expect.poll(() => page.getByTestId('ball-pulse-header').getByTestId('ball').count()).toBe(3);

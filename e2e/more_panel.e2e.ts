@@ -8,6 +8,7 @@ import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { startDevServer } from './harness/dev_server.ts';
+import { stableBox } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
@@ -213,7 +214,7 @@ it('"拍摄" opens the camera page with its hint; a tap sends a photo, a hold a 
   await openedPanel(page).getByText('拍摄', { exact: true }).click();
   const shutter = camera.getByTestId('camera-shutter');
   await expect.poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
-  const box = (await shutter.boundingBox())!;
+  const box = await stableBox(shutter);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(2000);
@@ -237,7 +238,7 @@ it('shows the panel and the camera page in English', async () => {
 async function holdToTalk(page: Page, chat: Locator) {
   await chat.getByTestId('composer-voice').click();
   const button = chat.getByTestId('hold-to-talk');
-  const box = (await button.boundingBox())!;
+  const box = await stableBox(button);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   // The first touch asks for the microphone and sets the recorder up.

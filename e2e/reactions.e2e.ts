@@ -5,6 +5,7 @@ import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
+import { longPress } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
@@ -48,18 +49,6 @@ const chipOf = (page: Page, text: string, emoji: string) =>
     .getByTestId('reaction-chip')
     .filter({ has: page.getByText(emoji, { exact: true }) });
 
-/** A finger held on the element for 800 ms, then lifted (the menu opens at 500 ms). */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  const box = (await target.boundingBox())!;
-  const y = Math.min(Math.max(box.y + 15, 120), box.y + box.height - 10, 560);
-  const point = [{ x: box.x + Math.min(20, box.width / 2), y, id: 1 }];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(800);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const top = async (l: Locator) => (await l.first().boundingBox())!.y;
 

@@ -18,15 +18,21 @@ export async function openChat(page: Page, name: string): Promise<void> {
   await expect.poll(() => route.evaluate((n) => (n as HTMLElement).style.animation)).toBe('');
 }
 
-/** The element's box once it has one: a sent message replaces its sending row, so a box read at once may vanish. */
+/**
+ * The element's box once it has one that stays put between two reads: a sent message replaces its sending row, so a
+ * box read at once may vanish, and a page still sliding in moves its buttons away from where they were read.
+ */
 export async function stableBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+  let last: Box | null = null;
+  let box: Box | null = null;
   await expect
     .poll(async () => {
-      box = await target.boundingBox().catch(() => null);
-      return box;
-    }, { timeout: 10_000 })
-    .not.toBeNull();
+      const previous = last;
+      box = last = await target.boundingBox().catch(() => null);
+      return !!box && !!previous && JSON.stringify(box) === JSON.stringify(previous);
+    }, { timeout: 10_000, interval: 100 })
+    .toBe(true);
   return box!;
 }
 
@@ -41,6 +47,15 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.waitForTimeout(800);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The mouse held on the middle of the element for 700 ms, then released. */
+export async function holdMouse(page: Page, target: Locator, ms = 700): Promise<void> {
+  const box = await stableBox(target);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
 }
 
 /** Opens a conversation of the Messages tab; answers the chat view once it is there. */

@@ -78,7 +78,7 @@ export interface ImGroupCommitSettings {
   maxQueued: number;
 }
 
-export const defaultGroupCommit: ImGroupCommitSettings = { maxOps: 64, maxQueued: 4096 };
+export const defaultGroupCommit: ImGroupCommitSettings = { maxOps: 256, maxQueued: 4096 };
 
 export const defaultImSettings: ImCloudSettings = {
   blockedWords: [],
@@ -135,34 +135,68 @@ interface _Queued {
   refused: boolean;
 }
 
-/** Logged events per INSERT statement. */
-const _eventsPerInsert = 32;
+/** Rows per INSERT statement of the event log. */
+const _rowsPerInsert = 32;
 
-/** JSON text already made for an object that several payloads carry (a message view receivers share). */
-const _knownJson = new WeakMap<object, string>();
+/**
+ * JSON text already made for an object that several payloads carry (a message view its receivers share): the
+ * text itself, or text around one shared piece (a conversation around its last message's view).
+ */
+type _Json = string | _Spliced;
+
+interface _Spliced {
+  head: string;
+  shared: string;
+  tail: string;
+}
+
+const _knownJson = new WeakMap<object, _Json>();
 
 /** Records the JSON text of `value`, which is not changed afterwards. */
 export function knowJson(value: object, text: string): void {
   _knownJson.set(value, text);
 }
 
-/** The recorded JSON text of `value`, if any. */
-export function knownJson(value: object): string | undefined {
-  return _knownJson.get(value);
+/** Records the JSON text of `value` as `head`, the known text of `inner`, `tail`; without a known `inner`, nothing. */
+export function knowJsonAround(value: object, head: string, inner: object, tail: string): void {
+  const shared = _knownJson.get(inner);
+  if (typeof shared === 'string') _knownJson.set(value, { head, shared, tail });
 }
 
-/** A payload as JSON; a payload of one field whose text is known reuses it. */
-function _payloadJson(payload: Record<string, unknown>): string {
+const _whole = (json: _Json): string => (typeof json === 'string' ? json : json.head + json.shared + json.tail);
+
+/** The recorded JSON text of `value`, if any. */
+export function knownJson(value: object): string | undefined {
+  const known = _knownJson.get(value);
+  return known === undefined ? undefined : _whole(known);
+}
+
+/** A payload as JSON; a payload of one field whose text is known keeps that text apart, to be stored once. */
+function _payloadJson(payload: Record<string, unknown>): _Json {
   for (const key in payload) {
     const value = payload[key];
-    const text = typeof value === 'object' && value !== null ? _knownJson.get(value) : undefined;
-    if (text === undefined || Object.keys(payload).length !== 1) break;
-    return `{${JSON.stringify(key)}:${text}}`;
+    const known = typeof value === 'object' && value !== null ? _knownJson.get(value) : undefined;
+    if (known === undefined || Object.keys(payload).length !== 1) break;
+    const head = `{${JSON.stringify(key)}:`;
+    return typeof known === 'string' ? { head, shared: known, tail: '}' } : { head: head + known.head, shared: known.shared, tail: known.tail + '}' };
   }
   return JSON.stringify(payload);
 }
 
-/** The JSON text of each logged event's payload, as stored, so a host sends it without encoding it again. */
+/**
+ * Stands before and after the id of a shared piece (kept once in im_event_parts) where a stored payload holds it;
+ * JSON text never holds the character.
+ */
+const _partMark = '\u0001';
+
+/** A logged event as the log gives it back. */
+export interface LoggedEvent {
+  seq: number;
+  type: ImEventType;
+  payload: Record<string, unknown>;
+}
+
+/** The JSON text of each logged event's payload, so a host sends it without encoding it again. */
 const _payloadText = new WeakMap<ImWireEvent, string>();
 
 /** A server frame as JSON text; an event's stored payload text is reused. */
@@ -347,6 +381,7 @@ export class ImCloud implements ImSessionHost {
     this._seqCache.clear();
     this._dirtySeqs.clear();
     this._eventRows = [];
+    this._lastPart = undefined;
     this.unreadTotals.clear();
   }
 
@@ -392,27 +427,108 @@ export class ImCloud implements ImSessionHost {
   readonly unreadTotals = new Map<string, number>();
   private readonly _dirtySeqs = new Set<string>();
 
-  /** Logged events not yet written, five values each (user, seq, type, payload, at), in the order they were logged. */
+  /** Logged events not yet written, five values each (user, seq, type, payload JSON, at), in the order they were logged. */
   private _eventRows: unknown[] = [];
   /** Within a group's savepoint: each user's seq as it stood before it (undefined: not known then). */
   private _seqUndo: Map<string, number | undefined> | null = null;
+  /** The last id of im_event_parts, once read. */
+  private _lastPart: number | undefined;
 
-  /** Writes the logged events, many to a statement, and each user's seq once. */
+  /**
+   * Writes the logged events and each user's seq once. Each user's events of one write (consecutive seqs) share
+   * one row of the log, and a piece of text that several events carry (a message view, in each receiver's message
+   * and conversation events) is written once.
+   */
   private _flushWrites(): void {
     const rows = this._eventRows;
     this._eventRows = [];
-    for (let i = 0; i < rows.length; ) {
-      const n = Math.min(_eventsPerInsert, (rows.length - i) / 5);
-      this._insertEvents(n).run(rows.slice(i, i + n * 5));
-      i += n * 5;
+    const parts = this._storeParts(rows);
+    const runs = new Map<string, { first: number; last: number; firstPart: number | null; at: number; events: string[] }>();
+    const done: unknown[] = [];
+    const close = (user: string, run: { first: number; last: number; firstPart: number | null; at: number; events: string[] }) =>
+      done.push(user, run.first, run.last, `[${run.events.join(',')}]`, run.firstPart, run.at);
+    for (let i = 0; i < rows.length; i += 5) {
+      const user = rows[i] as string;
+      const seq = rows[i + 1] as number;
+      const json = rows[i + 3] as _Json;
+      const part = typeof json === 'string' ? undefined : parts.get(json.shared);
+      const payload = part === undefined ? _whole(json) : `${(json as _Spliced).head}${_partMark}${part}${_partMark}${(json as _Spliced).tail}`;
+      const event = `{"type":${JSON.stringify(rows[i + 2])},"payload":${payload}}`;
+      let run = runs.get(user);
+      if (run && run.last + 1 !== seq) {
+        close(user, run);
+        run = undefined;
+      }
+      if (!run) {
+        run = { first: seq, last: seq - 1, firstPart: null, at: 0, events: [] };
+        runs.set(user, run);
+      }
+      run.last = seq;
+      run.at = rows[i + 4] as number;
+      run.firstPart ??= part ?? null;
+      run.events.push(event);
     }
+    for (const [user, run] of runs) close(user, run);
+    this._insertMany('im_events (user_id, first_seq, last_seq, events, first_part, at)', 6, done);
     for (const u of this._dirtySeqs)
       this.q('UPDATE im_users SET event_seq = ? WHERE user_id = ?').run(this._seqCache.get(u), u);
     this._dirtySeqs.clear();
   }
 
-  private _insertEvents(n: number): Database.Statement {
-    return this.q(`INSERT INTO im_events (user_id, seq, type, payload, at) VALUES ${Array(n).fill('(?, ?, ?, ?, ?)').join(', ')}`);
+  /** Writes the shared pieces that two or more of the rows carry; answers each one's id. */
+  private _storeParts(rows: unknown[]): Map<string, number> {
+    const uses = new Map<string, number>();
+    for (let i = 3; i < rows.length; i += 5) {
+      const json = rows[i] as _Json;
+      if (typeof json !== 'string') uses.set(json.shared, (uses.get(json.shared) ?? 0) + 1);
+    }
+    const parts = new Map<string, number>();
+    const partRows: unknown[] = [];
+    for (const [text, n] of uses) {
+      if (n < 2) continue;
+      this._lastPart ??= (this.q('SELECT COALESCE(MAX(id), 0) AS id FROM im_event_parts').get() as { id: number }).id;
+      parts.set(text, ++this._lastPart);
+      partRows.push(this._lastPart, text);
+    }
+    this._insertMany('im_event_parts (id, text)', 2, partRows);
+    return parts;
+  }
+
+  /** Inserts rows of `width` values each, up to `_rowsPerInsert` rows to a statement. */
+  private _insertMany(into: string, width: number, values: unknown[]): void {
+    const marks = `(${Array(width).fill('?').join(', ')})`;
+    for (let i = 0; i < values.length; ) {
+      const n = Math.min(_rowsPerInsert, (values.length - i) / width);
+      this.q(`INSERT INTO ${into} VALUES ${Array(n).fill(marks).join(', ')}`).run(values.slice(i, i + n * width));
+      i += n * width;
+    }
+  }
+
+  /**
+   * The user's logged events after `afterSeq`, in order, from the oldest the log still holds; null when a piece
+   * they carry is gone (the client resyncs).
+   */
+  loggedEvents(userID: string, afterSeq: number): LoggedEvent[] | null {
+    const runs = this.q('SELECT first_seq, events FROM im_events WHERE user_id = ? AND last_seq > ? ORDER BY last_seq').all(userID, afterSeq) as {
+      first_seq: number;
+      events: string;
+    }[];
+    const pieces = runs.map((r) => r.events.split(_partMark));
+    const ids = pieces.flatMap((p) => p.filter((_, i) => i % 2 === 1).map(Number));
+    const texts = new Map<number, string>();
+    if (ids.length > 0) {
+      const found = this.q('SELECT id, text FROM im_event_parts WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as { id: number; text: string }[];
+      for (const f of found) texts.set(f.id, f.text);
+    }
+    if (texts.size < new Set(ids).size) return null;
+    const out: LoggedEvent[] = [];
+    runs.forEach((run, r) => {
+      const text = pieces[r].map((piece, i) => (i % 2 === 1 ? texts.get(Number(piece)) : piece)).join('');
+      (JSON.parse(text) as { type: ImEventType; payload: Record<string, unknown> }[]).forEach((e, i) => {
+        if (run.first_seq + i > afterSeq) out.push({ seq: run.first_seq + i, type: e.type, payload: e.payload });
+      });
+    });
+    return out;
   }
 
   /**
@@ -433,10 +549,10 @@ export class ImCloud implements ImSessionHost {
       seq += 1;
       this._seqCache.set(userID, seq);
       this._dirtySeqs.add(userID);
-      const text = _payloadJson(payload);
-      this._eventRows.push(userID, seq, type, text, this.now());
+      const json = _payloadJson(payload);
+      this._eventRows.push(userID, seq, type, json, this.now());
       event.seq = seq;
-      _payloadText.set(event, text);
+      _payloadText.set(event, _whole(json));
       if (!this._inTx) this._flushWrites();
     } else if (!this._live.has(userID)) {
       return;
@@ -447,7 +563,10 @@ export class ImCloud implements ImSessionHost {
 
   /** Drops logged events older than `beforeMs`; clients that were away longer resync. */
   pruneEvents(beforeMs: number): number {
-    return this.q('DELETE FROM im_events WHERE at < ?').run(beforeMs).changes;
+    const dropped = this.q('DELETE FROM im_events WHERE at < ?').run(beforeMs).changes;
+    // Parts are numbered in the order their events were logged, so those below the oldest one still used are free.
+    this.q('DELETE FROM im_event_parts WHERE id < COALESCE((SELECT MIN(first_part) FROM im_events), 9223372036854775807)').run();
+    return dropped;
   }
 
   _handle(session: ImSession, raw: unknown, reply: (response: ImWireResponse) => void): void {
@@ -622,28 +741,18 @@ export class ImCloud implements ImSessionHost {
     session.sigExpiredSent = false;
     const row = this.q('SELECT event_seq FROM im_users WHERE user_id = ?').get(userID) as { event_seq: number };
     const currentSeq = row.event_seq;
-    let replay: { seq: number; type: string; payload: string }[] = [];
+    let events: LoggedEvent[] = [];
     let resyncNeeded = false;
     if (a.has('lastEventSeq')) {
       const last = a.num('lastEventSeq');
       if (last > currentSeq) resyncNeeded = true;
       else if (last < currentSeq) {
-        replay = this.q('SELECT seq, type, payload FROM im_events WHERE user_id = ? AND seq > ? ORDER BY seq').all(
-          userID,
-          last,
-        ) as typeof replay;
-        if (replay.length === 0 || replay[0].seq !== last + 1) {
-          resyncNeeded = true;
-          replay = [];
-        }
+        const replay = this.loggedEvents(userID, last);
+        if (!replay || replay.length === 0 || replay[0].seq !== last + 1) resyncNeeded = true;
+        else events = replay;
       }
     }
     this._live.set(userID, session);
-    const events = replay.map((r) => ({
-      seq: r.seq,
-      type: r.type as ImEventType,
-      payload: JSON.parse(r.payload) as Record<string, unknown>,
-    }));
     session._afterAnswer = () => {
       for (const e of events) session._event(e);
       session._event({ type: 'onSyncServerFinish', payload: {} });

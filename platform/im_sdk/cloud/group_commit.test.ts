@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ImError } from './codes';
+import { frameText } from './core';
 import { flush, makeCloud, Peer } from './test_fixture';
 import type { ImMessage, ImServerFrame, ImWireEvent } from './wire';
 
@@ -76,7 +77,7 @@ describe('group commit', () => {
     expect(answers(alice.frames).map((a) => [a.id, a.code])).toEqual([[1, 0], [2, 6017], [3, 0], [4, 6017]]);
     expect(events(bob.frames, 'onFriendListAdded')).toEqual([]);
     const heard = bob.frames.flatMap((f) => ('seq' in f && f.seq ? [f.seq] : []));
-    const stored = t.db.prepare("SELECT seq, type FROM im_events WHERE user_id = 'bob' ORDER BY seq").all() as { seq: number; type: string }[];
+    const stored = t.cloud.loggedEvents('bob', 0)!;
     expect(stored.map((e) => e.seq)).toEqual(stored.map((_, i) => i + 1));
     expect(stored.slice(-heard.length).map((e) => e.seq)).toEqual(heard);
     expect(stored.some((e) => e.type === 'onFriendListAdded')).toBe(false);
@@ -115,5 +116,36 @@ describe('group commit', () => {
 
     const texts = bob.of('onRecvNewMessage').map((p) => (p.message as ImMessage).textElem?.text);
     expect(texts).toEqual(['before', 'after']);
+  });
+
+  it('gives back from the log, from any seq, exactly the events its members heard, a shared view stored once', async () => {
+    const t = makeCloud({ groupCommit: {} });
+    const members = await Promise.all(['alice', 'bob', 'carol'].map((u) => link(t, u)));
+    const [alice, bob, carol] = members;
+    const groupID = t.cloud.admin.createGroupWithMembers({ groupType: 'Work', owner: 'alice', members: ['bob', 'carol'] });
+    await flush();
+    const startSeq = (f: ImServerFrame[]) => f.flatMap((x) => ('seq' in x && x.seq ? [x.seq] : [])).at(-1) ?? 0;
+    const from = members.map((m) => startSeq(m.frames));
+    for (const m of members) m.frames.length = 0;
+    alice.session.send({ id: 20, op: 'message.sendMessage', args: { message: text('one 一'), groupID } });
+    bob.session.send({ id: 21, op: 'message.sendMessage', args: { message: text('two \u0001'), receiver: 'carol' } });
+    alice.session.send({ id: 22, op: 'message.sendMessage', args: { message: text('three'), groupID } });
+    await flush();
+    await flush();
+
+    for (const [i, m] of members.entries()) {
+      const userID = ['alice', 'bob', 'carol'][i];
+      // What went over the wire, as the host encodes it.
+      const heard = m.frames.filter((f): f is ImWireEvent => 'type' in f && !!f.seq).map((f) => JSON.parse(frameText(f)) as ImWireEvent);
+      expect(heard.length).toBeGreaterThan(1);
+      expect(t.cloud.loggedEvents(userID, from[i])).toEqual(heard);
+      expect(t.cloud.loggedEvents(userID, heard[0].seq!)).toEqual(heard.slice(1));
+    }
+    expect(events(carol.frames, 'onRecvNewMessage').map((e) => (e.payload.message as ImMessage).textElem?.text)).toEqual(['one 一', 'two \u0001', 'three']);
+    // The receivers' view of "three" is stored once, for bob's and carol's message and conversation events.
+    const copies = (table: string, column: string) =>
+      (t.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE instr(${column}, '"text":"three"') > 0`).get() as { n: number }).n;
+    expect(copies('im_event_parts', 'text')).toBe(1);
+    expect(copies('im_events', 'events')).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { ConversationCodes, ImError } from './codes';
-import { knowJson, knownJson, type ImCloud } from './core';
+import { knowJsonAround, knownJson, type ImCloud } from './core';
 import { renderMessage, type MessageRow } from './message_view';
 import {
   ImConversationType,
@@ -183,12 +183,11 @@ export function announceConv(
 ): void {
   const conversation = renderConversation(c, row, opts.last, opts.group);
   const conversationList = [conversation];
-  const lastText = conversation.lastMessage && knownJson(conversation.lastMessage);
-  if (lastText) {
-    // The message's text is spliced in where the conversation's own JSON holds it (its only key of that name).
+  if (conversation.lastMessage && knownJson(conversation.lastMessage)) {
+    // The message's text goes where the conversation's own JSON holds it (its only key of that name).
     const own = JSON.stringify({ ...conversation, lastMessage: null });
     const at = own.indexOf('"lastMessage":null') + '"lastMessage":'.length;
-    knowJson(conversationList, `[${own.slice(0, at)}${lastText}${own.slice(at + 'null'.length)}]`);
+    knowJsonAround(conversationList, `[${own.slice(0, at)}`, conversation.lastMessage, `${own.slice(at + 'null'.length)}]`);
   }
   c.emit(row.user_id, opts.wasHidden ? 'onNewConversation' : 'onConversationChanged', { conversationList });
   if (opts.unreadBefore !== undefined && opts.unreadBefore !== row.unread) {

@@ -205,6 +205,8 @@ describe('catch-up', () => {
       receiver: 'bob',
     });
     t.cloud.pruneEvents(t.clock.ms + 1);
+    // The message view that bob's events shared goes with them.
+    expect(t.db.prepare('SELECT count(*) AS n FROM im_event_parts').get()).toEqual({ n: 0 });
     const again = new Peer(t, 'bob');
     const answer = (await again.login({ lastEventSeq: 0 })).data as ImLoginAnswer;
     await flush();

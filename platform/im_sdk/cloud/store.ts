@@ -101,6 +101,20 @@ const _migrations: string[] = [
   ALTER TABLE im_events_by_row RENAME TO im_events;
   CREATE UNIQUE INDEX im_events_user_seq ON im_events (user_id, seq);
   `,
+  // Each user's events of one write share a row, and a message view that many events carry (each receiver's
+  // message and conversation events) is stored once: a row's events hold its part's id between marks.
+  `
+  CREATE TABLE im_event_parts (id INTEGER PRIMARY KEY, text TEXT NOT NULL);
+  CREATE TABLE im_event_runs (
+    user_id TEXT NOT NULL, first_seq INTEGER NOT NULL, last_seq INTEGER NOT NULL, events TEXT NOT NULL,
+    first_part INTEGER, at INTEGER NOT NULL
+  );
+  INSERT INTO im_event_runs (user_id, first_seq, last_seq, events, at)
+    SELECT user_id, seq, seq, '[{"type":' || json_quote(type) || ',"payload":' || payload || '}]', at FROM im_events ORDER BY rowid;
+  DROP TABLE im_events;
+  ALTER TABLE im_event_runs RENAME TO im_events;
+  CREATE UNIQUE INDEX im_events_user_seq ON im_events (user_id, last_seq);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

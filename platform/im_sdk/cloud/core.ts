@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
+import { randomFillSync } from 'node:crypto';
 import { Args } from './args';
 import { CommonCodes, ImError, LinkCodes, LoginCodes } from './codes';
 import { ImSession, type ImCloseReason, type ImSessionHost } from './session';
@@ -134,6 +134,10 @@ interface _Queued {
   /** Came past the queue limit: answered 7008, never run. */
   refused: boolean;
 }
+
+/** Random bytes for ids, drawn a page at a time instead of a call per id. */
+const _idBytes = Buffer.alloc(4096);
+let _idAt = _idBytes.length;
 
 /** Rows per INSERT statement of the event log. */
 const _rowsPerInsert = 32;
@@ -280,7 +284,12 @@ export class ImCloud implements ImSessionHost {
     return Math.floor(this._clock.now() / 1000);
   }
   newID(prefix = ''): string {
-    return prefix + randomBytes(12).toString('base64url');
+    if (_idBytes.length - _idAt < 12) {
+      randomFillSync(_idBytes);
+      _idAt = 0;
+    }
+    _idAt += 12;
+    return prefix + _idBytes.toString('base64url', _idAt - 12, _idAt);
   }
   q(sql: string): Database.Statement {
     let s = this._stmts.get(sql);

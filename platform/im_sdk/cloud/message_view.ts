@@ -94,32 +94,36 @@ export function messageViews(
   );
   const nameCard = m.groupID ? c.nameCardOf(m.groupID, m.sender) : null;
   const status = row.revoked === 1 ? ImMessageStatus.revoked : m.status;
-  // Readers differ in a few fields only; the JSON of each distinct view is made once.
-  const texts = new Map<string, string>();
+  // Readers differ in a few fields only: each distinct view, and its JSON, is made once and shared.
+  const views = new Map<string, ImMessage>();
   return (reader, readerSeq) => {
     const isSelf = m.sender === reader;
-    const out: ImMessage = { ...m, isSelf, status, friendRemark: isSelf ? null : (remarks.get(reader) ?? null) };
-    out.localCustomData = null;
-    out.localCustomInt = 0;
-    out.userID = m.groupID ? null : isSelf ? m.userID : m.sender;
-    out.nameCard = nameCard;
-    out.version = row.version;
+    const friendRemark = isSelf ? null : (remarks.get(reader) ?? null);
+    const userID = m.groupID ? null : isSelf ? m.userID : m.sender;
+    let isRead = m.isRead;
+    let isPeerRead = m.isPeerRead;
     if (m.seq > 0) {
       if (isSelf) {
-        out.isRead = true;
-        out.isPeerRead = !m.groupID && !!row.receiver && readSeq(c, row.receiver, c2cConversationID(m.sender)) >= m.seq;
+        isRead = true;
+        isPeerRead = !m.groupID && !!row.receiver && readSeq(c, row.receiver, c2cConversationID(m.sender)) >= m.seq;
       } else {
-        out.isRead = readerSeq() >= m.seq;
-        out.isPeerRead = false;
+        isRead = readerSeq() >= m.seq;
+        isPeerRead = false;
       }
     }
-    const key = `${isSelf}|${out.isRead}|${out.isPeerRead}|${out.userID}|${out.friendRemark}`;
-    let text = texts.get(key);
-    if (text === undefined) {
-      text = JSON.stringify(out);
-      texts.set(key, text);
-    }
-    knowJson(out, text);
+    const key = `${isSelf}|${isRead}|${isPeerRead}|${userID}|${friendRemark}`;
+    const known = views.get(key);
+    if (known) return known;
+    const out: ImMessage = { ...m, isSelf, status, friendRemark };
+    out.localCustomData = null;
+    out.localCustomInt = 0;
+    out.userID = userID;
+    out.nameCard = nameCard;
+    out.version = row.version;
+    out.isRead = isRead;
+    out.isPeerRead = isPeerRead;
+    views.set(key, out);
+    knowJson(out, JSON.stringify(out));
     return out;
   };
 }

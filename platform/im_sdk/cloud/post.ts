@@ -347,7 +347,8 @@ function _convFields(m: ImMessage, row: ConvRow, own: boolean, orderkey: number)
 
 /**
  * The group conversations that move alike (other members, receiving, not @-ed) in one statement; answers their
- * new rows. The sender's, the @-ed and the silenced ones move one by one.
+ * new rows, made from the rows just read in this transaction. The sender's, the @-ed and the silenced ones move
+ * one by one.
  */
 function _moveGroupConvs(
   c: ImCloud,
@@ -365,10 +366,21 @@ function _moveGroupConvs(
   const unread = m.isExcludedFromUnreadCount ? '' : ', unread = unread + 1';
   const args: unknown[] = [orderkey];
   if (last) args.push(m.msgID);
-  const next = c
-    .q(`UPDATE im_convs SET deleted = 0, orderkey = ?${last}${unread} WHERE conv_id = ? AND user_id IN (SELECT value FROM json_each(?)) RETURNING *`)
-    .all(...args, `group_${group.group_id}`, JSON.stringify(alike)) as ConvRow[];
-  for (const row of next) moved.set(row.user_id, row);
+  c.q(`UPDATE im_convs SET deleted = 0, orderkey = ?${last}${unread} WHERE conv_id = ? AND user_id IN (SELECT value FROM json_each(?))`).run(
+    ...args,
+    `group_${group.group_id}`,
+    JSON.stringify(alike),
+  );
+  for (const r of alike) {
+    const row = rows.get(r) as ConvRow;
+    moved.set(r, {
+      ...row,
+      deleted: 0,
+      orderkey,
+      last_msg_id: last ? m.msgID : row.last_msg_id,
+      unread: unread ? row.unread + 1 : row.unread,
+    });
+  }
   return moved;
 }
 

@@ -82,17 +82,14 @@ export function convRow(c: ImCloud, userID: string, convID: string): ConvRow | u
 /** The row of a user's conversation, created (not yet visible) when missing. */
 export function ensureConv(c: ImCloud, userID: string, target: { peer?: string; groupID?: string }): ConvRow {
   const convID = target.peer ? `c2c_${target.peer}` : `group_${target.groupID}`;
-  const existing = convRow(c, userID, convID);
-  if (existing) return existing;
   const key = target.peer ? convKeyC2C(userID, target.peer) : convKeyGroup(target.groupID ?? '');
-  c.q('INSERT INTO im_convs (user_id, conv_id, conv_key, peer, group_id, deleted) VALUES (?, ?, ?, ?, ?, 1)').run(
-    userID,
-    convID,
-    key,
-    target.peer ?? null,
-    target.groupID ?? null,
-  );
-  return convRow(c, userID, convID) as ConvRow;
+  // One statement whether the row is there or not: the no-op update of a present row only makes it answer.
+  return c
+    .q(
+      `INSERT INTO im_convs (user_id, conv_id, conv_key, peer, group_id, deleted) VALUES (?, ?, ?, ?, ?, 1)
+       ON CONFLICT (user_id, conv_id) DO UPDATE SET deleted = deleted RETURNING *`,
+    )
+    .get(userID, convID, key, target.peer ?? null, target.groupID ?? null) as ConvRow;
 }
 
 /**

@@ -295,6 +295,14 @@ export class ImCloud implements ImSessionHost {
     let s = this._stmts.get(sql);
     if (!s) {
       s = this.db.prepare(sql);
+      if (/^\s*(INSERT|UPDATE|DELETE|REPLACE)\b[^(]*\bim_users\b/i.test(sql)) {
+        // Whatever writes a user row drops the rows read in this transaction.
+        const run = s.run.bind(s);
+        s.run = (...args: unknown[]) => {
+          this._users.clear();
+          return run(...args);
+        };
+      }
       this._stmts.set(sql, s);
     }
     return s;
@@ -375,6 +383,7 @@ export class ImCloud implements ImSessionHost {
       throw err;
     } finally {
       this._inTx = false;
+      this._users.clear();
     }
     const pending = this._pending;
     const after = this._afterCommit;
@@ -391,6 +400,7 @@ export class ImCloud implements ImSessionHost {
     this._dirtySeqs.clear();
     this._eventRows = [];
     this._lastPart = undefined;
+    this._users.clear();
     this.unreadTotals.clear();
   }
 
@@ -417,8 +427,9 @@ export class ImCloud implements ImSessionHost {
           this._dirtySeqs.delete(userID);
         } else this._seqCache.set(userID, seq);
       }
-      // The savepoint may have moved unread counts; they are summed again from what is left.
+      // The savepoint may have moved unread counts and user rows; they are read again from what is left.
       this.unreadTotals.clear();
+      this._users.clear();
       throw err;
     } finally {
       this._seqUndo = null;
@@ -666,6 +677,7 @@ export class ImCloud implements ImSessionHost {
       for (const q of items.slice(done.length)) done.push({ q, response: failed(q.request.id), pending: 0, after: 0 });
     } finally {
       this._inGroup = false;
+      this._users.clear();
     }
     const pending = this._pending;
     const after = this._afterCommit;
@@ -839,8 +851,15 @@ export class ImCloud implements ImSessionHost {
 
   // ----- users
 
+  /** User rows read within the current transaction (a message's fan-out reads the same few again and again). */
+  private readonly _users = new Map<string, UserRow | undefined>();
+
   user(userID: string): UserRow | undefined {
-    return this.q('SELECT * FROM im_users WHERE user_id = ?').get(userID) as UserRow | undefined;
+    if (!this._inTx && !this._inGroup) return this.q('SELECT * FROM im_users WHERE user_id = ?').get(userID) as UserRow | undefined;
+    if (this._users.has(userID)) return this._users.get(userID);
+    const row = this.q('SELECT * FROM im_users WHERE user_id = ?').get(userID) as UserRow | undefined;
+    this._users.set(userID, row);
+    return row;
   }
 
   requireUser(userID: string): UserRow {

@@ -148,4 +148,28 @@ describe('group commit', () => {
     expect(copies('im_event_parts', 'text')).toBe(1);
     expect(copies('im_events', 'events')).toBe(1);
   });
+
+  it('reads a user row again after any write to it, and after an operation that wrote it failed', async () => {
+    const t = makeCloud({ groupCommit: {} });
+    const alice = await link(t, 'alice');
+    expect(t.cloud.tx(() => [t.cloud.user('alice')?.nick, t.cloud.updateProfile('alice', { nickName: 'A2' }) && t.cloud.user('alice')?.nick])).toEqual(['alice', 'A2']);
+    const seen: (string | null | undefined)[] = [];
+    t.cloud.register({
+      'test.renameThenFail': (c) => {
+        c.user('alice');
+        c.q('UPDATE im_users SET nick = ? WHERE user_id = ?').run('gone', 'alice');
+        seen.push(c.user('alice')?.nick);
+        throw new ImError(6017, 'after renaming');
+      },
+      'test.readName': (c) => {
+        seen.push(c.user('alice')?.nick);
+        return null;
+      },
+    });
+    alice.session.send({ id: 30, op: 'test.renameThenFail' as 'message.sendMessage', args: {} });
+    alice.session.send({ id: 31, op: 'test.readName' as 'message.sendMessage', args: {} });
+    await flush();
+    await flush();
+    expect(seen).toEqual(['gone', 'A2']);
+  });
 });

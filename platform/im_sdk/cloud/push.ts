@@ -32,11 +32,9 @@ export interface PushRecord {
 export function recordPush(c: ImCloud, userID: string, m: ImMessage): void {
   const info = m.offlinePushInfo;
   if (info?.disablePush) return;
-  // A member in the foreground hears the message live; only the flag is read for them.
-  if (c.isOnline(userID)) {
-    const flag = c.q('SELECT background FROM im_users WHERE user_id = ?').get(userID) as { background: number } | undefined;
-    if (!flag?.background) return;
-  } else if (!c.q('SELECT 1 FROM im_users WHERE user_id = ?').get(userID)) return;
+  // A member in the foreground hears the message live.
+  const user = c.user(userID);
+  if (!user || (c.isOnline(userID) && !user.background)) return;
   const desc = info?.desc || (m.elemType === 1 ? (m.textElem?.text ?? '') : (_defaultDesc[m.elemType] ?? ''));
   c.q('INSERT INTO im_push_outbox (user_id, msg_id, title, desc, ext, badge, at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     userID,

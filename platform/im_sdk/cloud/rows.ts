@@ -155,7 +155,7 @@ export function renderConversation(c: ImCloud, row: ConvRow, last?: ImMessage, k
     lastMessage,
     draftText: row.draft,
     draftTimestamp: row.draft_time,
-    groupAtInfoList: JSON.parse(row.at_info) as ImGroupAtInfo[],
+    groupAtInfoList: row.at_info === '[]' ? [] : (JSON.parse(row.at_info) as ImGroupAtInfo[]),
     isPinned: row.pinned === 1,
     orderkey: row.orderkey,
     role,
@@ -182,9 +182,12 @@ export function announceConv(
   const conversationList = [conversation];
   if (conversation.lastMessage && knownJson(conversation.lastMessage)) {
     // The message's text goes where the conversation's own JSON holds it (its only key of that name).
-    const own = JSON.stringify({ ...conversation, lastMessage: null });
+    const last = conversation.lastMessage;
+    conversation.lastMessage = null;
+    const own = JSON.stringify(conversation);
+    conversation.lastMessage = last;
     const at = own.indexOf('"lastMessage":null') + '"lastMessage":'.length;
-    knowJsonAround(conversationList, `[${own.slice(0, at)}`, conversation.lastMessage, `${own.slice(at + 'null'.length)}]`);
+    knowJsonAround(conversationList, `[${own.slice(0, at)}`, last, `${own.slice(at + 'null'.length)}]`);
   }
   c.emit(row.user_id, opts.wasHidden ? 'onNewConversation' : 'onConversationChanged', { conversationList });
   if (opts.unreadBefore !== undefined && opts.unreadBefore !== row.unread) {

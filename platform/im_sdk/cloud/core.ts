@@ -490,8 +490,12 @@ export class ImCloud implements ImSessionHost {
     }
     for (const [user, run] of runs) close(user, run);
     this._insertMany('im_events (user_id, first_seq, last_seq, events, first_part, at)', 6, done);
-    for (const u of this._dirtySeqs)
-      this.q('UPDATE im_users SET event_seq = ? WHERE user_id = ?').run(this._seqCache.get(u), u);
+    if (this._dirtySeqs.size > 0) {
+      const seqs = [...this._dirtySeqs].map((u) => [u, this._seqCache.get(u)]);
+      this.q(
+        "UPDATE im_users SET event_seq = s.value ->> '$[1]' FROM json_each(?) AS s WHERE im_users.user_id = s.value ->> '$[0]'",
+      ).run(JSON.stringify(seqs));
+    }
     this._dirtySeqs.clear();
   }
 

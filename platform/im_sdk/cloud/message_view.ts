@@ -82,7 +82,7 @@ export function messageViews(
   c: ImCloud,
   row: MessageRow,
   readers: string[],
-): (reader: string, readerSeq: () => number) => ImMessage {
+): (reader: string, readerSeq: () => number, peerSeq?: () => number) => ImMessage {
   const m = JSON.parse(row.body) as ImMessage;
   if (m.groupTipsElem) return (reader) => renderMessage(c, reader, row);
   const remarks = new Map(
@@ -96,8 +96,12 @@ export function messageViews(
   const status = row.revoked === 1 ? ImMessageStatus.revoked : m.status;
   // Readers differ in a few fields only: each distinct view, and its JSON, is made once and shared.
   const views = new Map<string, ImMessage>();
-  return (reader, readerSeq) => {
+  // `peerSeq`: how far the c2c receiver has read, when the caller holds their row.
+  // The sender's view, once made, answers the sender again: nothing it shows moves during the post.
+  let selfView: ImMessage | undefined;
+  return (reader, readerSeq, peerSeq) => {
     const isSelf = m.sender === reader;
+    if (isSelf && selfView) return selfView;
     const friendRemark = isSelf ? null : (remarks.get(reader) ?? null);
     const userID = m.groupID ? null : isSelf ? m.userID : m.sender;
     let isRead = m.isRead;
@@ -105,7 +109,7 @@ export function messageViews(
     if (m.seq > 0) {
       if (isSelf) {
         isRead = true;
-        isPeerRead = !m.groupID && !!row.receiver && readSeq(c, row.receiver, c2cConversationID(m.sender)) >= m.seq;
+        isPeerRead = !m.groupID && !!row.receiver && (peerSeq?.() ?? readSeq(c, row.receiver, c2cConversationID(m.sender))) >= m.seq;
       } else {
         isRead = readerSeq() >= m.seq;
         isPeerRead = false;
@@ -113,7 +117,10 @@ export function messageViews(
     }
     const key = `${isSelf}|${isRead}|${isPeerRead}|${userID}|${friendRemark}`;
     const known = views.get(key);
-    if (known) return known;
+    if (known) {
+      if (isSelf) selfView = known;
+      return known;
+    }
     const out: ImMessage = { ...m, isSelf, status, friendRemark };
     out.localCustomData = null;
     out.localCustomInt = 0;
@@ -124,6 +131,7 @@ export function messageViews(
     out.isPeerRead = isPeerRead;
     views.set(key, out);
     knowJson(out, JSON.stringify(out));
+    if (isSelf) selfView = out;
     return out;
   };
 }

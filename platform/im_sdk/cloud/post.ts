@@ -321,7 +321,8 @@ function _fanOut(
       continue;
     }
     // Rendered before the conversation moves, so isRead reads the state the message arrives in.
-    const view = views(r, () => row.read_seq);
+    const peer = !group && own ? rows.get(input.receiver ?? '') : undefined;
+    const view = views(r, () => row.read_seq, peer && (() => peer.read_seq));
     if (!own || input.syncToSender) c.emit(r, 'onRecvNewMessage', { message: view });
     const show: GroupShow | undefined = group && { name: group.name, face: group.face, type: group.type, role: roles?.get(r) ?? 0 };
     const last = own ? { ...view, isRead: true } : view;

@@ -104,7 +104,7 @@ export type ImHandler = (c: ImCloud, me: string, a: Args, s: ImSession) => unkno
 /** An operation that waits for I/O (uploads); it runs outside any transaction and emits nothing. */
 export type ImAsyncHandler = (c: ImCloud, me: string, a: Args) => Promise<unknown>;
 
-/** Rows of im_users. */
+/** Rows of im_users, without the event seq (read from the table where it is needed). */
 export interface UserRow {
   user_id: string;
   nick: string | null;
@@ -116,7 +116,6 @@ export interface UserRow {
   role: number;
   level: number;
   birthday: number;
-  event_seq: number;
   background: number;
   badge: number;
 }
@@ -134,6 +133,9 @@ interface _Queued {
   /** Came past the queue limit: answered 7008, never run. */
   refused: boolean;
 }
+
+/** User rows kept in memory at most; past this they are all read again. */
+const _usersKept = 20_000;
 
 /** Random bytes for ids, drawn a page at a time instead of a call per id. */
 const _idBytes = Buffer.alloc(4096);
@@ -296,7 +298,7 @@ export class ImCloud implements ImSessionHost {
     if (!s) {
       s = this.db.prepare(sql);
       if (/^\s*(INSERT|UPDATE|DELETE|REPLACE)\b[^(]*\bim_users\b/i.test(sql)) {
-        // Whatever writes a user row drops the rows read in this transaction.
+        // Whatever writes a user row drops the kept rows.
         const run = s.run.bind(s);
         s.run = (...args: unknown[]) => {
           this._users.clear();
@@ -383,7 +385,6 @@ export class ImCloud implements ImSessionHost {
       throw err;
     } finally {
       this._inTx = false;
-      this._users.clear();
     }
     const pending = this._pending;
     const after = this._afterCommit;
@@ -451,6 +452,7 @@ export class ImCloud implements ImSessionHost {
   private _eventRows: unknown[] = [];
   /** Within a group's savepoint: each user's seq as it stood before it (undefined: not known then). */
   private _seqUndo: Map<string, number | undefined> | null = null;
+  private _seqWrite: Database.Statement | undefined;
   /** The last id of im_event_parts, once read. */
   private _lastPart: number | undefined;
 
@@ -492,9 +494,11 @@ export class ImCloud implements ImSessionHost {
     this._insertMany('im_events (user_id, first_seq, last_seq, events, first_part, at)', 6, done);
     if (this._dirtySeqs.size > 0) {
       const seqs = [...this._dirtySeqs].map((u) => [u, this._seqCache.get(u)]);
-      this.q(
+      // Not through `q`: the seqs are no part of a kept user row.
+      this._seqWrite ??= this.db.prepare(
         "UPDATE im_users SET event_seq = s.value ->> '$[1]' FROM json_each(?) AS s WHERE im_users.user_id = s.value ->> '$[0]'",
-      ).run(JSON.stringify(seqs));
+      );
+      this._seqWrite.run(JSON.stringify(seqs));
     }
     this._dirtySeqs.clear();
   }
@@ -681,7 +685,6 @@ export class ImCloud implements ImSessionHost {
       for (const q of items.slice(done.length)) done.push({ q, response: failed(q.request.id), pending: 0, after: 0 });
     } finally {
       this._inGroup = false;
-      this._users.clear();
     }
     const pending = this._pending;
     const after = this._afterCommit;
@@ -855,13 +858,18 @@ export class ImCloud implements ImSessionHost {
 
   // ----- users
 
-  /** User rows read within the current transaction (a message's fan-out reads the same few again and again). */
+  /**
+   * User rows as last read, kept until anything but the event-seq write touches im_users or an operation rolls
+   * back (a message's fan-out reads the same members again and again); at most `_usersKept` of them.
+   */
   private readonly _users = new Map<string, UserRow | undefined>();
 
   user(userID: string): UserRow | undefined {
-    if (!this._inTx && !this._inGroup) return this.q('SELECT * FROM im_users WHERE user_id = ?').get(userID) as UserRow | undefined;
     if (this._users.has(userID)) return this._users.get(userID);
-    const row = this.q('SELECT * FROM im_users WHERE user_id = ?').get(userID) as UserRow | undefined;
+    if (this._users.size >= _usersKept) this._users.clear();
+    const row = this.q(
+      'SELECT user_id, nick, face, signature, gender, allow_type, custom, role, level, birthday, background, badge FROM im_users WHERE user_id = ?',
+    ).get(userID) as UserRow | undefined;
     this._users.set(userID, row);
     return row;
   }
@@ -911,7 +919,6 @@ export class ImCloud implements ImSessionHost {
     role: 0,
     level: 0,
     birthday: 0,
-    event_seq: 0,
     background: 0,
     badge: 0,
   };

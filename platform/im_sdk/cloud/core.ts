@@ -134,8 +134,22 @@ interface _Queued {
   refused: boolean;
 }
 
-/** User rows kept in memory at most; past this they are all read again. */
-const _usersKept = 20_000;
+/** Reads kept per table at most; past this they are all read again. */
+const _keptPerTable = 20_000;
+
+/** The table a writing statement writes. */
+const _writtenTable = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+(\w+)/i;
+
+/** Makes every run of a writing statement drop the reads kept of its table first. */
+function _dropsKept(s: Database.Statement, drop: () => void): void {
+  for (const method of ['run', 'get', 'all'] as const) {
+    const call = (s[method] as (...args: unknown[]) => unknown).bind(s);
+    (s as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
+      drop();
+      return call(...args);
+    };
+  }
+}
 
 /** Random bytes for ids, drawn a page at a time instead of a call per id. */
 const _idBytes = Buffer.alloc(4096);
@@ -297,17 +311,28 @@ export class ImCloud implements ImSessionHost {
     let s = this._stmts.get(sql);
     if (!s) {
       s = this.db.prepare(sql);
-      if (/^\s*(INSERT|UPDATE|DELETE|REPLACE)\b[^(]*\bim_users\b/i.test(sql)) {
-        // Whatever writes a user row drops the kept rows.
-        const run = s.run.bind(s);
-        s.run = (...args: unknown[]) => {
-          this._users.clear();
-          return run(...args);
-        };
-      }
+      const table = _writtenTable.exec(sql)?.[1];
+      if (table) _dropsKept(s, () => this._kept.get(table)?.clear());
       this._stmts.set(sql, s);
     }
     return s;
+  }
+
+  /** Reads kept per table (member lists, remarks, user rows), each until its table is written or an operation rolls back. */
+  private readonly _kept = new Map<string, Map<string, unknown>>();
+
+  /** What `load` answers for `key` of `table`, read once until a statement of this cloud writes that table. */
+  kept<T>(table: string, key: string, load: () => T): T {
+    let reads = this._kept.get(table);
+    if (!reads) {
+      reads = new Map();
+      this._kept.set(table, reads);
+    }
+    if (reads.has(key)) return reads.get(key) as T;
+    if (reads.size >= _keptPerTable) reads.clear();
+    const value = load();
+    reads.set(key, value);
+    return value;
   }
 
   register(handlers: Record<string, ImHandler>): void {
@@ -401,7 +426,7 @@ export class ImCloud implements ImSessionHost {
     this._dirtySeqs.clear();
     this._eventRows = [];
     this._lastPart = undefined;
-    this._users.clear();
+    this._kept.clear();
     this.unreadTotals.clear();
   }
 
@@ -430,7 +455,7 @@ export class ImCloud implements ImSessionHost {
       }
       // The savepoint may have moved unread counts and user rows; they are read again from what is left.
       this.unreadTotals.clear();
-      this._users.clear();
+      this._kept.clear();
       throw err;
     } finally {
       this._seqUndo = null;
@@ -858,20 +883,13 @@ export class ImCloud implements ImSessionHost {
 
   // ----- users
 
-  /**
-   * User rows as last read, kept until anything but the event-seq write touches im_users or an operation rolls
-   * back (a message's fan-out reads the same members again and again); at most `_usersKept` of them.
-   */
-  private readonly _users = new Map<string, UserRow | undefined>();
-
+  /** A user row, kept until im_users is written (the event seqs aside: they are no part of the row). */
   user(userID: string): UserRow | undefined {
-    if (this._users.has(userID)) return this._users.get(userID);
-    if (this._users.size >= _usersKept) this._users.clear();
-    const row = this.q(
-      'SELECT user_id, nick, face, signature, gender, allow_type, custom, role, level, birthday, background, badge FROM im_users WHERE user_id = ?',
-    ).get(userID) as UserRow | undefined;
-    this._users.set(userID, row);
-    return row;
+    return this.kept('im_users', userID, () =>
+      this.q(
+        'SELECT user_id, nick, face, signature, gender, allow_type, custom, role, level, birthday, background, badge FROM im_users WHERE user_id = ?',
+      ).get(userID) as UserRow | undefined,
+    );
   }
 
   requireUser(userID: string): UserRow {
@@ -924,15 +942,19 @@ export class ImCloud implements ImSessionHost {
   };
 
   remarkOf(reader: string, userID: string): string | null {
-    const r = this.q('SELECT remark FROM im_friends WHERE user_id = ? AND friend_id = ?').get(reader, userID) as
-      { remark: string | null } | undefined;
-    return r?.remark ?? null;
+    return this.kept('im_friends', `${reader}\n${userID}`, () => {
+      const r = this.q('SELECT remark FROM im_friends WHERE user_id = ? AND friend_id = ?').get(reader, userID) as
+        { remark: string | null } | undefined;
+      return r?.remark ?? null;
+    });
   }
 
   nameCardOf(groupID: string, userID: string): string | null {
-    const r = this.q('SELECT name_card FROM im_members WHERE group_id = ? AND user_id = ?').get(groupID, userID) as
-      { name_card: string | null } | undefined;
-    return r?.name_card ?? null;
+    return this.kept('im_members', `card\n${groupID}\n${userID}`, () => {
+      const r = this.q('SELECT name_card FROM im_members WHERE group_id = ? AND user_id = ?').get(groupID, userID) as
+        { name_card: string | null } | undefined;
+      return r?.name_card ?? null;
+    });
   }
 
   /** A member as `reader` sees them: names, the reader's remark, the card in that group. */

@@ -172,4 +172,24 @@ describe('group commit', () => {
     await flush();
     expect(seen).toEqual(['gone', 'A2']);
   });
+
+  it('gives a message the remark and the member list as they stand after a write in the same turn', async () => {
+    const t = makeCloud({ groupCommit: {} });
+    const [alice, bob] = [await link(t, 'alice'), await link(t, 'bob')];
+    t.cloud.admin.befriend('alice', 'bob');
+    const groupID = t.cloud.admin.createGroupWithMembers({ groupType: 'Work', owner: 'alice', members: ['bob'] });
+    const send = (id: number, op: string, args: Record<string, unknown>) => alice.session.send({ id, op: op as 'message.sendMessage', args });
+    const bobSends = (id: number) => bob.session.send({ id, op: 'message.sendMessage', args: { message: text(`b${id}`), groupID } });
+    bobSends(40);
+    send(41, 'friendship.setFriendInfo', { userID: 'bob', friendRemark: 'Bobby' });
+    bobSends(42);
+    send(43, 'group.kickGroupMember', { groupID, memberList: ['bob'] });
+    bobSends(44);
+    await flush();
+    await flush();
+    expect(answers(alice.frames).map((a) => a.code)).toEqual([0, 0]);
+    const heard = events(alice.frames, 'onRecvNewMessage').map((e) => e.payload.message as ImMessage).filter((m) => m.textElem);
+    expect(heard.map((m) => [m.textElem?.text, m.friendRemark])).toEqual([['b40', null], ['b42', 'Bobby']]);
+    expect(answers(bob.frames).map((a) => [a.id, a.code === 0])).toEqual([[40, true], [42, true], [44, false]]);
+  });
 });

@@ -75,23 +75,15 @@ export function renderMessage(c: ImCloud, reader: string, row: MessageRow): ImMe
 
 /**
  * One stored message for many readers, as `renderMessage` gives it to each: the body parsed once, the sender's
- * card read once and the readers' remarks for the sender in one query. Tips name their members per reader and
+ * card read once and each reader's remark for the sender as the cloud keeps it. Tips name their members per reader and
  * go through `renderMessage`.
  */
 export function messageViews(
   c: ImCloud,
   row: MessageRow,
-  readers: string[],
 ): (reader: string, readerSeq: () => number, peerSeq?: () => number) => ImMessage {
   const m = JSON.parse(row.body) as ImMessage;
   if (m.groupTipsElem) return (reader) => renderMessage(c, reader, row);
-  const remarks = new Map(
-    (
-      c
-        .q('SELECT user_id, remark FROM im_friends WHERE friend_id = ? AND user_id IN (SELECT value FROM json_each(?))')
-        .all(m.sender, JSON.stringify(readers)) as { user_id: string; remark: string | null }[]
-    ).map((r) => [r.user_id, r.remark]),
-  );
   const nameCard = m.groupID ? c.nameCardOf(m.groupID, m.sender) : null;
   const status = row.revoked === 1 ? ImMessageStatus.revoked : m.status;
   // Readers differ in a few fields only: each distinct view, and its JSON, is made once and shared.
@@ -102,7 +94,7 @@ export function messageViews(
   return (reader, readerSeq, peerSeq) => {
     const isSelf = m.sender === reader;
     if (isSelf && selfView) return selfView;
-    const friendRemark = isSelf ? null : (remarks.get(reader) ?? null);
+    const friendRemark = isSelf ? null : c.remarkOf(reader, m.sender);
     const userID = m.groupID ? null : isSelf ? m.userID : m.sender;
     let isRead = m.isRead;
     let isPeerRead = m.isPeerRead;

@@ -141,7 +141,7 @@ export function postMessage(c: ImCloud, input: PostInput): ImMessage {
   _stamp(c, m, sender, input);
   if (input.onlineUserOnly) return _deliverNow(c, m, recipients, input);
   const stored = _store(c, m, group, input);
-  const views = messageViews(c, stored, recipients);
+  const views = messageViews(c, stored);
   _fanOut(c, views, m, group, recipients, input, roles);
   return views(input.sender, () => 0);
 }
@@ -185,11 +185,9 @@ export function authorizePost(c: ImCloud, input: PostInput): _Authorized {
   if (input.groupID) {
     const group = groupRow(c, input.groupID);
     if (!group || group.dismissed) throw ImError.of(MessageCodes.groupGone, input.groupID);
-    const members = c.q('SELECT user_id, role, mute_until FROM im_members WHERE group_id = ?').all(group.group_id) as {
-      user_id: string;
-      role: number;
-      mute_until: number;
-    }[];
+    const members = c.kept('im_members', `list\n${group.group_id}`, () =>
+      c.q('SELECT user_id, role, mute_until FROM im_members WHERE group_id = ?').all(group.group_id),
+    ) as { user_id: string; role: number; mute_until: number }[];
     if (!input.trusted && input.sender !== IM_ADMIN_USER_ID) {
       const mine = members.find((x) => x.user_id === input.sender);
       if (!mine) throw ImError.of(MessageCodes.notMember);
@@ -204,7 +202,8 @@ export function authorizePost(c: ImCloud, input: PostInput): _Authorized {
   }
   const receiver = input.receiver ?? '';
   if (!receiver || !c.user(receiver)) throw ImError.of(MessageCodes.receiverNotFound, receiver);
-  if (!input.trusted && c.q('SELECT 1 FROM im_black WHERE user_id = ? AND black_id = ?').get(receiver, input.sender)) {
+  const blocked = c.kept('im_black', `${receiver}\n${input.sender}`, () => !!c.q('SELECT 1 FROM im_black WHERE user_id = ? AND black_id = ?').get(receiver, input.sender));
+  if (!input.trusted && blocked) {
     throw ImError.of(MessageCodes.blockedByReceiver);
   }
   m.userID = receiver;

@@ -136,6 +136,8 @@ interface _Queued {
 
 /** Reads kept per table at most; past this they are all read again. */
 const _keptPerTable = 20_000;
+/** Whole lists (a member's remarks, a block list) kept per table at most. */
+const _keptLists = 2_000;
 
 /** The table a writing statement writes. */
 const _writtenTable = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+(\w+)/i;
@@ -322,14 +324,14 @@ export class ImCloud implements ImSessionHost {
   private readonly _kept = new Map<string, Map<string, unknown>>();
 
   /** What `load` answers for `key` of `table`, read once until a statement of this cloud writes that table. */
-  kept<T>(table: string, key: string, load: () => T): T {
+  kept<T>(table: string, key: string, load: () => T, limit = _keptPerTable): T {
     let reads = this._kept.get(table);
     if (!reads) {
       reads = new Map();
       this._kept.set(table, reads);
     }
     if (reads.has(key)) return reads.get(key) as T;
-    if (reads.size >= _keptPerTable) reads.clear();
+    if (reads.size >= limit) reads.clear();
     const value = load();
     reads.set(key, value);
     return value;
@@ -941,12 +943,31 @@ export class ImCloud implements ImSessionHost {
     badge: 0,
   };
 
+  /** The reader's remark for `userID`; a reader's remarks are read all at once, as a fan-out meets new pairs. */
   remarkOf(reader: string, userID: string): string | null {
-    return this.kept('im_friends', `${reader}\n${userID}`, () => {
-      const r = this.q('SELECT remark FROM im_friends WHERE user_id = ? AND friend_id = ?').get(reader, userID) as
-        { remark: string | null } | undefined;
-      return r?.remark ?? null;
-    });
+    const remarks = this.kept(
+      'im_friends',
+      reader,
+      () =>
+        new Map(
+          (this.q('SELECT friend_id, remark FROM im_friends WHERE user_id = ? AND remark IS NOT NULL').all(reader) as {
+            friend_id: string;
+            remark: string;
+          }[]).map((r) => [r.friend_id, r.remark]),
+        ),
+      _keptLists,
+    );
+    return remarks.get(userID) ?? null;
+  }
+
+  /** Whether `owner` has `other` on their block list; a list is read whole. */
+  blocks(owner: string, other: string): boolean {
+    return this.kept(
+      'im_black',
+      owner,
+      () => new Set((this.q('SELECT black_id FROM im_black WHERE user_id = ?').all(owner) as { black_id: string }[]).map((r) => r.black_id)),
+      _keptLists,
+    ).has(other);
   }
 
   nameCardOf(groupID: string, userID: string): string | null {

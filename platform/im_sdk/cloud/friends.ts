@@ -26,7 +26,7 @@ function _friend(c: ImCloud, me: string, other: string): _FriendRow | undefined 
 }
 
 function _isBlack(c: ImCloud, owner: string, other: string): boolean {
-  return !!c.q('SELECT 1 FROM im_black WHERE user_id = ? AND black_id = ?').get(owner, other);
+  return c.blocks(owner, other);
 }
 
 function _info(c: ImCloud, me: string, other: string): ImFriendInfo {

@@ -202,8 +202,7 @@ export function authorizePost(c: ImCloud, input: PostInput): _Authorized {
   }
   const receiver = input.receiver ?? '';
   if (!receiver || !c.user(receiver)) throw ImError.of(MessageCodes.receiverNotFound, receiver);
-  const blocked = c.kept('im_black', `${receiver}\n${input.sender}`, () => !!c.q('SELECT 1 FROM im_black WHERE user_id = ? AND black_id = ?').get(receiver, input.sender));
-  if (!input.trusted && blocked) {
+  if (!input.trusted && c.blocks(receiver, input.sender)) {
     throw ImError.of(MessageCodes.blockedByReceiver);
   }
   m.userID = receiver;

@@ -1,22 +1,18 @@
 // The chat screen as new members see it: the demo conversation with member 2, a text sent and read, paging back
 // through a long history, the peer's typing state, the demo group, a renamed group, a join request and a text
 // refused for a blocked word. The tests share the file's backend and run in order.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { imCloudOf } from '@backend/src/im/im_module.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 
-const peers: BarePeer[] = [];
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(peers.splice(0).map((p) => p.close()));
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
+const { peers, contexts } = testPeers(t);
 
 async function peer(phone: string, register?: { nickName: string }): Promise<BarePeer> {
   const p = await barePeer(t.stack.url, { phone, register });

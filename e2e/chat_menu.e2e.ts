@@ -1,27 +1,17 @@
 // The long-press menu of a chat row as members see it: its entries, recall and re-edit, copy, multi-select,
 // where it opens, and a text taller than the screen.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
+import { DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { chat, longPress, openChat, rowOf } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 
-const peers: BarePeer[] = [];
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(peers.splice(0).map((p) => p.close()));
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-async function peer(phone: string): Promise<BarePeer> {
-  const p = await barePeer(t.stack.url, { phone });
-  peers.push(p);
-  return p;
-}
+const { contexts, peer } = testPeers(t);
 
 const bubbleOf = (page: Page, text: string): Locator => rowOf(page, text).getByTestId('bubble');
 const menu = (page: Page) => page.getByTestId('message-menu');

@@ -1,30 +1,17 @@
 // The app's chat page around the kit's chat: the official-account menu bar and its detail page, the disabled
 // account, the customer-service chat, the group title and notice banner, the owner's recall, "收藏" and
 // read-after-delete. The tests share the file's backend and run in order.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
-import { newPhoneContext } from './harness/browser.ts';
+import { barePeer, DEMO_PHONES } from './harness/bare_peer.ts';
 import { holdMouse } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 
-const peers: BarePeer[] = [];
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(peers.splice(0).map((p) => p.close()));
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-async function englishPage(): Promise<Page> {
-  const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));
-  return page;
-}
+const { englishPage } = testPeers(t);
 
 const conversationRow = (page: Page, name: string): Locator =>
   page

@@ -1,28 +1,18 @@
 // The composer as new users meet it: sending with Enter, line breaks, typing status, the emoji and sticker panel,
 // replies, drafts, mentions, the blocked notices and the length limits.
 import path from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
-import { barePeer, devIm, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
+import { barePeer, devIm, DEMO_PHONES } from './harness/bare_peer.ts';
 import { newPhoneContext, openApp } from './harness/browser.ts';
 import { holdMouse } from './harness/chat_pages.ts';
 import { signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 
-const peers: BarePeer[] = [];
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(peers.splice(0).map((p) => p.close()));
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-async function peer(phone: string): Promise<BarePeer> {
-  const p = await barePeer(t.stack.url, { phone });
-  peers.push(p);
-  return p;
-}
+const { contexts, peer } = testPeers(t);
 
 /** The member id of a demo phone, without keeping its IM login. */
 async function idOf(phone: string): Promise<string> {

@@ -1,20 +1,16 @@
 // The Contacts tab as member 1 sees it: the fixed rows, the friend under a letter, new contacts, groups, black list.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
+import { barePeer, devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { stableBox } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 
-const peers: BarePeer[] = [];
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(peers.splice(0).map((p) => p.close()));
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
+const { peers, contexts } = testPeers(t);
 
 const tab = (page: Page) => page.locator('[data-tab-page="Contact"]');
 const topRows = (page: Page) => tab(page).locator('[data-testid="top-list-item"], [data-testid="contact-top-row"]').allTextContents();

@@ -1,30 +1,20 @@
 // Forwarding as members do it: the multi-select bar, the forward page one by one and merged, the merged
 // record's page (also opened as the favourites page will), deleting a selection, and the group read details.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, expect, it } from 'vitest';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
+import { barePeer, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { chat, longPress, openChat, rowOf } from './harness/chat_pages.ts';
 import { startDevServer, type DevServer } from './harness/dev_server.ts';
 import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 const GROUP = '10001';
 
-const peers: BarePeer[] = [];
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(peers.splice(0).map((p) => p.close()));
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-async function peer(phone: string): Promise<BarePeer> {
-  const p = await barePeer(t.stack.url, { phone });
-  peers.push(p);
-  return p;
-}
+const { peers, contexts, peer } = testPeers(t);
 
 /** A small picture: a blue field with a white band. */
 function pictureBytes(): Uint8Array {

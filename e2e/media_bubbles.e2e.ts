@@ -3,21 +3,17 @@
 // share the file's backend and run in order.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Download, Locator, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import type { Download, Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES, memberIdOf, type BarePeer } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
-const peers: BarePeer[] = [];
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(peers.splice(0).map((p) => p.close()));
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
+const { peers, contexts } = testPeers(t);
 
 /** A PNG of one colour with a darker band, so its proportions show. */
 function png(width: number, height: number): Uint8Array {

@@ -1,21 +1,17 @@
 // The Messages tab as a member sees it: the demo conversations, live changes from a peer, the swipe actions,
 // the pull-down and the tap into the chat.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { stableBox } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 
-const peers: BarePeer[] = [];
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(peers.splice(0).map((p) => p.close()));
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
+const { peers, contexts } = testPeers(t);
 
 async function peer(phone: string, register?: { nickName: string }): Promise<BarePeer> {
   const p = await barePeer(t.stack.url, { phone, register });

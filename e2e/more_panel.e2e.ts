@@ -2,37 +2,19 @@
 // a file and the camera sent through the app's server, hold-to-talk, the call invite list and the voice room.
 // The tests share the file's backend and run in order.
 import { deflateSync } from 'node:zlib';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
-import { barePeer, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
+import { barePeer, DEMO_PHONES } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { startDevServer } from './harness/dev_server.ts';
 import { stableBox } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
 
-const peers: BarePeer[] = [];
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(peers.splice(0).map((p) => p.close()));
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-async function peer(phone: string): Promise<BarePeer> {
-  const p = await barePeer(t.stack.url, { phone });
-  peers.push(p);
-  return p;
-}
-
-async function englishPage(): Promise<Page> {
-  const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));
-  return page;
-}
+const { contexts, peer, englishPage } = testPeers(t);
 
 const conversationRow = (page: Page, name: string): Locator =>
   page

@@ -1,27 +1,17 @@
 // Reactions as members see them: the picker in the message menu, the chips under a bubble, taps on a chip,
 // members reacting at the same moment, and the "回应详情" sheet. The tests share the file's backend and run in order.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
+import { devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { longPress } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 
-const peers: BarePeer[] = [];
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(peers.splice(0).map((p) => p.close()));
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-async function peer(phone: string): Promise<BarePeer> {
-  const p = await barePeer(t.stack.url, { phone });
-  peers.push(p);
-  return p;
-}
+const { contexts, peer } = testPeers(t);
 
 async function openChat(page: Page, name: string): Promise<void> {
   await page

@@ -1,22 +1,18 @@
 // The global search of the Messages tab: friends, chat records of this device, the search inside one
 // conversation, the history and the add-friend shortcut.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { ImGroupAddOpt } from '@platform/im_sdk/cloud/wire.ts';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, devIm, DEMO_PHONES, memberIdOf, type BarePeer } from './harness/bare_peer.ts';
+import { barePeer, devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { startDevServer, type DevServer } from './harness/dev_server.ts';
 import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 
-const peers: BarePeer[] = [];
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(peers.splice(0).map((p) => p.close()));
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
+const { peers, contexts } = testPeers(t);
 
 const page$ = (page: Page, name: string): Locator => page.locator(`[data-route="/${name}"]`).last();
 const globalPage = (page: Page) => page.locator('[data-page="GlobalSearchPage"]');

@@ -114,7 +114,7 @@ export const imModule: BackendModule = {
     });
     app.decorate('imCloud', cloud);
     _cloudOfContext.set(ctx, cloud);
-    const stopCheckpoints = startWalCheckpointer(ctx.db, 1000);
+    const stopCheckpoints = startWalCheckpointer(ctx.db, 100);
     app.addHook('onClose', async () => stopCheckpoints());
     // Members made before this module existed, then every new one as it is created.
     const members = ctx.db.prepare('SELECT id, nick_name AS nickName, face_url AS faceUrl FROM members').all() as Pick<Member, 'id' | 'nickName' | 'faceUrl'>[];

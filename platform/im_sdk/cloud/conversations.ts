@@ -95,9 +95,7 @@ export const conversationHandlers: Record<string, ImHandler> = {
   'conversation.getTotalUnreadCount': (c, me) => totalUnread(c, me),
   'conversation.deleteConversation': (c, me, a) => {
     const row = _visible(c, me, a.str('conversationID'));
-    c.q(
-      "UPDATE im_convs SET deleted = 1, unread = 0, at_info = '[]', pinned = 0, draft = NULL, draft_time = 0 WHERE user_id = ? AND conv_id = ?",
-    ).run(me, row.conv_id);
+    updateConv(c, row, { deleted: 1, unread: 0, at_info: '[]', pinned: 0, draft: null, draft_time: 0 }, false);
     c.unreadTotals.delete(me);
     c.emit(me, 'onConversationDeleted', { conversationIDList: [row.conv_id] });
     if (row.unread > 0) c.emit(me, 'onTotalUnreadMessageCountChanged', { totalUnreadCount: totalUnread(c, me) });

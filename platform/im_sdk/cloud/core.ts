@@ -4,6 +4,7 @@ import { Args } from './args';
 import { CommonCodes, ImError, LinkCodes, LoginCodes } from './codes';
 import { ImSession, type ImCloseReason, type ImSessionHost } from './session';
 import { migrate } from './store';
+import { ConvRows } from './conv_rows';
 import { issueUserSig, verifyUserSig } from './user_sig';
 import {
   IM_ADMIN_USER_ID,
@@ -142,12 +143,14 @@ const _keptLists = 2_000;
 /** The table a writing statement writes. */
 const _writtenTable = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+(\w+)/i;
 
-/** Makes every run of a writing statement drop the reads kept of its table first. */
-function _dropsKept(s: Database.Statement, drop: () => void): void {
+const _convTable = /\bim_convs\b/;
+
+/** Makes every run of a statement call `first` before it (a writing statement drops the reads kept of its table). */
+function _runsFirst(s: Database.Statement, first: () => void): void {
   for (const method of ['run', 'get', 'all'] as const) {
     const call = (s[method] as (...args: unknown[]) => unknown).bind(s);
     (s as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
-      drop();
+      first();
       return call(...args);
     };
   }
@@ -253,6 +256,8 @@ export class ImCloud implements ImSessionHost {
   private _timerDue = Infinity;
   private readonly _timedTasks: ((nowMs: number) => number)[] = [];
   private readonly _group: ImGroupCommitSettings | null;
+  /** Every member's conversation rows; changes are written once per transaction. */
+  readonly convs: ConvRows;
   private _queue: _Queued[] = [];
   private _queueArmed = false;
   /** Inside a group commit: operations take savepoints of its transaction and wait for its commit. */
@@ -280,6 +285,7 @@ export class ImCloud implements ImSessionHost {
       // in-memory databases keep their own journal
     }
     migrate(this.db);
+    this.convs = new ConvRows(this.db, () => this._inTx);
     this._group = options.groupCommit ? { ...defaultGroupCommit, ...options.groupCommit } : null;
     this.ensureUser(IM_ADMIN_USER_ID, { nickName: IM_ADMIN_USER_ID });
     this._timedTasks.push((now) => this._checkSigExpiry(now));
@@ -314,7 +320,13 @@ export class ImCloud implements ImSessionHost {
     if (!s) {
       s = this.db.prepare(sql);
       const table = _writtenTable.exec(sql)?.[1];
-      if (table) _dropsKept(s, () => this._kept.get(table)?.clear());
+      // Conversation rows changed in memory are written before any other statement on their table runs.
+      if (_convTable.test(sql))
+        _runsFirst(s, () => {
+          this.convs.flush();
+          if (table) this.convs.forget();
+        });
+      if (table) _runsFirst(s, () => this._kept.get(table)?.clear());
       this._stmts.set(sql, s);
     }
     return s;
@@ -428,8 +440,10 @@ export class ImCloud implements ImSessionHost {
     this._dirtySeqs.clear();
     this._eventRows = [];
     this._lastPart = undefined;
+    this._late.clear();
     this._kept.clear();
     this.unreadTotals.clear();
+    this.convs.reset();
   }
 
   /**
@@ -443,9 +457,19 @@ export class ImCloud implements ImSessionHost {
     const rowsAt = this._eventRows.length;
     const undo = new Map<string, number | undefined>();
     this._seqUndo = undo;
+    const lateUndo = new Map<string, { run: () => void } | undefined>();
+    this._lateUndo = lateUndo;
+    this.convs.begin();
     try {
-      return this.db.transaction(fn)();
+      const result = this.db.transaction(fn)();
+      this.convs.end(false);
+      return result;
     } catch (err) {
+      this.convs.end(true);
+      for (const [key, item] of lateUndo) {
+        if (item) this._late.set(key, item);
+        else this._late.delete(key);
+      }
       this._pending.length = pendingAt;
       this._afterCommit.length = afterAt;
       this._eventRows.length = rowsAt;
@@ -461,8 +485,34 @@ export class ImCloud implements ImSessionHost {
       throw err;
     } finally {
       this._seqUndo = null;
+      this._lateUndo = null;
       this._inTx = false;
     }
+  }
+
+  /** Work left for the end of the transaction, one item per key, in the order each key was last given. */
+  private _late = new Map<string, { run: () => void }>();
+  /** Within a group's savepoint: each key's item as it stood before it. */
+  private _lateUndo: Map<string, { run: () => void } | undefined> | null = null;
+
+  /**
+   * Leaves work for the end of the operation's transaction: `make` is given the item this key already holds
+   * (to fold it into the new one), and the new one runs in its place and after every other. Outside a
+   * transaction it runs at once.
+   */
+  late<T extends { run: () => void }>(key: string, make: (earlier: T | undefined) => T): void {
+    const earlier = this._late.get(key) as T | undefined;
+    const item = make(earlier);
+    if (!this._inTx) return item.run();
+    if (this._lateUndo && !this._lateUndo.has(key)) this._lateUndo.set(key, earlier);
+    this._late.delete(key);
+    this._late.set(key, item);
+  }
+
+  private _runLate(): void {
+    const items = this._late;
+    this._late = new Map();
+    for (const item of items.values()) item.run();
   }
 
   afterCommit(fn: () => void): void {
@@ -489,6 +539,8 @@ export class ImCloud implements ImSessionHost {
    * and conversation events) is written once.
    */
   private _flushWrites(): void {
+    this._runLate();
+    this.convs.flush();
     const rows = this._eventRows;
     this._eventRows = [];
     const parts = this._storeParts(rows);
@@ -689,7 +741,13 @@ export class ImCloud implements ImSessionHost {
           const response = this._dispatch(q.session, q.request) as ImWireResponse;
           done.push({ q, response, pending: this._pending.length, after: this._afterCommit.length });
         }
-        this._flushWrites();
+        // What the operations left for the end queues its events behind theirs.
+        this._inTx = true;
+        try {
+          this._flushWrites();
+        } finally {
+          this._inTx = false;
+        }
       })();
     } catch (err) {
       // The commit itself failed: nothing of the group is stored, so nothing is delivered and none succeeded.
@@ -724,6 +782,8 @@ export class ImCloud implements ImSessionHost {
       for (; a < d.after; a++) after[a]();
       d.q.reply(d.response);
     }
+    for (; p < pending.length; p++) this._live.get(pending[p].userID)?._event(pending[p].event);
+    for (; a < after.length; a++) after[a]();
   }
 
   private _dispatch(session: ImSession, request: ImWireRequest): ImWireResponse | Promise<ImWireResponse> {

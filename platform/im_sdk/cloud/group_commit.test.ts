@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ImError } from './codes';
 import { frameText } from './core';
+import { postMessage } from './post';
 import { flush, makeCloud, Peer } from './test_fixture';
-import type { ImMessage, ImServerFrame, ImWireEvent } from './wire';
+import type { ImConversation, ImMessage, ImServerFrame, ImWireEvent } from './wire';
 
 // Operations arriving together share one transaction: each still succeeds or fails alone, is answered in its
 // place, and its events come before its answer.
@@ -191,5 +192,39 @@ describe('group commit', () => {
     const heard = events(alice.frames, 'onRecvNewMessage').map((e) => e.payload.message as ImMessage).filter((m) => m.textElem);
     expect(heard.map((m) => [m.textElem?.text, m.friendRemark])).toEqual([['b40', null], ['b42', 'Bobby']]);
     expect(answers(bob.frames).map((a) => [a.id, a.code === 0])).toEqual([[40, true], [42, true], [44, false]]);
+  });
+  it("tells a member once per turn how a turn's messages left a conversation, and undoes only a failed operation's moves", async () => {
+    const t = makeCloud({ groupCommit: {} });
+    const [alice, bob] = [await link(t, 'alice'), await link(t, 'bob')];
+    const groupID = t.cloud.admin.createGroupWithMembers({ groupType: 'Work', owner: 'alice', members: ['bob'] });
+    await flush();
+    bob.frames.length = 0;
+    t.cloud.register({
+      'test.postThenFail': (c, me) => {
+        postMessage(c, { sender: me, groupID, message: text('lost') as ImMessage });
+        throw new ImError(6017, 'after posting');
+      },
+    });
+    const send = (id: number, op: string, args: Record<string, unknown>) => alice.session.send({ id, op: op as 'message.sendMessage', args });
+    send(1, 'message.sendMessage', { message: text('one'), groupID });
+    send(2, 'test.postThenFail', {});
+    send(3, 'message.sendMessage', { message: text('two'), groupID });
+    // Read in the same turn, after the moves: it sees them.
+    bob.session.send({ id: 4, op: 'conversation.getConversation', args: { conversationID: `group_${groupID}` } });
+    await flush();
+    await flush();
+
+    expect(answers(alice.frames).map((a) => a.code)).toEqual([0, 6017, 0]);
+    const read = answers(bob.frames)[0].data as ImConversation;
+    expect([read.unreadCount, read.lastMessage?.textElem?.text]).toEqual([2, 'two']);
+    const told = [...events(bob.frames, 'onNewConversation'), ...events(bob.frames, 'onConversationChanged')];
+    expect(told.map((e) => (e.payload.conversationList as ImConversation[]).map((v) => [v.unreadCount, v.lastMessage?.textElem?.text]))).toEqual([[[2, 'two']]]);
+    expect(events(bob.frames, 'onTotalUnreadMessageCountChanged').map((e) => e.payload.totalUnreadCount)).toEqual([2]);
+    // What is stored after the commit, read past every copy kept in memory.
+    t.cloud.convs.reset();
+    expect(t.db.prepare("SELECT unread, last_msg_id FROM im_convs WHERE user_id = 'bob' AND group_id = ?").get(groupID)).toEqual({
+      unread: 2,
+      last_msg_id: (answers(alice.frames)[2].data as ImMessage).msgID,
+    });
   });
 });

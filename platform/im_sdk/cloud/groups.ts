@@ -64,9 +64,7 @@ function _requireAdmin(c: ImCloud, groupID: string, userID: string): number {
 export function renderGroup(c: ImCloud, reader: string, g: GroupRow): ImGroupInfo {
   const mine = memberRow(c, g.group_id, reader);
   const count = (c.q('SELECT COUNT(*) AS n FROM im_members WHERE group_id = ?').get(g.group_id) as { n: number }).n;
-  const conv = c.q('SELECT recv_opt FROM im_convs WHERE user_id = ? AND conv_id = ?').get(reader, `group_${g.group_id}`) as
-    | { recv_opt: number }
-    | undefined;
+  const conv = c.convs.get(reader, `group_${g.group_id}`);
   return {
     groupID: g.group_id,
     groupType: g.type,

@@ -25,10 +25,7 @@ export function messageRow(c: ImCloud, msgID: string): MessageRow | undefined {
 
 /** Up to which seq `userID` has read the conversation. */
 export function readSeq(c: ImCloud, userID: string, convID: string): number {
-  const r = c.q('SELECT read_seq FROM im_convs WHERE user_id = ? AND conv_id = ?').get(userID, convID) as
-    | { read_seq: number }
-    | undefined;
-  return r?.read_seq ?? 0;
+  return c.convs.get(userID, convID)?.read_seq ?? 0;
 }
 
 /** Fills the fields that depend on who reads. */

@@ -2,7 +2,7 @@ import { ImError, MessageCodes } from './codes';
 import type { ImCloud, UserRow } from './core';
 import { messageRow, messageViews, readerView, renderMessage, type MessageRow } from './message_view';
 import { recordPush } from './push';
-import { convKeyC2C, convKeyGroup, convMoved, ensureConv, groupRow, memberRow, updateConv, type ConvRow, type GroupRow, type GroupShow } from './rows';
+import { announceConv, announceConvLater, convKeyC2C, convKeyGroup, convMoved, ensureConv, groupRow, memberRow, type ConvRow, type GroupRow, type GroupShow } from './rows';
 import {
   IM_ADMIN_USER_ID,
   IM_AT_ALL_TAG,
@@ -280,15 +280,10 @@ function _store(c: ImCloud, m: ImMessage, group: GroupRow | undefined, input: Po
   };
 }
 
-/** Each receiver's conversation row, created (hidden) where missing; a group's in one query. */
+/** Each receiver's conversation row, created (hidden) where missing; a group's not known in one query. */
 function _convRows(c: ImCloud, group: GroupRow | undefined, recipients: string[], input: PostInput): Map<string, ConvRow> {
   const rows = new Map<string, ConvRow>();
-  if (group) {
-    const found = c
-      .q('SELECT * FROM im_convs WHERE conv_id = ? AND user_id IN (SELECT value FROM json_each(?))')
-      .all(`group_${group.group_id}`, JSON.stringify(recipients)) as ConvRow[];
-    for (const row of found) rows.set(row.user_id, row);
-  }
+  if (group) for (const [user, row] of c.convs.getMany(`group_${group.group_id}`, recipients)) rows.set(user, row);
   for (const r of recipients) {
     if (rows.has(r)) continue;
     const peer = r === input.sender ? (input.receiver ?? '') : input.sender;
@@ -310,12 +305,11 @@ function _fanOut(
   const orderkey = c.now();
   const receivers = recipients.filter((r) => r !== IM_ADMIN_USER_ID);
   const rows = _convRows(c, group, receivers, input);
-  const moved = group ? _moveGroupConvs(c, m, group, receivers, rows, input, orderkey) : undefined;
   for (const r of receivers) {
     const own = r === input.sender;
     const row = rows.get(r) as ConvRow;
     if (!own && row.recv_opt === ImReceiveMsgOpt.notReceive) {
-      c.q('UPDATE im_convs SET last_msg_id = ? WHERE user_id = ? AND conv_id = ?').run(m.msgID, r, row.conv_id);
+      c.convs.put({ ...row, last_msg_id: m.msgID }, true);
       continue;
     }
     // Rendered before the conversation moves, so isRead reads the state the message arrives in.
@@ -323,10 +317,13 @@ function _fanOut(
     const view = views(r, () => row.read_seq, peer && (() => peer.read_seq));
     if (!own || input.syncToSender) c.emit(r, 'onRecvNewMessage', { message: view });
     const show: GroupShow | undefined = group && { name: group.name, face: group.face, type: group.type, role: roles?.get(r) ?? 0 };
-    const last = own ? { ...view, isRead: true } : view;
-    const next = moved?.get(r);
-    if (next) convMoved(c, row, next, true, true, last, show);
-    else updateConv(c, row, _convFields(m, row, own, orderkey), true, last, show);
+    const next: ConvRow = { ...row, ..._convFields(m, row, own, orderkey) };
+    c.convs.put(next, true);
+    convMoved(c, row, next, true, false);
+    // The sender's own conversation is announced before the answer; the receivers' once per commit.
+    const announcement = { wasHidden: row.deleted === 1, unreadBefore: row.unread, last: own ? { ...view, isRead: true } : view, group: show };
+    if (own) announceConv(c, next, announcement);
+    else announceConvLater(c, next, announcement);
     if (!own && row.recv_opt === ImReceiveMsgOpt.receive) recordPush(c, r, m);
   }
 }
@@ -342,45 +339,6 @@ function _convFields(m: ImMessage, row: ConvRow, own: boolean, orderkey: number)
     if (at) fields.at_info = JSON.stringify([...(JSON.parse(row.at_info) as ImGroupAtInfo[]), { seq: m.seq, atType: at }]);
   }
   return fields;
-}
-
-/**
- * The group conversations that move alike (other members, receiving, not @-ed) in one statement; answers their
- * new rows, made from the rows just read in this transaction. The sender's, the @-ed and the silenced ones move
- * one by one.
- */
-function _moveGroupConvs(
-  c: ImCloud,
-  m: ImMessage,
-  group: GroupRow,
-  receivers: string[],
-  rows: Map<string, ConvRow>,
-  input: PostInput,
-  orderkey: number,
-): Map<string, ConvRow> {
-  const alike = receivers.filter((r) => r !== input.sender && rows.get(r)?.recv_opt !== ImReceiveMsgOpt.notReceive && !_atType(m, r));
-  const moved = new Map<string, ConvRow>();
-  if (alike.length < 2) return moved;
-  const last = m.isExcludedFromLastMessage ? '' : ', last_msg_id = ?';
-  const unread = m.isExcludedFromUnreadCount ? '' : ', unread = unread + 1';
-  const args: unknown[] = [orderkey];
-  if (last) args.push(m.msgID);
-  c.q(`UPDATE im_convs SET deleted = 0, orderkey = ?${last}${unread} WHERE conv_id = ? AND user_id IN (SELECT value FROM json_each(?))`).run(
-    ...args,
-    `group_${group.group_id}`,
-    JSON.stringify(alike),
-  );
-  for (const r of alike) {
-    const row = rows.get(r) as ConvRow;
-    moved.set(r, {
-      ...row,
-      deleted: 0,
-      orderkey,
-      last_msg_id: last ? m.msgID : row.last_msg_id,
-      unread: unread ? row.unread + 1 : row.unread,
-    });
-  }
-  return moved;
 }
 
 function _atType(m: ImMessage, reader: string): number {

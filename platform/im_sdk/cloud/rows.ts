@@ -1,5 +1,6 @@
 import { ConversationCodes, ImError } from './codes';
 import { knowJsonAround, knownJson, type ImCloud } from './core';
+import { newConvRow, type ConvRow } from './conv_rows';
 import { renderMessage, type MessageRow } from './message_view';
 import {
   ImConversationType,
@@ -48,24 +49,7 @@ export function memberRow(c: ImCloud, groupID: string, userID: string): MemberRo
   return c.q('SELECT * FROM im_members WHERE group_id = ? AND user_id = ?').get(groupID, userID) as MemberRow | undefined;
 }
 
-export interface ConvRow {
-  user_id: string;
-  conv_id: string;
-  conv_key: string;
-  peer: string | null;
-  group_id: string | null;
-  unread: number;
-  read_seq: number;
-  cleared_seq: number;
-  pinned: number;
-  draft: string | null;
-  draft_time: number;
-  recv_opt: number;
-  deleted: number;
-  orderkey: number;
-  at_info: string;
-  last_msg_id: string | null;
-}
+export type { ConvRow } from './conv_rows';
 
 /** Storage key of a conversation, the same for both sides of a c2c chat. */
 export function convKeyC2C(a: string, b: string): string {
@@ -76,20 +60,18 @@ export function convKeyGroup(groupID: string): string {
 }
 
 export function convRow(c: ImCloud, userID: string, convID: string): ConvRow | undefined {
-  return c.q('SELECT * FROM im_convs WHERE user_id = ? AND conv_id = ?').get(userID, convID) as ConvRow | undefined;
+  return c.convs.get(userID, convID);
 }
 
 /** The row of a user's conversation, created (not yet visible) when missing. */
 export function ensureConv(c: ImCloud, userID: string, target: { peer?: string; groupID?: string }): ConvRow {
   const convID = target.peer ? `c2c_${target.peer}` : `group_${target.groupID}`;
+  const known = c.convs.get(userID, convID);
+  if (known) return known;
   const key = target.peer ? convKeyC2C(userID, target.peer) : convKeyGroup(target.groupID ?? '');
-  // One statement whether the row is there or not: the no-op update of a present row only makes it answer.
-  return c
-    .q(
-      `INSERT INTO im_convs (user_id, conv_id, conv_key, peer, group_id, deleted) VALUES (?, ?, ?, ?, ?, 1)
-       ON CONFLICT (user_id, conv_id) DO UPDATE SET deleted = deleted RETURNING *`,
-    )
-    .get(userID, convID, key, target.peer ?? null, target.groupID ?? null) as ConvRow;
+  const row = { ...newConvRow(userID, convID, key, target.peer ?? null, target.groupID ?? null), deleted: 1 };
+  c.convs.put(row, true);
+  return row;
 }
 
 /**
@@ -195,12 +177,38 @@ export function announceConv(
   }
 }
 
+interface _LateAnnouncement {
+  run: () => void;
+  wasHidden: boolean;
+  unreadBefore?: number;
+}
+
+/**
+ * Announces the conversation at the end of the transaction, as it then stands. The messages of one group
+ * commit that move a member's conversation several times are announced once, with where they left it: a new
+ * conversation stays new, and the total unread count is told when it moved over all of them.
+ */
+export function announceConvLater(c: ImCloud, row: ConvRow, opts: { wasHidden: boolean; unreadBefore?: number; last?: ImMessage; group?: GroupShow }): void {
+  c.late<_LateAnnouncement>(`conv\n${row.user_id}\n${row.conv_id}`, (earlier) => {
+    const wasHidden = opts.wasHidden || !!earlier?.wasHidden;
+    const unreadBefore = earlier ? earlier.unreadBefore : opts.unreadBefore;
+    return {
+      wasHidden,
+      unreadBefore,
+      run: () => announceConv(c, c.convs.get(row.user_id, row.conv_id) ?? row, { wasHidden, unreadBefore, last: opts.last, group: opts.group }),
+    };
+  });
+}
+
 /** What a conversation adds to its member's total unread count. */
 function _counted(row: ConvRow): number {
   return row.deleted === 0 && row.recv_opt !== ImReceiveMsgOpt.notReceive ? row.unread : 0;
 }
 
-/** Applies `fields` to a row as it stands (`row` as last read) and announces it. */
+/**
+ * Applies `fields` to a row as it stands (`row` as last read) and announces it. `later`: the fields are the
+ * cloud's own (a message moving the conversation), so the write may wait for the end of the transaction.
+ */
 export function updateConv(
   c: ImCloud,
   row: ConvRow,
@@ -208,14 +216,10 @@ export function updateConv(
   announce = true,
   last?: ImMessage,
   group?: GroupShow,
+  later = false,
 ): ConvRow {
-  const entries = Object.entries(fields);
-  const next =
-    entries.length > 0
-      ? (c
-          .q(`UPDATE im_convs SET ${entries.map(([k]) => `${k} = ?`).join(', ')} WHERE user_id = ? AND conv_id = ? RETURNING *`)
-          .get(...entries.map(([, v]) => v), row.user_id, row.conv_id) as ConvRow)
-      : (convRow(c, row.user_id, row.conv_id) as ConvRow);
+  const next: ConvRow = { ...(c.convs.get(row.user_id, row.conv_id) ?? row), ...fields };
+  c.convs.put(next, later);
   return convMoved(c, row, next, 'unread' in fields || 'deleted' in fields || 'recv_opt' in fields, announce, last, group);
 }
 

@@ -2,7 +2,7 @@ import { ImError, MessageCodes } from './codes';
 import type { ImCloud, UserRow } from './core';
 import { messageRow, messageViews, readerView, renderMessage, type MessageRow } from './message_view';
 import { recordPush } from './push';
-import { announceConv, announceConvLater, convKeyC2C, convKeyGroup, convMoved, ensureConv, groupRow, memberRow, type ConvRow, type GroupRow, type GroupShow } from './rows';
+import { announceConv, announceConvLater, convKeyC2C, convKeyGroup, ensureConv, moveUnreadTotal, groupRow, memberRow, type ConvRow, type GroupRow, type GroupShow } from './rows';
 import {
   IM_ADMIN_USER_ID,
   IM_AT_ALL_TAG,
@@ -319,7 +319,7 @@ function _fanOut(
     const show: GroupShow | undefined = group && { name: group.name, face: group.face, type: group.type, role: roles?.get(r) ?? 0 };
     const next: ConvRow = { ...row, ..._convFields(m, row, own, orderkey) };
     c.convs.put(next, true);
-    convMoved(c, row, next, true, false);
+    moveUnreadTotal(c, row, next);
     // The sender's own conversation is announced before the answer; the receivers' once per commit.
     const announcement = { wasHidden: row.deleted === 1, unreadBefore: row.unread, last: own ? { ...view, isRead: true } : view, group: show };
     if (own) announceConv(c, next, announcement);

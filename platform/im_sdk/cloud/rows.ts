@@ -205,38 +205,17 @@ function _counted(row: ConvRow): number {
   return row.deleted === 0 && row.recv_opt !== ImReceiveMsgOpt.notReceive ? row.unread : 0;
 }
 
-/**
- * Applies `fields` to a row as it stands (`row` as last read) and announces it. `later`: the fields are the
- * cloud's own (a message moving the conversation), so the write may wait for the end of the transaction.
- */
-export function updateConv(
-  c: ImCloud,
-  row: ConvRow,
-  fields: Partial<ConvRow>,
-  announce = true,
-  last?: ImMessage,
-  group?: GroupShow,
-  later = false,
-): ConvRow {
+/** Applies `fields` to a row as it stands (`row` as last read) and announces it. */
+export function updateConv(c: ImCloud, row: ConvRow, fields: Partial<ConvRow>, announce = true): ConvRow {
   const next: ConvRow = { ...(c.convs.get(row.user_id, row.conv_id) ?? row), ...fields };
-  c.convs.put(next, later);
-  return convMoved(c, row, next, 'unread' in fields || 'deleted' in fields || 'recv_opt' in fields, announce, last, group);
+  c.convs.put(next);
+  if ('unread' in fields || 'deleted' in fields || 'recv_opt' in fields) moveUnreadTotal(c, row, next);
+  if (announce) announceConv(c, next, { wasHidden: row.deleted === 1 && next.deleted === 0, unreadBefore: row.unread });
+  return next;
 }
 
-/** After a row went from `row` to `next`: the known total moves with it (when a counted field was set), and the change is announced. */
-export function convMoved(
-  c: ImCloud,
-  row: ConvRow,
-  next: ConvRow,
-  counted: boolean,
-  announce = true,
-  last?: ImMessage,
-  group?: GroupShow,
-): ConvRow {
-  // The known total moves with the row rather than being summed again.
+/** After a row went from `row` to `next`: the known total unread count moves with it rather than being summed again. */
+export function moveUnreadTotal(c: ImCloud, row: ConvRow, next: ConvRow): void {
   const known = c.unreadTotals.get(row.user_id);
-  if (known !== undefined && counted) c.unreadTotals.set(row.user_id, known + _counted(next) - _counted(row));
-  if (announce)
-    announceConv(c, next, { wasHidden: row.deleted === 1 && next.deleted === 0, unreadBefore: row.unread, last, group });
-  return next;
+  if (known !== undefined) c.unreadTotals.set(row.user_id, known + _counted(next) - _counted(row));
 }

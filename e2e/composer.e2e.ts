@@ -131,6 +131,8 @@ it('"引用" shows the preview and focuses the field; "好的" goes out as a rep
   await holdMouse(t.page, quoted);
   await t.page.getByText('引用', { exact: true }).click();
   await t.page.getByTestId('reply-preview').waitFor();
+  // The backspace must reach the empty field, which takes the focus when the preview shows.
+  await expect.poll(() => field(t.page).evaluate((el) => el === document.activeElement)).toBe(true);
   await field(t.page).press('Backspace');
   await expect.poll(() => t.page.getByTestId('reply-preview').count()).toBe(0);
 });

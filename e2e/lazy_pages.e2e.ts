@@ -9,7 +9,8 @@ import { openApp } from './harness/browser.ts';
 
 const t = setupAppTest();
 
-const AREA_CHUNK = /\/assets\/select_location_page-[^/]+\.js$/;
+// A retry asks for the chunk under a new URL (a query), since the browser keeps a failed import.
+const AREA_CHUNK = /\/assets\/select_location_page-[^/?]+\.js(\?[^/]*)?$/;
 const HOME_CHUNK = /\/assets\/home_page-[^/]+\.js$/;
 const START_UP_GZIP_LIMIT_KB = 300;
 

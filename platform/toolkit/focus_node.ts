@@ -1,10 +1,13 @@
 /** Focus of one editable element, requested by whoever owns the field; does nothing while no element is attached. */
 export class FocusNode {
   private _element: HTMLElement | null = null;
+  private _afterFocus: (() => void) | null = null;
   private _pending: ReturnType<typeof setTimeout> | null = null;
 
-  attach(element: HTMLElement | null): void {
+  /** `afterFocus` runs after each requested focus (a field puts its caret back, say). */
+  attach(element: HTMLElement | null, afterFocus?: () => void): void {
     this._element = element;
+    this._afterFocus = element ? (afterFocus ?? null) : null;
   }
 
   get hasFocus(): boolean {
@@ -19,7 +22,9 @@ export class FocusNode {
     this._cancel();
     this._pending = setTimeout(() => {
       this._pending = null;
-      this._element?.focus({ preventScroll: true });
+      if (!this._element) return;
+      this._element.focus({ preventScroll: true });
+      this._afterFocus?.();
     }, 0);
   }
 
@@ -32,6 +37,7 @@ export class FocusNode {
   dispose(): void {
     this._cancel();
     this._element = null;
+    this._afterFocus = null;
   }
 
   private _cancel(): void {

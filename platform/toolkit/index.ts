@@ -54,6 +54,7 @@ export {
   type NavigatorProps,
 } from './navigator_view.tsx';
 export { LAZY_SPINNER_DELAY_MS, lazyPage, type LazyPage, type LazyPageOptions } from './lazy_page.tsx';
+export { failedModuleUrl, retryingImport } from './retrying_import.ts';
 export { installBrowserBack } from './browser_back.ts';
 export {
   showActionSheet,

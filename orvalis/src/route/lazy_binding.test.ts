@@ -12,7 +12,7 @@ it('runs nothing while its code loads, the loaded binding from then on, and load
     return real;
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const binding = lazyBinding(load);
+  const binding = lazyBinding(load, (m) => m);
 
   binding.dependencies(route);
   // The same load as the opening's.

@@ -4,6 +4,7 @@
 import { lazyAppPage } from './lazy_app_page.ts';
 
 export const GlobalSearchPage = lazyAppPage(
-  () => import('../pages/chat/search/global_search/global_search_page.tsx').then((m) => m.GlobalSearchPage),
+  () => import('../pages/chat/search/global_search/global_search_page.tsx'),
+  (m) => m.GlobalSearchPage,
   'GlobalSearchPage',
 );

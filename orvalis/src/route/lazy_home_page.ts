@@ -4,7 +4,8 @@
 import { lazyAppPage } from './lazy_app_page.ts';
 
 export const HomePage = lazyAppPage(
-  () => import('../pages/home/home_page.tsx').then((m) => m.HomePage),
+  () => import('../pages/home/home_page.tsx'),
+  (m) => m.HomePage,
   'homePage',
   { root: true },
 );

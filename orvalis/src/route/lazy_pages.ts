@@ -6,47 +6,64 @@ import { lazyAppPage } from './lazy_app_page.ts';
 import { lazyBinding } from './lazy_binding.ts';
 
 export const RegisterPage = lazyAppPage(
-  () => import('../pages/register/register_page.tsx').then((m) => m.RegisterPage),
+  () => import('../pages/register/register_page.tsx'),
+  (m) => m.RegisterPage,
   'RegisterPage',
 );
 export const ForgetPwdPage = lazyAppPage(
-  () => import('../pages/forget_pwd/forget_pwd_page.tsx').then((m) => m.ForgetPwdPage),
+  () => import('../pages/forget_pwd/forget_pwd_page.tsx'),
+  (m) => m.ForgetPwdPage,
   'ForgetPwdPage',
 );
 export const RealNamePage = lazyAppPage(
-  () => import('../pages/real_name/real_name_page.tsx').then((m) => m.RealNamePage),
+  () => import('../pages/real_name/real_name_page.tsx'),
+  (m) => m.RealNamePage,
   'RealNamePage',
 );
 export const LoginUserInfoPage = lazyAppPage(
-  () => import('../pages/login_user_info/login_user_info_page.tsx').then((m) => m.LoginUserInfoPage),
+  () => import('../pages/login_user_info/login_user_info_page.tsx'),
+  (m) => m.LoginUserInfoPage,
   'LoginUserInfoPage',
 );
 // Pages the Contacts tab opens.
 export const NewContact = lazyAppPage(
-  () => import('../pages/friend/new_contact.tsx').then((m) => m.NewContact),
+  () => import('../pages/friend/new_contact.tsx'),
+  (m) => m.NewContact,
   'NewContact',
 );
 export const GroupList = lazyAppPage(
-  () => import('../pages/group/group_list.tsx').then((m) => m.GroupList),
+  () => import('../pages/group/group_list.tsx'),
+  (m) => m.GroupList,
   'GroupList',
 );
 export const OfficialList = lazyAppPage(
-  () => import('../pages/public/official_list.tsx').then((m) => m.OfficialList),
+  () => import('../pages/public/official_list.tsx'),
+  (m) => m.OfficialList,
   'OfficialList',
 );
 export const BlackList = lazyAppPage(
-  () => import('../pages/friend/black_list.tsx').then((m) => m.BlackList),
+  () => import('../pages/friend/black_list.tsx'),
+  (m) => m.BlackList,
   'BlackList',
 );
 export const AddFriend = lazyAppPage(
-  () => import('../pages/friend/add_friend.tsx').then((m) => m.AddFriend),
+  () => import('../pages/friend/add_friend.tsx'),
+  (m) => m.AddFriend,
   'AddFriend',
 );
 export { UserProfile } from './lazy_user_profile.ts';
 export const ChatPage = lazyAppPage(
-  () => import('../pages/chat/chat_page/chat_page.tsx').then((m) => m.ChatPage),
+  () => import('../pages/chat/chat_page/chat_page.tsx'),
+  (m) => m.ChatPage,
   'ChatPage',
 );
-export const ChatBinding = lazyBinding(() => import('../pages/chat/chat_page/chat_binding.ts').then((m) => m.ChatBinding));
+export const ChatBinding = lazyBinding(
+  () => import('../pages/chat/chat_page/chat_binding.ts'),
+  (m) => m.ChatBinding,
+);
 // Opened by the QR scanner for a group card.
-export const AddGroup = lazyAppPage(() => import('../pages/group/add_group.tsx').then((m) => m.AddGroup), 'AddGroup');
+export const AddGroup = lazyAppPage(
+  () => import('../pages/group/add_group.tsx'),
+  (m) => m.AddGroup,
+  'AddGroup',
+);

@@ -3,6 +3,7 @@
 import { lazyAppPage } from './lazy_app_page.ts';
 
 export const UserProfile = lazyAppPage(
-  () => import('../pages/me/user_profile.tsx').then((m) => m.UserProfile),
+  () => import('../pages/me/user_profile.tsx'),
+  (m) => m.UserProfile,
   'UserProfile',
 );

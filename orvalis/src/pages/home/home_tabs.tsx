@@ -5,7 +5,6 @@ import { Conversation as ConversationPage } from '../chat/conversation.tsx';
 import { Contact as ContactPage } from '../contact/contact.tsx';
 import { setFriendPicker } from '../chat/chat_page/friend_picker.ts';
 import { placeholderPage, type PageType } from '../placeholder_page.tsx';
-import type { CreateGroupProps } from '../chat/create_group/create_group.tsx';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { lazyAppPage } from '../../route/lazy_app_page.ts';
 import { AppColors } from '../../../res/colors.ts';
@@ -40,8 +39,9 @@ export function MeMainPage() {
 }
 
 /** The friend picker, loaded when first opened; the quick menu opens it in mode public. */
-export const CreateGroup = lazyAppPage<CreateGroupProps>(
-  () => import('../chat/create_group/create_group.tsx').then((m) => m.CreateGroup),
+export const CreateGroup = lazyAppPage(
+  () => import('../chat/create_group/create_group.tsx'),
+  (m) => m.CreateGroup,
   'CreateGroup',
 );
 export { AddFriend } from '../../route/lazy_pages.ts';

@@ -24,9 +24,14 @@ export function ComposerTextInput({ controller, focusNode, onUserEdit, onSubmit,
   const composing = useRef(false);
 
   useLayoutEffect(() => {
-    focusNode.attach(ref.current);
+    // Chromium may put the caret at the start when a script focuses the field: the controller's caret holds.
+    focusNode.attach(ref.current, () => {
+      const el = ref.current;
+      const { start, end } = controller.selection;
+      if (el && start >= 0 && el.value === controller.text) el.setSelectionRange(start, end);
+    });
     return () => focusNode.attach(null);
-  }, [focusNode]);
+  }, [focusNode, controller]);
 
   // Text written by others (a refused send, a revoked text, an emoji) carries its own caret.
   useLayoutEffect(() => {

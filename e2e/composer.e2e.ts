@@ -85,10 +85,17 @@ it('the emoji panel edits and sends the text, the "4350" tab sends its first sti
   const m2 = await peer(DEMO_PHONES.m2);
   await signIn(t.page, DEMO_PHONES.m1);
   await openChat(t.page, m2.nickName);
+  // The toggles are buttons, which keep the field's focus: twice gives the keyboard back.
+  await field(t.page).click();
+  await t.page.getByTestId('composer-emoji').click();
+  await t.page.getByTestId('composer-emoji').click();
+  await expect.poll(() => field(t.page).evaluate((el) => el === document.activeElement)).toBe(true);
   await t.page.getByTestId('composer-emoji').click();
   const panel = t.page.getByTestId('sticker-panel');
   await expect.poll(() => panel.getByTestId('sticker-delete').isVisible()).toBe(true);
   await expect.poll(() => panel.getByRole('button', { name: '发送' }).isVisible()).toBe(true);
+  // antd-mobile's primary colour is the app's green, not the library's blue.
+  expect(await panel.getByRole('button', { name: '发送' }).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(38, 216, 136)');
   await field(t.page).fill('好👨‍👩‍👧‍👦');
   await panel.getByTestId('emoji-tile').first().click();
   expect(await field(t.page).inputValue()).toBe('好👨‍👩‍👧‍👦😁');
@@ -218,8 +225,25 @@ it('groups of the test: mute-all shows at once, a mute and a dismissal when the 
   await back(t.page);
 
   await devIm(t.stack.url, 'dismiss', { groupID: gone });
+  // Every toast the opening shows is the app's own words, never the server's with the group id.
+  await t.page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[role="status"]')) {
+        const text = toast.textContent ?? '';
+        if (text && !w.__toasts.includes(text)) w.__toasts.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   await openChat(t.page, '解散群');
   await expect.poll(() => t.page.getByTestId('composer-notice').textContent()).toBe('群组不存在或已解散');
+  const toast = t.page.getByRole('status').getByText('该群组已被解散');
+  await toast.waitFor();
+  // At once: the toast stays a second only.
+  await t.page.screenshot({ path: path.join(OUTPUT_DIR, 'composer_dismissed_group_zh.png') });
+  await toast.waitFor({ state: 'detached' });
+  expect(await t.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['该群组已被解散']);
   await back(t.page);
 
   await t.page.getByRole('tablist').getByText('通讯录').click();
@@ -231,7 +255,12 @@ it('groups of the test: mute-all shows at once, a mute and a dismissal when the 
   expect(await field(t.page).isVisible()).toBe(true);
 });
 
-it('looks right in English: the emoji panel and the picker', async () => {
+it('looks right in English: the emoji panel, the picker and a dismissed group', async () => {
+  const m1 = await idOf(DEMO_PHONES.m1);
+  const m2 = await peer(DEMO_PHONES.m2);
+  const { groupID } = await devIm<{ groupID: string }>(t.stack.url, 'createGroup', { owner: m2.userID, members: [m1], groupName: 'Gone', groupType: 'Public' });
+  await m2.sendText({ groupID }, 'bye');
+  await devIm(t.stack.url, 'dismiss', { groupID });
   const context = await newPhoneContext(t.browser, t.stack.url, 'en-US');
   contexts.push(context);
   const page = await context.newPage();
@@ -245,4 +274,12 @@ it('looks right in English: the emoji panel and the picker', async () => {
   await field(page).pressSequentially('@');
   await page.locator('[data-page="AtText"]').waitFor();
   await picture(page, 'en_mention');
+  await page.goBack();
+  await page.locator('[data-page="AtText"]').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.locator('[data-page="HomePage"]').waitFor();
+  await openChat(page, 'Gone');
+  await expect.poll(() => page.getByTestId('composer-notice').textContent()).toBe('Group dissolved or not found');
+  await page.getByRole('status').getByText('This group has been dismissed').waitFor();
+  await page.screenshot({ path: path.join(OUTPUT_DIR, 'composer_en_dismissed_group.png') });
 });

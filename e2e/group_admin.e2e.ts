@@ -30,15 +30,11 @@ const ids = async () => Promise.all([DEMO_PHONES.m1, DEMO_PHONES.m2, DEMO_PHONES
 
 const tileButtons = (scope: Locator) => scope.locator('[data-member-tile-button]').evaluateAll((b) => b.map((x) => x.getAttribute('data-member-tile-button')));
 const count = (scope: Locator) => scope.locator('[data-member-count]').textContent();
+/** The distinct tops of the tile's cells and buttons: one value when they share a line. */
+const tileLines = (scope: Locator) =>
+  scope.locator('[data-member-cell], [data-member-tile-button]').evaluateAll((all) => [...new Set(all.map((e) => Math.round(e.getBoundingClientRect().top)))]);
 const row = (scope: Locator, title: string) => scope.locator(`[data-settings-row="${title}"]`);
 const back = (page: Page) => page.locator('[aria-label="back"]').last().click();
-
-/** Leaves the group's chat and opens it again, so it reads the group's state afresh. */
-async function reopen(page: Page): Promise<void> {
-  await back(page);
-  await page.locator('[data-page="ChatPage"]').waitFor({ state: 'detached' });
-  await openChatView(page, GROUP);
-}
 
 let groupID = '';
 
@@ -103,6 +99,10 @@ it('shows the tile by role; the owner invites a friend through "+" and removes i
   await add.locator(`[data-testid="contact-row"][data-user-id="${m3}"]`).click();
   await add.locator('[data-confirm]').click();
   await expect.poll(() => count(owner), { timeout: 10000 }).toBe('3人');
+  // Three members, "+" and "-" fit one line of the 375 px tile.
+  await expect.poll(() => owner.locator('[data-member-cell]').count()).toBe(3);
+  expect(await tileLines(owner)).toHaveLength(1);
+  await picture(page, 'group_member_tile_three_zh');
 }, 120_000);
 
 it('appoints an admin, who then sees the muting and management rows, and removes it', async () => {
@@ -153,7 +153,7 @@ it('mutes and unmutes a member, mutes everybody and keeps the expiry', async () 
   const owner = await openGroupProfile(page);
   const manage = page.locator('[data-page="GroupProfileGroupManagePage"]');
 
-  // Muting member 3 shows on its composer; lifting it lets it write again.
+  // Member 3's open chat follows: muting shows on its composer, lifting it lets it write again, without reopening.
   const third = await phone(DEMO_PHONES.m3);
   const chat3 = await openChatView(third, GROUP);
   await row(owner, '禁言').click();
@@ -161,26 +161,21 @@ it('mutes and unmutes a member, mutes everybody and keeps the expiry', async () 
   await mute.locator(`[data-member-row="${m3}"]`).click();
   await picture(page, 'group_mute_picker_zh');
   await mute.locator('[data-done]').click();
+  await mute.waitFor({ state: 'detached' });
   await expect.poll(() => muteUntilOf(m3), { timeout: 10000 }).toBeGreaterThan(Date.now() / 1000);
-  await reopen(third);
   await expect.poll(() => chat3.getByTestId('composer-notice').textContent(), { timeout: 10000 }).toBe('您被禁言');
   await row(owner, '解除禁言').click();
   await mute.locator(`[data-member-row="${m3}"]`).click();
   await mute.locator('[data-done]').click();
   await expect.poll(() => muteUntilOf(m3), { timeout: 10000 }).toBe(0);
-  await reopen(third);
-  await chat3.getByTestId('composer').waitFor();
-  expect(await chat3.getByTestId('composer-notice').count()).toBe(0);
+  await expect.poll(() => chat3.getByTestId('composer-notice').count(), { timeout: 10000 }).toBe(0);
 
   await owner.locator('[data-settings-switch="全体禁言"] [role="switch"]').click();
   await expect.poll(() => owner.locator('[data-settings-switch="全体禁言"] [role="switch"]').getAttribute('aria-checked')).toBe('true');
-  await reopen(third);
   await expect.poll(() => chat3.getByTestId('composer-notice').textContent(), { timeout: 10000 }).toBe('全员禁言中');
   await owner.locator('[data-settings-switch="全体禁言"] [role="switch"]').click();
   await expect.poll(() => owner.locator('[data-settings-switch="全体禁言"] [role="switch"]').getAttribute('aria-checked')).toBe('false');
-  await reopen(third);
-  await chat3.getByTestId('composer').waitFor();
-  expect(await chat3.getByTestId('composer-notice').count()).toBe(0);
+  await expect.poll(() => chat3.getByTestId('composer-notice').count(), { timeout: 10000 }).toBe(0);
 
   await row(owner, '群管理').click();
   await row(manage, '消息过期销毁').click();
@@ -200,7 +195,8 @@ it('in English: unticking ordinary members under "邀请加入" hides "+" from m
   await signIn(page, DEMO_PHONES.m1, { english: true });
   await openChatView(page, GROUP);
   const owner = await openGroupProfile(page);
-  await owner.locator('[data-member-count]').waitFor();
+  await expect.poll(() => owner.locator('[data-member-cell]').count()).toBe(3);
+  expect(await tileLines(owner)).toHaveLength(1);
   await picture(page, 'group_member_tile_owner_en');
   await owner.locator('[data-settings-row]').filter({ hasText: 'Group management' }).click();
   const manage = page.locator('[data-page="GroupProfileGroupManagePage"]');

@@ -176,6 +176,8 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0pf0004', '该用户已是好友', '該用戶已是好友', 'This user is already your friend'],
   ['k_0pf0007', '已清空,请注意', '已清空,請注意', 'Chat history cleared'],
   ['k_0pf0009', '上传失败', '上傳失敗', 'Upload failed'],
+  // The kit's error notices
+  ['k_0nt0001', '该群组已被解散', '該群組已被解散', 'This group has been dismissed'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */

@@ -1,36 +1,45 @@
-import { expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { FocusNode } from './focus_node.ts';
 
-it('focuses after the tap that asked, even when a handler further up drops the focus meanwhile; a later unfocus wins', async () => {
-  const field = document.createElement('textarea');
-  const button = document.createElement('button');
-  document.body.append(field, button);
+afterEach(() => document.body.replaceChildren());
+
+const textarea = () => document.body.appendChild(document.createElement('textarea'));
+
+it('focuses at once inside the tap that asked, and an unfocus drops it', () => {
   const node = new FocusNode();
-  node.attach(field);
+  node.attach(textarea());
+  const button = document.body.appendChild(document.createElement('button'));
   button.addEventListener('click', () => node.requestFocus());
-  document.body.addEventListener('click', () => (document.activeElement as HTMLElement | null)?.blur());
   button.click();
-  await new Promise((r) => setTimeout(r, 1));
   expect(node.hasFocus).toBe(true);
-  node.requestFocus();
   node.unfocus();
-  await new Promise((r) => setTimeout(r, 1));
   expect(node.hasFocus).toBe(false);
-  field.remove();
-  button.remove();
 });
 
-it('runs the attached after-focus step after a requested focus only', async () => {
-  const field = document.createElement('textarea');
-  document.body.append(field);
+it('a focus asked for before the field is shown lands when it attaches, unless an unfocus came between', () => {
   const node = new FocusNode();
+  node.requestFocus();
+  node.attach(textarea());
+  expect(node.hasFocus).toBe(true);
+
+  node.attach(null);
+  node.requestFocus();
+  node.unfocus();
+  node.attach(textarea());
+  expect(node.hasFocus).toBe(false);
+  // Attaching again without a new request focuses nothing.
+  node.attach(textarea());
+  expect(node.hasFocus).toBe(false);
+});
+
+it('runs the attached after-focus step after a requested focus only', () => {
+  const node = new FocusNode();
+  const field = textarea();
   const after = vi.fn(() => expect(node.hasFocus).toBe(true));
   node.attach(field, after);
   field.focus();
   field.blur();
   expect(after).not.toHaveBeenCalled();
   node.requestFocus();
-  await new Promise((r) => setTimeout(r, 1));
   expect(after).toHaveBeenCalledTimes(1);
-  field.remove();
 });

@@ -34,6 +34,10 @@ export class VoskGroupListenerModel extends ChangeNotifier implements KitMemberS
     onMemberKicked: (groupID) => this._notice(groupID, UpdateType.memberList),
     onMemberEnter: (groupID) => this._notice(groupID, UpdateType.memberList),
     onMemberLeave: (groupID) => this._notice(groupID, UpdateType.memberList),
+    // A mute or a role is a member's fact: an open chat's composer reads both from the member list and the info.
+    onMemberInfoChanged: (groupID) => this._notice(groupID, UpdateType.memberList),
+    onGrantAdministrator: (groupID) => this._notice(groupID, UpdateType.memberList),
+    onRevokeAdministrator: (groupID) => this._notice(groupID, UpdateType.memberList),
     onGroupInfoChanged: (groupID) => this._notice(groupID, UpdateType.groupInfo),
     onReceiveJoinApplication: () => {
       this._refreshJoinRequests();

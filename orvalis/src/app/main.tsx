@@ -21,6 +21,7 @@ import { installDevHooks } from '../pages/dev/dev_routes.ts';
 import { appProviders } from '../provider/app_providers.ts';
 import { installSessionLostHandler } from '../session/sign_out.ts';
 import { NeskoDemoApp } from './nesko_demo_app.tsx';
+import { applyAntdColors } from '../../res/antd_colors.ts';
 import { AppColors } from '../../res/colors.ts';
 
 function _env(name: string): string {
@@ -84,6 +85,7 @@ export async function main(): Promise<void> {
   setCrashReporter((report) => CrashReport.report(report));
   installCrashHandlers();
   configLoading();
+  applyAntdColors();
   LocaleSettings.setLocaleRaw('zh');
   await SpUtil.getInstance();
   const local = SpUtil.getString(SpKeys.local);

@@ -1,7 +1,6 @@
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import zhTW from 'antd-mobile/es/locales/zh-TW';
-import type { MouseEvent } from 'react';
 import { ToolkitApp, type AntdLocale, type NamedPage, useProvider } from '@platform/toolkit/index.ts';
 import { AppLocale, useTranslation } from '../../i18n/index.ts';
 import { devPages } from '../pages/dev/dev_routes.ts';
@@ -9,21 +8,12 @@ import { DefaultThemeData } from '../provider/default_theme_data.ts';
 import { RouteGet } from '../route/route_get.ts';
 import { VoskCalling } from '@nesko_calling_plugin/vosk_calling.ts';
 import { MyApp } from './my_app.tsx';
+import { releaseFocusOnTap } from './tap_to_unfocus.ts';
 
 function _antdLocale(locale: AppLocale): AntdLocale {
   if (locale === AppLocale.en) return enUS;
   if (locale === AppLocale.zhHant) return zhTW;
   return zhCN;
-}
-
-const _editable = 'input, textarea, select, [contenteditable="true"]';
-
-/** A tap that no field takes removes the keyboard focus. */
-function _releaseFocus(event: MouseEvent): void {
-  const target = event.target as Element | null;
-  if (target?.closest?.(_editable)) return;
-  const focused = document.activeElement as HTMLElement | null;
-  if (focused && focused !== document.body && focused.matches(_editable)) focused.blur();
 }
 
 let _pages: NamedPage[] | null = null;
@@ -40,7 +30,7 @@ export function NeskoDemoApp() {
       navigatorKey={VoskCalling.navigatorKey}
       locale={_antdLocale(locale)}
       builder={(navigator) => (
-        <div onClick={_releaseFocus} style={{ position: 'absolute', inset: 0 }}>
+        <div onClick={(event) => releaseFocusOnTap(event.target)} style={{ position: 'absolute', inset: 0 }}>
           {navigator}
         </div>
       )}

@@ -38,6 +38,8 @@ describe('API_ERROR records', () => {
     [10008, 'raw text', toast('raw text')],
     [10008, null, toast('未知错误')],
     [10010, null, toast('该群组已被解散')],
+    // Reading a dismissed group: the server's words and the group id never reach the member.
+    [10015, 'invalid group id: group is dismissed or does not exist: @TGS#1', toast('该群组已被解散')],
     [10017, null, toast('您已被禁言')],
     [30525, null, toast('对方已将您拉黑')],
     [80002, null, toast('消息内容过多，发送失败！')],
@@ -59,6 +61,14 @@ describe('API_ERROR records', () => {
     const reaction = apiErrorReaction(10004, 'not support @all');
     expect(reaction.kind).toBe('toast');
     expect(reaction).not.toEqual(toast('当前群组不支持@全体成员'));
+  });
+
+  it.each([
+    ['en', 'This group has been dismissed'],
+    ['zh_Hant', '該群組已被解散'],
+  ])('words a group that no longer exists in %s', (tag, text) => {
+    LocaleSettings.setLocaleRaw(tag);
+    for (const code of [10010, 10015]) expect(apiErrorReaction(code, 'group is dismissed or does not exist: @TGS#1')).toEqual(toast(text));
   });
 });
 

@@ -24,8 +24,12 @@ const infoNoticeTexts: Readonly<Record<number, string>> = {
   6661403: '设备存储空间不足',
 };
 
+const _groupGone = '该群组已被解散';
+
 const _fixedErrorTexts: Readonly<Record<number, string>> = {
-  10010: '该群组已被解散',
+  10010: _groupGone,
+  // Marking a dismissed group read answers this code, with the server's English words and the group id.
+  10015: _groupGone,
   10017: '您已被禁言',
   30525: '对方已将您拉黑',
   80002: '消息内容过多，发送失败！',

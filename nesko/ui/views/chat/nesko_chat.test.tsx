@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ImGroupApplication } from '@platform/im_sdk/client/index.ts';
+import { ImGroupMemberRole, ImGroupType, type ImGroupApplication } from '@platform/im_sdk/client/index.ts';
 import { MemoryFileBackend, setFileBackend, writeLocalFile } from '@platform/files/index.ts';
 import { VoskChatGlobalModel } from '../../../business_logic/view_models/vosk_chat_global_model.ts';
 import { VoskChatSeparateViewModel } from '../../../business_logic/view_models/vosk_chat_separate_view_model.ts';
@@ -16,6 +16,7 @@ import { NeskoChatController } from '../../controller/nesko_chat_controller.ts';
 import type { NeskoHistoryMessageListContainerProps } from './message_list/nesko_history_message_list_container.tsx';
 import { NeskoChat, type NeskoChatHandle, type NeskoChatProps } from './nesko_chat.tsx';
 import { useChatConfig } from './nesko_chat_provider_scope.tsx';
+import { getForbiddenText, muteStatusOf } from './text_field/blocked_state.ts';
 import type { NeskoInputTextFieldProps } from './text_field/nesko_input_text_field.tsx';
 
 // The list and the composer are other views; these stand-ins record what the chat view hands them.
@@ -243,6 +244,34 @@ describe('body', () => {
     expect(groupListener.needUpdate).toBeNull();
     act(() => groupListener.groupListener.onMemberEnter!('g1', []));
     expect(calls).toEqual(['info', 'members', 'info']);
+  });
+
+  it('follows the group\'s mute changes and the own role while open, as the composer reads them', async () => {
+    vi.spyOn(VoskChatSeparateViewModel.prototype, 'loadData').mockResolvedValue(false);
+    const admin = kit.cloud.admin;
+    kit.cloud.registerUser({ userID: 'bob', nickName: 'Bob' });
+    const group = admin.createGroupWithMembers({ groupType: ImGroupType.public, owner: 'bob', members: ['alice'] });
+    const controller = new NeskoChatController();
+    render(chat({ controller, conversationID: group, conversationType: ConvType.group }));
+    const model = controller.model as VoskChatSeparateViewModel;
+    const notice = () => getForbiddenText(model, muteStatusOf(model.groupInfo, model.groupMembers, 'alice'));
+    const steps: [string, () => void, string | null][] = [
+      ['opened', () => {}, null],
+      ['muted', () => admin.mute(group, 'alice', 600), '您被禁言'],
+      ['unmuted', () => admin.mute(group, 'alice', 0), null],
+      ['all muted', () => admin.muteAll(group, true), '全员禁言中'],
+      ['made an admin', () => admin.setRole(group, 'alice', ImGroupMemberRole.admin), null],
+      ['made a member again', () => admin.setRole(group, 'alice', ImGroupMemberRole.member), '全员禁言中'],
+      ['all unmuted', () => admin.muteAll(group, false), null],
+    ];
+    for (const [step, change, expected] of steps) {
+      await act(async () => {
+        change();
+        await kit.settle();
+      });
+      // Every step changes the notice, so waiting for the expected one cannot pass early.
+      await vi.waitFor(() => expect([step, notice()]).toEqual([step, expected]));
+    }
   });
 
   it('closes the panels on a tap outside the controls, and at most once per 60 ms of pressed pointer moves over the list', () => {

@@ -13,6 +13,7 @@ import { GroupProfileMemberListPage } from './group_profile_member_list_page.tsx
 import { memberShowName } from './group_profile_member_list.tsx';
 
 const _TILE_CELLS = 8;
+const _CELL_WIDTH = 60;
 
 function openMemberList(model: VoskGroupProfileModel, memberList: ImGroupMemberFullInfo[]): void {
   void pushGroupPage(
@@ -23,7 +24,7 @@ function openMemberList(model: VoskGroupProfileModel, memberList: ImGroupMemberF
 
 function EditButton({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
   return (
-    <div style={{ width: 60, height: 76, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div style={{ width: _CELL_WIDTH, height: 76, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <button
         type="button"
         aria-label={label}
@@ -75,14 +76,24 @@ export function GroupMemberTile({ model }: { model: VoskGroupProfileModel }) {
         </span>
         <RightOutline color="#999999" style={{ marginLeft: 4 }} />
       </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 20, rowGap: 10, padding: '12px 16px' }}>
+      {/* As many 60 px columns as fit, spread over the width: at 375 px five, so "+" and "-" stay beside three members. */}
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(auto-fill, ${_CELL_WIDTH}px)`,
+          justifyContent: 'space-between',
+          columnGap: 8,
+          rowGap: 10,
+          padding: '12px 16px',
+        }}
+      >
         {members.slice(0, _TILE_CELLS).map((m) => (
           <div
             key={m.userID}
             data-member-cell={m.userID}
             onClick={() => model.viewCallback?.(m.userID)}
             style={{
-              width: 60,
+              width: _CELL_WIDTH,
               height: 76,
               display: 'flex',
               flexDirection: 'column',
@@ -96,7 +107,7 @@ export function GroupMemberTile({ model }: { model: VoskGroupProfileModel }) {
             <span
               style={{
                 marginTop: 8,
-                width: 60,
+                width: _CELL_WIDTH,
                 fontSize: 10,
                 color: '#999999',
                 textAlign: 'center',

@@ -185,6 +185,9 @@ it('stands member 3\'s name line over "大家好" in "演示群"', async () => {
   const bubble = (await row.getByTestId('message-bubble').boundingBox())!;
   expect(await row.getByTestId('sender-name').textContent()).toBe('王思远');
   expect(name.y + name.height).toBeLessThanOrEqual(bubble.y + 1);
+  // The group's first tip names its owner, who made it.
+  const tip = chat.getByTestId('message-tip').filter({ hasText: '邀请林小雨、王思远加入群组' });
+  await expect.poll(() => tip.textContent()).toBe('陈子墨邀请林小雨、王思远加入群组');
 });
 
 it("follows the owner's rename of a group in the title", async () => {

@@ -81,6 +81,10 @@ it('merge-forwards three messages into the group; B opens the card and sees the 
   await settled(page, '/ForwardMessageScreen');
   await forwardPage(page).getByText('最近联系人').waitFor();
   expect(await forwardPage(page).getByText('多选', { exact: true }).count()).toBe(0);
+  // The targets are the four conversations the Messages tab lists: no chat with the server's "administrator".
+  await targetRow(page, '演示群').waitFor();
+  const names = await forwardPage(page).getByTestId('recent-forward-name').allTextContents();
+  expect(names.sort()).toEqual(['停用公众号', '演示公众号', '演示群', '陈子墨'].sort());
   await picture(page, 'forward_page_single_zh');
   await targetRow(page, '演示群').click();
   await expect.poll(() => forwardPage(page).count()).toBe(0);

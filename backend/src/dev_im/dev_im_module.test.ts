@@ -1,4 +1,4 @@
-import type { ImConversation, ImConversationResult, ImFriendApplicationResult, ImFriendCheckResult, ImGroupInfoResult } from '../../../platform/im_sdk/cloud/index.ts';
+import { ImGroupTipsType, type ImConversation, type ImConversationResult, type ImFriendApplicationResult, type ImFriendCheckResult, type ImGroupInfoResult, type ImMessage } from '../../../platform/im_sdk/cloud/index.ts';
 import type { ApiEnvelope } from '../http/envelope.ts';
 import { demoIdOf, imAsMember } from '../testing/im_as_member.ts';
 import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
@@ -28,6 +28,10 @@ describe('development seed of the demo conversations', () => {
     expect(apps.friendApplicationList).toMatchObject([{ userID: m3, addWording: '我是演示用户', type: 1 }]);
     const [group] = (await imAsMember(b, m3, 'group.getGroupsInfo', { groupIDList: ['10001'] })) as ImGroupInfoResult[];
     expect(group.groupInfo).toMatchObject({ groupType: 'Public', owner: m2, groupAddOpt: 1, memberCount: 3, notification: '欢迎来到演示群' });
+    // The group's first tip names its owner, who made it, not the server's administrator identity.
+    const history = (await imAsMember(b, m1, 'message.getHistoryMessageList', { count: 50, getType: 1, groupID: '10001' })) as ImMessage[];
+    const first = history.reduce((a, m) => (m.seq! < a.seq! ? m : a));
+    expect(first).toMatchObject({ sender: m2, groupTipsElem: { type: ImGroupTipsType.invite, opMember: { userID: m2 }, memberList: [{ userID: m1 }, { userID: m3 }] } });
   });
 
   it('opens the admin door for listed operations only, with checked input', async () => {

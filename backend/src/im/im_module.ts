@@ -13,6 +13,7 @@ import { parseInput } from '../http/validation.ts';
 import { sigGenerationOf, type Member } from '../members/members.ts';
 import type { BackendModule } from '../module.ts';
 import { hostImSocket } from './socket_host.ts';
+import { LinkBuckets } from './token_bucket.ts';
 import { registerImUpload } from './upload_route.ts';
 import { startWalCheckpointer } from './wal_checkpointer.ts';
 
@@ -127,14 +128,20 @@ export const imModule: BackendModule = {
       return ok(memberSig(ctx, cloud, member.id, query.forceRefresh === '1'));
     });
 
-    registerImUpload(app, ctx, cloud);
+    const buckets = new LinkBuckets(
+      {
+        sends: { perSecond: ctx.settings.imSendsPerSecond, burst: ctx.settings.imSendBurst },
+        ops: { perSecond: ctx.settings.imOpsPerSecond, burst: ctx.settings.imOpBurst },
+      },
+      ctx.clock.now(),
+    );
+    registerImUpload(app, ctx, cloud, buckets);
     hostImSocket(app, cloud, {
       maxFrameBytes: ctx.settings.imMaxFrameBytes,
       loginTimeoutMs: ctx.settings.imLoginTimeoutMs,
       pingIntervalMs: ctx.settings.imPingIntervalMs,
       unauthenticatedLinksPerAddress: ctx.settings.imUnauthenticatedLinksPerAddress,
-      sends: { perSecond: ctx.settings.imSendsPerSecond, burst: ctx.settings.imSendBurst },
-      ops: { perSecond: ctx.settings.imOpsPerSecond, burst: ctx.settings.imOpBurst },
+      buckets,
       refusals: { perSecond: ctx.settings.imRefusalsPerSecond, burst: ctx.settings.imRefusalBurst },
       maxBufferedBytes: ctx.settings.imMaxBufferedBytes,
       clock: ctx.clock,

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { BucketsByUser, TokenBucket } from './token_bucket.ts';
+import { TokenBucket, type LinkBuckets, type Rate } from './token_bucket.ts';
 import { frameText, ImCodes, parseRequestFrame, type ImCloud, type ImWireRequest } from '../../../platform/im_sdk/cloud/index.ts';
 
 export const IM_WS_PATH = '/im';
@@ -13,10 +13,10 @@ export interface ImSocketSettings {
   loginTimeoutMs: number;
   pingIntervalMs: number;
   unauthenticatedLinksPerAddress: number;
-  /** Token buckets per link: message sends, operations of any kind, and refusals before the link is closed. */
-  sends: { perSecond: number; burst: number };
-  ops: { perSecond: number; burst: number };
-  refusals: { perSecond: number; burst: number };
+  /** Each member's send and operation buckets, across their links (and the upload door). */
+  buckets: LinkBuckets;
+  /** Refusals a link may draw before it is closed. */
+  refusals: Rate;
   /** Unsent bytes past which a link is dropped before more is sent, so one slow reader holds up nobody. */
   maxBufferedBytes: number;
   clock: { now(): number };
@@ -24,9 +24,6 @@ export interface ImSocketSettings {
 
 /** Operations that store a message for somebody else. */
 const SEND_OPS = new Set(['message.sendMessage', 'signaling.invite', 'signaling.inviteInGroup']);
-
-// How often the buckets of users who have not used them since they refilled are forgotten.
-const BUCKET_SWEEP_MS = 60_000;
 
 // Close codes of the host besides the cloud's own (4001 kicked, 4002 replaced).
 const CLOSE_LOGIN_TIMEOUT = 4003;
@@ -57,11 +54,6 @@ export function hostImSocket(app: FastifyInstance, cloud: ImCloud, settings: ImS
   const sockets = new Set<WebSocket>();
   // Links not logged in yet, per client address: each costs memory and a timer until it logs in or goes.
   const waitingByAddress = new Map<string, number>();
-  // Send and operation buckets follow the user, so reconnecting does not refill them.
-  const bucketsByUser = new BucketsByUser<{ sends: TokenBucket; ops: TokenBucket }>(
-    BUCKET_SWEEP_MS,
-    settings.clock.now(),
-  );
   // Every link answers each ping before the next one, or it is taken for dead and ended.
   const alive = new WeakSet<WebSocket>();
   const pinger = setInterval(() => {
@@ -130,10 +122,10 @@ export function hostImSocket(app: FastifyInstance, cloud: ImCloud, settings: ImS
     );
     const isLoggedIn = () => session.userID !== null && !session.closed;
     const now = settings.clock.now();
-    const bucket = (b: { perSecond: number; burst: number }) => new TokenBucket(b.perSecond, b.burst, now);
-    let buckets = { sends: bucket(settings.sends), ops: bucket(settings.ops) };
+    // Send and operation buckets follow the user once logged in, so reconnecting does not refill them.
+    let buckets = settings.buckets.fresh(now);
     let bucketsOf: string | null = null;
-    const refusals = bucket(settings.refusals);
+    const refusals = new TokenBucket(settings.refusals.perSecond, settings.refusals.burst, now);
     ws.on('message', (data) => {
       // Nothing a peer sends may end the process: a fault in one frame costs that frame only.
       try {
@@ -141,7 +133,7 @@ export function hostImSocket(app: FastifyInstance, cloud: ImCloud, settings: ImS
         const at = settings.clock.now();
         if (isLoggedIn() && session.userID !== bucketsOf) {
           bucketsOf = session.userID;
-          buckets = bucketsByUser.of(session.userID!, buckets, at);
+          buckets = settings.buckets.of(session.userID!, at, buckets);
         }
         const { sends, ops } = buckets;
         if (!ops.take(at) || (request && SEND_OPS.has(request.op) && !sends.take(at))) {

@@ -55,3 +55,38 @@ export class BucketsByUser<T extends Record<string, TokenBucket>> {
     return buckets;
   }
 }
+
+export interface Rate {
+  perSecond: number;
+  burst: number;
+}
+
+/** What a member's IM links hold them to: sends (messages, invitations, uploads) and operations of any kind. */
+export type LinkBucketSet = { sends: TokenBucket; ops: TokenBucket };
+
+/**
+ * The send and operation buckets of each member, shared by all their IM links and by the HTTP door beside
+ * them ("/im/upload"), so neither a new link nor the other door refills them.
+ */
+export class LinkBuckets {
+  private readonly _byUser: BucketsByUser<LinkBucketSet>;
+
+  constructor(
+    private readonly _rates: { sends: Rate; ops: Rate },
+    nowMs: number,
+    sweepMs = 60_000,
+  ) {
+    this._byUser = new BucketsByUser(sweepMs, nowMs);
+  }
+
+  /** A set of its own, for a link not logged in yet. */
+  fresh(nowMs: number): LinkBucketSet {
+    const bucket = (r: Rate) => new TokenBucket(r.perSecond, r.burst, nowMs);
+    return { sends: bucket(this._rates.sends), ops: bucket(this._rates.ops) };
+  }
+
+  /** The member's set; `current` (a fresh set when not given) becomes theirs when they have none. */
+  of(userID: string, nowMs: number, current?: LinkBucketSet): LinkBucketSet {
+    return this._byUser.of(userID, current ?? this.fresh(nowMs), nowMs);
+  }
+}

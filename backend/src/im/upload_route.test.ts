@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { setLoginPassword } from '../register/member_updates.ts';
+import { connect, listen } from './test_link.ts';
 import { startTestBackend, type MemberInfoReply, type SigReply, type TestBackend } from '../testing/test_backend.ts';
 
 // Media uploads of IM messages over HTTP: the IM signature authorises them, the limits of the object store
@@ -25,11 +26,10 @@ function upload(body: Buffer, headers: Record<string, string>, fileName = 'photo
   });
 }
 
+/** The stored objects, and every file and folder under the store (a refusal leaves not even a folder). */
 function stored(): { objects: number; files: string[] } {
   const objects = (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM storage_objects').get() as { n: number }).n;
-  const files = readdirSync(backend.app.objectStore.root, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile())
-    .map((e) => e.name);
+  const files = readdirSync(backend.app.objectStore.root, { recursive: true }).map(String);
   return { objects, files };
 }
 
@@ -60,6 +60,8 @@ describe('POST /im/upload', () => {
     ['another user’s id', { 'x-im-user-id': '999999' }, Buffer.from('x'), -10005],
     ['an empty file', {}, Buffer.alloc(0), 6017],
     ['a file over the limit', {}, Buffer.alloc(1025), 6017],
+    // More bytes than it declared: found only while the file is written.
+    ['a file longer than its length', { 'content-length': '10' }, Buffer.alloc(1025), 6017],
   ])('refuses %s, stores nothing, and uploads again afterwards', async (_name, override, body, code) => {
     const headers = { 'x-im-user-id': userID, 'x-im-user-sig': userSig, ...override };
     const reply = await upload(body, headers);
@@ -68,6 +70,29 @@ describe('POST /im/upload', () => {
     expect((await upload(Buffer.alloc(1024), { 'x-im-user-id': userID, 'x-im-user-sig': userSig })).json().code).toBe(
       0,
     );
+  });
+
+  it('draws on the send bucket of the member’s IM links, refusing with 7008 and storing nothing until it refills', async () => {
+    await backend.close();
+    backend = await startTestBackend({ settings: { maxUploadBytes: 1024, imSendBurst: 3, imSendsPerSecond: 1 } });
+    const token = await backend.signIn();
+    userSig = (await backend.get<SigReply>('/imapi/member/getMemberSig', { token })).body.data;
+    const link = await connect(await listen(backend));
+    expect(await link.call('client.login', { userID, userSig, clientID: 'c1' })).toMatchObject({ code: 0 });
+    const send = async () =>
+      (await link.call('message.sendMessage', { message: { elemType: 1, textElem: { text: 'x' } }, id: `s${Math.random()}`, receiver: userID })).code;
+    const put = async () => (await upload(Buffer.from('x'), { 'x-im-user-id': userID, 'x-im-user-sig': userSig })).json();
+
+    expect([(await put()).code, await send(), (await put()).code]).toEqual([0, 0, 0]);
+    expect(await put()).toEqual({ code: 7008, desc: 'request rate limit exceeded', data: null });
+    expect(await send()).toBe(7008);
+    const before = stored();
+    expect(before.objects).toBe(2);
+    backend.clock.advance(1000);
+    expect((await put()).code).toBe(0);
+    expect((await put()).code).toBe(7008);
+    expect(stored().objects).toBe(3);
+    link.ws.close();
   });
 
   it('refuses a signature that has expired', async () => {

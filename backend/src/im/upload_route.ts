@@ -8,6 +8,7 @@ import { ImCodes, ImError, type ImCloud } from '../../../platform/im_sdk/cloud/i
 import { mediaKey } from '../../../platform/im_sdk/cloud/media.ts';
 import type { BackendContext } from '../context.ts';
 import { ObjectTooLargeError } from '../storage/object_store.ts';
+import type { LinkBuckets } from './token_bucket.ts';
 
 export const IM_UPLOAD_PATH = '/im/upload';
 
@@ -34,6 +35,8 @@ export function registerImUpload(
   app: FastifyInstance,
   ctx: BackendContext,
   cloud: ImCloud,
+  /** An upload is a send: it takes a token of the member's send bucket, the one their IM links use. */
+  buckets: LinkBuckets,
 ): void {
   void app.register(async (scope) => {
     // The body is the file itself, of any type; it is streamed, never buffered.
@@ -53,6 +56,8 @@ export function registerImUpload(
         if (!(error instanceof ImError)) throw error;
         return refuse(_refusal(error));
       }
+      const now = ctx.clock.now();
+      if (!buckets.of(userID, now).sends.take(now)) return refuse(_refusal(ImCodes.LinkCodes.rateLimited));
       const query = _query.safeParse(request.query ?? {});
       if (!query.success) return refuse(_refusal(ImCodes.CommonCodes.invalidParameters, 'fileName'));
       // A declared length lets an empty or an oversized file be refused before anything is written.

@@ -173,7 +173,6 @@ export class ObjectStore {
     if (this.exists(key)) throw new ObjectExistsError(key);
     const limit = options.maxBytes ?? this._ctx.settings.maxUploadBytes;
     const file = this._fileOf(key);
-    mkdirSync(path.dirname(file), { recursive: true });
     const temp = path.join(this.root, `.upload-${randomBytes(8).toString('hex')}`);
     let size = 0;
     const counter = new Transform({
@@ -185,6 +184,8 @@ export class ObjectStore {
     const source = data instanceof Uint8Array ? Readable.from([Buffer.from(data)]) : data;
     try {
       await pipeline(source, counter, createWriteStream(temp, { flags: 'wx' }));
+      // Only a file that was written whole gets its folder, so a refused one leaves not even that behind.
+      mkdirSync(path.dirname(file), { recursive: true });
       const type = storedContentType(contentType, key);
       this._ctx.db.transaction(() => {
         if (this.exists(key)) throw new ObjectExistsError(key);

@@ -6,6 +6,7 @@ import { GroupServices } from '../../data_services/group/group_services.ts';
 import { serviceLocator } from '../../data_services/service_locator.ts';
 import { startTestKit, type TestKit } from '../../kit_testing.ts';
 import { NeskoProfileController } from '../../ui/controller/nesko_profile_controller.ts';
+import { VoskConversationViewModel } from './vosk_conversation_view_model.ts';
 import { statusBatches, VoskFriendShipViewModel } from './vosk_friendship_view_model.ts';
 import { VoskProfileViewModel } from './vosk_profile_view_model.ts';
 import { VoskSelfInfoViewModel } from './vosk_self_info_view_model.ts';
@@ -214,5 +215,21 @@ describe('profile view model', () => {
     expect(model.isDisturb).toBe(false);
     await model.setMessageDisturb('bob', true);
     expect(model.isDisturb).toBe(true);
+  });
+
+  it('pins a friend nobody has written to yet, and the Messages list shows the chat on top', async () => {
+    const { k, model } = await profileOf('bob', async (k) => {
+      await k.client.friendshipManager.addFriend({ userID: 'bob', addType: ImFriendType.both });
+      const carol = await k.cloud.loginClient('carol');
+      await carol.sendC2CTextMessage({ text: 'hi', userID: 'alice' });
+    });
+    const conversations = serviceLocator.get(VoskConversationViewModel);
+    expect((await model.pinedConversation(true, 'c2c_bob')).code).toBe(0);
+    await k.settle();
+    expect(model.userProfile?.conversation?.isPinned).toBe(true);
+    expect(conversations.conversationList.map((c) => [c.conversationID, c.isPinned])).toEqual([
+      ['c2c_bob', true],
+      ['c2c_carol', false],
+    ]);
   });
 });

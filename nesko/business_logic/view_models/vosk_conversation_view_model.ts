@@ -3,6 +3,7 @@ import type { ImConversation, ImConversationListener, ImResult } from '@platform
 import { ConversationService } from '../../data_services/conversation/conversation_services.ts';
 import { MessageService } from '../../data_services/message/message_services.ts';
 import { serviceLocator } from '../../data_services/service_locator.ts';
+import { isListedConversation } from '../../model/listed_conversation.ts';
 import type { KitMemberState } from './kit_member_state.ts';
 import { VoskChatGlobalModel } from './vosk_chat_global_model.ts';
 
@@ -51,7 +52,7 @@ export class VoskConversationViewModel extends ChangeNotifier implements KitMemb
       void this.loadInitConversation();
     },
     onNewConversation: (list) => {
-      this._merge(list.filter((c) => c.userID !== 'administrator'));
+      this._merge(list.filter(isListedConversation));
       this.notifyListeners();
     },
     onConversationChanged: (list) => {

@@ -131,9 +131,12 @@ describe('choosing on the forward page', () => {
 });
 
 describe('the forward page', () => {
-  it('sends the selection to two picked conversations and closes with their outcomes', async () => {
+  it('offers what the Messages tab lists, sends the selection to two picked conversations and closes with their outcomes', async () => {
     const model = await chatWithThreeSelected();
     await say('carol', 'hello');
+    // The server's notices: listed nowhere, so no target either.
+    kit.cloud.admin.sendMessage({ from: 'administrator', to: 'alice', message: { elemType: 1, textElem: { text: '欢迎使用' } } });
+    await kit.settle();
     await serviceLocator.get(VoskConversationViewModel).loadInitConversation();
     mountWithMeasuredLists();
     let closedWith: ForwardOutcome[] | undefined | null = null;

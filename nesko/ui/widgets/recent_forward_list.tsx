@@ -4,6 +4,7 @@ import { NeskoState, neskoStatefulView } from '../../base_widgets/nesko_state.ts
 import { VoskConversationViewModel } from '../../business_logic/view_models/vosk_conversation_view_model.ts';
 import { serviceLocator } from '../../data_services/service_locator.ts';
 import { kt } from '../../i18n/index.ts';
+import { isListedConversation } from '../../model/listed_conversation.ts';
 import { AZListViewContainer, ISuspensionBeanImpl } from '../views/NeskoContact/az_list_view_container.tsx';
 import { Avatar } from './avatar.tsx';
 import { CheckBoxButton } from './check_box_button.tsx';
@@ -47,12 +48,12 @@ export class _RecentForwardListState extends NeskoState<RecentForwardListProps> 
     this.props.onChanged([...this.picked]);
   }
 
-  /** Every conversation under the one tag "#", made again only when the list changed. */
+  /** Every listed conversation under the one tag "#", made again only when the list changed. */
   entries(): ISuspensionBeanImpl<ImConversation>[] {
     const list = this.conversationModel.conversationList;
     if (list !== this._entriesOf) {
       this._entriesOf = list;
-      this._entries = list.map((c) => new ISuspensionBeanImpl('#', c));
+      this._entries = list.filter(isListedConversation).map((c) => new ISuspensionBeanImpl('#', c));
     }
     return this._entries;
   }

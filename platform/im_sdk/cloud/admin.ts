@@ -288,7 +288,9 @@ export class ImAdmin {
     addOpt?: number | null;
     faceUrl?: string | null;
   }): string {
+    // Made by its owner, so its first tip names the owner rather than this door's administrator identity.
     return this.createGroup({
+      owner: input.owner,
       groupID: input.groupID,
       groupType: input.groupType,
       groupName: input.groupName,

@@ -102,8 +102,14 @@ export const conversationHandlers: Record<string, ImHandler> = {
     return null;
   },
   'conversation.pinConversation': (c, me, a) => {
-    const row = _visible(c, me, a.str('conversationID'));
-    updateConv(c, row, { pinned: a.bool('isPinned') ? 1 : 0 });
+    const convID = a.str('conversationID');
+    if (!a.bool('isPinned')) {
+      updateConv(c, _visible(c, me, convID), { pinned: 0 });
+      return null;
+    }
+    // A conversation not listed yet (no message, or deleted) is made by pinning it, as opening it makes it,
+    // and listed.
+    updateConv(c, _readable(c, me, convID), { pinned: 1, deleted: 0 });
     return null;
   },
   'conversation.setConversationDraft': (c, me, a) => {

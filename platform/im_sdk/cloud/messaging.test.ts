@@ -296,4 +296,31 @@ describe('merged messages', () => {
     expect(history.filter((m) => m.elemType === 10)).toEqual([]);
     await sent(merger('fewer'), ids.slice(1));
   });
+
+  // Rows stored before merges were bounded: their lists may be longer and larger than a merge may make now.
+  const small = { msgID: 'old', elemType: 1, textElem: { text: 'x' } };
+  it.each([
+    ['more sources than maxMergedMessages', () => Array.from({ length: 301 }, (_, i) => ({ ...small, msgID: `old${i}` }))],
+    // Each source's own list is dropped from the copy, so only the stored size shows it.
+    ['more stored bytes than maxMergedBytes', () => [{ ...small, _merged: [{ ...small, textElem: { text: 'y'.repeat(1024 * 1024) } }] }]],
+  ])('refuse forwarding an old merged message with %s with 80002, without reading it in full', async (_name, list) => {
+    const { t, bob, send, sent } = await chat();
+    const old = await sent(merger('old'));
+    const stored = JSON.stringify(list());
+    t.db.prepare('UPDATE im_messages SET merged = ? WHERE msg_id = ?').run(stored, old);
+    await flush();
+    bob.clear();
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const r = await send(merger('again'), [old]);
+      expect([r.code, r.desc]).toEqual([80002, expect.stringMatching(/too long/)]);
+      if (stored.length > 1024 * 1024) expect(parse.mock.calls.some(([text]) => text === stored)).toBe(false);
+    } finally {
+      parse.mockRestore();
+    }
+    await flush();
+    expect(bob.of('onRecvNewMessage')).toEqual([]);
+    // The old record itself still opens.
+    expect(await bob.ok<ImMessage[]>('message.downloadMergerMessage', { msgID: old })).toHaveLength(list().length);
+  });
 });

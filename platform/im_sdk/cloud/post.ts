@@ -241,13 +241,24 @@ function _mergedCopies(c: ImCloud, sender: string, ids: string[]): string {
     const row = messageRow(c, id);
     if (!row || !canSee(c, sender, row)) throw ImError.of(MessageCodes.mergerSourceMissing, id);
     const inner = JSON.parse(row.body) as _MergedCopy;
-    if (row.merged) inner._merged = (JSON.parse(row.merged) as _MergedCopy[]).map(({ _merged, ...copy }) => copy);
+    if (row.merged) inner._merged = _storedCopies(c, row.merged).map(({ _merged, ...copy }) => copy);
     const text = JSON.stringify(inner);
     bytes += _utf8Bytes(text) + 1;
     if (bytes > c.settings.maxMergedBytes) throw ImError.of(MessageCodes.tooLong, 'merged messages');
     parts.push(text);
   }
   return `[${parts.join(',')}]`;
+}
+
+/**
+ * A merged source's own stored copies, held to the bound of a new merge before and after they are read: rows
+ * stored before merges were bounded may be far larger, and are refused rather than parsed in full.
+ */
+function _storedCopies(c: ImCloud, merged: string): _MergedCopy[] {
+  if (_utf8Bytes(merged) > c.settings.maxMergedBytes) throw ImError.of(MessageCodes.tooLong, 'merged messages');
+  const copies = JSON.parse(merged) as _MergedCopy[];
+  if (copies.length > c.settings.maxMergedMessages) throw ImError.of(MessageCodes.tooLong, `${copies.length} merged messages`);
+  return copies;
 }
 
 /** Writes the message with the next seq of its conversation; merged messages keep copies of their sources. */

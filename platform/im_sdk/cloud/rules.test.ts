@@ -298,6 +298,35 @@ describe('reading one conversation', () => {
     expect(await list(carol)).toEqual([]);
     expect((await carol.call('conversation.getConversation', { conversationID: 'c2c_nobody' })).code).toBe(6017);
   });
+
+  it('pins a conversation not listed yet, listing it first; refuses an outsider, an unknown peer and an unpin of nothing listed', async () => {
+    const { t, alice, bob, carol, groupID } = await world();
+    const list = async (p: Peer) =>
+      (await p.ok<ImConversationResult>('conversation.getConversationList', { nextSeq: '0', count: 10 })).conversationList.map((c) => [c.conversationID, c.isPinned]);
+    await alice.ok('message.sendMessage', { message: text('hi'), id: 'h', receiver: 'bob' });
+    await bob.ok('conversation.deleteConversation', { conversationID: `group_${groupID}` });
+    await flush();
+    bob.clear();
+    // Carol never talked to bob: no conversation at all yet.
+    await bob.ok('conversation.pinConversation', { conversationID: 'c2c_carol', isPinned: true });
+    await bob.ok('conversation.pinConversation', { conversationID: `group_${groupID}`, isPinned: true });
+    await flush();
+    expect(await list(bob)).toEqual([
+      [`group_${groupID}`, true],
+      ['c2c_carol', true],
+      ['c2c_alice', false],
+    ]);
+    expect(bob.of('onNewConversation').map((e) => (e.conversationList as { conversationID: string }[])[0].conversationID)).toEqual(['c2c_carol', `group_${groupID}`]);
+
+    for (const [conversationID, isPinned] of [[`group_${groupID}`, true], ['c2c_nobody', true], ['c2c_alice', false]] as const) {
+      const r = await carol.call('conversation.pinConversation', { conversationID, isPinned });
+      expect([r.code, r.desc]).toEqual([6017, `conversation not found: ${conversationID}`]);
+    }
+    await flush();
+    expect(carol.events).toEqual([]);
+    expect(await list(carol)).toEqual([]);
+    expect(rows(t, 'im_convs', 'carol')).toBe(0);
+  });
 });
 
 describe('the voice-room flag', () => {

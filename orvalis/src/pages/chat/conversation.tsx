@@ -4,17 +4,11 @@ import { useReadProvider, navigatorKey } from '@platform/toolkit/index.ts';
 import type { ImConversation } from '@platform/im_sdk/client/index.ts';
 import type { NeskoConversationController } from '@nesko/ui/controller/nesko_conversation_controller.ts';
 import { ConversationItemSlidablePanel, NeskoConversation } from '@nesko/ui/views/NeskoConversation/nesko_conversation.tsx';
+import { isListedConversation } from '@nesko/model/listed_conversation.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { LocalSetting } from '../../provider/local_setting.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { AppColors } from '../../../res/colors.ts';
-
-/** The system sender of notices: its one-to-one conversation is never listed. */
-const SYSTEM_USER_ID = 'administrator';
-
-function isListedConversation(conversation: ImConversation): boolean {
-  return conversation.userID !== SYSTEM_USER_ID;
-}
 
 const SWIPE_COLORS = { clear: '#006EFF', pin: '#FF9C19', delete: '#F44336' } as const;
 

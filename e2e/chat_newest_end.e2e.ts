@@ -5,7 +5,7 @@ import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { chat, openChat } from './harness/chat_pages.ts';
-import { signIn } from './harness/member_pages.ts';
+import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -90,6 +90,7 @@ it('opens at "m30" after 30 texts came while the member stayed on the Messages t
   await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('m30');
   await openChat(page, '陈子墨');
   await expectAtNewest(page, 'm30');
+  await picture(page, 'chat_newest_end_zh');
   await expectPagingWithoutJump(page, '你好');
 });
 
@@ -109,4 +110,12 @@ it('opens at the newest text again after the chat was opened and closed once bef
   await openChat(page, '陈子墨');
   await expectAtNewest(page, 'm60');
   await expectPagingWithoutJump(page, '你好');
+});
+
+it('opens at the newest text in English too', async () => {
+  const page = await peers.englishPage();
+  await signIn(page, DEMO_PHONES.m1, { english: true });
+  await openChat(page, '陈子墨');
+  await expectAtNewest(page, 'm60');
+  await picture(page, 'chat_newest_end_en');
 });

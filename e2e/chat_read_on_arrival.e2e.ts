@@ -5,9 +5,11 @@ import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { chat, openChat } from './harness/chat_pages.ts';
-import { signIn } from './harness/member_pages.ts';
+import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
+const peers = testPeers(t);
 
 const GROUP = '10001';
 const rowReading = (page: Page, text: string): Locator =>
@@ -45,12 +47,16 @@ interface Case {
   group: boolean;
   /** The read state the sender's row shows once the receiver has read the text. */
   read: RegExp;
+  /** The sender's app speaks English. */
+  english?: boolean;
+  /** The sender's screen once the text is read is kept under this name. */
+  picture?: string;
 }
 
 const cases: Case[] = [
-  { name: 'a short one-to-one history', receiverSees: '陈子墨', senderSees: '林小雨', newest: '今晚一起吃饭吗', long: false, group: false, read: /^已读$/ },
+  { name: 'a short one-to-one history', receiverSees: '陈子墨', senderSees: '林小雨', newest: '今晚一起吃饭吗', long: false, group: false, read: /^已读$/, picture: 'chat_read_on_arrival_zh' },
   { name: 'a short group history', receiverSees: '演示群', senderSees: '演示群', newest: '大家好', long: false, group: true, read: /^ring:1$/ },
-  { name: 'a long one-to-one history', receiverSees: '陈子墨', senderSees: '林小雨', newest: '旧话40', long: true, group: false, read: /^已读$/ },
+  { name: 'a long one-to-one history', receiverSees: '陈子墨', senderSees: '林小雨', newest: '旧话40', long: true, group: false, read: /^Read$/, english: true, picture: 'chat_read_on_arrival_en' },
   { name: 'a long group history', receiverSees: '演示群', senderSees: '演示群', newest: '群旧话40', long: true, group: true, read: /^ring:1$/ },
 ];
 
@@ -66,8 +72,8 @@ for (const c of cases) {
       }
     }
     const receiver = t.page;
-    const sender = await t.newPage();
-    await Promise.all([signIn(receiver, DEMO_PHONES.m1), signIn(sender, DEMO_PHONES.m2)]);
+    const sender = c.english ? await peers.englishPage() : await t.newPage();
+    await Promise.all([signIn(receiver, DEMO_PHONES.m1), signIn(sender, DEMO_PHONES.m2, { english: c.english })]);
     await openChat(receiver, c.receiverSees);
     await openChat(sender, c.senderSees);
     await Promise.all([rowReading(receiver, c.newest).waitFor(), rowReading(sender, c.newest).waitFor()]);
@@ -80,6 +86,7 @@ for (const c of cases) {
     const arrived = Date.now();
     await expect.poll(() => readStateOf(rowReading(sender, text)), { timeout: 2000, interval: 100 }).toMatch(c.read);
     expect(Date.now() - arrived).toBeLessThan(2000);
+    if (c.picture) await picture(sender, c.picture);
 
     await receiver.getByTestId('nesko-app-bar-back').click();
     await expect.poll(() => conversationRow(receiver, c.receiverSees).textContent()).toContain(text);

@@ -61,6 +61,12 @@ function _deepFreeze<T>(value: T): T {
   return value;
 }
 
+function _peerRead(message: ImMessage): ImMessage {
+  const read = message.clone();
+  read.isPeerRead = true;
+  return read;
+}
+
 function _divider(timestamp: number): ImMessage {
   const divider = new ImMessage();
   divider.msgID = `time-divider-${timestamp}`;
@@ -494,9 +500,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
       const list = entry.oldestFirst.map((m) => {
         if (!m.isSelf || m.isPeerRead) return m;
         changed = true;
-        const read = m.clone();
-        read.isPeerRead = true;
-        return read;
+        return _peerRead(m);
       });
       if (changed) this._storeOldestFirst(receipt.userID, list);
     }
@@ -655,7 +659,8 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     const list = this.getOriginMessageList(key);
     let index = id ? list.findIndex((m) => m.id === id) : -1;
     if (index < 0 && sent.msgID) index = list.findIndex((m) => m.msgID === sent.msgID);
-    if (index >= 0) list[index] = sent;
+    // The peer's receipt may come before the send's answer: the answer does not make a read message unread.
+    if (index >= 0) list[index] = list[index].isPeerRead && !sent.isPeerRead ? _peerRead(sent) : sent;
     else list.unshift(sent);
     const inFlight = this.inFlightMessages.get(key);
     if (inFlight && inFlight.length > 0) {
@@ -664,7 +669,8 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
         inFlight.filter((m) => m.id !== id),
       );
     }
-    if (asksGroupReceipt(this.chatConfig, type, groupType) && sent.msgID) {
+    // Nor does it replace a group receipt that came first.
+    if (asksGroupReceipt(this.chatConfig, type, groupType) && sent.msgID && !this.readReceipts.has(sent.msgID)) {
       this.readReceipts.set(sent.msgID, {
         msgID: sent.msgID,
         userID: '',

@@ -552,6 +552,27 @@ describe('sending again', () => {
 });
 
 describe('global model', () => {
+  it("keeps a read state that came before the send's answer: the one-to-one flag and the group receipt", () => {
+    const own = (fields: Partial<ImMessage>) => Object.assign(new ImMessage(), { isSelf: true, ...fields });
+    // The peer read the message while its send was still being answered.
+    global.setMessageList('bob', [own({ id: 'c1', status: ImMessageStatus.sending })]);
+    global.advancedMsgListener.onRecvC2CReadReceipt!([
+      { msgID: '', userID: 'bob', groupID: null, timestamp: 1, isPeerRead: true, readCount: 0, unreadCount: 0 },
+    ]);
+    const sent = own({ id: 'c1', msgID: 'm1', status: ImMessageStatus.sent, isPeerRead: false });
+    global.updateMessage({ code: 0, desc: '', data: sent }, 'bob', 'c1', ConvType.c2c, null, null);
+    expect(global.getOriginMessageList('bob').map((m) => [m.msgID, m.isPeerRead])).toEqual([['m1', true]]);
+
+    global.chatConfig = new NeskoChatConfig({ showGroupReadStatus: true, groupReceiptAllowTypes: [GroupReceiptAllowType.work] });
+    global.setMessageList('work', [own({ id: 'g1', status: ImMessageStatus.sending })]);
+    global.advancedMsgListener.onRecvMessageReadReceipts!([
+      { msgID: 'm2', userID: 'bob', groupID: 'work', timestamp: 1, isPeerRead: false, readCount: 1, unreadCount: 1 },
+    ]);
+    const inGroup = own({ id: 'g1', msgID: 'm2', groupID: 'work', status: ImMessageStatus.sent });
+    global.updateMessage({ code: 0, desc: '', data: inGroup }, 'work', 'g1', ConvType.group, GroupReceiptAllowType.work, null);
+    expect(global.getMessageReadReceipt('m2')).toMatchObject({ readCount: 1, unreadCount: 1 });
+  });
+
   it('sends a host message into a closed conversation and lets the result replace the in-flight copy', async () => {
     const created = (await kit.client.messageManager.createTextMessage({ text: 'from the host' })).data!;
     const pending = global.sendMessageFromController('carol', ConvType.c2c, created.messageInfo);

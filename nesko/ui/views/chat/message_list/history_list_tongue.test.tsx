@@ -77,14 +77,23 @@ describe('tongue type', () => {
 
 describe('scroll positions', () => {
   it.each([
-    { offset: 0, position: bottom },
-    { offset: 1.5 * H, position: inTwoScreen },
-    { offset: 1.6 * H, position: inTwoScreen },
-    { offset: 1.7 * H, position: awayTwoScreen },
-  ])('offset $offset: $position, written only on a change', ({ offset, position }) => {
+    { offset: 0, extent: 5000, position: bottom },
+    { offset: 0.5, extent: 5000, position: bottom },
+    { offset: 3, extent: 5000, position: bottom },
+    { offset: 4, extent: 5000, position: bottom },
+    { offset: 5, extent: 5000, position: inTwoScreen },
+    { offset: H, extent: 5000, position: inTwoScreen },
+    { offset: 1.5 * H, extent: 5000, position: inTwoScreen },
+    { offset: 1.6 * H, extent: 5000, position: inTwoScreen },
+    { offset: 1.7 * H, extent: 5000, position: awayTwoScreen },
+    { offset: 2 * H, extent: 5000, position: awayTwoScreen },
+    // A history shorter than the list: nothing to scroll, so at its newest end.
+    { offset: 0, extent: 0, position: bottom },
+  ])('offset $offset of $extent: $position, written only on a change', ({ offset, extent, position }) => {
     const { adapter, state, tongue } = harness();
     state.position = inTwoScreen;
     adapter.offset = offset;
+    adapter.extent = extent;
     tongue.onScroll();
     tongue.onScroll();
     expect(state.position).toBe(position);
@@ -105,12 +114,13 @@ describe('scroll positions', () => {
     const { adapter, state, tongue } = harness(null, 3);
     state.position = inTwoScreen;
     adapter.extent = 5000;
+    adapter.offset = 3;
     tongue.onScroll();
     expect(state.calls).toEqual(['showLatestUnread', 'position bottom']);
     // Two rows arrived at the newest end meanwhile.
     adapter.extent = 5120;
     vi.advanceTimersByTime(500);
-    expect(adapter.jumps).toEqual([120]);
+    expect(adapter.jumps).toEqual([123]);
   });
 });
 

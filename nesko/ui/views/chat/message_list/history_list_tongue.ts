@@ -2,6 +2,7 @@
 import type { ImGroupAtInfo } from '@platform/im_sdk/client/index.ts';
 import { HistoryMessagePosition } from '../../../../model/history_message_position.ts';
 import type { ChatListAdapter } from './auto_scroll_controller.ts';
+import { isAtNewestEnd } from './history_rows.ts';
 
 export enum MessageListTongueType {
   none = 'none',
@@ -17,6 +18,12 @@ const _AWAY_SCREENS = 1.6;
 const _EXTENT_CORRECTION_MS = 500;
 const _TO_NEWEST_MS = 200;
 const _AT_ME = 1;
+
+/** Where a list stands, from its distance to the newest end, how far it scrolls at all, and the screen height. */
+export function listPositionOf(offsetFromNewest: number, scrollExtent: number, screenHeight: number): HistoryMessagePosition {
+  if (isAtNewestEnd(offsetFromNewest, scrollExtent)) return HistoryMessagePosition.bottom;
+  return offsetFromNewest <= _AWAY_SCREENS * screenHeight ? HistoryMessagePosition.inTwoScreen : HistoryMessagePosition.awayTwoScreen;
+}
 
 export interface HistoryListTongueHost {
   adapter(): ChatListAdapter | null;
@@ -67,14 +74,8 @@ export class HistoryListTongue {
     const adapter = this._host.adapter();
     // A rubber-band pull past either end is no position.
     if (!adapter || adapter.overscrolled()) return;
-    const offset = adapter.offsetFromNewest();
-    if (offset <= 0 && this._host.unreadCount() !== 0) this._readAtNewest(adapter);
-    const position =
-      offset <= 0
-        ? HistoryMessagePosition.bottom
-        : offset <= _AWAY_SCREENS * this._host.screenHeight()
-          ? HistoryMessagePosition.inTwoScreen
-          : HistoryMessagePosition.awayTwoScreen;
+    const position = listPositionOf(adapter.offsetFromNewest(), adapter.scrollExtent(), this._host.screenHeight());
+    if (position === HistoryMessagePosition.bottom && this._host.unreadCount() !== 0) this._readAtNewest(adapter);
     if (position !== this._host.getPosition()) this._host.setPosition(position);
   }
 

@@ -6,8 +6,13 @@ import type { ChatListAdapter } from './auto_scroll_controller.ts';
 
 /** Rows kept built beyond the viewport on each side: the cache extent of 1500 split in two. */
 export const ROW_BUFFER_PX = 750;
-/** A list this close to its newest end counts as being there (sub-pixel scroll positions). */
-export const AT_NEWEST_PX = 2;
+/** A list this close to its newest end counts as being there (sub-pixel and near rests). */
+export const AT_NEWEST_PX = 4;
+
+/** At the newest end: within `AT_NEWEST_PX` of it, or a history too short to scroll at all. */
+export function isAtNewestEnd(offsetFromNewest: number, scrollExtent: number): boolean {
+  return scrollExtent <= 0 || offsetFromNewest <= AT_NEWEST_PX;
+}
 
 export interface HistoryRowsProps {
   /** Newest first; the library draws them oldest at the top. */
@@ -43,11 +48,16 @@ export function rowTopIn(scroller: HTMLElement | null, index: number): number | 
   return row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
 }
 
-/** Distance from the newest end; sub-pixel rests at the end count as 0. */
+/** Distance from the newest end, never negative. */
 export function offsetFromNewestOf(scroller: HTMLElement | null): number {
   if (!scroller) return 0;
-  const offset = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-  return offset < AT_NEWEST_PX ? 0 : offset;
+  return Math.max(0, scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight);
+}
+
+/** How far the list scrolls beyond its viewport; 0 for a history shorter than the list. */
+export function scrollExtentOf(scroller: HTMLElement | null): number {
+  if (!scroller) return 0;
+  return Math.max(0, scroller.scrollHeight - scroller.clientHeight);
 }
 
 export function isOverscrolled(scroller: HTMLElement | null): boolean {

@@ -1,5 +1,5 @@
 // The history list drawn by virtua: oldest row at the top, so a short history stands at the top; `shift`
-// keeps the rows in view when an older page arrives; at the newest end a new row is scrolled into view.
+// keeps the rows in view when an older page arrives; a list at its newest end stays there as its rows change.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { VList, type VListHandle } from 'virtua';
 import type { ImMessage } from '@platform/im_sdk/client/index.ts';
@@ -8,11 +8,13 @@ import type { ChatListAdapter } from './auto_scroll_controller.ts';
 import {
   easeToNewest,
   type HistoryRowsProps,
+  isAtNewestEnd,
   isOverscrolled,
   offsetFromNewestOf,
   olderRowsAdded,
   ROW_BUFFER_PX,
   rowTopIn,
+  scrollExtentOf,
 } from './history_rows.ts';
 
 export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: HistoryRowsProps) {
@@ -23,17 +25,18 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
     (el: HTMLDivElement | null) => setScroller(el?.firstElementChild instanceof HTMLElement ? el.firstElementChild : null),
     [],
   );
-  const shown = useRef<{ messages: readonly ImMessage[]; shift: boolean; newestKey: string | null }>({
+  const shown = useRef<{ messages: readonly ImMessage[]; shift: boolean; newestKey: string | null; count: number }>({
     messages,
     shift: false,
     newestKey: null,
+    count: 0,
   });
   const atNewest = useRef(true);
   const previous = shown.current;
   let shift = previous.shift;
   if (previous.messages !== messages) {
     shift = olderRowsAdded(previous.messages, messages) > 0;
-    shown.current = { messages, shift, newestKey: previous.newestKey };
+    shown.current = { ...previous, messages, shift };
   }
   const count = messages.length;
   const oldestFirst = useRef<{ of: readonly ImMessage[]; rows: ImMessage[] }>({ of: [], rows: [] });
@@ -43,12 +46,17 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
     latest.current = count;
   });
 
-  // The first rows and every new newest row at the newest end: scroll it into view.
+  // The first rows, and at the newest end every change of the newest row or of the row count (a first page
+  // shorter than the rows held before it, an older page): the newest row into view. Asked again each time,
+  // since virtua keeps retrying the last index it was given while rows are measured, and that index may no
+  // longer be the newest row.
   useLayoutEffect(() => {
     const newestKey = messages[0] ? NeskoChatUtils.rowKey(messages[0]) : null;
-    const changed = newestKey !== shown.current.newestKey;
-    const first = shown.current.newestKey === null;
-    shown.current.newestKey = newestKey;
+    const last = shown.current;
+    const changed = newestKey !== last.newestKey || count !== last.count;
+    const first = last.newestKey === null;
+    last.newestKey = newestKey;
+    last.count = count;
     if (changed && (first || atNewest.current) && count > 0) handle.current?.scrollToIndex(count - 1, { align: 'end' });
   }, [messages, count]);
 
@@ -60,7 +68,7 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
       scrollToNewest: (smooth) => handle.current?.scrollToIndex(latest.current - 1, { align: 'end', smooth }),
       offsetFromNewest: () => offsetFromNewestOf(scroller),
       viewportExtent: () => scroller.clientHeight,
-      scrollExtent: () => Math.max(0, scroller.scrollHeight - scroller.clientHeight),
+      scrollExtent: () => scrollExtentOf(scroller),
       rowTop: (index) => rowTopIn(scroller, index),
       jumpToOffset: (offset) => {
         scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - offset);
@@ -82,7 +90,7 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
         shift={shift}
         bufferSize={ROW_BUFFER_PX}
         onScroll={() => {
-          atNewest.current = offsetFromNewestOf(scroller) === 0;
+          atNewest.current = isAtNewestEnd(offsetFromNewestOf(scroller), scrollExtentOf(scroller));
           onScroll();
         }}
       >

@@ -1,6 +1,7 @@
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactElement, ReactNode } from 'react';
 import { VList, type CustomItemComponentProps, type VListHandle } from 'virtua';
 import { NeskoState, neskoStatefulView } from '../../../base_widgets/nesko_state.tsx';
+import { firstFrameRows } from '../../widgets/virtual_lists.tsx';
 import { TOP_TAG } from '../../utils/pinyin_tag.ts';
 
 /** One entry of a letter-index list: its tag, whether a header opens it, and what it stands for. */
@@ -30,6 +31,7 @@ export function indexBarLetters(entries: readonly { tag: string }[]): string[] {
   return out;
 }
 
+// No row of a letter-index list is lower than its headers.
 const _SUS_ITEM_HEIGHT = 40;
 
 /** The default header: a 40-high grey bar with the tag. */
@@ -250,6 +252,7 @@ export class _AZListViewContainerState extends NeskoState<AZListViewContainerPro
           data={this._layout.items}
           item={this._Item}
           keepMounted={sticky >= 0 ? [sticky] : undefined}
+          ssrCount={firstFrameRows(_SUS_ITEM_HEIGHT)}
           onScroll={this._onScroll}
         >
           {this._row}

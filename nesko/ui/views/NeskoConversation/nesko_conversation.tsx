@@ -9,7 +9,7 @@ import { serviceLocator } from '../../../data_services/service_locator.ts';
 import { kt } from '../../../i18n/kit_translator.ts';
 import { NeskoState, neskoStatefulView, type NeskoBuildValue } from '../../../base_widgets/nesko_state.tsx';
 import type { NeskoConversationController } from '../../controller/nesko_conversation_controller.ts';
-import { EndPagedVirtualizer } from '../../widgets/end_paged_virtualizer.tsx';
+import { EndPagedVirtualizer, firstFrameRows } from '../../widgets/virtual_lists.tsx';
 import { CustomizeBallPulseHeader, refreshModeOf } from './ball_pulse_header.tsx';
 import {
   ConversationItemSlidablePanel,
@@ -31,6 +31,9 @@ export interface NeskoConversationProps {
 export const CONVERSATION_SWIPE_GROUP = 'conversation-list';
 
 const _openRows = new Map<string, SwipeActionRef>();
+
+/** Every conversation row is this high. */
+const ROW_HEIGHT = 72;
 
 /** The share of the row width the action pane takes. */
 export const actionPaneRatio = (count: number): number => (count < 3 ? 0.5 : 0.77);
@@ -224,6 +227,8 @@ export class _NeskoConversationState extends NeskoState<NeskoConversationProps> 
         {scrollParent && (
           <EndPagedVirtualizer
             scrollRef={this._scrollRef}
+            itemSize={ROW_HEIGHT}
+            ssrCount={firstFrameRows(ROW_HEIGHT)}
             data={list}
             onEndReached={() => this.onEndReached(hasMore, `${list.length}:${list[list.length - 1]?.conversationID}`)}
           >

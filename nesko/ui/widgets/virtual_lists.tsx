@@ -1,6 +1,14 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Virtualizer, type VirtualizerHandle, type VirtualizerProps } from 'virtua';
 
+/**
+ * Rows of at least `rowHeight` that fill the screen in either orientation, for virtua's `ssrCount`: the list draws
+ * them in its first frame instead of waiting a frame to measure its box, and keeps them until it is first scrolled.
+ */
+export function firstFrameRows(rowHeight: number): number {
+  return Math.ceil(Math.max(window.screen?.height ?? 0, window.screen?.width ?? 0, window.innerHeight) / rowHeight);
+}
+
 export interface EndPagedVirtualizerProps<T> extends VirtualizerProps<T> {
   data: readonly T[];
   /**

@@ -32,7 +32,7 @@ export const CONVERSATION_SWIPE_GROUP = 'conversation-list';
 
 const _openRows = new Map<string, SwipeActionRef>();
 
-/** Every conversation row is this high. */
+/** The height of a conversation row: what the list assumes before it has measured one. */
 const ROW_HEIGHT = 72;
 
 /** The share of the row width the action pane takes. */

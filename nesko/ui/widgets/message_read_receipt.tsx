@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import type { ReactElement, ReactNode } from 'react';
+import { VList } from 'virtua';
 import {
   ImGroupMessageReadMemberFilter,
   type ImGroupMemberInfo,
@@ -122,11 +122,12 @@ export class _MessageReadReceiptState extends NeskoState<MessageReadReceiptProps
     );
   }
 
-  private _memberRow(tab: number, member: ImGroupMemberInfo, index: number): ReactNode {
+  private _memberRow(tab: number, member: ImGroupMemberInfo, index: number): ReactElement {
     this.onRowBuilt(tab, index);
     const onTapAvatar = this.props.onTapAvatar;
     return (
       <div
+        key={`${member.userID}_${index}`}
         data-testid="read-member-row"
         onClick={onTapAvatar ? () => onTapAvatar(member.userID) : undefined}
         style={{ display: 'flex', padding: '10px 0 0 16px', cursor: onTapAvatar ? 'pointer' : 'default' }}
@@ -162,12 +163,9 @@ export class _MessageReadReceiptState extends NeskoState<MessageReadReceiptProps
         offstage={this.currentTab !== tab}
         child={
           <div data-testid={`read-member-list-${tab}`} style={{ height: '100%' }}>
-            <Virtuoso
-              style={{ height: '100%' }}
-              data={list.members}
-              computeItemKey={(i, m) => `${m.userID}_${i}`}
-              itemContent={(i, m) => this._memberRow(tab, m, i)}
-            />
+            <VList style={{ height: '100%' }} data={list.members}>
+              {(m, i) => this._memberRow(tab, m, i)}
+            </VList>
           </div>
         }
       />

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { startTestKit, type TestKit } from '../../../kit_testing.ts';
 import {
   addShowSuspension,
@@ -11,31 +10,29 @@ import {
   type AZListViewContainerProps,
 } from './az_list_view_container.tsx';
 
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
+import { listsMeasured, measureVirtualLists } from '../../widgets/virtual_list_testing.ts';
+
 
 let kit: TestKit;
 beforeEach(async () => {
   kit = await startTestKit();
+  measureVirtualLists({ viewportHeight: 2000, rowHeight: 40 });
 });
 afterEach(() => kit.close());
 
 const beans = (tags: string) => [...tags].map((t, i) => new ISuspensionBeanImpl(t, `${t}${i}`));
 
-function mount(entries: ISuspensionBeanImpl[], props: Partial<AZListViewContainerProps> = {}) {
-  return render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
-      <AZListViewContainer
-        entries={entries}
-        showIndexBar
-        itemBuilder={(i) => <div data-testid="row">{String(entries[i]!.payload)}</div>}
-        {...props}
-      />
-    </VirtuosoMockContext.Provider>,
+async function mount(entries: ISuspensionBeanImpl[], props: Partial<AZListViewContainerProps> = {}) {
+  const view = render(
+    <AZListViewContainer
+      entries={entries}
+      showIndexBar
+      itemBuilder={(i) => <div data-testid="row">{String(entries[i]!.payload)}</div>}
+      {...props}
+    />,
   );
+  await listsMeasured();
+  return view;
 }
 
 const texts = (id: string) => screen.queryAllByTestId(id).map((n) => n.textContent);
@@ -55,23 +52,46 @@ describe('addShowSuspension and the bar letters', () => {
 });
 
 describe('AZListViewContainer', () => {
-  it('draws a grey header where the tag changes, none for "@", and the bar without "@"', () => {
-    mount(beans('@@AAB#'));
+  it('draws a grey header where the tag changes, none for "@", and the bar without "@"', async () => {
+    await mount(beans('@@AAB#'));
     expect(texts('row')).toEqual(['@0', '@1', 'A2', 'A3', 'B4', '#5']);
     expect(texts('az-header')).toEqual(['A', 'B', '#']);
     expect(texts('az-index-letter')).toEqual(['A', 'B', '#']);
   });
 
-  it('takes the host header, also for "@", and shows no bar when asked', () => {
+  it('takes the host header, also for "@", and shows no bar when asked', async () => {
     const entries = beans('@@Z');
-    mount(entries, { showIndexBar: false, headerBuilder: (i) => <div data-testid="host-header">{entries[i]!.tag === '@' ? '群主、管理员' : entries[i]!.tag}</div> });
+    await mount(entries, { showIndexBar: false, headerBuilder: (i) => <div data-testid="host-header">{entries[i]!.tag === '@' ? '群主、管理员' : entries[i]!.tag}</div> });
     expect(texts('host-header')).toEqual(['群主、管理员', 'Z']);
     expect(texts('row')).toEqual(['@0', '@1', 'Z2']);
     expect(screen.queryByTestId('az-index-bar')).toBeNull();
   });
 
-  it('follows a finger dragged along the bar with the hint and hides it on release', () => {
-    mount(beans('AABCC#'));
+  it('jumps to the header of a pressed letter and keeps the header of the group in view stuck at the top', async () => {
+    // 26 groups of a header and three rows, 40 high each: a group takes 160 px.
+    await mount(beans([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].map((l) => l.repeat(3)).join('')));
+    const scroller = document.querySelector('.nesko-az-list')!.firstElementChild as HTMLElement;
+    const stuck = () => screen.queryAllByTestId('az-header').filter((h) => h.closest<HTMLElement>('[style*="sticky"]')).map((h) => h.textContent);
+    expect(stuck()).toEqual(['A']);
+    const bar = screen.getByTestId('az-index-bar');
+    act(() => void fireEvent.pointerDown(bar, { pointerId: 1, clientY: 12 * INDEX_LETTER_HEIGHT + 2 }));
+    await listsMeasured();
+    expect(scroller.scrollTop).toBe(12 * 160);
+    expect(stuck()).toEqual(['M']);
+    act(() => void fireEvent.pointerUp(bar));
+    for (const [top, letter] of [
+      [12 * 160 + 150, 'M'],
+      [13 * 160, 'N'],
+      [100, 'A'],
+    ] as const) {
+      scroller.scrollTop = top;
+      act(() => void fireEvent.scroll(scroller));
+      expect(stuck()).toEqual([letter]);
+    }
+  });
+
+  it('follows a finger dragged along the bar with the hint and hides it on release', async () => {
+    await mount(beans('AABCC#'));
     const bar = screen.getByTestId('az-index-bar');
     const at = (i: number) => ({ pointerId: 1, clientY: i * INDEX_LETTER_HEIGHT + 2 });
     act(() => void fireEvent.pointerDown(bar, at(0)));

@@ -1,6 +1,7 @@
-import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
-import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
+import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactElement, ReactNode } from 'react';
+import { VList, type CustomItemComponentProps, type VListHandle } from 'virtua';
 import { NeskoState, neskoStatefulView } from '../../../base_widgets/nesko_state.tsx';
+import { firstFrameRows } from '../../widgets/virtual_lists.tsx';
 import { TOP_TAG } from '../../utils/pinyin_tag.ts';
 
 /** One entry of a letter-index list: its tag, whether a header opens it, and what it stands for. */
@@ -30,6 +31,7 @@ export function indexBarLetters(entries: readonly { tag: string }[]): string[] {
   return out;
 }
 
+// No row of a letter-index list is lower than its headers.
 const _SUS_ITEM_HEIGHT = 40;
 
 /** The default header: a 40-high grey bar with the tag. */
@@ -86,31 +88,57 @@ const _hint: CSSProperties = {
   zIndex: 3,
 };
 
-interface _Layout {
-  /** Entries drawn above the virtual list: the leading groups whose header is nothing (the fixed entries). */
-  lead: number;
-  /** Index of the first entry of each virtual group. */
-  groupStarts: number[];
-  groupCounts: number[];
-  /** Group index of each letter of the bar. */
-  letterGroup: Map<string, number>;
+/** One drawn item of the list: the header that opens a group, or an entry. */
+interface _Item {
+  header: boolean;
+  entry: number;
 }
+
+interface _Layout {
+  /** Headers and entries in order; a group whose header is nothing has no header item. */
+  items: _Item[];
+  /** Item index of the header of each item's group, -1 for a group without a header. */
+  groupHeader: number[];
+  /** Item each letter of the bar jumps to: its group's header, or its first entry without one. */
+  letterItem: Map<string, number>;
+}
+
+const _stuck: CSSProperties = { position: 'sticky', top: 0, zIndex: 1 };
 
 export class _AZListViewContainerState extends NeskoState<AZListViewContainerProps> {
   private _entries: ISuspensionBeanImpl[] = [];
-  private _layout: _Layout = { lead: 0, groupStarts: [], groupCounts: [], letterGroup: new Map() };
-  private _list: GroupedVirtuosoHandle | null = null;
+  private _layout: _Layout = { items: [], groupHeader: [], letterItem: new Map() };
+  private _list: VListHandle | null = null;
   private _touched: string | null = null;
-  private _scroller: HTMLElement | null = null;
-  private readonly _onScroll = () => {
-    const el = this._scroller;
-    if (el) this.props.onScroll?.(el.scrollTop, el.scrollHeight - el.clientHeight);
+  /** The header item kept at the top while its group is scrolled through; -1 for none. */
+  private _sticky = -1;
+
+  private readonly _setList = (handle: VListHandle | null) => {
+    this._list = handle;
   };
-  private readonly _scrollerRef = (ref: HTMLElement | Window | null) => {
-    this._scroller?.removeEventListener('scroll', this._onScroll);
-    this._scroller = ref instanceof HTMLElement ? ref : null;
-    this._scroller?.addEventListener('scroll', this._onScroll, { passive: true });
+
+  private readonly _onScroll = (offset: number) => {
+    const list = this._list;
+    if (!list) return;
+    const sticky = this._layout.groupHeader[list.findItemIndex(offset)] ?? -1;
+    if (sticky !== this._sticky) this.setState(() => (this._sticky = sticky));
+    this.props.onScroll?.(offset, list.scrollSize - list.viewportSize);
   };
+
+  // The list's items stand at their offsets; the stuck header alone sits in the flow at the top, so the scroll
+  // box holds it there while the rest of its group passes under it.
+  private readonly _Item = ({ style, index, children, ref }: CustomItemComponentProps) => (
+    <div ref={ref} style={index === this._sticky ? { ...style, ..._stuck } : style}>
+      {children}
+    </div>
+  );
+
+  private readonly _row = (item: _Item): ReactElement =>
+    item.header ? (
+      <div key={`h${item.entry}`}>{this._header(item.entry)}</div>
+    ) : (
+      <div key={`e${item.entry}`}>{this.props.itemBuilder(item.entry)}</div>
+    );
 
   constructor(props: AZListViewContainerProps) {
     super(props);
@@ -137,29 +165,34 @@ export class _AZListViewContainerState extends NeskoState<AZListViewContainerPro
 
   private _prepare(): void {
     this._entries = addShowSuspension(this.props.entries);
-    const starts: number[] = [];
-    this._entries.forEach((e, i) => e.showHeader && starts.push(i));
-    let lead = 0;
-    // Leading groups without a header are drawn plainly above the list, as a header of no height cannot stick.
-    while (starts.length > 0 && _isNothing(this._header(starts[0]!))) {
-      starts.shift();
-      lead = starts[0] ?? this._entries.length;
-    }
-    const counts = starts.map((s, g) => (starts[g + 1] ?? this._entries.length) - s);
-    const letterGroup = new Map<string, number>();
-    starts.forEach((s, g) => {
-      const tag = this._entries[s]!.tag;
-      if (!letterGroup.has(tag)) letterGroup.set(tag, g);
+    const items: _Item[] = [];
+    const groupHeader: number[] = [];
+    const letterItem = new Map<string, number>();
+    let header = -1;
+    this._entries.forEach((entry, i) => {
+      if (entry.showHeader) {
+        header = _isNothing(this._header(i)) ? -1 : items.length;
+        if (header >= 0) {
+          items.push({ header: true, entry: i });
+          groupHeader.push(header);
+        }
+        if (!letterItem.has(entry.tag)) letterItem.set(entry.tag, header >= 0 ? header : items.length);
+      }
+      items.push({ header: false, entry: i });
+      groupHeader.push(header);
     });
-    this._layout = { lead, groupStarts: starts, groupCounts: counts, letterGroup };
+    this._layout = { items, groupHeader, letterItem };
+    // Stuck from the start, or the first scroll would carry the top header away for a frame.
+    const list = this._list;
+    this._sticky = groupHeader[list ? list.findItemIndex(list.scrollOffset) : 0] ?? -1;
   }
 
   private _touch(letter: string | null): void {
     if (letter === this._touched) return;
     this._touched = letter;
     if (letter !== null) {
-      const group = this._layout.letterGroup.get(letter);
-      if (group !== undefined) this._list?.scrollToIndex({ groupIndex: group, align: 'start' });
+      const item = this._layout.letterItem.get(letter);
+      if (item !== undefined) this._list?.scrollToIndex(item, { align: 'start' });
     }
     this.setState();
   }
@@ -209,24 +242,21 @@ export class _AZListViewContainerState extends NeskoState<AZListViewContainerPro
   }
 
   voskBuild(): ReactNode {
-    const { itemBuilder, showIndexBar } = this.props;
-    const { lead, groupStarts, groupCounts } = this._layout;
-    const letters = showIndexBar ? indexBarLetters(this._entries) : [];
-    const leadRows = Array.from({ length: lead }, (_, i) => <div key={i}>{itemBuilder(i)}</div>);
+    const letters = this.props.showIndexBar ? indexBarLetters(this._entries) : [];
+    const sticky = this._sticky;
     return (
       <div className="nesko-az-list" style={{ position: 'relative', height: '100%', width: '100%' }}>
-        <GroupedVirtuoso
-          ref={(h) => {
-            this._list = h;
-          }}
+        <VList
+          ref={this._setList}
           style={{ height: '100%' }}
-          scrollerRef={this._scrollerRef}
-          groupCounts={groupCounts}
-          groupContent={(g) => <div style={{ minHeight: 1 }}>{this._header(groupStarts[g]!)}</div>}
-          itemContent={(i) => itemBuilder(lead + i)}
-          components={lead > 0 ? _withLead : _plain}
-          context={leadRows}
-        />
+          data={this._layout.items}
+          item={this._Item}
+          keepMounted={sticky >= 0 ? [sticky] : undefined}
+          ssrCount={firstFrameRows(_SUS_ITEM_HEIGHT)}
+          onScroll={this._onScroll}
+        >
+          {this._row}
+        </VList>
         {this._indexBar(letters)}
         {this._touched !== null && (
           <div data-testid="az-index-hint" style={_hint}>
@@ -239,13 +269,6 @@ export class _AZListViewContainerState extends NeskoState<AZListViewContainerPro
 }
 
 const _isNothing = (view: ReactNode): boolean => view === null || view === undefined || view === false;
-
-function _Lead({ context }: { context?: ReactNode[] }): ReactNode {
-  return <>{context}</>;
-}
-
-const _withLead = { Header: _Lead };
-const _plain = {};
 
 /** A list grouped under tags with sticky headers and, optionally, the letter bar at the right. */
 export const AZListViewContainer = neskoStatefulView(

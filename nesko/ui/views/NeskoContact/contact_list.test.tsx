@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import type { ImFriendInfo, ImGroupMemberFullInfo } from '@platform/im_sdk/client/index.ts';
 import { VoskFriendShipViewModel } from '../../../business_logic/view_models/vosk_friendship_view_model.ts';
 import { serviceLocator } from '../../../data_services/service_locator.ts';
@@ -8,12 +7,7 @@ import { startTestKit, type TestKit } from '../../../kit_testing.ts';
 import { ContactList, contactEntries, type ContactListProps } from './contact_list.tsx';
 import { NeskoContact } from './nesko_contact.tsx';
 import type { TopListItem } from './top_list_item.tsx';
-
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
+import { listsMeasured, measureVirtualLists } from '../../widgets/virtual_list_testing.ts';
 
 const friend = (userID: string, nickName: string | null = null, friendRemark: string | null = null): ImFriendInfo => ({
   userID,
@@ -26,6 +20,7 @@ const member = (userID: string) => ({ userID, role: 200 }) as ImGroupMemberFullI
 
 let kit: TestKit;
 beforeEach(async () => {
+  measureVirtualLists({ viewportHeight: 2000, rowHeight: 56 });
   kit = await startTestKit();
 });
 afterEach(() => {
@@ -33,7 +28,6 @@ afterEach(() => {
   kit.close();
 });
 
-const wrap = (node: React.ReactNode) => <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 56 }}>{node}</VirtuosoMockContext.Provider>;
 const rowOf = (userID: string) => document.querySelector(`[data-user-id="${userID}"]`) as HTMLElement;
 const boxOf = (userID: string) => within(rowOf(userID)).getByRole('checkbox');
 const checked = () => screen.getAllByRole('checkbox').filter((b) => b.getAttribute('aria-checked') === 'true').map((b) => b.closest('[data-user-id]')!.getAttribute('data-user-id'));
@@ -54,12 +48,13 @@ describe('contact entries', () => {
 
 describe('ContactList', () => {
   function mount(props: Partial<ContactListProps> = {}) {
-    return render(wrap(<ContactList friendList={[friend('a', 'Amy'), friend('b', 'Bob'), friend('c', 'Cat')]} {...props} />));
+    return render(<ContactList friendList={[friend('a', 'Amy'), friend('b', 'Bob'), friend('c', 'Cat')]} {...props} />);
   }
 
-  it('with a maximum of 1 ignores a second tick until the first is taken back, by box and by row', () => {
+  it('with a maximum of 1 ignores a second tick until the first is taken back, by box and by row', async () => {
     const changes: string[][] = [];
     mount({ selectable: true, maxSelectCount: 1, onSelectionChanged: (s) => changes.push(s.map((f) => f.userID)) });
+    await listsMeasured();
     fireEvent.click(boxOf('a'));
     fireEvent.click(boxOf('b'));
     fireEvent.click(rowOf('c'));
@@ -70,9 +65,10 @@ describe('ContactList', () => {
     expect(changes).toEqual([['a'], [], ['c']]);
   });
 
-  it('disables a friend who is already a member: neither box nor row selects', () => {
+  it('disables a friend who is already a member: neither box nor row selects', async () => {
     const onSelectionChanged = vi.fn();
     mount({ selectable: true, currentMembers: [member('b')], onSelectionChanged });
+    await listsMeasured();
     fireEvent.click(boxOf('b'));
     fireEvent.click(rowOf('b'));
     expect(boxOf('b').getAttribute('aria-disabled')).toBe('true');
@@ -81,33 +77,36 @@ describe('ContactList', () => {
     expect(checked()).toEqual(['a']);
   });
 
-  it('keeps the ticks when the host rebuilds with a reloaded friend list', () => {
+  it('keeps the ticks when the host rebuilds with a reloaded friend list', async () => {
     const view = mount({ selectable: true });
+    await listsMeasured();
     fireEvent.click(boxOf('b'));
-    view.rerender(wrap(<ContactList selectable friendList={[friend('a', 'Amy'), friend('b', 'Bob'), friend('d', 'Dan')]} />));
+    view.rerender(<ContactList selectable friendList={[friend('a', 'Amy'), friend('b', 'Bob'), friend('d', 'Dan')]} />);
+    await listsMeasured();
     expect(checked()).toEqual(['b']);
   });
 
-  it('outside selection mode hands a row tap to the host and shows no boxes', () => {
+  it('outside selection mode hands a row tap to the host and shows no boxes', async () => {
     const onTapFriend = vi.fn();
     mount({ onTapFriend });
+    await listsMeasured();
     fireEvent.click(rowOf('c'));
     expect(onTapFriend.mock.calls.map(([f]) => (f as ImFriendInfo).userID)).toEqual(['c']);
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
   });
 
-  it('with no friend shows the fixed entries, then the empty view; the host builder draws what it recognises', () => {
+  it('with no friend shows the fixed entries, then the empty view; the host builder draws what it recognises', async () => {
     const onTap = vi.fn();
     render(
-      wrap(
+      
         <ContactList
           friendList={[]}
           topItems={[{ ...top[0]!, onTap }, top[1]!]}
           topItemBuilder={(item) => (item.id === 'group' ? <div data-testid="host-row">{item.name}</div> : null)}
           emptyViewBuilder={() => <span>无联系人</span>}
         />,
-      ),
     );
+    await listsMeasured();
     expect(screen.getByTestId('top-list-item').textContent).toBe('新的联系人');
     expect(screen.getByTestId('host-row').textContent).toBe('我的群聊');
     expect(screen.getByText('无联系人')).toBeTruthy();
@@ -117,12 +116,13 @@ describe('ContactList', () => {
 });
 
 describe('NeskoContact', () => {
-  it('lists the filtered friends under their letters and reports the count on every build', () => {
+  it('lists the filtered friends under their letters and reports the count on every build', async () => {
     const model = serviceLocator.get(VoskFriendShipViewModel);
     let friends = [friend('10000', '客服'), friend('m2', '李四'), friend('m3', 'Émile')];
     vi.spyOn(model, 'friendList', 'get').mockImplementation(() => [...friends]);
     const counts: number[] = [];
-    render(wrap(<NeskoContact topItems={top} friendFilter={(f) => f.userID !== '10000'} onFilteredCount={(n) => counts.push(n)} />));
+    render(<NeskoContact topItems={top} friendFilter={(f) => f.userID !== '10000'} onFilteredCount={(n) => counts.push(n)} />);
+    await listsMeasured();
     expect(screen.getAllByTestId('contact-name').map((n) => n.textContent)).toEqual(['李四', 'Émile']);
     expect(screen.getAllByTestId('az-header').map((n) => n.textContent)).toEqual(['L', '#']);
     expect(screen.getAllByTestId('az-index-letter').map((n) => n.textContent)).toEqual(['L', '#']);

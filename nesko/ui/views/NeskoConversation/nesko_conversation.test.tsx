@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import type { ImConversation } from '@platform/im_sdk/client/index.ts';
 import { VoskConversationViewModel } from '../../../business_logic/view_models/vosk_conversation_view_model.ts';
 import { VoskFriendShipViewModel } from '../../../business_logic/view_models/vosk_friendship_view_model.ts';
@@ -8,6 +7,7 @@ import { serviceLocator } from '../../../data_services/service_locator.ts';
 import { _setDeviceLanguage } from '../../../i18n/kit_translator.ts';
 import { startTestKit, type TestKit } from '../../../kit_testing.ts';
 import { NeskoConversationController } from '../../controller/nesko_conversation_controller.ts';
+import { measureVirtualLists } from '../../widgets/virtual_list_testing.ts';
 import { BallPulseHeaderWidget, RefreshMode } from './ball_pulse_header.tsx';
 import { actionPaneRatio, NeskoConversation, type NeskoConversationProps } from './nesko_conversation.tsx';
 
@@ -33,19 +33,13 @@ function conversation(n: number, fields: Partial<ImConversation> = {}): ImConver
   };
 }
 
-// jsdom has no layout; the list measures nothing under the mock context.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
-
 let kit: TestKit;
 let model: VoskConversationViewModel;
 let controller: NeskoConversationController;
 
 beforeEach(async () => {
   kit = await startTestKit();
+  measureVirtualLists({ viewportHeight: 667, rowHeight: 72 });
   _setDeviceLanguage('zh-CN');
   model = serviceLocator.get(VoskConversationViewModel);
   controller = new NeskoConversationController();
@@ -59,14 +53,12 @@ afterEach(() => {
 
 function mount(props: Partial<NeskoConversationProps> = {}) {
   return render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 667, itemHeight: 72 }}>
-      <NeskoConversation
-        conversationController={controller}
-        conversationFilter={(c) => c.userID !== 'administrator'}
-        emptyViewBuilder={() => <span>暂无会话</span>}
-        {...props}
-      />
-    </VirtuosoMockContext.Provider>,
+    <NeskoConversation
+      conversationController={controller}
+      conversationFilter={(c) => c.userID !== 'administrator'}
+      emptyViewBuilder={() => <span>暂无会话</span>}
+      {...props}
+    />,
   );
 }
 

@@ -1,7 +1,6 @@
 import { Children, isValidElement, memo, type FC, type ReactNode } from 'react';
 import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import type { Action } from 'antd-mobile/es/components/swipe-action';
-import { Virtuoso } from 'react-virtuoso';
 import type { ImConversation, ImUserStatus } from '@platform/im_sdk/client/index.ts';
 import { VoskConversationViewModel } from '../../../business_logic/view_models/vosk_conversation_view_model.ts';
 import { VoskFriendShipViewModel } from '../../../business_logic/view_models/vosk_friendship_view_model.ts';
@@ -10,6 +9,7 @@ import { serviceLocator } from '../../../data_services/service_locator.ts';
 import { kt } from '../../../i18n/kit_translator.ts';
 import { NeskoState, neskoStatefulView, type NeskoBuildValue } from '../../../base_widgets/nesko_state.tsx';
 import type { NeskoConversationController } from '../../controller/nesko_conversation_controller.ts';
+import { EndPagedVirtualizer, firstFrameRows } from '../../widgets/virtual_lists.tsx';
 import { CustomizeBallPulseHeader, refreshModeOf } from './ball_pulse_header.tsx';
 import {
   ConversationItemSlidablePanel,
@@ -31,6 +31,9 @@ export interface NeskoConversationProps {
 export const CONVERSATION_SWIPE_GROUP = 'conversation-list';
 
 const _openRows = new Map<string, SwipeActionRef>();
+
+/** The height of a conversation row: what the list assumes before it has measured one. */
+const ROW_HEIGHT = 72;
 
 /** The share of the row width the action pane takes. */
 export const actionPaneRatio = (count: number): number => (count < 3 ? 0.5 : 0.77);
@@ -54,6 +57,8 @@ export class _NeskoConversationState extends NeskoState<NeskoConversationProps> 
   private _askedAt: string | null = null;
   private _pressed = false;
   private _scrollParent: HTMLElement | null = null;
+  /** The scroll box for the list: the pull-to-refresh header scrolls with the rows. */
+  private readonly _scrollRef: { current: HTMLElement | null } = { current: null };
   private readonly _rows = new Map<string, SwipeActionRef>();
   private readonly _onChange = () => this.setState();
 
@@ -196,7 +201,7 @@ export class _NeskoConversationState extends NeskoState<NeskoConversationProps> 
 
   private _setScrollParent = (element: HTMLDivElement | null): void => {
     if (element && element !== this._scrollParent) {
-      this._scrollParent = element;
+      this._scrollParent = this._scrollRef.current = element;
       if (this.mounted) queueMicrotask(() => this.setState());
     }
   };
@@ -215,25 +220,31 @@ export class _NeskoConversationState extends NeskoState<NeskoConversationProps> 
     const statuses = showOnlineStatus ? new Map(this.friendshipModel.userStatusList.map((s) => [s.userID, s])) : null;
     const scrollParent = this._scrollParent;
     const rowWidth = scrollParent?.clientWidth || window.innerWidth || 375;
-    const body =
-      list.length === 0 ? (
-        emptyViewBuilder()
-      ) : scrollParent ? (
-        <Virtuoso
-          customScrollParent={scrollParent}
-          data={list}
-          computeItemKey={(_, c) => c.conversationID}
-          endReached={(index) => this.onEndReached(hasMore, `${list.length}:${list[index]?.conversationID}`)}
-          itemContent={(_, conversation) => (
-            <_ConversationRow
-              owner={this}
-              conversation={conversation}
-              onlineStatus={this.onlineStatusOf(conversation, statuses)}
-              rowWidth={rowWidth}
-            />
-          )}
-        />
-      ) : null;
+    // The list stays mounted while it is empty, so that it has measured its box when the first rows come.
+    const body = (
+      <>
+        {list.length === 0 && emptyViewBuilder()}
+        {scrollParent && (
+          <EndPagedVirtualizer
+            scrollRef={this._scrollRef}
+            itemSize={ROW_HEIGHT}
+            ssrCount={firstFrameRows(ROW_HEIGHT)}
+            data={list}
+            onEndReached={() => this.onEndReached(hasMore, `${list.length}:${list[list.length - 1]?.conversationID}`)}
+          >
+            {(conversation) => (
+              <_ConversationRow
+                key={conversation.conversationID}
+                owner={this}
+                conversation={conversation}
+                onlineStatus={this.onlineStatusOf(conversation, statuses)}
+                rowWidth={rowWidth}
+              />
+            )}
+          </EndPagedVirtualizer>
+        )}
+      </>
+    );
     return (
       <div
         ref={this._setScrollParent}

@@ -1,7 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '@platform/toolkit/index.ts';
 import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
@@ -13,10 +12,14 @@ import { _resetLocale } from '../../../i18n/strings_g.ts';
 import { LocalSetting } from '../../provider/local_setting.ts';
 import { Conversation } from './conversation.tsx';
 import { SelectConversationPage } from './select_conversation_page.tsx';
+import { measureVirtualLists } from '@nesko/ui/widgets/virtual_list_testing.ts';
 
 let kit: TestKit | null = null;
 
-beforeEach(() => void LocaleSettings.setLocaleRaw('zh'));
+beforeEach(() => {
+  LocaleSettings.setLocaleRaw('zh');
+  measureVirtualLists({ viewportHeight: 667, rowHeight: 72 });
+});
 afterEach(() => {
   kit?.close();
   kit = null;
@@ -40,21 +43,10 @@ async function aliceWithConversations(): Promise<TestKit> {
   return k;
 }
 
-// jsdom has no layout: the list gets its sizes from the mock context and observes nothing.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
-
-const sized = (ui: ReactNode) => (
-  <VirtuosoMockContext.Provider value={{ viewportHeight: 667, itemHeight: 72 }}>
-    <TranslationProvider>{ui}</TranslationProvider>
-  </VirtuosoMockContext.Provider>
-);
+const translated = (ui: ReactNode) => <TranslationProvider>{ui}</TranslationProvider>;
 
 function mount(ui: ReactNode, pages: { name: string; page: () => ReactNode }[] = []) {
-  return renderWithToolkit(sized(ui), { providers: [LocalSetting], pages });
+  return renderWithToolkit(translated(ui), { providers: [LocalSetting], pages });
 }
 
 const rowNames = () => screen.queryAllByTestId('conversation-name').map((n) => n.textContent);
@@ -64,7 +56,7 @@ describe('conversation picker', () => {
     await aliceWithConversations();
     const view = mount(<p>host</p>);
     let result!: Promise<ImConversation | undefined>;
-    act(() => void (result = view.navigator.push(new PageRoute<ImConversation>({ builder: () => sized(<SelectConversationPage />) }))));
+    act(() => void (result = view.navigator.push(new PageRoute<ImConversation>({ builder: () => translated(<SelectConversationPage />) }))));
     expect(await screen.findByText('选择会话')).toBeInTheDocument();
     expect(screen.getByText('搜索')).toBeInTheDocument();
     await vi.waitFor(() => expect(rowNames()).toEqual(['Team', 'bob']));

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, ProviderRegistry, ProviderScope, ToolkitApp } from '@platform/toolkit/index.ts';
 import type { ImFriendInfo } from '@platform/im_sdk/client/index.ts';
@@ -14,12 +13,7 @@ import { LocalSetting } from '../../provider/local_setting.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
 import { _getImagePathByID, Contact } from './contact.tsx';
 import { startTestApp, type TestApp } from '../../../app_testing.ts';
-
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
+import { listsMeasured, measureVirtualLists } from '@nesko/ui/widgets/virtual_list_testing.ts';
 
 const friend = (userID: string, nickName: string, role = 0) =>
   ({ userID, friendRemark: null, userProfile: { userID, nickName, faceUrl: null, role } }) as unknown as ImFriendInfo;
@@ -28,6 +22,7 @@ let kit: TestKit;
 let app: TestApp;
 
 beforeEach(async () => {
+  measureVirtualLists({ viewportHeight: 2000, rowHeight: 56 });
   app = await startTestApp();
   kit = await startTestKit();
 });
@@ -38,7 +33,7 @@ afterEach(() => {
   app.close();
 });
 
-function mount(friends: ImFriendInfo[], realNameVerifed: number) {
+async function mount(friends: ImFriendInfo[], realNameVerifed: number) {
   vi.spyOn(serviceLocator.get(VoskFriendShipViewModel), 'friendList', 'get').mockImplementation(() => [...friends]);
   const counts: number[] = [];
   const registry = new ProviderRegistry();
@@ -49,14 +44,13 @@ function mount(friends: ImFriendInfo[], realNameVerifed: number) {
     ],
   });
   render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 56 }}>
-      <TranslationProvider>
-        <ProviderScope providers={[MemberInfo, LocalSetting]} registry={registry}>
-          <ToolkitApp state={navigator} animate={false} />
-        </ProviderScope>
-      </TranslationProvider>
-    </VirtuosoMockContext.Provider>,
+    <TranslationProvider>
+      <ProviderScope providers={[MemberInfo, LocalSetting]} registry={registry}>
+        <ToolkitApp state={navigator} animate={false} />
+      </ProviderScope>
+    </TranslationProvider>,
   );
+  await listsMeasured();
   const record = new MemberInfoModel();
   record.realNameVerifed = realNameVerifed;
   act(() => void (registry.read(MemberInfo).memberInfo = record));
@@ -70,8 +64,8 @@ const topRows = () =>
 const gatePrompt = () => screen.queryByText('您尚未完成实名认证，请先去认证');
 
 describe('Contact tab', () => {
-  it('shows the five rows in order, lists friends but not official or service accounts, and counts them', () => {
-    const { counts } = mount(
+  it('shows the five rows in order, lists friends but not official or service accounts, and counts them', async () => {
+    const { counts } = await mount(
       [friend('m2', '李雷'), friend('10000', '客服', 3), friend('p1', '官方号', 2), friend('m9', 'Zoe')],
       1,
     );
@@ -86,8 +80,8 @@ describe('Contact tab', () => {
     ]);
   });
 
-  it('with only accounts that are not listed shows "无联系人" under the rows', () => {
-    const { counts } = mount([friend('10000', '客服', 3)], 1);
+  it('with only accounts that are not listed shows "无联系人" under the rows', async () => {
+    const { counts } = await mount([friend('10000', '客服', 3)], 1);
     expect(screen.getByText('无联系人')).toBeTruthy();
     expect(topRows()).toHaveLength(5);
     expect(counts.at(-1)).toBe(0);
@@ -95,7 +89,7 @@ describe('Contact tab', () => {
 
   it('opens "客服" without the gate and stops the gated rows and a friend for an unverified member', async () => {
     const user = userEvent.setup();
-    const { navigator } = mount([friend('m2', '李雷')], 0);
+    const { navigator } = await mount([friend('m2', '李雷')], 0);
     await user.click(screen.getByText('客服'));
     expect(navigator.currentRoute?.settings).toMatchObject({
       name: '/ChatPage',
@@ -113,7 +107,7 @@ describe('Contact tab', () => {
 
   it('opens the new contacts page for a verified member', async () => {
     const user = userEvent.setup();
-    const { navigator } = mount([], 1);
+    const { navigator } = await mount([], 1);
     await user.click(screen.getByText('新的联系人'));
     expect(navigator.currentRoute?.settings.name).toBe('/NewContact');
     expect(await screen.findByText('暂无新联系人')).toBeTruthy();

@@ -7,6 +7,7 @@ import { serviceLocator } from '@nesko/data_services/service_locator.ts';
 import { addShowSuspension } from '@nesko/ui/views/NeskoContact/az_list_view_container.tsx';
 import { contactEntries } from '@nesko/ui/views/NeskoContact/contact_list.tsx';
 import { NeskoContact } from '@nesko/ui/views/NeskoContact/nesko_contact.tsx';
+import { loadPinyin } from '@nesko/ui/utils/pinyin_tag.ts';
 import { AppColors } from '../../../res/colors.ts';
 
 export const CONTACT_BENCH_ROUTE = '/dev/bench/contacts';
@@ -70,20 +71,26 @@ export function ContactBenchPage() {
       addShowSuspension(contactEntries(friends));
       return performance.now() - start;
     };
-    window.__contactBench = {
-      entries: () => ({ coldMs: time(), warmMs: time() }),
-      async mount() {
-        model.setFriendList(friends);
-        const start = performance.now();
-        setShown(true);
-        for (;;) {
-          const at = await _frame();
-          if (document.querySelector('[data-user-id]')) return at - start;
-        }
-      },
-      rows: () => document.querySelectorAll('[data-user-id]').length,
-    };
+    let gone = false;
+    // Tagging needs the pinyin dictionary, which the app loads on demand: the handles appear once it is in.
+    void loadPinyin().then(() => {
+      if (gone) return;
+      window.__contactBench = {
+        entries: () => ({ coldMs: time(), warmMs: time() }),
+        async mount() {
+          model.setFriendList(friends);
+          const start = performance.now();
+          setShown(true);
+          for (;;) {
+            const at = await _frame();
+            if (document.querySelector('[data-user-id]')) return at - start;
+          }
+        },
+        rows: () => document.querySelectorAll('[data-user-id]').length,
+      };
+    });
     return () => {
+      gone = true;
       delete window.__contactBench;
     };
   }, [model]);

@@ -2,10 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { _setDeviceLanguage } from '../../../../i18n/kit_translator.ts';
 import { ConvType } from '../../../../model/conv_type.ts';
 import { NeskoChatConfig } from '../../../../model/nesko_chat_config.ts';
+import { measureVirtualLists } from '../../../widgets/virtual_list_testing.ts';
 import { renderRow, startRowScope, testMessage, type RowScope } from './testing.tsx';
 
 let scope: RowScope;
 beforeEach(async () => {
+  // The ring opens the read page, whose member lists are virtual.
+  measureVirtualLists({ viewportHeight: 2000, rowHeight: 60 });
   _setDeviceLanguage('zh-CN');
   scope = await startRowScope(ConvType.group);
 });

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImGroupType } from '@platform/im_sdk/client/index.ts';
 import { loadingOverlay, NavigatorState, ProviderScope, ToolkitApp } from '@platform/toolkit/index.ts';
@@ -15,16 +14,12 @@ import { ChatScopeProviders } from '../nesko_chat_provider_scope.tsx';
 import { Permissions } from '../../../utils/permission.tsx';
 import { composerProps, openChat, textMessage } from './testing.ts';
 import { NeskoInputTextField, type NeskoInputTextFieldProps } from './nesko_input_text_field.tsx';
-
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
+import { measureVirtualLists } from '../../../widgets/virtual_list_testing.ts';
 
 let kit: TestKit;
 
 beforeEach(async () => {
+  measureVirtualLists({ viewportHeight: 2000, rowHeight: 56 });
   _setDeviceLanguage('zh-CN');
   kit = await startTestKit();
   await kit.login('alice', 'Alice');
@@ -55,11 +50,9 @@ function mount(model: VoskChatSeparateViewModel, extra: Partial<NeskoInputTextFi
   // The picker's member list is virtual: it draws rows only where it is given sizes.
   const navigator = new NavigatorState({ pages: [{ name: '/', page: () => ui }] });
   const view = render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 56 }}>
-      <ProviderScope>
-        <ToolkitApp state={navigator} animate={false} />
-      </ProviderScope>
-    </VirtuosoMockContext.Provider>,
+    <ProviderScope>
+      <ToolkitApp state={navigator} animate={false} />
+    </ProviderScope>,
   );
   return { ...view, props, field: () => screen.getByTestId('composer-field') as HTMLTextAreaElement };
 }

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImGroupMemberFullInfo } from '@platform/im_sdk/client/index.ts';
 import { GroupServices } from '../../../../data_services/group/group_services.ts';
@@ -7,10 +6,12 @@ import { serviceLocator } from '../../../../data_services/service_locator.ts';
 import { _setDeviceLanguage } from '../../../../i18n/kit_translator.ts';
 import { startTestKit, type TestKit } from '../../../../kit_testing.ts';
 import { SelectCallInviter, _SelectCallInviterState } from './select_call_inviter.tsx';
+import { measureVirtualLists } from '../../../widgets/virtual_list_testing.ts';
 
 let kit: TestKit;
 
 beforeEach(async () => {
+  measureVirtualLists({ viewportHeight: 800, rowHeight: 56 });
   _setDeviceLanguage('zh-CN');
   kit = await startTestKit();
   await kit.login('alice', 'Alice');
@@ -69,11 +70,7 @@ describe('the call invite list', () => {
   it('a failed first page ends the dots in the empty list', async () => {
     groupOf(3);
     vi.spyOn(serviceLocator.get(GroupServices), 'getGroupMemberList').mockResolvedValue({ code: 10007, desc: 'denied' } as never);
-    render(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 56 }}>
-        <SelectCallInviter groupID="g1" onDone={() => {}} />
-      </VirtuosoMockContext.Provider>,
-    );
+    render(<SelectCallInviter groupID="g1" onDone={() => {}} />);
     await screen.findByText('暂无群成员');
     expect(screen.queryByTestId('staggered-dots')).toBeNull();
   });
@@ -85,11 +82,7 @@ describe('the call invite list', () => {
     const real = service.getGroupMemberList.bind(service);
     vi.spyOn(service, 'getGroupMemberList').mockImplementation((args) => new Promise((resolve) => (release = () => resolve(real(args)))));
     const onDone = vi.fn<(m?: ImGroupMemberFullInfo[]) => void>();
-    render(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 56 }}>
-        <SelectCallInviter groupID="g1" onDone={onDone} />
-      </VirtuosoMockContext.Provider>,
-    );
+    render(<SelectCallInviter groupID="g1" onDone={onDone} />);
     expect(screen.getByTestId('staggered-dots')).toBeInTheDocument();
     await act(async () => release());
     await screen.findByText('u001');

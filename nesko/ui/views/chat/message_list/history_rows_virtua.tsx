@@ -1,8 +1,8 @@
 // The history list drawn by virtua: oldest row at the top, so a short history stands at the top; `shift`
 // keeps the rows in view when an older page arrives; at the newest end a new row is scrolled into view.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { VList, type VListHandle } from 'virtua';
-import type { ImMessage } from '@platform/im_sdk/client/index.ts';
+import type { MessageRows } from '../../../../business_logic/view_models/message_rows.ts';
 import { NeskoChatUtils } from '../../../utils/nesko_chat_utils.ts';
 import type { ChatListAdapter } from './auto_scroll_controller.ts';
 import {
@@ -23,7 +23,7 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
     (el: HTMLDivElement | null) => setScroller(el?.firstElementChild instanceof HTMLElement ? el.firstElementChild : null),
     [],
   );
-  const shown = useRef<{ messages: readonly ImMessage[]; shift: boolean; newestKey: string | null }>({
+  const shown = useRef<{ messages: MessageRows; shift: boolean; newestKey: string | null }>({
     messages,
     shift: false,
     newestKey: null,
@@ -36,8 +36,9 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
     shown.current = { messages, shift, newestKey: previous.newestKey };
   }
   const count = messages.length;
-  const oldestFirst = useRef<{ of: readonly ImMessage[]; rows: ImMessage[] }>({ of: [], rows: [] });
-  if (oldestFirst.current.of !== messages) oldestFirst.current = { of: messages, rows: messages.slice().reverse() };
+  // The list reads its rows by position (item 0 the oldest), so a change costs nothing here; a new value
+  // per list tells it to draw again.
+  const items = useMemo(() => ({ length: messages.length }), [messages]);
   const latest = useRef(count);
   useLayoutEffect(() => {
     latest.current = count;
@@ -45,7 +46,8 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
 
   // The first rows and every new newest row at the newest end: scroll it into view.
   useLayoutEffect(() => {
-    const newestKey = messages[0] ? NeskoChatUtils.rowKey(messages[0]) : null;
+    const newest = messages.at(0);
+    const newestKey = newest ? NeskoChatUtils.rowKey(newest) : null;
     const changed = newestKey !== shown.current.newestKey;
     const first = shown.current.newestKey === null;
     shown.current.newestKey = newestKey;
@@ -78,7 +80,7 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
       <VList
         ref={handle}
         style={{ height: '100%' }}
-        data={oldestFirst.current.rows}
+        data={items}
         shift={shift}
         bufferSize={ROW_BUFFER_PX}
         onScroll={() => {
@@ -86,7 +88,10 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
           onScroll();
         }}
       >
-        {(message, item) => <div key={NeskoChatUtils.rowKey(message)}>{renderRow(message, count - 1 - item)}</div>}
+        {(_: unknown, item: number) => {
+          const message = messages.at(count - 1 - item)!;
+          return <div key={NeskoChatUtils.rowKey(message)}>{renderRow(message, count - 1 - item)}</div>;
+        }}
       </VList>
     </div>
   );

@@ -68,42 +68,34 @@ class _Conversation {
     return this._held.get(msgID)?.newest ?? null;
   }
 
-  /** `message` was stored at the newest end. */
-  added(message: ImMessage): void {
-    if (!message.msgID) return;
-    const held = this._held.get(message.msgID);
-    if (held) {
-      held.count++;
-      held.newest = message;
-    } else {
-      this._held.set(message.msgID, { newest: message, count: 1 });
+  holderCount(msgID: string): number {
+    return this._held.get(msgID)?.count ?? 0;
+  }
+
+  /**
+   * `added` took the place of `removed` in the stored list (already changed). Only a msgID held more than
+   * once makes a search for its newest holder.
+   */
+  spliced(removed: readonly ImMessage[], added: readonly ImMessage[]): void {
+    for (const m of removed) {
+      const held = m.msgID ? this._held.get(m.msgID) : undefined;
+      if (!held) continue;
+      if (--held.count === 0) this._held.delete(m.msgID!);
+      else if (held.newest === m) held.newest = this._newestHolder(m.msgID!);
+    }
+    for (const m of added) {
+      if (!m.msgID) continue;
+      const held = this._held.get(m.msgID);
+      if (!held) this._held.set(m.msgID, { newest: m, count: 1 });
+      else {
+        held.count++;
+        held.newest = this._newestHolder(m.msgID);
+      }
     }
   }
 
-  /** `message` took the place of `old`; a search runs only when a msgID held twice moves. */
-  replaced(old: ImMessage, message: ImMessage): void {
-    if (old.msgID === message.msgID) {
-      const held = old.msgID ? this._held.get(old.msgID) : undefined;
-      if (held?.newest === old) held.newest = message;
-      return;
-    }
-    const gone = old.msgID ? this._held.get(old.msgID) : undefined;
-    if (gone && --gone.count === 0) this._held.delete(old.msgID!);
-    else if (gone?.newest === old) gone.newest = this.oldestFirst.findLast((m) => m.msgID === old.msgID)!;
-    if (!message.msgID) return;
-    const held = this._held.get(message.msgID);
-    if (!held) {
-      this._held.set(message.msgID, { newest: message, count: 1 });
-      return;
-    }
-    held.count++;
-    held.newest = this.oldestFirst.findLast((m) => m.msgID === message.msgID)!;
-  }
-
-  /** The stored list was replaced as a whole. */
-  reindexed(): void {
-    this._held.clear();
-    for (const m of this.oldestFirst) this.added(m);
+  private _newestHolder(msgID: string): ImMessage {
+    return this.oldestFirst.findLast((m) => m.msgID === msgID)!;
   }
 }
 
@@ -235,7 +227,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     entry.oldestFirst = oldestFirst;
     // The same messages again: the same rows.
     if (same === old.length && same === oldestFirst.length) return;
-    entry.reindexed();
+    entry.spliced(old.slice(same, old.length - sameAtEnd), oldestFirst.slice(same, oldestFirst.length - sameAtEnd));
     entry.peerReadFrom = Math.min(entry.peerReadFrom, same);
     this._respliced(entry, same, old.length - sameAtEnd);
   }
@@ -244,7 +236,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     const entry = this._entry(key);
     const at = entry.oldestFirst.length;
     entry.oldestFirst.push(message);
-    entry.added(message);
+    entry.spliced([], [message]);
     this._respliced(entry, at, at);
   }
 
@@ -252,7 +244,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   private _replaceAt(entry: _Conversation, index: number, message: ImMessage): void {
     const old = entry.oldestFirst[index];
     entry.oldestFirst[index] = message;
-    entry.replaced(old, message);
+    entry.spliced([old], [message]);
     if (_waitsForPeerRead(message)) entry.peerReadFrom = Math.min(entry.peerReadFrom, index);
     this._respliced(entry, index, index + 1);
   }
@@ -592,12 +584,16 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     for (const entry of this._conversations.values()) this._replaceIn(entry, msgID, revise);
   }
 
-  /** Revises every stored message of the list with that msgID, newest first; an unchanged answer stays. */
+  /**
+   * Revises every stored message of the list with that msgID, searching from the newest end only until all
+   * of them are found; an unchanged answer stays.
+   */
   private _replaceIn(entry: _Conversation, msgID: string, revise: (m: ImMessage) => ImMessage): void {
-    if (!entry.holderOf(msgID)) return;
+    let left = entry.holderCount(msgID);
     const list = entry.oldestFirst;
-    for (let i = list.length - 1; i >= 0; i--) {
+    for (let i = list.length - 1; i >= 0 && left > 0; i--) {
       if (list[i].msgID !== msgID) continue;
+      left--;
       const revised = revise(list[i]);
       if (revised !== list[i]) this._replaceAt(entry, i, revised);
     }

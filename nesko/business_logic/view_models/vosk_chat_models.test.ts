@@ -303,8 +303,8 @@ describe('lists for views', () => {
       change: (key: string, place: number) => void;
       /** Messages the change replaces. */
       touched: (place: number) => string[];
-      /** What the rows show of the change beyond their order. */
-      shows?: (rows: ImMessage[], place: number) => boolean;
+      /** What the rows and the msgID lookup show of the change beyond the rows' order. */
+      shows?: (rows: ImMessage[], place: number, key: string) => boolean;
     }
     it.each<Case>([
       { name: 'an arrival', change: (key) => global.addNewestMessage(key, at(tsOf(N) + 301, 'new')), touched: () => [] },
@@ -322,6 +322,7 @@ describe('lists for views', () => {
         change: (key, place) =>
           global.setMessageList(key, global.getOriginMessageList(key).filter((m) => m.msgID !== idAt(place))),
         touched: (place) => [idAt(place)],
+        shows: (_rows, place, key) => global.storedMessage(key, idAt(place)) === null,
       },
       {
         // The next message gains a divider, in the next chunk when this one ends a chunk.
@@ -333,7 +334,9 @@ describe('lists for views', () => {
         name: 'a recall',
         change: (_key, place) => global.onMessageRevoked(idAt(place)),
         touched: (place) => [idAt(place)],
-        shows: (rows, place) => rows.find((m) => m.msgID === idAt(place))?.status === ImMessageStatus.revoked,
+        shows: (rows, place, key) =>
+          rows.find((m) => m.msgID === idAt(place))?.status === ImMessageStatus.revoked &&
+          global.storedMessage(key, idAt(place))?.status === ImMessageStatus.revoked,
       },
       {
         name: 'a send result',
@@ -343,7 +346,11 @@ describe('lists for views', () => {
           global.updateMessage({ code: 0, desc: '', data: sent }, key, 'create-1', ConvType.c2c, null, null);
         },
         touched: () => [],
-        shows: (rows) => rows[0].msgID === 'sent-1' && !rows.some((m) => m.msgID === 'local-1'),
+        shows: (rows, _place, key) =>
+          rows[0].msgID === 'sent-1' &&
+          !rows.some((m) => m.msgID === 'local-1') &&
+          global.storedMessage(key, 'sent-1') !== null &&
+          global.storedMessage(key, 'local-1') === null,
       },
       {
         name: 'a read receipt',
@@ -371,7 +378,7 @@ describe('lists for views', () => {
         for (const m of rows) {
           if (m.elemType !== 11 && !changed.has(m.msgID!) && copies.has(m.msgID)) expect(m).toBe(copies.get(m.msgID));
         }
-        if (shows) expect(shows(rows, place)).toBe(true);
+        if (shows) expect(shows(rows, place, key)).toBe(true);
       }
     });
 

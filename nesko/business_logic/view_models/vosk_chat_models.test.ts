@@ -295,6 +295,10 @@ describe('lists for views', () => {
     // Oldest-first positions: both ends and both sides of the chunk borders.
     const places = [0, 1, 232, 233, 234, 466, 467, N - 2, N - 1];
     const idAt = (place: number) => `m${place}`;
+    const peerRead = (key: string) =>
+      (global.advancedMsgListener.onRecvC2CReadReceipt as (r: ImMessageReceipt[]) => void)([
+        { msgID: '', userID: key, groupID: '', timestamp: 0, isPeerRead: true, readCount: 0, unreadCount: 0 },
+      ]);
     const sending = own(at(tsOf(N), 'local-1'));
     sending.id = 'create-1';
 
@@ -354,10 +358,7 @@ describe('lists for views', () => {
       },
       {
         name: 'a read receipt',
-        change: (key) =>
-          (global.advancedMsgListener.onRecvC2CReadReceipt as (r: ImMessageReceipt[]) => void)([
-            { msgID: '', userID: key, groupID: '', timestamp: 0, isPeerRead: true, readCount: 0, unreadCount: 0 },
-          ]),
+        change: (key) => peerRead(key),
         touched: () => fill().filter((m) => m.isSelf).map((m) => m.msgID!),
         shows: (rows) => rows.every((m) => !m.isSelf || m.isPeerRead),
       },
@@ -380,6 +381,14 @@ describe('lists for views', () => {
         }
         if (shows) expect(shows(rows, place, key)).toBe(true);
       }
+    });
+
+    it('reads on a later receipt the own messages an older page brought', () => {
+      global.setMessageList('k', [own(at(200, 'b'))]);
+      peerRead('k');
+      global.setMessageList('k', [...global.getOriginMessageList('k'), own(at(100, 'a'))]);
+      peerRead('k');
+      expect(shown('k').flatMap((m) => (m.elemType === 11 ? [] : [m.isPeerRead]))).toEqual([true, true]);
     });
 
     it('keeps the value when the same messages are stored again', () => {

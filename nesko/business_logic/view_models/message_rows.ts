@@ -125,6 +125,10 @@ export class ChunkedMessageRows implements MessageRows {
     const count = this._bodyCount + (this._tail ? 1 : 0);
     if (count === 0) return ChunkedMessageRows.build(messages, gap, this.copies);
     const oldCount = this.messageCount;
+    if (from === oldCount && to === oldCount) {
+      const appended = this._appended(messages);
+      if (appended) return appended;
+    }
     let first = this._chunkOfMessage(Math.min(from, oldCount - 1));
     // The first kept message after the change may gain or lose its divider.
     let last = this._chunkOfMessage(Math.min(to, oldCount - 1));
@@ -140,6 +144,21 @@ export class ChunkedMessageRows implements MessageRows {
     const chunks = this._body.slice(0, this._bodyCount);
     if (this._tail) chunks.push(this._tail);
     return ChunkedMessageRows._of(this.copies, gap, [...chunks.slice(0, first), ...rebuilt, ...chunks.slice(last + 1)]);
+  }
+
+  /**
+   * Messages put after the newest one leave every row in place: the newest chunk grows by them, or, once
+   * full, joins the shared body and they start a new one. None when the body is no longer this snapshot's.
+   */
+  private _appended(messages: readonly ImMessage[]): ChunkedMessageRows | null {
+    const tail = this._tail!;
+    const added = messages.slice(this.messageCount);
+    if (this._body.length !== this._bodyCount || added.length > ROWS_CHUNK) return null;
+    const rows = _rowsOf(added, messages[this.messageCount - 1] ?? null, this.gap, this.copies);
+    if (tail.messages.length + added.length > ROWS_CHUNK) return this._extended([tail, { messages: added, rows }]);
+    const grown = { messages: tail.messages.concat(added), rows: tail.rows.concat(rows) };
+    const { copies, gap, _body, _bodyCount, _rowStarts, _messageStarts } = this;
+    return new ChunkedMessageRows(copies, gap, _body, _bodyCount, _rowStarts, _messageStarts, grown);
   }
 
   private _chunk(k: number): _Chunk {

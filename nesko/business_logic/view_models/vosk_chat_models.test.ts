@@ -292,6 +292,8 @@ describe('lists for views', () => {
       return out.reverse();
     };
     const rowShape = (m: ImMessage) => (m.elemType === 11 ? `|${m.timestamp}` : m.msgID!);
+    const expectRowsOf = (key: string) =>
+      expect(shown(key).map(rowShape)).toEqual(expected(global.getOriginMessageList(key)));
     // Oldest-first positions: both ends and both sides of the chunk borders.
     const places = [0, 1, 232, 233, 234, 466, 467, N - 2, N - 1];
     const idAt = (place: number) => `m${place}`;
@@ -311,7 +313,17 @@ describe('lists for views', () => {
       shows?: (rows: ImMessage[], place: number, key: string) => boolean;
     }
     it.each<Case>([
-      { name: 'an arrival', change: (key) => global.addNewestMessage(key, at(tsOf(N) + 301, 'new')), touched: () => [] },
+      {
+        // Past the newest chunk's end: it fills up, and a new one starts.
+        name: 'arrivals',
+        change: (key) => {
+          for (let k = 1; k <= 40; k++) {
+            global.addNewestMessage(key, at(tsOf(N) + 200 * k, `new${k}`));
+            expectRowsOf(key);
+          }
+        },
+        touched: () => [],
+      },
       {
         name: 'an older page',
         change: (key) =>
@@ -372,8 +384,8 @@ describe('lists for views', () => {
         const after = global.getMessageList(key);
         expect(after).not.toBe(before);
         expect(global.getMessageList(key)).toBe(after);
+        expectRowsOf(key);
         const rows = rowsToArray(after);
-        expect(rows.map(rowShape)).toEqual(expected(global.getOriginMessageList(key)));
         // Rows of messages the change left alone are the copies views had before.
         const changed = new Set(touched(place));
         for (const m of rows) {

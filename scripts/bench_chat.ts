@@ -10,6 +10,7 @@ import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import type { ImClient, ImMessage } from '../platform/im_sdk/client/index.ts';
+import type { MessageRows } from '../nesko/business_logic/view_models/message_rows.ts';
 
 // The kit's modules are built for Vite (build settings, path aliases, style sheets of the UI library), so this
 // file runs itself again inside Vite's module runner; there `import.meta.env` is set.
@@ -93,7 +94,7 @@ async function main(): Promise<void> {
   const model = new VoskChatSeparateViewModel();
   await model.initForEachConversation(ConvType.c2c, 'dave', null);
   await model.loadData(20);
-  let read: readonly ImMessage[] = [];
+  let read: MessageRows = { length: 0, at: () => undefined };
   // The model's own time of each arrival: its handler (with the start of the mark-read call) and the view read.
   const own = new Float64Array(N);
   let arrived = 0;

@@ -27,6 +27,7 @@ import { HistoryMessagePosition } from '../../model/history_message_position.ts'
 import { NeskoChatConfig, groupReceiptAllowTypeOf, type GroupReceiptAllowType } from '../../model/nesko_chat_config.ts';
 import { asksGroupReceipt, sendToConversation } from '../chat_sender.ts';
 import { VoskChatModelTools } from '../vosk_chat_model_tools.ts';
+import { ChunkedMessageRows, MessageRowCopies, type MessageRows } from './message_rows.ts';
 import type { KitMemberState } from './kit_member_state.ts';
 
 /** One entry of the stack of open chat screens. */
@@ -50,15 +51,52 @@ const _PRELOAD_COUNT = 10;
 const _DEFAULT_DIVIDER_GAP = 300;
 const _DOWNLOAD_ERROR_INFO_CODE = 6660403;
 const _RESTORE_TEXT_CODES = new Set([80001, 80002]);
-/** One empty list for every conversation without messages, so that views comparing by identity stay put. */
-const _EMPTY_LIST: readonly ImMessage[] = Object.freeze([]);
+/**
+ * A conversation's stored messages and the rows views read. Each change updates the rows where it happened,
+ * so an arrival costs the same in a long history as in a short one.
+ */
+class _Conversation {
+  /** The stored messages, oldest first, so that an arrival is a push. */
+  oldestFirst: ImMessage[] = [];
+  rows = ChunkedMessageRows.empty;
+  /** Per msgID: its newest stored holder and how many stored messages hold it. */
+  private readonly _held = new Map<string, { newest: ImMessage; count: number }>();
+  /** Stored positions below this hold no own message the peer has still to read. */
+  peerReadFrom = 0;
 
-function _deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const inner of Object.values(value as Record<string, unknown>)) _deepFreeze(inner);
+  holderOf(msgID: string): ImMessage | null {
+    return this._held.get(msgID)?.newest ?? null;
   }
-  return value;
+
+  holderCount(msgID: string): number {
+    return this._held.get(msgID)?.count ?? 0;
+  }
+
+  /**
+   * `added` took the place of `removed` in the stored list (already changed). Only a msgID held more than
+   * once makes a search for its newest holder.
+   */
+  spliced(removed: readonly ImMessage[], added: readonly ImMessage[]): void {
+    for (const m of removed) {
+      const held = m.msgID ? this._held.get(m.msgID) : undefined;
+      if (!held) continue;
+      if (--held.count === 0) this._held.delete(m.msgID!);
+      else if (held.newest === m) held.newest = this._newestHolder(m.msgID!);
+    }
+    for (const m of added) {
+      if (!m.msgID) continue;
+      const held = this._held.get(m.msgID);
+      if (!held) this._held.set(m.msgID, { newest: m, count: 1 });
+      else {
+        held.count++;
+        held.newest = this._newestHolder(m.msgID);
+      }
+    }
+  }
+
+  private _newestHolder(msgID: string): ImMessage {
+    return this.oldestFirst.findLast((m) => m.msgID === msgID)!;
+  }
 }
 
 function _peerRead(message: ImMessage): ImMessage {
@@ -67,28 +105,8 @@ function _peerRead(message: ImMessage): ImMessage {
   return read;
 }
 
-function _divider(timestamp: number): ImMessage {
-  const divider = new ImMessage();
-  divider.msgID = `time-divider-${timestamp}`;
-  divider.timestamp = timestamp;
-  divider.userID = '';
-  divider.elemType = 11;
-  divider.isSelf = false;
-  return Object.freeze(divider);
-}
-
-/**
- * A conversation's stored list (newest first) and the list views read. The view is rebuilt only when the
- * list changed; arrivals at the newest end extend it without walking the older messages again.
- */
-class _Conversation {
-  /** The stored messages, oldest first, so that an arrival is a push. */
-  oldestFirst: ImMessage[] = [];
-  /** Frozen, newest first, with dividers; null when it must be rebuilt from scratch. */
-  view: readonly ImMessage[] | null = null;
-  /** Messages put in front since `view` was built. */
-  prepended = 0;
-  viewGap = _DEFAULT_DIVIDER_GAP;
+function _waitsForPeerRead(message: ImMessage): boolean {
+  return !!message.isSelf && !message.isPeerRead;
 }
 
 interface _MarkReadWindow {
@@ -103,8 +121,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   private readonly _groupService = serviceLocator.get(GroupServices);
 
   private readonly _conversations = new Map<string, _Conversation>();
-  /** One frozen copy per stored message; a stored message is replaced, never changed, so identity is enough. */
-  private _frozen = new WeakMap<ImMessage, ImMessage>();
+  private _copies = new MessageRowCopies();
 
   readReceipts = new Map<string, ImMessageReceipt>();
   downloadProgress = new Map<string, number>();
@@ -177,8 +194,20 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     return (this._conversations.get(key)?.oldestFirst ?? []).slice().reverse();
   }
 
+  /** The stored message of the key's list with that msgID (the newest holder), or none. */
+  storedMessage(key: string, msgID: string | null | undefined): ImMessage | null {
+    return (msgID && this._conversations.get(key)?.holderOf(msgID)) || null;
+  }
+
   setMessageList(key: string, list: readonly ImMessage[], needResetNewMessageCount = true): void {
     this._store(key, list);
+    if (needResetNewMessageCount) this.newMessageCount = 0;
+    this.notifyListeners();
+  }
+
+  /** Puts one message at the newest end of the key's list, as `setMessageList` with it in front would. */
+  addNewestMessage(key: string, message: ImMessage, needResetNewMessageCount = true): void {
+    this._prepend(key, message);
     if (needResetNewMessageCount) this.newMessageCount = 0;
     this.notifyListeners();
   }
@@ -187,27 +216,57 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     this._storeOldestFirst(key, list.slice().reverse());
   }
 
+  /** Keeps the rows of the unchanged runs at both ends: an older page or a deletion rebuilds only its chunks. */
   private _storeOldestFirst(key: string, oldestFirst: ImMessage[]): void {
     const entry = this._entry(key);
+    const old = entry.oldestFirst;
+    const shorter = Math.min(old.length, oldestFirst.length);
+    let same = 0;
+    while (same < shorter && old[same] === oldestFirst[same]) same++;
+    let sameAtEnd = 0;
+    while (
+      sameAtEnd < shorter - same &&
+      old[old.length - 1 - sameAtEnd] === oldestFirst[oldestFirst.length - 1 - sameAtEnd]
+    ) {
+      sameAtEnd++;
+    }
     entry.oldestFirst = oldestFirst;
-    entry.view = null;
-    entry.prepended = 0;
+    // The same messages again: the same rows.
+    if (same === old.length && same === oldestFirst.length) return;
+    entry.spliced(old.slice(same, old.length - sameAtEnd), oldestFirst.slice(same, oldestFirst.length - sameAtEnd));
+    entry.peerReadFrom = Math.min(entry.peerReadFrom, same);
+    this._respliced(entry, same, old.length - sameAtEnd);
   }
 
   private _prepend(key: string, message: ImMessage): void {
     const entry = this._entry(key);
+    const at = entry.oldestFirst.length;
     entry.oldestFirst.push(message);
-    entry.prepended++;
+    entry.spliced([], [message]);
+    this._respliced(entry, at, at);
+  }
+
+  /** Puts `message` in place of the stored one at `index` (oldest first). */
+  private _replaceAt(entry: _Conversation, index: number, message: ImMessage): void {
+    const old = entry.oldestFirst[index];
+    entry.oldestFirst[index] = message;
+    entry.spliced([old], [message]);
+    if (_waitsForPeerRead(message)) entry.peerReadFrom = Math.min(entry.peerReadFrom, index);
+    this._respliced(entry, index, index + 1);
+  }
+
+  /** The rows after the stored messages in [from, to) (old positions) were replaced. */
+  private _respliced(entry: _Conversation, from: number, to: number): void {
+    const { rows } = entry;
+    entry.rows =
+      rows.messageCount === 0 || rows.gap !== this._dividerGap || rows.copies !== this._copies
+        ? ChunkedMessageRows.build(entry.oldestFirst, this._dividerGap, this._copies)
+        : rows.splice(entry.oldestFirst, from, to);
   }
 
   /** A frozen copy, made once per stored message. */
   private _copyOf(message: ImMessage): ImMessage {
-    let copy = this._frozen.get(message);
-    if (!copy) {
-      copy = _deepFreeze(message.clone());
-      this._frozen.set(message, copy);
-    }
-    return copy;
+    return this._copies.copyOf(message);
   }
 
   private get _dividerGap(): number {
@@ -215,51 +274,16 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   }
 
   /**
-   * The list for views, newest first, with a time divider before the oldest message and before each one more
-   * than the configured gap after the one before it. The array and its messages are frozen copies: the same
-   * array until the list changes, so a view may compare lists by identity.
+   * The rows for views, newest first, with a time divider before the oldest message and before each one more
+   * than the configured gap after the one before it. The rows are frozen copies, the same value until the
+   * list changes, so a view may compare lists by identity; a change shares the rows it did not touch.
    */
-  getMessageList(key: string): readonly ImMessage[] {
+  getMessageList(key: string): MessageRows {
     const entry = this._conversations.get(key);
-    if (!entry || entry.oldestFirst.length === 0) return _EMPTY_LIST;
+    if (!entry || entry.oldestFirst.length === 0) return ChunkedMessageRows.empty;
     const gap = this._dividerGap;
-    if (entry.view && entry.viewGap === gap) {
-      if (entry.prepended === 0) return entry.view;
-      return this._extendView(entry, gap);
-    }
-    const out: ImMessage[] = [];
-    let last: ImMessage | null = null;
-    for (const message of entry.oldestFirst) {
-      this._pushDivided(out, last, message, gap);
-      last = out[out.length - 1];
-    }
-    out.reverse();
-    return this._keepView(entry, out, gap);
-  }
-
-  private _pushDivided(out: ImMessage[], last: ImMessage | null, message: ImMessage, gap: number): void {
-    const ts = message.timestamp;
-    if (ts != null && (last === null || (last.timestamp != null && ts - last.timestamp > gap))) out.push(_divider(ts));
-    out.push(this._copyOf(message));
-  }
-
-  private _extendView(entry: _Conversation, gap: number): readonly ImMessage[] {
-    const front: ImMessage[] = [];
-    let last: ImMessage | null = entry.view![0] ?? null;
-    const list = entry.oldestFirst;
-    for (let i = list.length - entry.prepended; i < list.length; i++) {
-      this._pushDivided(front, last, list[i], gap);
-      last = front[front.length - 1];
-    }
-    front.reverse();
-    return this._keepView(entry, front.concat(entry.view!), gap);
-  }
-
-  private _keepView(entry: _Conversation, out: ImMessage[], gap: number): readonly ImMessage[] {
-    entry.view = Object.freeze(out);
-    entry.viewGap = gap;
-    entry.prepended = 0;
-    return entry.view;
+    if (entry.rows.gap !== gap) entry.rows = ChunkedMessageRows.build(entry.oldestFirst, gap, this._copies);
+    return entry.rows;
   }
 
   // ----- small state
@@ -399,13 +423,15 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   async setLocalCustomInt(msgID: string, key: string): Promise<boolean> {
     const result = await this._messageService.setLocalCustomInt({ msgID, localCustomInt: 1 });
     if (result.code !== 0) return false;
-    const list = this.getOriginMessageList(key).map((m) => {
-      if (m.msgID !== msgID) return m;
-      const played = m.clone();
-      played.localCustomInt = 1;
-      return played;
-    });
-    this.setMessageList(key, list, false);
+    const entry = this._conversations.get(key);
+    if (entry) {
+      this._replaceIn(entry, msgID, (m) => {
+        const played = m.clone();
+        played.localCustomInt = 1;
+        return played;
+      });
+    }
+    this.notifyListeners();
     return true;
   }
 
@@ -495,14 +521,13 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   private _onReceiveC2CReadReceipt(receipts: ImMessageReceipt[]): void {
     for (const receipt of receipts) {
       const entry = this._conversations.get(receipt.userID);
-      if (!entry || entry.oldestFirst.length === 0) continue;
-      let changed = false;
-      const list = entry.oldestFirst.map((m) => {
-        if (!m.isSelf || m.isPeerRead) return m;
-        changed = true;
-        return _peerRead(m);
-      });
-      if (changed) this._storeOldestFirst(receipt.userID, list);
+      if (!entry) continue;
+      // Only what was stored since the last receipt can still wait for one.
+      const list = entry.oldestFirst;
+      for (let i = entry.peerReadFrom; i < list.length; i++) {
+        if (_waitsForPeerRead(list[i])) this._replaceAt(entry, i, _peerRead(list[i]));
+      }
+      entry.peerReadFrom = list.length;
     }
     this.notifyListeners();
   }
@@ -539,10 +564,8 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   async onMessageModified(message: ImMessage, _key?: string): Promise<void> {
     message.id = String(Date.now());
     if (!message.msgID) return;
-    const holding = [...this._conversations.entries()].filter(([, e]) =>
-      e.oldestFirst.some((m) => m.msgID === message.msgID),
-    );
-    if (holding.length === 0) return;
+    const msgID = message.msgID;
+    if (![...this._conversations.values()].some((e) => e.holderOf(msgID))) return;
     const answer = this.lifeCycle ? await askMessageHook(this.lifeCycle, 'onModifiedMessage', message) : message;
     const replacement = answer ?? message;
     const incoming = message.version ?? -1;
@@ -554,19 +577,28 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
   heldMessage(msgID: string): ImMessage | null {
     let newest: ImMessage | null = null;
     for (const entry of this._conversations.values()) {
-      const held = entry.oldestFirst.find((m) => m.msgID === msgID);
+      const held = entry.holderOf(msgID);
       if (held && (newest === null || (held.version ?? -1) > (newest.version ?? -1))) newest = held;
     }
     return newest ? this._copyOf(newest) : null;
   }
 
   private _replaceEverywhere(msgID: string, revise: (m: ImMessage) => ImMessage): void {
-    for (const [k, entry] of this._conversations) {
-      if (!entry.oldestFirst.some((m) => m.msgID === msgID)) continue;
-      this._storeOldestFirst(
-        k,
-        entry.oldestFirst.map((m) => (m.msgID === msgID ? revise(m) : m)),
-      );
+    for (const entry of this._conversations.values()) this._replaceIn(entry, msgID, revise);
+  }
+
+  /**
+   * Revises every stored message of the list with that msgID, searching from the newest end only until all
+   * of them are found; an unchanged answer stays.
+   */
+  private _replaceIn(entry: _Conversation, msgID: string, revise: (m: ImMessage) => ImMessage): void {
+    let left = entry.holderCount(msgID);
+    const list = entry.oldestFirst;
+    for (let i = list.length - 1; i >= 0 && left > 0; i--) {
+      if (list[i].msgID !== msgID) continue;
+      left--;
+      const revised = revise(list[i]);
+      if (revised !== list[i]) this._replaceAt(entry, i, revised);
     }
   }
 
@@ -656,12 +688,11 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     const text = sent?.textElem?.text;
     if (_RESTORE_TEXT_CODES.has(result.code) && text && restoreInputText) restoreInputText(text);
     if (!sent) return;
-    const list = this.getOriginMessageList(key);
-    let index = id ? list.findIndex((m) => m.id === id) : -1;
-    if (index < 0 && sent.msgID) index = list.findIndex((m) => m.msgID === sent.msgID);
-    // The peer's receipt may come before the send's answer: the answer does not make a read message unread.
-    if (index >= 0) list[index] = list[index].isPeerRead && !sent.isPeerRead ? _peerRead(sent) : sent;
-    else list.unshift(sent);
+    const entry = this._entry(key);
+    const list = entry.oldestFirst;
+    // The sending copy is near the newest end: the search starts there.
+    let index = id ? list.findLastIndex((m) => m.id === id) : -1;
+    if (index < 0 && sent.msgID && entry.holderOf(sent.msgID)) index = list.findLastIndex((m) => m.msgID === sent.msgID);
     const inFlight = this.inFlightMessages.get(key);
     if (inFlight && inFlight.length > 0) {
       this.inFlightMessages.set(
@@ -681,7 +712,9 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
         unreadCount: 0,
       });
     }
-    this._store(key, list);
+    // The peer's receipt may come before the send's answer: the answer does not make a read message unread.
+    if (index >= 0) this._replaceAt(entry, index, list[index].isPeerRead && !sent.isPeerRead ? _peerRead(sent) : sent);
+    else this._prepend(key, sent);
     this.notifyListeners();
   }
 
@@ -794,7 +827,7 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
 
   clearMemberData(): void {
     this._conversations.clear();
-    this._frozen = new WeakMap();
+    this._copies = new MessageRowCopies();
     this.readReceipts.clear();
     this.downloadProgress.clear();
     this.downloadedFilePaths.clear();

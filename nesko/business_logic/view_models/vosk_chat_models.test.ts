@@ -20,6 +20,7 @@ import { TypingStatusMessage } from '../../model/typing_status_message.ts';
 import { HistoryMessagePosition } from '../../ui/constants/history_message_constant.ts';
 import { GroupReceiptAllowType, NeskoChatConfig, TimeDividerConfig } from '../../ui/views/chat/nesko_chat_config.ts';
 import { forwardSucceeded, prepareImagePath } from './chat_send_helpers.ts';
+import { ROWS_CHUNK, rowsToArray } from './message_rows.ts';
 import { VoskChatGlobalModel } from './vosk_chat_global_model.ts';
 import { MULTI_SELECT_TEXT_LIMIT_BYTES, VoskChatSeparateViewModel } from './vosk_chat_separate_view_model.ts';
 
@@ -70,6 +71,9 @@ async function openChat(key: string, type = ConvType.c2c, restore: ((text: strin
   return model;
 }
 
+/** The rows views get for the key, as an array. */
+const shown = (key: string) => rowsToArray(global.getMessageList(key));
+
 const textsOf = (list: readonly ImMessage[]) =>
   list.filter((m) => m.elemType === ImElemType.text).map((m) => m.textElem?.text);
 
@@ -91,7 +95,7 @@ describe('the road of a text message', () => {
     expect(mine.map((m) => [m.textElem?.text, m.status])).toEqual([['hello bob', ImMessageStatus.sent]]);
 
     await say('bob', 'alice', 'hi alice');
-    expect(textsOf(global.getMessageList('bob'))).toEqual(['hi alice', 'hello bob']);
+    expect(textsOf(shown('bob'))).toEqual(['hi alice', 'hello bob']);
     expect(global.unreadCountForConversation).toBe(0);
     expect(receipts.some((r) => r.userID === 'alice')).toBe(true);
     model.dispose();
@@ -117,7 +121,7 @@ describe('the road of a text message', () => {
     await say('bob', 'alice', 'one');
     await say('carol', 'alice', 'elsewhere');
     expect([global.unreadCountForConversation, global.newMessageCount]).toEqual([1, 1]);
-    expect(textsOf(global.getMessageList('carol'))).toEqual(['elsewhere']);
+    expect(textsOf(shown('carol'))).toEqual(['elsewhere']);
     model.dispose();
   });
 
@@ -249,25 +253,162 @@ describe('lists for views', () => {
   ])('time dividers: $name', ({ list, gap, expected }) => {
     global.chatConfig = new NeskoChatConfig({ timeDividerConfig: gap ? new TimeDividerConfig(gap) : null });
     global.setMessageList('k', list);
-    expect(shape(global.getMessageList('k'))).toEqual(expected);
+    expect(shape(shown('k'))).toEqual(expected);
   });
 
-  it('hands out frozen copies, the same array until the list changes, extended on arrivals', async () => {
+  it('hands out frozen copies, the same value until the list changes, extended on arrivals', async () => {
     expect(global.getMessageList('nobody')).toBe(global.getMessageList('nobody'));
     const first = at(100, 'a');
     global.setMessageList('bob', [first]);
     const view = global.getMessageList('bob');
     expect(global.getMessageList('bob')).toBe(view);
-    expect(Object.isFrozen(view)).toBe(true);
-    expect(Object.isFrozen(view[0])).toBe(true);
-    expect(view[0]).not.toBe(first);
+    expect(Object.isFrozen(view.at(0))).toBe(true);
+    expect(view.at(0)).not.toBe(first);
 
     await say('bob', 'alice', 'new');
     const after = global.getMessageList('bob');
     expect(after).not.toBe(view);
-    expect(after.at(-2)).toBe(view[0]);
-    expect(Object.isFrozen(after)).toBe(true);
-    expect(textsOf(after)[0]).toBe('new');
+    expect(after.at(-2)).toBe(view.at(0));
+    expect(Object.isFrozen(after.at(0))).toBe(true);
+    expect(textsOf(rowsToArray(after))[0]).toBe('new');
+  });
+
+  describe('rows kept in chunks agree with a full rebuild after each change', () => {
+    // Three chunks; a gap of more than 300 s before every 5th message puts dividers next to every border.
+    const N = 3 * ROWS_CHUNK - 68;
+    const tsOf = (i: number) => 10_000 + i * 10 + Math.floor(i / 5) * 400;
+    const own = (m: ImMessage) => Object.assign(m, { isSelf: true, isPeerRead: false });
+    const fill = () => Array.from({ length: N }, (_, i) => (i % 3 ? at(tsOf(i), `m${i}`) : own(at(tsOf(i), `m${i}`))));
+    /** The rows a full walk gives for a stored list (newest first), dividers shown with their time. */
+    const expected = (newestFirst: readonly ImMessage[]) => {
+      const out: string[] = [];
+      let last: ImMessage | null = null;
+      for (const m of [...newestFirst].reverse()) {
+        const ts = m.timestamp;
+        if (ts != null && (last === null || (last.timestamp != null && ts - last.timestamp > 300))) out.push(`|${ts}`);
+        out.push(m.msgID!);
+        last = m;
+      }
+      return out.reverse();
+    };
+    const rowShape = (m: ImMessage) => (m.elemType === 11 ? `|${m.timestamp}` : m.msgID!);
+    const expectRowsOf = (key: string) =>
+      expect(shown(key).map(rowShape)).toEqual(expected(global.getOriginMessageList(key)));
+    // Oldest-first positions: both ends and both sides of the chunk borders.
+    const places = [0, 1, 232, 233, 234, 466, 467, N - 2, N - 1];
+    const idAt = (place: number) => `m${place}`;
+    const peerRead = (key: string) =>
+      (global.advancedMsgListener.onRecvC2CReadReceipt as (r: ImMessageReceipt[]) => void)([
+        { msgID: '', userID: key, groupID: '', timestamp: 0, isPeerRead: true, readCount: 0, unreadCount: 0 },
+      ]);
+    const sending = own(at(tsOf(N), 'local-1'));
+    sending.id = 'create-1';
+
+    interface Case {
+      name: string;
+      change: (key: string, place: number) => void;
+      /** Messages the change replaces. */
+      touched: (place: number) => string[];
+      /** What the rows and the msgID lookup show of the change beyond the rows' order. */
+      shows?: (rows: ImMessage[], place: number, key: string) => boolean;
+    }
+    it.each<Case>([
+      {
+        // Past the newest chunk's end: it fills up, and a new one starts.
+        name: 'arrivals',
+        change: (key) => {
+          for (let k = 1; k <= 40; k++) {
+            global.addNewestMessage(key, at(tsOf(N) + 200 * k, `new${k}`));
+            expectRowsOf(key);
+          }
+        },
+        touched: () => [],
+      },
+      {
+        name: 'an older page',
+        change: (key) =>
+          global.setMessageList(key, [
+            ...global.getOriginMessageList(key),
+            ...Array.from({ length: 20 }, (_, i) => at(tsOf(0) - 400 - i * 200, `old${i}`)),
+          ]),
+        touched: () => [],
+      },
+      {
+        name: 'a deletion',
+        change: (key, place) =>
+          global.setMessageList(key, global.getOriginMessageList(key).filter((m) => m.msgID !== idAt(place))),
+        touched: (place) => [idAt(place)],
+        shows: (_rows, place, key) => global.storedMessage(key, idAt(place)) === null,
+      },
+      {
+        // The next message gains a divider, in the next chunk when this one ends a chunk.
+        name: 'an earlier time',
+        change: (_key, place) => global.reviseStoredMessage(idAt(place), (m) => (m.timestamp! -= 1000)),
+        touched: (place) => [idAt(place)],
+      },
+      {
+        name: 'a recall',
+        change: (_key, place) => global.onMessageRevoked(idAt(place)),
+        touched: (place) => [idAt(place)],
+        shows: (rows, place, key) =>
+          rows.find((m) => m.msgID === idAt(place))?.status === ImMessageStatus.revoked &&
+          global.storedMessage(key, idAt(place))?.status === ImMessageStatus.revoked,
+      },
+      {
+        name: 'a send result',
+        change: (key) => {
+          global.addNewestMessage(key, sending);
+          const sent = Object.assign(sending.clone(), { msgID: 'sent-1', status: ImMessageStatus.sent });
+          global.updateMessage({ code: 0, desc: '', data: sent }, key, 'create-1', ConvType.c2c, null, null);
+        },
+        touched: () => [],
+        shows: (rows, _place, key) =>
+          rows[0].msgID === 'sent-1' &&
+          !rows.some((m) => m.msgID === 'local-1') &&
+          global.storedMessage(key, 'sent-1') !== null &&
+          global.storedMessage(key, 'local-1') === null,
+      },
+      {
+        name: 'a read receipt',
+        change: (key) => peerRead(key),
+        touched: () => fill().filter((m) => m.isSelf).map((m) => m.msgID!),
+        shows: (rows) => rows.every((m) => !m.isSelf || m.isPeerRead),
+      },
+    ])('$name', ({ change, touched, shows }) => {
+      for (const place of places) {
+        const key = `k${place}`;
+        global.setMessageList(key, fill().reverse());
+        const before = global.getMessageList(key);
+        const copies = new Map(rowsToArray(before).map((m) => [m.msgID, m]));
+        change(key, place);
+        const after = global.getMessageList(key);
+        expect(after).not.toBe(before);
+        expect(global.getMessageList(key)).toBe(after);
+        expectRowsOf(key);
+        const rows = rowsToArray(after);
+        // Rows of messages the change left alone are the copies views had before.
+        const changed = new Set(touched(place));
+        for (const m of rows) {
+          if (m.elemType !== 11 && !changed.has(m.msgID!) && copies.has(m.msgID)) expect(m).toBe(copies.get(m.msgID));
+        }
+        if (shows) expect(shows(rows, place, key)).toBe(true);
+      }
+    });
+
+    it('reads on a later receipt the own messages an older page brought', () => {
+      global.setMessageList('k', [own(at(200, 'b'))]);
+      peerRead('k');
+      global.setMessageList('k', [...global.getOriginMessageList('k'), own(at(100, 'a'))]);
+      peerRead('k');
+      expect(shown('k').flatMap((m) => (m.elemType === 11 ? [] : [m.isPeerRead]))).toEqual([true, true]);
+    });
+
+    it('keeps the value when the same messages are stored again', () => {
+      global.setMessageList('k', fill().reverse());
+      const before = global.getMessageList('k');
+      global.setMessageList('k', global.getOriginMessageList('k'));
+      expect(global.getMessageList('k')).toBe(before);
+    });
   });
 });
 
@@ -279,7 +420,7 @@ describe('recall and modify', () => {
     await peers.bob.messageManager.revokeMessage({ msgID: sent.msgID! });
     await kit.settle();
     for (const key of ['bob', 'copy']) {
-      expect(global.getMessageList(key).find((m) => m.msgID === sent.msgID)?.status).toBe(ImMessageStatus.revoked);
+      expect(shown(key).find((m) => m.msgID === sent.msgID)?.status).toBe(ImMessageStatus.revoked);
     }
     model.dispose();
   });
@@ -335,7 +476,7 @@ describe('recall and modify', () => {
     modified.textElem = { text: 'second' };
     expect((await peers.bob.messageManager.modifyMessage({ message: modified })).code).toBe(0);
     await kit.settle();
-    expect(textsOf(global.getMessageList('bob'))).toEqual(['second']);
+    expect(textsOf(shown('bob'))).toEqual(['second']);
   });
 });
 
@@ -615,7 +756,7 @@ describe('global model downloads', () => {
   it('puts a revised clone in place of every stored copy, quietly, and the views get a new frozen copy', () => {
     global.setMessageList('bob', [voice('v1')]);
     global.setMessageList('group1', [voice('v1'), voice('v2')]);
-    const before = global.getMessageList('group1');
+    const before = shown('group1');
     let notices = 0;
     const count = () => notices++;
     global.addListener(count);
@@ -623,11 +764,11 @@ describe('global model downloads', () => {
     global.removeListener(count);
     expect(notices).toBe(0);
     for (const key of ['bob', 'group1']) {
-      const shown = global.getMessageList(key).find((m) => m.msgID === 'v1')!;
-      expect(shown.soundElem!.localUrl).toBe('/cache/im/v1/sound/v.m4a');
-      expect(Object.isFrozen(shown)).toBe(true);
+      const row = shown(key).find((m) => m.msgID === 'v1')!;
+      expect(row.soundElem!.localUrl).toBe('/cache/im/v1/sound/v.m4a');
+      expect(Object.isFrozen(row)).toBe(true);
     }
-    const after = global.getMessageList('group1');
+    const after = shown('group1');
     expect(after.find((m) => m.msgID === 'v2')).toBe(before.find((m) => m.msgID === 'v2'));
   });
 

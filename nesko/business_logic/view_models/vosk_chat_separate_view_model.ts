@@ -316,6 +316,11 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     return this._globalModel.getOriginMessageList(this.conversationID);
   }
 
+  /** The loaded message of this conversation with that msgID (the newest holder), or none. */
+  storedMessage(msgID: string): ImMessage | null {
+    return this._globalModel.storedMessage(this.conversationID, msgID);
+  }
+
   // ----- reading and receipts
 
   async markMessageAsRead(): Promise<void> {
@@ -492,7 +497,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
   private readonly _onGlobalChange = (): void => {
     const quoted = this._repliedMessage?.msgID;
     if (!quoted) return;
-    const stored = this.getOriginMessageList().find((m) => m.msgID === quoted);
+    const stored = this.storedMessage(quoted);
     if (stored?.status === ImMessageStatus.revoked) this.repliedMessage = null;
   };
 
@@ -519,7 +524,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
   }
 
   async findMessage(msgID: string): Promise<ImMessage | null> {
-    const found = this.getOriginMessageList().find((m) => m.msgID === msgID);
+    const found = this.storedMessage(msgID);
     if (found) return found;
     return (await this._messageService.findMessages({ messageIDList: [msgID] }))?.[0] ?? null;
   }
@@ -568,9 +573,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
   }
 
   private _show(message: ImMessage): void {
-    const list = this.getOriginMessageList();
-    list.unshift(message);
-    this._globalModel.setMessageList(this.conversationID, list);
+    this._globalModel.addNewestMessage(this.conversationID, message);
     this.notifyListeners();
   }
 

@@ -262,7 +262,9 @@ export function ChatBenchPage() {
           () => model()?.addListener(watch),
         );
         const reached = () => {
-          const index = globalModel.getMessageList(peer).findIndex((m) => m.msgID === target!.msgID);
+          const rows = globalModel.getMessageList(peer);
+          let index = rows.length - 1;
+          while (index >= 0 && rows.at(index)!.msgID !== target!.msgID) index--;
           return marked && index >= 0 && _inView(index);
         };
         const at = await _paintedWhen(reached);

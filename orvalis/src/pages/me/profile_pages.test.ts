@@ -114,7 +114,7 @@ describe('the profile pages on a kit and a server', () => {
     expect(toast).not.toHaveBeenCalled();
 
     expect(await state.clearHistory()).toBe(true);
-    expect(global.getMessageList('bob')).toEqual([]);
+    expect(global.getMessageList('bob')).toHaveLength(0);
     expect(toast).toHaveBeenCalledWith('已清空,请注意');
   });
 

@@ -77,7 +77,7 @@ function useReplyQuote(message: ImMessage, chatModel: VoskChatSeparateViewModel)
     () =>
       new ReplyLookup(
         (id) => chatModel.findMessage(id),
-        () => chatModel.getOriginMessageList(),
+        (id) => chatModel.storedMessage(id),
       ),
   );
   const [quote, setQuote] = useState(() => lookup.startQuote(message));

@@ -14,8 +14,8 @@ export class ReplyLookup {
 
   constructor(
     private readonly _find: (msgID: string) => Promise<ImMessage | null>,
-    /** The chat's loaded messages, for a first quote without waiting. */
-    private readonly _loaded: () => readonly ImMessage[] = () => [],
+    /** The chat's loaded message with that msgID, for a first quote without waiting. */
+    private readonly _loaded: (msgID: string) => ImMessage | null = () => null,
   ) {}
 
   /**
@@ -24,7 +24,7 @@ export class ReplyLookup {
    */
   startQuote(message: ImMessage): ReplyQuote {
     const repliedData = repliedDataOf(message);
-    const rawMessage = repliedData ? (this._loaded().find((m) => m.msgID === repliedData.messageID) ?? null) : null;
+    const rawMessage = repliedData ? this._loaded(repliedData.messageID) : null;
     this._quote = { repliedData, rawMessage };
     return this._quote;
   }

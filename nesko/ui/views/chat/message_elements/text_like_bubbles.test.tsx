@@ -287,7 +287,7 @@ describe('reply bubble', () => {
 
   it('shows a quote the chat has loaded in its first frame, before the lookup answers', () => {
     const quoted = msg({ msgID: 'q1', elemType: 1, nickName: 'Bo', textElem: { text: '你好' } });
-    vi.spyOn(model, 'getOriginMessageList').mockReturnValue([quoted]);
+    vi.spyOn(model, 'storedMessage').mockImplementation((id) => (id === quoted.msgID ? quoted : null));
     vi.spyOn(model, 'findMessage').mockReturnValue(new Promise(() => {}));
     render(
       inChat(

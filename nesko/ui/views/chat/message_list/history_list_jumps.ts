@@ -2,6 +2,7 @@
 // tongue) and to the start of a long message. They only read the list and scroll through the list adapter, so
 // they run without a browser.
 import type { ImMessage } from '@platform/im_sdk/client/index.ts';
+import type { MessageRows } from '../../../../business_logic/view_models/message_rows.ts';
 import { NeskoCallback, NeskoInfoCode, neskoInfoTexts } from '../../../../base_widgets/nesko_callback.ts';
 import { NeskoClass } from '../../../../base_widgets/nesko_class.ts';
 import { kt } from '../../../../i18n/kit_translator.ts';
@@ -21,7 +22,7 @@ const _MAX_SCROLL_REQUESTS = 3;
 /** What the jumps read and call; each read gives the value of that moment. */
 export interface HistoryListJumpHost {
   /** The list the view shows now (newest first). */
-  messages(): readonly ImMessage[];
+  messages(): MessageRows;
   hasMoreHistory(): boolean;
   loadMore(lastMsgID: string | null, count?: number): Promise<unknown>;
   adapter(): ChatListAdapter | null;
@@ -140,7 +141,8 @@ export class HistoryListJumps {
     }
     let index: number | null = null;
     for (let i = list.length - 1; i >= 0; i--) {
-      if (list[i].seq != null && String(list[i].seq) === seq) {
+      const row = list.at(i)!;
+      if (row.seq != null && String(row.seq) === seq) {
         index = i;
         break;
       }
@@ -150,11 +152,11 @@ export class HistoryListJumps {
       return;
     }
     this._pendingSeq = '';
-    void this._found(index, list[index].msgID ?? '');
+    void this._found(index, list.at(index)!.msgID ?? '');
   }
 
   /** Asks for 40 older messages; the jump runs again once they are in the list. */
-  private _pageBack(list: readonly ImMessage[]): void {
+  private _pageBack(list: MessageRows): void {
     if (!this._host.hasMoreHistory()) {
       this.showCantFindMsg();
       return;
@@ -202,23 +204,23 @@ export class HistoryListJumps {
   }
 }
 
-function _isOlderThanLoaded(message: ImMessage, list: readonly ImMessage[]): boolean {
-  const oldest = list[list.length - 1]?.timestamp;
+function _isOlderThanLoaded(message: ImMessage, list: MessageRows): boolean {
+  const oldest = list.at(list.length - 1)?.timestamp;
   return message.timestamp != null && oldest != null && message.timestamp < oldest;
 }
 
 /** The row of the same second that is no time divider and has the same id, scanning from the oldest. */
-function _findMessage(list: readonly ImMessage[], message: ImMessage): number | null {
+function _findMessage(list: MessageRows, message: ImMessage): number | null {
   for (let i = list.length - 1; i >= 0; i--) {
-    const row = list[i];
+    const row = list.at(i)!;
     if (row.timestamp === message.timestamp && !NeskoChatUtils.isTimeDivider(row) && row.msgID === message.msgID) return i;
   }
   return null;
 }
 
-function _oldestSeq(list: readonly ImMessage[]): number | null {
+function _oldestSeq(list: MessageRows): number | null {
   for (let i = list.length - 1; i >= 0; i--) {
-    const seq = list[i].seq;
+    const seq = list.at(i)!.seq;
     if (seq != null && String(seq) !== '') return Number(seq);
   }
   return null;

@@ -1,13 +1,13 @@
 // The oldest row's request for older messages. Requests made while one layout runs collapse into one, 20 ms
 // later; it then reads the list, the has-more flag and the callback of that moment, not of the request.
-import type { ImMessage } from '@platform/im_sdk/client/index.ts';
+import type { MessageRows } from '../../../../business_logic/view_models/message_rows.ts';
 import { NeskoChatUtils } from '../../../utils/nesko_chat_utils.ts';
 import { OptimizeUtils } from '../../../utils/optimize_utils.ts';
 
 const _GAP_MS = 20;
 
 export interface HistoryLoadMoreHost {
-  messages(): readonly ImMessage[];
+  messages(): MessageRows;
   hasMoreHistory(): boolean;
   loadMore(lastMsgID: string | null): Promise<unknown>;
 }

@@ -1,6 +1,7 @@
 // What the history list's drawing needs from whichever list library draws it.
 import type { ReactNode } from 'react';
 import type { ImMessage } from '@platform/im_sdk/client/index.ts';
+import type { MessageRows } from '../../../../business_logic/view_models/message_rows.ts';
 import { NeskoChatUtils } from '../../../utils/nesko_chat_utils.ts';
 import type { ChatListAdapter } from './auto_scroll_controller.ts';
 
@@ -16,7 +17,7 @@ export function isAtNewestEnd(offsetFromNewest: number, scrollExtent: number): b
 
 export interface HistoryRowsProps {
   /** Newest first; the library draws them oldest at the top. */
-  messages: readonly ImMessage[];
+  messages: MessageRows;
   /** One row by its position in `messages`. */
   renderRow: (message: ImMessage, index: number) => ReactNode;
   /** The list's adapter once mounted, null when it leaves. */
@@ -28,13 +29,13 @@ export interface HistoryRowsProps {
  * How many rows arrived in front of (older than) the rows shown before: the position change of the first
  * old real message that is still there. A time divider may vanish when an older page closes the gap.
  */
-export function olderRowsAdded(previous: readonly ImMessage[], next: readonly ImMessage[]): number {
+export function olderRowsAdded(previous: MessageRows, next: MessageRows): number {
   for (let back = previous.length - 1; back >= Math.max(0, previous.length - 3); back--) {
-    const old = previous[back];
+    const old = previous.at(back)!;
     if (NeskoChatUtils.isTimeDivider(old)) continue;
     const key = NeskoChatUtils.rowKey(old);
     for (let i = next.length - 1; i >= 0; i--) {
-      if (NeskoChatUtils.rowKey(next[i]) === key) return Math.max(0, next.length - 1 - i - (previous.length - 1 - back));
+      if (NeskoChatUtils.rowKey(next.at(i)!) === key) return Math.max(0, next.length - 1 - i - (previous.length - 1 - back));
     }
     return 0;
   }

@@ -1,8 +1,8 @@
 // The history list drawn by virtua: oldest row at the top, so a short history stands at the top; `shift`
 // keeps the rows in view when an older page arrives; a list at its newest end stays there as its rows change.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { VList, type VListHandle } from 'virtua';
-import type { ImMessage } from '@platform/im_sdk/client/index.ts';
+import type { MessageRows } from '../../../../business_logic/view_models/message_rows.ts';
 import { NeskoChatUtils } from '../../../utils/nesko_chat_utils.ts';
 import type { ChatListAdapter } from './auto_scroll_controller.ts';
 import {
@@ -25,7 +25,7 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
     (el: HTMLDivElement | null) => setScroller(el?.firstElementChild instanceof HTMLElement ? el.firstElementChild : null),
     [],
   );
-  const shown = useRef<{ messages: readonly ImMessage[]; shift: boolean; newestKey: string | null; count: number }>({
+  const shown = useRef<{ messages: MessageRows; shift: boolean; newestKey: string | null; count: number }>({
     messages,
     shift: false,
     newestKey: null,
@@ -39,8 +39,9 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
     shown.current = { ...previous, messages, shift };
   }
   const count = messages.length;
-  const oldestFirst = useRef<{ of: readonly ImMessage[]; rows: ImMessage[] }>({ of: [], rows: [] });
-  if (oldestFirst.current.of !== messages) oldestFirst.current = { of: messages, rows: messages.slice().reverse() };
+  // The list reads its rows by position (item 0 the oldest), so a change costs nothing here; a new value
+  // per list tells it to draw again.
+  const items = useMemo(() => ({ length: messages.length }), [messages]);
   const latest = useRef(count);
   useLayoutEffect(() => {
     latest.current = count;
@@ -51,7 +52,8 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
   // since virtua keeps retrying the last index it was given while rows are measured, and that index may no
   // longer be the newest row.
   useLayoutEffect(() => {
-    const newestKey = messages[0] ? NeskoChatUtils.rowKey(messages[0]) : null;
+    const newest = messages.at(0);
+    const newestKey = newest ? NeskoChatUtils.rowKey(newest) : null;
     const last = shown.current;
     const changed = newestKey !== last.newestKey || count !== last.count;
     const first = last.newestKey === null;
@@ -86,7 +88,7 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
       <VList
         ref={handle}
         style={{ height: '100%' }}
-        data={oldestFirst.current.rows}
+        data={items}
         shift={shift}
         bufferSize={ROW_BUFFER_PX}
         onScroll={() => {
@@ -94,7 +96,10 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
           onScroll();
         }}
       >
-        {(message, item) => <div key={NeskoChatUtils.rowKey(message)}>{renderRow(message, count - 1 - item)}</div>}
+        {(_: unknown, item: number) => {
+          const message = messages.at(count - 1 - item)!;
+          return <div key={NeskoChatUtils.rowKey(message)}>{renderRow(message, count - 1 - item)}</div>;
+        }}
       </VList>
     </div>
   );

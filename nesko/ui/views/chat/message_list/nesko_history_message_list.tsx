@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import type { ImGroupAtInfo, ImMessage } from '@platform/im_sdk/client/index.ts';
+import type { MessageRows } from '../../../../business_logic/view_models/message_rows.ts';
 import type { VoskChatGlobalModel } from '../../../../business_logic/view_models/vosk_chat_global_model.ts';
 import type { VoskChatSeparateViewModel } from '../../../../business_logic/view_models/vosk_chat_separate_view_model.ts';
 import { NeskoState, neskoStatefulView } from '../../../../base_widgets/nesko_state.tsx';
@@ -13,7 +14,7 @@ import { NeskoHistoryMessageListTongueContainer } from './nesko_history_message_
 
 export interface NeskoHistoryMessageListProps {
   /** Newest first, time dividers included. */
-  messageList: readonly ImMessage[];
+  messageList: MessageRows;
   itemBuilder: (message: ImMessage, index: number) => ReactNode;
   controller: NeskoHistoryMessageListController;
   /** Older messages before `lastMsgID` (the newest page when none); 20 when no count is given. */

@@ -1,6 +1,6 @@
 // The history list drawn by virtua: oldest row at the top, so a short history stands at the top; `shift`
 // keeps the rows in view when an older page arrives; at the newest end a new row is scrolled into view.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { VList, type VListHandle } from 'virtua';
 import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { NeskoChatUtils } from '../../../utils/nesko_chat_utils.ts';
@@ -14,6 +14,18 @@ import {
   ROW_BUFFER_PX,
   rowTopIn,
 } from './history_rows.ts';
+
+/**
+ * One row, drawn again only when its message, its position or the row builder changes: the list draws its
+ * items on every scroll step, and rows that stay in view must not be built again for it.
+ */
+const _Row = memo(function _Row(props: {
+  message: ImMessage;
+  index: number;
+  renderRow: (message: ImMessage, index: number) => ReactNode;
+}) {
+  return <div>{props.renderRow(props.message, props.index)}</div>;
+});
 
 export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: HistoryRowsProps) {
   const handle = useRef<VListHandle>(null);
@@ -86,7 +98,9 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
           onScroll();
         }}
       >
-        {(message, item) => <div key={NeskoChatUtils.rowKey(message)}>{renderRow(message, count - 1 - item)}</div>}
+        {(message, item) => (
+          <_Row key={NeskoChatUtils.rowKey(message)} message={message} index={count - 1 - item} renderRow={renderRow} />
+        )}
       </VList>
     </div>
   );

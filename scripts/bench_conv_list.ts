@@ -1,5 +1,5 @@
 // `npm run bench:conv-list`: the conversation list over 2,000 conversations in Chromium at 375 × 667, served
-// by a Vite dev server (the harness route exists only in development builds). Prints the rows in the DOM,
+// from the bench build (the harness route exists only in development and bench builds). Prints the rows in the DOM,
 // the time from mount to the first rows painted, and the median time from a conversation change to its row
 // painted at the top over 20 changes.
 import { median, openHarness } from './bench_harness.ts';

@@ -1,15 +1,14 @@
-// Opens a development-only harness route in Chromium at 375 x 667, on a Vite dev server of the tree, for the
-// speed runs of the list views. Hot reload and file watching are off: edits elsewhere in the tree must not reload
-// the page mid-run.
-import { createServer as createNetServer } from 'node:net';
+// Opens a harness route of the bench build (build_bench_app.ts: React's production code, as users run it) in
+// Chromium at 375 x 667, for the speed runs of the list views; a development backend on a fresh in-memory
+// database serves it. BENCH_APP_DIR=<folder> reuses a bench build instead of making one (`npm run bench`
+// builds once for all).
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { loadSettings } from '../backend/src/config.ts';
 import { startBackend } from '../backend/src/server.ts';
 import { findChromium } from '../e2e/chromium.ts';
-
-const repoRoot = path.resolve(import.meta.dirname, '..');
+import { buildBenchApp } from './build_bench_app.ts';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -17,80 +16,39 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createNetServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 interface Harness {
   page: Page;
   close(): Promise<void>;
 }
 
-/** Opens `route` and waits until the page has stopped reloading and `ready` holds in it. */
+/** Opens `route` of the bench build and waits until `ready` holds in the page. */
 export async function openHarness(route: string, ready: string, label: string): Promise<Harness> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.error(`${label}: no Chromium found (set CHROMIUM_PATH)`);
     process.exit(1);
   }
-  // The app's start-up waits on the backend before any page opens: a development backend on a fresh in-memory
-  // database answers it; the lists under test use no network.
-  const backendPort = await freePort();
-  const { app: backend } = await startBackend(
-    { ...loadSettings(process.env), dev: true, db: ':memory:', port: backendPort },
-    { logLevel: 'warn' },
+  const given = process.env.BENCH_APP_DIR;
+  const appDir = given ? path.resolve(given) : buildBenchApp();
+  // The app's start-up waits on the backend before any page opens; the lists under test use no network.
+  const { app: backend, url } = await startBackend(
+    { ...loadSettings(process.env), dev: true, db: ':memory:', port: 0 },
+    { logLevel: 'warn', appDir },
   );
-  process.env.BACKEND_PORT = String(backendPort);
-  const vite: ViteDevServer = await createServer({
-    configFile: path.join(repoRoot, 'vite.config.ts'),
-    root: repoRoot,
-    logLevel: 'silent',
-    server: { port: 0, strictPort: false, hmr: false, watch: null },
-  });
-  await vite.listen();
-  const appUrl = vite.resolvedUrls!.local[0].replace(/\/$/, '');
   // Chromium refuses to start as root without this; other users keep its sandbox.
   const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const browser: Browser = await chromium.launch({ executablePath, args });
   const close = async () => {
     await browser.close();
-    await vite.close();
     await backend.close();
+    if (!given) rmSync(appDir, { recursive: true, force: true });
   };
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
-    // The dev server prepares the dependencies it finds on the way and reloads the page for them: open the
-    // harness until the page stays put for a few seconds.
-    let navigations = 0;
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) navigations++;
-    });
-    const visit = async () => {
-      for (let attempt = 0; ; attempt++) {
-        try {
-          await page.goto(appUrl, { waitUntil: 'load' });
-          await page.waitForFunction(() => window.__wenvoDev !== undefined, null, { timeout: 120_000 });
-          await page.evaluate((r) => window.__wenvoDev!.open(r), route);
-          await page.waitForFunction(ready, null, { timeout: 60_000 });
-          return;
-        } catch (error) {
-          // A reload of the dev server destroys the page's context; start over.
-          if (attempt >= 3) throw error;
-        }
-      }
-    };
-    for (let round = 0; ; round++) {
-      await visit();
-      const seen = navigations;
-      await page.waitForTimeout(3000);
-      if (navigations === seen && (await page.evaluate(ready))) break;
-      if (round >= 5) throw new Error('the harness page keeps reloading');
-    }
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => window.__wenvoDev !== undefined, null, { timeout: 60_000 });
+    await page.evaluate((r) => window.__wenvoDev!.open(r), route);
+    await page.waitForFunction(ready, null, { timeout: 60_000 });
     // The page's slide-in ends before the list mounts.
     await page.waitForTimeout(800);
     return { page, close };

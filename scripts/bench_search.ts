@@ -2,26 +2,33 @@
 // conversations where one keyword matches 1 % of them: the kit's `searchByKey` until its three answers are
 // stored, the app's `GlobalSearchLogic.search`, and one page of the conversation message search.
 // Settings (environment): BENCH_SEARCH_MESSAGES (20000), BENCH_SEARCH_ROUNDS (15).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import type { ImCachedMessage } from '../platform/im_sdk/client/index.ts';
 
 // The kit's modules are built for Vite (build settings, path aliases, style sheets of the UI library), so this
-// file runs itself again inside Vite's module runner; there `import.meta.env` is set.
+// file is built by Vite for Node in the bench mode (the production build's settings and code) and the built
+// copy runs; there `import.meta.env` is set. The copy stays inside the repo so its packages resolve.
 const insideVite = (import.meta as { env?: unknown }).env !== undefined;
 if (!insideVite) {
-  createRequire(import.meta.url).extensions['.css'] = (module) => {
-    module.exports = {};
-  };
-  const { createServer, createServerModuleRunner } = await import('vite');
-  const server = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'warn' });
-  const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
+  const repoRoot = path.resolve(import.meta.dirname, '..');
+  const cache = path.join(repoRoot, 'node_modules', '.cache');
+  const outDir = mkdtempSync(path.join(cache, 'bench-search-'));
   try {
-    await runner.import(fileURLToPath(import.meta.url));
+    const vite = path.join(repoRoot, 'node_modules', '.bin', 'vite');
+    const args = ['build', '--ssr', 'scripts/bench_search.ts', '--mode', 'bench', '--outDir', outDir, '--logLevel', 'warn'];
+    const built = spawnSync(vite, args, { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+    if (built.status !== 0) throw new Error('vite build --ssr of the search bench failed');
+    createRequire(import.meta.url).extensions['.css'] = (module) => {
+      module.exports = {};
+    };
+    await import(pathToFileURL(path.join(outDir, 'bench_search.js')).href);
   } finally {
-    await runner.close();
-    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
   process.exit(0);
 }

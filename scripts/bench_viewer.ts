@@ -1,4 +1,4 @@
-// `npm run bench:viewer`: the picture viewer in Chromium at 375 × 667 on the development harness route: a bubble
+// `npm run bench:viewer`: the picture viewer in Chromium at 375 × 667 on the bench build's harness route: a bubble
 // opens `ImageScreen` on a 4000 × 3000 JPEG the page draws itself; measured are the time from the tap to the
 // first frame that draws the hero flight, and the frame cost of a 300 px drag of the slide-out page (each
 // frame: the pointer move's handling plus the style and layout it causes, read back within the frame).

@@ -180,7 +180,8 @@ export class MessageUtils {
   }
 
   static isGroupCallingMessage(message: ImMessage): boolean {
-    return message.elemType === 2 && MessageUtils.isCallingData(message.customElem?.data ?? '') && !!message.groupID;
+    // The group id first: every row asks, and parsing a one-to-one chat's custom data is wasted.
+    return message.elemType === 2 && !!message.groupID && MessageUtils.isCallingData(message.customElem?.data ?? '');
   }
 
   /**

@@ -1,4 +1,5 @@
-// The development-only pages: the gallery and the list benches. Loaded by dev_routes.ts in development builds.
+// The development-only pages: the gallery and the list benches. Loaded by dev_routes.ts in development and bench
+// builds.
 import { createElement } from 'react';
 import type { NamedPage } from '@platform/toolkit/index.ts';
 import { LocaleSettings } from '../../../i18n/index.ts';

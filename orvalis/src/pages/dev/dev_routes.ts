@@ -1,5 +1,7 @@
-// The development-only pages and hooks. The pages come from their own file in development builds only: a
-// static import would keep the kit views they import (module-level code) in the production start script.
+// The development-only pages and hooks, in development builds and in the bench build (`vite build --mode bench`,
+// the production build the speed scripts run; never shipped). The pages come from their own file in those builds
+// only: a static import would keep the kit views they import (module-level code) in the production start script.
+// The conditions are written out where they are used so the shipped build drops the code behind them.
 import type { NamedPage } from '@platform/toolkit/index.ts';
 import { createElement } from 'react';
 import { navigatorKey, PageRoute } from '@platform/toolkit/index.ts';
@@ -10,11 +12,12 @@ import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { signOut } from '../../session/sign_out.ts';
 
-export const devPages: NamedPage[] = import.meta.env.DEV ? (await import('./dev_pages.ts')).devPages : [];
+export const devPages: NamedPage[] =
+  import.meta.env.DEV || import.meta.env.MODE === 'bench' ? (await import('./dev_pages.ts')).devPages : [];
 
 declare global {
   interface Window {
-    /** Development builds only: helpers for browser tests. */
+    /** Development and bench builds only: helpers for browser tests and the speed scripts. */
     __wenvoDev?: {
       signIn(token: string, memberId: number): Promise<void>;
       /** Opens a named page once start-up has left the splash page. */
@@ -36,9 +39,9 @@ async function _startUpDone(): Promise<void> {
   }
 }
 
-/** Installs the browser-test helpers in development builds. */
+/** Installs the browser-test helpers in development and bench builds. */
 export function installDevHooks(): void {
-  if (!import.meta.env.DEV) return;
+  if (!import.meta.env.DEV && import.meta.env.MODE !== 'bench') return;
   window.__wenvoDev = {
     async signIn(token, memberId) {
       await SpUtil.getInstance();

@@ -100,13 +100,16 @@ describe('picture sizes', () => {
   });
 
   it.each([
-    ['landscape 1920 × 1080', { snapshotWidth: 1920, snapshotHeight: 1080 }, 200, 112.5],
-    ['portrait 1080 × 1920', { snapshotWidth: 1080, snapshotHeight: 1920 }, 168.75, 300],
+    ['landscape 1920 × 1080', { snapshotWidth: 1920, snapshotHeight: 1080 }, 200, 113],
+    ['portrait 1080 × 1920', { snapshotWidth: 1080, snapshotHeight: 1920 }, 169, 300],
     ['no sizes: 0.56', { snapshotWidth: 0, snapshotHeight: 0 }, 168, 300],
-  ])('a video snapshot %s in a 400-wide row', (_name, sizes, width, height) => {
-    const size = videoBoxSize(videoRatio(sizes as ImVideoElem), 400);
-    expect(size.width).toBeCloseTo(width);
-    expect(size.height).toBeCloseTo(height);
+  ])('a video snapshot %s in a 400-wide row, in whole pixels', (_name, sizes, width, height) => {
+    expect(videoBoxSize(videoRatio(sizes as ImVideoElem), 400)).toEqual({ width, height });
+  });
+
+  it('rounds a picture to whole pixels', () => {
+    // 150 of width in a 300-wide row, 150 / (640 / 360) = 84.375 high.
+    expect(imageBoxSize(imageRatio(image(2, { width: 640, height: 360 })), 300)).toEqual({ width: 150, height: 84 });
   });
 });
 

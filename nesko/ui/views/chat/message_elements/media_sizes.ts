@@ -19,13 +19,19 @@ export function imageRatio(small: ImImage | null | undefined): number {
 }
 
 /**
+ * Whole pixels: the history list places its rows by the sum of their heights and scrolls in whole pixels, so a
+ * fractional bubble would move the rows in view by a fraction when older rows arrive above them.
+ */
+const _whole = ({ width, height }: BoxSize): BoxSize => ({ width: Math.round(width), height: Math.round(height) });
+
+/**
  * A picture's box: at least 64 wide, at most half the available width and 256 high, in the ratio; a picture
- * too tall for 64 of width keeps 64 and is clipped at 256.
+ * too tall for 64 of width keeps 64 and is clipped at 256. In whole pixels.
  */
 export function imageBoxSize(ratio: number, availableWidth: number): BoxSize {
   const maxWidth = availableWidth / 2;
   const width = Math.max(_IMAGE_MIN_WIDTH, Math.min(maxWidth, IMAGE_MAX_HEIGHT * ratio));
-  return { width, height: Math.min(width / ratio, IMAGE_MAX_HEIGHT) };
+  return _whole({ width, height: Math.min(width / ratio, IMAGE_MAX_HEIGHT) });
 }
 
 /** Width over height of the snapshot when both are known, else 0.56 (portrait). */
@@ -38,7 +44,7 @@ const _VIDEO_MAX_HEIGHT = 300;
 
 /**
  * A video's box: in the ratio, at most half the available width and the smaller of 80 % of the available
- * height and 300 high (300 in the list, whose height is unbounded), at least 20 × 20.
+ * height and 300 high (300 in the list, whose height is unbounded), at least 20 × 20. In whole pixels.
  */
 export function videoBoxSize(ratio: number, availableWidth: number, availableHeight = Infinity): BoxSize {
   const maxWidth = availableWidth / 2;
@@ -47,5 +53,5 @@ export function videoBoxSize(ratio: number, availableWidth: number, availableHei
   let height = width / ratio;
   if (width < _VIDEO_MIN) width = _VIDEO_MIN;
   if (height < _VIDEO_MIN) height = _VIDEO_MIN;
-  return { width, height };
+  return _whole({ width, height });
 }

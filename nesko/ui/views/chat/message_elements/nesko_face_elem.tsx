@@ -31,7 +31,8 @@ function FaceBubble({ path, isShowJump, clearJump, message, isShowMessageReactio
       isShowMessageReaction={isShowMessageReaction}
       chatModel={chatModel}
     >
-      <div style={{ padding: 10, width: screenWidth * 0.3, boxSizing: 'border-box' }}>
+      {/* Whole pixels: a fractional height would move the list's rows in view when older rows arrive. */}
+      <div style={{ padding: 10, width: Math.round(screenWidth * 0.3), boxSizing: 'border-box' }}>
         {/* Square until it loads, so the row keeps its height when the picture arrives. */}
         <img
           data-testid="sticker"

@@ -1,7 +1,8 @@
 // The history list drawn by virtua: oldest row at the top, so a short history stands at the top; `shift`
 // keeps the rows in view when an older page arrives; a list at its newest end stays there as its rows change.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { VList, type VListHandle } from 'virtua';
+import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 import type { MessageRows } from '../../../../business_logic/view_models/message_rows.ts';
 import { NeskoChatUtils } from '../../../utils/nesko_chat_utils.ts';
 import type { ChatListAdapter } from './auto_scroll_controller.ts';
@@ -17,12 +18,25 @@ import {
   scrollExtentOf,
 } from './history_rows.ts';
 
+/**
+ * One row, drawn again only when its message, its position or the row builder changes: the list draws its
+ * items on every scroll step, and rows that stay in view must not be built again for it.
+ */
+const _Row = memo(function _Row(props: {
+  message: ImMessage;
+  index: number;
+  renderRow: (message: ImMessage, index: number) => ReactNode;
+}) {
+  return <div>{props.renderRow(props.message, props.index)}</div>;
+});
+
 export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: HistoryRowsProps) {
   const handle = useRef<VListHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // VList's own element is the scroller.
   const setHost = useCallback(
-    (el: HTMLDivElement | null) => setScroller(el?.firstElementChild instanceof HTMLElement ? el.firstElementChild : null),
+    (el: HTMLDivElement | null) =>
+      setScroller(el?.firstElementChild instanceof HTMLElement ? el.firstElementChild : null),
     [],
   );
   const shown = useRef<{ messages: MessageRows; shift: boolean; newestKey: string | null; count: number }>({
@@ -76,7 +90,8 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
         scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - offset);
       },
       // The last frame leaves the newest row exactly at the bottom, whatever was measured on the way.
-      animateToNewest: (ms) => easeToNewest(scroller, ms, () => handle.current?.scrollToIndex(latest.current - 1, { align: 'end' })),
+      animateToNewest: (ms) =>
+        easeToNewest(scroller, ms, () => handle.current?.scrollToIndex(latest.current - 1, { align: 'end' })),
       overscrolled: () => isOverscrolled(scroller),
     };
     onAdapter(adapter);
@@ -98,7 +113,14 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
       >
         {(_: unknown, item: number) => {
           const message = messages.at(count - 1 - item)!;
-          return <div key={NeskoChatUtils.rowKey(message)}>{renderRow(message, count - 1 - item)}</div>;
+          return (
+            <_Row
+              key={NeskoChatUtils.rowKey(message)}
+              message={message}
+              index={count - 1 - item}
+              renderRow={renderRow}
+            />
+          );
         }}
       </VList>
     </div>

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { showActionSheet, showModalBottomSheet } from './dialogs.tsx';
+import { showActionSheet, showModalBottomSheet } from './sheets.tsx';
 import { navigatorKey } from './navigator_key.ts';
 import { useRoute } from './navigator_view.tsx';
 import { withName } from './route.ts';

@@ -1,4 +1,4 @@
-import { Mask } from 'antd-mobile';
+import { useConfig } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import type { NavigatorState } from './navigator.ts';
 import { navigatorKey } from './navigator_key.ts';
@@ -52,18 +52,40 @@ export function showGeneralDialog<T = unknown>(
 ): Promise<T | undefined> {
   return openModal<T>(options, (route) => (
     <>
-      <Mask
-        visible
-        getContainer={null}
+      <Barrier
         color={options.barrierColor ?? 'transparent'}
-        disableBodyScroll={false}
-        onMaskClick={() => (route as ModalRoute<T>).dismissByBarrier()}
+        onTap={() => (route as ModalRoute<T>).dismissByBarrier()}
       />
       <div role="dialog" style={_centredLayer}>
         <div style={{ pointerEvents: 'auto' }}>{builder(route)}</div>
       </div>
     </>
   ));
+}
+
+/**
+ * The barrier of a general dialog, as antd-mobile's mask draws it when it opens shown (it does not fade in),
+ * without the mask's spring library: the wait dialog and the alerts are part of start-up.
+ */
+function Barrier({ color, onTap }: { color: string; onTap: () => void }) {
+  const { locale } = useConfig();
+  return (
+    <div
+      aria-hidden
+      data-dialog-barrier=""
+      style={{ position: 'fixed', inset: 0, zIndex: 1000, background: color }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onTap();
+      }}
+    >
+      <div
+        role="button"
+        aria-label={locale.Mask.name}
+        onClick={onTap}
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      />
+    </div>
+  );
 }
 
 const _centredLayer: CSSProperties = {

@@ -54,6 +54,7 @@ export {
   type NavigatorProps,
 } from './navigator_view.tsx';
 export { LAZY_SPINNER_DELAY_MS, lazyPage, type LazyPage, type LazyPageOptions } from './lazy_page.tsx';
+export { Spinner, type SpinnerProps } from './spinner.tsx';
 export { installBrowserBack } from './browser_back.ts';
 export { showGeneralDialog, type ModalOptions } from './dialogs.tsx';
 // The dialogs and sheets on antd-mobile's popups (showDialog, showModalBottomSheet, showActionSheet) come from

@@ -31,9 +31,15 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // One long-cached chunk of the code every page needs; libraries of one feature stay in that
-        // feature's chunk, pages in their own.
+        // feature's chunk, pages in their own. A manual group keeps Rolldown from folding shared chunks into
+        // the entry, so the start-up modules are grouped by hand: else they come as some forty small scripts
+        // (modules that lazily loaded pages share with start-up), each gzipped on its own. Their imports are
+        // start-up modules too, so the group needs no recursion (which would take whole barrels).
         codeSplitting: {
-          groups: [{ name: 'vendor', test: _vendor, priority: 10 }],
+          groups: [
+            { name: 'vendor', test: _vendor, priority: 10 },
+            { name: 'start', tags: ['$initial'], includeDependenciesRecursively: false },
+          ],
         },
       },
     },

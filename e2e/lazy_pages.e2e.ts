@@ -12,7 +12,7 @@ const t = setupAppTest();
 // A retry asks for the chunk under a new URL (a query), since the browser keeps a failed import.
 const AREA_CHUNK = /\/assets\/select_location_page-[^/?]+\.js(\?[^/]*)?$/;
 const HOME_CHUNK = /\/assets\/home_page-[^/]+\.js$/;
-const START_UP_GZIP_LIMIT_KB = 300;
+const START_UP_GZIP_LIMIT_KB = 230;
 
 async function toLoginPage(page: Page): Promise<void> {
   await openApp(page);

@@ -51,18 +51,3 @@ export function setUserModelSource(source: (() => unknown) | null): void {
 export function getUserModel<T = unknown>(): T | null {
   return (_userModelSource?.() as T | undefined) ?? null;
 }
-
-export { showBottomSelect, showCustomSelectDialog, showPayPassWordDialog, showTransparentDialog, type PayKeyboardBuilder } from './utils/common_dialogs.tsx';
-export {
-  checkPermission,
-  selectFile,
-  selectImage,
-  selectVideo,
-  takePhotoOrRecording,
-  setPermissionProvider,
-  type Permission,
-  type PermissionProvider,
-  type PermissionStatus,
-  type PickedAsset,
-} from './utils/pickers.ts';
-export { generateMD5 } from './utils/md5.ts';

@@ -1,7 +1,7 @@
 // The location viewer: a movable map with a marker at the place, the name and address, and routes in outside map apps.
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
-import { showModalBottomSheet } from '@platform/toolkit/dialogs.tsx';
+import { showModalBottomSheet } from '@platform/toolkit/sheets.tsx';
 import { useRoute } from '@platform/toolkit/navigator_view.tsx';
 import { SystemStatusBar } from '@platform/status_bar/index.ts';
 import { NeskoCoordinate } from '../abstract/geo_types.ts';

@@ -9,7 +9,7 @@ import { HeaderInterceptor, LoggingInterceptor, type BearerOverride } from './in
 import { ExceptionHandle, NetError, NetErrorCode } from './net_error.ts';
 import { onSessionLost } from './session.ts';
 import { scenesFolder, scenesNeedsId, type ScenesType, type UploadResult } from './upload_scenes.ts';
-import { fileNameOf, readLocalFileAsBlob, writeLocalFile } from '@platform/files/index.ts';
+import { fileNameOf, readLocalFileAsBlob, writeLocalFile } from '@platform/files/files.ts';
 
 export const Method = {
   get: 'get',

@@ -1,14 +1,8 @@
 // The confirm dialog, the two-choice sheet, the pay-password sheet and the transparent route of the wait
 // dialog. All are modal routes of the navigator: they close by popping and go with the stack.
 import type { ReactNode } from 'react';
-import {
-  PageTransitions,
-  showActionSheet,
-  showGeneralDialog,
-  showModalBottomSheet,
-  type NavigatorState,
-  type Route,
-} from '@platform/toolkit/index.ts';
+import { PageTransitions, showGeneralDialog, type NavigatorState, type Route } from '@platform/toolkit/index.ts';
+import { showActionSheet, showModalBottomSheet } from '@platform/toolkit/sheets.tsx';
 import { imt } from '../i18n/i18n_utils.ts';
 import { CustomSelectWidget } from '../src/widgets/custom_select_widget.tsx';
 import { AppColors } from '../res/colors.ts';

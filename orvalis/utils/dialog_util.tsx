@@ -1,12 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  loadingOverlay,
-  showGeneralDialog,
-  showModalBottomSheet,
-  type LoadingMaskType,
-} from '@platform/toolkit/index.ts';
+import { loadingOverlay, showGeneralDialog, type LoadingMaskType } from '@platform/toolkit/index.ts';
 import { launchUrl } from '@platform/url_launcher/index.ts';
 import { isJsonMap } from '../model/as_t.ts';
 import { AppConfig, type VersionInfo } from '../model/app_config.ts';
@@ -134,7 +129,9 @@ export class DialogUtil {
   }
 
   /** Shows a column as a white bottom sheet with rounded top corners, clear of the bottom system area. */
-  static bottomSheetWidget<T = unknown>(column: ReactNode): Promise<T | undefined> {
+  static async bottomSheetWidget<T = unknown>(column: ReactNode): Promise<T | undefined> {
+    // The sheet's code loads with the first sheet: this class is part of start-up.
+    const { showModalBottomSheet } = await import('@platform/toolkit/sheets.tsx');
     return showModalBottomSheet<T>(() => column, {
       name: 'bottomSheetWidget',
       bodyStyle: {

@@ -1,7 +1,17 @@
-import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
+import { Capacitor } from '@capacitor/core';
+import {
+  ScreenOrientation as _plugin,
+  type OrientationLockType,
+  type ScreenOrientationPlugin,
+} from '@capacitor/screen-orientation';
+import { ScreenOrientationWeb } from '@capacitor/screen-orientation/dist/esm/web.js';
 
 // The app's one owner of the screen orientation: start-up locks portrait, the full-screen viewers widen it
 // while they are open.
+
+// On the web the plugin's own web class, taken directly: through the plugin it comes as a script of its own,
+// fetched after the start script has run, and start-up waits for the lock before its first frame.
+const ScreenOrientation: ScreenOrientationPlugin = Capacitor.isNativePlatform() ? _plugin : new ScreenOrientationWeb();
 
 export const DeviceOrientation = {
   portraitUp: 'portraitUp',

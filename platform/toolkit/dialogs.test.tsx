@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { showActionSheet, showModalBottomSheet } from './dialogs.tsx';
+import { showGeneralDialog } from './dialogs.tsx';
+import { showActionSheet, showModalBottomSheet } from './sheets.tsx';
 import { navigatorKey } from './navigator_key.ts';
 import { useRoute } from './navigator_view.tsx';
 import { withName } from './route.ts';
@@ -39,5 +40,24 @@ describe('sheets', () => {
     act(() => void navigatorKey.currentState!.popUntil(withName('/')));
     await expect(cleared).resolves.toBeUndefined();
     expect(screen.queryByRole('button', { name: 'pick' })).not.toBeInTheDocument();
+  });
+});
+
+describe('general dialog', () => {
+  it('closes on a tap of its barrier, not of its content, and stays when it is not barrier-dismissible', async () => {
+    const user = userEvent.setup();
+    renderWithToolkit(<p>home</p>);
+    let closed: Promise<unknown> | undefined;
+    act(() => void (closed = showGeneralDialog(() => <p>tip</p>, { barrierColor: 'rgba(0, 0, 0, 0.55)' })));
+    const barrier = document.querySelector<HTMLElement>('[data-dialog-barrier]')!;
+    expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.55)');
+    await user.click(screen.getByText('tip'));
+    expect(navigatorKey.currentState!.routes).toHaveLength(2);
+    await user.click(barrier);
+    await expect(closed).resolves.toBeUndefined();
+
+    act(() => void showGeneralDialog(() => <p>wait</p>, { barrierDismissible: false }));
+    await user.click(document.querySelector('[data-dialog-barrier]')!);
+    expect(screen.getByText('wait')).toBeInTheDocument();
   });
 });

@@ -55,18 +55,11 @@ export {
 } from './navigator_view.tsx';
 export { LAZY_SPINNER_DELAY_MS, lazyPage, type LazyPage, type LazyPageOptions } from './lazy_page.tsx';
 export { failedModuleUrl, retryingImport } from './retrying_import.ts';
+export { Spinner, type SpinnerProps } from './spinner.tsx';
 export { installBrowserBack } from './browser_back.ts';
-export {
-  showActionSheet,
-  showDialog,
-  showGeneralDialog,
-  showModalBottomSheet,
-  type ActionSheetOptions,
-  type BottomSheetOptions,
-  type DialogOptions,
-  type ModalOptions,
-  type SheetAction,
-} from './dialogs.tsx';
+export { showGeneralDialog, type ModalOptions } from './dialogs.tsx';
+// The dialogs and sheets on antd-mobile's popups (showDialog, showModalBottomSheet, showActionSheet) come from
+// './sheets.tsx' itself: re-exported here, their code would be in the start-up scripts.
 export { insertOverlay } from './overlay_entries.ts';
 export { OverlayPortal } from './overlay_portal.tsx';
 export { showToast, type ToastOptions, type ToastPosition } from './toast.ts';

@@ -1,5 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Spinner } from './spinner.tsx';
 
 /** A load shorter than this shows only the page background; a longer one shows a spinner too. */
 export const LAZY_SPINNER_DELAY_MS = 300;
@@ -96,7 +96,7 @@ function LazyPageWaiting({ frame }: { frame?: (spinner: ReactNode) => ReactNode 
         justifyContent: 'center',
       }}
     >
-      {slow && <SpinLoading color="primary" aria-label="loading" />}
+      {slow && <Spinner color="primary" aria-label="loading" />}
     </div>
   );
   return frame ? <>{frame(spinner)}</> : spinner;

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { dependencyContainer } from './dependency_container.ts';
-import { showDialog, showGeneralDialog } from './dialogs.tsx';
+import { showGeneralDialog } from './dialogs.tsx';
+import { showDialog } from './sheets.tsx';
 import { navigatorKey } from './navigator_key.ts';
 import {
   Navigator,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { readLocalFileAsBlob } from '../files/index.ts';
+import { readLocalFileAsBlob } from '../files/files.ts';
 
 /**
  * An object URL of a local file of the file layer while the view is shown, null while it loads or when it

@@ -1,5 +1,6 @@
 // The choices for destroying messages after a while, and the sheet that offers them.
-import { showModalBottomSheet, type NavigatorState } from '@platform/toolkit';
+import type { NavigatorState } from '@platform/toolkit';
+import { showModalBottomSheet } from '@platform/toolkit/sheets.tsx';
 import { kt, ktPara } from '@nesko/i18n/kit_translator.ts';
 
 /** Hours and label, in the order the sheet lists them. */

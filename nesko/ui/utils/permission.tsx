@@ -12,9 +12,9 @@ import {
   AppLifecycleState,
   addLifecycleObserver,
   insertOverlay,
-  showDialog,
   type Route,
 } from '@platform/toolkit/index.ts';
+import { showDialog } from '@platform/toolkit/sheets.tsx';
 import { NeskoState, neskoStatefulView, type NeskoBuildValue } from '../../base_widgets/nesko_state.tsx';
 import { KitBuildSettings } from '../../data_services/core/build_settings.ts';
 import { kt, ktPara } from '../../i18n/index.ts';

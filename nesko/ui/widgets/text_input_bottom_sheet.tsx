@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Button } from 'antd-mobile';
-import { showModalBottomSheet, useKeyboardInset, type Route } from '@platform/toolkit/index.ts';
+import { useKeyboardInset, type Route } from '@platform/toolkit/index.ts';
+import { showModalBottomSheet } from '@platform/toolkit/sheets.tsx';
 import { kt } from '../../i18n/kit_translator.ts';
 
 function TextInputSheet({ title, tips, onSubmitTap, route }: { title: string; tips: string; onSubmitTap: (text: string) => void; route: Route<void> }) {

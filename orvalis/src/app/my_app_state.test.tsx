@@ -157,6 +157,8 @@ describe('initApp', () => {
     expect([SpUtil.getInt(SpKeys.isLogin), SpUtil.getString(SpKeys.token)]).toEqual([1, 'tok']);
 
     await act(async () => vi.advanceTimersByTime(1000));
+    // The sticker tables load as their own script at that moment.
+    await vi.waitFor(() => expect(registry.read(CustomStickerPackageData).customStickerPackageList).not.toHaveLength(0));
     const packages = registry.read(CustomStickerPackageData).customStickerPackageList;
     expect(packages.map((p) => [p.name, p.stickerList.length, p.baseUrl])).toEqual([
       ['defaultEmoji', 131, undefined],

@@ -9,19 +9,16 @@ import {
   type NavigatorState,
 } from '@platform/toolkit/index.ts';
 import { DocPreview } from '@platform/doc_preview/index.ts';
-import { CustomSticker, CustomStickerPackage } from '@nesko_sticker_plugin/model/custom_sticker_package.ts';
 import type { CoreServicesImpl } from '@nesko/data_services/core/core_services_implements.ts';
 import { NeskoCore } from '@nesko/data_services/core/nesko_core.ts';
 import { ConversationService } from '@nesko/data_services/conversation/conversation_services.ts';
 import { serviceLocator } from '@nesko/data_services/service_locator.ts';
 import { VoskChatGlobalModel } from '@nesko/business_logic/view_models/vosk_chat_global_model.ts';
-import { emoji } from '@nesko/ui/constants/emoji.ts';
 import { imt, imt_para } from '../../i18n/index.ts';
 import { isJsonMap } from '../../model/as_t.ts';
 import { AppConfig } from '../../model/app_config.ts';
 import { MemberInfoModel } from '../../model/member_info_model.ts';
 import { DioUtils, Method } from '../../net/dio_utils.ts';
-import { CUSTOM_FACE_FOLDER, Const } from '../../res/const.ts';
 import { DialogUtil } from '../../utils/dialog_util.tsx';
 import { SpKeys, SpUtil } from '../../utils/sp_util.ts';
 import { Utils } from '../../utils/utils.ts';
@@ -44,25 +41,6 @@ const STICKER_DELAY_MS = 1000;
 const HOME_DELAY_MS = 500;
 /** After the welcome page is up, the home page's code loads for the sign-in ahead. */
 const HOME_PRELOAD_DELAY_MS = 1000;
-
-/** The sticker packages of the chat input: the kit's emoji first, then the image packages in order. */
-function buildStickerPackages(): CustomStickerPackage[] {
-  const emojiStickers = emoji.emojiData.map((row, index) => new CustomSticker(row.name, index, row.unicode));
-  const packages = [
-    new CustomStickerPackage({ name: 'defaultEmoji', stickerList: emojiStickers, menuItem: emojiStickers[0]! }),
-  ];
-  for (const face of Const.emojiList) {
-    packages.push(
-      new CustomStickerPackage({
-        name: face.name,
-        baseUrl: `${CUSTOM_FACE_FOLDER}${face.name}`,
-        stickerList: face.list.map((name, index) => new CustomSticker(name, index)),
-        menuItem: new CustomSticker(face.icon, 0),
-      }),
-    );
-  }
-  return packages;
-}
 
 /**
  * The root page's state: the start-up sequence behind the splash page (configuration, automatic sign-in,
@@ -108,7 +86,7 @@ export class _MyAppState extends ChangeNotifier {
   async initApp(): Promise<void> {
     void this.initIMSDKAndAddIMListeners();
     dependencyContainer.put(new PushController());
-    setTimeout(() => this.setCustomSticker(), STICKER_DELAY_MS);
+    setTimeout(() => void this.setCustomSticker(), STICKER_DELAY_MS);
     await DocPreview.getVersion();
     await DocPreview.init();
   }
@@ -156,7 +134,9 @@ export class _MyAppState extends ChangeNotifier {
     }
   }
 
-  setCustomSticker(): void {
+  async setCustomSticker(): Promise<void> {
+    // The emoji and sticker tables load here, a second after start-up, not with the start script.
+    const { buildStickerPackages } = await import('./sticker_packages.ts');
     const holder = this._read(CustomStickerPackageData);
     if (holder) holder.customStickerPackageList = buildStickerPackages();
   }

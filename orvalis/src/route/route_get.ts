@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import type { Bindings, NamedPage, PageTransition } from '@platform/toolkit/index.ts';
 import type { PageType } from '../pages/placeholder_page.tsx';
-import { CaptchaLoginPage } from '../pages/login/captcha_login/captcha_login_page.tsx';
 import { LoginPage } from '../pages/login/login_page.tsx';
+import { CaptchaLoginPage } from './lazy_captcha_login.ts';
 import { GlobalSearchPage } from './lazy_global_search.ts';
 import { HomePage } from './lazy_home_page.ts';
 import {
@@ -32,7 +32,7 @@ function namedPage(
 export class RouteGet {
   /**
    * The named pages. The first six are the shared table; the rest are the shell's own sign-in pages. Only the
-   * start-up road (home and sign-in) is imported here; every other page comes from lazy_pages.ts.
+   * start-up road (home and password sign-in) is imported here; every other page comes from lazy_pages.ts.
    */
   static getPages(): NamedPage[] {
     return [

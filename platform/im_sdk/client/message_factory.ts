@@ -4,9 +4,14 @@ import type { ImClientCore } from './client_core';
 import { ImElemType, ImMessageStatus } from './constants';
 import { ImClientCode } from './im_connection';
 import { ImMessage } from './im_message';
-import { baseName } from './message_media';
 import type { ImSendMessageArgs } from './message_types';
 import { fail, ok } from './results';
+
+/** The last part of a path or address, without its query: the name of a file. */
+export function baseName(path: string): string {
+  const clean = path.split(/[?#]/)[0];
+  return clean.slice(clean.lastIndexOf('/') + 1) || 'file';
+}
 
 export interface ImMsgCreateInfoResult {
   id: string;

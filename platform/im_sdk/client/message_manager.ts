@@ -22,7 +22,7 @@ import {
   type ImCreatedMessage,
   type ImMsgCreateInfoResult,
 } from './message_factory';
-import { ImMediaTransfer, type ImFileDownloader, type ImFileReader } from './message_media';
+import type { ImFileDownloader, ImFileReader, ImMediaTransfer } from './message_media';
 import type { ImSendMessageArgs } from './message_types';
 import { fail, ok, toMessage } from './results';
 
@@ -95,7 +95,10 @@ type _FactoryArgs<K extends keyof ImMessageFactory> = ImMessageFactory[K] extend
 
 export class ImMessageManager {
   private readonly _factory: ImMessageFactory;
-  private readonly _media: ImMediaTransfer;
+  /** The file moves of media messages, loaded with the first media message sent or fetched. */
+  private _media: Promise<ImMediaTransfer | null> | null = null;
+  private readonly _readFile?: ImFileReader;
+  private readonly _downloadFile: ImFileDownloader | null;
   private readonly _store: ImMessageDeviceCache;
   /** Created and not sent yet (or failed), by creation id. */
   private readonly _created: Map<string, ImCreatedMessage>;
@@ -106,7 +109,8 @@ export class ImMessageManager {
     downloadFile?: ImFileDownloader,
   ) {
     this._factory = new ImMessageFactory(client);
-    this._media = new ImMediaTransfer(client, readFile, downloadFile ?? null);
+    this._readFile = readFile;
+    this._downloadFile = downloadFile ?? null;
     this._store = new ImMessageDeviceCache(client);
     this._created = this._factory.created;
   }
@@ -208,7 +212,10 @@ export class ImMessageManager {
     m.needReadReceipt = Boolean(args.needReadReceipt);
     if (args.priority !== undefined) m.priority = args.priority;
 
-    const uploaded = await this._media.upload(m);
+    const media = _hasFiles(m) ? await this._mediaTransfer() : null;
+    let uploaded: ImResult | null = null;
+    if (media) uploaded = await media.upload(m);
+    else if (_hasFiles(m)) uploaded = { code: ImClientCode.uploadFailed, desc: 'upload failed: the media code did not load' };
     if (uploaded) return this._failed(owner, created, uploaded.code, uploaded.desc, args);
 
     const json = m.toJson();
@@ -236,7 +243,7 @@ export class ImMessageManager {
     const sent = toMessage(reply.data);
     sent.id = args.id;
     if (m.localCustomData && !sent.localCustomData) sent.localCustomData = m.localCustomData;
-    this._media.keepLocalPaths(m, sent);
+    media?.keepLocalPaths(m, sent);
     if (created.message.msgID?.startsWith(LOCAL_ID_PREFIX)) await this._store.drop(owner, [created.message.msgID]);
     this._created.delete(args.id);
     if (!args.onlineUserOnly) await this._store.remember(owner, [sent]);
@@ -581,6 +588,24 @@ export class ImMessageManager {
     imageType?: number;
     isSnapshot?: boolean;
   }): Promise<ImResult> {
-    return this._media.download(args);
+    return this._mediaTransfer().then((media) =>
+      media ? media.download(args) : fail(ImClientCode.downloadFailed, 'download failed: the media code did not load'),
+    );
   }
+
+  /** The media transfer, once its code is loaded; null when the load failed (the next call tries again). */
+  private _mediaTransfer(): Promise<ImMediaTransfer | null> {
+    return (this._media ??= import('./message_media').then(
+      (m) => new m.ImMediaTransfer(this.client, this._readFile, this._downloadFile),
+      () => {
+        this._media = null;
+        return null;
+      },
+    ));
+  }
+}
+
+/** A message with files to move: an image, a sound, a video or a file element. */
+function _hasFiles(m: ImMessage): boolean {
+  return Boolean(m.imageElem || m.soundElem || m.videoElem || m.fileElem);
 }

@@ -5,17 +5,13 @@ import type { ImClientCore } from './client_core';
 import { ImElemType } from './constants';
 import { ImClientCode } from './im_connection';
 import type { ImMessage } from './im_message';
+import { baseName } from './message_factory';
 import { fail, ok } from './results';
 import type { ImMessageDownloadProgress } from './listeners';
 import type { ImUploadedFile } from './transport';
 
 /** Reads a local file (a path, a blob: or data: URL) for upload. */
 export type ImFileReader = (path: string) => Promise<{ bytes: Uint8Array; contentType?: string }>;
-
-export function baseName(path: string): string {
-  const clean = path.split(/[?#]/)[0];
-  return clean.slice(clean.lastIndexOf('/') + 1) || 'file';
-}
 
 /** The name a file goes up under: a data: address has none of its own, so its kind and type make one. */
 export function uploadName(path: string, kind: string, given?: string | null): string {

@@ -1,7 +1,7 @@
 // A user's profile: the host's pieces in the host's order, over the view's own profile view model.
 import { Fragment, type ReactNode } from 'react';
 import type { ImConversation } from '@platform/im_sdk/client/index.ts';
-import { showActionSheet } from '@platform/toolkit/index.ts';
+import { showActionSheet } from '@platform/toolkit/sheets.tsx';
 import type { ProfileLifeCycle } from '../../../base_widgets/life_cycle.ts';
 import { NeskoState, neskoStatefulView } from '../../../base_widgets/nesko_state.tsx';
 import { VoskProfileViewModel } from '../../../business_logic/view_models/vosk_profile_view_model.ts';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { showActionSheet } from '@platform/toolkit/index.ts';
+import { showActionSheet } from '@platform/toolkit/sheets.tsx';
 import type { VoskChatSeparateViewModel } from '../../../business_logic/view_models/vosk_chat_separate_view_model.ts';
 import { kt } from '../../../i18n/index.ts';
 import type { ConvType } from '../../../model/conv_type.ts';

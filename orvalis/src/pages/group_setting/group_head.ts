@@ -1,6 +1,7 @@
 // A new group avatar from the camera or the album, uploaded and set on the group.
 import type { VoskGroupProfileModel } from '@nesko/business_logic/view_models/vosk_group_profile_model.ts';
-import { selectImage, showBottomSelect, takePhotoOrRecording, type PickedAsset } from '../../../common.ts';
+import { showBottomSelect } from '../../../utils/common_dialogs.tsx';
+import { selectImage, takePhotoOrRecording, type PickedAsset } from '../../../utils/pickers.ts';
 import { DioUtils } from '../../../net/dio_utils.ts';
 import { ScenesType } from '../../../net/upload_scenes.ts';
 

@@ -3,8 +3,8 @@ import { PageRoute, navigatorKey, useListenable, useNavigator, useRoute } from '
 import { useTranslation } from '../../../i18n/index.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { MiniProgramUtil } from '../../plugins/mini_program.ts';
+import { CaptchaLoginPage } from '../../route/lazy_captcha_login.ts';
 import { ForgetPwdPage, RegisterPage } from '../../route/lazy_pages.ts';
-import { CaptchaLoginPage } from './captcha_login/captcha_login_page.tsx';
 import { LoginProvider } from './login_provider.ts';
 import {
   BackBar,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { DatePickerView, Popup } from 'antd-mobile';
 import { useListenable, useReadProvider } from '@platform/toolkit/index.ts';
-import { showBottomSelect } from '../../../common.ts';
+import { showBottomSelect } from '../../../utils/common_dialogs.tsx';
 import { useTranslation } from '../../../i18n/index.ts';
 import { LocalFileImage, assetUrl } from '../../../utils/image_utils.tsx';
 import { MemberInfo } from '../../provider/member_info.ts';

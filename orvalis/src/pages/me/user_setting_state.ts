@@ -1,7 +1,7 @@
 // The state of a one-to-one chat's settings page: background, history clearing, the kit's profile controller.
 import type { ImResult } from '@platform/im_sdk/client/index.ts';
 import type { ProfileLifeCycle } from '@nesko/base_widgets/life_cycle.ts';
-import { showActionSheet } from '@platform/toolkit/index.ts';
+import { showActionSheet } from '@platform/toolkit/sheets.tsx';
 import { kt } from '@nesko/i18n/kit_translator.ts';
 import { FriendCustomInfo } from '@nesko/model/friend_custom_info.ts';
 import type { NeskoChatController } from '@nesko/ui/controller/nesko_chat_controller.ts';

@@ -4,7 +4,7 @@ import { FaceVerifyPluginPlatform, type FaceVerifyPluginClient } from '@face_ver
 import { PageRoute, ProviderRegistry } from '@platform/toolkit/index.ts';
 import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
 import { ok, refusal, startTestApp, type TestApp } from '../../../app_testing.ts';
-import { setPermissionProvider, type PermissionProvider } from '../../../common.ts';
+import { setPermissionProvider, type PermissionProvider } from '../../../utils/pickers.ts';
 import { TranslationProvider } from '../../../i18n/index.ts';
 import { MemberInfoModel } from '../../../model/member_info_model.ts';
 import { MemberInfo } from '../../provider/member_info.ts';

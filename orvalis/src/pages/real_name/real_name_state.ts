@@ -1,7 +1,7 @@
 import { navigatorKey } from '@platform/toolkit/index.ts';
 import { FaceVerifyPluginPlatform } from '@face_verify_plugin/index.ts';
 import { ChangeNotifier } from '@platform/toolkit/index.ts';
-import { checkPermission } from '../../../common.ts';
+import { checkPermission } from '../../../utils/pickers.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { isJsonMap } from '../../../model/as_t.ts';
 import { MemberInfoModel } from '../../../model/member_info_model.ts';

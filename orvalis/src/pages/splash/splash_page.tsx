@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '@platform/toolkit/index.ts';
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../../utils/image_utils.tsx';
 import { AppColors } from '../../../res/colors.ts';
@@ -52,7 +52,7 @@ export function SplashPage({ failure, onRetry }: SplashPageProps) {
             重试
           </button>
         ) : (
-          <SpinLoading color={AppColors.white} style={{ '--size': '28px' }} aria-label="loading" />
+          <Spinner color={AppColors.white} style={{ '--size': '28px' }} aria-label="loading" />
         )}
       </div>
     </div>

@@ -4,8 +4,8 @@ import { useTranslation } from '../../../i18n/index.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { assetUrl } from '../../../utils/image_utils.tsx';
 import { AppNavigator } from '../../route/app_navigator.ts';
+import { CaptchaLoginPage } from '../../route/lazy_captcha_login.ts';
 import { RegisterPage } from '../../route/lazy_pages.ts';
-import { CaptchaLoginPage } from '../login/captcha_login/captcha_login_page.tsx';
 import { AppColors } from '../../../res/colors.ts';
 
 const _button: CSSProperties = {

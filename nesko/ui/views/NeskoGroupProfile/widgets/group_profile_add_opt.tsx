@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { showActionSheet } from '@platform/toolkit/index.ts';
+import { showActionSheet } from '@platform/toolkit/sheets.tsx';
 import { NeskoStatelessWidget, neskoView } from '../../../../base_widgets/nesko_state.tsx';
 import { Observe } from '../../../../base_widgets/observing_scope.tsx';
 import { VoskGroupProfileModel } from '../../../../business_logic/view_models/vosk_group_profile_model.ts';

@@ -1,5 +1,6 @@
 import type { ImGroupMemberFullInfo } from '@platform/im_sdk/client/index.ts';
-import { showActionSheet, useListenable } from '@platform/toolkit/index.ts';
+import { useListenable } from '@platform/toolkit/index.ts';
+import { showActionSheet } from '@platform/toolkit/sheets.tsx';
 import { useState } from 'react';
 import type { VoskGroupProfileModel } from '../../../../business_logic/view_models/vosk_group_profile_model.ts';
 import { BridgeAction, NeskoAppServices } from '../../../../base_widgets/nesko_app_services.ts';

@@ -1,6 +1,7 @@
 import { Button } from 'antd-mobile';
 import { useEffect } from 'react';
-import { showModalBottomSheet, useKeyboardInset, useListenable, type Route, type TextEditingController } from '@platform/toolkit/index.ts';
+import { useKeyboardInset, useListenable, type Route, type TextEditingController } from '@platform/toolkit/index.ts';
+import { showModalBottomSheet } from '@platform/toolkit/sheets.tsx';
 import { kt } from '../../../../i18n/kit_translator.ts';
 
 const _NOTE = '仅限中文、字母、数字和下划线，2-10个字';

@@ -1,4 +1,4 @@
-import { showModalBottomSheet } from '@platform/toolkit/index.ts';
+import { showModalBottomSheet } from '@platform/toolkit/sheets.tsx';
 import { CheckOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { kt } from '../../../../i18n/kit_translator.ts';

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { ImMessage } from '@platform/im_sdk/client/index.ts';
-import { showDialog, type Route } from '@platform/toolkit/index.ts';
+import type { Route } from '@platform/toolkit/index.ts';
+import { showDialog } from '@platform/toolkit/sheets.tsx';
 import type { VoskChatSeparateViewModel } from '../../../../business_logic/view_models/vosk_chat_separate_view_model.ts';
 import { kt } from '../../../../i18n/index.ts';
 import { ConvType } from '../../../../model/conv_type.ts';

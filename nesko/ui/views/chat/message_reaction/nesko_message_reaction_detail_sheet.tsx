@@ -1,5 +1,6 @@
 import { CloseOutline } from 'antd-mobile-icons';
-import { showModalBottomSheet, type Route } from '@platform/toolkit/index.ts';
+import type { Route } from '@platform/toolkit/index.ts';
+import { showModalBottomSheet } from '@platform/toolkit/sheets.tsx';
 import type { ImGroupMemberFullInfo } from '@platform/im_sdk/client/index.ts';
 import type { VoskChatSeparateViewModel } from '../../../../business_logic/view_models/vosk_chat_separate_view_model.ts';
 import { kt } from '../../../../i18n/kit_translator.ts';

@@ -12,7 +12,7 @@ import { openSelectCallInviter } from '@nesko/ui/views/chat/text_field/select_ca
 import type { MorePanelItem } from '@nesko/ui/views/chat/text_field/more_panel_config.ts';
 import { getImClient } from '@platform/im_sdk/client/instance.ts';
 import type { ImMessage, ImOfflinePushInfo } from '@platform/im_sdk/client/index.ts';
-import { showActionSheet } from '@platform/toolkit/index.ts';
+import { showActionSheet } from '@platform/toolkit/sheets.tsx';
 import { imt } from '../../../../i18n/i18n_utils.ts';
 import { NAME_CARD, nameCardData } from '../../../../message/name_card_message.ts';
 import { BaiduMapService } from '../../../../utils/baidu_implements/map_service_baidu_implement.ts';

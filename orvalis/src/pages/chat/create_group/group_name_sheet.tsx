@@ -1,7 +1,8 @@
 // The name sheet of a group creation. Its texts are the kit's; it checks nothing, so an empty name is sent too.
 import { Button } from 'antd-mobile';
 import { kt } from '@nesko/i18n/kit_translator.ts';
-import { showModalBottomSheet, useKeyboardInset, useListenable, type Route, type TextEditingController } from '@platform/toolkit/index.ts';
+import { useKeyboardInset, useListenable, type Route, type TextEditingController } from '@platform/toolkit/index.ts';
+import { showModalBottomSheet } from '@platform/toolkit/sheets.tsx';
 
 export interface GroupNameSheetOptions {
   /** Mode public joins by approval; the other creating modes without. */

@@ -236,12 +236,14 @@ it('groups of the test: mute-all shows at once, a mute and a dismissal when the 
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
+  // The toast stays a moment only: it is waited for (and drawn) from the start, beside the composer's notice.
+  const toast = t.page.getByRole('status').getByText('该群组已被解散');
+  const shown = toast
+    .waitFor()
+    .then(() => t.page.screenshot({ path: path.join(OUTPUT_DIR, 'composer_dismissed_group_zh.png') }));
   await openChat(t.page, '解散群');
   await expect.poll(() => t.page.getByTestId('composer-notice').textContent()).toBe('群组不存在或已解散');
-  const toast = t.page.getByRole('status').getByText('该群组已被解散');
-  await toast.waitFor();
-  // At once: the toast stays a second only.
-  await t.page.screenshot({ path: path.join(OUTPUT_DIR, 'composer_dismissed_group_zh.png') });
+  await shown;
   await toast.waitFor({ state: 'detached' });
   expect(await t.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['该群组已被解散']);
   await back(t.page);
@@ -278,8 +280,10 @@ it('looks right in English: the emoji panel, the picker and a dismissed group', 
   await page.locator('[data-page="AtText"]').waitFor({ state: 'detached' });
   await page.goBack();
   await page.locator('[data-page="HomePage"]').waitFor();
+  // The toast lasts a moment only: it is waited for from the start, beside the composer's notice.
+  const toast = page.getByRole('status').getByText('This group has been dismissed').waitFor();
   await openChat(page, 'Gone');
   await expect.poll(() => page.getByTestId('composer-notice').textContent()).toBe('Group dissolved or not found');
-  await page.getByRole('status').getByText('This group has been dismissed').waitFor();
+  await toast;
   await page.screenshot({ path: path.join(OUTPUT_DIR, 'composer_en_dismissed_group.png') });
 });

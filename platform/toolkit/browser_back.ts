@@ -1,9 +1,12 @@
-const _sentinel = { toolkitSentinel: true } as const;
-
-function _onSentinel(): boolean {
+/**
+ * Whether the entry the page stands on is the sentinel this page pushed. A reload, or an opening of the same
+ * address, keeps the entry's state while the entries beneath belong to the document before: a sentinel of
+ * that document is not ours, as a back from it would leave the page.
+ */
+function _onSentinel(token: string): boolean {
   const state: unknown = window.history.state;
   return (
-    typeof state === 'object' && state !== null && (state as { toolkitSentinel?: unknown }).toolkitSentinel === true
+    typeof state === 'object' && state !== null && (state as { toolkitSentinel?: unknown }).toolkitSentinel === token
   );
 }
 
@@ -13,10 +16,14 @@ function _onSentinel(): boolean {
  * the stack, so a reload starts at the initial route. Returns the uninstaller.
  */
 export function installBrowserBack(onBack: () => void): () => void {
-  if (!_onSentinel()) window.history.pushState(_sentinel, '');
+  const token = `${Date.now()}-${Math.random()}`;
+  const standOnSentinel = () => {
+    if (!_onSentinel(token)) window.history.pushState({ toolkitSentinel: token }, '');
+  };
+  standOnSentinel();
   const onPopState = () => {
     // Stand on a sentinel again first, so a quick second back is caught too.
-    if (!_onSentinel()) window.history.pushState(_sentinel, '');
+    standOnSentinel();
     onBack();
   };
   const onKeyDown = (event: KeyboardEvent) => {

@@ -69,7 +69,7 @@ describe('Navigator view', () => {
     expect(top()).toBe('/');
     expect(screen.getByText('home')).toBeVisible();
     // The sentinel entry is back on top so the next back is caught too.
-    expect(window.history.state).toEqual({ toolkitSentinel: true });
+    expect(window.history.state).toEqual({ toolkitSentinel: expect.any(String) });
   });
 
   it('keeps the wait dialog on a browser back; popping closes it', () => {

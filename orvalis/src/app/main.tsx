@@ -17,7 +17,7 @@ import { installCoinTaskReporter } from '../../net/coin_tasks.ts';
 import { DioUtils } from '../../net/dio_utils.ts';
 import { SpKeys, SpUtil } from '../../utils/sp_util.ts';
 import { CustomAnimation } from '../widgets/custom_animation.tsx';
-import { installDevHooks } from '../pages/dev/dev_routes.ts';
+import { installDevHooks, loadDevPages } from '../pages/dev/dev_routes.ts';
 import { appProviders } from '../provider/app_providers.ts';
 import { installSessionLostHandler } from '../session/sign_out.ts';
 import { NeskoDemoApp } from './nesko_demo_app.tsx';
@@ -99,6 +99,7 @@ export async function main(): Promise<void> {
   installLifecycleEvents();
   installSessionLostHandler();
   installCoinTaskReporter(DioUtils.instance);
+  await loadDevPages();
   installDevHooks();
   createRoot(document.getElementById('root')!).render(
     <TranslationProvider>

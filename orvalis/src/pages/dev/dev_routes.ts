@@ -12,8 +12,17 @@ import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { signOut } from '../../session/sign_out.ts';
 
-export const devPages: NamedPage[] =
-  import.meta.env.DEV || import.meta.env.MODE === 'bench' ? (await import('./dev_pages.ts')).devPages : [];
+/** Filled by `loadDevPages` before the app is drawn. */
+export let devPages: NamedPage[] = [];
+
+/**
+ * Loads the development pages in the builds that have them. Awaited from the start-up function, not at the top
+ * of this module: the pages import start-up modules, and a top-level wait in a start-up module for them would
+ * wait for itself once the bundler puts them in one chunk.
+ */
+export async function loadDevPages(): Promise<void> {
+  if (import.meta.env.DEV || import.meta.env.MODE === 'bench') devPages = (await import('./dev_pages.ts')).devPages;
+}
 
 declare global {
   interface Window {

@@ -1,6 +1,16 @@
 // The object store behind "/oss" and "/cdn": files on disk under one folder, their content type and owner
 // in SQLite. Other modules store media here too (`putObject`, `objectUrl`).
-import { createWriteStream, existsSync, linkSync, mkdirSync, mkdtempSync, rmSync, statSync, unlinkSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+} from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -182,8 +192,11 @@ export class ObjectStore {
       },
     });
     const source = data instanceof Uint8Array ? Readable.from([Buffer.from(data)]) : data;
+    // Opened at once: a stream that opens its file itself can still create it after a refused upload was
+    // cleaned up.
+    const sink = createWriteStream(temp, { fd: openSync(temp, 'wx') });
     try {
-      await pipeline(source, counter, createWriteStream(temp, { flags: 'wx' }));
+      await pipeline(source, counter, sink);
       // Only a file that was written whole gets its folder, so a refused one leaves not even that behind.
       mkdirSync(path.dirname(file), { recursive: true });
       const type = storedContentType(contentType, key);

@@ -532,7 +532,12 @@ export class VoskChatGlobalModel extends ChangeNotifier implements KitMemberStat
     this.notifyListeners();
   }
 
-  private _onReceiveMessageReadReceipts(receipts: ImMessageReceipt[]): void {
+  /** Receipts a chat screen asked for: stored here, where the rings listen for them. */
+  storeReadReceipts(receipts: readonly ImMessageReceipt[]): void {
+    this._onReceiveMessageReadReceipts(receipts);
+  }
+
+  private _onReceiveMessageReadReceipts(receipts: readonly ImMessageReceipt[]): void {
     try {
       for (const receipt of receipts) if (receipt.msgID) this.readReceipts.set(receipt.msgID, receipt);
     } catch (error) {

@@ -359,7 +359,7 @@ export class VoskChatSeparateViewModel extends ChangeNotifier {
     if (ids.length > 0) {
       const result = await this._messageService.getMessageReadReceipts({ messageIDList: ids });
       if (result.code === 0) {
-        for (const receipt of result.data ?? []) this._globalModel.readReceipts.set(receipt.msgID, receipt);
+        this._globalModel.storeReadReceipts(result.data ?? []);
       }
     }
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { ImGroupAtInfo, ImMessage } from '@platform/im_sdk/client/index.ts';
 import { NeskoState, neskoStatefulView } from '../../../../base_widgets/nesko_state.tsx';
 import type { MessageThemeData } from '../../../../base_widgets/message_theme_data.ts';
@@ -68,10 +68,6 @@ function ContainerBody(props: NeskoHistoryMessageListContainerProps & { controll
       }),
     [extraTipsItemBuilder],
   );
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
   const loadMore = useCallback(
     async (lastMsgID: string | null, count?: number) => {
       if (!model.hasMoreHistory) return;
@@ -80,7 +76,8 @@ function ContainerBody(props: NeskoHistoryMessageListContainerProps & { controll
     [model],
   );
   const itemBuilder = (message: ImMessage, index: number) => {
-    const p = latest.current;
+    // This render's props: the rows are drawn in this same render, and are kept drawn until it changes again.
+    const p = props;
     return (
       <NeskoHistoryMessageListItem
         message={message}

@@ -1,27 +1,24 @@
 import { plainRows, templateRows } from './locale_rows.ts';
 import { currentStrings, type Formatter } from './strings_g.ts';
 
-function _sourceJson(): string {
-  const table: Record<string, string> = {};
-  for (const [key, text] of plainRows) table[key] = text;
-  for (const row of templateRows) table[row.key] = row.source;
-  return JSON.stringify(table);
+function _sourceTable(): Map<string, string> {
+  const table = new Map<string, string>();
+  for (const [key, text] of plainRows) table.set(key, text);
+  for (const row of templateRows) table.set(row.key, row.source);
+  return table;
 }
 
 /** The app's translator: Chinese source text → key → the current language's entry. */
 export class NeskoDemoI18n {
   private static _instance: NeskoDemoI18n | null = null;
 
-  readonly sourceJson: string = _sourceJson();
-  readonly sourceTable: Map<string, string>;
-  readonly reverseTable: Map<string, string>;
+  // Built straight from the rows: the welcome page's first text waits for these tables.
+  readonly sourceTable: Map<string, string> = _sourceTable();
+  readonly reverseTable: Map<string, string> = NeskoDemoI18n.revertMap(this.sourceTable);
   readonly placeholderPattern = /{{[^]+}}/g;
   readonly placeholderNamePattern = /(?:\{{)[^}]*(?=\}})/;
 
-  private constructor() {
-    this.sourceTable = new Map(Object.entries(JSON.parse(this.sourceJson) as Record<string, string>));
-    this.reverseTable = NeskoDemoI18n.revertMap(this.sourceTable);
-  }
+  private constructor() {}
 
   static get instance(): NeskoDemoI18n {
     return (NeskoDemoI18n._instance ??= new NeskoDemoI18n());

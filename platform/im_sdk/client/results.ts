@@ -1,5 +1,5 @@
 // The results every operation answers, and the conversion of the cloud's JSON inside them.
-import { ImConversationSchema, ImMessageSchema, readWire, type ImValueResult, type ImWireRead } from '../cloud/wire';
+import { readWire, wireSchemas, type ImValueResult, type ImWireRead } from '../cloud/wire';
 import { ImMessage } from './im_message';
 import type { ImConversation } from './listeners';
 
@@ -13,14 +13,14 @@ export function fail<T = never>(code: number, desc: string, data: T | null = nul
 
 /** Turns the cloud's message JSON inside an answer or event into `ImMessage` objects. */
 export function toMessage(json: unknown): ImMessage {
-  const parsed = _parsed(readWire(ImMessageSchema, json), 'message');
+  const parsed = _parsed(readWire(wireSchemas().ImMessageSchema, json), 'message');
   const m = ImMessage.fromJson(parsed);
   if (parsed.version !== undefined) m.version = parsed.version;
   return m;
 }
 
 export function toConversation(json: unknown): ImConversation {
-  const c = _parsed(readWire(ImConversationSchema, json), 'conversation');
+  const c = _parsed(readWire(wireSchemas().ImConversationSchema, json), 'conversation');
   return { ...c, lastMessage: c.lastMessage ? toMessage(c.lastMessage) : null };
 }
 

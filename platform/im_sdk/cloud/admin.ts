@@ -20,7 +20,7 @@ import { postMessage } from './post';
 import { pushOutbox, pushTokens, type PushRecord } from './push';
 import { convKeyC2C, convKeyGroup, groupRow, memberRow } from './rows';
 import type { ImSession } from './session';
-import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, ImMessageSchema, type ImFriendOperationResult, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
+import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, wireSchemas, type ImFriendOperationResult, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
 
 /** One element in the IM service's server format: { MsgType, MsgContent }. */
 export interface ImServerElem {
@@ -133,7 +133,7 @@ export class ImAdmin {
         sender: input.from,
         receiver: input.to ?? null,
         groupID: input.groupID ?? null,
-        message: parseArg(ImMessageSchema, elem, 'message'),
+        message: parseArg(wireSchemas().ImMessageSchema, elem, 'message'),
         cloudCustomData: input.cloudCustomData ?? null,
         onlineUserOnly: input.onlineUserOnly,
         syncToSender: true,

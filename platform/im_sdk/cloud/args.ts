@@ -1,6 +1,6 @@
 import type * as z from 'zod/mini';
 import { CommonCodes, ImError } from './codes';
-import { ImMessageSchema, ImOfflinePushInfoSchema, readWire, type ImMessage, type ImOfflinePushInfo } from './wire';
+import { readWire, wireSchemas, type ImMessage, type ImOfflinePushInfo } from './wire';
 
 // Typed reads of one request's args object; a wrong type answers "invalid parameters" naming the key.
 
@@ -73,12 +73,12 @@ export class Args {
 
   /** A message in its JSON form, only the schema's keys kept; a bad value names its path under `key`. */
   message(key: string): ImMessage {
-    return parseArg(ImMessageSchema, this.raw[key], key);
+    return parseArg(wireSchemas().ImMessageSchema, this.raw[key], key);
   }
 
   offlinePushInfo(key: string): ImOfflinePushInfo | null {
     const v = this.raw[key];
-    return v === undefined || v === null ? null : parseArg(ImOfflinePushInfoSchema, v, key);
+    return v === undefined || v === null ? null : parseArg(wireSchemas().ImOfflinePushInfoSchema, v, key);
   }
 
   list(key: string, opts: { optional?: boolean } = {}): unknown[] {

@@ -15,14 +15,7 @@
 import * as z from 'zod/mini';
 import * as S from './wire_schemas';
 
-export { readWire, type ImWireRead } from './wire_schemas';
-export {
-  ImConversationResultSchema,
-  ImConversationSchema,
-  ImMessageChangeInfoSchema,
-  ImMessageSchema,
-  ImOfflinePushInfoSchema,
-} from './wire_schemas';
+export { readWire, wireSchemas, type ImWireRead } from './wire_schemas';
 
 // ---------------------------------------------------------------------------------------------------------
 // Results
@@ -195,27 +188,27 @@ export const IM_ADMIN_USER_ID = 'administrator';
 // ---------------------------------------------------------------------------------------------------------
 // Messages and conversations: the shapes are the schemas of wire_schemas.ts; their types follow.
 
-export type ImTextElem = z.output<typeof S.ImTextElemSchema>;
-export type ImCustomElem = z.output<typeof S.ImCustomElemSchema>;
-export type ImImage = z.output<typeof S.ImImageSchema>;
-export type ImImageElem = z.output<typeof S.ImImageElemSchema>;
-export type ImSoundElem = z.output<typeof S.ImSoundElemSchema>;
-export type ImVideoElem = z.output<typeof S.ImVideoElemSchema>;
-export type ImFileElem = z.output<typeof S.ImFileElemSchema>;
-export type ImLocationElem = z.output<typeof S.ImLocationElemSchema>;
-export type ImFaceElem = z.output<typeof S.ImFaceElemSchema>;
-export type ImGroupMemberInfo = z.output<typeof S.ImGroupMemberInfoSchema>;
-export type ImGroupChangeInfo = z.output<typeof S.ImGroupChangeInfoSchema>;
-export type ImGroupMemberChangeInfo = z.output<typeof S.ImGroupMemberChangeInfoSchema>;
-export type ImGroupTipsElem = z.output<typeof S.ImGroupTipsElemSchema>;
-export type ImMergerElem = z.output<typeof S.ImMergerElemSchema>;
-export type ImOfflinePushInfo = z.output<typeof S.ImOfflinePushInfoSchema>;
-export type ImMessage = z.output<typeof S.ImMessageSchema>;
-export type ImMessageChangeInfo = z.output<typeof S.ImMessageChangeInfoSchema>;
-export type ImMessageReceipt = z.output<typeof S.ImMessageReceiptSchema>;
-export type ImGroupAtInfo = z.output<typeof S.ImGroupAtInfoSchema>;
-export type ImConversation = z.output<typeof S.ImConversationSchema>;
-export type ImConversationResult = z.output<typeof S.ImConversationResultSchema>;
+export type ImTextElem = z.output<S.ImWireSchemas['ImTextElemSchema']>;
+export type ImCustomElem = z.output<S.ImWireSchemas['ImCustomElemSchema']>;
+export type ImImage = z.output<S.ImWireSchemas['ImImageSchema']>;
+export type ImImageElem = z.output<S.ImWireSchemas['ImImageElemSchema']>;
+export type ImSoundElem = z.output<S.ImWireSchemas['ImSoundElemSchema']>;
+export type ImVideoElem = z.output<S.ImWireSchemas['ImVideoElemSchema']>;
+export type ImFileElem = z.output<S.ImWireSchemas['ImFileElemSchema']>;
+export type ImLocationElem = z.output<S.ImWireSchemas['ImLocationElemSchema']>;
+export type ImFaceElem = z.output<S.ImWireSchemas['ImFaceElemSchema']>;
+export type ImGroupMemberInfo = z.output<S.ImWireSchemas['ImGroupMemberInfoSchema']>;
+export type ImGroupChangeInfo = z.output<S.ImWireSchemas['ImGroupChangeInfoSchema']>;
+export type ImGroupMemberChangeInfo = z.output<S.ImWireSchemas['ImGroupMemberChangeInfoSchema']>;
+export type ImGroupTipsElem = z.output<S.ImWireSchemas['ImGroupTipsElemSchema']>;
+export type ImMergerElem = z.output<S.ImWireSchemas['ImMergerElemSchema']>;
+export type ImOfflinePushInfo = z.output<S.ImWireSchemas['ImOfflinePushInfoSchema']>;
+export type ImMessage = z.output<S.ImWireSchemas['ImMessageSchema']>;
+export type ImMessageChangeInfo = z.output<S.ImWireSchemas['ImMessageChangeInfoSchema']>;
+export type ImMessageReceipt = z.output<S.ImWireSchemas['ImMessageReceiptSchema']>;
+export type ImGroupAtInfo = z.output<S.ImWireSchemas['ImGroupAtInfoSchema']>;
+export type ImConversation = z.output<S.ImWireSchemas['ImConversationSchema']>;
+export type ImConversationResult = z.output<S.ImWireSchemas['ImConversationResultSchema']>;
 
 export interface ImGroupMessageReadMemberList {
   nextSeq: number;
@@ -446,12 +439,12 @@ export interface ImCallRecordData {
 // Protocol frames
 
 /** Client -> cloud. `id` is client-chosen, unique per link, and echoed in the response. */
-export type ImWireRequest = z.output<typeof _requestSchema>;
+export type ImWireRequest = z.output<_FrameSchemas['requestSchema']>;
 
-export type ImWireResponse = z.output<typeof _responseSchema>;
+export type ImWireResponse = z.output<_FrameSchemas['responseSchema']>;
 
 /** Cloud -> client. `seq` is the position in the user's event log, increasing by 1; absent for online-only events. */
-export type ImWireEvent = z.output<typeof _eventSchema>;
+export type ImWireEvent = z.output<_FrameSchemas['eventSchema']>;
 
 export type ImServerFrame = ImWireResponse | ImWireEvent;
 
@@ -664,59 +657,79 @@ export function groupConversationID(groupID: string): string {
 // ---------------------------------------------------------------------------------------------------------
 // Frame checks
 
-const _requestSchema = z.object({
-  id: z.catch(z.number(), 0),
-  op: z.custom<ImOp>((v) => typeof v === 'string'),
-  // Present means an object: a null args is a malformed frame, not an empty one.
-  args: z.pipe(
-    z.optional(z.record(z.string(), z.unknown())),
-    z.transform((v: Record<string, unknown> | undefined) => v ?? {}),
-  ),
-});
+// Built on the first frame, as the wire schemas are.
+function _buildFrameSchemas() {
+  const W = S.wireSchemas();
+  const _requestSchema = z.object({
+    id: z.catch(z.number(), 0),
+    op: z.custom<ImOp>((v) => typeof v === 'string'),
+    // Present means an object: a null args is a malformed frame, not an empty one.
+    args: z.pipe(
+      z.optional(z.record(z.string(), z.unknown())),
+      z.transform((v: Record<string, unknown> | undefined) => v ?? {}),
+    ),
+  });
 
-const _responseSchema = z.object({
-  id: z.number(),
-  code: z.number(),
-  desc: z._default(z.string(), ''),
-  data: z._default(z.unknown(), null),
-});
+  const _responseSchema = z.object({
+    id: z.number(),
+    code: z.number(),
+    desc: z._default(z.string(), ''),
+    data: z._default(z.unknown(), null),
+  });
 
-const _eventSchema = z.object({
-  seq: z.optional(z.number()),
-  type: z.enum(ImEventTypes),
-  payload: z._default(z.record(z.string(), z.unknown()), () => ({})),
-});
+  const _eventSchema = z.object({
+    seq: z.optional(z.number()),
+    type: z.enum(ImEventTypes),
+    payload: z._default(z.record(z.string(), z.unknown()), () => ({})),
+  });
 
-const _messagePayload = z.object({ message: S.ImMessageSchema });
-const _receiptsPayload = z.object({ receiptList: z.array(S.ImMessageReceiptSchema) });
-const _conversationsPayload = z.object({ conversationList: z.array(S.ImConversationSchema) });
+  const _messagePayload = z.object({ message: W.ImMessageSchema });
+  const _receiptsPayload = z.object({ receiptList: z.array(W.ImMessageReceiptSchema) });
+  const _conversationsPayload = z.object({ conversationList: z.array(W.ImConversationSchema) });
 
-/** Payloads the client applies to its own state; the other events' payloads go to the listeners as sent. */
-const _eventPayloads: Partial<Record<ImEventType, z.ZodMiniType>> = {
-  onRecvNewMessage: _messagePayload,
-  onRecvMessageModified: _messagePayload,
-  onRecvMessageRevoked: z.object({ msgID: z.string(), conversationID: z.string() }),
-  onRecvC2CReadReceipt: _receiptsPayload,
-  onRecvMessageReadReceipts: _receiptsPayload,
-  onNewConversation: _conversationsPayload,
-  onConversationChanged: _conversationsPayload,
-  onConversationDeleted: z.object({ conversationIDList: z.array(z.string()) }),
-  onTotalUnreadMessageCountChanged: z.object({ totalUnreadCount: z.number() }),
-};
+  /** Payloads the client applies to its own state; the other events' payloads go to the listeners as sent. */
+  const _eventPayloads: Partial<Record<ImEventType, z.ZodMiniType>> = {
+    onRecvNewMessage: _messagePayload,
+    onRecvMessageModified: _messagePayload,
+    onRecvMessageRevoked: z.object({ msgID: z.string(), conversationID: z.string() }),
+    onRecvC2CReadReceipt: _receiptsPayload,
+    onRecvMessageReadReceipts: _receiptsPayload,
+    onNewConversation: _conversationsPayload,
+    onConversationChanged: _conversationsPayload,
+    onConversationDeleted: z.object({ conversationIDList: z.array(z.string()) }),
+    onTotalUnreadMessageCountChanged: z.object({ totalUnreadCount: z.number() }),
+  };
 
-const _messageList = z.array(S.ImMessageSchema);
+  const _messageList = z.array(W.ImMessageSchema);
 
-/** Data of the answers that carry messages or conversations, by operation (null on failure). */
-const _responseData: Partial<Record<ImOp, z.ZodMiniType>> = {
-  'message.sendMessage': S.ImMessageSchema,
-  'message.modifyMessage': S.ImMessageChangeInfoSchema,
-  'message.getHistoryMessageList': _messageList,
-  'message.findMessages': _messageList,
-  'message.downloadMergerMessage': _messageList,
-  'conversation.getConversationList': S.ImConversationResultSchema,
-  'conversation.getConversation': S.ImConversationSchema,
-  'conversation.getConversationListByConversationId': z.array(S.ImConversationSchema),
-};
+  /** Data of the answers that carry messages or conversations, by operation (null on failure). */
+  const _responseData: Partial<Record<ImOp, z.ZodMiniType>> = {
+    'message.sendMessage': W.ImMessageSchema,
+    'message.modifyMessage': W.ImMessageChangeInfoSchema,
+    'message.getHistoryMessageList': _messageList,
+    'message.findMessages': _messageList,
+    'message.downloadMergerMessage': _messageList,
+    'conversation.getConversationList': W.ImConversationResultSchema,
+    'conversation.getConversation': W.ImConversationSchema,
+    'conversation.getConversationListByConversationId': z.array(W.ImConversationSchema),
+  };
+
+  return {
+    requestSchema: _requestSchema,
+    responseSchema: _responseSchema,
+    eventSchema: _eventSchema,
+    eventPayloads: _eventPayloads,
+    responseData: _responseData,
+  };
+}
+
+type _FrameSchemas = ReturnType<typeof _buildFrameSchemas>;
+
+let _frameSchemas: _FrameSchemas | undefined;
+
+function _frames(): _FrameSchemas {
+  return (_frameSchemas ??= _buildFrameSchemas());
+}
 
 /** The answer to a request frame that is not an object with a string `op` (and an object `args` when given). */
 const _INVALID_FRAME: Readonly<ImWireResponse> = { id: 0, code: 6017, desc: 'invalid frame', data: null };
@@ -724,7 +737,7 @@ const _INVALID_FRAME: Readonly<ImWireResponse> = { id: 0, code: 6017, desc: 'inv
 export function parseRequestFrame(
   raw: unknown,
 ): { ok: true; request: ImWireRequest } | { ok: false; response: ImWireResponse } {
-  const r = _requestSchema.safeParse(raw);
+  const r = _frames().requestSchema.safeParse(raw);
   return r.success ? { ok: true, request: r.data } : { ok: false, response: { ..._INVALID_FRAME } };
 }
 
@@ -739,15 +752,17 @@ function _within(prefix: string, path: string): string {
  */
 export function parseServerFrame(raw: unknown, op?: string): S.ImWireRead<ImServerFrame> {
   if (raw !== null && typeof raw === 'object' && 'type' in raw) {
-    const r = S.readWire(_eventSchema, raw);
-    const schema = r.ok ? _eventPayloads[r.value.type] : undefined;
+    const frames = _frames();
+    const r = S.readWire(frames.eventSchema, raw);
+    const schema = r.ok ? frames.eventPayloads[r.value.type] : undefined;
     if (!r.ok || !schema) return r;
     const payload = S.readWire(schema, r.value.payload);
     if (!payload.ok) return { ok: false, path: _within('payload', payload.path) };
     return { ok: true, value: { ...r.value, payload: payload.value as Record<string, unknown> } };
   }
-  const r = S.readWire(_responseSchema, raw);
-  const schema = r.ok && r.value.data !== null ? _responseData[op as ImOp] : undefined;
+  const frames = _frames();
+  const r = S.readWire(frames.responseSchema, raw);
+  const schema = r.ok && r.value.data !== null ? frames.responseData[op as ImOp] : undefined;
   if (!r.ok || !schema) return r;
   const data = S.readWire(schema, r.value.data);
   if (!data.ok) return { ok: false, path: _within('data', data.path) };

@@ -213,12 +213,25 @@ it('draws own media for the sender, a waiting voice under a slow network, and th
     if (!route.request().url().endsWith(longVoiceUrl)) await othersHeld;
     await route.continue();
   });
+  const longVoiceComing = en.waitForResponse((response) => response.url().endsWith(longVoiceUrl));
   await openChat(en, '林小雨');
   const voice = rows(en).filter({ hasText: "4''" });
   await voice.waitFor();
-  await en.waitForTimeout(3000);
-  await voice.getByTestId('sound-bubble').click();
-  await voice.getByTestId('sound-progress').waitFor();
+  await longVoiceComing;
+  // Until the first bytes are counted, a tap plays from the address; stop that and tap again.
+  const bubble = voice.getByTestId('sound-bubble');
+  const sign = voice.getByTestId('sound-progress');
+  await poll(
+    async () => {
+      if ((await voice.getByTestId('sound-speaker').getAttribute('data-playing')) === 'true') await bubble.click();
+      await bubble.click();
+      return sign.waitFor({ timeout: 2_000 }).then(
+        () => true,
+        () => false,
+      );
+    },
+    { timeout: 30_000 },
+  ).toBe(true);
   await picture(en, 'media_voice_waiting_en');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   releaseOthers();

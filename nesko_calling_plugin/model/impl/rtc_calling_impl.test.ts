@@ -256,6 +256,18 @@ describe('what is not this call', () => {
     expect([heard.length, a.service.invitePending]).toEqual([1, false]);
   });
 
+  it('a device back after a call timed out does not ring for it; one back in time does', async () => {
+    const [a, b] = [await party('a'), await party('b')];
+    await cloud.setOffline(b.client, true);
+    await a.service.call('b', 'audioCall');
+    await cloud.settle();
+    await cloud.advance(30_000);
+    await a.service.call('b', 'videoCall');
+    await cloud.settle();
+    await cloud.setOffline(b.client, false);
+    expect(b.events).toEqual([['onInvited', { sponsor: 'a', userIds: [], isFromGroup: false, type: 'videoCall', groupID: '' }]]);
+  });
+
   it('sign-out mid-call hangs up first: the callee hears the cancel and the login is gone', async () => {
     const [a, b] = [await party('a'), await party('b')];
     await a.service.call('b', 'videoCall');

@@ -51,6 +51,8 @@ export interface ImCloudSettings {
   maxCustomInfoBytes: number;
   /** Friends one user may have; a member's own add or acceptance past it is refused (the admin door is not). */
   maxFriends: number;
+  /** Longest invitation time-out, seconds; 0 leaves them as asked. For tests of unanswered calls. */
+  maxSignalingTimeoutSeconds: number;
 }
 
 export interface ImCloudOptions {
@@ -97,6 +99,7 @@ export const defaultImSettings: ImCloudSettings = {
   maxSignatureChars: 500,
   maxCustomInfoBytes: 4 * 1024,
   maxFriends: 3000,
+  maxSignalingTimeoutSeconds: 0,
 };
 
 export { ImSession, type ImCloseReason } from './session';
@@ -869,12 +872,15 @@ export class ImCloud implements ImSessionHost {
     }
     this._live.set(userID, session);
     session._afterAnswer = () => {
-      for (const e of events) session._event(e);
+      for (const e of events) if (!this.skipOnReplay(userID, e)) session._event(e);
       session._event({ type: 'onSyncServerFinish', payload: {} });
     };
     this._armTimer();
     return { userID, currentSeq, replayed: events.length, resyncNeeded, userSigExpireAt: sigExpireAt };
   }
+
+  /** Events a catch-up leaves out (the signalling sets it: invitations of calls that are over). */
+  skipOnReplay: (userID: string, event: { type: ImEventType; payload: Record<string, unknown> }) => boolean = () => false;
 
   _detach(session: ImSession): void {
     if (session.userID && this._live.get(session.userID) === session) this._live.delete(session.userID);

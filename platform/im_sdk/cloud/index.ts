@@ -6,7 +6,7 @@ import { groupHandlers } from './groups';
 import { mediaHandlers } from './media';
 import { messageHandlers } from './messages';
 import { pushHandlers } from './push';
-import { expireInvitations, signalingHandlers } from './signaling';
+import { expireInvitations, invitationPendingFor, signalingHandlers } from './signaling';
 
 export * from './wire';
 export { ImError } from './codes';
@@ -28,6 +28,9 @@ export class ImCloud extends _ImCloudBase {
     }
     this.registerAsync(mediaHandlers);
     this.addTimedTask((now) => expireInvitations(this, now));
+    // A device back after a missed call does not ring for it.
+    this.skipOnReplay = (userID, e) =>
+      e.type === 'onReceiveNewInvitation' && typeof e.payload.inviteID === 'string' && !invitationPendingFor(this, e.payload.inviteID, userID);
     this.admin = new ImAdmin(this);
     this.tick();
   }

@@ -18,6 +18,44 @@ interface _InviteRow {
   due_at: number | null;
   pending: string;
   online_only: number;
+  outcomes: string;
+  cancelled: number;
+  room_id: number | null;
+}
+
+export type InviteOutcome = 'accepted' | 'rejected' | 'timedOut';
+
+/**
+ * The room an invitation's data names: a call's "room_id", or a live-room signal's "data"."roomId". A hang-up
+ * notice ("call_end") names none, so it admits nobody.
+ */
+export function invitationRoomID(data: string | null): number | null {
+  if (!data) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  if ('call_end' in record) return null;
+  if ('call_type' in record) return _roomNumber(record.room_id);
+  const inner = record.data;
+  if (typeof inner === 'object' && inner !== null) return _roomNumber((inner as Record<string, unknown>).roomId);
+  return null;
+}
+
+function _roomNumber(v: unknown): number | null {
+  const n = typeof v === 'string' && /^\d{1,10}$/.test(v) ? Number(v) : v;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+function _setOutcome(c: ImCloud, r: _InviteRow, users: string[], outcome: InviteOutcome): void {
+  const outcomes = JSON.parse(r.outcomes) as Record<string, InviteOutcome>;
+  for (const u of users) outcomes[u] = outcome;
+  r.outcomes = JSON.stringify(outcomes);
+  c.q('UPDATE im_invites SET outcomes = ? WHERE invite_id = ?').run(r.outcomes, r.invite_id);
 }
 
 function _row(c: ImCloud, inviteID: string): _InviteRow {
@@ -64,11 +102,13 @@ function _invite(c: ImCloud, me: string, groupID: string | null, invitees: strin
   const list = [...new Set(invitees)].filter((u) => u !== me);
   if (list.length === 0) throw ImError.of(SignalingCodes.noInvitee);
   for (const u of list) if (!c.user(u) || (groupID && !memberRow(c, groupID, u))) throw ImError.of(SignalingCodes.noInvitee, u);
-  const timeout = Math.max(0, a.num('timeout', 0));
+  const cap = c.settings.maxSignalingTimeoutSeconds;
+  const asked = Math.max(0, a.num('timeout', 0));
+  const timeout = cap > 0 && asked > 0 ? Math.min(asked, cap) : asked;
   const onlineOnly = a.bool('onlineUserOnly');
   const data = a.optStr('data');
   const inviteID = c.newID('inv');
-  c.q('INSERT INTO im_invites (invite_id, inviter, group_id, invitees, data, timeout, due_at, pending, online_only) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+  c.q('INSERT INTO im_invites (invite_id, inviter, group_id, invitees, data, timeout, due_at, pending, online_only, room_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
     inviteID,
     me,
     groupID,
@@ -78,6 +118,7 @@ function _invite(c: ImCloud, me: string, groupID: string | null, invitees: strin
     timeout > 0 ? c.now() + timeout * 1000 : null,
     JSON.stringify(list),
     onlineOnly ? 1 : 0,
+    invitationRoomID(data ?? null),
   );
   const r = c.q('SELECT * FROM im_invites WHERE invite_id = ?').get(inviteID) as _InviteRow;
   for (const u of list) c.emit(u, 'onReceiveNewInvitation', { inviteID, inviter: me, groupID: groupID ?? '', inviteeList: list, data: data ?? '' }, !onlineOnly);
@@ -91,6 +132,7 @@ function _respond(c: ImCloud, me: string, a: Args, accept: boolean): null {
   const pending = JSON.parse(r.pending) as string[];
   if (!pending.includes(me)) throw ImError.of(SignalingCodes.notInvitee);
   _setPending(c, r, pending.filter((u) => u !== me));
+  _setOutcome(c, r, [me], accept ? 'accepted' : 'rejected');
   const data = a.optStr('data');
   const others = [r.inviter, ...(JSON.parse(r.invitees) as string[])].filter((u) => u !== me);
   for (const u of others) {
@@ -104,6 +146,7 @@ function _expire(c: ImCloud, r: _InviteRow, withRecord: boolean): void {
   const pending = JSON.parse(r.pending) as string[];
   _setPending(c, r, []);
   if (pending.length === 0) return;
+  _setOutcome(c, r, pending, 'timedOut');
   for (const u of [r.inviter, ...pending]) c.emit(u, 'onInvitationTimeout', { inviteID: r.invite_id, inviteeList: pending }, !r.online_only);
   if (withRecord) _record(c, { ...r, invitees: JSON.stringify(pending) }, r.inviter, ImSignalingActionType.timeout, pending[0], null);
 }
@@ -125,6 +168,25 @@ export function expireInvitations(c: ImCloud, nowMs: number): number {
   return next.d ?? Infinity;
 }
 
+/** Whether an invitation still waits for this user's answer (a catch-up leaves out those that do not). */
+export function invitationPendingFor(c: ImCloud, inviteID: string, userID: string): boolean {
+  const r = c.q('SELECT pending FROM im_invites WHERE invite_id = ?').get(inviteID) as { pending: string } | undefined;
+  return !!r && (JSON.parse(r.pending) as string[]).includes(userID);
+}
+
+/** The invitations naming a room, newest last, for room entry. */
+export function invitationsOfRoom(c: ImCloud, roomID: number): { inviter: string; invitees: string[]; outcomes: Record<string, InviteOutcome>; cancelled: boolean; groupID: string | null; data: string | null }[] {
+  const rows = c.q('SELECT * FROM im_invites WHERE room_id = ? ORDER BY rowid').all(roomID) as _InviteRow[];
+  return rows.map((r) => ({
+    inviter: r.inviter,
+    invitees: JSON.parse(r.invitees) as string[],
+    outcomes: JSON.parse(r.outcomes) as Record<string, InviteOutcome>,
+    cancelled: r.cancelled === 1,
+    groupID: r.group_id,
+    data: r.data,
+  }));
+}
+
 export const signalingHandlers: Record<string, ImHandler> = {
   'signaling.invite': (c, me, a) => _invite(c, me, null, [a.str('invitee')], a),
   'signaling.inviteInGroup': (c, me, a) => {
@@ -139,6 +201,7 @@ export const signalingHandlers: Record<string, ImHandler> = {
     if (r.inviter !== me) throw ImError.of(SignalingCodes.notInviter);
     const pending = JSON.parse(r.pending) as string[];
     _setPending(c, r, []);
+    c.q('UPDATE im_invites SET cancelled = 1 WHERE invite_id = ?').run(r.invite_id);
     const data = a.optStr('data');
     for (const u of pending) c.emit(u, 'onInvitationCancelled', { inviteID: r.invite_id, inviter: me, data: data ?? '' }, !r.online_only);
     _record(c, r, me, ImSignalingActionType.cancel, (JSON.parse(r.invitees) as string[])[0], data);

@@ -124,6 +124,8 @@ function _invite(c: ImCloud, me: string, groupID: string | null, invitees: strin
   for (const u of list) c.emit(u, 'onReceiveNewInvitation', { inviteID, inviter: me, groupID: groupID ?? '', inviteeList: list, data: data ?? '' }, !onlineOnly);
   _record(c, r, me, ImSignalingActionType.invite, list[0], data);
   if (timeout > 0) c.afterCommit(() => c.tick());
+  const roomID = invitationRoomID(data ?? null);
+  if (roomID !== null) c.afterCommit(() => c.invitationNamesRoom(roomID));
   return inviteID;
 }
 

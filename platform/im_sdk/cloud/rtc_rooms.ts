@@ -218,13 +218,14 @@ function _contestAccepted(c: ImCloud, me: string, myRoom: number, other: string,
 
 export const rtcHandlers: Record<string, ImHandler> = {
   'rtc.enterRoom': (c, me, a, s) => {
-    if (a.str('userID') !== me) throw ImError.of(RtcCodes.notOwnEntry);
-    if (a.num('sdkAppID') !== c.sdkAppID) throw ImError.of(LoginCodes.sigWrongApp);
-    c.checkUserSig(me, a.str('userSig'));
     const roomID = _roomID(a);
     const scene = a.num('scene');
     if (scene !== 0 && scene !== 1 && scene !== 2) throw ImError.of(CommonCodes.invalidParameters, 'scene');
     const role = scene === SCENE_LIVE ? _role(a) : ROLE_ANCHOR;
+    const [userID, userSig, sdkAppID] = [a.str('userID'), a.str('userSig'), a.num('sdkAppID')];
+    if (userID !== me) throw ImError.of(RtcCodes.notOwnEntry);
+    if (sdkAppID !== c.sdkAppID) throw ImError.of(LoginCodes.sigWrongApp);
+    c.checkUserSig(me, userSig);
     const entry = { userID: me, roomID, scene, role, session: s };
     const verdict = admission(c, entry);
     if (verdict === 'refuse') throw ImError.of(RtcCodes.notAdmitted, String(roomID));
@@ -270,6 +271,7 @@ export const rtcHandlers: Record<string, ImHandler> = {
   },
   'rtc.signal': (c, me, a, s) => {
     const roomID = _roomID(a);
+    if (typeof a.raw.to !== 'string') throw ImError.of(CommonCodes.invalidParameters, 'to');
     const to = a.str('to');
     const rooms = rtcRoomsOf(c);
     const { m } = rooms.member(roomID, me, s);

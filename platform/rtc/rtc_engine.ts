@@ -1,3 +1,5 @@
+import { getImClient } from '../im_sdk/client/index.ts';
+import { ImRoomLink } from './im_room_link.ts';
 import {
   RtcAppScene,
   RtcErrorCode,
@@ -126,8 +128,13 @@ export class RtcEngine implements RtcEngineApi {
   };
   private readonly _remoteViews = new Map<string, number>();
 
+  /** The app's engine: its rooms go over the app's IM client. */
   static sharedInstance(): Promise<RtcEngine> {
-    _shared ??= Promise.resolve(new RtcEngine());
+    _shared ??= Promise.resolve().then(() => {
+      const engine = new RtcEngine();
+      engine.setRoomLink(new ImRoomLink(getImClient));
+      return engine;
+    });
     return _shared;
   }
 

@@ -104,7 +104,8 @@ export interface ImSignalingListener {
 
 /** Audio/video room events of this link's user; each names its room. */
 export interface ImRtcRoomListener {
-  onRtcEnterResult?(roomID: number, code: number, desc: string): void;
+  /** elapsed: ms from the entry to the admission, on success. */
+  onRtcEnterResult?(roomID: number, code: number, desc: string, elapsed?: number): void;
   onRtcRemoteUserEnter?(roomID: number, userID: string): void;
   onRtcRemoteUserLeave?(roomID: number, userID: string, reason: number): void;
   onRtcSignal?(roomID: number, from: string, payload: unknown): void;
@@ -170,7 +171,7 @@ export const IM_EVENT_ROUTES: Record<ImEventType, { kind: ImListenerKind; args: 
   onInviteeRejected: { kind: 'signaling', args: ['inviteID', 'invitee', 'data'] },
   onInvitationCancelled: { kind: 'signaling', args: ['inviteID', 'inviter', 'data'] },
   onInvitationTimeout: { kind: 'signaling', args: ['inviteID', 'inviteeList'] },
-  onRtcEnterResult: { kind: 'rtc', args: ['roomID', 'code', 'desc'] },
+  onRtcEnterResult: { kind: 'rtc', args: ['roomID', 'code', 'desc', 'elapsed'] },
   onRtcRemoteUserEnter: { kind: 'rtc', args: ['roomID', 'userID'] },
   onRtcRemoteUserLeave: { kind: 'rtc', args: ['roomID', 'userID', 'reason'] },
   onRtcSignal: { kind: 'rtc', args: ['roomID', 'from', 'payload'] },

@@ -643,7 +643,7 @@ export const ImEventTypes = {
   onInvitationCancelled: 'onInvitationCancelled', // { inviteID, inviter, data }
   onInvitationTimeout: 'onInvitationTimeout', // { inviteID, inviteeList }
   // ImRtcRoomListener (online only)
-  onRtcEnterResult: 'onRtcEnterResult', // { roomID, code, desc }  (0 admitted)
+  onRtcEnterResult: 'onRtcEnterResult', // { roomID, code, desc, elapsed? }  (0 admitted)
   onRtcRemoteUserEnter: 'onRtcRemoteUserEnter', // { roomID, userID }
   onRtcRemoteUserLeave: 'onRtcRemoteUserLeave', // { roomID, userID, reason }
   onRtcSignal: 'onRtcSignal', // { roomID, from, payload }

@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toastState } from '@platform/toolkit/toast.ts';
+import { _setDeviceLanguage } from '@nesko/i18n/kit_translator.ts';
 import { adaptCallingData, buildCallSignalData, parseCallingData } from './call_signal_data.ts';
-import { _generateRoomID } from './impl/rtc_calling_impl.ts';
+import { FakeRtcRooms } from './impl/fake_rtc_engine.ts';
+import { _createRtcCalling, _generateRoomID } from './impl/rtc_calling_impl.ts';
 import { dispatchCallingEvent, RtcCallingDelegate, VoskCallingListener, type InviteParams } from './rtc_calling_delegate.ts';
 
 describe('call signal data', () => {
@@ -80,5 +83,23 @@ describe('dispatch', () => {
     }
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(full.mock.calls).toEqual([[{ errCode: -1, errMsg: 'x' }], [{ userId: 'b' }], [{ userId: 'b', available: true }]]);
+  });
+});
+
+describe('a call while busy', () => {
+  afterEach(() => _setDeviceLanguage(null));
+
+  it.each([
+    ['zh-CN', '正在通话'],
+    ['zh-TW', '正在通話'],
+    ['en-US', 'In a call'],
+  ])('toasts at the bottom in %s', async (tag, text) => {
+    _setDeviceLanguage(tag);
+    const service = _createRtcCalling({ client: () => undefined as never, engine: Promise.resolve(new FakeRtcRooms().engine('a')) });
+    service.invitePending = true;
+    expect(await service.call('b', 'audioCall')).toEqual({ code: -10, desc: '正在通话' });
+    expect(await service.groupCall(['b'], 'audioCall', '')).toEqual({ code: -1, desc: '正在通话' });
+    expect([toastState.current?.text, toastState.current?.position]).toEqual([text, 'bottom']);
+    toastState.hide();
   });
 });

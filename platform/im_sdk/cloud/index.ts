@@ -7,7 +7,8 @@ import { mediaHandlers } from './media';
 import { messageHandlers } from './messages';
 import { pushHandlers } from './push';
 import { rtcHandlers, rtcRoomsOf } from './rtc_rooms';
-import { expireInvitations, invitationPendingFor, signalingHandlers } from './signaling';
+import { invitationPendingFor } from './invite_rows';
+import { expireInvitations, signalingHandlers } from './signaling';
 
 export * from './wire';
 export { ImError } from './codes';

@@ -3,7 +3,7 @@ import { CommonCodes, ImError, LoginCodes, RtcCodes } from './codes';
 import type { ImCloud, ImHandler } from './core';
 import { groupRow, memberRow } from './rows';
 import type { ImSession } from './session';
-import { invitationsOfRoom } from './signaling';
+import { invitationsOfRoom } from './invite_rows';
 
 // Audio/video rooms: who is in which room, in memory only. The media go peer to peer; the room, the offers,
 // answers and candidates travel here, over the IM link. Membership changes after the operation commits.

@@ -4,6 +4,13 @@ import { NeskoCallback, NeskoInfoCode, neskoInfoTexts } from '@nesko/base_widget
 import { NeskoRecordSink } from '@nesko/base_widgets/nesko_record_sink.ts';
 import { serviceLocator } from '@nesko/base_widgets/service_locator.ts';
 import { kt } from '@nesko/i18n/index.ts';
+import { KitBuildSettings } from '@nesko/data_services/core/build_settings.ts';
+import { RtcCalling } from './model/rtc_calling.ts';
+import type { VoskCallingListener } from './model/rtc_calling_delegate.ts';
+
+export { VoskCallingListener } from './model/rtc_calling_delegate.ts';
+export { ActionCallback, RtcCalling } from './model/rtc_calling.ts';
+export { ConvType, CallStatus, CallTypes } from './enum/calling_enums.ts';
 
 /** Until the call screens exist, a call asked for tells the user so. */
 function _reportNotYet(): void {
@@ -23,44 +30,32 @@ export type CallRequest =
   | { kind: 'call'; userID: string; scene: CallingScenes; pushInfo: ImOfflinePushInfo | null }
   | { kind: 'groupCall'; userIDs: string[]; scene: CallingScenes; groupID: string };
 
-/** The call events the app listens to. */
-export interface VoskCallingListener {
-  onInvited?(sponsor: string, userIDs: string[], isFromGroup: boolean, groupID: string, callType: number): void;
-  onCallingCancel?(): void;
-  onEnterRoom?(result: number): void;
-  onReject?(userID: string): void;
-  onCallingTimeout?(): void;
-  onCallEnd?(): void;
-}
-
 /**
- * The calling service's entry. The call screens and the signalling come with the calls feature; until then
- * `init` only remembers the credentials and the listeners wait for events.
+ * The calling entry. Every page's object drives the one call service, loaded with its engine on first use;
+ * the call screens come with their own feature.
  */
 export class VoskCalling {
   /** The one app-wide navigator: every global page change, dialog outside a page and call overlay uses it. */
   static readonly navigatorKey: NavigatorKey = navigatorKey;
 
-  private static readonly _listeners = new Set<VoskCallingListener>();
-  private static _userID: string | null = null;
-
   /** Signs the shared calling service in; a failure is printed and ignored. */
   async init(userID: string, userSig: string): Promise<void> {
     try {
       if (!userSig) throw new Error('no user signature');
-      VoskCalling._userID = userID;
+      const result = await (await RtcCalling.sharedInstance()).login(KitBuildSettings.sdkAppID, userID, userSig);
+      if (result.code !== 0) throw new Error(`${result.code} ${result.desc}`);
     } catch (error) {
       console.log('VoskCalling.init failed:', error);
     }
   }
 
-  /** Adds an app listener to the shared calling service. */
+  /** Adds a listener to the shared call service (in the order of these calls). */
   setCallingListener(listener: VoskCallingListener): void {
-    VoskCalling._listeners.add(listener);
+    void RtcCalling.sharedInstance().then((service) => service.registerListener(listener));
   }
 
   removeCallingListener(listener: VoskCallingListener): void {
-    VoskCalling._listeners.delete(listener);
+    void RtcCalling.sharedInstance().then((service) => service.unRegisterListener(listener));
   }
 
   /** Fetches the callee's profile and opens the outgoing call screen. */
@@ -86,18 +81,12 @@ export class VoskCalling {
     VoskCalling._requests = [];
   }
 
-  /** The user the calling service is signed in as, or null. */
-  static get userID(): string | null {
-    return VoskCalling._userID;
-  }
-
-  /** The listeners, for the calling service's own event dispatch. */
-  static get listeners(): readonly VoskCallingListener[] {
-    return [...VoskCalling._listeners];
-  }
-
-  /** Sign-out: forget the member (the listeners stay, as the home page's do). */
-  static resetForSignOut(): void {
-    VoskCalling._userID = null;
+  /** Sign-out, before the IM logout: the service hangs up, leaves the room and forgets the login. */
+  static async resetForSignOut(): Promise<void> {
+    try {
+      await (await RtcCalling.sharedInstance()).resetForSignOut();
+    } catch (error) {
+      console.log('VoskCalling.resetForSignOut failed:', error);
+    }
   }
 }

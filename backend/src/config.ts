@@ -79,6 +79,8 @@ export interface Settings {
   /** Seconds after sending within which a member may revoke their own IM message. */
   imRevokeWindowSeconds: number;
   /** IM friends a member may have; friendships past it are refused. */
+  /** Longest invitation time-out in seconds, 0 for none (development mode only). */
+  imMaxSignalingTimeoutSeconds: number;
   friendLimit: number;
 }
 
@@ -134,6 +136,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imMaxBufferedBytes: intSetting(env, 'BACKEND_IM_MAX_BUFFERED_KB', 8192) * 1024,
     imMaxQueuedOps: intSetting(env, 'BACKEND_IM_MAX_QUEUED_OPS', 4096),
     friendLimit: intSetting(env, 'BACKEND_FRIEND_LIMIT', 3000),
+    // Development mode only: tests of unanswered calls shorten the invitation time-out.
+    imMaxSignalingTimeoutSeconds: env.BACKEND_DEV === '1' ? intSetting(env, 'BACKEND_IM_MAX_SIGNALING_TIMEOUT_S', 0) : 0,
 
     // ----- edge limits
     captchasPerPhone: 20,

@@ -28,6 +28,8 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['接受通话', '接受通話', 'Call accepted'],
   ['拒绝通话', '拒絕通話', 'Call declined'],
   ['超时未接听', '超時未接聽', 'No answer'],
+  // Call service (k_0c49)
+  ['正在通话', '正在通話', 'In a call'],
   // Group tips
   ['管理员', '管理員', 'Admin'],
   ['群名称', '群名稱', 'group name'],

@@ -102,6 +102,7 @@ export const imModule: BackendModule = {
         maxUploadBytes: ctx.settings.maxUploadBytes,
         revokeWindowSeconds: ctx.settings.imRevokeWindowSeconds,
         maxFriends: ctx.settings.friendLimit,
+        maxSignalingTimeoutSeconds: ctx.settings.imMaxSignalingTimeoutSeconds,
       },
       groupCommit: { maxQueued: ctx.settings.imMaxQueuedOps },
       mediaStore: store

@@ -255,3 +255,22 @@ describe('a slow reader', () => {
     for (const l of [from.link, fast.link, back]) l.ws.close();
   });
 });
+
+describe('audio/video room operations over "/im"', () => {
+  it.each([
+    ['rtc.enterRoom', { roomID: 'x' }],
+    ['rtc.enterRoom', { sdkAppID: 1400000001, userSig: 's', roomID: 1, scene: 1, role: 5 }],
+    ['rtc.exitRoom', {}],
+    ['rtc.switchRole', { roomID: 1 }],
+    ['rtc.signal', { roomID: 1, to: 7 }],
+    ['rtc.connectOtherRoom', { roomID: -3, userID: 'u' }],
+    ['rtc.disconnectOtherRoom', { roomID: 1 }],
+  ])('%s with bad arguments answers 6017 and the next frame answers', async (op, args) => {
+    await start();
+    const { link, userID } = await loggedIn();
+    const filled = op === 'rtc.enterRoom' && 'userSig' in args ? { ...args, userID } : args;
+    expect(await link.call(op, filled)).toMatchObject({ code: 6017 });
+    expect(await link.call('rtc.exitRoom', { roomID: 1 })).toMatchObject({ code: 0 });
+    link.ws.close();
+  });
+});

@@ -61,9 +61,9 @@ export function signOut(): Promise<void> {
 async function _signOut(): Promise<void> {
   dismissProgress();
   await SpUtil.clearForSignOut();
+  await VoskCalling.resetForSignOut();
   await _logoutIm();
   NeskoCore.getInstance().resetForSignOut();
-  VoskCalling.resetForSignOut();
   const context = navigatorKey.currentContext;
   if (context) resetMemberHolders(context);
   toLoginPage();

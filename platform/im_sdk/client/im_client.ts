@@ -24,6 +24,7 @@ import { ImGroupManager } from './group_manager';
 import { ImOfflinePushManager } from './offline_push_manager';
 import { fail, ok, toConversation, toMessage } from './results';
 import { ImSignalingManager } from './signaling_manager';
+import { ImRtcRoomManager } from './rtc_room_manager';
 import { ImMessageManager, type ImFileDownloader, type ImFileReader } from './message_manager';
 import type { ImTransport } from './transport';
 
@@ -58,6 +59,7 @@ export class ImClient {
   readonly groupManager: ImGroupManager;
   readonly friendshipManager: ImFriendshipManager;
   readonly signalingManager: ImSignalingManager;
+  readonly rtcRoomManager: ImRtcRoomManager;
   readonly offlinePushManager: ImOfflinePushManager;
 
   readonly cache: ImCacheStore;
@@ -82,6 +84,7 @@ export class ImClient {
     friendship: new Set(),
     group: new Set(),
     signaling: new Set(),
+    rtc: new Set(),
     simple: new Set(),
   };
 
@@ -106,6 +109,7 @@ export class ImClient {
     this.groupManager = new ImGroupManager(this);
     this.friendshipManager = new ImFriendshipManager(this);
     this.signalingManager = new ImSignalingManager(this);
+    this.rtcRoomManager = new ImRtcRoomManager(this);
     this.offlinePushManager = new ImOfflinePushManager(this);
   }
 

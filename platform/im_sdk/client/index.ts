@@ -56,6 +56,7 @@ export type {
   ImMessageDownloadProgress,
   ImSdkListener,
   ImSignalingListener,
+  ImRtcRoomListener,
   ImSimpleMsgListener,
   ImUserInfo,
 } from './listeners';
@@ -75,6 +76,7 @@ export { ImFriendshipManager } from './friendship_manager';
 export { ImGroupManager } from './group_manager';
 export { ImOfflinePushManager } from './offline_push_manager';
 export { ImSignalingManager } from './signaling_manager';
+export { ImRtcRoomManager, type ImRtcEnterArgs } from './rtc_room_manager';
 export { IndexedDbCacheStore, MemoryCacheStore, type ImCacheStore, type ImCachedMessage } from './local_cache';
 export type { ImTransport, ImLink, ImLinkHandlers, ImUploadFile, ImUploadedFile, ImUploadReply } from './transport';
 export { InProcessTransport, type ImSessionHost } from './in_process_transport';

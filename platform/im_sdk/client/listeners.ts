@@ -102,6 +102,16 @@ export interface ImSignalingListener {
   onInvitationTimeout?(inviteID: string, inviteeList: string[]): void;
 }
 
+/** Audio/video room events of this link's user; each names its room. */
+export interface ImRtcRoomListener {
+  /** elapsed: ms from the entry to the admission, on success. */
+  onRtcEnterResult?(roomID: number, code: number, desc: string, elapsed?: number): void;
+  onRtcRemoteUserEnter?(roomID: number, userID: string): void;
+  onRtcRemoteUserLeave?(roomID: number, userID: string, reason: number): void;
+  onRtcSignal?(roomID: number, from: string, payload: unknown): void;
+  onRtcRoomClosed?(roomID: number, reason: number): void;
+}
+
 /** The sender as the simple-message callbacks name it. */
 export interface ImUserInfo {
   userID: string;
@@ -117,7 +127,7 @@ export interface ImSimpleMsgListener {
   onRecvGroupCustomMessage?(msgID: string, groupID: string, sender: ImUserInfo, customData: string): void;
 }
 
-export type ImListenerKind = 'sdk' | 'advanced' | 'conversation' | 'friendship' | 'group' | 'signaling';
+export type ImListenerKind = 'sdk' | 'advanced' | 'conversation' | 'friendship' | 'group' | 'signaling' | 'rtc';
 
 /** Each cloud event: the listener kind it goes to and the payload keys, in argument order. */
 export const IM_EVENT_ROUTES: Record<ImEventType, { kind: ImListenerKind; args: readonly string[] }> = {
@@ -161,4 +171,9 @@ export const IM_EVENT_ROUTES: Record<ImEventType, { kind: ImListenerKind; args: 
   onInviteeRejected: { kind: 'signaling', args: ['inviteID', 'invitee', 'data'] },
   onInvitationCancelled: { kind: 'signaling', args: ['inviteID', 'inviter', 'data'] },
   onInvitationTimeout: { kind: 'signaling', args: ['inviteID', 'inviteeList'] },
+  onRtcEnterResult: { kind: 'rtc', args: ['roomID', 'code', 'desc', 'elapsed'] },
+  onRtcRemoteUserEnter: { kind: 'rtc', args: ['roomID', 'userID'] },
+  onRtcRemoteUserLeave: { kind: 'rtc', args: ['roomID', 'userID', 'reason'] },
+  onRtcSignal: { kind: 'rtc', args: ['roomID', 'from', 'payload'] },
+  onRtcRoomClosed: { kind: 'rtc', args: ['roomID', 'reason'] },
 };

@@ -1,3 +1,4 @@
+import { rtcRoomsOf } from './rtc_rooms';
 import { Args, parseArg } from './args';
 import { CommonCodes, ImError } from './codes';
 import type { ImCloud, ImHandler } from './core';
@@ -140,6 +141,16 @@ export class ImAdmin {
         trusted: input.from === IM_ADMIN_USER_ID,
       }),
     );
+  }
+
+  /** Closes an audio/video room: everybody in it hears the reason (the engine's onExitRoom). */
+  closeRtcRoom(roomID: number, reason: number): void {
+    rtcRoomsOf(this.c).closeRoom(roomID, reason);
+  }
+
+  /** Who is in an audio/video room now, with their roles. */
+  rtcRoomUsers(roomID: number): { userID: string; role: number }[] {
+    return rtcRoomsOf(this.c).presentUsers(roomID);
   }
 
   createGroup(input: Parameters<typeof createGroup>[2] & { owner?: string }): string {

@@ -104,6 +104,14 @@ export const SignalingCodes = {
   noInvitee: _c(8013, 'invitation has no invitee'),
 } as const;
 
+/** Audio/video room refusals; the engine reports them as a negative room entry. */
+export const RtcCodes = {
+  notAdmitted: _c(8030, 'not admitted to this room'),
+  notOwnEntry: _c(8031, 'a link enters rooms only as its own user'),
+  notInRoom: _c(8032, 'not in this room'),
+  notMember: _c(8033, 'the receiver is not in this room'),
+} as const;
+
 /** Per-member results of invite and kick. */
 export const GroupMemberResult = { fail: 0, success: 1, invalid: 2, pending: 3, overLimit: 4 } as const;
 

@@ -51,6 +51,8 @@ export interface ImCloudSettings {
   maxCustomInfoBytes: number;
   /** Friends one user may have; a member's own add or acceptance past it is refused (the admin door is not). */
   maxFriends: number;
+  /** Longest invitation time-out, seconds; 0 leaves them as asked. For tests of unanswered calls. */
+  maxSignalingTimeoutSeconds: number;
 }
 
 export interface ImCloudOptions {
@@ -70,6 +72,16 @@ export interface ImCloudOptions {
    * events, after that transaction commits. Off by default: each operation then commits and answers at once.
    */
   groupCommit?: Partial<ImGroupCommitSettings>;
+  /** Asked first when a user enters an audio/video room: true admits, false refuses, null leaves it to the cloud. */
+  rtcAdmission?: (entry: ImRtcEntry) => boolean | null;
+}
+
+/** A room entry as the admission hook sees it. */
+export interface ImRtcEntry {
+  userID: string;
+  roomID: number;
+  scene: number;
+  role: number;
 }
 
 export interface ImGroupCommitSettings {
@@ -97,6 +109,7 @@ export const defaultImSettings: ImCloudSettings = {
   maxSignatureChars: 500,
   maxCustomInfoBytes: 4 * 1024,
   maxFriends: 3000,
+  maxSignalingTimeoutSeconds: 0,
 };
 
 export { ImSession, type ImCloseReason } from './session';
@@ -271,6 +284,7 @@ export class ImCloud implements ImSessionHost {
     this._clock = options.clock ?? Date;
     this.settings = { ...defaultImSettings, ...options.settings };
     this.mediaStore = options.mediaStore ?? null;
+    this.rtcAdmission = options.rtcAdmission ?? null;
     this._setTimer =
       options.setTimer ??
       ((fn, ms) => {
@@ -869,14 +883,30 @@ export class ImCloud implements ImSessionHost {
     }
     this._live.set(userID, session);
     session._afterAnswer = () => {
-      for (const e of events) session._event(e);
+      for (const e of events) if (!this.skipOnReplay(userID, e)) session._event(e);
       session._event({ type: 'onSyncServerFinish', payload: {} });
     };
     this._armTimer();
     return { userID, currentSeq, replayed: events.length, resyncNeeded, userSigExpireAt: sigExpireAt };
   }
 
+  /** After an invitation naming an audio/video room commits (the rooms admit entries waiting for it). */
+  invitationNamesRoom: (roomID: number) => void = () => undefined;
+
+  /** The link a user is logged in on now, if any. */
+  liveSession(userID: string): ImSession | undefined {
+    return this._live.get(userID);
+  }
+
+  readonly rtcAdmission: ((entry: ImRtcEntry) => boolean | null) | null;
+  /** Called when a link stops being a user's (closed, kicked, logged out); the rooms leave. */
+  sessionGone: (session: ImSession, userID: string) => void = () => undefined;
+
+  /** Events a catch-up leaves out (the signalling sets it: invitations of calls that are over). */
+  skipOnReplay: (userID: string, event: { type: ImEventType; payload: Record<string, unknown> }) => boolean = () => false;
+
   _detach(session: ImSession): void {
+    if (session.userID) this.sessionGone(session, session.userID);
     if (session.userID && this._live.get(session.userID) === session) this._live.delete(session.userID);
   }
 

@@ -2,6 +2,7 @@ import type { Args } from './args';
 import { ImError, SignalingCodes } from './codes';
 import type { ImCloud, ImHandler } from './core';
 import { authorizePost, postMessage, type PostInput } from './post';
+import { invitationRoomID, type InviteOutcome } from './invite_rows';
 import { memberRow } from './rows';
 import { ImElemType, ImSignalingActionType, type ImCallRecordData, type ImMessage, type ImSignalingInfo } from './wire';
 
@@ -18,6 +19,16 @@ interface _InviteRow {
   due_at: number | null;
   pending: string;
   online_only: number;
+  outcomes: string;
+  cancelled: number;
+  room_id: number | null;
+}
+
+function _setOutcome(c: ImCloud, r: _InviteRow, users: string[], outcome: InviteOutcome): void {
+  const outcomes = JSON.parse(r.outcomes) as Record<string, InviteOutcome>;
+  for (const u of users) outcomes[u] = outcome;
+  r.outcomes = JSON.stringify(outcomes);
+  c.q('UPDATE im_invites SET outcomes = ? WHERE invite_id = ?').run(r.outcomes, r.invite_id);
 }
 
 function _row(c: ImCloud, inviteID: string): _InviteRow {
@@ -64,11 +75,13 @@ function _invite(c: ImCloud, me: string, groupID: string | null, invitees: strin
   const list = [...new Set(invitees)].filter((u) => u !== me);
   if (list.length === 0) throw ImError.of(SignalingCodes.noInvitee);
   for (const u of list) if (!c.user(u) || (groupID && !memberRow(c, groupID, u))) throw ImError.of(SignalingCodes.noInvitee, u);
-  const timeout = Math.max(0, a.num('timeout', 0));
+  const cap = c.settings.maxSignalingTimeoutSeconds;
+  const asked = Math.max(0, a.num('timeout', 0));
+  const timeout = cap > 0 && asked > 0 ? Math.min(asked, cap) : asked;
   const onlineOnly = a.bool('onlineUserOnly');
   const data = a.optStr('data');
   const inviteID = c.newID('inv');
-  c.q('INSERT INTO im_invites (invite_id, inviter, group_id, invitees, data, timeout, due_at, pending, online_only) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+  c.q('INSERT INTO im_invites (invite_id, inviter, group_id, invitees, data, timeout, due_at, pending, online_only, room_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
     inviteID,
     me,
     groupID,
@@ -78,11 +91,14 @@ function _invite(c: ImCloud, me: string, groupID: string | null, invitees: strin
     timeout > 0 ? c.now() + timeout * 1000 : null,
     JSON.stringify(list),
     onlineOnly ? 1 : 0,
+    invitationRoomID(data ?? null),
   );
   const r = c.q('SELECT * FROM im_invites WHERE invite_id = ?').get(inviteID) as _InviteRow;
   for (const u of list) c.emit(u, 'onReceiveNewInvitation', { inviteID, inviter: me, groupID: groupID ?? '', inviteeList: list, data: data ?? '' }, !onlineOnly);
   _record(c, r, me, ImSignalingActionType.invite, list[0], data);
   if (timeout > 0) c.afterCommit(() => c.tick());
+  const roomID = invitationRoomID(data ?? null);
+  if (roomID !== null) c.afterCommit(() => c.invitationNamesRoom(roomID));
   return inviteID;
 }
 
@@ -91,6 +107,7 @@ function _respond(c: ImCloud, me: string, a: Args, accept: boolean): null {
   const pending = JSON.parse(r.pending) as string[];
   if (!pending.includes(me)) throw ImError.of(SignalingCodes.notInvitee);
   _setPending(c, r, pending.filter((u) => u !== me));
+  _setOutcome(c, r, [me], accept ? 'accepted' : 'rejected');
   const data = a.optStr('data');
   const others = [r.inviter, ...(JSON.parse(r.invitees) as string[])].filter((u) => u !== me);
   for (const u of others) {
@@ -104,6 +121,7 @@ function _expire(c: ImCloud, r: _InviteRow, withRecord: boolean): void {
   const pending = JSON.parse(r.pending) as string[];
   _setPending(c, r, []);
   if (pending.length === 0) return;
+  _setOutcome(c, r, pending, 'timedOut');
   for (const u of [r.inviter, ...pending]) c.emit(u, 'onInvitationTimeout', { inviteID: r.invite_id, inviteeList: pending }, !r.online_only);
   if (withRecord) _record(c, { ...r, invitees: JSON.stringify(pending) }, r.inviter, ImSignalingActionType.timeout, pending[0], null);
 }
@@ -139,6 +157,7 @@ export const signalingHandlers: Record<string, ImHandler> = {
     if (r.inviter !== me) throw ImError.of(SignalingCodes.notInviter);
     const pending = JSON.parse(r.pending) as string[];
     _setPending(c, r, []);
+    c.q('UPDATE im_invites SET cancelled = 1 WHERE invite_id = ?').run(r.invite_id);
     const data = a.optStr('data');
     for (const u of pending) c.emit(u, 'onInvitationCancelled', { inviteID: r.invite_id, inviter: me, data: data ?? '' }, !r.online_only);
     _record(c, r, me, ImSignalingActionType.cancel, (JSON.parse(r.invitees) as string[])[0], data);

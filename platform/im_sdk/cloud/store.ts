@@ -115,6 +115,13 @@ const _migrations: string[] = [
   ALTER TABLE im_event_runs RENAME TO im_events;
   CREATE UNIQUE INDEX im_events_user_seq ON im_events (user_id, last_seq);
   `,
+  // Invitations keep each invitee's answer, a cancel and the call room they name, which room entry checks.
+  `
+  ALTER TABLE im_invites ADD COLUMN outcomes TEXT NOT NULL DEFAULT '{}';
+  ALTER TABLE im_invites ADD COLUMN cancelled INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE im_invites ADD COLUMN room_id INTEGER;
+  CREATE INDEX im_invites_room ON im_invites (room_id) WHERE room_id IS NOT NULL;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { ImCloud, type ImCloudSettings, type ImGroupCommitSettings } from './index';
+import { ImCloud, type ImCloudOptions, type ImCloudSettings, type ImGroupCommitSettings } from './index';
 import type { ImServerFrame, ImWireEvent, ImWireResponse } from './wire';
 
 // A cloud on a given database with a hand-driven clock and timer, and logged-in peers that record events.
@@ -20,7 +20,13 @@ export interface TestCloud {
 }
 
 export function makeCloud(
-  opts: { db?: Database.Database; clock?: ManualClock; settings?: Partial<ImCloudSettings>; groupCommit?: Partial<ImGroupCommitSettings> } = {},
+  opts: {
+    db?: Database.Database;
+    clock?: ManualClock;
+    settings?: Partial<ImCloudSettings>;
+    groupCommit?: Partial<ImGroupCommitSettings>;
+    rtcAdmission?: ImCloudOptions['rtcAdmission'];
+  } = {},
 ): TestCloud {
   const db = opts.db ?? new Database(':memory:');
   const clock = opts.clock ?? new ManualClock();
@@ -32,6 +38,7 @@ export function makeCloud(
     clock,
     settings: opts.settings,
     groupCommit: opts.groupCommit,
+    rtcAdmission: opts.rtcAdmission,
     setTimer: () => () => undefined,
     mediaStore: {
       put(key, bytes) {

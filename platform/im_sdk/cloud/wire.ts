@@ -556,6 +556,13 @@ export const ImOps = [
   'signaling.reject', // { inviteID, data } -> null
   'signaling.cancel', // { inviteID, data } -> null
   'signaling.getSignalingInfo', // { inviteID } -> ImSignalingInfo
+  // ImRtcRoomManager (audio/video rooms; memory only)
+  'rtc.enterRoom', // { sdkAppID, userID, userSig, roomID, scene, role } -> { admitted } (false: held, onRtcEnterResult ends it)
+  'rtc.exitRoom', // { roomID } -> null
+  'rtc.switchRole', // { roomID, role } -> null
+  'rtc.signal', // { roomID, to, payload } -> null
+  'rtc.connectOtherRoom', // { roomID, userID } -> null
+  'rtc.disconnectOtherRoom', // { roomID, userID } -> null
   // ImOfflinePushManager
   'offlinePush.doForeground', // {} -> null
   'offlinePush.doBackground', // { unreadCount } -> null
@@ -635,6 +642,12 @@ export const ImEventTypes = {
   onInviteeRejected: 'onInviteeRejected', // { inviteID, invitee, data }
   onInvitationCancelled: 'onInvitationCancelled', // { inviteID, inviter, data }
   onInvitationTimeout: 'onInvitationTimeout', // { inviteID, inviteeList }
+  // ImRtcRoomListener (online only)
+  onRtcEnterResult: 'onRtcEnterResult', // { roomID, code, desc, elapsed? }  (0 admitted)
+  onRtcRemoteUserEnter: 'onRtcRemoteUserEnter', // { roomID, userID }
+  onRtcRemoteUserLeave: 'onRtcRemoteUserLeave', // { roomID, userID, reason }
+  onRtcSignal: 'onRtcSignal', // { roomID, from, payload }
+  onRtcRoomClosed: 'onRtcRoomClosed', // { roomID, reason }
 } as const;
 export type ImEventType = (typeof ImEventTypes)[keyof typeof ImEventTypes];
 
@@ -644,6 +657,11 @@ export const ImUnloggedEventTypes: ReadonlySet<ImEventType> = new Set<ImEventTyp
   'onUserSigExpired',
   'onUserStatusChanged',
   'onSyncServerFinish',
+  'onRtcEnterResult',
+  'onRtcRemoteUserEnter',
+  'onRtcRemoteUserLeave',
+  'onRtcSignal',
+  'onRtcRoomClosed',
 ]);
 
 /** Conversation ids. */

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { getImClient, type ImAdvancedMsgListener, type ImClient, type ImMessage, type ImSignalingListener } from '@platform/im_sdk/client/index.ts';
 import { AppLifecycleState, ChangeNotifier, addLifecycleObserver, navigatorKey, type NavigatorContext } from '@platform/toolkit/index.ts';
-import { VoskCalling, type VoskCallingListener } from '@nesko_calling_plugin/vosk_calling.ts';
+import { VoskCalling, VoskCallingListener } from '@nesko_calling_plugin/vosk_calling.ts';
 import type { CoreServicesImpl } from '@nesko/data_services/core/core_services_implements.ts';
 import { NeskoCore } from '@nesko/data_services/core/nesko_core.ts';
 import { MessageService } from '@nesko/data_services/message/message_services.ts';
@@ -213,18 +213,18 @@ export class HomePageState extends ChangeNotifier {
       console.log(`calling: ${event}`);
       AudioPlayerUtil.instance.stop();
     };
-    this._callingListener = {
+    const listener = new VoskCallingListener(stop('cancelled'), {
       onInvited: () => {
         console.log('calling: invited');
         AudioPlayerUtil.instance.play(RING);
       },
-      onCallingCancel: stop('cancelled'),
       onEnterRoom: stop('entered the room'),
       onReject: stop('rejected'),
       onCallingTimeout: stop('timed out'),
       onCallEnd: stop('ended'),
-    };
-    this.calling.setCallingListener(this._callingListener);
+    });
+    this._callingListener = listener;
+    this.calling.setCallingListener(listener);
     this.imClient.signalingManager.addSignalingListener({ listener: this.signalingListener });
     void serviceLocator.get(MessageService).addAdvancedMsgListener({ listener: this.messageListener });
   }

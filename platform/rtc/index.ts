@@ -1,0 +1,11 @@
+export * from './types.ts';
+export {
+  RtcAudioEffectManager,
+  RtcBeautyManager,
+  RtcDeviceManager,
+  RtcEngine,
+  type RtcEngineApi,
+  type RtcLocalState,
+  type RtcRoomLink,
+} from './rtc_engine.ts';
+export { RtcVideoView, rtcViewElement } from './rtc_video_view.tsx';

@@ -1,0 +1,264 @@
+import { getImClient } from '../im_sdk/client/index.ts';
+import { ImRoomLink } from './im_room_link.ts';
+import {
+  RtcAppScene,
+  RtcErrorCode,
+  RtcRole,
+  type RtcEnterParams,
+  type RtcEventName,
+  type RtcEventPayloads,
+  type RtcListener,
+  type RtcVideoEncParam,
+} from './types.ts';
+
+/** Camera choice of the local preview. */
+export class RtcDeviceManager {
+  frontCamera = true;
+
+  async switchCamera(frontCamera: boolean): Promise<void> {
+    this.frontCamera = frontCamera;
+  }
+}
+
+/** Beauty filter settings: a style and three levels (0 to 9). */
+export class RtcBeautyManager {
+  style = 0;
+  beautyLevel = 0;
+  whitenessLevel = 0;
+  ruddyLevel = 0;
+
+  async setBeautyStyle(style: number): Promise<void> {
+    this.style = style;
+  }
+  async setBeautyLevel(level: number): Promise<void> {
+    this.beautyLevel = _level(level);
+  }
+  async setWhitenessLevel(level: number): Promise<void> {
+    this.whitenessLevel = _level(level);
+  }
+  async setRuddyLevel(level: number): Promise<void> {
+    this.ruddyLevel = _level(level);
+  }
+}
+
+function _level(level: number): number {
+  return Math.min(9, Math.max(0, Math.round(level)));
+}
+
+/** Audio effects are not offered here: every operation does nothing. */
+export class RtcAudioEffectManager {}
+
+/**
+ * What carries a room: entry, exit, role changes and the members' media. The engine reports its events
+ * through `emit`. Until one is installed every room entry is refused.
+ */
+export interface RtcRoomLink {
+  enterRoom(params: RtcEnterParams, scene: RtcAppScene, emit: <E extends RtcEventName>(event: E, params: RtcEventPayloads[E]) => void): void;
+  exitRoom(): void;
+  switchRole(role: RtcRole): void;
+  connectOtherRoom(roomId: number, userId: string): void;
+  disconnectOtherRoom(): void;
+}
+
+/**
+ * The operations the calling and live-room services use; their fakes in tests implement this and nothing
+ * more. Every operation answers at once and reports through the events.
+ */
+export interface RtcEngineApi {
+  registerListener(listener: RtcListener): void;
+  unRegisterListener(listener: RtcListener): void;
+  getDeviceManager(): RtcDeviceManager;
+  getBeautyManager(): RtcBeautyManager;
+  getAudioEffectManager(): RtcAudioEffectManager;
+  enterRoom(params: RtcEnterParams, scene: RtcAppScene): Promise<void>;
+  exitRoom(): Promise<void>;
+  switchRole(role: RtcRole): Promise<void>;
+  startLocalPreview(frontCamera: boolean, viewId: number): Promise<void>;
+  updateLocalView(viewId: number): Promise<void>;
+  stopLocalPreview(): Promise<void>;
+  startLocalAudio(quality: number): Promise<void>;
+  stopLocalAudio(): Promise<void>;
+  muteLocalAudio(mute: boolean): Promise<void>;
+  /** 0 speaker, 1 earpiece; the web has one route. */
+  setAudioRoute(route: number): Promise<void>;
+  enableAudioVolumeEvaluation(intervalMs: number): Promise<void>;
+  setVideoEncoderParam(param: RtcVideoEncParam): Promise<void>;
+  startRemoteView(userId: string, streamType: number, viewId: number): Promise<void>;
+  updateRemoteView(userId: string, streamType: number, viewId: number): Promise<void>;
+  stopRemoteView(userId: string, streamType: number): Promise<void>;
+  /** JSON text {"roomId": number, "userId": text}. */
+  connectOtherRoom(param: string): Promise<void>;
+  disconnectOtherRoom(): Promise<void>;
+  /** JSON text {"api": ..., "params": ...}; only logged. */
+  callExperimentalAPI(json: string): Promise<void>;
+}
+
+/** The engine's local state, for the media layer and for tests. */
+export interface RtcLocalState {
+  previewViewId: number | null;
+  frontCamera: boolean;
+  audioQuality: number | null;
+  muted: boolean;
+  audioRoute: number;
+  volumeIntervalMs: number;
+  encoder: RtcVideoEncParam | null;
+  remoteViews: ReadonlyMap<string, number>;
+  roomId: number | null;
+  role: RtcRole | null;
+}
+
+let _shared: Promise<RtcEngine> | null = null;
+
+/** The one engine of the process. */
+export class RtcEngine implements RtcEngineApi {
+  private readonly _listeners = new Set<RtcListener>();
+  private readonly _device = new RtcDeviceManager();
+  private readonly _beauty = new RtcBeautyManager();
+  private readonly _effects = new RtcAudioEffectManager();
+  private _link: RtcRoomLink | null = null;
+  private _state: Omit<RtcLocalState, 'remoteViews' | 'frontCamera'> = {
+    previewViewId: null,
+    audioQuality: null,
+    muted: false,
+    audioRoute: 0,
+    volumeIntervalMs: 0,
+    encoder: null,
+    roomId: null,
+    role: null,
+  };
+  private readonly _remoteViews = new Map<string, number>();
+
+  /** The app's engine: its rooms go over the app's IM client. */
+  static sharedInstance(): Promise<RtcEngine> {
+    _shared ??= Promise.resolve().then(() => {
+      const engine = new RtcEngine();
+      engine.setRoomLink(new ImRoomLink(getImClient));
+      return engine;
+    });
+    return _shared;
+  }
+
+  /** Installs what carries the rooms (the media layer does at start-up). */
+  setRoomLink(link: RtcRoomLink | null): void {
+    this._link = link;
+  }
+
+  get localState(): RtcLocalState {
+    return { ...this._state, frontCamera: this._device.frontCamera, remoteViews: new Map(this._remoteViews) };
+  }
+
+  registerListener(listener: RtcListener): void {
+    this._listeners.add(listener);
+  }
+  unRegisterListener(listener: RtcListener): void {
+    this._listeners.delete(listener);
+  }
+
+  /** Tells every listener, in registration order. */
+  emit<E extends RtcEventName>(event: E, params: RtcEventPayloads[E]): void {
+    for (const listener of [...this._listeners]) listener(event, params);
+  }
+
+  getDeviceManager(): RtcDeviceManager {
+    return this._device;
+  }
+  getBeautyManager(): RtcBeautyManager {
+    return this._beauty;
+  }
+  getAudioEffectManager(): RtcAudioEffectManager {
+    return this._effects;
+  }
+
+  async enterRoom(params: RtcEnterParams, scene: RtcAppScene): Promise<void> {
+    if (!this._link) {
+      queueMicrotask(() => {
+        this.emit('onError', { errCode: RtcErrorCode.enterRoomFailed, errMsg: 'no room link' });
+        this.emit('onEnterRoom', RtcErrorCode.enterRoomFailed);
+      });
+      return;
+    }
+    this._state.roomId = params.roomId;
+    this._state.role = scene === RtcAppScene.live ? params.role : RtcRole.anchor;
+    this._link.enterRoom(params, scene, (event, payload) => this.emit(event, payload));
+  }
+
+  async exitRoom(): Promise<void> {
+    if (this._state.roomId === null) return;
+    this._state.roomId = null;
+    this._state.role = null;
+    this._remoteViews.clear();
+    this._link?.exitRoom();
+  }
+
+  async switchRole(role: RtcRole): Promise<void> {
+    if (this._state.roomId === null || this._state.role === role) return;
+    this._state.role = role;
+    this._link?.switchRole(role);
+  }
+
+  async startLocalPreview(frontCamera: boolean, viewId: number): Promise<void> {
+    this._device.frontCamera = frontCamera;
+    this._state.previewViewId = viewId;
+  }
+  async updateLocalView(viewId: number): Promise<void> {
+    if (this._state.previewViewId !== null) this._state.previewViewId = viewId;
+  }
+  async stopLocalPreview(): Promise<void> {
+    this._state.previewViewId = null;
+  }
+
+  async startLocalAudio(quality: number): Promise<void> {
+    this._state.audioQuality = quality;
+  }
+  async stopLocalAudio(): Promise<void> {
+    this._state.audioQuality = null;
+  }
+  async muteLocalAudio(mute: boolean): Promise<void> {
+    this._state.muted = mute;
+  }
+  async setAudioRoute(route: number): Promise<void> {
+    this._state.audioRoute = route;
+  }
+  async enableAudioVolumeEvaluation(intervalMs: number): Promise<void> {
+    this._state.volumeIntervalMs = Math.max(0, intervalMs);
+  }
+  async setVideoEncoderParam(param: RtcVideoEncParam): Promise<void> {
+    this._state.encoder = { ...param };
+  }
+
+  async startRemoteView(userId: string, _streamType: number, viewId: number): Promise<void> {
+    this._remoteViews.set(userId, viewId);
+  }
+  async updateRemoteView(userId: string, _streamType: number, viewId: number): Promise<void> {
+    if (this._remoteViews.has(userId)) this._remoteViews.set(userId, viewId);
+  }
+  async stopRemoteView(userId: string): Promise<void> {
+    this._remoteViews.delete(userId);
+  }
+
+  async connectOtherRoom(param: string): Promise<void> {
+    const parsed = _parseOtherRoom(param);
+    if (!parsed) {
+      this.emit('onError', { errCode: RtcErrorCode.enterRoomFailed, errMsg: 'bad other-room parameters' });
+      return;
+    }
+    this._link?.connectOtherRoom(parsed.roomId, parsed.userId);
+  }
+  async disconnectOtherRoom(): Promise<void> {
+    this._link?.disconnectOtherRoom();
+  }
+
+  async callExperimentalAPI(json: string): Promise<void> {
+    console.log('rtc experimental api:', json);
+  }
+}
+
+function _parseOtherRoom(text: string): { roomId: number; userId: string } | null {
+  try {
+    const value = JSON.parse(text) as { roomId?: unknown; userId?: unknown };
+    if (typeof value.roomId !== 'number' || typeof value.userId !== 'string') return null;
+    return { roomId: value.roomId, userId: value.userId };
+  } catch {
+    return null;
+  }
+}

@@ -4,9 +4,10 @@ import { Utils } from './utils.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
+/** The console's lines: a call may write several. */
 function captured(): string[] {
   const lines: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  vi.spyOn(console, 'log').mockImplementation((text: unknown) => void lines.push(...String(text).split('\n')));
   return lines;
 }
 

@@ -6,15 +6,15 @@ export class LogUtil {
   /** Writes the value in a framed block; long texts go out in 800-character pieces so the console keeps them whole. */
   static d(value: unknown): void {
     const text = typeof value === 'string' ? value : _text(value);
-    console.log(_start);
-    console.log('');
-    if (text.length > _chunk - 1) {
-      for (let i = 0; i < text.length; i += _chunk) console.log(text.slice(i, i + _chunk));
-    } else {
-      console.log(text);
+    // One console call per block: each call costs more than its lines (a phone's web view forwards every call
+    // to the system log), and a request writes five blocks.
+    if (text.length < _chunk) {
+      console.log(`${_start}\n\n${text}\n\n${_end}`);
+      return;
     }
-    console.log('');
-    console.log(_end);
+    console.log(`${_start}\n`);
+    for (let i = 0; i < text.length; i += _chunk) console.log(text.slice(i, i + _chunk));
+    console.log(`\n${_end}`);
   }
 }
 

@@ -1,6 +1,8 @@
 import { loadingOverlay } from '@platform/toolkit/loading_overlay.ts';
 import { showToast } from '@platform/toolkit/toast.ts';
 
+const _bar = '===================================';
+
 export class Utils {
   /** The short centred toast, shown 1 s; the text is shown as given. */
   static toast(text: string, options: { fontSize?: number } = {}): void {
@@ -14,9 +16,8 @@ export class Utils {
 
   /** A framed console line, used by the IM listeners. */
   static log(text: string): void {
-    console.log('===================================');
-    console.log(`IM_DEMO_PRINT:${text}`);
-    console.log('===================================');
+    // One console call, as `LogUtil.d` does.
+    console.log(`${_bar}\nIM_DEMO_PRINT:${text}\n${_bar}`);
   }
 }
 

@@ -142,8 +142,11 @@ export class _MyAppState extends ChangeNotifier {
   }
 
   _getData(): void {
-    this.failed = false;
-    this.notifyListeners();
+    // A rebuild before the first request would only redraw the same splash page, and it delays the request.
+    if (this.failed) {
+      this.failed = false;
+      this.notifyListeners();
+    }
     void this._getAppConfig(() => void this._init());
   }
 

@@ -1,4 +1,6 @@
-import { customMessageKind } from './custom_message_builder.tsx';
+import { startTestApp, type TestApp } from '../../../../app_testing.ts';
+import { MiniProgramUtil } from '../../../plugins/mini_program.ts';
+import { customMessageKind, joinVoiceRoom } from './custom_message_builder.tsx';
 
 const packet = { id: 'p1', headImage: 'h.png', name: 'Ann', count: 1, receive: [], content: '恭喜发财', userId: 'ann' };
 const elem = (data: unknown, extension = '') => ({ data: typeof data === 'string' ? data : JSON.stringify(data), desc: '', extension });
@@ -39,5 +41,32 @@ describe('the bubble a custom message gets', () => {
     expect(live.kind === 'live' && [live.record.roomId, live.record.ownerId, live.record.roomNumber]).toEqual(['123', '7', 123]);
     const odd = customMessageKind(elem({ roomId: 'r1', ownerId: '7' }, '直播'));
     expect(odd.kind === 'live' && odd.record.roomNumber).toBeNull();
+  });
+});
+
+describe('joining a voice room from its bubble', () => {
+  let app: TestApp;
+  beforeEach(async () => {
+    app = await startTestApp();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    app.close();
+  });
+
+  it('signs in to the runtime and enters a whole-number room; any other id does nothing', async () => {
+    const login = vi.spyOn(MiniProgramUtil, 'voiceRoomInitLogin').mockResolvedValue({});
+    const enter = vi.spyOn(MiniProgramUtil, 'enterRoom').mockResolvedValue({});
+    await joinVoiceRoom('r12');
+    await joinVoiceRoom('');
+    expect(login).not.toHaveBeenCalled();
+    await joinVoiceRoom('12');
+    expect(enter.mock.calls).toEqual([[12]]);
+    expect(login.mock.invocationCallOrder[0]).toBeLessThan(enter.mock.invocationCallOrder[0]);
+  });
+
+  it('says "暂未实现" where the web has no runtime', async () => {
+    await joinVoiceRoom('12');
+    expect(app.toast.mock.calls).toEqual([['暂未实现']]);
   });
 });

@@ -167,9 +167,10 @@ export class PublicDetailLogic extends ChangeNotifier {
     dismissProgress();
   }
 
-  override dispose(): void {
+  /** The page's route has gone. */
+  onClose(): void {
     this.refreshController.dispose();
     this.buttons.dispose();
-    super.dispose();
+    this.dispose();
   }
 }

@@ -1,5 +1,5 @@
 // The accounts a search found; a row opens the account's page.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ChangeNotifier, dependencyContainer, useListenable, useRoute } from '@platform/toolkit/index.ts';
 import { imt } from '../../../../i18n/i18n_utils.ts';
 import { isJsonMap } from '../../../../model/as_t.ts';
@@ -40,6 +40,7 @@ export const SearchOfficialAccountResultPage: PageType = () => {
     dependencyContainer.findOrPut(SearchOfficialAccountResultController, () => new SearchOfficialAccountResultController(), { owner: route }),
   );
   useListenable(controller);
+  useEffect(() => controller.onReady(), [controller]);
   const results = readResults(route.settings.arguments);
   return (
     <div data-page="publicResult" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>

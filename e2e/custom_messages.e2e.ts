@@ -56,6 +56,14 @@ it('draws each kind by its data: "去围观" for the receiver only, an ended roo
   const englishView = await openChatView(english, '林小雨');
   await expect.poll(() => englishView.getByTestId('live-invite').allTextContents()).toEqual(["I'm live in the group, come and watch", "I'm live in the group, come and watchWatch"]);
   await picture(english, 'custom_messages_en');
+  await sendCustom(m1, m2, packet(m1, 'unopened'), '红包');
+  const unopened = englishView.getByTestId('red-packet').filter({ hasText: '红包unopened' });
+  await stableBox(unopened);
+  await unopened.click();
+  await english.getByTestId('red-packet-face').waitFor();
+  await picture(english, 'red_packet_dialog_en');
+  await english.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => english.getByTestId('red-packet-face').count()).toBe(0);
 });
 
 it('opens a packet: the dialog, the snatch, "领取详情", and both bubbles rewritten', async () => {

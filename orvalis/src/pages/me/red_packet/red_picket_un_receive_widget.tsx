@@ -13,6 +13,7 @@ export interface RedPicketUnReceiveWidgetProps {
 const GOLD = '#ECCD9A';
 
 export function RedPicketUnReceiveWidget({ onOpen, name, headImage, content }: RedPicketUnReceiveWidgetProps) {
+  const open = imt('開');
   return (
     <div
       data-testid="red-packet-face"
@@ -29,9 +30,9 @@ export function RedPicketUnReceiveWidget({ onOpen, name, headImage, content }: R
       <button
         type="button"
         onClick={onOpen}
-        style={{ width: 80, height: 80, borderRadius: 40, border: 'none', background: GOLD, color: '#333', fontSize: 32, cursor: 'pointer' }}
+        style={{ width: 80, height: 80, borderRadius: 40, border: 'none', background: GOLD, color: '#333', fontSize: open.length > 1 ? 20 : 32, cursor: 'pointer' }}
       >
-        {imt('開')}
+        {open}
       </button>
     </div>
   );

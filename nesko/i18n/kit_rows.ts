@@ -333,6 +333,11 @@ export const kitPlainRows: ReadonlyArray<readonly [zhHans: string, zhHant: strin
   ['保存', '保存', 'Save'],
   ['播放', '播放', 'Play'],
   ['暂停', '暫停', 'Pause'],
+  // The app chat page's group tips
+  ['群资料', '群資料', 'the group profile'],
+  ['了群头像', '了群頭像', 'the group avatar'],
+  ['全员禁言开启', '全員禁言開啟', 'mute all on'],
+  ['全员禁言关闭', '全員禁言關閉', 'mute all off'],
 ];
 
 export interface KitTemplateRow {

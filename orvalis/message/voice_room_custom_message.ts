@@ -1,7 +1,8 @@
 // The body of a group voice-room announcement (custom data of a "voiceRoom" message).
 import { isJsonMap } from '../model/as_t.ts';
 
-function _text(value: unknown): string | null {
+/** A value converted to text (123 reads as "123"); none for a missing one. */
+export function tolerantText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : String(value);
 }
@@ -21,10 +22,10 @@ export class VoiceRoomCustomMessage {
   /** "roomId" and "ownerId" are required (converted to text); "title" is optional. Throws when one is missing. */
   static fromJson(map: unknown): VoiceRoomCustomMessage {
     if (!isJsonMap(map)) throw new TypeError('the voice-room body is not an object');
-    const roomId = _text(map.roomId);
-    const ownerId = _text(map.ownerId);
+    const roomId = tolerantText(map.roomId);
+    const ownerId = tolerantText(map.ownerId);
     if (roomId === null || ownerId === null) throw new TypeError('the voice-room body needs "roomId" and "ownerId"');
-    return new VoiceRoomCustomMessage(roomId, ownerId, _text(map.title));
+    return new VoiceRoomCustomMessage(roomId, ownerId, tolerantText(map.title));
   }
 
   /** Keys in this order: "roomId", "ownerId", "title". */

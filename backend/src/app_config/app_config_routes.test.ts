@@ -15,7 +15,7 @@ describe('GET /imapi/config/appConfig', () => {
             android: { url: expect.any(String), content: expect.any(String), version: readAppVersion() },
           },
           settingConfig: {
-            public: 'http://127.0.0.1:5173/cdn/public',
+            public: 'http://127.0.0.1:5173/imapi/public/web',
             imDomain: 'ws://127.0.0.1:5173/im',
             cdnDomain: 'http://127.0.0.1:5173/cdn',
             uploadDomain: 'http://127.0.0.1:5173/oss',

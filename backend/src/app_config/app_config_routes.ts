@@ -16,7 +16,7 @@ export const appConfigModule: BackendModule = {
       return ok({
         settingAppUpdate: { ios: { ...version }, android: { ...version } },
         settingConfig: {
-          public: `${origin}/cdn/public`,
+          public: `${origin}/imapi/public/web`,
           imDomain: `${origin.replace(/^http/, 'ws')}/im`,
           cdnDomain: `${origin}/cdn`,
           uploadDomain: `${origin}/oss`,

@@ -13,6 +13,8 @@ const PUBLIC_PATHS: readonly string[] = [
   '/oss',
   '/oss/',
   '/cdn/',
+  // official accounts' article pages, opened in the in-app web view without the member's token
+  '/imapi/public/web/',
   // media of IM messages: authorised by the IM user signature, which the route checks itself
   '/im/upload',
   // the face-verification service: the SDK holds a certification id, not the member's sign-in

@@ -52,3 +52,60 @@ describe('official accounts', () => {
     expect(forwards()).toBe(1);
   });
 });
+
+describe('official accounts: search, history, articles and publishing', () => {
+  let b: TestBackend;
+  let token: string;
+  let m1: string, m2: string;
+  beforeAll(async () => {
+    b = await startTestBackend();
+    token = await b.signIn();
+    [m1, m2] = ['13800000001', '13800000002'].map((p) => demoIdOf(b, p));
+  });
+  afterAll(() => b.close());
+
+  type Rows = { rows: Record<string, unknown>[]; total: number };
+  const page = (n: number, size = 20) => b.get<Rows>(`/imapi/public/message/getMessageList?cmsPublicId=1&type=IMCustomElem&pageNum=${n}&pageSize=${size}`, { token }).then((r) => r.body);
+
+  it.each([
+    ['演示', [{ faceUrl: '/cdn/avatars/public_1.svg', nickName: '演示公众号', memberId: 900001 }]],
+    ['公众号', [{ faceUrl: '/cdn/avatars/public_1.svg', nickName: '演示公众号', memberId: 900001 }]],
+    ['演 示', []],
+    ['nothing', []],
+  ])('finds usable accounts whose name holds "%s"', async (text, data) => {
+    expect((await b.get(`/imapi/public/findPublic?nikename=${encodeURIComponent(text)}`, { token })).body).toMatchObject({ code: 200, data });
+  });
+
+  it('pages the 25 seeded pushes newest first, rows of the twelve keys with an IM custom element as text', async () => {
+    const first = await page(1);
+    expect([first.rows.length, first.total]).toEqual([20, 25]);
+    const row = first.rows[0];
+    expect(Object.keys(row)).toEqual(['id', 'uuid', 'cmsPublicId', 'type', 'content', 'toMember', 'nickName', 'memberId', 'createDate', 'msgKey', 'status', 'total']);
+    expect(row).toMatchObject({ id: expect.any(String), cmsPublicId: 1, type: 'IMCustomElem', toMember: null, memberId: '900001', status: '0', total: 25 });
+    const content = JSON.parse(row.content as string) as { MsgContent: { Ext: string; Data: string } };
+    expect(content.MsgContent.Ext).toBe('public');
+    expect(JSON.parse(content.MsgContent.Data)).toEqual([expect.objectContaining({ id: 25, title: '演示文章 25', photo: '/cdn/articles/article_5.svg' })]);
+    expect((await page(2)).rows.length).toBe(5);
+    expect((await b.get('/imapi/public/message/getMessageList?cmsPublicId=99&pageNum=1&pageSize=20', { token })).body).toMatchObject({ code: 500 });
+    expect((await b.get('/imapi/public/message/getMessageList?cmsPublicId=1', {})).body).toMatchObject({ code: 401 });
+  });
+
+  it('shows an article as escaped HTML without a token', async () => {
+    const reply = await b.get('/imapi/public/web/article.html?id=3');
+    expect(reply.headers['content-type']).toContain('text/html');
+    expect(reply.text).toContain('<h1>演示文章 3</h1>');
+  });
+
+  it('publishes a checked push to every follower and into the history', async () => {
+    const admin = imCloudOf(b.app).admin;
+    admin.befriend(m1, '900001');
+    const article = { cmsPublicId: 1, createTime: '2026-12-01 10:00:00', subtitle: 's', photo: '', updateTime: '2026-12-01 10:00:00', id: 100, title: '<b>新</b>', createTimeShow: '2026-12-01', content: 'x' };
+    expect((await b.post('/dev/public/publish', { cmsPublicId: 1, articles: [{ ...article, id: '100' }] })).body).toMatchObject({ code: 500 });
+    expect((await b.post('/dev/public/publish', { cmsPublicId: 1, articles: [{ ...article, extra: 1 }] })).body).toMatchObject({ code: 500 });
+    expect((await b.post('/dev/public/publish', { cmsPublicId: 1, articles: [article] })).body).toMatchObject({ code: 200, data: { followers: 1 } });
+    expect(admin.friendIDs('900001')).toEqual([m1]);
+    expect((await page(1, 1)).total).toBe(26);
+    expect((await b.get('/imapi/public/web/article.html?id=100')).text).toContain('<h1>&#60;b&#62;新&#60;/b&#62;</h1>');
+    expect(m2).not.toBe(m1);
+  });
+});

@@ -8,6 +8,7 @@ import { ApiError, ok } from '../http/envelope.ts';
 import { parseInput } from '../http/validation.ts';
 import { imCloudOf } from '../im/im_module.ts';
 import type { BackendModule } from '../module.ts';
+import { articleMigrations, demoArticlesSeed, registerArticleRoutes } from './public_articles.ts';
 import { OFFICIAL_ACCOUNT_ROLE, demoPublicAccountsSeed } from './public_accounts_seed.ts';
 
 const migrations: Migration[] = [
@@ -51,6 +52,8 @@ const migrations: Migration[] = [
   },
 ];
 
+const findQuery = z.object({ nikename: z.string().max(64) });
+
 const accountQuery = z.object({ memberId: z.string().regex(/^\d{1,18}$/).transform(Number) });
 const menuQuery = z.object({ cmsPublicId: z.string().regex(/^\d{1,18}$/).transform(Number) });
 const forwardQuery = z.object({
@@ -78,8 +81,8 @@ const NOT_AN_ARTICLE = '文章不存在';
 
 export const publicAccountsModule: BackendModule = {
   name: 'public_accounts',
-  migrations,
-  seed: [demoPublicAccountsSeed],
+  migrations: [...migrations, ...articleMigrations],
+  seed: [demoPublicAccountsSeed, demoArticlesSeed],
   register(app, ctx) {
     app.get('/imapi/public/get', async (request) => {
       actingMember(request);
@@ -94,6 +97,21 @@ export const publicAccountsModule: BackendModule = {
       if (!row) throw new ApiError(NO_ACCOUNT);
       return ok(row);
     });
+
+    // Usable accounts whose name holds the text; only what the account's page shows of them.
+    app.get('/imapi/public/findPublic', async (request) => {
+      actingMember(request);
+      const { nikename } = parseInput(findQuery, request.query ?? {});
+      const rows = ctx.db
+        .prepare(
+          `SELECT face_url AS faceUrl, name AS nickName, member_id AS memberId FROM public_accounts
+           WHERE status = 0 AND instr(name, ?) > 0 ORDER BY id`,
+        )
+        .all(nikename);
+      return ok(rows);
+    });
+
+    registerArticleRoutes(app, ctx);
 
     app.get('/imapi/public/menu/getMemuList', async (request) => {
       actingMember(request);

@@ -1,4 +1,5 @@
 import { ExceptionCode, WebPlugin, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { currentMemberId } from '../provider/current_member.ts';
 
 /** The user context a mini program receives, keys in this order. */
 export interface MiniProgramParams {
@@ -15,11 +16,12 @@ export interface MiniProgramParams {
 
 /** The native "miniProgram" channel. */
 export interface MiniProgramPlugin {
-  launchMiniProgram(options: { appId: string; params: MiniProgramParams }): Promise<void>;
+  launchMiniProgram(options: { appId: string; params?: MiniProgramParams }): Promise<void>;
   launchMiniProgramURL(options: { appId: string; params: MiniProgramParams; url: string }): Promise<void>;
   closeMiniProgram(): Promise<void>;
   voiceRoomInitLogin(): Promise<void>;
   voiceRoomCreate(options: { roomName: string; groupId: string }): Promise<Record<string, unknown>>;
+  enterRoom(options: { userId: string; roomId: number }): Promise<Record<string, unknown>>;
 }
 
 /** The web build has no mini-program runtime: every launch answers "not available". */
@@ -41,6 +43,10 @@ export class MiniProgramWeb extends WebPlugin implements MiniProgramPlugin {
   }
 
   async voiceRoomCreate(): Promise<Record<string, unknown>> {
+    throw this.unavailable('not available');
+  }
+
+  async enterRoom(): Promise<Record<string, unknown>> {
     throw this.unavailable('not available');
   }
 }
@@ -75,11 +81,14 @@ function _answerOfError(what: string, error: unknown): VoiceRoomAnswer {
 
 /** The app's calls into the mini-program runtime; failures are logged, never thrown at the caller. */
 export class MiniProgramUtil {
-  static async launchMiniProgram(appId: string, params: MiniProgramParams): Promise<void> {
+  /** Whether the mini program started; false after the logged error. */
+  static async launchMiniProgram(appId: string, params?: MiniProgramParams): Promise<boolean> {
     try {
-      await MiniProgram.launchMiniProgram({ appId, params });
+      await MiniProgram.launchMiniProgram(params ? { appId, params } : { appId });
+      return true;
     } catch (error) {
       console.log(`mini program ${appId}:`, (error as Error).message);
+      return false;
     }
   }
 
@@ -128,6 +137,15 @@ export class MiniProgramUtil {
       return await MiniProgram.voiceRoomCreate({ roomName, groupId });
     } catch (error) {
       return _answerOfError('voiceRoomCreate', error);
+    }
+  }
+
+  /** Enters a voice room as the signed-in member. */
+  static async enterRoom(roomId: number): Promise<VoiceRoomAnswer> {
+    try {
+      return await MiniProgram.enterRoom({ userId: String(currentMemberId() ?? ''), roomId });
+    } catch (error) {
+      return _answerOfError('enterRoom', error);
     }
   }
 

@@ -118,9 +118,9 @@ describe('web pages and mini programs', () => {
     const view = mount(1);
     const record = view.registry.read(MemberInfo).memberInfo;
     record.password = 'secret';
-    const launch = vi.spyOn(MiniProgramUtil, 'launchMiniProgram').mockResolvedValue();
+    const launch = vi.spyOn(MiniProgramUtil, 'launchMiniProgram').mockResolvedValue(true);
     AppNavigator.toMiniProgram('shop', { isShop: true });
-    const params = launch.mock.calls[0][1];
+    const params = launch.mock.calls[0][1]!;
     expect(Object.keys(params)).toEqual([
       'token',
       'nickname',

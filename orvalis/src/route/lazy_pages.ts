@@ -37,9 +37,20 @@ export const GroupList = lazyAppPage(
   'GroupList',
 );
 export const OfficialList = lazyAppPage(
-  () => import('../pages/public/official_list.tsx'),
+  () => import('../pages/chat/search_offical_account/official_list.tsx'),
   (m) => m.OfficialList,
   'OfficialList',
+);
+// Official accounts: their page, the search and its results.
+export const PublicDetailPage = lazyAppPage(
+  () => import('../pages/chat/public_detail_page/public_detail_page.tsx'),
+  (m) => m.PublicDetailPage,
+  'PublicDetailPage',
+);
+export const SearchOfficialAccountResultPage = lazyAppPage(
+  () => import('../pages/chat/search_offical_account/search_official_account_result_page.tsx'),
+  (m) => m.SearchOfficialAccountResultPage,
+  'publicResult',
 );
 export const BlackList = lazyAppPage(
   () => import('../pages/friend/black_list.tsx'),

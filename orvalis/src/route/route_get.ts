@@ -10,15 +10,12 @@ import {
   ChatPage,
   ForgetPwdPage,
   LoginUserInfoPage,
+  PublicDetailPage,
   RealNamePage,
   RegisterPage,
-} from './lazy_pages.ts';
-import {
-  GameListPage,
-  PublicDetailPage,
   SearchOfficialAccountResultPage,
-  WebViewPage,
-} from './pending_pages.ts';
+} from './lazy_pages.ts';
+import { GameListPage, WebViewPage } from './pending_pages.ts';
 
 /** A table entry for a page: its route is "/" + the page's `routeName`. */
 function namedPage(

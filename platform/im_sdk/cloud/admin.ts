@@ -265,6 +265,11 @@ export class ImAdmin {
     return handler(this.c, userID, new Args(args), null as unknown as ImSession);
   }
 
+  /** The user ids in the user's own friend list. */
+  friendIDs(userID: string): string[] {
+    return (this.c.q('SELECT friend_id FROM im_friends WHERE user_id = ? ORDER BY friend_id').all(userID) as { friend_id: string }[]).map((r) => r.friend_id);
+  }
+
   /** How many friends are in the user's own friend list. */
   friendCount(userID: string): number {
     return friendCount(this.c, userID);

@@ -15,6 +15,7 @@ import type { BadgeKind } from './home_badges.ts';
 import { HomePageState, connectionWord, pageTitle, quickMenuEntries, type QuickMenuId } from './home_page_state.ts';
 import { AddFriend, Contact, Conversation, CreateGroup, Discover, MeMainPage, QRViewExample, SearchOfficialAccountPage } from './home_tabs.tsx';
 import { GroupTypeForUIKit } from '../chat/create_group/group_type_for_uikit.ts';
+import { SourceType } from '../chat/search_offical_account/source_type.ts';
 import { AppColors } from '../../../res/colors.ts';
 
 const _HomePageContext = createContext<HomePageState | null>(null);
@@ -86,7 +87,7 @@ async function _runQuickMenu(id: QuickMenuId): Promise<void> {
       void AppNavigator.to(AddFriend);
       break;
     case 'searchPublic':
-      void AppNavigator.to(SearchOfficialAccountPage);
+      void AppNavigator.to(createElement(SearchOfficialAccountPage, { mode: SourceType.publicOffice }));
       break;
     case 'scan':
       if (await checkPermission('camera')) {

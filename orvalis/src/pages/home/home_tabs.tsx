@@ -45,7 +45,7 @@ export const CreateGroup = lazyAppPage(
   'CreateGroup',
 );
 export { AddFriend } from '../../route/lazy_pages.ts';
-export const SearchOfficialAccountPage: PageType = placeholderPage('SearchOfficialAccountPage', '搜索公众号');
+export { SearchOfficialAccountPage } from '../../route/lazy_search_official_account.ts';
 export const QRViewExample: PageType = placeholderPage('QRViewExample', '扫一扫');
 
 // The chat page's name-card tile opens the friend picker through this seam (a direct import would loop).

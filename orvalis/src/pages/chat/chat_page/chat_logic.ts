@@ -6,16 +6,15 @@ import { serviceLocator } from '@nesko/data_services/service_locator.ts';
 import type { NeskoChatController } from '@nesko/ui/controller/nesko_chat_controller.ts';
 import { getImClient } from '@platform/im_sdk/client/instance.ts';
 import type { ImConversation, ImGroupInfo, ImGroupListener, ImMessage } from '@platform/im_sdk/client/index.ts';
-import { ChangeNotifier, ValueNotifier, dependencyContainer, navigatorKey, type RouteInfo } from '@platform/toolkit/index.ts';
-import { imt } from '../../../../i18n/i18n_utils.ts';
+import { ChangeNotifier, ValueNotifier, dependencyContainer, type RouteInfo } from '@platform/toolkit/index.ts';
 import { isJsonMap } from '../../../../model/as_t.ts';
 import { DioUtils } from '../../../../net/dio_utils.ts';
-import { DialogUtil } from '../../../../utils/dialog_util.tsx';
 import { VoiceRoomCustomMessage } from '../../../../message/voice_room_custom_message.ts';
 import { MiniProgramUtil, type MiniProgramSubscription } from '../../../plugins/mini_program.ts';
 import { currentMemberId } from '../../../provider/current_member.ts';
 import * as handlers from './chat_bridge_handlers.ts';
 import { ChatType } from './chat_type.ts';
+import { showUnavailableAccountAlert } from './public_menu_actions.ts';
 import { ChatPublicInfo, ChatPublicMenuItem } from './models/chat_public_info.ts';
 
 export type BridgeCallback = (action: string, args: Record<string, unknown>) => Promise<unknown>;
@@ -128,13 +127,7 @@ export class ChatLogic extends ChangeNotifier {
     this.publicInfo = info;
     this.notifyListeners();
     if (!info.isUsable) {
-      void DialogUtil.showAlert(imt('提示'), {
-        content: imt('该公众号当前不可用'),
-        textConfirm: imt('我知道了'),
-        textCancel: null,
-        barrierDismissible: false,
-        onConfirm: () => void navigatorKey.currentState?.pop(),
-      });
+      showUnavailableAccountAlert();
       return;
     }
     await this._getPublicMenuList(info.id ?? 0);

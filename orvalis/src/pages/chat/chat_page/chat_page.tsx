@@ -11,6 +11,8 @@ import { EmptyWidget } from '../../../widgets/empty_widget.tsx';
 import type { PageType } from '../../placeholder_page.tsx';
 import { ChatLogic } from './chat_logic.ts';
 import { ChatState } from './chat_state.ts';
+import { customMessageBuilder } from './custom_message_builder.tsx';
+import { groupTipsMessageBuilder } from './group_tips_message_builder.tsx';
 import { locationMessageBuilder } from './location_message_builder.tsx';
 import { ChatMenuWidget } from './widgets/chat_menu_widget.tsx';
 import { NoticeBanner } from './widgets/notice_banner.tsx';
@@ -30,7 +32,7 @@ function MoreButton({ onTap }: { onTap: () => void }) {
 }
 
 /** The page's own renderers of message kinds. */
-const _messageItemBuilder: MessageItemBuilder = { locationMessageBuilder };
+const _messageItemBuilder: MessageItemBuilder = { customMessageBuilder, locationMessageBuilder, groupTipsMessageBuilder };
 
 function ChatPageBody({ route, owner }: { route: RouteInfo; owner: object }) {
   const conversationID = ChatLogic.conv(route)?.conversationID ?? '';

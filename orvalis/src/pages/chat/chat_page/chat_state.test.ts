@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { ConvType } from '@nesko/model/conv_type.ts';
 import { startTestKit, type TestKit } from '@nesko/kit_testing.ts';
+import { createPathFromNative } from '@nesko/ui/utils/face_path.ts';
 import { GroupReceiptAllowType } from '@nesko/ui/views/chat/nesko_chat_config.ts';
 import { MemoryFileBackend, getTempPath, setFileBackend, writeLocalFile } from '@platform/files/index.ts';
 import { ImMessage, type ImConversation } from '@platform/im_sdk/client/index.ts';
@@ -50,6 +51,17 @@ afterEach(() => {
 
 describe('the configuration handed to the chat view', () => {
   it.each([
+    ['yz03', 'assets/custom_face_resource/4350/yz03@2x.png'],
+    ['woman_1', 'assets/custom_face_resource/4354/woman_1@2x.png'],
+    ['woman_yz1', 'assets/custom_face_resource/4350/woman_yz1@2x.png'],
+    ['assets/custom_face_resource/4351/ys01@2x.png', 'assets/custom_face_resource/4351/ys01@2x.png'],
+    ['unknown', 'unknown@2x.png'],
+  ])('the sticker %s lies at %s', (name, path) => {
+    const config = stateOf(c2c('bob')).chatConfig();
+    expect(createPathFromNative(name, config)).toBe(path);
+  });
+
+  it.each([
     [undefined, true],
     [false, false],
     [true, true],
@@ -65,7 +77,6 @@ describe('the configuration handed to the chat view', () => {
       pushIosSound: '',
       pushAndroidSound: '',
       pushOppoChannelId: 'new_message',
-      faceUriPrefixBuilder: null,
     });
     const message = Object.assign(new ImMessage(), { sender: 'alice', nickName: '小雨', elemType: 1, textElem: { text: '你好' } });
     expect(config.pushBodyBuilder!(message, 'bob', ConvType.c2c)).toBe('小雨: 你好');

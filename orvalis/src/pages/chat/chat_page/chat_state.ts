@@ -12,6 +12,7 @@ import type { PermissionKey } from '@nesko/model/custom_info_model.ts';
 import { FriendCustomInfo } from '@nesko/model/friend_custom_info.ts';
 import { PushExt } from '@nesko/model/push_ext.ts';
 import { NeskoChatController } from '@nesko/ui/controller/nesko_chat_controller.ts';
+import { CUSTOM_FACE_RESOURCE, faceUriSuffix, resetPrefix } from '@nesko/ui/utils/face_path.ts';
 import { MessageUtils } from '@nesko/ui/utils/message_utils.ts';
 import { GroupReceiptAllowType, NeskoChatConfig, TimeDividerConfig, UrlPreviewType } from '@nesko/ui/views/chat/nesko_chat_config.ts';
 import type { ExtraTipsItemBuilder } from '@nesko/ui/views/chat/message_item/tool_tips_config.ts';
@@ -54,6 +55,11 @@ const _readHolder: HolderReader = (type) => {
 };
 
 const NO_NOTICE = '暂无公告';
+
+/** A sticker name that is already a path keeps it; any other gets its package folder. */
+export function faceUriPrefix(name: string): string {
+  return name.includes(CUSTOM_FACE_RESOURCE) ? '' : resetPrefix(name);
+}
 const CHAT_TIME_DELAY_MS = 1000;
 const READ_AFTER_DELETE_DELAY_MS = 3000;
 
@@ -179,6 +185,8 @@ export class ChatState extends ChangeNotifier {
       pushBodyBuilder: (message) => `${message.nickName ?? ''}: ${MessageUtils.getAbstractMessage(message)}`,
       pushExtBuilder: (message, key, type) => PushExt.defaultExtOf(message, key, type),
       onTapLink: (url) => void AppNavigator.toWeb(url),
+      faceUriPrefixBuilder: faceUriPrefix,
+      faceUriSuffixBuilder: faceUriSuffix,
     });
   }
 

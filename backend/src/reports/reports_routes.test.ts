@@ -1,17 +1,20 @@
+import { imCloudOf } from '../im/im_module.ts';
 import { demoIdOf } from '../testing/im_as_member.ts';
 import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
 
 describe('reports', () => {
   let b: TestBackend;
   let t1: string;
-  let m1: string, m2: string;
-  let pic: string;
+  let m1 = '';
+  let m2 = '';
+  let pic = '';
   beforeAll(async () => {
     b = await startTestBackend();
     t1 = await b.signIn('8613800000001');
     [m1, m2] = ['13800000001', '13800000002'].map((p) => demoIdOf(b, p));
     await b.app.objectStore.putObject(`${m1}/chat_group/p.png`, Buffer.from('x'), 'image/png');
     pic = b.app.objectStore.objectUrl(`${m1}/chat_group/p.png`);
+    imCloudOf(b.app).admin.createGroupWithMembers({ groupID: '20009', groupType: 'Public', groupName: 'X', owner: m2, members: [] });
   });
   afterAll(() => b.close());
 
@@ -29,20 +32,20 @@ describe('reports', () => {
   });
 
   it.each([
-    ['another reporter', { ...group(), memberId: m2 }],
-    ['an unknown reason', { ...group(), type: 'spam' }],
-    ['a blank description', { ...group(), content: '   ' }],
-    ['301 characters', { ...group(), content: 'x'.repeat(301) }],
-    ['no picture', { ...group(), picUrlList: [] }],
-    ['ten pictures', { ...group(), picUrlList: Array(10).fill(pic) }],
-    ['a picture not its own', { ...group(), picUrlList: ['/cdn/avatars/demo_1.svg'] }],
-    ['a group it is not in', { ...group(), groupId: '99999' }],
-    ['a group report naming a member', { ...group(), toMemberId: Number(m2) }],
-    ['an unknown member', { ...member(), toMemberId: 987654 }],
-    ['a member report naming a group', { ...member(), groupId: '10001' }],
+    ['another reporter', () => ({ ...group(), memberId: m2 })],
+    ['an unknown reason', () => ({ ...group(), type: 'spam' })],
+    ['a blank description', () => ({ ...group(), content: '   ' })],
+    ['301 characters', () => ({ ...group(), content: 'x'.repeat(301) })],
+    ['no picture', () => ({ ...group(), picUrlList: [] })],
+    ['ten pictures', () => ({ ...group(), picUrlList: Array(10).fill(pic) })],
+    ['a picture not its own', () => ({ ...group(), picUrlList: ['/cdn/avatars/demo_1.svg'] })],
+    ['a group it is not in', () => ({ ...group(), groupId: '20009' })],
+    ['a group report naming a member', () => ({ ...group(), toMemberId: Number(m2) })],
+    ['an unknown member', () => ({ ...member(), toMemberId: 987654 })],
+    ['a member report naming a group', () => ({ ...member(), groupId: '10001' })],
   ])('refuses %s', async (_label, body) => {
     const before = rows().length;
-    expect((await b.post('/imapi/report/create', body, { token: t1 })).body.code).toBe(500);
+    expect((await b.post('/imapi/report/create', body(), { token: t1 })).body.code).toBe(500);
     expect(rows().length).toBe(before);
   });
 });

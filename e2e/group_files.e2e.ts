@@ -40,10 +40,10 @@ async function withToast(page: Page, text: string, action: () => Promise<unknown
   await shown;
 }
 
-async function uploadFrom(page: Page, files: Locator, name: string, mimeType: string, buffer: Buffer): Promise<void> {
+async function uploadFrom(page: Page, files: Locator, name: string, mimeType: string, buffer: Buffer, done = '上传成功'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await files.getByTestId('file-upload').click();
-  await withToast(page, '上传成功', async () => (await chooser).setFiles({ name, mimeType, buffer }));
+  await withToast(page, done, async () => (await chooser).setFiles({ name, mimeType, buffer }));
 }
 
 const rowNamed = (files: Locator, name: string) => files.getByTestId('group-file-row').filter({ hasText: name });
@@ -127,11 +127,17 @@ it('shares files: the upload right follows the settings, members download and op
   expect(await files2.getByTestId('group-file-count').textContent()).toBe('共0个文件');
 });
 
-it('shows the files page in English', async () => {
+it('shows the files page in English, empty and with a downloaded file', async () => {
   const en = await peers.englishPage();
-  const files = await openFiles(await inGroup(en, DEMO_PHONES.m2, { english: true }), en);
-  await expect.poll(() => files.getByTestId('group-file-count').textContent()).toBe('0 files');
+  const files = await openFiles(await inGroup(en, DEMO_PHONES.m1, { english: true }), en);
+  await expect.poll(() => files.getByTestId('group-file-count').textContent()).toBe('Files: 0');
   await picture(en, 'group_files_empty_en');
+  await uploadFrom(en, files, 'readme.txt', 'text/plain', Buffer.from(NOTES), 'Uploaded');
+  const readme = rowNamed(files, 'readme.txt');
+  await expect.poll(() => readme.textContent()).toContain('Uploaded by 林小雨');
+  await readme.getByTestId('file-download').click();
+  await readme.getByTestId('file-open').waitFor();
+  await picture(en, 'group_files_downloaded_en');
 });
 
 it('reports the group: the checks in order, then the report with one picture', async () => {

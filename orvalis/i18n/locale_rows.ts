@@ -241,6 +241,6 @@ export const templateRows: ReadonlyArray<{
   { key: 'k_1gpzgni', source: '$option2人群', name: 'option2', zhHans: (v) => `${v}人群`, zhHant: (v) => `${v}人群`, en: (v) => `group with ${v} people` },
   { key: 'k_0pf0008', source: '我的WenvoID: $option2', name: 'option2', zhHans: (v) => `我的WenvoID: ${v}`, zhHant: (v) => `我的WenvoID: ${v}`, en: (v) => `My WenvoID: ${v}` },
   // Group files
-  { key: 'k_0w40t01', source: '共$option1个文件', name: 'option1', zhHans: (v) => `共${v}个文件`, zhHant: (v) => `共${v}個文件`, en: (v) => `${v} files` },
+  { key: 'k_0w40t01', source: '共$option1个文件', name: 'option1', zhHans: (v) => `共${v}个文件`, zhHant: (v) => `共${v}個文件`, en: (v) => `Files: ${v}` },
   { key: 'k_0w40t02', source: '由$option1上传', name: 'option1', zhHans: (v) => `由${v}上传`, zhHant: (v) => `由${v}上傳`, en: (v) => `Uploaded by ${v}` },
 ];

@@ -19,6 +19,7 @@ import { SelectConversationPage } from '../chat/select_conversation_page.tsx';
 import { BaseAppBar, AppBarType } from '../../widgets/base_app_bar.tsx';
 import { EmptyWidget } from '../../widgets/empty_widget.tsx';
 import { FSmartRefresher, RefreshController } from '../../widgets/f_smart_refresher.tsx';
+import { LocaleSettings } from '../../../i18n/index.ts';
 import { FileInfo } from '../../../model/file_info.ts';
 import { FileDetailPage } from '../file/file_detail_page.tsx';
 import { ImageDetailPage } from '../file/image_detail_page.tsx';
@@ -54,15 +55,17 @@ function _Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-/** The viewers a moment opens, over the demo pictures or the last upload. */
+/** The viewers a moment opens, over the demo pictures or the last upload; the video is the object "dev/clip.mp4". */
 function _viewers(uploaded: string | null): [string, () => void][] {
   const pictures = [1, 2, 3].map((n) => new FileInfo(`/cdn/avatars/default_${n}.png`, `default_${n}.png`, 'png'));
   const file = uploaded ? FileInfo.fromJson({ url: uploaded, name: uploaded.slice(uploaded.lastIndexOf('/') + 1), type: 'png' }) : pictures[0];
   return [
+    // The gallery opens in Chinese; the viewers pushed after this speak English.
+    ['英文', () => LocaleSettings.setLocaleRaw('en')],
     ['文件详情', () => void AppNavigator.to(<FileDetailPage file={file} />)],
     ['文件详情（文档）', () => void AppNavigator.to(<FileDetailPage file={new FileInfo('/cdn/avatars/demo_1.svg', '项目说明.pdf', 'pdf')} />)],
     ['网络图片', () => void AppNavigator.to(<ImageDetailPage list={pictures} index={1} isLocal={false} />)],
-    ['视频页', () => void AppNavigator.to(<VideoPlayerPage url={uploaded ?? '/cdn/demo/clip.mp4'} />)],
+    ['视频页', () => void AppNavigator.to(<VideoPlayerPage url="/cdn/dev/clip.mp4" />)],
   ];
 }
 

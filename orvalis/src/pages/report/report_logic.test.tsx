@@ -3,7 +3,8 @@ import { setUserModelSource } from '../../../common.ts';
 import { ok, startTestApp, type TestApp } from '../../../app_testing.ts';
 import { DioUtils } from '../../../net/dio_utils.ts';
 import { ScenesType } from '../../../net/upload_scenes.ts';
-import type { PickedAsset } from '../../../utils/pickers.ts';
+import { MemoryFileBackend, setFileBackend } from '@platform/files/index.ts';
+import { _pickers, selectImagesUpTo, setPermissionProvider, type PickedAsset, type PermissionProvider } from '../../../utils/pickers.ts';
 import { ReportLogic, reportTarget } from './report_logic.ts';
 import { ReportPage } from './report_page.tsx';
 
@@ -95,5 +96,28 @@ describe('ReportPage', () => {
     expect(screen.queryByTestId('report-add-picture')).toBeNull();
     logic.delete(0);
     expect(await screen.findByTestId('report-add-picture')).toBeTruthy();
+  });
+});
+
+describe('an album pick for the report', () => {
+  it.each([
+    [0, 9],
+    [7, 2],
+    [8, 1],
+  ])('with %i pictures held takes at most %i', async (held, taken) => {
+    setFileBackend(new MemoryFileBackend());
+    setPermissionProvider({ status: async () => 'granted', request: async () => 'granted', openAppSettings: async () => {} } as PermissionProvider);
+    const offered = Array.from({ length: 12 }, (_, i) => new File([new Uint8Array([i])], `p${i}.png`, { type: 'image/png' }));
+    const choose = vi.spyOn(_pickers, 'choose').mockResolvedValue(offered);
+    expect(await selectImagesUpTo(held)).toHaveLength(taken);
+    expect(choose).toHaveBeenCalledTimes(1);
+    setPermissionProvider(null);
+    setFileBackend(null);
+  });
+
+  it('offers no pick once nine are held', async () => {
+    const choose = vi.spyOn(_pickers, 'choose');
+    expect(await selectImagesUpTo(9)).toBeNull();
+    expect(choose).not.toHaveBeenCalled();
   });
 });

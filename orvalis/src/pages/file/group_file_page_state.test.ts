@@ -1,7 +1,7 @@
 import { startTestKit, type TestKit } from '@nesko/kit_testing.ts';
 import { CustomInfoModel, CustomPermission } from '@nesko/model/custom_info_model.ts';
 import { MemoryFileBackend, exists, setDownloadFetch, setFileBackend, writeLocalFile } from '@platform/files/index.ts';
-import { setFilePicker, setFileOpener } from '@platform/media/index.ts';
+import { setFilePicker, setFileOpener, setGallerySaver } from '@platform/media/index.ts';
 import type { ImConversation } from '@platform/im_sdk/client/index.ts';
 import { dependencyContainer } from '@platform/toolkit/index.ts';
 import { ok, refusal, startTestApp, type TestApp } from '../../../app_testing.ts';
@@ -87,6 +87,7 @@ afterEach(() => {
   setDownloadFetch(null);
   setFilePicker(null);
   setFileOpener(null);
+  setGallerySaver(null);
   app.close();
   kit.close();
 });
@@ -206,6 +207,24 @@ describe('download and open', () => {
       app.toast.mockClear();
       answerDownload(answer);
       await state.open(state.rows[0]);
+      expect(app.toast.mock.calls.map((c) => c[0])).toEqual([toast]);
+    }
+  });
+});
+
+describe('saving a picture to the album', () => {
+  it('away from iOS counts any answer of the album as saved, and a failure as not', async () => {
+    const state = await opened();
+    await writeLocalFile('/data/p.png', new Uint8Array([1]));
+    const cases: [() => Promise<{ isSuccess: boolean }>, string][] = [
+      [async () => ({ isSuccess: true }), '保存成功'],
+      [async () => ({ isSuccess: false }), '保存成功'],
+      [async () => Promise.reject(new Error('full')), '保存失败'],
+    ];
+    for (const [saver, toast] of cases) {
+      app.toast.mockClear();
+      setGallerySaver(saver);
+      await state._saveImg('/data/p.png', 'p.png');
       expect(app.toast.mock.calls.map((c) => c[0])).toEqual([toast]);
     }
   });

@@ -1,13 +1,14 @@
 // The state of the group files page: the list, the downloads of its rows, opening, deleting and uploading.
 import { createElement } from 'react';
 import { Permissions, PermissionKind } from '@nesko/ui/utils/permission.tsx';
-import { savePicture } from '@nesko/ui/views/chat/message_elements/picture_saving.ts';
+import { albumPermission } from '@nesko/ui/views/chat/message_elements/picture_saving.ts';
+import { PlatformUtils } from '@nesko/ui/utils/platform.ts';
 import { ImageScreen } from '@nesko/ui/widgets/image_screen.tsx';
 import { VideoPlayer } from '@nesko/ui/widgets/video_player.tsx';
 import { pushViewerRoute } from '@nesko/ui/widgets/viewer_route.ts';
-import { downloadToFile, exists, getDataPath, safeFileName } from '@platform/files/index.ts';
+import { downloadToFile, exists, getDataPath, readLocalFile, safeFileName } from '@platform/files/index.ts';
 import { getImClient } from '@platform/im_sdk/client/instance.ts';
-import { ImageSources, openFile, pickAnyFile } from '@platform/media/index.ts';
+import { ImageSources, openFile, pickAnyFile, saveToGallery, type GallerySaveResult } from '@platform/media/index.ts';
 import { ChangeNotifier, dependencyContainer } from '@platform/toolkit/index.ts';
 import { loadingOverlay } from '@platform/toolkit/loading_overlay.ts';
 import { dismissProgress, showProgress } from '../../../common.ts';
@@ -161,7 +162,7 @@ export class GroupFilePageState extends ChangeNotifier {
     row.url = url;
     if (PICTURE_TYPES.includes(type)) {
       void pushViewerRoute(() =>
-        createElement(ImageScreen, { imageProvider: ImageSources.file(path), heroTag: '', downloadFn: () => void this._saveImg(path) }),
+        createElement(ImageScreen, { imageProvider: ImageSources.file(path), heroTag: '', downloadFn: () => void this._saveImg(path, safeFileName(row.name ?? '')) }),
       );
     } else if (PLAYER_TYPES.includes(type)) {
       void pushViewerRoute(() => createElement(VideoPlayer, { url, savePath: path }));
@@ -172,10 +173,19 @@ export class GroupFilePageState extends ChangeNotifier {
     }
   }
 
-  /** Saves the local copy of a picture to the album; a refused permission says nothing. */
-  async _saveImg(path: string): Promise<void> {
-    const saved = await savePicture({ file: path });
-    if (saved === null) return;
+  /**
+   * Saves the local copy of a picture to the album; a refused permission says nothing. iOS says whether the album
+   * took it; elsewhere any answer of the album counts as saved.
+   */
+  async _saveImg(path: string, name: string): Promise<void> {
+    if (!(await Permissions.checkPermission(albumPermission()))) return;
+    let answer: GallerySaveResult | null = null;
+    try {
+      answer = (await saveToGallery(await readLocalFile(path), name)) ?? null;
+    } catch (error) {
+      console.log('saving the picture failed:', error);
+    }
+    const saved = new PlatformUtils().isIos ? answer?.isSuccess === true : answer !== null;
     Utils.toast(imt(saved ? '保存成功' : '保存失败'));
   }
 

@@ -17,6 +17,7 @@ import { memberSearchModule } from './member_search/member_search_routes.ts';
 import type { BackendModule } from './module.ts';
 import { momentsModule } from './moments/moments_routes.ts';
 import { registerModule } from './register/register_routes.ts';
+import { reportsModule } from './reports/reports_routes.ts';
 import { beanModule } from './routes/bean_routes.ts';
 import { smsModule } from './sms/sms_routes.ts';
 import { memberInfoModule } from './routes/member_routes.ts';
@@ -46,6 +47,7 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   groupsModule,
   serverSendModule,
   groupFilesModule,
+  reportsModule,
   collectModule,
   // after IM: the friend count is the IM cloud's
   memberSearchModule,

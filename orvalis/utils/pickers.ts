@@ -112,6 +112,12 @@ export async function selectImage({ maxAssets = 1 }: { maxAssets?: number } = {}
   return _pick({ accept: 'image/*', multiple: maxAssets > 1 }, maxAssets, (f) => f.type.startsWith('image/'));
 }
 
+/** An album pick that tops a set of pictures up to `limit`: at most `limit - held`; null when full or nothing picked. */
+export async function selectImagesUpTo(held: number, limit = 9): Promise<PickedAsset[] | null> {
+  const room = limit - held;
+  return room > 0 ? selectImage({ maxAssets: room }) : null;
+}
+
 /** One video (a list of one), or null. */
 export async function selectVideo(): Promise<PickedAsset[] | null> {
   if (!(await checkPermission('storage'))) return null;

@@ -1,19 +1,22 @@
-// The document-preview engine. The web build opens documents in the browser and has no engine to start.
+// The document-preview engine. The web build's own engine draws plain text and pictures in the page.
+import type { ComponentType } from 'react';
+import { WebDocPreviewView, type DocPreviewViewProps } from './web_doc_preview_view.tsx';
+
+export type { DocPreviewViewProps } from './web_doc_preview_view.tsx';
 
 export interface DocPreviewEngine {
   getVersion(): Promise<string | null>;
   init(): Promise<boolean>;
+  /** Whether `init` has completed. */
+  isInit(): Promise<boolean>;
+  View: ComponentType<DocPreviewViewProps>;
 }
 
 const _webEngine: DocPreviewEngine = {
-  async getVersion() {
-    console.log('doc preview: no native engine on this platform');
-    return null;
-  },
-  async init() {
-    console.log('doc preview: nothing to initialise on this platform');
-    return false;
-  },
+  getVersion: async () => 'web',
+  init: async () => true,
+  isInit: async () => true,
+  View: WebDocPreviewView,
 };
 
 let _engine: DocPreviewEngine = _webEngine;
@@ -24,4 +27,9 @@ export const DocPreview = {
   },
   getVersion: () => _engine.getVersion(),
   init: () => _engine.init(),
+  isInit: () => _engine.isInit(),
+  /** The current engine's preview view. */
+  get View(): ComponentType<DocPreviewViewProps> {
+    return _engine.View;
+  },
 };

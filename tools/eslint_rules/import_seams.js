@@ -87,6 +87,8 @@ export const APP_IM_SDK_CALLERS = [
   'orvalis/src/pages/group/group_list.tsx',
   // Its failures show nothing, which the kit's services would not.
   'orvalis/src/pages/chat/search/global_search/global_search_logic.ts',
+  // The uploader names: a failed lookup shows nothing, as the page wants.
+  'orvalis/src/pages/file/group_file_page_state.ts',
   // Development only: made-up messages for the history list's speed check.
   'orvalis/src/pages/dev/chat_bench_page.tsx',
   // Development only: the made-up messages of the viewers' harness.

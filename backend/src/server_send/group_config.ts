@@ -21,16 +21,35 @@ const config = z.object({
 
 const roleLetters: Readonly<Record<number, string>> = { 400: 'o', 300: 'm', 200: 'u' };
 
-/** Whether a member of `role` may send files under the group's custom info. */
-export function maySendFiles(customInfo: Record<string, string>, role: number): boolean {
+type Permissions = z.output<typeof config>['P'];
+
+/** The permission lists of the group's custom info; null where every role may do everything. */
+function permissionsOf(customInfo: Record<string, string>): Permissions | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(customInfo.config ?? '');
   } catch {
-    return true;
+    return null;
   }
   const read = config.safeParse(parsed);
-  if (!read.success || !read.data.P) return true;
+  return read.success ? (read.data.P ?? null) : null;
+}
+
+/** Whether a member of `role` may send files under the group's custom info. */
+export function maySendFiles(customInfo: Record<string, string>, role: number): boolean {
+  const lists = permissionsOf(customInfo);
+  if (!lists) return true;
   const letter = roleLetters[role];
-  return letter !== undefined && read.data.P.sendFiles.includes(letter);
+  return letter !== undefined && lists.sendFiles.includes(letter);
+}
+
+/**
+ * Whether a member of `role` may register a group file: the group files page lets "shareFiles" upload, and
+ * a file sent into the chat is registered under "sendFiles".
+ */
+export function mayShareFiles(customInfo: Record<string, string>, role: number): boolean {
+  const lists = permissionsOf(customInfo);
+  if (!lists) return true;
+  const letter = roleLetters[role];
+  return letter !== undefined && (lists.sendFiles.includes(letter) || (lists.shareFiles ?? []).includes(letter));
 }

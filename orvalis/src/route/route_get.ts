@@ -4,6 +4,7 @@ import type { PageType } from '../pages/placeholder_page.tsx';
 import { LoginPage } from '../pages/login/login_page.tsx';
 import { CaptchaLoginPage } from './lazy_captcha_login.ts';
 import { GlobalSearchPage } from './lazy_global_search.ts';
+import { ImageDetailRoute } from './lazy_file_pages.ts';
 import { HomePage } from './lazy_home_page.ts';
 import {
   ChatBinding,
@@ -46,6 +47,7 @@ export class RouteGet {
       namedPage(RegisterPage),
       namedPage(ForgetPwdPage),
       namedPage(RealNamePage),
+      namedPage(ImageDetailRoute),
     ];
   }
 }

@@ -76,13 +76,24 @@ export function baseAppBarTemplate({
   };
 }
 
-/** A plain title bar, 56 high, without a back arrow. */
+/** A plain title bar, 56 high, with a back arrow while there is a page to go back to. */
 export function CustomAppBar({ title, actions }: { title: string; actions?: ReactNode[] }) {
+  const navigator = navigatorKey.currentState;
   return (
     <header style={{ height: 56, width: '100%', display: 'flex', alignItems: 'center', position: 'relative', flex: 'none' }}>
       <span style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 16, color: 'var(--adm-color-text)' }}>
         {imt(title)}
       </span>
+      {navigator?.canPop() ? (
+        <button
+          type="button"
+          aria-label="back"
+          onClick={() => navigator.pop()}
+          style={{ position: 'relative', border: 'none', background: 'none', height: 56, padding: '0 14px', display: 'inline-flex', alignItems: 'center' }}
+        >
+          <_BackChevron />
+        </button>
+      ) : null}
       <div style={{ marginLeft: 'auto', display: 'flex', gap: 8, paddingRight: 12, position: 'relative' }}>{actions}</div>
     </header>
   );

@@ -19,6 +19,11 @@ import { SelectConversationPage } from '../chat/select_conversation_page.tsx';
 import { BaseAppBar, AppBarType } from '../../widgets/base_app_bar.tsx';
 import { EmptyWidget } from '../../widgets/empty_widget.tsx';
 import { FSmartRefresher, RefreshController } from '../../widgets/f_smart_refresher.tsx';
+import { LocaleSettings } from '../../../i18n/index.ts';
+import { FileInfo } from '../../../model/file_info.ts';
+import { FileDetailPage } from '../file/file_detail_page.tsx';
+import { ImageDetailPage } from '../file/image_detail_page.tsx';
+import { VideoPlayerPage } from '../video_player/video_player_page.tsx';
 import { BubblesGallery } from './bubbles_gallery.tsx';
 import { openNewestMergedRecord } from './merged_record_entry.ts';
 
@@ -48,6 +53,20 @@ function _Section({ title, children }: { title: string; children: ReactNode }) {
       {children}
     </section>
   );
+}
+
+/** The viewers a moment opens, over the demo pictures or the last upload; the video is the object "dev/clip.mp4". */
+function _viewers(uploaded: string | null): [string, () => void][] {
+  const pictures = [1, 2, 3].map((n) => new FileInfo(`/cdn/avatars/default_${n}.png`, `default_${n}.png`, 'png'));
+  const file = uploaded ? FileInfo.fromJson({ url: uploaded, name: uploaded.slice(uploaded.lastIndexOf('/') + 1), type: 'png' }) : pictures[0];
+  return [
+    // The gallery opens in Chinese; the viewers pushed after this speak English.
+    ['英文', () => LocaleSettings.setLocaleRaw('en')],
+    ['文件详情', () => void AppNavigator.to(<FileDetailPage file={file} />)],
+    ['文件详情（文档）', () => void AppNavigator.to(<FileDetailPage file={new FileInfo('/cdn/avatars/demo_1.svg', '项目说明.pdf', 'pdf')} />)],
+    ['网络图片', () => void AppNavigator.to(<ImageDetailPage list={pictures} index={1} isLocal={false} />)],
+    ['视频页', () => void AppNavigator.to(<VideoPlayerPage url="/cdn/dev/clip.mp4" />)],
+  ];
 }
 
 export function GalleryPage() {
@@ -149,6 +168,15 @@ export function GalleryPage() {
             上传图片
           </Button>
           {uploaded ? <img data-testid="uploaded-image" src={uploaded} alt="" style={{ display: 'block', marginTop: 10, width: 120, height: 120, objectFit: 'cover', borderRadius: 8 }} /> : null}
+        </_Section>
+        <_Section title="文件查看">
+          <Space wrap>
+            {_viewers(uploaded).map(([label, open]) => (
+              <Button key={label} size="small" onClick={open}>
+                {label}
+              </Button>
+            ))}
+          </Space>
         </_Section>
         <_Section title="头像与表情">
           <Space align="center">

@@ -2,6 +2,7 @@
 import type { VoskGroupProfileModel } from '@nesko/business_logic/view_models/vosk_group_profile_model.ts';
 import { showBottomSelect } from '../../../utils/common_dialogs.tsx';
 import { selectImage, takePhotoOrRecording, type PickedAsset } from '../../../utils/pickers.ts';
+import { FileInfo } from '../../../model/file_info.ts';
 import { DioUtils } from '../../../net/dio_utils.ts';
 import { ScenesType } from '../../../net/upload_scenes.ts';
 
@@ -15,7 +16,8 @@ export async function setGroupHeadFrom(model: VoskGroupProfileModel, picked: Pic
     console.log('group avatar upload failed:', error);
     return;
   }
-  if (uploaded?.url) await model.setGroupHead(uploaded.url);
+  const url = uploaded ? FileInfo.fromJson(uploaded).url : null;
+  if (url) await model.setGroupHead(url);
 }
 
 export function chooseGroupHead(model: VoskGroupProfileModel): void {

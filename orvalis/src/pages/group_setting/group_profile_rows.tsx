@@ -5,8 +5,7 @@ import { VoskGroupProfileModel } from '@nesko/business_logic/view_models/vosk_gr
 import { GroupSettingsRow } from '@nesko/ui/views/NeskoGroupProfile/widgets/group_settings_row.tsx';
 import { ScenesType } from '../../../net/upload_scenes.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import { GroupFilePage } from '../file/group_file_page.tsx';
-import { ReportPage } from '../report/report_page.tsx';
+import { GroupFilePage, ReportPage } from '../../route/lazy_file_pages.ts';
 import { chooseGroupHead } from './group_head.ts';
 import { SeeGroupQRCode } from './see_group_qr_code.tsx';
 

@@ -105,8 +105,11 @@ describe('the configuration handed to the chat view', () => {
 
 describe('page operations', () => {
   it.each([
-    ['999 bytes in a group', group('g1'), 999, 1],
-    ['1,500,000 bytes in a group', group('g1'), 1_500_000, 1500],
+    ['999 bytes in a group', group('10001'), 999, 1],
+    ['1999 bytes in a group', group('10001'), 1999, 1],
+    ['2000 bytes in a group', group('10001'), 2000, 2],
+    ['1,500,000 bytes in a group', group('10001'), 1_500_000, 1500],
+    ['a group made through the SDK', group('@TGS#g1'), 5000, 'uploaded only'],
     ['a one-to-one chat', c2c('bob'), 5000, null],
   ] as const)('registers a sent file: %s', async (_label, conversation, size, registered) => {
     const upload = vi.spyOn(DioUtils.instance, 'upLoad').mockResolvedValue({ url: '/cdn/7/chat_group/a.pdf', name: 'a.pdf', type: 'pdf' });
@@ -114,9 +117,11 @@ describe('page operations', () => {
     const adds = app.requests.filter((r) => r.url === '/imapi/group/files/add').map((r) => r.body);
     if (registered === null) {
       expect([upload.mock.calls.length, adds]).toEqual([0, []]);
+    } else if (registered === 'uploaded only') {
+      expect([upload.mock.calls.length, adds]).toEqual([1, []]);
     } else {
-      expect(upload.mock.calls[0].slice(1)).toEqual(['chatGroup', expect.objectContaining({ scenesID: 'g1' })]);
-      expect(adds).toEqual([{ url: '/cdn/7/chat_group/a.pdf', groupId: 'g1', name: 'a.pdf', type: 'pdf', size: registered }]);
+      expect(upload.mock.calls[0].slice(1)).toEqual(['chatGroup', expect.objectContaining({ scenesID: '10001' })]);
+      expect(adds).toEqual([{ url: '/cdn/7/chat_group/a.pdf', groupId: '10001', name: 'a.pdf', type: 'pdf', size: registered }]);
     }
   });
 

@@ -27,6 +27,7 @@ import { ChangeNotifier, navigatorKey } from '@platform/toolkit/index.ts';
 import { dismissProgress } from '../../../../common.ts';
 import { imt } from '../../../../i18n/i18n_utils.ts';
 import { CollectApi } from '../../../../net/collect_api.ts';
+import { FileInfo, fileSizeInKilobytes, isServerGroupId } from '../../../../model/file_info.ts';
 import { DioUtils, Method } from '../../../../net/dio_utils.ts';
 import { ScenesType } from '../../../../net/upload_scenes.ts';
 import { DialogUtil } from '../../../../utils/dialog_util.tsx';
@@ -388,8 +389,10 @@ export class ChatState extends ChangeNotifier {
     } finally {
       dismissProgress();
     }
-    if (!result || !ownGroupID) return;
-    const body = { url: result.url, groupId: ownGroupID, name: result.name, type: result.type, size: Math.max(1, Math.floor(size / 1000)) };
+    // Only the app server's groups (decimal ids) keep files; a refusal would toast in the chat.
+    if (!result || !isServerGroupId(ownGroupID)) return;
+    const file = FileInfo.fromJson(result);
+    const body = { url: file.url, groupId: ownGroupID, name: file.name, type: file.type, size: fileSizeInKilobytes(size) };
     await DioUtils.instance.request(Method.post, '/imapi/group/files/add', () => {}, { params: body });
   }
 }

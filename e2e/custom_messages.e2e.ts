@@ -96,6 +96,6 @@ it('shows the tips with the app\'s differences: the owner\'s avatar change reads
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
   const view = await openChatView(page, '演示群');
-  await expect.poll(() => view.getByTestId('group-tip').allTextContents()).toContain('陈子墨修改了群头像');
+  await expect.poll(() => view.getByTestId('message-tip').allTextContents()).toContain('陈子墨修改了群头像');
   await picture(page, 'group_tips_zh');
 });

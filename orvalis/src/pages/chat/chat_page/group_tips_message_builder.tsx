@@ -2,6 +2,7 @@
 // "群资料", any avatar change reads "了群头像" and the mute-all change says which way it went.
 import { kt, ktPara } from '@nesko/i18n/kit_translator.ts';
 import { MessageUtils } from '@nesko/ui/utils/message_utils.ts';
+import { TipLine } from '@nesko/ui/views/chat/message_elements/bubble_palette.tsx';
 import type { HostMessageBuilder } from '@nesko/ui/views/chat/message_item/message_item_builder.ts';
 import type { ImGroupTipsElem, ImMessage } from '@platform/im_sdk/client/index.ts';
 
@@ -32,9 +33,5 @@ export function groupTipsMessageAbstract(message: ImMessage): string {
 export const groupTipsMessageBuilder: HostMessageBuilder = (message) => {
   const text = groupTipsMessageAbstract(message);
   if (!text) return <></>;
-  return (
-    <div data-testid="group-tip" style={{ textAlign: 'center', color: '#888888', fontSize: 12, padding: '10px 16px', wordBreak: 'break-word' }}>
-      {text}
-    </div>
-  );
+  return <TipLine>{text}</TipLine>;
 };

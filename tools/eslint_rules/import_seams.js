@@ -87,6 +87,8 @@ export const APP_IM_SDK_CALLERS = [
   'orvalis/src/pages/group/group_list.tsx',
   // Its failures show nothing, which the kit's services would not.
   'orvalis/src/pages/chat/search/global_search/global_search_logic.ts',
+  // A favourite keeps its message in the SDK's own JSON form.
+  'orvalis/model/collection_item_model.ts',
   // Development only: made-up messages for the history list's speed check.
   'orvalis/src/pages/dev/chat_bench_page.tsx',
   // Development only: the made-up messages of the viewers' harness.

@@ -178,6 +178,30 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0pf0009', '上传失败', '上傳失敗', 'Upload failed'],
   // The kit's error notices
   ['k_0nt0001', '该群组已被解散', '該群組已被解散', 'This group has been dismissed'],
+  // Favourites: the list, the detail page and forwarding.
+  ['k_0fav001', '全部', '全部', 'All'],
+  ['k_0fav002', '图片', '圖片', 'Images'],
+  ['k_0fav003', '视频', '視頻', 'Videos'],
+  ['k_0fav004', '语音', '語音', 'Voice'],
+  ['k_0fav005', '文件', '文件', 'Files'],
+  ['k_0fav006', '没有收藏数据', '沒有收藏數據', 'No favorites'],
+  ['k_0fav007', '[自定义消息]', '[自定義消息]', '[Custom message]'],
+  ['k_0fav008', '详情', '詳情', 'Details'],
+  ['k_0fav009', '来自 ', '來自 ', 'From '],
+  ['k_0fav010', '下载进度：', '下載進度：', 'Download progress: '],
+  ['k_0fav011', '取消下载', '取消下載', 'Cancel download'],
+  ['k_0fav012', '下载失败', '下載失敗', 'Download failed'],
+  ['k_0fav013', '文件下载失败', '文件下載失敗', 'File download failed'],
+  ['k_0fav014', '请等待下载完毕', '請等待下載完畢', 'Please wait for the download to finish'],
+  ['k_0fav015', '该消息类型不支持转发', '該消息類型不支持轉發', 'This kind of message cannot be forwarded'],
+  ['k_0fav016', '图片下载中...', '圖片下載中...', 'Downloading image...'],
+  ['k_0fav017', '视频下载中...', '視頻下載中...', 'Downloading video...'],
+  ['k_0fav018', '封面下载中...', '封面下載中...', 'Downloading cover...'],
+  ['k_0fav019', '文件下载中...', '文件下載中...', 'Downloading file...'],
+  ['k_0fav020', '发送成功', '發送成功', 'Sent'],
+  ['k_0fav021', '保存成功', '保存成功', 'Saved'],
+  ['k_0fav022', '保存失败', '保存失敗', 'Failed to save'],
+  ['k_0fav023', '发送', '發送', 'Send'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */

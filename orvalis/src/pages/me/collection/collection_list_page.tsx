@@ -136,13 +136,12 @@ function DeleteMenu({ at, onDelete, onClose }: { at: { x: number; y: number }; o
   const top = Math.min(at.y, window.innerHeight - 50);
   return (
     <OverlayPortal>
-      <div data-favourite-menu onClick={onClose} style={{ position: 'fixed', inset: 0, pointerEvents: 'auto' }}>
+      {/* A new press closes it: the click that ends the long press itself lands here too. */}
+      <div data-favourite-menu onPointerDown={onClose} style={{ position: 'fixed', inset: 0, pointerEvents: 'auto' }}>
         <button
           type="button"
-          onClick={(e) => {
-            e.stopPropagation();
-            onDelete();
-          }}
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={onDelete}
           style={{ position: 'fixed', left, top, width: 90, height: 40, border: 'none', borderRadius: 4, background: AppColors.white, boxShadow: '0 2px 8px rgba(0,0,0,0.2)', fontSize: 15 }}
         >
           {imt('删除')}
@@ -166,7 +165,7 @@ export const CollectionListPage: PageType<CollectionListPageProps> = ({ conversa
       <KindTabs state={state} />
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         <Virtualizer data={state.shown as CollectionItemModel[]}>
-          {(item) => <Row key={`${item.id}-${state.revision}`} item={item} state={state} onMenu={(i, x, y) => setMenu({ item: i, x, y })} />}
+          {(item) => <Row key={item.id ?? undefined} item={item} state={state} onMenu={(i, x, y) => setMenu({ item: i, x, y })} />}
         </Virtualizer>
       </div>
       {menu ? (

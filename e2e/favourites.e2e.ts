@@ -1,0 +1,108 @@
+// Favourites as a member keeps them: saving from the chat, the list by kind, the detail page, forwarding and
+// deleting.
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { encodePng } from '@backend/src/storage/png.ts';
+import { setupAppTest } from './harness/app_test.ts';
+import { DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
+import { chat, holdMouse, longPress, openChat, rowOf } from './harness/chat_pages.ts';
+import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
+
+const t = setupAppTest();
+const { peer, englishPage } = testPeers(t);
+
+function pictureBytes(): Uint8Array {
+  const width = 48;
+  const height = 32;
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([20, 122, 255, 255], i * 4);
+  return encodePng({ width, height, data });
+}
+
+const list = (page: Page) => page.locator('[data-page="CollectionListPage"]');
+const rows = (page: Page) => list(page).locator('[data-favourite]');
+const tab = (page: Page, kind: number) => list(page).locator(`[data-kind-tab="${kind}"]`);
+
+async function keep(page: Page, bubble: Locator): Promise<void> {
+  await holdMouse(page, bubble);
+  await page.getByTestId('message-tooltip').getByTestId('tips-item-favorite').click();
+  await page.getByText('收藏成功').waitFor();
+  await page.getByText('收藏成功').waitFor({ state: 'detached' });
+}
+
+async function openFavourites(page: Page): Promise<void> {
+  // The panel stays open behind the list once it has opened it.
+  if (!(await chat(page).getByTestId('more-panel').isVisible())) await chat(page).getByTestId('composer-more').click();
+  await chat(page).getByTestId('more-panel').getByText(/^(收藏|Favorite)$/).click();
+  await list(page).waitFor();
+}
+
+it('keeps a received picture, file and text, lists them by kind, forwards the picture into the chat and deletes a row', async () => {
+  const { page } = t;
+  const b = await peer(DEMO_PHONES.m2);
+  const idOfA = String(await memberIdOf(t.stack.url, DEMO_PHONES.m1));
+  await b.sendMedia({ userID: idOfA }, { kind: 'image', name: 'blue.png', bytes: pictureBytes(), width: 48, height: 32 });
+  await b.sendMedia({ userID: idOfA }, { kind: 'file', name: 'report.pdf', bytes: new TextEncoder().encode('%PDF-1.4 report') });
+  await b.sendText({ userID: idOfA }, '收藏这段文字');
+
+  await signIn(page, DEMO_PHONES.m1);
+  await openChat(page, '陈子墨');
+  const view = chat(page);
+  await keep(page, view.getByTestId('image-bubble').last());
+  await keep(page, rowOf(page, 'report.pdf').last().getByTestId('file-card'));
+  await keep(page, rowOf(page, '收藏这段文字').last().getByTestId('message-bubble'));
+
+  await openFavourites(page);
+  await expect.poll(() => rows(page).count()).toBe(3);
+  await picture(page, 'favourites_all_zh');
+  for (const [kind, count, name] of [[3, 1, 'image'], [6, 1, 'file'], [5, 0, 'video'], [4, 0, 'voice'], [7, 0, 'location']] as const) {
+    await tab(page, kind).click();
+    await expect.poll(() => tab(page, kind).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => rows(page).count()).toBe(count);
+    await picture(page, `favourites_${name}_zh`);
+  }
+  expect(await list(page).getByText('report.pdf').count()).toBe(0);
+  await tab(page, 3).click();
+  await expect.poll(() => rows(page).count()).toBe(1);
+
+  await rows(page).first().click();
+  const detail = page.locator('[data-page="FavoriteDetailPage"]');
+  await detail.getByText(`来自 ${b.nickName}`, { exact: false }).waitFor();
+  await picture(page, 'favourite_detail_image_zh');
+  await detail.locator('[data-favourite-send]').click();
+  await page.getByText('发送成功').waitFor();
+  await list(page).waitFor({ state: 'detached' });
+  await b.waitForMessage((m) => m.elemType === 3 && m.sender === idOfA);
+  await expect.poll(() => view.getByTestId('message-row').last().getByTestId('image-bubble').count()).toBe(1);
+  await picture(page, 'favourite_forwarded_zh');
+
+  await openFavourites(page);
+  await expect.poll(() => rows(page).count()).toBe(3);
+  await longPress(page, rows(page).filter({ hasText: '收藏这段文字' }));
+  await page.locator('[data-favourite-menu]').getByText('删除', { exact: true }).click();
+  await expect.poll(() => rows(page).count()).toBe(2);
+  expect(await list(page).getByText('收藏这段文字').count()).toBe(0);
+
+  // The file and text detail pages, and the file view handing "report.pdf" to the file opener.
+  await rows(page).filter({ hasText: 'report.pdf' }).click();
+  await detail.locator('[data-file-widget]').waitFor();
+  await picture(page, 'favourite_detail_file_zh');
+  const download = page.waitForEvent('download');
+  await detail.locator('[data-file-widget]').click();
+  expect((await download).suggestedFilename()).toBe('report.pdf');
+}, 150_000);
+
+it('shows the list and the detail page in English', async () => {
+  const page = await englishPage();
+  await signIn(page, DEMO_PHONES.m1, { english: true });
+  await openChat(page, '陈子墨');
+  await openFavourites(page);
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+  await picture(page, 'favourites_all_en');
+  await tab(page, 6).click();
+  await expect.poll(() => rows(page).count()).toBe(1);
+  await rows(page).first().click();
+  await page.locator('[data-page="FavoriteDetailPage"] [data-file-widget]').waitFor();
+  await picture(page, 'favourite_detail_file_en');
+});

@@ -10,7 +10,8 @@ function fakeDeps(download: 'ok' | 'failed' | 'cancelled' = 'ok') {
   const calls: string[] = [];
   const made = (kind: string) => async (...args: unknown[]) => {
     calls.push(`create ${kind} ${args.join(' ')}`);
-    return { code: 0, desc: '', data: { id: 'c1', messageInfo: new ImMessage() } };
+    const m = new ImMessage();
+    return { code: 0, desc: '', data: { id: 'c1', messageInfo: m, message: m } };
   };
   const deps: ForwardingDeps = {
     lookup: async () => {

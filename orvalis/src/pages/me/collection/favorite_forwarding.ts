@@ -1,7 +1,7 @@
 // Forwarding a favourite: its message made anew from the stored content, media fetched first where needed.
 import type { ImMessage, ImMessageOnlineUrl, ImMsgCreateInfoResult, ImValueResult } from '@platform/im_sdk/client/index.ts';
-import { exists, fileSize, getTempPath, safeFileName } from '@platform/files/index.ts';
-import { localCopyPath } from '@nesko/ui/views/chat/message_elements/file_elem_rules.ts';
+import { exists, getTempPath, safeFileName } from '@platform/files/index.ts';
+import { hasLocalCopy, localCopyPath } from '@nesko/ui/views/chat/message_elements/file_elem_rules.ts';
 import { FavKind } from './collection_rows.ts';
 
 /** What the forwarding needs of the page and the device. */
@@ -36,12 +36,6 @@ export function forwardCopyPath(msgID: string | null | undefined, name: string |
   return `${getTempPath()}/fav_${crypto.randomUUID()}/${safeFileName(name ?? '')}`;
 }
 
-/** A copy counts only when it exists with the element's size (the bubble's rule; no size: existence). */
-export async function hasCopy(path: string, expectedSize: number | null | undefined): Promise<boolean> {
-  if (!(await exists(path))) return false;
-  const expected = expectedSize ?? 0;
-  return expected <= 0 || (await fileSize(path)) === expected;
-}
 
 const _ended: ForwardOutcome = { kind: 'ended' };
 const _unsupported: ForwardOutcome = { kind: 'unsupported' };
@@ -63,7 +57,7 @@ async function _fetch(
   looked: (online: ImMessageOnlineUrl) => string | null | undefined,
   status: string,
 ): Promise<boolean> {
-  if (message.msgID && (await hasCopy(path, size))) return true;
+  if (message.msgID && (await hasLocalCopy(path, size))) return true;
   let url = stored ?? '';
   if (!url) {
     const online = await deps.lookup();

@@ -25,6 +25,7 @@ const rows = (page: Page) => list(page).locator('[data-favourite]');
 const tab = (page: Page, kind: number) => list(page).locator(`[data-kind-tab="${kind}"]`);
 
 async function keep(page: Page, bubble: Locator): Promise<void> {
+  await bubble.scrollIntoViewIfNeeded();
   await holdMouse(page, bubble);
   await page.getByTestId('message-tooltip').getByTestId('tips-item-favorite').click();
   await page.getByText('收藏成功').waitFor();
@@ -91,6 +92,67 @@ it('keeps a received picture, file and text, lists them by kind, forwards the pi
   const download = page.waitForEvent('download');
   await detail.locator('[data-file-widget]').click();
   expect((await download).suggestedFilename()).toBe('report.pdf');
+}, 150_000);
+
+it('forwards a large file under throttling: the progress line, "请等待下载完毕", "取消下载"; a merged record and a location open too', async () => {
+  const { page } = t;
+  const b = await peer(DEMO_PHONES.m2);
+  const idOfA = String(await memberIdOf(t.stack.url, DEMO_PHONES.m1));
+  await b.sendMedia({ userID: idOfA }, { kind: 'file', name: 'big.bin', bytes: new Uint8Array(3 * 1024 * 1024).fill(7) });
+  const mm = b.client.messageManager;
+  const one = await b.sendText({ userID: idOfA }, '记录里的话');
+  const merged = await mm.createMergerMessage({ msgIDList: [one.msgID!], title: '聊天记录', abstractList: ['陈子墨: 记录里的话'], compatibleText: '聊天记录' });
+  await mm.sendMessage({ id: merged.data!.id, receiver: idOfA });
+  const place = await mm.createLocationMessage({ desc: '北京市东城区', longitude: 116.397, latitude: 39.909 });
+  await mm.sendMessage({ id: place.data!.id, receiver: idOfA });
+
+  await signIn(page, DEMO_PHONES.m1);
+  await openChat(page, '陈子墨');
+  const view = chat(page);
+  await keep(page, rowOf(page, '北京市东城区').last().getByText('北京市东城区'));
+  await keep(page, view.getByTestId('merger-card').last());
+  await keep(page, rowOf(page, 'big.bin').last().getByTestId('file-card'));
+
+  await openFavourites(page);
+  const detail = page.locator('[data-page="FavoriteDetailPage"]');
+  await rows(page).filter({ hasText: '北京市东城区' }).first().click();
+  await detail.locator('[data-location-widget]').waitFor();
+  await picture(page, 'favourite_detail_location_zh');
+  await page.getByRole('button', { name: 'back' }).last().click();
+  await detail.waitFor({ state: 'detached' });
+
+  await rows(page).filter({ hasText: 'big.bin' }).first().click();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: 200_000, uploadThroughput: -1 });
+  await detail.locator('[data-favourite-send]').click();
+  const line = detail.locator('[data-download-progress]');
+  await expect.poll(() => line.textContent(), { timeout: 20_000 }).toMatch(/下载进度：\d+\.\d\d%/);
+  await picture(page, 'favourite_detail_progress_zh');
+  await detail.locator('[data-favourite-send]').click();
+  await page.getByText('请等待下载完毕').waitFor();
+  await line.getByText('取消下载').click();
+  await line.waitFor({ state: 'detached' });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.detach();
+  expect(await page.getByText('发送成功').count()).toBe(0);
+  await page.getByRole('button', { name: 'back' }).last().click();
+  await detail.waitFor({ state: 'detached' });
+
+  // The merged record's page, and after it the chat still sends to B.
+  await rows(page).filter({ hasText: '聊天记录' }).first().click();
+  const record = page.getByTestId('merger-message-screen');
+  await record.getByText('记录里的话').waitFor();
+  await picture(page, 'favourite_merged_zh');
+  await record.getByTestId('kit-page-app-bar').getByRole('button').first().click();
+  await record.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'back' }).last().click();
+  await list(page).waitFor({ state: 'detached' });
+  const chooser = page.waitForEvent('filechooser');
+  await view.getByTestId('more-panel').getByText('照片', { exact: true }).click();
+  await (await chooser).setFiles([{ name: 'blue.png', mimeType: 'image/png', buffer: Buffer.from(pictureBytes()) }]);
+  // B, the chat's peer, gets it: the record's page left no bridge of its own behind.
+  await b.waitForMessage((m) => !!m.imageElem && m.sender === idOfA, 20_000);
 }, 150_000);
 
 it('shows the list and the detail page in English', async () => {

@@ -1,5 +1,7 @@
 // Favourites as a member keeps them: saving from the chat, the list by kind, the detail page, forwarding and
 // deleting.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { encodePng } from '@backend/src/storage/png.ts';
@@ -153,6 +155,48 @@ it('forwards a large file under throttling: the progress line, "请等待下载�
   await (await chooser).setFiles([{ name: 'blue.png', mimeType: 'image/png', buffer: Buffer.from(pictureBytes()) }]);
   // B, the chat's peer, gets it: the record's page left no bridge of its own behind.
   await b.waitForMessage((m) => !!m.imageElem && m.sender === idOfA, 20_000);
+}, 150_000);
+
+it('shows voice, video and text favourites in the list and on their detail pages', async () => {
+  const { page } = t;
+  const b = await peer(DEMO_PHONES.m2);
+  const idOfA = String(await memberIdOf(t.stack.url, DEMO_PHONES.m1));
+  await b.sendMedia({ userID: idOfA }, { kind: 'sound', name: 'voice.wav', bytes: new Uint8Array(64), duration: 65 });
+  const clip = new Uint8Array(readFileSync(path.join(import.meta.dirname, 'fixtures/clip_3s.mp4')));
+  await b.sendMedia({ userID: idOfA }, { kind: 'video', name: 'clip.mp4', bytes: clip, duration: 3, width: 48, height: 32, snapshot: pictureBytes() });
+  await b.sendText({ userID: idOfA }, '一段要收藏的长文字');
+  await signIn(page, DEMO_PHONES.m1);
+  await openChat(page, '陈子墨');
+  const view = chat(page);
+  await keep(page, rowOf(page, '一段要收藏的长文字').last().getByTestId('message-bubble'));
+  await keep(page, view.getByTestId('video-bubble').last());
+  await keep(page, view.getByTestId('sound-bubble').last());
+  await openFavourites(page);
+  await tab(page, 4).click();
+  await expect.poll(() => list(page).getByText(`1'5"`).count()).toBeGreaterThan(0);
+  await picture(page, 'favourites_voice_row_zh');
+  await tab(page, 5).click();
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+  await picture(page, 'favourites_video_row_zh');
+  const detail = page.locator('[data-page="FavoriteDetailPage"]');
+  for (const [kind, name, ready] of [
+    [4, 'voice', '[data-voice-widget]'],
+    [5, 'video', '[role="button"]'],
+  ] as const) {
+    await tab(page, kind).click();
+    await expect.poll(() => tab(page, kind).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+    await rows(page).first().click();
+    await detail.locator(ready).first().waitFor();
+    if (kind === 4) expect(await detail.locator('[data-voice-widget]').textContent()).toContain('1:5');
+    await picture(page, `favourite_detail_${name}_zh`);
+    await page.getByRole('button', { name: 'back' }).last().click();
+    await detail.waitFor({ state: 'detached' });
+  }
+  await tab(page, -1).click();
+  await rows(page).filter({ hasText: '一段要收藏的长文字' }).first().click();
+  await detail.getByText('一段要收藏的长文字').waitFor();
+  await picture(page, 'favourite_detail_text_zh');
 }, 150_000);
 
 it('shows the list and the detail page in English', async () => {

@@ -77,7 +77,13 @@ it('keeps a received picture, file and text, lists them by kind, forwards the pi
   await page.getByText('发送成功').waitFor();
   await list(page).waitFor({ state: 'detached' });
   await b.waitForMessage((m) => m.elemType === 3 && m.sender === idOfA);
-  await expect.poll(() => view.getByTestId('message-row').last().getByTestId('image-bubble').count()).toBe(1);
+  // The more panel stays open under the list, so the newest row may sit below the fold.
+  await expect
+    .poll(async () => {
+      await view.getByTestId('message-row').last().scrollIntoViewIfNeeded();
+      return view.getByTestId('message-row').last().getByTestId('image-bubble').count();
+    })
+    .toBe(1);
   await picture(page, 'favourite_forwarded_zh');
 
   await openFavourites(page);
@@ -201,14 +207,19 @@ it('shows voice, video and text favourites in the list and on their detail pages
 
 it('shows the list and the detail page in English', async () => {
   const page = await englishPage();
+  const b = await peer(DEMO_PHONES.m2);
+  await b.sendMedia({ userID: String(await memberIdOf(t.stack.url, DEMO_PHONES.m1)) }, { kind: 'file', name: 'notes.txt', bytes: new TextEncoder().encode('notes') });
   await signIn(page, DEMO_PHONES.m1, { english: true });
   await openChat(page, '陈子墨');
+  await holdMouse(page, rowOf(page, 'notes.txt').last().getByTestId('file-card'));
+  await page.getByTestId('message-tooltip').getByTestId('tips-item-favorite').click();
   await openFavourites(page);
   await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
   await picture(page, 'favourites_all_en');
   await tab(page, 6).click();
-  await expect.poll(() => rows(page).count()).toBe(1);
-  await rows(page).first().click();
+  await expect.poll(() => tab(page, 6).getAttribute('aria-pressed')).toBe('true');
+  await expect.poll(() => rows(page).filter({ hasText: 'notes.txt' }).count()).toBeGreaterThan(0);
+  await rows(page).filter({ hasText: 'notes.txt' }).first().click();
   await page.locator('[data-page="FavoriteDetailPage"] [data-file-widget]').waitFor();
   await picture(page, 'favourite_detail_file_en');
 });

@@ -1,14 +1,15 @@
 // The favourite detail page's state: fresh addresses, the forwarding with its download, and the file view's open.
 import { createElement } from 'react';
 import type { ImConversation, ImMessage, ImMessageOnlineUrl } from '@platform/im_sdk/client/index.ts';
-import { downloadToFile, readLocalFile } from '@platform/files/index.ts';
-import { ImageSources, openFile, saveToGallery } from '@platform/media/index.ts';
+import { downloadToFile } from '@platform/files/index.ts';
+import { ImageSources, openFile } from '@platform/media/index.ts';
 import { ChangeNotifier, navigatorKey, ValueNotifier } from '@platform/toolkit/index.ts';
 import { loadingOverlay } from '@platform/toolkit/loading_overlay.ts';
 import { NeskoCore } from '@nesko/data_services/core/nesko_core.ts';
 import { ConvType } from '@nesko/model/conv_type.ts';
 import { NeskoChatController } from '@nesko/ui/controller/nesko_chat_controller.ts';
 import { fileExtension, isPictureExtension } from '@nesko/ui/views/chat/message_elements/file_elem_rules.ts';
+import { savePicture } from '@nesko/ui/views/chat/message_elements/picture_saving.ts';
 import { ImageScreen } from '@nesko/ui/widgets/image_screen.tsx';
 import { VideoPlayer } from '@nesko/ui/widgets/video_player.tsx';
 import { pushViewerRoute } from '@nesko/ui/widgets/viewer_route.ts';
@@ -179,7 +180,7 @@ export class FavoriteDetailState extends ChangeNotifier {
     }
     if (isPictureExtension(ext)) {
       void pushViewerRoute(() =>
-        createElement(ImageScreen, { imageProvider: ImageSources.file(path), heroTag: '', messageID: message?.msgID, downloadFn: () => void saveImg(path, name) }),
+        createElement(ImageScreen, { imageProvider: ImageSources.file(path), heroTag: '', messageID: message?.msgID, downloadFn: () => void saveImg(path) }),
       );
     } else {
       await openFile(path, name);
@@ -187,12 +188,8 @@ export class FavoriteDetailState extends ChangeNotifier {
   }
 }
 
-/** Saves a picture to the gallery, saying how it went. */
-export async function saveImg(path: string, name: string): Promise<void> {
-  try {
-    const result = await saveToGallery(await readLocalFile(path), name);
-    loadingOverlay.showStatus(imt(result.isSuccess ? '保存成功' : '保存失败'));
-  } catch {
-    loadingOverlay.showStatus(imt('保存失败'));
-  }
+/** Saves a picture to the gallery after the album permission, saying how it went; a refusal says nothing. */
+export async function saveImg(path: string): Promise<void> {
+  const saved = await savePicture({ file: path });
+  if (saved !== null) loadingOverlay.showStatus(imt(saved ? '保存成功' : '保存失败'));
 }

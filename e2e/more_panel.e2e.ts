@@ -127,7 +127,7 @@ it('"收藏", "位置", "发红包" and "名片" open their pages over the chat;
   await chat.getByText('今晚一起吃饭吗').waitFor();
   const rows = await chat.locator('[data-testid="message-row"]').count();
   for (const [tile, opened] of [
-    ['收藏', '[data-placeholder-page="CollectionListPage"]'],
+    ['收藏', '[data-page="CollectionListPage"]'],
     ['位置', '[data-location-picker]'],
     ['发红包', '[data-placeholder-page="SendRedPicketPage"]'],
     ['名片', '[data-page="CreateGroup"]'],

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileBackend, readLocalFile, setFileBackend } from '@platform/files/index.ts';
+import { MemoryFileBackend, readLocalFile, setFileBackend, writeLocalFile } from '@platform/files/index.ts';
 import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
 import { Const } from '../res/const.ts';
 import {
@@ -63,6 +63,23 @@ describe('players', () => {
     audio.end();
     audio.end();
     expect(states).toEqual([1, 0]);
+  });
+
+  it('plays a local file through an object URL released on stop, and pauses without rewinding', async () => {
+    setFileBackend(new MemoryFileBackend());
+    await writeLocalFile('/data/files/m1/a.m4a', new Uint8Array([1, 2]));
+    const audio = new FakeAudio();
+    vi.spyOn(_audio, 'create').mockReturnValue(audio);
+    const create = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:voice');
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    SoundUtil.instance.startPlay('/data/files/m1/a.m4a', () => {});
+    await vi.waitFor(() => expect(audio.src).toBe('blob:voice'));
+    audio.currentTime = 3;
+    SoundUtil.instance.pause();
+    expect([audio.pause.mock.calls.length, audio.currentTime, revoke.mock.calls.length]).toEqual([1, 3, 0]);
+    SoundUtil.instance.stopPlayer();
+    expect(revoke).toHaveBeenCalledWith('blob:voice');
+    expect(create).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,5 @@
 // The one voice-clip player and the one looping ring-tone player of the app.
+import { isLocalPath, readLocalFileAsBlob } from '@platform/files/index.ts';
 import { assetUrl } from './image_utils.tsx';
 
 /** What the players need of an audio element; tests hand in a fake. */
@@ -20,6 +21,10 @@ export class SoundUtil {
   private readonly _player: AudioElementLike = _audio.create();
   private _onEnded: (() => void) | null = null;
   private _onProgress: (() => void) | null = null;
+  /** The object URL a local file plays through; released when the player stops. */
+  private _objectUrl: string | null = null;
+  /** Counts the starts, so a file read that ends after a newer start is dropped. */
+  private _generation = 0;
 
   static get instance(): SoundUtil {
     return (SoundUtil._instance ??= new SoundUtil());
@@ -29,7 +34,10 @@ export class SoundUtil {
     SoundUtil._instance = null;
   }
 
-  /** Plays the uri; callback(1) at once, callback(0) when the clip has finished. */
+  /**
+   * Plays the uri; callback(1) at once, callback(0) when the clip has finished. A files-layer path plays
+   * through an object URL of the file; anything else is handed to the player as it is.
+   */
   startPlay(uri: string, callback: (state: number) => void): void {
     this._unsubscribe();
     const onEnded = () => {
@@ -43,18 +51,48 @@ export class SoundUtil {
     this._player.addEventListener('ended', onEnded);
     this._player.addEventListener('timeupdate', onProgress);
     this._player.loop = false;
-    this._player.src = uri;
-    this._player.play().catch((error) => console.log('startPlay error: ', error));
+    this._releaseUrl();
+    const generation = ++this._generation;
+    void this._source(uri)
+      .then((src) => {
+        if (generation !== this._generation) return;
+        this._player.src = src;
+        return this._player.play();
+      })
+      .catch((error) => console.log('startPlay error: ', error));
     callback(1);
   }
 
+  /** Pauses the clip; a later `startPlay` begins again from its start. */
+  pause(): void {
+    try {
+      this._player.pause();
+    } catch (error) {
+      console.log('pause error: ', error);
+    }
+  }
+
+  private async _source(uri: string): Promise<string> {
+    if (!isLocalPath(uri)) return uri;
+    const url = URL.createObjectURL(await readLocalFileAsBlob(uri));
+    this._objectUrl = url;
+    return url;
+  }
+
+  private _releaseUrl(): void {
+    if (this._objectUrl) URL.revokeObjectURL(this._objectUrl);
+    this._objectUrl = null;
+  }
+
   stopPlayer(): void {
+    this._generation++;
     try {
       this._player.pause();
       this._player.currentTime = 0;
     } catch (error) {
       console.log('stopPlayer error: ', error);
     }
+    this._releaseUrl();
     this._unsubscribe();
   }
 

@@ -46,12 +46,14 @@ export const defaultLoadingConfig: LoadingConfig = {
 };
 
 export interface LoadingView {
-  readonly kind: 'loading' | 'progress' | 'status';
+  readonly kind: 'loading' | 'progress' | 'status' | 'error';
   readonly status?: string;
   /** 0..1, only for kind 'progress'. */
   readonly progress?: number;
   readonly maskType: LoadingMaskType;
 }
+
+const _ERROR_MS = 2000;
 
 /** The single app-wide loading overlay; whichever call runs last decides what it shows. */
 export class LoadingOverlay extends ChangeNotifier {
@@ -94,6 +96,15 @@ export class LoadingOverlay extends ChangeNotifier {
     this._timer = setTimeout(() => {
       if (this._view === view) this.dismiss();
     }, this._config.displayDuration);
+  }
+
+  /** An error mark over the text, gone by itself after 2 s. */
+  showError(status: string, options: { maskType?: LoadingMaskType } = {}): void {
+    this._set({ kind: 'error', status, maskType: options.maskType ?? this._config.maskType });
+    const view = this._view;
+    this._timer = setTimeout(() => {
+      if (this._view === view) this.dismiss();
+    }, _ERROR_MS);
   }
 
   dismiss(): void {

@@ -154,11 +154,17 @@ function LoadingBox({ view, config }: { view: LoadingView; config: LoadingConfig
     );
   } else if (view.kind === 'loading') {
     indicator = <FadingCircle size={size} color={colours.foreground} />;
+  } else if (view.kind === 'error') {
+    indicator = (
+      <div aria-hidden data-loading-error style={{ width: size, height: size, fontSize: size * 0.8, lineHeight: `${size}px`, borderRadius: '50%', border: `2px solid ${colours.foreground}` }}>
+        ✕
+      </div>
+    );
   }
   return (
     <div
       role="alert"
-      aria-busy={view.kind !== 'status'}
+      aria-busy={view.kind === 'loading' || view.kind === 'progress'}
       style={{
         minWidth: view.status ? undefined : size + 30,
         maxWidth: 240,

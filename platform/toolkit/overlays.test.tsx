@@ -32,6 +32,18 @@ describe('overlays', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
+  it('shows an error mark with its text for 2 s, whatever the status display time', () => {
+    renderWithToolkit(<p>home</p>);
+    act(() => loadingOverlay.configure({ displayDuration: 500 }));
+    act(() => loadingOverlay.showError('下载失败'));
+    act(() => void vi.advanceTimersByTime(1999));
+    expect(screen.getByRole('alert')).toHaveTextContent('下载失败');
+    expect(document.querySelector('[data-loading-error]')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    act(() => loadingOverlay.configure({ displayDuration: 2000 }));
+  });
+
   it('lets taps through while user interaction is allowed and does not dismiss on tap by default', () => {
     renderWithToolkit(<p>home</p>);
     act(() => loadingOverlay.showProgress(0.5, '发送中...'));

@@ -89,6 +89,8 @@ export const APP_IM_SDK_CALLERS = [
   'orvalis/src/pages/chat/search/global_search/global_search_logic.ts',
   // The uploader names: a failed lookup shows nothing, as the page wants.
   'orvalis/src/pages/file/group_file_page_state.ts',
+  // A favourite keeps its message in the SDK's own JSON form.
+  'orvalis/model/collection_item_model.ts',
   // Development only: made-up messages for the history list's speed check.
   'orvalis/src/pages/dev/chat_bench_page.tsx',
   // Development only: the made-up messages of the viewers' harness.

@@ -3,12 +3,7 @@ import type { BackendModule } from '../module.ts';
 import { actingMember } from '../http/auth_hook.ts';
 import { ok } from '../http/envelope.ts';
 import type { Member } from '../members/members.ts';
-
-function _formatTime(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+import { formatDateTime } from '../clock.ts';
 
 /** The member's own view of their record: no password, no pay password, no hash of either. */
 export function memberInfoOf(member: Member): Record<string, unknown> {
@@ -39,7 +34,7 @@ export function memberInfoOf(member: Member): Record<string, unknown> {
     appConfig: member.appConfig,
     chatBgUrl: member.chatBgUrl,
     friendsCircleBgUrl: member.friendsCircleBgUrl,
-    createTime: _formatTime(member.createdAt),
+    createTime: formatDateTime(member.createdAt),
     isNoPayPwd: member.payPasswordHash ? 0 : 1,
   };
 }

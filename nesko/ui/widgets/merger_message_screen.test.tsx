@@ -63,7 +63,7 @@ describe('rows of a merged record', () => {
 
   it('draws each row with its sender, opens a nested record on its own page, and offers no forward without the record', async () => {
     mountWithMeasuredLists();
-    await act(async () => openMergerMessageScreen({ messageList: record, chatModel: model }));
+    await act(async () => void openMergerMessageScreen({ messageList: record, chatModel: model }));
     const page = screen.getByTestId('merger-message-screen');
     expect(within(page).getByTestId('kit-page-app-bar').textContent).toBe('聊天记录');
     expect(within(page).queryByTestId('merger-forward')).toBeNull();
@@ -111,7 +111,7 @@ describe('forwarding a record', () => {
     await kit.settle();
     const forward = vi.spyOn(model, 'sendForwardMessage').mockResolvedValue(answer === 'back' ? [] : answer);
     mountWithMeasuredLists();
-    await act(async () => openMergerMessageScreen({ messageList: [], chatModel: model, message: merged }));
+    await act(async () => void openMergerMessageScreen({ messageList: [], chatModel: model, message: merged }));
     await act(async () => fireEvent.click(screen.getByTestId('merger-forward')));
     const forwardPage = await screen.findByTestId('forward-message-screen');
     expect(model.selectedMessages.map((m) => m.msgID)).toEqual(['fav']);

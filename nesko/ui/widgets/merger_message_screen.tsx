@@ -35,7 +35,15 @@ export async function forwardRecord(message: ImMessage, chatModel: VoskChatSepar
   return sent;
 }
 
-function RecordRow({ message, chatModel, maxWidth }: { message: ImMessage; chatModel: VoskChatSeparateViewModel; maxWidth: number }) {
+function RecordRow({
+  message,
+  chatModel,
+  maxWidth,
+}: {
+  message: ImMessage;
+  chatModel: VoskChatSeparateViewModel;
+  maxWidth: number;
+}) {
   return (
     <div data-testid="merged-row" style={{ display: 'flex', alignItems: 'flex-start' }}>
       <div style={{ width: 40, height: 40, flex: 'none', marginRight: 12 }}>
@@ -97,12 +105,14 @@ export function MergerMessageScreen({ messageList, chatModel, message }: MergerM
   );
 }
 
-/** Pushes the page of a record. */
-export function openMergerMessageScreen(props: MergerMessageScreenProps): void {
-  void navigatorKey.currentState?.push(
-    new PageRoute({ name: '/MergerMessageScreen', builder: () => <MergerMessageScreen {...props} /> }),
+/** Pushes the page of a record; answers when it has closed. */
+export function openMergerMessageScreen(props: MergerMessageScreenProps): Promise<unknown> {
+  return Promise.resolve(
+    navigatorKey.currentState?.push(
+      new PageRoute({ name: '/MergerMessageScreen', builder: () => <MergerMessageScreen {...props} /> }),
+    ),
   );
 }
 
 // A record inside a record opens its own page.
-setMergerRecordOpener((messageList, chatModel) => openMergerMessageScreen({ messageList, chatModel }));
+setMergerRecordOpener((messageList, chatModel) => void openMergerMessageScreen({ messageList, chatModel }));

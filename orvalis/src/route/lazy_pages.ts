@@ -78,3 +78,5 @@ export const AddGroup = lazyAppPage(
   (m) => m.AddGroup,
   'AddGroup',
 );
+// The favourites list has a file of its own: the chat's more panel opens it, and the chat page is loaded from here.
+export { CollectionListPage } from './lazy_collection_list.ts';

@@ -22,6 +22,6 @@ export async function openNewestMergedRecord(): Promise<string> {
   const inner = await chatModel.downloadMergerMessage(message.msgID);
   if (!inner) return '聊天记录下载失败';
   const { openMergerMessageScreen } = await import('@nesko/ui/widgets/merger_message_screen.tsx');
-  openMergerMessageScreen({ messageList: sortBySeq(inner), chatModel, message });
+  void openMergerMessageScreen({ messageList: sortBySeq(inner), chatModel, message });
   return `聊天记录 ${message.mergerElem?.title ?? ''}`;
 }

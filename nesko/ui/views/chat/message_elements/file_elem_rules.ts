@@ -1,5 +1,5 @@
 // The file card's texts and icon, where its local copy lives, and what a tap opens.
-import { getDataPath, safeFileName } from '@platform/files/index.ts';
+import { exists, fileSize, getDataPath, safeFileName } from '@platform/files/index.ts';
 
 const _KB = 1024;
 const _MB = 1024 * 1024;
@@ -45,6 +45,13 @@ export function getPhoneLocalPath(msgID: string): string {
 
 export function localCopyPath(msgID: string, fileName: string | null | undefined): string {
   return `${getPhoneLocalPath(msgID)}/${safeFileName(fileName ?? '')}`;
+}
+
+/** A local copy counts only when it exists with the element's size (any size when the element tells none). */
+export async function hasLocalCopy(path: string, expectedSize: number | null | undefined): Promise<boolean> {
+  if (!(await exists(path))) return false;
+  const expected = expectedSize ?? 0;
+  return expected <= 0 || (await fileSize(path)) === expected;
 }
 
 export type FileTapAction = 'player' | 'viewer' | 'opener' | 'download';

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { ImFileElem, ImMessage } from '@platform/im_sdk/client/index.ts';
 import { getImClient } from '@platform/im_sdk/client/index.ts';
-import { downloadToFile, exists, fileSize, readLocalFile } from '@platform/files/index.ts';
+import { downloadToFile, readLocalFile } from '@platform/files/index.ts';
 import { ImageSources, openFile, saveToGallery } from '@platform/media/index.ts';
 import { loadingOverlay, showToast, useListenable } from '@platform/toolkit/index.ts';
 import { NeskoState, neskoStatefulView } from '../../../../base_widgets/nesko_state.tsx';
@@ -22,6 +22,7 @@ import {
   fileIconOf,
   fileTapAction,
   getPhoneLocalPath,
+  hasLocalCopy,
   isPictureExtension,
   localCopyPath,
   showFileSize,
@@ -63,10 +64,7 @@ export class _NeskoFileElemState extends NeskoState<NeskoFileElemProps> {
   async hasFile(): Promise<boolean> {
     const msgID = this.props.msgID;
     if (!msgID) return false;
-    const path = this._savePath;
-    if (!(await exists(path))) return false;
-    const expected = this.props.fileElem?.fileSize ?? 0;
-    return expected <= 0 || (await fileSize(path)) === expected;
+    return hasLocalCopy(this._savePath, this.props.fileElem?.fileSize);
   }
 
   async downloadFile(): Promise<void> {

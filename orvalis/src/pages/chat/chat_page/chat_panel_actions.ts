@@ -22,7 +22,7 @@ import { checkPermission } from '../../../../utils/pickers.ts';
 import { Utils } from '../../../../utils/utils.ts';
 import { MiniProgramUtil } from '../../../plugins/mini_program.ts';
 import { AppNavigator } from '../../../route/app_navigator.ts';
-import { CollectionListPage } from '../../me/collection/collection_list_page.tsx';
+import { CollectionListPage } from '../../../route/lazy_collection_list.ts';
 import { SendRedPicketPage } from '../../me/red_packet/send_red_picket_page.tsx';
 import { GroupTypeForUIKit } from '../create_group/group_type_for_uikit.ts';
 import type { ChatLogic } from './chat_logic.ts';

@@ -258,10 +258,8 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0fav002', '图片', '圖片', 'Images'],
   ['k_0fav003', '视频', '視頻', 'Videos'],
   ['k_0fav004', '语音', '語音', 'Voice'],
-  ['k_0fav005', '文件', '文件', 'Files'],
   ['k_0fav006', '没有收藏数据', '沒有收藏數據', 'No favorites'],
   ['k_0fav007', '[自定义消息]', '[自定義消息]', '[Custom message]'],
-  ['k_0fav008', '详情', '詳情', 'Details'],
   ['k_0fav009', '来自 ', '來自 ', 'From '],
   ['k_0fav010', '下载进度：', '下載進度：', 'Download progress: '],
   ['k_0fav011', '取消下载', '取消下載', 'Cancel download'],
@@ -274,8 +272,6 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0fav018', '封面下载中...', '封面下載中...', 'Downloading cover...'],
   ['k_0fav019', '文件下载中...', '文件下載中...', 'Downloading file...'],
   ['k_0fav020', '发送成功', '發送成功', 'Sent'],
-  ['k_0fav021', '保存成功', '保存成功', 'Saved'],
-  ['k_0fav022', '保存失败', '保存失敗', 'Failed to save'],
   ['k_0fav023', '发送', '發送', 'Send'],
 ];
 

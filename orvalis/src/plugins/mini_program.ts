@@ -75,19 +75,25 @@ function _answerOfError(what: string, error: unknown): VoiceRoomAnswer {
 
 /** The app's calls into the mini-program runtime; failures are logged, never thrown at the caller. */
 export class MiniProgramUtil {
-  static async launchMiniProgram(appId: string, params: MiniProgramParams): Promise<void> {
+  /** Answers whether the program started; a failure is logged. */
+  static async launchMiniProgram(appId: string, params: MiniProgramParams): Promise<boolean> {
     try {
       await MiniProgram.launchMiniProgram({ appId, params });
+      return true;
     } catch (error) {
       console.log(`mini program ${appId}:`, (error as Error).message);
+      return false;
     }
   }
 
-  static async launchMiniProgramURL(appId: string, params: MiniProgramParams, url: string): Promise<void> {
+  /** Answers whether the program started; a failure is logged. */
+  static async launchMiniProgramURL(appId: string, params: MiniProgramParams, url: string): Promise<boolean> {
     try {
       await MiniProgram.launchMiniProgramURL({ appId, params, url });
+      return true;
     } catch (error) {
       console.log(`mini program ${appId}:`, (error as Error).message);
+      return false;
     }
   }
 

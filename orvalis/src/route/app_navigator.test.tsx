@@ -118,8 +118,8 @@ describe('web pages and mini programs', () => {
     const view = mount(1);
     const record = view.registry.read(MemberInfo).memberInfo;
     record.password = 'secret';
-    const launch = vi.spyOn(MiniProgramUtil, 'launchMiniProgram').mockResolvedValue();
-    AppNavigator.toMiniProgram('shop', { isShop: true });
+    const launch = vi.spyOn(MiniProgramUtil, 'launchMiniProgram').mockResolvedValue(true);
+    void AppNavigator.toMiniProgram('shop', { isShop: true });
     const params = launch.mock.calls[0][1];
     expect(Object.keys(params)).toEqual([
       'token',

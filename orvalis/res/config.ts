@@ -1,4 +1,3 @@
-import { version as packageVersion } from '../../package.json';
 import { AppConfig } from '../model/app_config.ts';
 
 /** Build settings (Vite `VITE_*` variables), with defaults that point at the local backend. */
@@ -25,7 +24,7 @@ export const BuildSettings = {
   /** Where the registration web page lives; the invitation link points there. Default the app's own origin. */
   inviteBaseUrl: _env('VITE_INVITE_BASE_URL', typeof location === 'undefined' ? '' : location.origin),
   /** The installed version where the platform cannot tell it (the web build). */
-  appVersion: packageVersion,
+  appVersion: _env('VITE_APP_VERSION', '0.0.0'),
   buildNumber: _env('VITE_BUILD_NUMBER', '1'),
 };
 

@@ -67,3 +67,24 @@ export const AddGroup = lazyAppPage(
   (m) => m.AddGroup,
   'AddGroup',
 );
+// Pages the Me tab opens.
+export const MyInfoEditorPage = lazyAppPage(
+  () => import('../pages/me/my_info_editor_page.tsx'),
+  (m) => m.MyInfoEditorPage,
+  'MyInfoEditorPage',
+);
+export const MyPlimmPage = lazyAppPage(
+  () => import('../pages/me/my_plimm_page.tsx'),
+  (m) => m.MyPlimmPage,
+  'MyPlimmPage',
+);
+export const RedPicketManagerPage = lazyAppPage(
+  () => import('../pages/me/red_packet/red_picket_manager_page.tsx'),
+  (m) => m.RedPicketManagerPage,
+  'RedPicketManagerPage',
+);
+export const CollectionListPage = lazyAppPage(
+  () => import('../pages/me/collection/collection_list_page.tsx'),
+  (m) => m.CollectionListPage,
+  'CollectionListPage',
+);

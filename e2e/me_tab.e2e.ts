@@ -2,6 +2,7 @@
 // with its pickers and the password form.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { encodePng } from '@backend/src/storage/png.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
@@ -51,5 +52,87 @@ describe('the Me tab', () => {
     await me(page).getByText('Games').click();
     await toast(page, 'Coming soon');
     await picture(page, 'me_tab_en');
+  });
+});
+
+function png(): Buffer {
+  const data = new Uint8Array(32 * 32 * 4).fill(200);
+  return encodePng({ width: 32, height: 32, data });
+}
+
+const editor = (page: Page) => page.locator('[data-page="MyInfoEditorPage"]');
+
+/** Types into the open text editor and saves; waits until the editor has gone. */
+async function saveText(page: Page, name: string, text: string): Promise<void> {
+  const open = page.locator(`[data-page="${name}"]`);
+  await open.locator('input').fill(text);
+  await open.getByText('保存').click();
+  await open.waitFor({ state: 'detached' });
+}
+
+/** Picks a day in the open date wheel by tapping its year, month and day. */
+async function pickDate(page: Page, year: number, month: number, day: number): Promise<void> {
+  const columns = page.locator('.adm-picker-view-column');
+  await columns.first().waitFor();
+  for (const [i, value] of [year, month, day].entries()) {
+    await columns.nth(i).locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${value}$`) }).dispatchEvent('click');
+    await expect.poll(() => columns.nth(i).locator('.adm-picker-view-column-item[data-selected="true"]').innerText()).toBe(String(value));
+  }
+  await page.locator('.adm-picker-header-button', { hasText: '确定' }).click();
+}
+
+describe('the profile editor', () => {
+  it('saves nickname, sex, birthday, avatar and signature; the friend sees them', async () => {
+    const page = t.page;
+    const seen: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/imapi/member/editMemberInfo')) seen.push(r.postData() ?? '');
+    });
+    await signIn(page, '13800000002');
+    await openMe(page);
+    await me(page).locator('[data-me-card]').click();
+    await editor(page).locator('[data-nickname-box]').waitFor();
+    await picture(page, 'profile_editor_zh');
+
+    // An empty nickname is refused before anything is sent.
+    await editor(page).locator('[data-nickname-box]').click();
+    await saveText(page, 'NicknameEditorPage', '');
+    await toast(page, '请输入有效的昵称');
+    expect(seen).toEqual([]);
+
+    await editor(page).locator('[data-nickname-box]').click();
+    await saveText(page, 'NicknameEditorPage', '子墨2');
+    await toast(page, '修改昵称成功');
+    await expect.poll(() => editor(page).locator('[data-nickname-box]').innerText()).toBe('子墨2');
+
+    await editor(page).locator('[data-sex-chip="女"]').click();
+    await toast(page, '用户性别已更新');
+    await expect.poll(() => editor(page).locator('[data-sex-chip="女"]').getAttribute('data-on')).toBe('true');
+
+    await editor(page).locator('[data-editor-row="出生日期"]').click();
+    await pickDate(page, 1990, 3, 5);
+    await expect.poll(() => editor(page).locator('[data-editor-row="出生日期"]').innerText()).toContain('1990-3-5');
+    await toast(page, '生日已更新');
+
+    const chooser = page.waitForEvent('filechooser');
+    await editor(page).getByText('更换头像').click();
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png() });
+    await toast(page, '用户头像已更新');
+
+    await editor(page).locator('[data-editor-row="个性签名"]').click();
+    await saveText(page, 'SignatureEditorPage', '今天也要开心');
+    await toast(page, '个性签名已经更新');
+    await expect.poll(() => editor(page).locator('[data-editor-row="个性签名"]').innerText()).toContain('今天也要开心');
+    expect(seen.map((body) => Object.keys(JSON.parse(body) as object))).toEqual([['nickName'], ['sex'], ['birthday'], ['faceUrl'], ['selfSignature']]);
+
+    const friend = await t.newPage();
+    await signIn(friend, '13800000001');
+    await friend.getByRole('tablist').getByText('通讯录').click();
+    const contact = friend.locator('[data-tab-page="Contact"]').getByTestId('contact-name').getByText('子墨2');
+    await contact.waitFor();
+    await contact.click();
+    const profile = friend.locator('[data-page="UserProfile"]');
+    await expect.poll(() => profile.innerText()).toContain('今天也要开心');
+    await expect.poll(() => profile.innerText()).toMatch(/性别\s*女/);
   });
 });

@@ -136,3 +136,90 @@ describe('the profile editor', () => {
     await expect.poll(() => profile.innerText()).toMatch(/性别\s*女/);
   });
 });
+
+const settings = (page: Page) => page.locator('[data-page="SettingPage"]');
+const row = (page: Page, title: string) => settings(page).locator(`[data-setting-row="${title}"]`);
+
+async function openSettings(page: Page): Promise<void> {
+  await openMe(page);
+  await me(page).locator('[data-me-row="设置"]').click();
+  await row(page, '清除缓存').waitFor();
+}
+
+async function confirmTips(page: Page): Promise<void> {
+  await page.getByRole('alertdialog').getByText('确定').click();
+}
+
+async function signInWith(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByPlaceholder(/请输入手机号码/).fill(phone);
+  await page.getByPlaceholder(/请输入密码/).fill(password);
+  await page.locator('[data-page="LoginPage"] button', { hasText: /^登录$/ }).click();
+}
+
+async function changePassword(page: Page, rowTitle: string, old: string, next: string): Promise<void> {
+  await row(page, rowTitle).click();
+  const form = page.locator('[data-page="ModifyPasswordPage"]');
+  await form.locator('[data-password-field="请输入旧密码"]').fill(old);
+  await form.locator('[data-password-field="请输入新密码"]').fill(next);
+  await form.locator('[data-password-field="请再次输入新密码"]').fill(next);
+  await form.locator('[data-submit]').click();
+  await form.waitFor({ state: 'detached' });
+}
+
+describe('the settings page', () => {
+  it('switches to English, kept after a reload; the font slider and a ring choice stay', async () => {
+    const page = t.page;
+    await signIn(page, '13800000003');
+    await openSettings(page);
+    await expect.poll(() => row(page, '聊天字体').innerText()).toContain('15.0');
+    await picture(page, 'settings_zh');
+
+    await row(page, '聊天字体').click();
+    const font = page.locator('[data-page="SwitchFontSizePage"]');
+    const track = font.locator('.adm-slider-track-container');
+    const { width, height } = (await track.boundingBox())!;
+    await track.click({ position: { x: width - 1, y: height / 2 } });
+    await expect.poll(() => font.locator('[data-font-preview] span').first().evaluate((e) => getComputedStyle(e).fontSize)).toBe('23px');
+    await picture(page, 'font_picker_zh');
+    await back(page, 'SwitchFontSizePage');
+    await expect.poll(() => row(page, '聊天字体').innerText()).toContain('23.0');
+
+    await row(page, '语音和视频通话提醒音').click();
+    const rings = page.locator('[data-page="SelectRingPage"]');
+    await expect.poll(() => rings.locator('[data-ring-row="默认"]').getAttribute('data-selected')).toBe('true');
+    await rings.locator('[data-ring-row="轻快"]').click();
+    await picture(page, 'ring_picker_zh');
+    await back(page, 'SelectRingPage');
+    await row(page, '语音和视频通话提醒音').click();
+    await expect.poll(() => rings.locator('[data-ring-row="轻快"]').getAttribute('data-selected')).toBe('true');
+    await back(page, 'SelectRingPage');
+
+    await row(page, '切换语言').click();
+    await picture(page, 'language_picker_zh');
+    await page.locator('[data-page="SwitchLanguagePage"] [data-language="en"]').click();
+    await confirmTips(page);
+    await page.locator('[data-page="SettingPage"]').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('[data-page="HomePage"]').count()).toBe(1);
+    await page.locator('[data-tab-page="Conversation"]').waitFor();
+    await expect.poll(() => page.getByRole('tablist').innerText()).toContain('Contacts');
+    await page.reload();
+    await expect.poll(() => page.getByRole('tablist').innerText()).toContain('Contacts');
+
+    await openMe(page, 'Me');
+    await me(page).locator('[data-me-row="设置"]').click();
+    await expect.poll(() => row(page, 'Language').innerText()).toContain('English');
+    await expect.poll(() => row(page, 'Chat font size').innerText()).toContain('23.0');
+    await picture(page, 'settings_en');
+    await row(page, 'Chat font size').click();
+    await picture(page, 'font_picker_en');
+    await back(page, 'SwitchFontSizePage');
+    await row(page, 'Call ringtone').click();
+    await picture(page, 'ring_picker_en');
+    await back(page, 'SelectRingPage');
+    await row(page, 'Language').click();
+    await picture(page, 'language_picker_en');
+    await back(page, 'SwitchLanguagePage');
+    await row(page, 'Login password').click();
+    await picture(page, 'password_form_en');
+  });
+});

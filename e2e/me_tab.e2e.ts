@@ -2,8 +2,10 @@
 // with its pickers and the password form.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { findMemberByUsername } from '@backend/src/members/members.ts';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { setupAppTest } from './harness/app_test.ts';
+import { registerMember } from './harness/bare_peer.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
@@ -147,7 +149,8 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 async function confirmTips(page: Page): Promise<void> {
-  await page.getByRole('alertdialog').getByText('确定').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
 }
 
 async function signInWith(page: Page, phone: string, password: string): Promise<void> {
@@ -221,5 +224,98 @@ describe('the settings page', () => {
     await back(page, 'SwitchLanguagePage');
     await row(page, 'Login password').click();
     await picture(page, 'password_form_en');
+  });
+});
+
+describe('clearing and the account', () => {
+  it('clears the cache, keeping the chat background, and every chat; a chat reopens empty', async () => {
+    const page = t.page;
+    // The friend's name as it is now (an earlier test of this file renames him).
+    const friendName = findMemberByUsername(t.stack.app.backend, '8613800000002')!.nickName;
+    await signIn(page, '13800000001');
+    await page.locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]').first().waitFor();
+    await openSettings(page);
+    const chooser = page.waitForEvent('filechooser');
+    await row(page, '聊天背景').click();
+    await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: png() });
+    await expect.poll(() => row(page, '聊天背景').innerText()).toContain('bg.png');
+
+    await row(page, '清除缓存').click();
+    await confirmTips(page);
+    await toast(page, '缓存已清空');
+    await back(page, 'SettingPage');
+    await page.getByRole('tablist').getByText('消息').click();
+    const chat = page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]');
+    await page.locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]').filter({ hasText: friendName }).click();
+    await chat.locator('[data-testid="chat-background"][data-source="file"]').waitFor();
+    await expect.poll(() => chat.getByTestId('message-row').count()).toBeGreaterThan(0);
+    await back(page, 'ChatPage');
+
+    await openSettings(page);
+    await row(page, '清空所有聊天记录').click();
+    await confirmTips(page);
+    await toast(page, '聊天记录已清空');
+    await back(page, 'SettingPage');
+    await page.getByRole('tablist').getByText('消息').click();
+    await page.locator('[data-tab-page="Conversation"]').getByText('暂无会话').waitFor();
+    await page.reload();
+    await page.locator('[data-tab-page="Conversation"]').getByText('暂无会话').waitFor();
+
+    await page.getByRole('tablist').getByText('通讯录').click();
+    await page.locator('[data-tab-page="Contact"]').getByTestId('contact-name').getByText(friendName, { exact: true }).click();
+    await page.locator('[data-page="UserProfile"]').getByText('发送消息').click();
+    await chat.waitFor();
+    await chat.getByTestId('nesko-chat-input').or(chat.locator('textarea')).first().waitFor();
+    await expect.poll(() => chat.getByTestId('message-row').count()).toBe(0);
+  });
+
+  it('a new login password ends the sign-in; the new one signs in, the old one fails', async () => {
+    await registerMember(t.stack.url, { phone: '13900000041', nickName: '改密码' });
+    const page = t.page;
+    await signIn(page, '13900000041');
+    await openSettings(page);
+    await changePassword(page, '登录密码', 'demo1234', 'newpass99');
+    await toast(page, '登录密码已修改');
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    await signInWith(page, '13900000041', 'demo1234');
+    await toast(page, '账号或密码错误');
+    await expect.poll(() => page.locator('[data-page="HomePage"]').count()).toBe(0);
+    await signInWith(page, '13900000041', 'newpass99');
+    await page.locator('[data-page="HomePage"]').waitFor();
+  });
+
+  it('changes the pay password from the demo one; a wrong old one gets the server\'s message', async () => {
+    const page = t.page;
+    await signIn(page, '13800000002');
+    await openSettings(page);
+    await changePassword(page, '支付密码', '111111', '654321');
+    await toast(page, '原密码错误');
+    await changePassword(page, '支付密码', '123456', '654321');
+    await toast(page, '支付密码已修改');
+  });
+
+  it('"退出当前账号" leaves only the login page, the phone filled in', async () => {
+    const page = t.page;
+    await signIn(page, '13800000003');
+    await openSettings(page);
+    await settings(page).locator('[data-exit]').click();
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
+    await expect.poll(() => page.getByPlaceholder(/请输入手机号码/).inputValue()).toBe('13800000003');
+  });
+
+  it('closes a new member\'s account: it cannot sign in again and the phone registers anew', async () => {
+    await registerMember(t.stack.url, { phone: '13900000042', nickName: '要注销' });
+    const page = t.page;
+    await signIn(page, '13900000042');
+    await openSettings(page);
+    await row(page, '帐号注销').click();
+    await page.getByRole('alertdialog').getByText('继续注销').click();
+    await toast(page, '注销成功');
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    await signInWith(page, '13900000042', 'demo1234');
+    await toast(page, '账号或密码错误');
+    await expect.poll(() => page.locator('[data-page="HomePage"]').count()).toBe(0);
+    await registerMember(t.stack.url, { phone: '13900000042', nickName: '又来了' });
   });
 });

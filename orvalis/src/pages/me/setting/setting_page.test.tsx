@@ -72,7 +72,9 @@ describe('the settings page', () => {
     fireEvent.click(within(title.parentElement!).getByRole('switch'));
     expect([settings.showMessageInChat, settings.showCallInChat]).toEqual([true, false]);
 
-    act(() => (settings.fontRatio = 10));
+    act(() => {
+      settings.fontRatio = 10;
+    });
     expect(within(font.parentElement!).getByText('23.0')).toBeInTheDocument();
   });
 });

@@ -16,7 +16,9 @@ describe('the switch', () => {
     expect([controller.isCheck, onChange.mock.calls.length, knob().style.left]).toEqual([false, 1, '2px']);
     expect(knob().style.transition).toContain('500ms');
 
-    act(() => (controller.isCheck = true));
+    act(() => {
+      controller.isCheck = true;
+    });
     expect([screen.getByRole('switch').getAttribute('aria-checked'), onChange.mock.calls.length]).toEqual(['true', 1]);
   });
 });

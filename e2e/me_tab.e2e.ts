@@ -224,6 +224,11 @@ describe('the settings page', () => {
     await back(page, 'SwitchLanguagePage');
     await row(page, 'Login password').click();
     await picture(page, 'password_form_en');
+    await back(page, 'ModifyPasswordPage');
+    await back(page, 'SettingPage');
+    await me(page).locator('[data-me-card]').click();
+    await editor(page).locator('[data-nickname-box]').waitFor();
+    await picture(page, 'profile_editor_en');
   });
 });
 
@@ -288,6 +293,10 @@ describe('clearing and the account', () => {
     const page = t.page;
     await signIn(page, '13800000002');
     await openSettings(page);
+    await row(page, '支付密码').click();
+    await page.locator('[data-page="ModifyPasswordPage"]').getByText('修改支付密码').waitFor();
+    await picture(page, 'password_form_zh');
+    await back(page, 'ModifyPasswordPage');
     await changePassword(page, '支付密码', '111111', '654321');
     await toast(page, '原密码错误');
     await changePassword(page, '支付密码', '123456', '654321');

@@ -26,12 +26,6 @@ export const imBirthdayOf = (date: Date): number => date.getFullYear() * 10000 +
 
 const _failed = (error: unknown) => showSnackBar(error instanceof Error ? error.message : String(error));
 
-/** Test hook: where the avatar comes from. */
-export const _editorSteps = {
-  pickImage: selectImage,
-  upload: (path: string) => DioUtils.instance.upLoad(path, ScenesType.user, { isHeader: true }),
-};
-
 export class MyInfoEditorState {
   constructor(
     private readonly _login: LoginUserInfo,
@@ -114,11 +108,11 @@ export class MyInfoEditorState {
   }
 
   async changeAvatar(): Promise<void> {
-    const path = (await _editorSteps.pickImage())?.[0]?.path;
+    const path = (await selectImage())?.[0]?.path;
     if (!path) return;
     let url: string | undefined;
     try {
-      url = (await _editorSteps.upload(path))?.url;
+      url = (await DioUtils.instance.upLoad(path, ScenesType.user, { isHeader: true }))?.url;
     } catch (error) {
       console.log('avatar upload:', error);
       return;

@@ -18,54 +18,52 @@ interface EditorProps {
 }
 
 function TextFieldEditor({ routeName, title, hint, read }: EditorProps) {
-  {
-    useTranslation();
-    const memberInfo = useReadProvider(MemberInfo);
-    const [text, setText] = useState(() => {
-      const value = read(memberInfo.memberInfo);
-      return typeof value === 'string' ? value : '';
-    });
-    const save = (
-      <button
-        key="save"
-        type="button"
-        onClick={() => navigatorKey.currentState?.pop(text)}
+  useTranslation();
+  const memberInfo = useReadProvider(MemberInfo);
+  const [text, setText] = useState(() => {
+    const value = read(memberInfo.memberInfo);
+    return typeof value === 'string' ? value : '';
+  });
+  const save = (
+    <button
+      key="save"
+      type="button"
+      onClick={() => navigatorKey.currentState?.pop(text)}
+      style={{
+        border: 'none',
+        borderRadius: 4,
+        padding: '4px 12px',
+        background: AppColors.primary,
+        color: AppColors.white,
+        fontSize: 13,
+      }}
+    >
+      {imt('保存')}
+    </button>
+  );
+  return (
+    <div
+      data-page={routeName}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}
+    >
+      <BaseAppBar title={title} actions={[save]} />
+      <input
+        autoFocus
+        value={text}
+        placeholder={imt(hint)}
+        onChange={(e) => setText(e.target.value)}
         style={{
+          margin: 15,
+          padding: '12px 14px',
           border: 'none',
-          borderRadius: 4,
-          padding: '4px 12px',
-          background: AppColors.primary,
-          color: AppColors.white,
-          fontSize: 13,
+          outline: 'none',
+          borderRadius: 8,
+          background: '#F5F5F5',
+          fontSize: 15,
         }}
-      >
-        {imt('保存')}
-      </button>
-    );
-    return (
-      <div
-        data-page={routeName}
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}
-      >
-        <BaseAppBar title={title} actions={[save]} />
-        <input
-          autoFocus
-          value={text}
-          placeholder={imt(hint)}
-          onChange={(e) => setText(e.target.value)}
-          style={{
-            margin: 15,
-            padding: '12px 14px',
-            border: 'none',
-            outline: 'none',
-            borderRadius: 8,
-            background: '#F5F5F5',
-            fontSize: 15,
-          }}
-        />
-      </div>
-    );
-  }
+      />
+    </div>
+  );
 }
 
 function _editor(routeName: string, title: string, hint: string, read: (record: MemberInfoModel) => unknown): PageType {

@@ -14,7 +14,7 @@ import { AppBarType, BaseAppBar } from '../../../widgets/base_app_bar.tsx';
 import { buildCommonSection, buildSectionTitle } from './common_builder.tsx';
 import { ModifyPasswordPage } from './modify_password_page.tsx';
 import { SelectRingPage } from './select_ring_page.tsx';
-import { SettingPageState, _settingSteps, type PasswordChange } from './setting_state.ts';
+import { SettingPageState, type PasswordChange } from './setting_state.ts';
 import { SwitchFontSizePage } from './switch_font_size_page.tsx';
 import { SwitchLanguagePage, getLocalName } from './switch_language_page.tsx';
 import { Toggle } from './toggle.tsx';
@@ -22,7 +22,7 @@ import { Toggle } from './toggle.tsx';
 const _open = <T,>(page: Parameters<typeof AppNavigator.to>[0]) => AppNavigator.to<T>(page, { isCanIntercept: false });
 
 function _openPasswordForm(mode: 0 | 1): Promise<PasswordChange | undefined> | undefined {
-  return (_settingSteps.openPasswordForm ?? ((m) => _open<PasswordChange>(createElement(ModifyPasswordPage, { mode: m }))))(mode);
+  return _open<PasswordChange>(createElement(ModifyPasswordPage, { mode }));
 }
 
 export function SettingPage() {

@@ -52,7 +52,6 @@ export async function deleteAllConversations(manager: ConversationPages): Promis
 export const _settingSteps = {
   pickImage: selectImage,
   conversations: (): ConversationPages => NeskoCore.getSDKInstance().conversationManager,
-  openPasswordForm: null as ((mode: 0 | 1) => Promise<PasswordChange | undefined> | undefined) | null,
 };
 
 export class SettingPageState {

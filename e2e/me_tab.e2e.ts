@@ -248,6 +248,20 @@ describe('clearing and the account', () => {
     await row(page, '清除缓存').click();
     await confirmTips(page);
     await toast(page, '缓存已清空');
+    // The web file layer keeps files in IndexedDB: nothing is left under the cache, the background is kept.
+    const stored = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('Disc');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+            keys.onsuccess = () => resolve(keys.result.map(String));
+          };
+        }),
+    );
+    expect(stored.filter((key) => key.startsWith('/CACHE/'))).toEqual([]);
+    expect(stored.some((key) => /^\/DATA\/chat_bg\/[^/]+\/bg\.png$/.test(key))).toBe(true);
     await back(page, 'SettingPage');
     await page.getByRole('tablist').getByText('消息').click();
     const chat = page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]');

@@ -55,11 +55,20 @@ class CapacitorFileBackend implements FileBackend {
   }
   async removeDirectory(dir: LocalDirectory, relativePath: string): Promise<void> {
     const directory = _capacitorDirectory[dir];
-    const found = await Filesystem.stat({ path: relativePath, directory }).then(
-      () => true,
-      () => false,
-    );
-    if (found) await Filesystem.rmdir({ path: relativePath, directory, recursive: true });
+    if (relativePath !== '') {
+      const found = await Filesystem.stat({ path: relativePath, directory }).then(
+        () => true,
+        () => false,
+      );
+      if (found) await Filesystem.rmdir({ path: relativePath, directory, recursive: true });
+      return;
+    }
+    // The directory itself stays (the platform owns it): everything in it goes.
+    const { files } = await Filesystem.readdir({ path: '', directory });
+    for (const entry of files) {
+      if (entry.type === 'directory') await Filesystem.rmdir({ path: entry.name, directory, recursive: true });
+      else await Filesystem.deleteFile({ path: entry.name, directory });
+    }
   }
 }
 

@@ -52,7 +52,7 @@ function UserInfoCard({ onTap }: { onTap: () => void }) {
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700, fontSize: 18, color: AppColors.heading, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{record.nickName || '---'}</div>
-        <div style={{ marginTop: 6, fontSize: 13, color: AppColors.textHint, userSelect: 'text' }} onClick={(e) => e.stopPropagation()}>
+        <div style={{ marginTop: 6, fontSize: 13, color: AppColors.textHint, userSelect: 'text' }}>
           {record.account ?? ''}
         </div>
       </div>
@@ -112,7 +112,7 @@ export function MeMainPage() {
   const picture = (name: string) => <_Picture name={name} size={20} />;
   return (
     <div data-tab-page="MeMainPage" style={_page}>
-      <UserInfoCard onTap={() => void AppNavigator.to(MyInfoEditorPage)} />
+      <UserInfoCard onTap={() => void AppNavigator.to(MyInfoEditorPage, { isCanIntercept: false })} />
       <div style={{ height: 15 }} />
       {record().memberId !== BuildSettings.vipHiddenMemberId && <MemberBanner record={record()} />}
       <div style={{ height: 10 }} />

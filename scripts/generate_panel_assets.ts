@@ -1,70 +1,10 @@
 // Draws the more panel's tile icons and the voice recorder's overlay pictures, and makes the ringback tone.
 // Run once: npx tsx scripts/generate_panel_assets.ts (the files are committed).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { runInNewContext } from 'node:vm';
-import { encodePng } from '../backend/src/storage/png.ts';
-
-type Colour = readonly [number, number, number, number];
-/** A shape answers its colour at a point (pixel coordinates of the picture), or null outside it. */
-type Shape = (x: number, y: number) => Colour | null;
+import { MP3_RATE as rate, box, disc, draw, encodeMp3, polygon, type Colour, type Shape } from './asset_drawing.ts';
 
 const publicDir = path.resolve(import.meta.dirname, '../public/assets');
-
-function draw(width: number, height: number, shapes: Shape[]): Buffer {
-  const data = new Uint8Array(width * height * 4);
-  const n = 4;
-  for (let py = 0; py < height; py++) {
-    for (let px = 0; px < width; px++) {
-      const acc = [0, 0, 0, 0];
-      for (let sy = 0; sy < n; sy++) {
-        for (let sx = 0; sx < n; sx++) {
-          const x = px + (sx + 0.5) / n;
-          const y = py + (sy + 0.5) / n;
-          let out = [0, 0, 0, 0];
-          for (const shape of shapes) {
-            const c = shape(x, y);
-            if (!c) continue;
-            const a = c[3] / 255;
-            out = [out[0] * (1 - a) + c[0] * a, out[1] * (1 - a) + c[1] * a, out[2] * (1 - a) + c[2] * a, Math.min(255, out[3] + c[3] * (1 - out[3] / 255))];
-          }
-          // Premultiplied sums, so edges against transparency keep their colour.
-          acc[0] += out[0] * out[3];
-          acc[1] += out[1] * out[3];
-          acc[2] += out[2] * out[3];
-          acc[3] += out[3];
-        }
-      }
-      const at = (py * width + px) * 4;
-      const alpha = acc[3];
-      data[at] = alpha ? Math.round(acc[0] / alpha) : 0;
-      data[at + 1] = alpha ? Math.round(acc[1] / alpha) : 0;
-      data[at + 2] = alpha ? Math.round(acc[2] / alpha) : 0;
-      data[at + 3] = Math.round(alpha / (n * n));
-    }
-  }
-  return encodePng({ width, height, data });
-}
-
-const disc = (cx: number, cy: number, r: number, c: Colour): Shape => (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? c : null);
-/** A rectangle with rounded corners. */
-const box = (x0: number, y0: number, x1: number, y1: number, r: number, c: Colour): Shape => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return null;
-  const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
-  const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
-  return dx * dx + dy * dy <= r * r ? c : null;
-};
-/** A filled polygon (even-odd rule). */
-const polygon = (points: readonly (readonly [number, number])[], c: Colour): Shape => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [xi, yi] = points[i]!;
-    const [xj, yj] = points[j]!;
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside ? c : null;
-};
 
 const white: Colour = [255, 255, 255, 255];
 const S = 96;
@@ -155,21 +95,10 @@ write('images/voice_volume_total.png', draw(100, 120, Array.from({ length: 7 }, 
 })));
 
 // The ringback: a 440 + 480 Hz tone, 1 s on and 2 s off, as one 3-second MP3 the player repeats.
-// The package's module build breaks under strict mode; its browser bundle runs in a context of its own.
-type Lame = { Mp3Encoder: new (channels: number, rate: number, kbps: number) => { encodeBuffer(s: Int16Array): Int8Array; flush(): Int8Array } };
-const bundle = readFileSync(createRequire(import.meta.url).resolve('lamejs/lame.all.js'), 'utf8');
-const context: { lamejs?: Lame } = {};
-runInNewContext(`${bundle}\nthis.lamejs = lamejs;`, context);
-const lamejs = context.lamejs!;
-const rate = 22050;
 const samples = new Int16Array(rate * 3);
 for (let i = 0; i < rate; i++) {
   const t = i / rate;
   const fade = Math.min(1, t / 0.02, (1 - t) / 0.02);
   samples[i] = Math.round(9000 * fade * (Math.sin(2 * Math.PI * 440 * t) + Math.sin(2 * Math.PI * 480 * t)));
 }
-const encoder = new lamejs.Mp3Encoder(1, rate, 48);
-const chunks: Int8Array[] = [];
-for (let at = 0; at < samples.length; at += 1152) chunks.push(encoder.encodeBuffer(samples.subarray(at, at + 1152)));
-chunks.push(encoder.flush());
-write('ring/default_calling.mp3', Buffer.concat(chunks.map((c) => Buffer.from(c.buffer, c.byteOffset, c.length))));
+write('ring/default_calling.mp3', encodeMp3(samples));

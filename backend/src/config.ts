@@ -23,6 +23,12 @@ export interface Settings {
   /** Failed sign-ins allowed per client address within `loginWindowMs`; several people may share one address. */
   loginFailuresPerAddress: number;
   loginWindowMs: number;
+  /** Wrong pay passwords allowed per member within `payPasswordWindowMs`; then checks are refused for `payPasswordLockMs`. */
+  payPasswordFailures: number;
+  payPasswordWindowMs: number;
+  payPasswordLockMs: number;
+  /** Pay password (six digits) of the first two seeded demo members. */
+  demoPayPassword: string;
   /** The app's own version; the announced app versions never exceed it, so no update reminder appears. */
   appVersion: string;
   /** Folder of the object store; null puts it next to the database (a temporary folder for ":memory:"). */
@@ -111,6 +117,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginFailuresPerUser: 5,
     loginFailuresPerAddress: 20,
     loginWindowMs: 10 * 60 * 1000,
+    payPasswordFailures: 5,
+    payPasswordWindowMs: 10 * 60 * 1000,
+    payPasswordLockMs: 15 * 60 * 1000,
+    demoPayPassword: env.BACKEND_DEMO_PAY_PASSWORD || '123456',
     appVersion: readAppVersion(),
     objectsDir: env.BACKEND_OBJECTS_DIR || null,
     maxUploadBytes: intSetting(env, 'BACKEND_MAX_UPLOAD_MB', 200) * 1024 * 1024,

@@ -1,5 +1,6 @@
 // The modules of the backend, in order: their migrations and seed steps run in this order, then their
 // routes are registered. A new module is added here and nowhere else.
+import { accountModule } from './account/account_routes.ts';
 import { collectModule } from './collect/collect_routes.ts';
 import { groupAdminModule } from './group_admin/group_admin_routes.ts';
 import { groupFilesModule } from './group_files/group_files_routes.ts';
@@ -38,6 +39,8 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   smsModule,
   // after IM: sign-up and profile edits write the IM profile
   registerModule,
+  // after IM: closing an account leaves groups and friendships
+  accountModule,
   // the real-name flag goes through the member updates
   faceModule,
   // development only: the IM admin door and the demo conversations (after the demo members)

@@ -1,4 +1,5 @@
 import { DioUtils, Method } from './dio_utils.ts';
+import { serverCall } from './http.ts';
 import type { JsonMap } from '../model/as_t.ts';
 
 export class MeApi {
@@ -12,5 +13,13 @@ export class MeApi {
         })
         .then(() => reject({ code: '', message: 'no reply' }), reject);
     });
+  }
+
+  /**
+   * Changes the login password (pwdType "1", the texts as typed) or the pay password ("2", their MD5 hex);
+   * completes with the reply, fails with a `ServerCallError`.
+   */
+  static changePwd(password: string, newPassword: string, pwdType: '1' | '2', telephone: string): Promise<JsonMap> {
+    return serverCall(Method.post, '/imapi/member/changePwd', { params: { newPassword, password, pwdType, telephone } });
   }
 }

@@ -17,6 +17,15 @@ export const BuildSettings = {
   cdnBaseUrl: _env('VITE_CDN_BASE_URL', '/cdn'),
   /** Development builds also log request and reply bodies. */
   isDevelopment: import.meta.env.DEV === true,
+  /** The member whose Me tab shows no VIP banner (0: none). */
+  vipHiddenMemberId: Number(_env('VITE_VIP_HIDDEN_MEMBER_ID', '0')),
+  /** The shop's mini-program id. */
+  shopAppId: _env('VITE_SHOP_APP_ID', 'shop'),
+  /** Where the registration web page lives; the invitation link points there. Default the app's own origin. */
+  inviteBaseUrl: _env('VITE_INVITE_BASE_URL', typeof location === 'undefined' ? '' : location.origin),
+  /** The installed version where the platform cannot tell it (the web build). */
+  appVersion: _env('VITE_APP_VERSION', '0.0.0'),
+  buildNumber: _env('VITE_BUILD_NUMBER', '1'),
 };
 
 export class Config {

@@ -100,7 +100,7 @@ describe('DialogUtil.checkVersion', () => {
     renderWithToolkit(<p>page</p>);
     configWith(server);
     vi.spyOn(_appEnvironment, 'platform').mockReturnValue('android');
-    vi.spyOn(_appEnvironment, 'installedVersion').mockResolvedValue(installed);
+    vi.spyOn(_appEnvironment, 'installedVersion').mockResolvedValue({ version: installed, build: '1' });
     let result: Promise<unknown>;
     await act(async () => void (result = DialogUtil.checkVersion()));
     if (!reminder) {

@@ -7,6 +7,7 @@ import { isJsonMap } from '../model/as_t.ts';
 import { AppConfig, type VersionInfo } from '../model/app_config.ts';
 import { DioUtils, Method } from '../net/dio_utils.ts';
 import { imt } from '../i18n/i18n_utils.ts';
+import { BuildSettings } from '../res/config.ts';
 import { TextStyles } from '../res/styles.ts';
 import { isUpdateAvailable } from './version.ts';
 import { AppColors } from '../res/colors.ts';
@@ -33,16 +34,29 @@ const _alertButton: CSSProperties = {
   cursor: 'pointer',
 };
 
+export interface InstalledVersion {
+  version: string;
+  build: string;
+}
+
 /** Where the platform's installed version and external links come from; tests replace it. */
 interface AppEnvironment {
   platform(): string;
-  installedVersion(): Promise<string>;
+  /** The version and build number; the web build, which has neither, answers the build settings'. */
+  installedVersion(): Promise<InstalledVersion>;
   openUrl(url: string): Promise<void>;
 }
 
 export const _appEnvironment: AppEnvironment = {
   platform: () => Capacitor.getPlatform(),
-  installedVersion: async () => (await App.getInfo()).version,
+  async installedVersion() {
+    try {
+      const info = await App.getInfo();
+      return { version: info.version, build: info.build };
+    } catch {
+      return { version: BuildSettings.appVersion, build: BuildSettings.buildNumber };
+    }
+  },
   async openUrl(url) {
     await launchUrl(url);
   },
@@ -157,7 +171,10 @@ export class DialogUtil {
       platform === 'ios' ? update?.ios : platform === 'android' ? update?.android : null;
     const serverVersion = info?.version;
     if (!info || !serverVersion) return true;
-    const installed = await _appEnvironment.installedVersion().catch(() => '');
+    const installed = await _appEnvironment.installedVersion().then(
+      (v) => v.version,
+      () => '',
+    );
     if (!isUpdateAvailable(serverVersion, installed)) return true;
     const url = info.url;
     return DialogUtil.showAlert('更新提醒', {

@@ -140,3 +140,25 @@ export class AudioPlayerUtil {
     this._player.pause();
   }
 }
+
+/** A page's own player of short sounds: each `play` plays an asset once; `release` stops it for good. */
+export class OneShotPlayer {
+  private _player: AudioElementLike | null = _audio.create();
+
+  /** An asset path such as "assets/ring/you_ya.mp3". */
+  play(assetPath: string): void {
+    const player = this._player;
+    if (!player) return;
+    player.pause();
+    player.loop = false;
+    player.src = assetUrl(assetPath);
+    player.currentTime = 0;
+    player.play().catch((error) => console.log('OneShotPlayer.play error: ', error));
+  }
+
+  release(): void {
+    this._player?.pause();
+    if (this._player) this._player.src = '';
+    this._player = null;
+  }
+}

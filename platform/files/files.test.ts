@@ -3,6 +3,7 @@ import {
   FileNotFoundError,
   MemoryFileBackend,
   copyPickedFile,
+  deleteLocalDirectory,
   deleteLocalFile,
   exists,
   fileSize,
@@ -23,6 +24,15 @@ beforeEach(() => setFileBackend((memory = new MemoryFileBackend())));
 afterEach(() => setFileBackend(null));
 
 describe('local files', () => {
+  it('removes a folder with everything in it, the whole cache included, and nothing beside it', async () => {
+    for (const path of ['/cache/a/x.txt', '/cache/a/b/y.txt', '/cache/ab.txt', '/data/chat_bg/k/bg.png']) await writeLocalFile(path, 'x');
+    await deleteLocalDirectory('/cache/a');
+    expect([...memory.files.keys()].sort()).toEqual(['/cache/ab.txt', '/data/chat_bg/k/bg.png']);
+    await deleteLocalDirectory('/cache/missing');
+    await deleteLocalDirectory(getTempPath());
+    expect([...memory.files.keys()]).toEqual(['/data/chat_bg/k/bg.png']);
+  });
+
   it('copies a picked file under a random folder with its own name', async () => {
     const picked = new File(['hello'], 'a.b.jpg', { type: 'image/jpeg' });
     const [first, second] = [await copyPickedFile(picked), await copyPickedFile(picked)];

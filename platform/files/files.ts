@@ -13,6 +13,8 @@ export interface FileBackend {
   /** Null when there is no such file. */
   size(dir: LocalDirectory, relativePath: string): Promise<number | null>;
   remove(dir: LocalDirectory, relativePath: string): Promise<void>;
+  /** Removes a folder with everything in it ("" is the whole directory); a missing folder is no error. */
+  removeDirectory(dir: LocalDirectory, relativePath: string): Promise<void>;
 }
 
 export class FileNotFoundError extends Error {
@@ -51,6 +53,23 @@ class CapacitorFileBackend implements FileBackend {
   async remove(dir: LocalDirectory, relativePath: string): Promise<void> {
     await Filesystem.deleteFile({ path: relativePath, directory: _capacitorDirectory[dir] });
   }
+  async removeDirectory(dir: LocalDirectory, relativePath: string): Promise<void> {
+    const directory = _capacitorDirectory[dir];
+    if (relativePath !== '') {
+      const found = await Filesystem.stat({ path: relativePath, directory }).then(
+        () => true,
+        () => false,
+      );
+      if (found) await Filesystem.rmdir({ path: relativePath, directory, recursive: true });
+      return;
+    }
+    // The directory itself stays (the platform owns it): everything in it goes.
+    const { files } = await Filesystem.readdir({ path: '', directory });
+    for (const entry of files) {
+      if (entry.type === 'directory') await Filesystem.rmdir({ path: entry.name, directory, recursive: true });
+      else await Filesystem.deleteFile({ path: entry.name, directory });
+    }
+  }
 }
 
 /** Keeps files in memory: for tests, and for jsdom, which has no IndexedDB. */
@@ -69,6 +88,10 @@ export class MemoryFileBackend implements FileBackend {
   }
   async remove(dir: LocalDirectory, relativePath: string): Promise<void> {
     this.files.delete(`/${dir}/${relativePath}`);
+  }
+  async removeDirectory(dir: LocalDirectory, relativePath: string): Promise<void> {
+    const prefix = relativePath === '' ? `/${dir}/` : `/${dir}/${relativePath}/`;
+    for (const key of [...this.files.keys()]) if (key.startsWith(prefix)) this.files.delete(key);
   }
 }
 
@@ -195,6 +218,14 @@ export async function fileSize(path: string): Promise<number> {
 export async function deleteLocalFile(path: string): Promise<void> {
   const { dir, relativePath } = parseLocalPath(path);
   if ((await backend().size(dir, relativePath)) !== null) await backend().remove(dir, relativePath);
+}
+
+/** Removes a folder ("/cache" itself included) with everything in it; a missing one is no error. */
+export async function deleteLocalDirectory(path: string): Promise<void> {
+  const root = /^\/(cache|data)\/?$/.exec(path);
+  if (root) return backend().removeDirectory(root[1] as LocalDirectory, '');
+  const { dir, relativePath } = parseLocalPath(path);
+  await backend().removeDirectory(dir, relativePath);
 }
 
 /**

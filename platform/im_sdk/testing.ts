@@ -157,6 +157,10 @@ export class TestCloud {
       remove: async (dir: 'cache' | 'data', relativePath: string) => {
         this.files.delete(key(dir, relativePath));
       },
+      removeDirectory: async (dir: 'cache' | 'data', relativePath: string) => {
+        const prefix = relativePath === '' ? `/${dir}/` : `${key(dir, relativePath)}/`;
+        for (const path of [...this.files.keys()]) if (path.startsWith(prefix)) this.files.delete(path);
+      },
     };
   }
 

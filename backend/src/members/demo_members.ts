@@ -1,7 +1,9 @@
 // Demo members of development mode; all share the demo password (setting `demoPassword`).
+import { createHash } from 'node:crypto';
 import type { SeedStep } from '../module.ts';
 import type { BackendContext } from '../context.ts';
 import { createMember, findMemberByUsername, usernameOf } from './members.ts';
+import { setPayPassword } from './passwords.ts';
 
 interface DemoMember {
   areaCode: string;
@@ -33,3 +35,20 @@ export function demoMemberIds(ctx: BackendContext): string[] {
     return String(m.id);
   });
 }
+
+/**
+ * The first two demo members have the demo pay password (`demoPayPassword`), the third none; the first is a
+ * salesman (the game list opens for him) with VIP data.
+ */
+export const demoPayAndVipSeed: SeedStep = {
+  id: 'members.demo_pay_and_vip',
+  async run(ctx) {
+    const [first, second] = demoMemberIds(ctx).map(Number);
+    const md5hex = createHash('md5').update(ctx.settings.demoPayPassword, 'utf8').digest('hex');
+    for (const id of [first, second]) await setPayPassword(ctx, id, md5hex);
+    const oneYear = Math.floor(ctx.clock.now() / 1000) + 365 * 24 * 3600;
+    ctx.db
+      .prepare("UPDATE members SET salesman = 1, is_vip = 1, vip_days = 365, vip_level = 1, vip_level_name = 'VIP1', vip_dead_time = ? WHERE id = ?")
+      .run(oneYear, first);
+  },
+};

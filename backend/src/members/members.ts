@@ -157,18 +157,21 @@ function _fromRow(row: MemberRow): Member {
   };
 }
 
+/** The status of a closed account: its row stays, anonymised, and no lookup finds it. */
+export const MEMBER_STATUS_CLOSED = 2;
+
 /** The sign-in name for an area code ("+86") and a phone number. */
 export function usernameOf(areaCode: string, phone: string): string {
   return areaCode.replace(/^\+/, '') + phone;
 }
 
 export function findMemberById(ctx: BackendContext, id: number): Member | null {
-  const row = ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM members WHERE id = ? AND status != ?').get(id, MEMBER_STATUS_CLOSED) as MemberRow | undefined;
   return row ? _fromRow(row) : null;
 }
 
 export function findMemberByUsername(ctx: BackendContext, username: string): Member | null {
-  const row = ctx.db.prepare('SELECT * FROM members WHERE username = ?').get(username) as MemberRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM members WHERE username = ? AND status != ?').get(username, MEMBER_STATUS_CLOSED) as MemberRow | undefined;
   return row ? _fromRow(row) : null;
 }
 
@@ -191,7 +194,7 @@ function _newAccount(db: BackendContext['db']): string {
 }
 
 export function findMemberByAccount(ctx: BackendContext, account: string): Member | null {
-  const row = ctx.db.prepare('SELECT * FROM members WHERE account = ?').get(account) as MemberRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM members WHERE account = ? AND status != ?').get(account, MEMBER_STATUS_CLOSED) as MemberRow | undefined;
   return row ? _fromRow(row) : null;
 }
 

@@ -1,5 +1,6 @@
 // Passwords are kept only as salted scrypt hashes: "scrypt$N$r$p$salt$hash", salt and hash in base64url.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { BackendContext } from '../context.ts';
 
 const PARAMS = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
@@ -37,4 +38,55 @@ let _dummyHash: Promise<string> | null = null;
 export function dummyHash(): Promise<string> {
   _dummyHash ??= hashPassword(randomBytes(12).toString('base64url'));
   return _dummyHash;
+}
+
+/** The outcome of a pay-password check. */
+export type PayPasswordCheck = 'ok' | 'wrong' | 'none' | 'locked';
+
+interface _PayGuard {
+  failures: Map<number, number[]>;
+  lockedUntil: Map<number, number>;
+}
+
+/** One guard per backend: every pay-password check of a member counts against the same limit. */
+const _guards = new WeakMap<BackendContext, _PayGuard>();
+
+function _guard(ctx: BackendContext): _PayGuard {
+  let guard = _guards.get(ctx);
+  if (!guard) _guards.set(ctx, (guard = { failures: new Map(), lockedUntil: new Map() }));
+  return guard;
+}
+
+/** Stores the pay password, given as the lower-case MD5 hex of the six digits (the app never sends them). */
+export async function setPayPassword(ctx: BackendContext, memberId: number, md5hex: string): Promise<void> {
+  const hash = await hashPassword(md5hex);
+  ctx.db.prepare('UPDATE members SET pay_password_hash = ? WHERE id = ?').run(hash, memberId);
+}
+
+/**
+ * Checks the pay password's MD5 hex. `settings.payPasswordFailures` wrong ones within the window lock the
+ * member's checks for `payPasswordLockMs`; a right one clears the count.
+ */
+export async function checkPayPassword(ctx: BackendContext, memberId: number, md5hex: string): Promise<PayPasswordCheck> {
+  const { settings, clock } = ctx;
+  const guard = _guard(ctx);
+  const now = clock.now();
+  if ((guard.lockedUntil.get(memberId) ?? 0) > now) return 'locked';
+  const row = ctx.db.prepare('SELECT pay_password_hash FROM members WHERE id = ?').get(memberId) as
+    | { pay_password_hash: string | null }
+    | undefined;
+  if (!row?.pay_password_hash) return 'none';
+  // Counted before the (slow) check, so parallel attempts cannot slip past the limit.
+  const recent = (guard.failures.get(memberId) ?? []).filter((t) => t > now - settings.payPasswordWindowMs);
+  recent.push(now);
+  guard.failures.set(memberId, recent);
+  if (await verifyPassword(md5hex, row.pay_password_hash)) {
+    guard.failures.delete(memberId);
+    return 'ok';
+  }
+  if (recent.length >= settings.payPasswordFailures) {
+    guard.lockedUntil.set(memberId, clock.now() + settings.payPasswordLockMs);
+    guard.failures.delete(memberId);
+  }
+  return 'wrong';
 }

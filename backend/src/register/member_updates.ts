@@ -1,6 +1,6 @@
 // The one way to change a member's record after sign-up: the row and, for nickname and avatar, the IM
 // profile too, so the two never drift apart.
-import type { ImCloud } from '../../../platform/im_sdk/cloud/index.ts';
+import type { ImCloud, ImUserFullInfo } from '../../../platform/im_sdk/cloud/index.ts';
 import { revokeTokens } from '../auth/tokens.ts';
 import type { BackendContext } from '../context.ts';
 import { findMemberById, type Member } from '../members/members.ts';
@@ -14,6 +14,7 @@ export interface MemberChanges {
   sex?: number;
   /** "YYYY-MM-DD". */
   birthday?: string | null;
+  selfSignature?: string;
   realNameVerified?: boolean;
 }
 
@@ -22,8 +23,18 @@ const _columns: Record<keyof MemberChanges, string> = {
   faceUrl: 'face_url',
   sex: 'sex',
   birthday: 'birthday',
+  selfSignature: 'self_signature',
   realNameVerified: 'real_name_verified',
 };
+
+/** The IM profile's gender of a member's sex: 0 (male) is 1, 1 (female) is 2. */
+export const imGender = (sex: number): number => (sex === 1 ? 2 : 1);
+
+/** The IM profile's birthday of "YYYY-MM-DD": the number yyyymmdd, 0 for none. */
+export function imBirthday(text: string | null): number {
+  const m = /^(\d{1,4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  return m ? Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]) : 0;
+}
 
 /** Applies the keys present in `changes` and answers the updated member. */
 export function updateMember(
@@ -47,12 +58,15 @@ export function updateMember(
     if (sets.length > 0) ctx.db.prepare(`UPDATE members SET ${sets.join(', ')} WHERE id = ?`).run(...values, memberId);
     const member = findMemberById(ctx, memberId);
     if (!member) throw new Error(`no member ${memberId}`);
-    if (cloud && (changes.nickName !== undefined || changes.faceUrl !== undefined)) {
-      cloud.admin.upsertUser(String(member.id), {
-        nickName: member.nickName || String(member.id),
-        faceUrl: member.faceUrl || null,
-      });
+    const profile: Partial<ImUserFullInfo> = {};
+    if (changes.nickName !== undefined || changes.faceUrl !== undefined) {
+      profile.nickName = member.nickName || String(member.id);
+      profile.faceUrl = member.faceUrl || null;
     }
+    if (changes.sex !== undefined) profile.gender = imGender(member.sex);
+    if (changes.birthday !== undefined) profile.birthday = imBirthday(member.birthday);
+    if (changes.selfSignature !== undefined) profile.selfSignature = member.selfSignature;
+    if (cloud && Object.keys(profile).length > 0) cloud.admin.upsertUser(String(member.id), profile);
     return member;
   })();
 }

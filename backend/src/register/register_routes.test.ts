@@ -188,6 +188,22 @@ describe('POST /imapi/member/editMemberInfo', () => {
     expect(last).toMatchObject({ sex: 1, birthday: '2001-03-05', nickName: '  ' });
   });
 
+  it('stores the signature (empty allowed) and writes sex, birthday and signature into the IM profile in its units', async () => {
+    const token = await b.signIn();
+    const id = String((await b.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token })).body.data.memberId);
+    const im = () => imCloudOf(b.app).admin.getUser(id);
+    for (const body of [{ sex: 1 }, { birthday: '1990-03-05T00:00:00.000' }, { selfSignature: '你好 🙂' }]) {
+      expect((await b.post('/imapi/member/editMemberInfo', body, { token })).body.code).toBe(200);
+    }
+    expect(im()).toMatchObject({ gender: 2, birthday: 19900305, selfSignature: '你好 🙂' });
+    await b.post('/imapi/member/editMemberInfo', { sex: 0, selfSignature: '' }, { token });
+    expect(im()).toMatchObject({ gender: 1, selfSignature: '' });
+    expect((await b.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token })).body.data.selfSignature).toBe('');
+    // 500 code points pass, one more is refused; an emoji is one code point but two UTF-16 units.
+    expect((await b.post('/imapi/member/editMemberInfo', { selfSignature: '🙂'.repeat(500) }, { token })).body.code).toBe(200);
+    expect((await b.post('/imapi/member/editMemberInfo', { selfSignature: 'x'.repeat(501) }, { token })).body.code).toBe(500);
+  });
+
   it.each([
     ['an empty body', {}],
     ['a nickname of 51 characters', { nickName: 'x'.repeat(51) }],

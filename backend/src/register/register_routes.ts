@@ -63,6 +63,7 @@ const EditBody = z
       .regex(/^(https?:\/\/|\/cdn\/)\S+$/),
     sex: z.union([z.literal(0), z.literal(1)]),
     birthday: z.string().max(40),
+    selfSignature: z.string().refine((s) => [...s].length <= 500),
   })
   .partial();
 
@@ -118,6 +119,7 @@ export const registerModule: BackendModule = {
       if (body.nickName !== undefined) changes.nickName = body.nickName;
       if (body.faceUrl !== undefined) changes.faceUrl = body.faceUrl;
       if (body.sex !== undefined) changes.sex = body.sex;
+      if (body.selfSignature !== undefined) changes.selfSignature = body.selfSignature;
       if (body.birthday !== undefined) {
         const birthday = parseBirthday(body.birthday);
         if (!birthday) throw new ApiError('出生日期格式不正确');

@@ -15,7 +15,8 @@ describe('member record and coin-task reports', () => {
     const reply = await backend.get<MemberInfoReply>('/imapi/member/getMemberInfo', { token });
     expect(reply.body.code).toBe(200);
     const data = reply.body.data;
-    expect(data).toMatchObject({ phone: '13800000001', areaCode: 86, isNoPayPwd: 1, realNameVerifed: expect.any(Number) });
+    // The first demo member has the demo pay password.
+    expect(data).toMatchObject({ phone: '13800000001', areaCode: 86, isNoPayPwd: 0, realNameVerifed: expect.any(Number) });
     expect(typeof data.memberId).toBe('number');
     expect(reply.text).not.toMatch(/password|hash|scrypt/i);
   });

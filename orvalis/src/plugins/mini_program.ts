@@ -92,11 +92,14 @@ export class MiniProgramUtil {
     }
   }
 
-  static async launchMiniProgramURL(appId: string, params: MiniProgramParams, url: string): Promise<void> {
+  /** Answers whether the program started; a failure is logged. */
+  static async launchMiniProgramURL(appId: string, params: MiniProgramParams, url: string): Promise<boolean> {
     try {
       await MiniProgram.launchMiniProgramURL({ appId, params, url });
+      return true;
     } catch (error) {
       console.log(`mini program ${appId}:`, (error as Error).message);
+      return false;
     }
   }
 

@@ -119,7 +119,7 @@ describe('web pages and mini programs', () => {
     const record = view.registry.read(MemberInfo).memberInfo;
     record.password = 'secret';
     const launch = vi.spyOn(MiniProgramUtil, 'launchMiniProgram').mockResolvedValue(true);
-    AppNavigator.toMiniProgram('shop', { isShop: true });
+    void AppNavigator.toMiniProgram('shop', { isShop: true });
     const params = launch.mock.calls[0][1]!;
     expect(Object.keys(params)).toEqual([
       'token',

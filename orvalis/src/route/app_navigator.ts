@@ -111,11 +111,14 @@ export class AppNavigator {
   }
 
   /** `isShop` marks the shop; like every other mini program it gets no password of the member. */
-  static toMiniProgram(appId: string, { isShop: _isShop = false, url }: { isShop?: boolean; url?: string } = {}): void {
-    if (AppNavigator.canIntercept(appId)) return;
+  /** Answers whether the program started, or null when the gate stopped it. */
+  static toMiniProgram(
+    appId: string,
+    { isShop: _isShop = false, url }: { isShop?: boolean; url?: string } = {},
+  ): Promise<boolean> | null {
+    if (AppNavigator.canIntercept(appId)) return null;
     const params = miniProgramParams();
-    if (url) void MiniProgramUtil.launchMiniProgramURL(appId, params, url);
-    else void MiniProgramUtil.launchMiniProgram(appId, params);
+    return url ? MiniProgramUtil.launchMiniProgramURL(appId, params, url) : MiniProgramUtil.launchMiniProgram(appId, params);
   }
 }
 

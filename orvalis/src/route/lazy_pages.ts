@@ -80,3 +80,19 @@ export const AddGroup = lazyAppPage(
 );
 // The favourites list has a file of its own: the chat's more panel opens it, and the chat page is loaded from here.
 export { CollectionListPage } from './lazy_collection_list.ts';
+// Pages the Me tab opens.
+export const MyInfoEditorPage = lazyAppPage(
+  () => import('../pages/me/my_info_editor_page.tsx'),
+  (m) => m.MyInfoEditorPage,
+  'MyInfoEditorPage',
+);
+export const MyPlimmPage = lazyAppPage(
+  () => import('../pages/me/my_plimm_page.tsx'),
+  (m) => m.MyPlimmPage,
+  'MyPlimmPage',
+);
+export const RedPicketManagerPage = lazyAppPage(
+  () => import('../pages/me/red_packet/red_picket_manager_page.tsx'),
+  (m) => m.RedPicketManagerPage,
+  'RedPicketManagerPage',
+);

@@ -4,7 +4,7 @@ import { navigatorKey, type NavigatorContext } from '@platform/toolkit/index.ts'
 import { dismissProgress } from '../../common.ts';
 import { MemberInfoModel } from '../../model/member_info_model.ts';
 import { setSessionLostHandler } from '../../net/session.ts';
-import { SpUtil } from '../../utils/sp_util.ts';
+import { SpKeys, SpUtil } from '../../utils/sp_util.ts';
 import { LoginUserInfo } from '../provider/login_user_info.ts';
 import { MemberInfo } from '../provider/member_info.ts';
 import { TaskHelper } from '../provider/task_helper.ts';
@@ -52,6 +52,9 @@ let _running: Promise<void> | null = null;
  * in the holders, then shows the login page. Calls while one runs share it.
  */
 export function signOut(): Promise<void> {
+  // Two ways out may follow each other (closing the account, then the IM kick it causes): the second finds
+  // nothing signed in and leaves the login page as it is.
+  if (!_running && SpUtil.getInt(SpKeys.isLogin) !== 1) return Promise.resolve();
   _running ??= _signOut().finally(() => {
     _running = null;
   });

@@ -270,6 +270,53 @@ export class ImAdmin {
     return (this.c.q('SELECT friend_id FROM im_friends WHERE user_id = ? ORDER BY friend_id').all(userID) as { friend_id: string }[]).map((r) => r.friend_id);
   }
 
+  /** The groups the user is in (dismissed ones left out), with the user's role. */
+  groupsOf(userID: string): { groupID: string; role: number }[] {
+    return this.c
+      .q(
+        `SELECT m.group_id AS groupID, m.role AS role FROM im_members m JOIN im_groups g ON g.group_id = m.group_id
+         WHERE m.user_id = ? AND g.dismissed = 0 ORDER BY m.group_id`,
+      )
+      .all(userID) as { groupID: string; role: number }[];
+  }
+
+  /**
+   * The user leaves every group. An owned group goes first to its oldest admin, else its oldest other
+   * member; with nobody else in it, it is dismissed.
+   */
+  leaveAllGroups(userID: string): void {
+    this.c.tx(() => {
+      for (const { groupID, role } of this.groupsOf(userID)) {
+        if (role === ImGroupMemberRole.owner) {
+          const heir = this.c
+            .q(
+              `SELECT user_id FROM im_members WHERE group_id = ? AND user_id != ?
+               ORDER BY CASE role WHEN ? THEN 0 ELSE 1 END, join_time, user_id LIMIT 1`,
+            )
+            .get(groupID, userID, ImGroupMemberRole.admin) as { user_id: string } | undefined;
+          if (!heir) {
+            dismissGroup(this.c, IM_ADMIN_USER_ID, groupID);
+            continue;
+          }
+          transferOwner(this.c, IM_ADMIN_USER_ID, groupID, heir.user_id);
+        }
+        quitGroup(this.c, userID, groupID);
+      }
+    });
+  }
+
+  /** Ends every friendship of the user, both ways. */
+  unfriendAll(userID: string): void {
+    this.c.tx(() => {
+      const ids = (this.c.q('SELECT friend_id FROM im_friends WHERE user_id = ?').all(userID) as { friend_id: string }[]).map((r) => r.friend_id);
+      const back = (this.c.q('SELECT user_id FROM im_friends WHERE friend_id = ?').all(userID) as { user_id: string }[]).map((r) => r.user_id);
+      if (ids.length > 0) this._as(userID, friendHandlers, 'friendship.deleteFromFriendList', { userIDList: ids, deleteType: ImFriendType.both });
+      for (const other of back.filter((id) => !ids.includes(id))) {
+        this._as(other, friendHandlers, 'friendship.deleteFromFriendList', { userIDList: [userID], deleteType: ImFriendType.single });
+      }
+    });
+  }
+
   /** How many friends are in the user's own friend list. */
   friendCount(userID: string): number {
     return friendCount(this.c, userID);

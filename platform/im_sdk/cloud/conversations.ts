@@ -1,7 +1,7 @@
 import type { Args } from './args';
 import { ConversationCodes, ImError } from './codes';
 import type { ImCloud, ImHandler } from './core';
-import { convRow, ensureConv, memberRow, ownConv, renderConversation, totalUnread, updateConv, type ConvRow } from './rows';
+import { convLastSeq, convRow, ensureConv, memberRow, ownConv, renderConversation, totalUnread, updateConv, type ConvRow } from './rows';
 import type { ImConversationResult } from './wire';
 
 export {
@@ -95,7 +95,9 @@ export const conversationHandlers: Record<string, ImHandler> = {
   'conversation.getTotalUnreadCount': (c, me) => totalUnread(c, me),
   'conversation.deleteConversation': (c, me, a) => {
     const row = _visible(c, me, a.str('conversationID'));
-    updateConv(c, row, { deleted: 1, unread: 0, at_info: '[]', pinned: 0, draft: null, draft_time: 0 }, false);
+    // The history goes with it, for this member only: a chat opened again starts empty.
+    const cleared = convLastSeq(c, row.conv_key);
+    updateConv(c, row, { deleted: 1, unread: 0, at_info: '[]', pinned: 0, draft: null, draft_time: 0, cleared_seq: cleared }, false);
     c.unreadTotals.delete(me);
     c.emit(me, 'onConversationDeleted', { conversationIDList: [row.conv_id] });
     if (row.unread > 0) c.emit(me, 'onTotalUnreadMessageCountChanged', { totalUnreadCount: totalUnread(c, me) });

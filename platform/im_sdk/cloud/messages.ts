@@ -7,6 +7,7 @@ import {
   announceConv,
   convKeyC2C,
   convKeyGroup,
+  convLastSeq,
   convRow,
   ensureConv,
   groupRow,
@@ -79,15 +80,10 @@ function _markRead(c: ImCloud, me: string, row: ConvRow, upTo: number): boolean 
   return true;
 }
 
-function _convLastSeq(c: ImCloud, key: string): number {
-  const r = c.q('SELECT last_seq FROM im_conv_seq WHERE conv_key = ?').get(key) as { last_seq: number } | undefined;
-  return r?.last_seq ?? 0;
-}
-
 function _markC2C(c: ImCloud, me: string, peer: string, upTo?: number): void {
   const row = convRow(c, me, c2cConversationID(peer));
   if (!row) return;
-  const last = upTo ?? _convLastSeq(c, row.conv_key);
+  const last = upTo ?? convLastSeq(c, row.conv_key);
   const before = row.read_seq;
   if (!_markRead(c, me, row, last)) return;
   if (last > before && peer !== me) {
@@ -200,13 +196,13 @@ export const messageHandlers: Record<string, ImHandler> = {
 
   'message.clearC2CHistoryMessage': (c, me, a) => {
     const row = ensureConv(c, me, { peer: a.str('userID') });
-    updateConv(c, row, { cleared_seq: _convLastSeq(c, row.conv_key), unread: 0, at_info: '[]' }, !row.deleted);
+    updateConv(c, row, { cleared_seq: convLastSeq(c, row.conv_key), unread: 0, at_info: '[]' }, !row.deleted);
     return null;
   },
 
   'message.clearGroupHistoryMessage': (c, me, a) => {
     const row = ownConv(c, me, { groupID: a.str('groupID') });
-    updateConv(c, row, { cleared_seq: _convLastSeq(c, row.conv_key), unread: 0, at_info: '[]' }, !row.deleted);
+    updateConv(c, row, { cleared_seq: convLastSeq(c, row.conv_key), unread: 0, at_info: '[]' }, !row.deleted);
     return null;
   },
 
@@ -221,7 +217,7 @@ export const messageHandlers: Record<string, ImHandler> = {
     if (!g || g.dismissed) throw ImError.of(MarkReadCodes.groupGone, groupID);
     if (!memberRow(c, groupID, me)) throw ImError.of(MarkReadCodes.notMember);
     const row = convRow(c, me, groupConversationID(groupID));
-    if (row) _markRead(c, me, row, _convLastSeq(c, row.conv_key));
+    if (row) _markRead(c, me, row, convLastSeq(c, row.conv_key));
     return null;
   },
 

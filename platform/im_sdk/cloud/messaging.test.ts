@@ -121,6 +121,18 @@ describe('c2c messages', () => {
     expect(await bob.ok<ImMessage[]>('message.getHistoryMessageList', { count: 10, getType: 1, userID: 'alice' })).toEqual([]);
   });
 
+  it('a deleted chat reopens empty for the one who deleted it; the peer keeps it; newer messages show', async () => {
+    const { alice, bob } = await pair();
+    const send = (text: string) => alice.ok<ImMessage>('message.sendMessage', { message: { elemType: 1, textElem: { text } }, id: text, receiver: 'bob' });
+    await send('old');
+    await bob.ok('conversation.deleteConversation', { conversationID: 'c2c_alice' });
+    const texts = async (peer: Peer, userID: string) => (await peer.ok<ImMessage[]>('message.getHistoryMessageList', { count: 10, getType: 1, userID })).map((m) => m.textElem?.text);
+    expect(await texts(bob, 'alice')).toEqual([]);
+    expect(await texts(alice, 'bob')).toEqual(['old']);
+    await send('new');
+    expect(await texts(bob, 'alice')).toEqual(['new']);
+  });
+
   it('merged messages carry copies of the originals; media uploads answer a URL', async () => {
     const { alice, bob } = await pair();
     const a = await alice.ok<ImMessage>('message.sendMessage', { message: { elemType: 1, textElem: { text: 'one' } }, id: 'a', receiver: 'bob' });

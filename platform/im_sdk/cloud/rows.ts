@@ -219,3 +219,9 @@ export function moveUnreadTotal(c: ImCloud, row: ConvRow, next: ConvRow): void {
   const known = c.unreadTotals.get(row.user_id);
   if (known !== undefined) c.unreadTotals.set(row.user_id, known + _counted(next) - _counted(row));
 }
+
+/** The newest seq of a conversation's messages (0 before the first). */
+export function convLastSeq(c: ImCloud, key: string): number {
+  const r = c.q('SELECT last_seq FROM im_conv_seq WHERE conv_key = ?').get(key) as { last_seq: number } | undefined;
+  return r?.last_seq ?? 0;
+}

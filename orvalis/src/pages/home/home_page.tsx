@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { PageRoute, navigatorKey, useListenable, useProvider, useRouteArguments } from '@platform/toolkit/index.ts';
 import { imt } from '../../../i18n/index.ts';
 import { checkPermission } from '../../../utils/pickers.ts';
@@ -12,20 +12,13 @@ import {
   NeskoUnreadCount,
 } from '@nesko/ui/widgets/unread_message.tsx';
 import type { BadgeKind } from './home_badges.ts';
+import { HomePageContext, useHomePage } from './home_page_of.ts';
 import { HomePageState, connectionWord, pageTitle, quickMenuEntries, type QuickMenuId } from './home_page_state.ts';
 import { AddFriend, Contact, Conversation, CreateGroup, Discover, MeMainPage, QRViewExample, SearchOfficialAccountPage } from './home_tabs.tsx';
 import { GroupTypeForUIKit } from '../chat/create_group/group_type_for_uikit.ts';
 import { SourceType } from '../chat/search_offical_account/source_type.ts';
 import { AppColors } from '../../../res/colors.ts';
 
-const _HomePageContext = createContext<HomePageState | null>(null);
-
-/** The nearest home page state above the calling view; fails when there is none. */
-function useHomePage(): HomePageState {
-  const state = useContext(_HomePageContext);
-  if (!state) throw new Error('HomePage.of() called with a context that does not contain a HomePage.');
-  return state;
-}
 
 interface NavigationBarData {
   icon: string;
@@ -271,7 +264,7 @@ export function HomePage({ initialIndex }: { initialIndex?: number } = {}) {
     <MeMainPage key="3" />,
   ];
   return (
-    <_HomePageContext.Provider value={state}>
+    <HomePageContext.Provider value={state}>
       <div data-page="HomePage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}>
         <HomeAppBar state={state} />
         <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
@@ -283,7 +276,7 @@ export function HomePage({ initialIndex }: { initialIndex?: number } = {}) {
         </div>
         <BottomBar state={state} />
       </div>
-    </_HomePageContext.Provider>
+    </HomePageContext.Provider>
   );
 }
 

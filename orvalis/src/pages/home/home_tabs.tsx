@@ -34,9 +34,7 @@ export function Discover() {
   return <div data-tab-page="Discover" style={{ height: '100%', background: AppColors.white }} />;
 }
 
-export function MeMainPage() {
-  return <div data-tab-page="MeMainPage" style={{ height: '100%', background: AppColors.white }} />;
-}
+export { MeMainPage } from '../me/me_main_page.tsx';
 
 /** The friend picker, loaded when first opened; the quick menu opens it in mode public. */
 export const CreateGroup = lazyAppPage(

@@ -72,7 +72,8 @@ export class RtcRooms {
     const me: _Member = { userID: entry.userID, role: entry.role, session: entry.session, links: new Set() };
     this._tell(me, 'onRtcEnterResult', { roomID: room.roomID, code: 0, desc: 'OK', elapsed: Math.max(0, this.c.now() - startedAt) });
     for (const other of room.members.values()) {
-      if (this._publishes(room, other)) this._tell(me, 'onRtcRemoteUserEnter', { roomID: room.roomID, userID: other.userID });
+      // "present": the newcomer offers to those already in the room; they wait for its offer.
+      if (this._publishes(room, other)) this._tell(me, 'onRtcRemoteUserEnter', { roomID: room.roomID, userID: other.userID, present: true });
       if (this._publishes(room, me)) this._tell(other, 'onRtcRemoteUserEnter', { roomID: room.roomID, userID: me.userID });
     }
     room.members.set(me.userID, me);

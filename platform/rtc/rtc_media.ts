@@ -42,6 +42,8 @@ interface _Peer {
   pc: RTCPeerConnection;
   remoteSet: boolean;
   pendingIce: RTCIceCandidateInit[];
+  /** Own candidates found before the offer or answer went out: the other side could not place them yet. */
+  earlyIce: RTCIceCandidateInit[];
   /** The offer or answer went out: sending states may follow (signals keep their order). */
   announced: boolean;
   /** The sending state last told to this peer, and the one it told. */
@@ -305,10 +307,12 @@ export class RtcMedia {
   private _newPeer(userId: string): _Peer {
     this._drop(userId);
     const pc = this._env.createPeer({ iceServers: [] });
-    const peer: _Peer = { pc, remoteSet: false, pendingIce: [], announced: false, told: null, heard: { audio: false, video: false }, video: null, audio: null, meter: null };
+    const peer: _Peer = { pc, remoteSet: false, pendingIce: [], earlyIce: [], announced: false, told: null, heard: { audio: false, video: false }, video: null, audio: null, meter: null };
     this._peers.set(userId, peer);
     pc.onicecandidate = (e) => {
-      if (e.candidate && this._peers.get(userId) === peer) this._send(userId, { t: 'ice', c: e.candidate.toJSON() });
+      if (!e.candidate || this._peers.get(userId) !== peer) return;
+      if (peer.announced) this._send(userId, { t: 'ice', c: e.candidate.toJSON() });
+      else peer.earlyIce.push(e.candidate.toJSON());
     };
     pc.ontrack = (e) => {
       if (this._peers.get(userId) !== peer) return;
@@ -351,6 +355,7 @@ export class RtcMedia {
 
   private _announced(userId: string, peer: _Peer): void {
     peer.announced = true;
+    for (const c of peer.earlyIce.splice(0)) this._send(userId, { t: 'ice', c });
     this._syncPeer(userId, peer);
   }
 

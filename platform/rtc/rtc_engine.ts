@@ -208,6 +208,7 @@ export class RtcEngine implements RtcEngineApi {
     this._state.roomId = params.roomId;
     this._state.role = scene === RtcAppScene.live ? params.role : RtcRole.anchor;
     const media = this._media;
+    media?.setSelf(params.userId);
     media?.setPublishing(this._state.role === RtcRole.anchor);
     this._link.enterRoom(params, scene, {
       emit: (event, payload) => {

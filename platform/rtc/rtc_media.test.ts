@@ -206,6 +206,27 @@ describe('the engine media between the members of a room', () => {
     expect(o.pcs.filter((p) => !p.closed)).toHaveLength(2);
   });
 
+  it('two linked contest rooms: one connection between the owners, each sending to the other', async () => {
+    const [p, q] = [await member('p'), await member('q')];
+    for (const [owner, room] of [['p', 7101], ['q', 7102]] as const) cloud.admin.createGroupWithMembers({ groupID: String(room), groupType: 'AVChatRoom', owner, members: [] });
+    for (const m of [p, q]) await m.engine.startLocalAudio(2);
+    await p.enter(7101, RtcAppScene.live);
+    await q.enter(7102, RtcAppScene.live);
+    const live = (cmd: string, roomId: number) => JSON.stringify({ version: 1, businessID: 'Live', data: { roomId: String(roomId), cmd, cmdInfo: {}, message: '' } });
+    const ask = (await q.client.signalingManager.invite({ invitee: 'p', data: live('requestRoomPK', 7102) })).data!;
+    await cloud.settle();
+    await p.client.signalingManager.accept({ inviteID: ask, data: live('requestRoomPK', 7102) });
+    await p.engine.connectOtherRoom(JSON.stringify({ roomId: 7102, userId: 'q' }));
+    await cloud.settle();
+    await cloud.settle();
+    pair(p, q);
+    // Each heard of the other at once and greeted it; the smaller id offered.
+    expect(p.pcs.map((x) => x.remote?.type)).toEqual(['answer']);
+    expect(q.pcs.map((x) => x.remote?.type)).toEqual(['offer']);
+    expect([p.sends('q').audio, q.sends('p').audio]).toEqual(['p audio', 'q audio']);
+    expect(p.of('onUserAudioAvailable')).toEqual([{ userId: 'q', available: true }]);
+  });
+
   it('a missing camera is a warning, the call goes on with sound; volumes list the local entry first', async () => {
     const [a, b] = [await member('a', { camera: false, meters: true }), await member('b')];
     await a.client.signalingManager.invite({ invitee: 'b', data: callData(9) });

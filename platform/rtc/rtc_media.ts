@@ -60,6 +60,9 @@ export class RtcMedia {
   private readonly _remoteUsers = new Set<string>();
   private readonly _remoteViews = new Map<string, HTMLVideoElement>();
   private _inRoom = false;
+  private _self = '';
+  /** Members this one greeted and waits to hear an offer from. */
+  private readonly _greeted = new Set<string>();
   private _publishing = false;
   private _camera: MediaStream | null = null;
   private _front = true;
@@ -229,7 +232,12 @@ export class RtcMedia {
 
   // ---- the room
 
-  /** Entered (or left) the room; `publishing`: this member sends. */
+  /** This member's user id, for the one tie of two greetings. */
+  setSelf(userId: string): void {
+    this._self = userId;
+  }
+
+  /** Entered (or left) the room. */
   setInRoom(inRoom: boolean): void {
     this._inRoom = inRoom;
     if (!inRoom) this._leave();
@@ -244,8 +252,9 @@ export class RtcMedia {
   remoteEnter(userId: string, present: boolean): void {
     this._remoteUsers.add(userId);
     if (this._peers.has(userId)) return;
-    if (present) void this._offer(userId);
-    else this._send(userId, { t: 'hello' });
+    if (present) return void this._offer(userId);
+    this._greeted.add(userId);
+    this._send(userId, { t: 'hello' });
   }
 
   /** A switch to audience keeps the link: the member still receives from the publishers. */
@@ -274,7 +283,9 @@ export class RtcMedia {
     const s = raw as RtcPeerSignal;
     try {
       if (s.t === 'hello') {
-        if (!this._peers.has(from)) await this._offer(from);
+        // Two members who each heard of the other later (linked contest rooms) greet each other: the smaller id offers.
+        if (this._peers.has(from) || (this._greeted.has(from) && this._self > from)) return;
+        await this._offer(from);
       } else if (s.t === 'offer') {
         await this._answer(from, s.sdp);
       } else if (s.t === 'answer') {
@@ -420,6 +431,7 @@ export class RtcMedia {
     const peer = this._peers.get(userId);
     if (!peer) return;
     this._peers.delete(userId);
+    this._greeted.delete(userId);
     peer.pc.close();
     peer.audio?.remove();
     const view = this._remoteViews.get(userId);
@@ -428,6 +440,7 @@ export class RtcMedia {
 
   private _leave(): void {
     for (const userId of [...this._peers.keys()]) this._drop(userId);
+    this._greeted.clear();
     this._remoteUsers.clear();
     this._remoteViews.clear();
   }

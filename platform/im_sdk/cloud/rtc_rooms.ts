@@ -277,10 +277,11 @@ export const rtcHandlers: Record<string, ImHandler> = {
     const rooms = rtcRoomsOf(c);
     const { m } = rooms.member(roomID, me, s);
     const target = rooms.rooms.get(roomID)?.members.get(to);
-    const linked = [...m.links].some((r) => rooms.rooms.get(r)?.members.get(to)?.links.has(roomID));
-    if (!target && !linked) throw ImError.of(RtcCodes.notMember, to);
+    const linked = [...m.links].find((r) => rooms.rooms.get(r)?.members.get(to)?.links.has(roomID));
+    if (!target && linked === undefined) throw ImError.of(RtcCodes.notMember, to);
     const payload = a.raw.payload ?? null;
-    c.afterCommit(() => c.emit(to, 'onRtcSignal', { roomID, from: me, payload }, false));
+    // Across a contest link the signal names the receiver's room, the one its engine is in.
+    c.afterCommit(() => c.emit(to, 'onRtcSignal', { roomID: target ? roomID : linked, from: me, payload }, false));
     return null;
   },
   'rtc.connectOtherRoom': (c, me, a, s) => {

@@ -3,7 +3,7 @@ import { createTestCloud, TEST_SDK_APP_ID, type TestCloud } from '../im_sdk/test
 import { beautyFilterOf, coverCrop } from './beauty_filter.ts';
 import { ImRoomLink } from './im_room_link.ts';
 import { RtcEngine } from './rtc_engine.ts';
-import { rmsVolume, type RtcMediaEnv } from './rtc_media.ts';
+import { loudestBlockVolume, rmsVolume, type RtcMediaEnv } from './rtc_media.ts';
 import { RtcAppScene, RtcRole, RtcWarningCode, type RtcEventName } from './types.ts';
 
 // Peer connections and capture stand-ins: enough to follow who offers, who answers and what each side sends.
@@ -271,4 +271,9 @@ it('volume: silence 0, a full-scale square wave 100, a quiet tone in between', (
   expect(rmsVolume(new Float32Array(64))).toBe(0);
   expect(rmsVolume(Float32Array.from({ length: 64 }, (_, i) => (i % 2 ? 1 : -1)))).toBe(100);
   expect(rmsVolume(Float32Array.from({ length: 64 }, (_, i) => 0.1 * Math.sin(i)))).toBeGreaterThan(5);
+  // A 20 ms beep in 0.7 s of silence reads as loud as the beep itself.
+  const beep = new Float32Array(32768);
+  for (let i = 8192; i < 8192 + 960; i++) beep[i] = 0.5 * Math.sin(i / 5);
+  expect(rmsVolume(beep)).toBeLessThan(15);
+  expect(loudestBlockVolume(beep)).toBeGreaterThan(60);
 });

@@ -211,7 +211,8 @@ export class RtcMedia {
     if (!ctx) return null;
     if (ctx.state === 'suspended') void ctx.resume().catch(() => {});
     const analyser = ctx.createAnalyser();
-    analyser.fftSize = 1024;
+    // The largest window: it spans a whole report interval (0.68 s at 48 kHz).
+    analyser.fftSize = 32768;
     ctx.createMediaStreamSource(stream).connect(analyser);
     return analyser;
   }
@@ -446,14 +447,25 @@ export class RtcMedia {
   }
 }
 
-/** Loudness 0 to 100 from an analyser's waveform (RMS, full scale near 100). */
+/** Loudness 0 to 100 of the last ~0.7 s an analyser holds. */
 export function meterVolume(analyser: AnalyserNode | null): number {
   if (!analyser) return 0;
   const data = new Float32Array(analyser.fftSize);
   analyser.getFloatTimeDomainData(data);
-  return rmsVolume(data);
+  return loudestBlockVolume(data);
 }
 
+/**
+ * The loudest 1024-sample block (about 21 ms) of the samples: a short sound between two reports still shows,
+ * where one small window read at each report would mostly miss it and the RMS of the whole would water it down.
+ */
+export function loudestBlockVolume(samples: Float32Array, block = 1024): number {
+  let loudest = 0;
+  for (let i = 0; i < samples.length; i += block) loudest = Math.max(loudest, rmsVolume(samples.subarray(i, i + block)));
+  return loudest;
+}
+
+/** RMS loudness, 0 to 100 (full scale near 100). */
 export function rmsVolume(samples: Float32Array): number {
   if (!samples.length) return 0;
   let sum = 0;

@@ -1,5 +1,8 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { resolvedAliases } from '../tools/aliases.ts';
+
+// The media files ("*.media.e2e.ts") need a network of their own: run.ts runs them apart, with E2E_MEDIA=1.
+const media = process.env.E2E_MEDIA === '1';
 
 // Browser tests: one backend and one browser per file, files in parallel on a few workers.
 export default defineConfig({
@@ -7,7 +10,8 @@ export default defineConfig({
   test: {
     name: 'e2e',
     root: new URL('..', import.meta.url).pathname,
-    include: ['e2e/**/*.e2e.ts'],
+    include: media ? ['e2e/**/*.media.e2e.ts'] : ['e2e/**/*.e2e.ts'],
+    exclude: media ? configDefaults.exclude : [...configDefaults.exclude, 'e2e/**/*.media.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/harness/global_setup.ts'],
     pool: 'forks',

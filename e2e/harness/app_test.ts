@@ -35,6 +35,16 @@ export const FAKE_CAMERA_ARGS: readonly string[] = [
 ];
 
 /**
+ * For the engine's media (run in a network namespace, see run.ts): the stand-in camera and microphone, local
+ * addresses in the candidates rather than mDNS names, and sound without a tap.
+ */
+export const RTC_MEDIA_ARGS: readonly string[] = [
+  ...FAKE_CAMERA_ARGS,
+  '--disable-features=WebRtcHideLocalIpsWithMdns',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/**
  * Starts one backend (seeded, in-memory) and one browser for the file, and one phone page per test.
  * A failing test leaves a screenshot of each of its pages under e2e/output/.
  */

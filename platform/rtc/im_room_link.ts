@@ -1,8 +1,8 @@
 import type { ImClient, ImRtcRoomListener } from '../im_sdk/client/index.ts';
-import { RtcErrorCode, type RtcAppScene, type RtcEnterParams, type RtcEventName, type RtcEventPayloads, type RtcRole } from './types.ts';
-import type { RtcRoomLink } from './rtc_engine.ts';
+import { RtcErrorCode, type RtcAppScene, type RtcEnterParams, type RtcRole } from './types.ts';
+import type { RtcRoomLink, RtcRoomSink } from './rtc_engine.ts';
 
-type _Emit = <E extends RtcEventName>(event: E, params: RtcEventPayloads[E]) => void;
+type _Emit = RtcRoomSink['emit'];
 
 /** Reason of onExitRoom: left by this user, or the room was closed (the cloud's reason then). */
 export const RTC_EXIT_BY_USER = 0;
@@ -12,7 +12,7 @@ export const RTC_EXIT_BY_USER = 0;
  * become the engine's events. One room at a time.
  */
 export class ImRoomLink implements RtcRoomLink {
-  private _room: { roomId: number; emit: _Emit } | null = null;
+  private _room: { roomId: number; emit: _Emit; sink: RtcRoomSink } | null = null;
   private _listening = false;
 
   constructor(private readonly _client: () => ImClient) {}
@@ -36,8 +36,13 @@ export class ImRoomLink implements RtcRoomLink {
       emit('onError', { errCode: code, errMsg: desc });
       emit('onEnterRoom', RtcErrorCode.enterRoomFailed);
     },
-    onRtcRemoteUserEnter: (roomID, userID) => this._ours(roomID)?.('onRemoteUserEnterRoom', userID),
+    onRtcRemoteUserEnter: (roomID, userID, present) => {
+      if (this._ours(roomID)) this._room!.sink.remoteEnter(userID, present === true);
+    },
     onRtcRemoteUserLeave: (roomID, userID, reason) => this._ours(roomID)?.('onRemoteUserLeaveRoom', { userId: userID, reason }),
+    onRtcSignal: (roomID, from, payload) => {
+      if (this._ours(roomID)) this._room!.sink.signal(from, payload);
+    },
     onRtcRoomClosed: (roomID, reason) => {
       const emit = this._ours(roomID);
       if (!emit) return;
@@ -46,9 +51,10 @@ export class ImRoomLink implements RtcRoomLink {
     },
   };
 
-  enterRoom(params: RtcEnterParams, scene: RtcAppScene, emit: _Emit): void {
+  enterRoom(params: RtcEnterParams, scene: RtcAppScene, sink: RtcRoomSink): void {
     this._listen();
-    this._room = { roomId: params.roomId, emit };
+    const emit = sink.emit;
+    this._room = { roomId: params.roomId, emit, sink };
     void this._client()
       .rtcRoomManager.enterRoom({ sdkAppID: params.sdkAppId, userID: params.userId, userSig: params.userSig, roomID: params.roomId, scene, role: params.role })
       .then((result) => {
@@ -66,6 +72,11 @@ export class ImRoomLink implements RtcRoomLink {
     this._room = null;
     void this._client().rtcRoomManager.exitRoom(room.roomId);
     room.emit('onExitRoom', RTC_EXIT_BY_USER);
+  }
+
+  signal(to: string, payload: unknown): void {
+    const room = this._room;
+    if (room) void this._client().rtcRoomManager.signal(room.roomId, to, payload);
   }
 
   switchRole(role: RtcRole): void {

@@ -1,5 +1,7 @@
 import { getImClient } from '../im_sdk/client/index.ts';
 import { ImRoomLink } from './im_room_link.ts';
+import { browserMediaEnv, RtcMedia, type RtcMediaEnv } from './rtc_media.ts';
+import { rtcViewElement } from './rtc_video_view.tsx';
 import {
   RtcAppScene,
   RtcErrorCode,
@@ -48,13 +50,23 @@ function _level(level: number): number {
 /** Audio effects are not offered here: every operation does nothing. */
 export class RtcAudioEffectManager {}
 
+/** What a room link tells the engine: its events, the members who publish, their media's signals. */
+export interface RtcRoomSink {
+  emit: <E extends RtcEventName>(event: E, params: RtcEventPayloads[E]) => void;
+  /** A member who publishes; `present`: it was in the room before this entry. */
+  remoteEnter(userId: string, present: boolean): void;
+  signal(from: string, payload: unknown): void;
+}
+
 /**
- * What carries a room: entry, exit, role changes and the members' media. The engine reports its events
- * through `emit`. Until one is installed every room entry is refused.
+ * What carries a room: entry, exit, role changes and the signals between the members' media. Until one is
+ * installed every room entry is refused.
  */
 export interface RtcRoomLink {
-  enterRoom(params: RtcEnterParams, scene: RtcAppScene, emit: <E extends RtcEventName>(event: E, params: RtcEventPayloads[E]) => void): void;
+  enterRoom(params: RtcEnterParams, scene: RtcAppScene, sink: RtcRoomSink): void;
   exitRoom(): void;
+  /** To another member of the room. */
+  signal(to: string, payload: unknown): void;
   switchRole(role: RtcRole): void;
   connectOtherRoom(roomId: number, userId: string): void;
   disconnectOtherRoom(): void;
@@ -109,6 +121,9 @@ export interface RtcLocalState {
 
 let _shared: Promise<RtcEngine> | null = null;
 
+/** The cloud's leave reason of a switch to audience: the member still receives. */
+const RTC_LEAVE_TO_AUDIENCE = 8;
+
 /** The one engine of the process. */
 export class RtcEngine implements RtcEngineApi {
   private readonly _listeners = new Set<RtcListener>();
@@ -127,11 +142,24 @@ export class RtcEngine implements RtcEngineApi {
     role: null,
   };
   private readonly _remoteViews = new Map<string, number>();
+  private readonly _media: RtcMedia | null;
+
+  /** `media`: the browser's camera, microphone and peer connections; without them rooms carry no media. */
+  constructor(media: RtcMediaEnv | null = null) {
+    this._media = media
+      ? new RtcMedia(
+          media,
+          (event, params) => this.emit(event, params),
+          (to, signal) => this._link?.signal(to, signal),
+          () => this._beauty,
+        )
+      : null;
+  }
 
   /** The app's engine: its rooms go over the app's IM client. */
   static sharedInstance(): Promise<RtcEngine> {
     _shared ??= Promise.resolve().then(() => {
-      const engine = new RtcEngine();
+      const engine = new RtcEngine(browserMediaEnv());
       engine.setRoomLink(new ImRoomLink(getImClient));
       return engine;
     });
@@ -179,7 +207,27 @@ export class RtcEngine implements RtcEngineApi {
     }
     this._state.roomId = params.roomId;
     this._state.role = scene === RtcAppScene.live ? params.role : RtcRole.anchor;
-    this._link.enterRoom(params, scene, (event, payload) => this.emit(event, payload));
+    const media = this._media;
+    media?.setSelf(params.userId);
+    media?.setPublishing(this._state.role === RtcRole.anchor);
+    this._link.enterRoom(params, scene, {
+      emit: (event, payload) => {
+        if (event === 'onEnterRoom') media?.setInRoom((payload as number) >= 0);
+        else if (event === 'onExitRoom') media?.setInRoom(false);
+        else if (event === 'onRemoteUserLeaveRoom') {
+          const { userId, reason } = payload as RtcEventPayloads['onRemoteUserLeaveRoom'];
+          media?.remoteLeave(userId, reason === RTC_LEAVE_TO_AUDIENCE);
+        }
+        this.emit(event, payload);
+      },
+      remoteEnter: (userId, present) => {
+        media?.remoteEnter(userId, present);
+        const view = this._remoteViews.get(userId);
+        if (view !== undefined) media?.setRemoteView(userId, rtcViewElement(view));
+        this.emit('onRemoteUserEnterRoom', userId);
+      },
+      signal: (from, payload) => void media?.signal(from, payload),
+    });
   }
 
   async exitRoom(): Promise<void> {
@@ -193,47 +241,61 @@ export class RtcEngine implements RtcEngineApi {
   async switchRole(role: RtcRole): Promise<void> {
     if (this._state.roomId === null || this._state.role === role) return;
     this._state.role = role;
+    this._media?.setPublishing(role === RtcRole.anchor);
     this._link?.switchRole(role);
   }
 
   async startLocalPreview(frontCamera: boolean, viewId: number): Promise<void> {
     this._device.frontCamera = frontCamera;
     this._state.previewViewId = viewId;
+    await this._media?.startPreview(frontCamera, rtcViewElement(viewId));
   }
   async updateLocalView(viewId: number): Promise<void> {
-    if (this._state.previewViewId !== null) this._state.previewViewId = viewId;
+    if (this._state.previewViewId === null) return;
+    this._state.previewViewId = viewId;
+    this._media?.setPreviewView(rtcViewElement(viewId));
   }
   async stopLocalPreview(): Promise<void> {
     this._state.previewViewId = null;
+    this._media?.stopPreview();
   }
 
   async startLocalAudio(quality: number): Promise<void> {
     this._state.audioQuality = quality;
+    await this._media?.startAudio();
   }
   async stopLocalAudio(): Promise<void> {
     this._state.audioQuality = null;
+    this._media?.stopAudio();
   }
   async muteLocalAudio(mute: boolean): Promise<void> {
     this._state.muted = mute;
+    this._media?.setMuted(mute);
   }
   async setAudioRoute(route: number): Promise<void> {
     this._state.audioRoute = route;
   }
   async enableAudioVolumeEvaluation(intervalMs: number): Promise<void> {
     this._state.volumeIntervalMs = Math.max(0, intervalMs);
+    this._media?.setVolumeInterval(this._state.volumeIntervalMs);
   }
   async setVideoEncoderParam(param: RtcVideoEncParam): Promise<void> {
     this._state.encoder = { ...param };
+    this._media?.setEncoder(param);
   }
 
   async startRemoteView(userId: string, _streamType: number, viewId: number): Promise<void> {
     this._remoteViews.set(userId, viewId);
+    this._media?.setRemoteView(userId, rtcViewElement(viewId));
   }
   async updateRemoteView(userId: string, _streamType: number, viewId: number): Promise<void> {
-    if (this._remoteViews.has(userId)) this._remoteViews.set(userId, viewId);
+    if (!this._remoteViews.has(userId)) return;
+    this._remoteViews.set(userId, viewId);
+    this._media?.setRemoteView(userId, rtcViewElement(viewId));
   }
   async stopRemoteView(userId: string): Promise<void> {
     this._remoteViews.delete(userId);
+    this._media?.setRemoteView(userId, null);
   }
 
   async connectOtherRoom(param: string): Promise<void> {

@@ -116,3 +116,9 @@ export enum RtcBeautyStyle {
   nature = 1,
   hazy = 2,
 }
+
+/** Warning codes of this stand-in: a device that is missing or refused leaves the call going without it. */
+export const RtcWarningCode = {
+  cameraUnavailable: 1111,
+  microphoneUnavailable: 1201,
+} as const;

@@ -93,6 +93,8 @@ export const APP_IM_SDK_CALLERS = [
   'orvalis/model/collection_item_model.ts',
   // Development only: made-up messages for the history list's speed check.
   'orvalis/src/pages/dev/chat_bench_page.tsx',
+  // Development only: the engine page invites its peer into a room.
+  'orvalis/src/pages/dev/rtc_dev_page.tsx',
   // Development only: the made-up messages of the viewers' harness.
   'orvalis/src/pages/dev/viewer_bench_page.tsx',
 ];

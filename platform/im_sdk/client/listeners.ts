@@ -106,7 +106,8 @@ export interface ImSignalingListener {
 export interface ImRtcRoomListener {
   /** elapsed: ms from the entry to the admission, on success. */
   onRtcEnterResult?(roomID: number, code: number, desc: string, elapsed?: number): void;
-  onRtcRemoteUserEnter?(roomID: number, userID: string): void;
+  /** present: the user was in the room before this link entered it. */
+  onRtcRemoteUserEnter?(roomID: number, userID: string, present?: boolean): void;
   onRtcRemoteUserLeave?(roomID: number, userID: string, reason: number): void;
   onRtcSignal?(roomID: number, from: string, payload: unknown): void;
   onRtcRoomClosed?(roomID: number, reason: number): void;
@@ -172,7 +173,7 @@ export const IM_EVENT_ROUTES: Record<ImEventType, { kind: ImListenerKind; args: 
   onInvitationCancelled: { kind: 'signaling', args: ['inviteID', 'inviter', 'data'] },
   onInvitationTimeout: { kind: 'signaling', args: ['inviteID', 'inviteeList'] },
   onRtcEnterResult: { kind: 'rtc', args: ['roomID', 'code', 'desc', 'elapsed'] },
-  onRtcRemoteUserEnter: { kind: 'rtc', args: ['roomID', 'userID'] },
+  onRtcRemoteUserEnter: { kind: 'rtc', args: ['roomID', 'userID', 'present'] },
   onRtcRemoteUserLeave: { kind: 'rtc', args: ['roomID', 'userID', 'reason'] },
   onRtcSignal: { kind: 'rtc', args: ['roomID', 'from', 'payload'] },
   onRtcRoomClosed: { kind: 'rtc', args: ['roomID', 'reason'] },

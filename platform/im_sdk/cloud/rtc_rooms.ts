@@ -72,7 +72,8 @@ export class RtcRooms {
     const me: _Member = { userID: entry.userID, role: entry.role, session: entry.session, links: new Set() };
     this._tell(me, 'onRtcEnterResult', { roomID: room.roomID, code: 0, desc: 'OK', elapsed: Math.max(0, this.c.now() - startedAt) });
     for (const other of room.members.values()) {
-      if (this._publishes(room, other)) this._tell(me, 'onRtcRemoteUserEnter', { roomID: room.roomID, userID: other.userID });
+      // "present": the newcomer offers to those already in the room; they wait for its offer.
+      if (this._publishes(room, other)) this._tell(me, 'onRtcRemoteUserEnter', { roomID: room.roomID, userID: other.userID, present: true });
       if (this._publishes(room, me)) this._tell(other, 'onRtcRemoteUserEnter', { roomID: room.roomID, userID: me.userID });
     }
     room.members.set(me.userID, me);
@@ -276,10 +277,11 @@ export const rtcHandlers: Record<string, ImHandler> = {
     const rooms = rtcRoomsOf(c);
     const { m } = rooms.member(roomID, me, s);
     const target = rooms.rooms.get(roomID)?.members.get(to);
-    const linked = [...m.links].some((r) => rooms.rooms.get(r)?.members.get(to)?.links.has(roomID));
-    if (!target && !linked) throw ImError.of(RtcCodes.notMember, to);
+    const linked = [...m.links].find((r) => rooms.rooms.get(r)?.members.get(to)?.links.has(roomID));
+    if (!target && linked === undefined) throw ImError.of(RtcCodes.notMember, to);
     const payload = a.raw.payload ?? null;
-    c.afterCommit(() => c.emit(to, 'onRtcSignal', { roomID, from: me, payload }, false));
+    // Across a contest link the signal names the receiver's room, the one its engine is in.
+    c.afterCommit(() => c.emit(to, 'onRtcSignal', { roomID: target ? roomID : linked, from: me, payload }, false));
     return null;
   },
   'rtc.connectOtherRoom': (c, me, a, s) => {

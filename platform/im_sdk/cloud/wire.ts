@@ -644,7 +644,7 @@ export const ImEventTypes = {
   onInvitationTimeout: 'onInvitationTimeout', // { inviteID, inviteeList }
   // ImRtcRoomListener (online only)
   onRtcEnterResult: 'onRtcEnterResult', // { roomID, code, desc, elapsed? }  (0 admitted)
-  onRtcRemoteUserEnter: 'onRtcRemoteUserEnter', // { roomID, userID }
+  onRtcRemoteUserEnter: 'onRtcRemoteUserEnter', // { roomID, userID, present? }
   onRtcRemoteUserLeave: 'onRtcRemoteUserLeave', // { roomID, userID, reason }
   onRtcSignal: 'onRtcSignal', // { roomID, from, payload }
   onRtcRoomClosed: 'onRtcRoomClosed', // { roomID, reason }

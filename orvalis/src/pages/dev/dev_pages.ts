@@ -1,4 +1,4 @@
-// The development-only pages: the gallery and the list benches. Loaded by dev_routes.ts in development and bench
+// The development-only pages: the gallery, the list benches and the engine page. Loaded by dev_routes.ts in development and bench
 // builds.
 import { createElement } from 'react';
 import type { NamedPage } from '@platform/toolkit/index.ts';
@@ -8,6 +8,7 @@ import { CONTACT_BENCH_ROUTE, ContactBenchPage } from './contact_bench_page.tsx'
 import { CONVERSATION_BENCH_ROUTE, ConversationBenchPage } from './conversation_bench_page.tsx';
 import { GALLERY_ROUTE, GalleryPage } from './gallery_page.tsx';
 import { LOCATION_DEV_ROUTE, LocationDevPage } from './location_dev_page.tsx';
+import { RTC_DEV_ROUTE, RtcDevPage } from './rtc_dev_page.tsx';
 import { VIEWER_BENCH_ROUTE, ViewerBenchPage } from './viewer_bench_page.tsx';
 
 export const devPages: NamedPage[] = [
@@ -24,4 +25,5 @@ export const devPages: NamedPage[] = [
   { name: CHAT_BENCH_ROUTE, page: () => createElement(ChatBenchPage) },
   { name: LOCATION_DEV_ROUTE, page: () => createElement(LocationDevPage) },
   { name: VIEWER_BENCH_ROUTE, page: () => createElement(ViewerBenchPage) },
+  { name: RTC_DEV_ROUTE, page: () => createElement(RtcDevPage) },
 ];

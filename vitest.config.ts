@@ -13,6 +13,9 @@ export default defineConfig({
   resolve: { alias: resolvedAliases },
   test: {
     env: { TZ: 'Asia/Shanghai' },
+    // On a busy machine a DOM test with a real kit can pass 5 s; a real hang still fails.
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

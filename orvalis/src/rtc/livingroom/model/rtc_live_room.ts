@@ -11,6 +11,8 @@ export abstract class RtcLiveRoom {
     return _shared;
   }
 
+  /** The owner of the room entered as audience, read from its group. */
+  abstract get ownerUserId(): string;
   abstract registerListener(listener: RtcLiveRoomListener): void;
   abstract unRegisterListener(listener: RtcLiveRoomListener): void;
   abstract login(sdkAppId: number, userId: string, userSig: string, config: RtcLiveRoomConfig): Promise<ActionCallback>;

@@ -108,6 +108,10 @@ export class RtcLiveRoomImpl implements RtcLiveRoom {
     });
   }
 
+  get ownerUserId(): string {
+    return this.mOwnerUserId;
+  }
+
   private get _client(): ImClient {
     return this._clientOf();
   }

@@ -1,4 +1,3 @@
-import { Slider } from 'antd-mobile';
 import { useState } from 'react';
 import { BEAUTY_ITEMS, initBeautyValue, type BeautyItem } from './beauty_values.ts';
 
@@ -32,7 +31,16 @@ export function FilterSettingWidget({ onValueChange, onClose }: FilterSettingWid
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ marginLeft: 15, fontSize: 14 }}>强度</span>
-        <Slider min={0} max={9} step={1} value={value} onChange={(v) => slide(Array.isArray(v) ? v[0]! : v)} style={{ flex: 1 }} />
+        <input
+          type="range"
+          aria-label="强度"
+          min={0}
+          max={9}
+          step={1}
+          value={value}
+          onChange={(e) => slide(Number(e.target.value))}
+          style={{ flex: 1, minWidth: 0, margin: '0 12px', accentColor: '#409EFF' }}
+        />
         <span data-testid="beauty-value" style={{ marginRight: 15, fontSize: 14, minWidth: 24, textAlign: 'right' }}>
           {value.toFixed(1)}
         </span>

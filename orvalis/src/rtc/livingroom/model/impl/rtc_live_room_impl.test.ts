@@ -120,6 +120,10 @@ describe('creating and entering', () => {
     await cloud.settle();
     expect(names(a)).toContain('onRoomDestroy');
     expect(await isMember(a)).toBe(false);
+    for (const m of [anchor, a]) {
+      const list = await m.client.conversationManager.getConversationList({ nextSeq: '0', count: 50 });
+      expect((list.data?.conversationList ?? []).map((c) => c.conversationID)).not.toContain(`group_${ROOM_ID}`);
+    }
   });
 });
 

@@ -246,8 +246,12 @@ export class RtcLiveRoomImpl implements RtcLiveRoom {
     const groupID = this.mRoomId;
     const left = anchor ? await this._client.dismissGroup({ groupID }) : await this._client.quitGroup({ groupID });
     if (left.code !== 0) return new ActionCallback(CODE_ERROR, left.desc);
-    await this._client.conversationManager.deleteConversation({ conversationID: `group_${groupID}` });
+    await this._deleteConversation(groupID);
     return new ActionCallback(0, 'quit room success.');
+  }
+
+  private _deleteConversation(groupID: string) {
+    return this._client.conversationManager.deleteConversation({ conversationID: `group_${groupID}` });
   }
 
   async getRoomInfos(roomIds: string[]): Promise<RoomInfoCallback> {
@@ -471,6 +475,8 @@ export class RtcLiveRoomImpl implements RtcLiveRoom {
     },
     onGroupDismissed: (groupID) => {
       if (!this._ours(groupID)) return;
+      // The cloud keeps a dismissed group's conversation; the room's has no place in the Messages tab.
+      void this._deleteConversation(groupID);
       this._emit(RtcLiveRoomDelegate.onRoomDestroy, {});
     },
   };

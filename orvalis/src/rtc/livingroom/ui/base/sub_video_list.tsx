@@ -30,7 +30,7 @@ export function SubVideoList({ userIds, showClose = false, onViewCreated, onClos
                 </button>
               ) : null}
             </div>
-            <RtcVideoView dataRtcUser={id} style={{ height: tile.height - 25, width: '100%' }} onViewCreated={(viewId) => onViewCreated(id, viewId)} />
+            <RtcVideoView dataRtcUser={id} style={{ height: tile.height - 25, width: '100%', background: '#2A2A2A', borderRadius: 4, overflow: 'hidden' }} onViewCreated={(viewId) => onViewCreated(id, viewId)} />
           </div>
         );
       })}

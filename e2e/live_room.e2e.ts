@@ -110,7 +110,7 @@ it('broadcasts, is watched, chatted in, liked, joined on stage, and closed', asy
     const box = await room(a).getByTestId('live-barrage-text').first().boundingBox();
     return box !== null && box.x > 20 && box.x + box.width < 355;
   };
-  await expect.poll(onScreen, { timeout: 12_000, intervals: [100] }).toBe(true);
+  await expect.poll(onScreen, { timeout: 12_000, interval: 100 }).toBe(true);
   await picture(a, 'live_room_audience_zh');
   await room(a).getByRole('button', { name: 'microphone' }).click();
   await expect.poll(() => tiles(a)).toEqual([]);

@@ -104,13 +104,13 @@ it('broadcasts, is watched, chatted in, liked, joined on stage, and closed', asy
   await expect.poll(() => tiles(a)).toEqual([aId]);
   await expect.poll(() => tiles(b)).toEqual([aId]);
   await expect.poll(() => log(a)).toContain(`主播同意 ${aId} 连麦请求`);
-  await room(a).getByRole('button', { name: 'like' }).click();
   // The sweep brings the barrage across the screen every 10 s.
   const onScreen = async () => {
     const box = await room(a).getByTestId('live-barrage-text').first().boundingBox();
-    return box !== null && box.x > 20 && box.x + box.width < 355;
+    return box !== null && box.x > 20 && box.x + box.width < 300;
   };
   await expect.poll(onScreen, { timeout: 12_000, interval: 100 }).toBe(true);
+  await room(a).getByRole('button', { name: 'like' }).click();
   await picture(a, 'live_room_audience_zh');
   await room(a).getByRole('button', { name: 'microphone' }).click();
   await expect.poll(() => tiles(a)).toEqual([]);

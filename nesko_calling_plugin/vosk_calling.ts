@@ -133,6 +133,7 @@ export class VoskCalling {
       const onClose = () => this._close();
       this.overlayEntry = insertOverlay(
         createElement(NeskoRtcContainer, { service, type, sponsor, users, scene, isFromSponsor, groupID, pushInfo, onClose }),
+        { coversPages: true },
       );
       VoskCalling._showing.add(this);
     });

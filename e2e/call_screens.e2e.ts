@@ -1,0 +1,101 @@
+// The one-to-one call screens between two signed-in members: ringing out and in, connected, switched to voice and
+// hung up. Signalling and rooms only: the engine stand-in carries no media, so the video views stay black.
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
+import { DEMO_PHONES } from './harness/bare_peer.ts';
+import { newPhoneContext } from './harness/browser.ts';
+import { openChatView } from './harness/chat_pages.ts';
+import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
+
+const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
+const { contexts, englishPage } = testPeers(t);
+
+const callScreen = (page: Page): Locator => page.locator('[data-call-screen="c2c"]');
+
+async function chineseCallee(): Promise<Page> {
+  const context = await newPhoneContext(t.browser, t.stack.url);
+  contexts.push(context);
+  return context.newPage();
+}
+
+/** From the chat with the peer: the more panel's call tile, then the kind in the sheet. */
+async function startCall(page: Page, peer: string, tile: string, kind: string): Promise<void> {
+  const chat = await openChatView(page, peer);
+  await chat.getByTestId('composer-more').click();
+  await chat.getByTestId('more-panel').getByText(tile, { exact: true }).click();
+  await page.locator('.adm-action-sheet').getByText(kind, { exact: true }).click();
+}
+
+it('a video call rings out and in, connects with a ticking duration, switches to voice on one side and ends on a hang-up', async () => {
+  const a = t.page;
+  const b = await chineseCallee();
+  await signIn(a, DEMO_PHONES.m1);
+  await signIn(b, DEMO_PHONES.m2);
+  await startCall(a, '陈子墨', '视频通话', '视频通话');
+  await callScreen(a).getByText('等待对方接受邀请...').waitFor();
+  await callScreen(a).getByText('陈子墨').waitFor();
+  await callScreen(b).getByText('邀请您通话...').waitFor();
+  await callScreen(b).getByText('林小雨').waitFor();
+  await picture(a, 'call_video_caller_zh');
+  await picture(b, 'call_video_callee_zh');
+
+  await callScreen(b).getByRole('button', { name: '接听' }).click();
+  for (const page of [a, b]) await callScreen(page).getByText('00:00').waitFor();
+  await callScreen(a).getByText('00:02').waitFor();
+  await callScreen(a).getByRole('button', { name: '摄像头' }).waitFor();
+  expect(await callScreen(a).getByText('等待对方接受邀请...').count()).toBe(0);
+  await picture(b, 'call_video_connected_zh');
+
+  await callScreen(a).getByRole('button', { name: '切到语音通话' }).click();
+  await callScreen(a).getByRole('button', { name: '扬声器' }).waitFor();
+  expect(await callScreen(a).locator('[data-view-type="rtcCloudChannelView"]').count()).toBe(0);
+  expect(await callScreen(b).locator('[data-view-type="rtcCloudChannelView"]').count()).toBe(2);
+  await picture(a, 'call_switched_to_voice_zh');
+
+  await callScreen(a).getByRole('button', { name: '挂断' }).click();
+  await b.getByRole('status').getByText('对方已挂断').waitFor();
+  await b.getByRole('status').getByText('结束通话').waitFor();
+  for (const page of [a, b]) await callScreen(page).waitFor({ state: 'detached' });
+});
+
+it('the callee\'s "挂断" while ringing ends the caller\'s screen; the caller\'s before an answer is "取消了通话"', async () => {
+  const a = t.page;
+  const b = await chineseCallee();
+  await signIn(a, DEMO_PHONES.m1);
+  await signIn(b, DEMO_PHONES.m2);
+  await startCall(a, '陈子墨', '视频通话', '语音通话');
+  await callScreen(b).getByText('邀请您通话...').waitFor();
+  await callScreen(b).getByRole('button', { name: '挂断' }).click();
+  await a.getByRole('status').getByText('结束通话').waitFor();
+  for (const page of [a, b]) await callScreen(page).waitFor({ state: 'detached' });
+
+  // The chat is still open from the first call.
+  await a.locator('[data-page="ChatPage"] [data-testid="composer-more"]').last().click();
+  await a.locator('[data-page="ChatPage"] [data-testid="more-panel"]').last().getByText('视频通话', { exact: true }).click();
+  await a.locator('.adm-action-sheet').getByText('语音通话', { exact: true }).click();
+  await callScreen(b).getByText('邀请您通话...').waitFor();
+  await callScreen(a).getByRole('button', { name: '挂断' }).click();
+  await b.getByRole('status').getByText('取消了通话').waitFor();
+  await callScreen(b).waitFor({ state: 'detached' });
+});
+
+it('shows a voice call ringing and connected in English', async () => {
+  const a = await englishPage();
+  const b = await englishPage();
+  await signIn(a, DEMO_PHONES.m1, { english: true });
+  await signIn(b, DEMO_PHONES.m2, { english: true });
+  await startCall(a, '陈子墨', 'Video call', 'Voice call');
+  await callScreen(a).getByText('Waiting for an answer...').waitFor();
+  await callScreen(b).getByText('is calling you...').waitFor();
+  await picture(a, 'call_voice_caller_en');
+  await picture(b, 'call_voice_callee_en');
+  await callScreen(b).getByRole('button', { name: 'Answer' }).click();
+  await callScreen(a).getByRole('button', { name: 'Speaker' }).waitFor();
+  await callScreen(b).getByText('00:01').waitFor();
+  await picture(b, 'call_voice_connected_en');
+  await callScreen(b).getByRole('button', { name: 'Hang up' }).click();
+  await a.getByRole('status').getByText('The other side hung up').waitFor();
+  await callScreen(a).waitFor({ state: 'detached' });
+});

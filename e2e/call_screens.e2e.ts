@@ -99,3 +99,34 @@ it('shows a voice call ringing and connected in English', async () => {
   await a.getByRole('status').getByText('The other side hung up').waitFor();
   await callScreen(a).waitFor({ state: 'detached' });
 });
+
+it('a group video call: the invitee sees who invites and who else is in it, answers, and enters the caller\'s tiles', async () => {
+  const a = t.page;
+  const b = await englishPage();
+  await signIn(a, DEMO_PHONES.m1);
+  await signIn(b, DEMO_PHONES.m2, { english: true });
+  await startCall(a, '演示群', '视频通话', '视频通话');
+  const inviter = a.locator('[data-page="SelectCallInviter"]');
+  await inviter.getByText('陈子墨').click();
+  await inviter.getByText('王思远').click();
+  await inviter.getByRole('button', { name: '完成' }).click();
+  const group = (page: Page) => page.locator('[data-call-screen="group"]');
+  await group(a).locator('[data-call-tile]').nth(2).waitFor();
+  await group(b).getByText('invites you to a group call').waitFor();
+  await group(b).getByText('Also in the call:').waitFor();
+  await group(b).getByText('林小雨').waitFor();
+  await picture(b, 'group_call_invited_en');
+
+  await group(b).getByRole('button', { name: 'Answer' }).click();
+  await group(b).locator('[data-call-tile]').nth(2).waitFor();
+  await group(a).locator('[data-call-tile][data-entered]').nth(1).waitFor();
+  expect(await group(a).getByTestId('call-tile-waiting').count()).toBe(1);
+  await group(a).getByText('00:01').waitFor();
+  await group(b).getByRole('button', { name: 'Camera' }).waitFor();
+  await picture(a, 'group_call_connected_zh');
+  await picture(b, 'group_call_connected_en');
+  await group(a).getByRole('button', { name: '挂断' }).click();
+  await group(a).waitFor({ state: 'detached' });
+  // The caller's departure takes its tile from the invitee's screen.
+  await expect.poll(() => group(b).locator('[data-call-tile]').count()).toBe(2);
+});

@@ -130,3 +130,26 @@ it('a group video call: the invitee sees who invites and who else is in it, answ
   // The caller's departure takes its tile from the invitee's screen.
   await expect.poll(() => group(b).locator('[data-call-tile]').count()).toBe(2);
 });
+
+it('a callee without the camera gets the permission toast on "接听" and keeps ringing', async () => {
+  const a = t.page;
+  const b = await chineseCallee();
+  await b.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(descriptor);
+    const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = (constraints) =>
+      constraints?.video ? Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) : real(constraints);
+  });
+  await signIn(a, DEMO_PHONES.m1);
+  await signIn(b, DEMO_PHONES.m2);
+  await startCall(a, '陈子墨', '视频通话', '视频通话');
+  await callScreen(b).getByRole('button', { name: '接听' }).click();
+  await b.getByRole('status').getByText('新通话呼入，但因权限不足，无法接听。请确认摄像头/麦克风权限已开启。').waitFor();
+  await picture(b, 'call_permission_refused_zh');
+  expect(await callScreen(b).getByText('邀请您通话...').count()).toBe(1);
+  expect(await callScreen(a).getByText('等待对方接受邀请...').count()).toBe(1);
+  await callScreen(a).getByRole('button', { name: '挂断' }).click();
+  await callScreen(b).waitFor({ state: 'detached' });
+});

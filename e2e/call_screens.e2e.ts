@@ -20,6 +20,32 @@ async function chineseCallee(): Promise<Page> {
   return context.newPage();
 }
 
+/** Records the ring player's plays and pauses: the production build exposes nothing of its own. */
+async function listenForRings(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: string[][] = [];
+    (window as unknown as { __rings: string[][] }).__rings = log;
+    const proto = HTMLMediaElement.prototype;
+    const wrap = (name: 'play' | 'pause') => {
+      const real = proto[name] as (this: HTMLMediaElement) => unknown;
+      (proto as unknown as Record<string, unknown>)[name] = function (this: HTMLMediaElement) {
+        const asset = this.src.split('/assets/')[1] ?? '';
+        if (asset.startsWith('ring/')) log.push([name, asset]);
+        return real.call(this);
+      };
+    };
+    wrap('play');
+    wrap('pause');
+  });
+}
+
+/** The ring asset playing now, or null. */
+const ringing = (page: Page): Promise<string | null> =>
+  page.evaluate(() => {
+    const last = (window as unknown as { __rings: string[][] }).__rings.at(-1);
+    return last && last[0] === 'play' ? last[1]! : null;
+  });
+
 /** From the chat with the peer: the more panel's call tile, then the kind in the sheet. */
 async function startCall(page: Page, peer: string, tile: string, kind: string): Promise<void> {
   const chat = await openChatView(page, peer);
@@ -31,10 +57,17 @@ async function startCall(page: Page, peer: string, tile: string, kind: string): 
 it('a video call rings out and in, connects with a ticking duration, switches to voice on one side and ends on a hang-up', async () => {
   const a = t.page;
   const b = await chineseCallee();
+  await listenForRings(a);
+  await listenForRings(b);
   await signIn(a, DEMO_PHONES.m1);
   await signIn(b, DEMO_PHONES.m2);
   await startCall(a, '陈子墨', '视频通话', '视频通话');
   await callScreen(a).getByText('等待对方接受邀请...').waitFor();
+  await expect.poll(() => ringing(b)).toBe('ring/default.mp3');
+  // The caller's own room entry comes at once and leaves the ringback on.
+  await callScreen(a).getByText('陈子墨').waitFor();
+  await a.waitForTimeout(2000);
+  expect(await ringing(a)).toBe('ring/default_calling.mp3');
   await callScreen(a).getByText('陈子墨').waitFor();
   await callScreen(b).getByText('邀请您通话...').waitFor();
   await callScreen(b).getByText('林小雨').waitFor();
@@ -43,6 +76,8 @@ it('a video call rings out and in, connects with a ticking duration, switches to
 
   await callScreen(b).getByRole('button', { name: '接听' }).click();
   for (const page of [a, b]) await callScreen(page).getByText('00:00').waitFor();
+  await expect.poll(() => ringing(a)).toBeNull();
+  await expect.poll(() => ringing(b)).toBeNull();
   await callScreen(a).getByText('00:02').waitFor();
   await callScreen(a).getByRole('button', { name: '摄像头' }).waitFor();
   expect(await callScreen(a).getByText('等待对方接受邀请...').count()).toBe(0);

@@ -3,7 +3,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
-import { DEMO_PHONES } from './harness/bare_peer.ts';
+import { imCloudOf } from '@backend/src/im/im_module.ts';
+import { DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { openChatView } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
@@ -187,4 +188,53 @@ it('a callee without the camera gets the permission toast on "接听" and keeps 
   expect(await callScreen(a).getByText('等待对方接受邀请...').count()).toBe(1);
   await callScreen(a).getByRole('button', { name: '挂断' }).click();
   await callScreen(b).waitFor({ state: 'detached' });
+});
+
+it('a call to a member already in a call answers "忙线" and "结束通话"; the call goes on', async () => {
+  const [idB, idC] = await Promise.all([memberIdOf(t.stack.url, DEMO_PHONES.m2), memberIdOf(t.stack.url, DEMO_PHONES.m3)]);
+  imCloudOf(t.stack.app).admin.befriend(String(idC), String(idB));
+  const a = t.page;
+  const b = await chineseCallee();
+  const c = await chineseCallee();
+  await signIn(a, DEMO_PHONES.m1);
+  await signIn(b, DEMO_PHONES.m2);
+  await signIn(c, DEMO_PHONES.m3);
+  await startCall(a, '陈子墨', '视频通话', '语音通话');
+  await callScreen(b).getByRole('button', { name: '接听' }).click();
+  await callScreen(a).getByText('00:00').waitFor();
+
+  await c.getByRole('tablist').getByText('通讯录').click();
+  await c.locator('[data-tab-page="Contact"]').getByText('陈子墨', { exact: true }).click();
+  await c.getByRole('button', { name: '视频通话' }).click();
+  await c.getByRole('status').getByText('忙线').waitFor();
+  await c.getByRole('status').getByText('结束通话').waitFor();
+  await callScreen(c).waitFor({ state: 'detached' });
+  expect(await callScreen(b).getByText('邀请您通话...').count()).toBe(0);
+  await callScreen(a).getByText('00:03').waitFor();
+  await callScreen(a).getByRole('button', { name: '挂断' }).click();
+  await callScreen(b).waitFor({ state: 'detached' });
+  // The callee's service sends the record with the call's length when the caller leaves.
+  await a.locator('[data-testid="call-record"]').filter({ hasText: '通话时间：' }).last().waitFor();
+  await openChatView(b, '林小雨');
+  await b.locator('[data-testid="call-record"]').filter({ hasText: '通话时间：' }).last().waitFor();
+});
+
+it('an unanswered call ends with "无响应" and "结束通话"', async () => {
+  const settings = imCloudOf(t.stack.app).settings;
+  const before = settings.maxSignalingTimeoutSeconds;
+  settings.maxSignalingTimeoutSeconds = 5;
+  try {
+    const a = t.page;
+    const b = await chineseCallee();
+    await signIn(a, DEMO_PHONES.m1);
+    await signIn(b, DEMO_PHONES.m2);
+    await startCall(a, '陈子墨', '视频通话', '语音通话');
+    await callScreen(b).getByText('邀请您通话...').waitFor();
+    await a.getByRole('status').getByText('无响应').waitFor({ timeout: 15_000 });
+    await a.getByRole('status').getByText('结束通话').waitFor();
+    await callScreen(a).waitFor({ state: 'detached' });
+    await callScreen(b).waitFor({ state: 'detached' });
+  } finally {
+    settings.maxSignalingTimeoutSeconds = before;
+  }
 });

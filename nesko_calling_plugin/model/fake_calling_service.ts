@@ -8,6 +8,7 @@ export class FakeCallingService extends RtcCalling {
   readonly asked: string[] = [];
   callResult = new ActionCallback(0, '');
   selfId = 'me';
+  currentRoomId = 42;
 
   private _ask(text: string): Promise<void> {
     this.asked.push(text);

@@ -82,17 +82,30 @@ describe('the one-to-one screen', () => {
   ])('%s finishes with its notice, muted, preview stopped, closed', (_name, raise, text) => {
     screen(false);
     raise(service);
-    expect(notices()).toEqual([text]);
-    expect(service.asked).toEqual(['setMicMute true', 'closeCamera', 'hangup']);
-    expect(closed).toBe(1);
+    expect([notices(), service.asked, closed]).toEqual([[text], ['setMicMute true', 'closeCamera'], 1]);
   });
 
-  it('two notices in a row keep their order; the service is told to hang up once, not left in the call', () => {
+  it('two notices in a row keep their order; a service left in the call is told to hang up once, after the event', async () => {
     screen(true);
+    await vi.advanceTimersByTimeAsync(0);
     service.emit((l) => l.onLineBusy({ userId: 'peer' }));
     service.emit((l) => l.onCallEnd());
     expect(notices()).toEqual(['忙线', '结束通话']);
+    expect(service.asked).not.toContain('hangup');
+    await vi.advanceTimersByTimeAsync(0);
     expect(service.asked.filter((a) => a === 'hangup')).toHaveLength(1);
+  });
+
+  it('a service that ended the call itself, or took another one meanwhile, is not told to hang up', async () => {
+    screen(false);
+    service.emit((l) => l.onUserLeave({ userId: 'peer' }));
+    service.currentRoomId = 0;
+    await vi.advanceTimersByTimeAsync(0);
+    screen(false);
+    service.emit((l) => l.onCallingCancel());
+    service.currentRoomId = 77;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.asked).not.toContain('hangup');
   });
 
   it('connects on the peer\'s entry: the peer big, and a duration that ticks', async () => {

@@ -7,6 +7,7 @@ import { CallingScenes, CallStatus, CallTypes, sceneCommand } from '../../enum/c
 import { VoskCallingListener } from '../../model/rtc_calling_delegate.ts';
 import { showCallNotice } from '../../utils/call_notices.ts';
 import { RtcC2cUtils } from '../../utils/rtc_c2c_utils.ts';
+import { hangUpIfStillIn } from '../../utils/stuck_call.ts';
 import type { CallOverlayArgs } from '../call_overlay_args.ts';
 
 const CODE_BUSY = -10;
@@ -49,6 +50,8 @@ export class C2cCallModel extends ChangeNotifier {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _mounted = false;
   private _finished = false;
+  /** The service's room of this call, once known. */
+  private _roomId = 0;
   private readonly _listener: VoskCallingListener;
 
   constructor(
@@ -103,6 +106,7 @@ export class C2cCallModel extends ChangeNotifier {
     this._mounted = true;
     void this.service.registerListener(this._listener);
     if (this.isCaller) setTimeout(() => void this._placeCall(), 0);
+    else this._roomId = this.service.currentRoomId;
   }
 
   leave(): void {
@@ -117,8 +121,14 @@ export class C2cCallModel extends ChangeNotifier {
   }
 
   private async _placeCall(): Promise<void> {
-    const result = await this.service.call(this.remote?.userID ?? '', sceneCommand(this.scene), this._args.pushInfo);
-    if (result.code === 0) return;
+    const placed = this.service.call(this.remote?.userID ?? '', sceneCommand(this.scene), this._args.pushInfo);
+    // The service takes the room at once; a busy service keeps the other call's.
+    const roomId = this.service.currentRoomId;
+    const result = await placed;
+    if (result.code === 0) {
+      this._roomId = roomId;
+      return;
+    }
     showCallNotice(kt(result.desc));
     if (result.code === CODE_BUSY) {
       this._args.onClose();
@@ -128,17 +138,14 @@ export class C2cCallModel extends ChangeNotifier {
     this.hangUp();
   }
 
-  /**
-   * Toast, mute, stop the preview, close. The service is told to hang up too (idle it does nothing): a refusal
-   * that raced the room entry left it in the call and answering every later call "busy".
-   */
+  /** Toast, mute, stop the preview, close; and the service leaves this call if it is still in it. */
   finishWithNotice(text: string, translate = true): void {
     showCallNotice(translate ? kt(text) : text);
     void this.service.setMicMute(true);
     void this.service.closeCamera();
     if (!this._finished) {
       this._finished = true;
-      void this.service.hangup();
+      hangUpIfStillIn(this.service, this._roomId);
     }
     this._args.onClose();
   }

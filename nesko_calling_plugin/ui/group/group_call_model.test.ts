@@ -64,22 +64,22 @@ describe('the group screen', () => {
   });
 
   it('finishing mutes, closes the camera and hangs the service up, then closes 1 s later', async () => {
-    screen();
+    screen(false);
     service.emit((l) => l.onCallEnd());
-    expect(service.asked).toEqual(['setMicMute true', 'closeCamera', 'hangup']);
     await vi.advanceTimersByTimeAsync(999);
+    expect(service.asked).toEqual(['setMicMute true', 'closeCamera', 'hangup']);
     expect(closed).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(closed).toBe(1);
   });
 
-  it('a failed start shows its text and finishes 3 s later', async () => {
+  it('a start refused while in another call shows its text and finishes 3 s later, leaving the other call alone', async () => {
     service.callResult = new ActionCallback(-1, '正在通话');
     screen();
     await vi.advanceTimersByTimeAsync(0);
     expect(vi.mocked(showCallNotice)).toHaveBeenLastCalledWith('正在通话');
     await vi.advanceTimersByTimeAsync(4000);
-    expect([closed, service.asked.slice(1)]).toEqual([1, ['setMicMute true', 'closeCamera', 'hangup']]);
+    expect([closed, service.asked.slice(1)]).toEqual([1, ['setMicMute true', 'closeCamera']]);
   });
 
   it('the callee rings until someone enters; the camera off and on again shows the avatar, then the video', async () => {

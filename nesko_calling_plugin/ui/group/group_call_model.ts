@@ -7,6 +7,7 @@ import { CallingScenes, sceneCommand } from '../../enum/calling_enums.ts';
 import { VoskCallingListener } from '../../model/rtc_calling_delegate.ts';
 import { showCallNotice } from '../../utils/call_notices.ts';
 import type { UserViewInfo } from '../../utils/group_call_tool.ts';
+import { hangUpIfStillIn } from '../../utils/stuck_call.ts';
 import type { CallOverlayArgs } from '../call_overlay_args.ts';
 import { NO_PERMISSION_TEXT, type PermissionCheck } from '../c2c/c2c_call_model.ts';
 
@@ -48,6 +49,7 @@ export class GroupCallModel extends ChangeNotifier {
   answerTime = 0;
   private _mounted = false;
   private _finished = false;
+  private _roomId = 0;
   private readonly _listener: VoskCallingListener;
 
   constructor(
@@ -109,6 +111,7 @@ export class GroupCallModel extends ChangeNotifier {
     this._mounted = true;
     void this.service.registerListener(this._listener);
     if (this._args.isFromSponsor) setTimeout(() => void this._placeCall(), 0);
+    else this._roomId = this.service.currentRoomId;
   }
 
   leave(): void {
@@ -138,20 +141,25 @@ export class GroupCallModel extends ChangeNotifier {
 
   private async _placeCall(): Promise<void> {
     const ids = this._args.users.map((u) => u.userID ?? '');
-    const result = await this.service.groupCall(ids, sceneCommand(this._args.scene), this._args.groupID ?? '');
-    if (result.code === 0) return;
+    const placed = this.service.groupCall(ids, sceneCommand(this._args.scene), this._args.groupID ?? '');
+    const roomId = this.service.currentRoomId;
+    const result = await placed;
+    if (result.code === 0) {
+      this._roomId = roomId;
+      return;
+    }
     showCallNotice(kt(result.desc));
     await new Promise((r) => setTimeout(r, FAILED_START_WAIT_MS));
     this.finish();
   }
 
-  /** Mute, close the camera, close 1 s later; the service hangs up too, so it is not left in the call. */
+  /** Mute, close the camera, close 1 s later; and the service leaves this call if it is still in it. */
   finish(): void {
     void this.service.setMicMute(true);
     void this.service.closeCamera();
     if (!this._finished) {
       this._finished = true;
-      void this.service.hangup();
+      hangUpIfStillIn(this.service, this._roomId);
     }
     setTimeout(() => this._args.onClose(), CLOSE_AFTER_FINISH_MS);
   }

@@ -276,7 +276,7 @@ it('shows the recording overlay in English', async () => {
   await page.mouse.up();
 });
 
-it('in "演示群" the call tile offers both kinds; "发起呼叫" lists the two others and a ticked one asks for the call', async () => {
+it('in "演示群" the call tile offers both kinds; "发起呼叫" lists the two others and the ticked ones ring on the group screen', async () => {
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
   const panel = await openPanel(await openChat(page, '演示群'));
@@ -295,9 +295,16 @@ it('in "演示群" the call tile offers both kinds; "发起呼叫" lists the two
   await page.waitForTimeout(300);
   expect(await inviter.count()).toBe(1);
   await inviter.getByText('王思远').click();
+  await inviter.getByText('陈子墨').click();
   await inviter.getByRole('button', { name: '完成' }).click();
-  await page.getByText('暂未实现').waitFor();
-  expect(await inviter.count()).toBe(0);
+  const screen = page.locator('[data-call-screen="group"]');
+  await screen.locator('[data-call-tile]').nth(2).waitFor();
+  expect(await screen.locator('[data-call-tile]').count()).toBe(3);
+  expect(await screen.getByTestId('call-tile-waiting').count()).toBe(2);
+  await inviter.waitFor({ state: 'detached' });
+  await picture(page, 'group_call_ringing_zh');
+  await screen.getByRole('button', { name: '挂断' }).click();
+  await screen.waitFor({ state: 'detached' });
 });
 
 it('shows the call sheet and the invite list in English', async () => {

@@ -1,52 +1,59 @@
-import type { ImOfflinePushInfo } from '@platform/im_sdk/client/index.ts';
+import { createElement } from 'react';
+import type { ImOfflinePushInfo, ImUserFullInfo } from '@platform/im_sdk/client/index.ts';
+import { getImClient } from '@platform/im_sdk/client/instance.ts';
+import { insertOverlay } from '@platform/toolkit/overlay_entries.ts';
 import { navigatorKey, type NavigatorKey } from '@platform/toolkit/index.ts';
-import { NeskoCallback, NeskoInfoCode, neskoInfoTexts } from '@nesko/base_widgets/nesko_callback.ts';
-import { NeskoRecordSink } from '@nesko/base_widgets/nesko_record_sink.ts';
-import { serviceLocator } from '@nesko/base_widgets/service_locator.ts';
-import { kt } from '@nesko/i18n/index.ts';
 import { KitBuildSettings } from '@nesko/data_services/core/build_settings.ts';
+import { CallingScenes, ConvType } from './enum/calling_enums.ts';
 import { RtcCalling } from './model/rtc_calling.ts';
-import type { VoskCallingListener } from './model/rtc_calling_delegate.ts';
+import { VoskCallingListener, type InviteParams } from './model/rtc_calling_delegate.ts';
+import { idOnlyProfile } from './utils/rtc_c2c_utils.ts';
 
 export { VoskCallingListener } from './model/rtc_calling_delegate.ts';
 export { ActionCallback, RtcCalling } from './model/rtc_calling.ts';
-export { ConvType, CallStatus, CallTypes } from './enum/calling_enums.ts';
+export { ConvType, CallStatus, CallTypes, CallingScenes } from './enum/calling_enums.ts';
 
-/** Until the call screens exist, a call asked for tells the user so. */
-function _reportNotYet(): void {
-  if (!serviceLocator.isRegistered(NeskoRecordSink)) return;
-  const text = kt(neskoInfoTexts[NeskoInfoCode.notImplemented]!);
-  serviceLocator.get(NeskoRecordSink).callOnCallback(NeskoCallback.info(NeskoInfoCode.notImplemented, text));
-}
+/** Most people in a group call, the user included. */
+export const MAX_GROUP_CALL = 9;
 
-/** The kind of a call; the call service's commands "audioCall" and "videoCall" correspond to them. */
-export enum CallingScenes {
-  Audio = 'Audio',
-  Video = 'Video',
-}
-
-/** A call asked for, kept for tests until the call screens exist. */
-export type CallRequest =
-  | { kind: 'call'; userID: string; scene: CallingScenes; pushInfo: ImOfflinePushInfo | null }
-  | { kind: 'groupCall'; userIDs: string[]; scene: CallingScenes; groupID: string };
+/** The screens come with the first call or invitation. */
+const _loadScreens = () => import('./ui/nesko_rtc_container.tsx');
 
 /**
- * The calling entry. Every page's object drives the one call service, loaded with its engine on first use;
- * the call screens come with their own feature.
+ * The calling entry. Every page's object drives the one call service; only the home page's runs `init` and so
+ * shows incoming calls. Each call screen is an overlay above every page, removed by the object that put it.
  */
 export class VoskCalling {
   /** The one app-wide navigator: every global page change, dialog outside a page and call overlay uses it. */
   static readonly navigatorKey: NavigatorKey = navigatorKey;
+  static _rtcCallingService: RtcCalling | null = null;
+  static _loginUserInfo: ImUserFullInfo | null = null;
+  static pluginListener: VoskCallingListener | null = null;
+  /** Cleared by a cancellation that comes before the incoming screen exists, so it never shows. */
+  static overlayWanted = false;
+  /** The objects whose overlay shows, for the sign-out. */
+  private static readonly _showing = new Set<VoskCalling>();
 
-  /** Signs the shared calling service in; a failure is printed and ignored. */
+  /** Removes this object's overlay; null when none shows. */
+  overlayEntry: (() => void) | null = null;
+  private _closed: (() => void) | null = null;
+
+  /** Signs the call service in, keeps the own profile and listens for invitations. */
   async init(userID: string, userSig: string): Promise<void> {
+    const service = await RtcCalling.sharedInstance();
+    VoskCalling._rtcCallingService = service;
     try {
       if (!userSig) throw new Error('no user signature');
-      const result = await (await RtcCalling.sharedInstance()).login(KitBuildSettings.sdkAppID, userID, userSig);
-      if (result.code !== 0) throw new Error(`${result.code} ${result.desc}`);
+      console.log('calling-plugin login response ', await service.login(KitBuildSettings.sdkAppID, userID, userSig));
     } catch (error) {
-      console.log('VoskCalling.init failed:', error);
+      console.log('calling-plugin login fail ', error);
     }
+    VoskCalling._loginUserInfo = (await this._getUserInfo([userID]))?.[0] ?? idOnlyProfile(userID);
+    // The statics outlive the page: a second sign-in must not leave the first listener showing overlays too.
+    if (VoskCalling.pluginListener) service.unRegisterListener(VoskCalling.pluginListener);
+    const listener = new VoskCallingListener(() => this._onCallingCancel(), { onInvited: (params) => void this._onInvited(params) });
+    VoskCalling.pluginListener = listener;
+    await service.registerListener(listener);
   }
 
   /** Adds a listener to the shared call service (in the order of these calls). */
@@ -58,31 +65,101 @@ export class VoskCalling {
     void RtcCalling.sharedInstance().then((service) => service.unRegisterListener(listener));
   }
 
-  /** Fetches the callee's profile and opens the outgoing call screen. */
+  /** Opens the outgoing call screen, which places the call; settles once that screen has closed. */
   async call(userID: string, scene: CallingScenes, pushInfo?: ImOfflinePushInfo | null): Promise<void> {
-    VoskCalling._requests.push({ kind: 'call', userID, scene, pushInfo: pushInfo ?? null });
-    _reportNotYet();
+    VoskCalling.overlayWanted = true;
+    const users = await this._getUserInfo([userID]);
+    await this._buildCallingOverlay(ConvType.c2c, users?.length ? users : [idOnlyProfile(userID)], this._self(), scene, true, null, pushInfo ?? null);
   }
 
-  /** Fetches the invitees' profiles and opens the group call screen (at most 8 invitees). */
+  /** Opens the group call screen for at most eight invitees; more show nothing. */
   async groupCall(userIDs: string[], scene: CallingScenes, groupID: string): Promise<void> {
-    VoskCalling._requests.push({ kind: 'groupCall', userIDs: [...userIDs], scene, groupID });
-    _reportNotYet();
+    VoskCalling.overlayWanted = true;
+    const users = await this._getUserInfo(userIDs);
+    if (!users || users.length + 1 > MAX_GROUP_CALL) return;
+    await this._buildCallingOverlay(ConvType.group, users, this._self(), scene, true, groupID, null);
   }
 
-  private static _requests: CallRequest[] = [];
-
-  /** The calls asked for since the last `clearRequests`, oldest first (tests). */
-  static get requests(): readonly CallRequest[] {
-    return VoskCalling._requests;
+  async _getUserInfo(userIDs: string[]): Promise<ImUserFullInfo[] | null> {
+    try {
+      const result = await getImClient().getUsersInfo({ userIDList: userIDs });
+      return result.code === 0 ? (result.data ?? null) : null;
+    } catch (error) {
+      console.log('VoskCalling._getUserInfo failed:', error);
+      return null;
+    }
   }
 
-  static clearRequests(): void {
-    VoskCalling._requests = [];
+  private _self(): ImUserFullInfo {
+    return VoskCalling._loginUserInfo ?? idOnlyProfile('');
   }
 
-  /** Sign-out, before the IM logout: the service hangs up, leaves the room and forgets the login. */
+  private async _onInvited(params: InviteParams): Promise<void> {
+    console.log('onInvited');
+    VoskCalling.overlayWanted = true;
+    const sponsor = (await this._getUserInfo([params.sponsor]))?.[0] ?? idOnlyProfile(params.sponsor);
+    const users = [this._self()];
+    if (params.userIds.length > 0) {
+      const others = await this._getUserInfo([...params.userIds]);
+      if (others) users.push(...others);
+    }
+    await this._buildCallingOverlay(
+      params.isFromGroup ? ConvType.group : ConvType.c2c,
+      users,
+      sponsor,
+      params.type === 'audioCall' ? CallingScenes.Audio : CallingScenes.Video,
+      false,
+      params.groupID,
+      null,
+    );
+  }
+
+  /** Settles when the overlay has closed, at once when none showed. */
+  async _buildCallingOverlay(
+    type: ConvType,
+    users: readonly ImUserFullInfo[],
+    sponsor: ImUserFullInfo,
+    scene: CallingScenes,
+    isFromSponsor: boolean,
+    groupID: string | null,
+    pushInfo: ImOfflinePushInfo | null,
+  ): Promise<void> {
+    // In place of hiding the soft keyboard: the focused field lets go.
+    (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
+    const [{ NeskoRtcContainer }, service] = await Promise.all([_loadScreens(), RtcCalling.sharedInstance()]);
+    if (!VoskCalling.overlayWanted) return;
+    return new Promise<void>((settle) => {
+      this._closed = settle;
+      const onClose = () => this._close();
+      this.overlayEntry = insertOverlay(
+        createElement(NeskoRtcContainer, { service, type, sponsor, users, scene, isFromSponsor, groupID, pushInfo, onClose }),
+        { coversPages: true },
+      );
+      VoskCalling._showing.add(this);
+    });
+  }
+
+  /** The screens call it when they finish, sometimes twice: the second call does nothing. */
+  private _close(): void {
+    const remove = this.overlayEntry;
+    if (!remove) return;
+    this.overlayEntry = null;
+    VoskCalling._showing.delete(this);
+    remove();
+    const settle = this._closed;
+    this._closed = null;
+    settle?.();
+  }
+
+  private _onCallingCancel(): void {
+    console.log('onCallingCancel');
+    if (this.overlayEntry) this._close();
+    else VoskCalling.overlayWanted = false;
+  }
+
+  /** Sign-out, before the IM logout: open call screens go, the service hangs up, leaves the room and forgets the login. */
   static async resetForSignOut(): Promise<void> {
+    for (const calling of [...VoskCalling._showing]) calling._close();
     try {
       await (await RtcCalling.sharedInstance()).resetForSignOut();
     } catch (error) {

@@ -15,3 +15,12 @@ export enum CallTypes {
   Type_Call_Someone = 'Type_Call_Someone',
   Type_Being_Called = 'Type_Being_Called',
 }
+
+/** The kind of a call; the call service's commands "audioCall" and "videoCall" correspond to them. */
+export enum CallingScenes {
+  Audio = 'Audio',
+  Video = 'Video',
+}
+
+/** The call service's command word of a scene. */
+export const sceneCommand = (scene: CallingScenes): string => (scene === CallingScenes.Video ? 'videoCall' : 'audioCall');

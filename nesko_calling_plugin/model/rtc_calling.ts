@@ -6,6 +6,8 @@ export { ActionCallback } from './action_callback.ts';
 
 /** The call service: one process-wide `RtcCallingImpl`, which implements this class. */
 export abstract class RtcCalling {
+  /** The room of the call the service is in or ringing for; 0 when idle. */
+  abstract readonly currentRoomId: number;
   abstract login(sdkAppId: number, userId: string, userSig: string): Promise<ActionCallback>;
   abstract registerListener(listener: VoskCallingListener): Promise<void>;
   abstract unRegisterListener(listener: VoskCallingListener): void;

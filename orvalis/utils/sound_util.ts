@@ -104,11 +104,23 @@ export class SoundUtil {
   }
 }
 
-/** Ring tones: an asset that starts again each time it completes, until `stop`. */
+/** The incoming ring, or the ringback the caller hears. */
+export type RingKind = 'ring' | 'ringback';
+
+/** What the ring player holds (tests read it). */
+export interface RingState {
+  asset: string | null;
+  kind: RingKind | null;
+  playing: boolean;
+}
+
+/** Ring tones: an asset that starts again each time it completes, until `stop`. One player, by kind. */
 export class AudioPlayerUtil {
   private static _instance: AudioPlayerUtil | null = null;
   private readonly _player: AudioElementLike = _audio.create();
   private _playing = false;
+  private _asset: string | null = null;
+  private _kind: RingKind | null = null;
   private readonly _restart = () => {
     if (!this._playing) return;
     this._player.currentTime = 0;
@@ -127,15 +139,23 @@ export class AudioPlayerUtil {
     AudioPlayerUtil._instance = null;
   }
 
+  get state(): RingState {
+    return { asset: this._asset, kind: this._kind, playing: this._playing };
+  }
+
   /** Plays an asset path such as "ring/default.mp3" (under "assets/") in a loop. */
-  play(assetPath: string): void {
+  play(assetPath: string, kind: RingKind = 'ring'): void {
     this._playing = true;
+    this._asset = assetPath;
+    this._kind = kind;
     this._player.src = assetUrl(`assets/${assetPath}`);
     this._player.currentTime = 0;
     this._player.play().catch((error) => console.log('AudioPlayerUtil.play error: ', error));
   }
 
-  stop(): void {
+  /** Stops the player; with a kind, only when that kind plays. */
+  stop(kind?: RingKind): void {
+    if (kind && this._kind !== kind) return;
     this._playing = false;
     this._player.pause();
   }

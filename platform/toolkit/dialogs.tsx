@@ -1,7 +1,9 @@
 import { useConfig } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import type { NavigatorState } from './navigator.ts';
+import { dialogNavigator } from './dialog_layer.ts';
 import { navigatorKey } from './navigator_key.ts';
+import { overlayEntries } from './overlay_entries.ts';
 import { ModalRoute, type Route, type RouteBuilder } from './route.ts';
 import type { PageTransition } from './transitions.ts';
 
@@ -20,7 +22,8 @@ export interface ModalOptions {
 }
 
 function _navigator(options: ModalOptions): NavigatorState {
-  const navigator = options.navigator ?? navigatorKey.currentState;
+  // The app navigator is drawn under the overlay entries: over a full-screen entry dialogs take the layer above.
+  const navigator = options.navigator ?? (overlayEntries.coversPages ? dialogNavigator : navigatorKey.currentState);
   if (!navigator) throw new Error('No navigator is mounted to show the dialog on');
   return navigator;
 }

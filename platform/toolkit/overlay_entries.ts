@@ -4,6 +4,12 @@ import { ChangeNotifier } from './change_notifier.ts';
 interface _Entry {
   readonly id: number;
   readonly content: ReactNode;
+  readonly coversPages: boolean;
+}
+
+export interface OverlayOptions {
+  /** The entry covers the whole screen: dialogs opened while it shows go to the dialog layer above it. */
+  coversPages?: boolean;
 }
 
 /** Content drawn above every route by the `OverlayHost`, in insertion order. */
@@ -15,8 +21,13 @@ class _OverlayEntries extends ChangeNotifier {
     return this._entries;
   }
 
-  insert(content: ReactNode): () => void {
-    const entry = { id: this._nextId++, content };
+  /** Some entry covers the pages, so a dialog pushed on the app navigator would hide under it. */
+  get coversPages(): boolean {
+    return this._entries.some((e) => e.coversPages);
+  }
+
+  insert(content: ReactNode, options: OverlayOptions = {}): () => void {
+    const entry = { id: this._nextId++, content, coversPages: options.coversPages ?? false };
     this._entries = [...this._entries, entry];
     this.notifyListeners();
     return () => {
@@ -35,6 +46,6 @@ class _OverlayEntries extends ChangeNotifier {
 export const overlayEntries = new _OverlayEntries();
 
 /** Draws `content` above all routes until the returned function is called (calling it twice is fine). */
-export function insertOverlay(content: ReactNode): () => void {
-  return overlayEntries.insert(content);
+export function insertOverlay(content: ReactNode, options?: OverlayOptions): () => void {
+  return overlayEntries.insert(content, options);
 }

@@ -6,6 +6,8 @@ import {
   type LoadingOverlay,
   type LoadingView,
 } from './loading_overlay.ts';
+import { dialogNavigator, dialogNavigatorKey } from './dialog_layer.ts';
+import { Navigator } from './navigator_view.tsx';
 import { overlayEntries } from './overlay_entries.ts';
 import { OverlayPortalLayer } from './overlay_portal.tsx';
 import { toastState } from './toast.ts';
@@ -28,10 +30,22 @@ export function OverlayHost({ loading = _appLoading }: { loading?: LoadingOverla
           {entry.content}
         </div>
       ))}
+      <DialogLayer />
       <OverlayPortalLayer />
       <LoadingLayer loading={loading} />
       <ToastLayer />
     </>
+  );
+}
+
+/** Dialogs over a full-screen overlay entry (a call), above every entry. */
+function DialogLayer() {
+  useListenable(dialogNavigator);
+  const open = dialogNavigator.routes.length > 0;
+  return (
+    <div className="toolkit-dialog-layer" style={{ ..._fullScreen, zIndex: 2000, pointerEvents: open ? 'auto' : 'none', visibility: open ? undefined : 'hidden' }}>
+      <Navigator state={dialogNavigator} navigatorKey={dialogNavigatorKey} handleBrowserBack={false} />
+    </div>
   );
 }
 

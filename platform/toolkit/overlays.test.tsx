@@ -63,3 +63,25 @@ describe('overlays', () => {
     expect(screen.queryByText('floating')).not.toBeInTheDocument();
   });
 });
+
+describe('the dialog layer', () => {
+  it('draws a dialog opened over a full-screen entry above it, and on the app navigator otherwise', async () => {
+    renderWithToolkit(<p>home</p>);
+    const { showDialog } = await import('./sheets.tsx');
+    let remove = () => {};
+    act(() => void (remove = insertOverlay(<p>call</p>, { coversPages: true })));
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => void (answer = showDialog((route) => <button onClick={() => route.close('ok')}>allow</button>)));
+    const layer = document.querySelector('.toolkit-dialog-layer')!;
+    const entry = screen.getByText('call').closest('.toolkit-overlay-entry')!;
+    expect(layer).toContainElement(screen.getByText('allow'));
+    // Later in the host and above the entries' stacking.
+    expect(entry.compareDocumentPosition(layer) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(Number(getComputedStyle(layer).zIndex)).toBeGreaterThan(1500);
+    act(() => screen.getByText('allow').click());
+    await expect(answer).resolves.toBe('ok');
+    act(() => remove());
+    act(() => void showDialog(() => <p>plain</p>));
+    expect(layer).not.toContainElement(screen.getByText('plain'));
+  });
+});

@@ -195,7 +195,7 @@ export class HomePageState extends ChangeNotifier {
       void LocalNotification.send(imt('您有一条通话请求'));
       AudioPlayerUtil.instance.play(RING);
     },
-    onInviteeRejected: () => AudioPlayerUtil.instance.stop(),
+    onInviteeRejected: () => AudioPlayerUtil.instance.stop('ring'),
   };
 
   readonly messageListener: ImAdvancedMsgListener = {
@@ -211,7 +211,7 @@ export class HomePageState extends ChangeNotifier {
   _initCalling(): void {
     const stop = (event: string) => () => {
       console.log(`calling: ${event}`);
-      AudioPlayerUtil.instance.stop();
+      AudioPlayerUtil.instance.stop('ring');
     };
     const listener = new VoskCallingListener(stop('cancelled'), {
       onInvited: () => {

@@ -35,6 +35,7 @@ export async function startProfileCall(
   if (scene === CallingScenes.Video && !(await checkPermission(PermissionKind.camera))) return false;
   if (!(await checkPermission(PermissionKind.microphone))) return false;
   if (!calling) return false;
-  await calling.call(userID, scene, callPushInfo(scene));
+  // The screen is an overlay that outlives the page: nothing waits for it to close.
+  void calling.call(userID, scene, callPushInfo(scene));
   return true;
 }

@@ -29,16 +29,17 @@ describe('the profile page', () => {
   });
 
   it('asks for the camera before the microphone for a video call, and starts nothing on a refusal', async () => {
-    VoskCalling.clearRequests();
+    const calls: unknown[] = [];
+    vi.spyOn(VoskCalling.prototype, 'call').mockImplementation(async (userID, scene, pushInfo) => void calls.push({ kind: 'call', userID, scene, pushInfo: pushInfo ?? null }));
     const asked: number[] = [];
     const grant = (answers: Record<number, boolean>) => async (index: number) => (asked.push(index), answers[index] ?? true);
     expect(await startProfileCall(new VoskCalling(), 'bob', CallingScenes.Video, grant({ 1: false }))).toBe(false);
     expect(await startProfileCall(new VoskCalling(), 'bob', CallingScenes.Video, grant({ 7: false }))).toBe(false);
     expect(await startProfileCall(null, 'bob', CallingScenes.Audio, grant({}))).toBe(false);
     expect(asked).toEqual([1, 1, 7, 7]);
-    expect(VoskCalling.requests).toEqual([]);
+    expect(calls).toEqual([]);
     expect(await startProfileCall(new VoskCalling(), 'bob', CallingScenes.Audio, grant({}))).toBe(true);
-    expect(VoskCalling.requests).toEqual([{ kind: 'call', userID: 'bob', scene: CallingScenes.Audio, pushInfo: callPushInfo(CallingScenes.Audio) }]);
+    expect(calls).toEqual([{ kind: 'call', userID: 'bob', scene: CallingScenes.Audio, pushInfo: callPushInfo(CallingScenes.Audio) }]);
     expect(callPushInfo(CallingScenes.Video)).toMatchObject({
       title: '',
       disablePush: false,
@@ -46,7 +47,7 @@ describe('the profile page', () => {
       androidOPPOChannelID: 'new_message',
       ext: '{"conversationID": ""}',
     });
-    VoskCalling.clearRequests();
+    vi.restoreAllMocks();
   });
 });
 

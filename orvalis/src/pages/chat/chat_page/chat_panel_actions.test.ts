@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { CallingScenes, VoskCalling } from '@nesko_calling_plugin/vosk_calling.ts';
+import { CallingScenes, VoskCalling, type VoskCallingListener } from '@nesko_calling_plugin/vosk_calling.ts';
 import { startTestKit, type TestKit } from '@nesko/kit_testing.ts';
 import { CustomInfoModel } from '@nesko/model/custom_info_model.ts';
 import { ConvType } from '@nesko/model/conv_type.ts';
@@ -8,6 +8,7 @@ import type { ImConversation, ImFriendInfo, ImMessage } from '@platform/im_sdk/c
 import { LocaleSettings, _resetLocale } from '../../../../i18n/strings_g.ts';
 import { DialogUtil } from '../../../../utils/dialog_util.tsx';
 import * as pickers from '../../../../utils/pickers.ts';
+import { _audio, AudioPlayerUtil } from '../../../../utils/sound_util.ts';
 import { Utils } from '../../../../utils/utils.ts';
 import { MiniProgramUtil } from '../../../plugins/mini_program.ts';
 import { AppNavigator } from '../../../route/app_navigator.ts';
@@ -24,6 +25,8 @@ const group = { conversationID: 'group_g1', type: 2, userID: null, groupID: 'g1'
 const everyone = Object.fromEntries(['chat', 'live', 'sendCard', 'viewCard', 'addFriend', 'callAudio', 'callVideo', 'sendFiles'].map((k) => [k, ['o', 'm', 'u']]));
 
 let kit: TestKit;
+const calls: unknown[] = [];
+const listeners: VoskCallingListener[] = [];
 const read: HolderReader = (type) => new (type as unknown as new () => unknown)() as never;
 
 function stateOf(conversation: ImConversation, role = 200, permissions?: Record<string, string[]>): ChatState {
@@ -42,7 +45,14 @@ beforeEach(async () => {
   kit = await startTestKit();
   await kit.login('alice');
   kit.cloud.registerUser({ userID: 'bob' });
-  VoskCalling.clearRequests();
+  calls.length = 0;
+  vi.spyOn(VoskCalling.prototype, 'call').mockImplementation(async (userID, scene, pushInfo) => void calls.push({ kind: 'call', userID, scene, pushInfo: pushInfo ?? null }));
+  listeners.length = 0;
+  vi.spyOn(VoskCalling.prototype, 'setCallingListener').mockImplementation((l) => void listeners.push(l));
+  vi.spyOn(VoskCalling.prototype, 'removeCallingListener').mockImplementation((l) => void listeners.splice(listeners.indexOf(l), 1));
+  vi.spyOn(_audio, 'create').mockImplementation(() => ({ src: '', loop: false, currentTime: 0, play: async () => {}, pause: () => {}, addEventListener: () => {}, removeEventListener: () => {} }));
+  AudioPlayerUtil._reset();
+  vi.spyOn(VoskCalling.prototype, 'groupCall').mockImplementation(async (userIDs, scene, groupID) => void calls.push({ kind: 'groupCall', userIDs: [...userIDs], scene, groupID }));
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -87,7 +97,7 @@ describe('calls', () => {
     vi.spyOn(Permissions, 'checkPermission').mockImplementation(async (index) => (asked.push(index), index !== 7));
     await stateOf(c2c).panel._goToVideoUI();
     expect(asked).toEqual([1, 7]);
-    expect(VoskCalling.requests).toEqual([]);
+    expect(calls).toEqual([]);
   });
 
   it('a one-to-one voice call goes to the peer with the invitation push and an empty conversation id', async () => {
@@ -97,7 +107,7 @@ describe('calls', () => {
     state.chatHandle = () => ({ textFieldController: { hideAllPanel: hide } }) as never;
     await state.panel._goToVoiceUI();
     expect(hide).toHaveBeenCalled();
-    expect(VoskCalling.requests).toEqual([
+    expect(calls).toEqual([
       {
         kind: 'call',
         userID: 'bob',
@@ -107,14 +117,51 @@ describe('calls', () => {
     ]);
   });
 
+  it('the ringback plays from the call on, not past the callee\'s answer or the own room entry, and stops when the screen closes', async () => {
+    vi.spyOn(Permissions, 'checkPermission').mockResolvedValue(true);
+    let close = () => {};
+    vi.mocked(VoskCalling.prototype.call).mockImplementation(() => new Promise<void>((r) => (close = r)));
+    const ring = () => AudioPlayerUtil.instance.state;
+    const start = async () => {
+      await stateOf(c2c).panel._goToVoiceUI();
+      expect(ring()).toEqual({ asset: 'ring/default_calling.mp3', kind: 'ringback', playing: true });
+      return listeners.at(-1)!;
+    };
+    const stoppers: [string, (l: VoskCallingListener) => void][] = [
+      ['onUserEnter', (l) => l.onUserEnter({ userId: 'bob' })],
+      ['onReject', (l) => l.onReject({ userId: 'bob' })],
+      ['onLineBusy', (l) => l.onLineBusy({ userId: 'bob' })],
+      ['onNoResp', (l) => l.onNoResp({ userId: 'bob' })],
+      ['onCallingTimeout', (l) => l.onCallingTimeout({ userIds: ['bob'] })],
+      ['onCallEnd', (l) => l.onCallEnd()],
+      ['onError', (l) => l.onError({ errCode: 1, errMsg: 'x' })],
+    ];
+    for (const [name, emit] of stoppers) {
+      const listener = await start();
+      emit(listener);
+      expect([name, ring().playing]).toEqual([name, false]);
+      close();
+      await vi.waitFor(() => expect(listeners).toEqual([]));
+    }
+    const listener = await start();
+    listener.onEnterRoom(0);
+    // The incoming ring's stop leaves the ringback alone.
+    AudioPlayerUtil.instance.stop('ring');
+    expect(ring().playing).toBe(true);
+    // A busy start closes the screen with no event.
+    close();
+    await vi.waitFor(() => expect(ring().playing).toBe(false));
+    expect(listeners).toEqual([]);
+  });
+
   it('a group call invites the picked members in order; a closed invite list starts nothing', async () => {
     vi.spyOn(Permissions, 'checkPermission').mockResolvedValue(true);
     const state = stateOf(group);
     await state.panel._goToVideoUI();
-    expect(VoskCalling.requests).toEqual([]);
+    expect(calls).toEqual([]);
     invited.members = [{ userID: 'carol' }, { userID: 'bob' }];
     await state.panel._goToVideoUI();
-    expect(VoskCalling.requests).toEqual([{ kind: 'groupCall', userIDs: ['carol', 'bob'], scene: CallingScenes.Video, groupID: 'g1' }]);
+    expect(calls).toEqual([{ kind: 'groupCall', userIDs: ['carol', 'bob'], scene: CallingScenes.Video, groupID: 'g1' }]);
   });
 });
 

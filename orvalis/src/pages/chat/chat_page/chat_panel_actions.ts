@@ -1,6 +1,6 @@
 // The chat page's own tiles in the composer's more panel, and what each does.
 import { createElement } from 'react';
-import { CallingScenes, VoskCalling } from '@nesko_calling_plugin/vosk_calling.ts';
+import { CallingScenes, VoskCalling, VoskCallingListener } from '@nesko_calling_plugin/vosk_calling.ts';
 import { LocationPicker } from '@nesko_lbs_plugin/pages/location_picker.tsx';
 import { LocationUtils, type LocationMessage } from '@nesko_lbs_plugin/utils/location_utils.ts';
 import { ConvType } from '@nesko/model/conv_type.ts';
@@ -19,6 +19,7 @@ import { BaiduMapService } from '../../../../utils/baidu_implements/map_service_
 import { baiduPickerMapBuilder } from '../../../../utils/baidu_implements/map_widget_baidu_implement.tsx';
 import { DialogUtil } from '../../../../utils/dialog_util.tsx';
 import { checkPermission } from '../../../../utils/pickers.ts';
+import { AudioPlayerUtil } from '../../../../utils/sound_util.ts';
 import { Utils } from '../../../../utils/utils.ts';
 import { MiniProgramUtil } from '../../../plugins/mini_program.ts';
 import { AppNavigator } from '../../../route/app_navigator.ts';
@@ -41,6 +42,7 @@ export interface ChatPanelHost {
 }
 
 export const RED_PACKET_ITEM_ID = 'redPacket';
+const RINGBACK = 'ring/default_calling.mp3';
 
 export class ChatPanelActions {
   private readonly _calling = new VoskCalling();
@@ -163,8 +165,31 @@ export class ChatPanelActions {
       iOSSound: null,
       androidSound: null,
     };
-    // The ringback comes with the call screen, which is the one to stop it.
-    await this._calling.call(c?.userID ?? '', scene, pushInfo);
+    this._ringUntilAnswered(this._calling.call(c?.userID ?? '', scene, pushInfo));
+  }
+
+  /**
+   * The ringback plays until the callee enters, refuses, is busy or does not answer, or the call ends or fails;
+   * not on the caller's own room entry, which comes at once. A busy start closes the screen with no event.
+   */
+  private _ringUntilAnswered(call: Promise<void>): void {
+    const stop = () => AudioPlayerUtil.instance.stop('ringback');
+    // The caller is never told of a cancellation.
+    const listener = new VoskCallingListener(() => {}, {
+      onUserEnter: stop,
+      onReject: stop,
+      onLineBusy: stop,
+      onNoResp: stop,
+      onCallingTimeout: stop,
+      onCallEnd: stop,
+      onError: stop,
+    });
+    this._calling.setCallingListener(listener);
+    AudioPlayerUtil.instance.play(RINGBACK, 'ringback');
+    void call.finally(() => {
+      this._calling.removeCallingListener(listener);
+      stop();
+    });
   }
 
   async sendNameCards(): Promise<void> {

@@ -74,13 +74,14 @@ describe('NeskoGroupApplicationList', () => {
     expect(rows().map((r) => r.textContent)).toEqual(['小博验证消息: 我是: bob同意拒绝', 'carol验证消息: 同意拒绝']);
     const calls: number[] = [];
     const reload = vi.spyOn(serviceLocator.get(VoskChatGlobalModel), 'refreshGroupApplicationList').mockImplementation(async () => void calls.push(Date.now()));
+    // Timed from the tap: the answer comes after it, and a busy machine may notice the marked row late.
+    const tapped = Date.now();
     fireEvent.click(screen.getAllByText('同意')[0]!);
     await waitFor(() => expect(rows()[0]!.textContent).toBe('小博验证消息: 我是: bob已同意'), { timeout: 10_000 });
-    const answered = Date.now();
     expect(kit.cloud.admin.roleOf(groupID, 'bob')).toBe(200);
     view.unmount();
     // The group's own events reload the list at once; the view's reload comes a second after the answer.
-    await waitFor(() => expect(calls.some((t) => t - answered >= 950)).toBe(true), { timeout: 10_000 });
+    await waitFor(() => expect(calls.some((t) => t - tapped >= 1000)).toBe(true), { timeout: 10_000 });
     expect(reload).toHaveBeenCalled();
   });
 

@@ -41,7 +41,13 @@ async function openFavourites(page: Page): Promise<void> {
   await list(page).waitFor();
 }
 
-it('keeps a received picture, file and text, lists them by kind, forwards the picture into the chat and deletes a row', async () => {
+async function openFavouritesFromMe(page: Page): Promise<void> {
+  await page.getByRole('tablist').getByText('我的').click();
+  await page.locator('[data-tab-page="MeMainPage"] [data-me-row="收藏"]').click();
+  await list(page).waitFor();
+}
+
+it('keeps a received picture, file and text; "我的" → "收藏" lists them by kind and forwards the picture to "演示群"; the more panel\'s list forwards the text into the chat and deletes a row', async () => {
   const { page } = t;
   const b = await peer(DEMO_PHONES.m2);
   const idOfA = String(await memberIdOf(t.stack.url, DEMO_PHONES.m1));
@@ -55,8 +61,10 @@ it('keeps a received picture, file and text, lists them by kind, forwards the pi
   await keep(page, view.getByTestId('image-bubble').last());
   await keep(page, rowOf(page, 'report.pdf').last().getByTestId('file-card'));
   await keep(page, rowOf(page, '收藏这段文字').last().getByTestId('message-bubble'));
+  await view.getByTestId('nesko-app-bar-back').click();
+  await view.waitFor({ state: 'detached' });
 
-  await openFavourites(page);
+  await openFavouritesFromMe(page);
   await expect.poll(() => rows(page).count()).toBe(3);
   await picture(page, 'favourites_all_zh');
   for (const [kind, count, name] of [[3, 1, 'image'], [6, 1, 'file'], [5, 0, 'video'], [4, 0, 'voice'], [7, 0, 'location']] as const) {
@@ -69,21 +77,49 @@ it('keeps a received picture, file and text, lists them by kind, forwards the pi
   await tab(page, 3).click();
   await expect.poll(() => rows(page).count()).toBe(1);
 
+  // Opened without a conversation, the send button asks for one.
   await rows(page).first().click();
   const detail = page.locator('[data-page="FavoriteDetailPage"]');
   await detail.getByText(`来自 ${b.nickName}`, { exact: false }).waitFor();
   await picture(page, 'favourite_detail_image_zh');
   await detail.locator('[data-favourite-send]').click();
+  const picker = page.locator('[data-page="SelectConversationPage"]');
+  await picker.getByText('选择会话', { exact: true }).waitFor();
+  await picker
+    .getByTestId('conversation-item')
+    .filter({ has: page.getByTestId('conversation-name').getByText('演示群', { exact: true }) })
+    .click();
+  await page.getByText('发送成功').waitFor();
+  await picker.waitFor({ state: 'detached' });
+  const group = chat(page);
+  await expect.poll(() => group.getByTestId('nesko-app-bar-title').textContent()).toMatch(/^演示群/);
+  // The picture itself went up, not whatever the app's server answers for a device path.
+  const forwarded = group.getByTestId('message-row').last().getByTestId('image-bubble').locator('img');
+  await expect.poll(() => forwarded.evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0)).toBe(48);
+  const inGroup = await b.waitForMessage((m) => m.elemType === 3 && m.sender === idOfA && !!m.groupID);
+  const sent = await fetch(new URL(inGroup.imageElem!.imageList[0].url!, t.stack.url));
+  const png = new DataView(await sent.arrayBuffer());
+  expect([png.getUint32(0), png.getUint32(16), png.getUint32(20)]).toEqual([0x89504e47, 48, 32]);
+  await picture(page, 'favourite_forwarded_group_zh');
+
+  // Back to the tabs, then from the more panel of the chat with B: the text lands back in that chat.
+  await group.getByTestId('nesko-app-bar-back').click();
+  await group.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'back' }).last().click();
+  await detail.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'back' }).last().click();
+  await list(page).waitFor({ state: 'detached' });
+  await page.getByRole('tablist').getByText('消息', { exact: true }).click();
+  await openChat(page, '陈子墨');
+  await openFavourites(page);
+  await expect.poll(() => rows(page).count()).toBe(3);
+  await rows(page).filter({ hasText: '收藏这段文字' }).click();
+  await detail.getByText('收藏这段文字').waitFor();
+  await detail.locator('[data-favourite-send]').click();
   await page.getByText('发送成功').waitFor();
   await list(page).waitFor({ state: 'detached' });
-  await b.waitForMessage((m) => m.elemType === 3 && m.sender === idOfA);
-  // The more panel stays open under the list, so the newest row may sit below the fold.
-  await expect
-    .poll(async () => {
-      await view.getByTestId('message-row').last().scrollIntoViewIfNeeded();
-      return view.getByTestId('message-row').last().getByTestId('image-bubble').count();
-    })
-    .toBe(1);
+  await b.waitForMessage((m) => m.elemType === 1 && m.sender === idOfA && !m.groupID);
+  await expect.poll(() => view.getByTestId('message-row').last().getByTestId('message-bubble').textContent()).toContain('收藏这段文字');
   await picture(page, 'favourite_forwarded_zh');
 
   await openFavourites(page);

@@ -1,6 +1,6 @@
 import { ImClient } from './im_client';
 import { IndexedDbCacheStore, MemoryCacheStore } from './local_cache';
-import type { ImFileDownloader } from './message_media';
+import { fetchFileReader, type ImFileDownloader, type ImFileReader } from './message_media';
 import { WebSocketTransport, defaultImSocketUrl, type ImSocketConstructor } from './ws_transport';
 
 let _client: ImClient | null = null;
@@ -12,6 +12,13 @@ const _filesDownloader: ImFileDownloader = {
     const files = await import('../../files/index.ts');
     await files.downloadToFile(url, path, { onProgress: (p) => onProgress(p.received, p.total) });
   },
+};
+
+/** Uploads read paths of the files layer ("/data/...", "/cache/...") from it: fetched, they would be the app's own pages. */
+export const filesReader: ImFileReader = async (path) => {
+  const files = await import('../../files/index.ts');
+  if (!files.isLocalPath(path)) return fetchFileReader(path);
+  return { bytes: await files.readLocalFile(path), contentType: files.mimeTypeOf(files.fileNameOf(path)) };
 };
 
 const _CLIENT_ID_KEY = 'im_sdk_client_id';
@@ -42,6 +49,7 @@ export function getImClient(): ImClient {
       cache: globalThis.indexedDB ? new IndexedDbCacheStore() : new MemoryCacheStore(),
       clientID: _deviceClientID(),
       requestTimeoutMs: 15_000,
+      readFile: filesReader,
       downloadFile: _filesDownloader,
     });
   }

@@ -28,7 +28,8 @@ function _b64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
-const _defaultReadFile: ImFileReader = async (path) => {
+/** The reader of addresses the browser can fetch (blob:, data:, http). */
+export const fetchFileReader: ImFileReader = async (path) => {
   const response = await fetch(path);
   if (!response.ok) throw new Error(`cannot read ${path}`);
   return {
@@ -51,7 +52,7 @@ export class ImMediaTransfer {
 
   constructor(
     private readonly client: ImClientCore,
-    private readonly readFile: ImFileReader = _defaultReadFile,
+    private readonly readFile: ImFileReader = fetchFileReader,
     private readonly downloader: ImFileDownloader | null = null,
   ) {}
 

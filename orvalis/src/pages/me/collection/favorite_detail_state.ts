@@ -90,6 +90,8 @@ export class FavoriteDetailState extends ChangeNotifier {
           if (total > 0 && !signal.aborted) this.progress.value = received / total;
         },
       });
+      // The download's status would otherwise still cover the send's own toast.
+      loadingOverlay.dismiss();
       return true;
     } catch {
       if (!signal.aborted) Utils.toast(imt('文件下载失败'));

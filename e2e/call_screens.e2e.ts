@@ -1,11 +1,11 @@
 // The one-to-one call screens between two signed-in members: ringing out and in, connected, switched to voice and
 // hung up. Signalling and rooms only: the engine stand-in carries no media, so the video views stay black.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { imCloudOf } from '@backend/src/im/im_module.ts';
 import { DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
-import { newPhoneContext } from './harness/browser.ts';
+import { callScreen, chinesePage, groupScreen, listenForRings, ringing, startCall, startGroupVideoCall } from './harness/call_pages.ts';
 import { openChatView } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
@@ -13,47 +13,7 @@ import { testPeers } from './harness/test_peers.ts';
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
 const { contexts, englishPage } = testPeers(t);
 
-const callScreen = (page: Page): Locator => page.locator('[data-call-screen="c2c"]');
-
-async function chineseCallee(): Promise<Page> {
-  const context = await newPhoneContext(t.browser, t.stack.url);
-  contexts.push(context);
-  return context.newPage();
-}
-
-/** Records the ring player's plays and pauses: the production build exposes nothing of its own. */
-async function listenForRings(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log: string[][] = [];
-    (window as unknown as { __rings: string[][] }).__rings = log;
-    const proto = HTMLMediaElement.prototype;
-    const wrap = (name: 'play' | 'pause') => {
-      const real = proto[name] as (this: HTMLMediaElement) => unknown;
-      (proto as unknown as Record<string, unknown>)[name] = function (this: HTMLMediaElement) {
-        const asset = this.src.split('/assets/')[1] ?? '';
-        if (asset.startsWith('ring/')) log.push([name, asset]);
-        return real.call(this);
-      };
-    };
-    wrap('play');
-    wrap('pause');
-  });
-}
-
-/** The ring asset playing now, or null. */
-const ringing = (page: Page): Promise<string | null> =>
-  page.evaluate(() => {
-    const last = (window as unknown as { __rings: string[][] }).__rings.at(-1);
-    return last && last[0] === 'play' ? last[1]! : null;
-  });
-
-/** From the chat with the peer: the more panel's call tile, then the kind in the sheet. */
-async function startCall(page: Page, peer: string, tile: string, kind: string): Promise<void> {
-  const chat = await openChatView(page, peer);
-  await chat.getByTestId('composer-more').click();
-  await chat.getByTestId('more-panel').getByText(tile, { exact: true }).click();
-  await page.locator('.adm-action-sheet').getByText(kind, { exact: true }).click();
-}
+const chineseCallee = (): Promise<Page> => chinesePage(t, contexts);
 
 it('a video call rings out and in, connects with a ticking duration, switches to voice on one side and ends on a hang-up', async () => {
   const a = t.page;
@@ -141,12 +101,8 @@ it('a group video call: the invitee sees who invites and who else is in it, answ
   const b = await englishPage();
   await signIn(a, DEMO_PHONES.m1);
   await signIn(b, DEMO_PHONES.m2, { english: true });
-  await startCall(a, '演示群', '视频通话', '视频通话');
-  const inviter = a.locator('[data-page="SelectCallInviter"]');
-  await inviter.getByText('陈子墨').click();
-  await inviter.getByText('王思远').click();
-  await inviter.getByRole('button', { name: '完成' }).click();
-  const group = (page: Page) => page.locator('[data-call-screen="group"]');
+  await startGroupVideoCall(a, '演示群', ['陈子墨', '王思远']);
+  const group = groupScreen;
   await group(a).locator('[data-call-tile]').nth(2).waitFor();
   await group(b).getByText('invites you to a group call').waitFor();
   await group(b).getByText('Also in the call:').waitFor();

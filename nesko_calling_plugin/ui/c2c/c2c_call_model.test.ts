@@ -145,7 +145,8 @@ describe('the one-to-one screen', () => {
     m.onSmallViewCreated(2);
     service.asked.length = 0;
     m.swap();
-    expect([m.swapped, service.asked]).toEqual([true, ['updateLocalView 1', 'updateRemoteView peer 0 2']]);
+    // The peer's view moves before the preview takes the view it left (the engine empties that one).
+    expect([m.swapped, service.asked]).toEqual([true, ['updateRemoteView peer 0 2', 'updateLocalView 1']]);
     m.switchToAudio();
     m.swap();
     m.dragSmall(10, 10);

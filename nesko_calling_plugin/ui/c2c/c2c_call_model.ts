@@ -226,13 +226,10 @@ export class C2cCallModel extends ChangeNotifier {
     if (!this.video || !this.connected) return;
     this.swapped = !this.swapped;
     const peer = this.remote?.userID ?? '';
-    if (this.swapped) {
-      void this.service.updateLocalView(this.bigVideoViewId);
-      void this.service.updateRemoteView(peer, 0, this.smallVideoViewId);
-    } else {
-      void this.service.updateLocalView(this.smallVideoViewId);
-      void this.service.updateRemoteView(peer, 0, this.bigVideoViewId);
-    }
+    // The peer's video moves first: the engine empties the view it leaves, which the own preview takes next.
+    const [local, remote] = this.swapped ? [this.bigVideoViewId, this.smallVideoViewId] : [this.smallVideoViewId, this.bigVideoViewId];
+    void this.service.updateRemoteView(peer, 0, remote);
+    void this.service.updateLocalView(local);
     this._changed();
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { findMemberByUsername } from '../members/members.ts';
+import { imCloudOf } from '../im/im_module.ts';
+import { createMember, findMemberByUsername } from '../members/members.ts';
 import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
 import { subCategoryOf } from './task_tree.ts';
 import { creditTask } from './tasks.ts';
@@ -94,5 +95,26 @@ describe('coin ledger', () => {
       .all() as { cents: number; total: number }[];
     for (const row of sums) expect(row.cents).toBe(row.total);
     expect(findMemberByUsername(backend.ctx, '8613800000001')!.beanCents).toBe(10600);
+  });
+
+  it('credits what the IM cloud and the sign-up see, once per step', async () => {
+    const admin = imCloudOf(backend.app).admin;
+    const logOf = async (sub: string) => {
+      type Tree = Record<string, Record<string, { log: { quantity: number } | null }>>;
+      const tree = (await backend.get<{ data: Tree }>('/imapi/imapi/bean/getActivityList', { token })).body.data;
+      return tree['日常任务'][sub].log?.quantity ?? 0;
+    };
+    admin.sendMessage({ from: String(memberId), groupID: '10001', msgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: 'hi' } }] });
+    expect(await logOf('发群消息')).toBe(1);
+    expect(await balance()).toBe(101);
+
+    const me = findMemberByUsername(backend.ctx, USER)!;
+    const invited = await createMember(backend.ctx, { areaCode: '+86', phone: '13900000009', password: 'x1234567', regInviteCode: me.inviteCode });
+    expect(await logOf('邀请注册')).toBe(1);
+    expect(await balance()).toBe(106);
+
+    admin.befriend(String(memberId), String(invited.id));
+    expect(await logOf('添加好友')).toBe(1);
+    expect(await balance()).toBe(107);
   });
 });

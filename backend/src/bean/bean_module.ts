@@ -1,15 +1,18 @@
 // The coin ledger's routes: balance, transfer log, the task tree with the member's progress, the minute claims.
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { BackendContext } from '../context.ts';
 import type { Migration } from '../db/migrations.ts';
 import { actingMember } from '../http/auth_hook.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { parseInput } from '../http/validation.ts';
+import { imCloudOf } from '../im/im_module.ts';
+import { OFFICIAL_ACCOUNT_ROLE } from '../public_accounts/public_accounts_seed.ts';
 import { findMemberByUsername } from '../members/members.ts';
 import type { BackendModule, SeedStep } from '../module.ts';
 import { balanceCents, CENTS_PER_BEAN, serverDay, transfer, transfersOf } from './ledger.ts';
 import { CHAT_MINUTES, DURATION_CATEGORY, ONLINE_MINUTES, subCategoryOf, TASK_TREE } from './task_tree.ts';
-import { claimMinutes, logOf, markDoneUnpaid } from './tasks.ts';
+import { claimMinutes, creditTaskSafely, logOf, markDoneUnpaid } from './tasks.ts';
 
 const beanMigrations: Migration[] = [
   {
@@ -107,6 +110,25 @@ function _tree(ctx: BackendContext, memberId: number): Record<string, Record<str
   return data;
 }
 
+/** Members are IM users under their id; other IM users (official accounts, the admin) earn nothing. */
+function _memberIdOf(userID: string): number | null {
+  return /^\d{1,15}$/.test(userID) ? Number(userID) : null;
+}
+
+function _creditFromIm(app: FastifyInstance, ctx: BackendContext): void {
+  const cloud = imCloudOf(app);
+  cloud.onActivity((activity) => {
+    const memberId = _memberIdOf(activity.userID);
+    if (memberId === null || !ctx.db.prepare('SELECT 1 FROM members WHERE id = ?').get(memberId)) return;
+    if (activity.kind === 'groupMessage') {
+      creditTaskSafely(ctx, memberId, '发群消息');
+    } else {
+      const official = cloud.admin.getUser(activity.friendID)?.role === OFFICIAL_ACCOUNT_ROLE;
+      creditTaskSafely(ctx, memberId, official ? '关注公众号' : '添加好友');
+    }
+  });
+}
+
 const claimQuery = z.object({
   key: z.string().min(1).max(64),
   quantity: z.coerce.number().int(),
@@ -121,6 +143,17 @@ export const beanModule: BackendModule = {
   migrations: beanMigrations,
   seed: [demoCoinsSeed],
   register(app, ctx) {
+    // From the first request on: the demo seed's messages and friendships earn nothing.
+    app.addHook('onReady', async () => {
+      _creditFromIm(app, ctx);
+      ctx.onMemberCreated.add((member) => {
+        if (!member.regInviteCode) return;
+        const inviter = ctx.db.prepare('SELECT id FROM members WHERE invite_code = ?').get(member.regInviteCode) as
+          | { id: number }
+          | undefined;
+        if (inviter && inviter.id !== member.id) creditTaskSafely(ctx, inviter.id, '邀请注册');
+      });
+    });
     // Reports are kept for the record; the server credits tasks from what it sees itself.
     app.post('/imapi/imapi/bean/activity', async (request) => {
       const member = actingMember(request);

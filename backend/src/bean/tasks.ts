@@ -81,3 +81,12 @@ export function markDoneUnpaid(ctx: BackendContext, memberId: number, subCategor
     }
   })();
 }
+
+/** `creditTask` for the places that count an act: a failed credit is logged and never refuses the act. */
+export function creditTaskSafely(ctx: BackendContext, memberId: number, subCategory: string): void {
+  try {
+    creditTask(ctx, memberId, subCategory);
+  } catch (error) {
+    console.error(`coin task ${subCategory} of ${memberId} not credited`, error);
+  }
+}

@@ -77,6 +77,11 @@ export interface ImCloudOptions {
 }
 
 /** A room entry as the admission hook sees it. */
+/** A member's act others may count: a stored group message, a friendship made (one side each). */
+export type ImActivity =
+  | { kind: 'groupMessage'; userID: string; groupID: string }
+  | { kind: 'friendAdded'; userID: string; friendID: string };
+
 export interface ImRtcEntry {
   userID: string;
   roomID: number;
@@ -532,6 +537,30 @@ export class ImCloud implements ImSessionHost {
   afterCommit(fn: () => void): void {
     if (this._inTx) this._afterCommit.push(fn);
     else fn();
+  }
+
+  private readonly _activityListeners: ((activity: ImActivity) => void)[] = [];
+
+  /** What members did, heard once the change is committed; a listener's failure is logged, never refused. */
+  onActivity(listener: (activity: ImActivity) => void): () => void {
+    this._activityListeners.push(listener);
+    return () => {
+      const i = this._activityListeners.indexOf(listener);
+      if (i >= 0) this._activityListeners.splice(i, 1);
+    };
+  }
+
+  reportActivity(activity: ImActivity): void {
+    if (this._activityListeners.length === 0) return;
+    this.afterCommit(() => {
+      for (const listener of [...this._activityListeners]) {
+        try {
+          listener(activity);
+        } catch (err) {
+          console.error('im activity listener failed', err);
+        }
+      }
+    });
   }
 
   private readonly _seqCache = new Map<string, number>();

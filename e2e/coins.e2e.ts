@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
+import { devIm, memberIdOf } from './harness/bare_peer.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
@@ -125,5 +126,22 @@ describe('the coin page', () => {
     await page.locator('[data-page="PlimmRecordsDialog"] [data-plimm-record="0"]').waitFor();
     await expect.poll(() => page.locator('[data-page="PlimmRecordsDialog"]').innerText()).toContain('Official');
     await picture(page, 'coins_records_en');
+  });
+
+  it('counts a group message of the member: reopened, its first step is done and paid', async () => {
+    const page = t.page;
+    await signIn(page, '13800000003');
+    await openCoins(page);
+    await expect.poll(() => row(page, '发群消息1次').locator('[data-task-progress]').innerText()).toBe('0/1');
+    const balance = Number(await coins(page).locator('[data-plimm-balance]').innerText());
+    const me = await memberIdOf(t.stack.url, '13800000003');
+    await devIm(t.stack.url, 'sendMessage', { from: String(me), groupID: '10001', msgBody: [{ MsgType: 'TIMTextElem', MsgContent: { Text: '任务' } }] });
+    await coins(page).locator('[aria-label="back"]').click();
+    await coins(page).waitFor({ state: 'detached' });
+    await page.locator('[data-me-row="Plimm任务"]').click();
+    await coins(page).locator('[data-task-category="日常任务"]').waitFor();
+    await expect.poll(() => row(page, '发群消息1次').locator('[data-task-progress]').innerText()).toBe('1/1');
+    await expect.poll(() => row(page, '发群消息1次').locator('[data-task-button]').innerText()).toBe('已完成');
+    await expect.poll(() => coins(page).locator('[data-plimm-balance]').innerText()).toBe(String(balance + 1));
   });
 });

@@ -45,6 +45,18 @@ describe('coin ledger', () => {
     expect(list[0].create_time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
   });
 
+  it('claims against the IM cloud measure of today', async () => {
+    const cloud = imCloudOf(backend.app);
+    const session = cloud.openSession(() => {});
+    const id = String(memberId);
+    expect((await session.call('client.login', { userID: id, userSig: cloud.issueUserSig(id), clientID: 'phone' })).code).toBe(0);
+    backend.clock.advance(31 * 60_000);
+    expect((await claim(onlineKey, 60)).body.code).toBe(500);
+    expect((await claim(onlineKey, 30, 999)).body.code).toBe(200);
+    expect(await balance()).toBe(103);
+    session.close();
+  });
+
   it('pays a claim by the server figure once, refuses one above the measure and claims again the next day', async () => {
     await setMinutes(31);
     expect((await claim(onlineKey, 60)).body).toMatchObject({ code: 500, msg: '时长未达到' });

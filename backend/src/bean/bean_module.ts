@@ -81,12 +81,20 @@ const demoCoinsSeed: SeedStep = {
   },
 };
 
-/** Today's foreground minutes of the member, as measured for the claims. */
-function measuredMinutes(ctx: BackendContext, memberId: number): number {
-  const row = ctx.db
+/**
+ * Today's foreground minutes of the member as the IM cloud measured them; in development a figure set
+ * through "/dev/coins/minutes" stands for them.
+ */
+function measuredMinutes(app: FastifyInstance, ctx: BackendContext, memberId: number): number {
+  const now = ctx.clock.now();
+  const set = ctx.db
     .prepare('SELECT online_minutes FROM bean_minutes WHERE member_id = ? AND day = ?')
-    .get(memberId, serverDay(ctx.clock.now())) as { online_minutes: number } | undefined;
-  return row?.online_minutes ?? 0;
+    .get(memberId, serverDay(now)) as { online_minutes: number } | undefined;
+  if (set) return set.online_minutes;
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  const ms = imCloudOf(app).admin.foregroundMs(String(memberId), midnight.getTime(), now + 1);
+  return Math.floor(ms / 60_000);
 }
 
 function _tree(ctx: BackendContext, memberId: number): Record<string, Record<string, unknown>> {
@@ -188,7 +196,7 @@ export const beanModule: BackendModule = {
       if (!sub) throw new ApiError('任务不存在');
       if (!sub.steps.some((s) => s.quantity === quantity)) throw new ApiError('领取数量不正确');
       // The app counts from just after its start, the server from the IM login: a minute apart at most.
-      if (quantity > measuredMinutes(ctx, member.id) + 1) throw new ApiError('时长未达到');
+      if (quantity > measuredMinutes(app, ctx, member.id) + 1) throw new ApiError('时长未达到');
       claimMinutes(ctx, member.id, sub.name, sub.steps, quantity);
       return ok(null);
     });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadingOverlay } from '@platform/toolkit/loading_overlay.ts';
+import { imt } from '../../i18n/i18n_utils.ts';
 import { MeApi, MeApiError } from '../../net/me_api.ts';
 import { TaskListItem } from '../pages/me/data/task_list_item.ts';
 import { Utils } from '../../utils/utils.ts';
@@ -35,7 +36,7 @@ describe('TaskHelper claims', () => {
     helper.addListener(heard);
     await helper.addAmountForOnline();
     expect(claim).toHaveBeenCalledExactlyOnceWith(5, '在线时长10分钟', 30);
-    expect(show).toHaveBeenCalledWith('领取中...', expect.anything());
+    expect(show).toHaveBeenCalledWith(imt('领取中...'), expect.anything());
     expect([helper.onlineClaimed, helper.addOnlineTotalAmount, heard.mock.calls.length]).toEqual([30, 0, 1]);
     claim.mockClear();
     await helper.addAmountForOnline();

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { randomFillSync } from 'node:crypto';
 import { Args } from './args';
 import { CommonCodes, ImError, LinkCodes, LoginCodes } from './codes';
+import { ForegroundClock } from './foreground';
 import { ImSession, type ImCloseReason, type ImSessionHost } from './session';
 import { migrate } from './store';
 import { ConvRows } from './conv_rows';
@@ -270,6 +271,8 @@ export class ImCloud implements ImSessionHost {
   private _pending: _Pending[] = [];
   private _inTx = false;
   private _afterCommit: (() => void)[] = [];
+  /** Each user's foreground time, for the host's minute rewards. */
+  readonly foregroundClock: ForegroundClock;
   private _cancelTimer: (() => void) | null = null;
   private _timerDue = Infinity;
   private readonly _timedTasks: ((nowMs: number) => number)[] = [];
@@ -304,6 +307,7 @@ export class ImCloud implements ImSessionHost {
       // in-memory databases keep their own journal
     }
     migrate(this.db);
+    this.foregroundClock = new ForegroundClock(this.db, () => this.now());
     this.convs = new ConvRows(this.db, () => this._inTx);
     this._group = options.groupCommit ? { ...defaultGroupCommit, ...options.groupCommit } : null;
     this.ensureUser(IM_ADMIN_USER_ID, { nickName: IM_ADMIN_USER_ID });
@@ -911,6 +915,7 @@ export class ImCloud implements ImSessionHost {
       }
     }
     this._live.set(userID, session);
+    this.foregroundClock.login(userID, session);
     session._afterAnswer = () => {
       for (const e of events) if (!this.skipOnReplay(userID, e)) session._event(e);
       session._event({ type: 'onSyncServerFinish', payload: {} });
@@ -935,6 +940,7 @@ export class ImCloud implements ImSessionHost {
   skipOnReplay: (userID: string, event: { type: ImEventType; payload: Record<string, unknown> }) => boolean = () => false;
 
   _detach(session: ImSession): void {
+    if (session.userID) this.foregroundClock.end(session.userID, session);
     if (session.userID) this.sessionGone(session, session.userID);
     if (session.userID && this._live.get(session.userID) === session) this._live.delete(session.userID);
   }

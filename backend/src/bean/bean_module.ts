@@ -67,15 +67,12 @@ const beanMigrations: Migration[] = [
   },
 ];
 
-/** Coins every demo member starts with. */
-const DEMO_START_CENTS = 100 * CENTS_PER_BEAN;
-
 const demoCoinsSeed: SeedStep = {
   id: 'bean.demo_coins',
   run(ctx) {
     const ids = ctx.db.prepare('SELECT id FROM members ORDER BY id').all() as { id: number }[];
     for (const { id } of ids) {
-      transfer(ctx, id, DEMO_START_CENTS, '0', '新用户奖励');
+      transfer(ctx, id, ctx.settings.demoStartBeanCents, '0', '新用户奖励');
       markDoneUnpaid(ctx, id, '实名认证');
     }
   },

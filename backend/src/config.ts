@@ -39,6 +39,8 @@ export interface Settings {
   ossBucket: string;
   /** An invitation code accepted besides the members' own codes; empty accepts none. */
   demoInviteCode: string;
+  /** Coins each seeded demo member starts with, in cents. */
+  demoStartBeanCents: number;
   /** Lifetime of an image captcha and of an SMS code. */
   captchaTtlMs: number;
   smsCodeTtlMs: number;
@@ -126,6 +128,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxUploadBytes: intSetting(env, 'BACKEND_MAX_UPLOAD_MB', 200) * 1024 * 1024,
     ossBucket: env.BACKEND_OSS_BUCKET || 'wenvo-local',
     demoInviteCode: env.BACKEND_DEMO_INVITE_CODE ?? 'DEMO2026',
+    demoStartBeanCents: intSetting(env, 'BACKEND_DEMO_START_BEANS', 100) * 100,
     captchaTtlMs: 5 * 60 * 1000,
     smsCodeTtlMs: 5 * 60 * 1000,
     smsSendsPerPhone: 5,

@@ -19,7 +19,7 @@ import type { BackendModule } from './module.ts';
 import { momentsModule } from './moments/moments_routes.ts';
 import { registerModule } from './register/register_routes.ts';
 import { reportsModule } from './reports/reports_routes.ts';
-import { beanModule } from './routes/bean_routes.ts';
+import { beanModule } from './bean/bean_module.ts';
 import { smsModule } from './sms/sms_routes.ts';
 import { memberInfoModule } from './routes/member_routes.ts';
 import { storageModule } from './storage/storage_routes.ts';
@@ -29,12 +29,13 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   authModule,
   appConfigModule,
   memberInfoModule,
-  beanModule,
   // before the CDN, which reads the object store
   storageModule,
   cdnModule,
   // after storage: uploaded media go to the object store
   imModule,
+  // after IM: the coin tasks are credited from what the IM cloud sees
+  beanModule,
   momentsModule,
   smsModule,
   // after IM: sign-up and profile edits write the IM profile

@@ -334,6 +334,15 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0fav019', '文件下载中...', '文件下載中...', 'Downloading file...'],
   ['k_0fav020', '发送成功', '發送成功', 'Sent'],
   ['k_0fav023', '发送', '發送', 'Send'],
+  // The coin pages: tasks, records and claims
+  ['k_0c43001', 'Plimm明细', 'Plimm明細', 'Plimm details'],
+  ['k_0c43002', '已完成', '已完成', 'Done'],
+  ['k_0c43003', 'Plimm', 'Plimm', 'Plimm'],
+  ['k_0c43004', '该任务仅对Vip用户开放', '該任務僅對Vip用戶開放', 'This task is open to VIP members only'],
+  ['k_0c43005', '领取中...', '領取中...', 'Claiming...'],
+  ['k_0c43006', '官方', '官方', 'Official'],
+  ['k_0c43007', '红包', '紅包', 'Red packet'],
+  ['k_0c43008', '任务', '任務', 'Task'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */

@@ -1,6 +1,7 @@
 // Group creation on a member's behalf, and the member's own message flag in a group.
 import { z } from 'zod';
 import { ImGroupAddOpt, ImGroupMemberRole } from '../../../platform/im_sdk/cloud/index.ts';
+import { creditTaskSafely } from '../bean/tasks.ts';
 import type { Migration } from '../db/migrations.ts';
 import { refusals, requireMembership } from '../group_admin/group_rights.ts';
 import { actingMember } from '../http/auth_hook.ts';
@@ -73,6 +74,7 @@ export const groupsModule: BackendModule = {
           memberList: members.map((userID) => ({ userID, role: ImGroupMemberRole.member })),
         }),
       );
+      creditTaskSafely(ctx, Number(me), '创建群组');
       return ok(Number(groupID));
     });
 

@@ -2,6 +2,7 @@
 // official account is an IM user of profile role 2; its record here carries what the app shows of it.
 import { z } from 'zod';
 import { ImElemType } from '../../../platform/im_sdk/cloud/index.ts';
+import { creditTaskSafely } from '../bean/tasks.ts';
 import type { Migration } from '../db/migrations.ts';
 import { actingMember } from '../http/auth_hook.ts';
 import { ApiError, ok } from '../http/envelope.ts';
@@ -141,9 +142,10 @@ export const publicAccountsModule: BackendModule = {
         article.customElem?.extension === 'public' &&
         admin.getUser(article.sender ?? '')?.role === OFFICIAL_ACCOUNT_ROLE;
       if (!isArticle) throw new ApiError(NOT_AN_ARTICLE);
-      ctx.db
+      const forwarded = ctx.db
         .prepare('INSERT OR IGNORE INTO public_article_forwards (member_id, msg_id, created_at) VALUES (?, ?, ?)')
         .run(member.id, query.msgID, ctx.clock.now());
+      if (forwarded.changes > 0) creditTaskSafely(ctx, member.id, '转发公众号文章');
       return ok(null);
     });
   },

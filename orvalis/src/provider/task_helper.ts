@@ -1,5 +1,9 @@
 import { ChangeNotifier } from '@platform/toolkit/index.ts';
+import { loadingOverlay } from '@platform/toolkit/loading_overlay.ts';
+import { imt } from '../../i18n/i18n_utils.ts';
+import { MeApi } from '../../net/me_api.ts';
 import { DialogUtil } from '../../utils/dialog_util.tsx';
+import { Utils } from '../../utils/utils.ts';
 import { SpKeys, SpUtil } from '../../utils/sp_util.ts';
 import { currentMemberId } from './current_member.ts';
 import type { TaskListItem } from './task_list_item.ts';
@@ -13,6 +17,15 @@ export function taskDay(now: Date = new Date()): string {
 
 function _count(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+}
+
+function _reachedSum(steps: TaskListItem[], claimed: number, minutes: number): number {
+  let sum = 0;
+  for (const step of steps) {
+    const q = step.quantityOr0;
+    if (claimed < q && q <= minutes) sum += step.beanOr0;
+  }
+  return sum;
 }
 
 /** The day's online and chat minutes of the coin tasks, per member, kept in "task" and "taskDate". */
@@ -96,6 +109,51 @@ export class TaskHelper extends ChangeNotifier {
     const counts = entry as Record<string, unknown>;
     this.onlineMinutes = _count(counts['onlineMinutes']);
     this.chatMinutes = _count(counts['chatMinutes']);
+  }
+
+  get addOnlineTotalAmount(): number {
+    return _reachedSum(this.onlineTasks, this.onlineClaimed, this.onlineMinutes);
+  }
+
+  get addChatTotalAmount(): number {
+    return _reachedSum(this.chatTasks, this.chatClaimed, this.chatMinutes);
+  }
+
+  get addTotalAmount(): number {
+    return this.addOnlineTotalAmount + this.addChatTotalAmount;
+  }
+
+  /** Claims every reached, unclaimed online step in one request; nothing to claim sends nothing. */
+  addAmountForOnline(): Promise<void> {
+    return this._claim(this.onlineTasks, this.onlineMinutes, this.addOnlineTotalAmount, (q) => (this.onlineClaimed = q));
+  }
+
+  addAmountForChat(): Promise<void> {
+    return this._claim(this.chatTasks, this.chatMinutes, this.addChatTotalAmount, (q) => (this.chatClaimed = q));
+  }
+
+  private async _claim(
+    steps: TaskListItem[],
+    minutes: number,
+    total: number,
+    setClaimed: (quantity: number) => void,
+  ): Promise<void> {
+    if (total === 0) return;
+    const key = steps[0].key;
+    // The last reached step in list order, not the largest: the server's order is kept.
+    let quantity: number | null = null;
+    for (const step of steps) if (step.quantityOr0 <= minutes) quantity = step.quantityOr0;
+    DialogUtil.showLoading({ msg: imt('领取中...') });
+    try {
+      await MeApi.getDurationActivity(total, key, quantity);
+    } catch (error) {
+      loadingOverlay.dismiss();
+      Utils.toast(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    setClaimed(quantity ?? 0);
+    this.notifyListeners();
+    loadingOverlay.dismiss();
   }
 
   setOnlineTask(items: TaskListItem[], claimed: number): void {

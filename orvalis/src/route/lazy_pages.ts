@@ -86,11 +86,6 @@ export const MyInfoEditorPage = lazyAppPage(
   (m) => m.MyInfoEditorPage,
   'MyInfoEditorPage',
 );
-export const MyPlimmPage = lazyAppPage(
-  () => import('../pages/me/my_plimm_page.tsx'),
-  (m) => m.MyPlimmPage,
-  'MyPlimmPage',
-);
 export const RedPicketManagerPage = lazyAppPage(
   () => import('../pages/me/red_packet/red_picket_manager_page.tsx'),
   (m) => m.RedPicketManagerPage,

@@ -114,6 +114,11 @@ export class ImAdmin {
     return u ? this.c.profile(u) : null;
   }
 
+  /** Milliseconds the user had the app in the foreground within [fromMs, toMs). */
+  foregroundMs(userID: string, fromMs: number, toMs: number): number {
+    return this.c.foregroundClock.measure(userID, fromMs, toMs);
+  }
+
   /**
    * Sends a message as `from` (a member or the administrator). `msgBody` is the server element format, or give
    * `message` with an element in the SDK form. The sender's own session receives it too.

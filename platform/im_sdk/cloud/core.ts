@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { randomFillSync } from 'node:crypto';
 import { Args } from './args';
 import { CommonCodes, ImError, LinkCodes, LoginCodes } from './codes';
+import { ForegroundClock } from './foreground';
 import { ImSession, type ImCloseReason, type ImSessionHost } from './session';
 import { migrate } from './store';
 import { ConvRows } from './conv_rows';
@@ -77,6 +78,11 @@ export interface ImCloudOptions {
 }
 
 /** A room entry as the admission hook sees it. */
+/** A member's act others may count: a stored group message, a friendship made (one side each). */
+export type ImActivity =
+  | { kind: 'groupMessage'; userID: string; groupID: string }
+  | { kind: 'friendAdded'; userID: string; friendID: string };
+
 export interface ImRtcEntry {
   userID: string;
   roomID: number;
@@ -265,6 +271,8 @@ export class ImCloud implements ImSessionHost {
   private _pending: _Pending[] = [];
   private _inTx = false;
   private _afterCommit: (() => void)[] = [];
+  /** Each user's foreground time, for the host's minute rewards. */
+  readonly foregroundClock: ForegroundClock;
   private _cancelTimer: (() => void) | null = null;
   private _timerDue = Infinity;
   private readonly _timedTasks: ((nowMs: number) => number)[] = [];
@@ -299,6 +307,7 @@ export class ImCloud implements ImSessionHost {
       // in-memory databases keep their own journal
     }
     migrate(this.db);
+    this.foregroundClock = new ForegroundClock(this.db, () => this.now());
     this.convs = new ConvRows(this.db, () => this._inTx);
     this._group = options.groupCommit ? { ...defaultGroupCommit, ...options.groupCommit } : null;
     this.ensureUser(IM_ADMIN_USER_ID, { nickName: IM_ADMIN_USER_ID });
@@ -532,6 +541,30 @@ export class ImCloud implements ImSessionHost {
   afterCommit(fn: () => void): void {
     if (this._inTx) this._afterCommit.push(fn);
     else fn();
+  }
+
+  private readonly _activityListeners: ((activity: ImActivity) => void)[] = [];
+
+  /** What members did, heard once the change is committed; a listener's failure is logged, never refused. */
+  onActivity(listener: (activity: ImActivity) => void): () => void {
+    this._activityListeners.push(listener);
+    return () => {
+      const i = this._activityListeners.indexOf(listener);
+      if (i >= 0) this._activityListeners.splice(i, 1);
+    };
+  }
+
+  reportActivity(activity: ImActivity): void {
+    if (this._activityListeners.length === 0) return;
+    this.afterCommit(() => {
+      for (const listener of [...this._activityListeners]) {
+        try {
+          listener(activity);
+        } catch (err) {
+          console.error('im activity listener failed', err);
+        }
+      }
+    });
   }
 
   private readonly _seqCache = new Map<string, number>();
@@ -882,6 +915,7 @@ export class ImCloud implements ImSessionHost {
       }
     }
     this._live.set(userID, session);
+    this.foregroundClock.login(userID, session);
     session._afterAnswer = () => {
       for (const e of events) if (!this.skipOnReplay(userID, e)) session._event(e);
       session._event({ type: 'onSyncServerFinish', payload: {} });
@@ -906,6 +940,7 @@ export class ImCloud implements ImSessionHost {
   skipOnReplay: (userID: string, event: { type: ImEventType; payload: Record<string, unknown> }) => boolean = () => false;
 
   _detach(session: ImSession): void {
+    if (session.userID) this.foregroundClock.end(session.userID, session);
     if (session.userID) this.sessionGone(session, session.userID);
     if (session.userID && this._live.get(session.userID) === session) this._live.delete(session.userID);
   }

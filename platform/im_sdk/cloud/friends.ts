@@ -67,6 +67,7 @@ function _befriend(c: ImCloud, me: string, other: string, remark: string | null,
     c.nowS(),
   );
   c.emit(me, 'onFriendListAdded', { users: [_info(c, me, other)] });
+  c.reportActivity({ kind: 'friendAdded', userID: me, friendID: other });
 }
 
 function _unfriend(c: ImCloud, me: string, other: string): void {

@@ -18,7 +18,7 @@ export { ImSession, type ImCloseReason } from './session';
 export { ImAdmin, fromServerElem, type ImServerElem } from './admin';
 export type { PushRecord } from './push';
 export { RTC_HOLD_MS, RtcLeaveReason } from './rtc_rooms';
-export type { ImRtcEntry } from './core';
+export type { ImActivity, ImRtcEntry } from './core';
 export { issueUserSig, verifyUserSig } from './user_sig';
 
 /** The IM cloud with every operation registered, its admin door, and its timers armed. */

@@ -57,12 +57,14 @@ export function pushOutbox(c: ImCloud, userID?: string): PushRecord[] {
 }
 
 export const pushHandlers: Record<string, ImHandler> = {
-  'offlinePush.doForeground': (c, me) => {
+  'offlinePush.doForeground': (c, me, _a, s) => {
     c.q('UPDATE im_users SET background = 0 WHERE user_id = ?').run(me);
+    c.foregroundClock.foreground(me, s);
     return null;
   },
-  'offlinePush.doBackground': (c, me, a) => {
+  'offlinePush.doBackground': (c, me, a, s) => {
     c.q('UPDATE im_users SET background = 1, badge = ? WHERE user_id = ?').run(Math.max(0, a.num('unreadCount', 0)), me);
+    c.foregroundClock.background(me, s);
     return null;
   },
   // One token per device: a device signing in again replaces its own token, never another device's.

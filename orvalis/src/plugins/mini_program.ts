@@ -1,10 +1,12 @@
-import { ExceptionCode, WebPlugin, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { ExceptionCode, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import type { ChannelMap, ChannelValue, MiniProgramPlugin } from '@platform/mini_program/channel.ts';
+import type { ChannelMap, ChannelValue, MiniProgramPlugin, RuntimeLanguage } from '@platform/mini_program/channel.ts';
+import { createMiniProgramRuntime } from '@platform/mini_program/web_plugins.ts';
 import { deleteLocalFile, getTempPath, readLocalFile } from '@platform/files/index.ts';
 import { loadingOverlay } from '@platform/toolkit/index.ts';
 import { imt } from '../../i18n/i18n_utils.ts';
+import { currentLocale } from '../../i18n/index.ts';
 import { getPackageDigest } from '../../net/mini_program_api.ts';
 import { DioUtils } from '../../net/dio_utils.ts';
 import { BuildSettings } from '../../res/config.ts';
@@ -27,21 +29,17 @@ export interface MiniProgramParams {
   vip_dead_time?: number | null;
 }
 
-/** Stands in until a runtime is registered: every call answers "not available". */
-export class MiniProgramWeb extends WebPlugin implements MiniProgramPlugin {
-  private async _none(): Promise<ChannelMap> {
-    throw this.unavailable('not available');
-  }
-
-  launchMiniProgram = () => this._none();
-  releaseWgtToRunPath = () => this._none();
-  voiceRoomInitLogin = () => this._none();
-  voiceRoomCreate = () => this._none();
-  enterRoom = () => this._none();
-  closeMiniProgram = () => this._none();
+/** The web build runs our runtime stand-in; its texts follow the app's language. */
+let _webRuntime: ReturnType<typeof createMiniProgramRuntime> | null = null;
+function _runtimeChannels() {
+  _webRuntime ??= createMiniProgramRuntime({
+    shopAppId: BuildSettings.shopAppId,
+    language: () => currentLocale().name as RuntimeLanguage,
+  });
+  return _webRuntime;
 }
 
-export const MiniProgram = registerPlugin<MiniProgramPlugin>('miniProgram', { web: () => new MiniProgramWeb() });
+export const MiniProgram = registerPlugin<MiniProgramPlugin>('miniProgram', { web: () => _runtimeChannels().miniProgram });
 
 /** One event of the mini-program runtime, such as {"type": "destroy", "roomId": ...} when a voice room ends. */
 export type MiniProgramEvent = Record<string, unknown>;
@@ -51,10 +49,7 @@ export interface EventChannelPlugin {
   addListener(eventName: 'event', listener: (event: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-/** Silent until a runtime is registered. */
-export class EventChannelWeb extends WebPlugin {}
-
-export const EventChannel = registerPlugin<EventChannelPlugin>('EventCHANNEL', { web: () => new EventChannelWeb() });
+export const EventChannel = registerPlugin<EventChannelPlugin>('EventCHANNEL', { web: () => _runtimeChannels().events });
 
 /** The channels `MiniProgramUtil` speaks to; tests put fakes here. */
 export const _channels: { miniProgram: MiniProgramPlugin; events: EventChannelPlugin } = {

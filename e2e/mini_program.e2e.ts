@@ -1,0 +1,70 @@
+// The mini-program runtime as a member meets it: the built-in shop's layer over the Me tab, closed by its
+// button and by the browser back, and the real-name gate in front of it.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupAppTest } from './harness/app_test.ts';
+import { registerMember } from './harness/bare_peer.ts';
+import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
+
+const t = setupAppTest();
+const peers = testPeers(t);
+
+const me = (page: Page) => page.locator('[data-tab-page="MeMainPage"]');
+const layer = (page: Page) => page.locator('[data-mini-program]');
+
+async function openMe(page: Page, tab: string): Promise<void> {
+  // A tap right after the sign-in may land before the tab bar listens: tap until the tab shows.
+  await expect
+    .poll(async () => {
+      await page.getByRole('tablist').getByText(tab).click();
+      return me(page).locator('[data-me-card]').isVisible();
+    })
+    .toBe(true);
+}
+
+async function openShop(page: Page, tab: string, tile: string): Promise<void> {
+  await openMe(page, tab);
+  await me(page).getByText(tile, { exact: true }).click();
+  await layer(page).waitFor();
+}
+
+describe('the shop mini program', () => {
+  it('shows the member from the user context; its close button and the browser back return to the Me tab', async () => {
+    const page = t.page;
+    await signIn(page, '13800000001');
+    await openShop(page, '我的', '商城');
+    await layer(page).frameLocator('iframe').getByText('林小雨').waitFor();
+    expect(await layer(page).locator('[data-mini-program-name]').innerText()).toBe('商城');
+    await picture(page, 'mini_program_shop_zh');
+
+    await layer(page).getByRole('button', { name: '关闭' }).click();
+    await layer(page).waitFor({ state: 'detached' });
+    await me(page).locator('[data-me-card]').waitFor();
+
+    await me(page).getByText('商城', { exact: true }).click();
+    await layer(page).waitFor();
+    await page.goBack();
+    await layer(page).waitFor({ state: 'detached' });
+    await expect.poll(() => me(page).locator('[data-me-card]').isVisible()).toBe(true);
+  });
+
+  it('speaks English with an English app', async () => {
+    const page = await peers.englishPage();
+    await signIn(page, '13800000002', { english: true });
+    await openShop(page, 'Me', 'Shop');
+    await layer(page).frameLocator('iframe').getByText('Featured goods').waitFor();
+    await layer(page).getByRole('button', { name: 'Close' }).waitFor();
+    await picture(page, 'mini_program_shop_en');
+  });
+
+  it('stops an unverified member at the real-name gate before the runtime is called', async () => {
+    await registerMember(t.stack.url, { phone: '13900000461', nickName: '未认证' });
+    const page = t.page;
+    await signIn(page, '13900000461');
+    await openMe(page, '我的');
+    await me(page).getByText('商城', { exact: true }).click();
+    await page.getByText('您尚未完成实名认证，请先去认证').waitFor();
+    expect(await page.locator('[data-mini-program-root]').count()).toBe(0);
+  });
+});

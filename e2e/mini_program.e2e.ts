@@ -2,8 +2,11 @@
 // button and by the browser back, and the real-name gate in front of it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEMO_APPLET_ID, latestPackageUrl } from '@backend/src/mini_programs/mini_programs_module.ts';
 import { setupAppTest } from './harness/app_test.ts';
-import { registerMember } from './harness/bare_peer.ts';
+import { DEMO_PHONES, registerMember } from './harness/bare_peer.ts';
+import { newPhoneContext } from './harness/browser.ts';
+import { startDevServer } from './harness/dev_server.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
@@ -66,5 +69,68 @@ describe('the shop mini program', () => {
     await me(page).getByText('商城', { exact: true }).click();
     await page.getByText('您尚未完成实名认证，请先去认证').waitFor();
     expect(await page.locator('[data-mini-program-root]').count()).toBe(0);
+  });
+});
+
+describe('a downloaded applet', () => {
+  it('runs the checked package in its layer, and a tampered package not at all', async () => {
+    const vite = await startDevServer(t.stack.url);
+    const context = await newPhoneContext(t.browser, vite.url);
+    try {
+      const page = await context.newPage();
+      await signIn(page, DEMO_PHONES.m1);
+      const start = (url: string) =>
+        page.evaluate(([appId, address]) => window.__wenvoDev!.openMiniProgram(appId, address), [DEMO_APPLET_ID, url]);
+
+      const published = latestPackageUrl(t.stack.app.backend, DEMO_APPLET_ID)!;
+      expect(await start(published)).toBe(true);
+      const game = layer(page).frameLocator('iframe');
+      await game.getByRole('button', { name: 'tap' }).click();
+      await game.getByText('1', { exact: true }).waitFor();
+      expect(await layer(page).locator('[data-mini-program-name]').innerText()).toBe('点点乐');
+      await picture(page, 'mini_program_game_zh');
+      // An opaque origin under a policy without requests: no storage of the app, no call to the backend.
+      const frame = page.frames().find((f) => f !== page.mainFrame())!;
+      const reach = await frame.evaluate(async () => {
+        const storage = (() => {
+          try {
+            return typeof localStorage.length;
+          } catch {
+            return 'blocked';
+          }
+        })();
+        const server = await fetch('/imapi/config/appConfig').then(
+          () => 'reached',
+          () => 'blocked',
+        );
+        return { origin: window.origin, storage, server };
+      });
+      expect(reach).toEqual({ origin: 'null', storage: 'blocked', server: 'blocked' });
+      await page.goBack();
+      await layer(page).waitFor({ state: 'detached' });
+
+      const tampered = await fetch(`${t.stack.url}/dev/miniprogram/tamper`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ appId: DEMO_APPLET_ID }),
+      });
+      const { data } = (await tampered.json()) as { data: { url: string } };
+      expect(await start(data.url)).toBe(false);
+      expect(await page.getByText('加载中...').count()).toBe(0);
+      expect(await layer(page).count()).toBe(0);
+
+      const english = await newPhoneContext(t.browser, vite.url, 'en-US');
+      const en = await english.newPage();
+      await en.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));
+      await signIn(en, DEMO_PHONES.m2, { english: true });
+      expect(await en.evaluate(([appId, address]) => window.__wenvoDev!.openMiniProgram(appId, address), [DEMO_APPLET_ID, published])).toBe(true);
+      await layer(en).getByRole('button', { name: 'Close' }).waitFor();
+      await layer(en).frameLocator('iframe').getByText('Tap the star · 点星星').waitFor();
+      await picture(en, 'mini_program_game_en');
+      await english.close();
+    } finally {
+      await context.close();
+      await vite.close();
+    }
   });
 });

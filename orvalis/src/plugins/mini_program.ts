@@ -100,7 +100,7 @@ export function _isOwnPackageUrl(url: string): boolean {
   try {
     const base = new URL(BuildSettings.cdnBaseUrl.replace(/\/*$/, '/'), window.location.href);
     const target = new URL(url, window.location.href);
-    return target.origin === base.origin && target.pathname.startsWith(base.pathname) && !target.pathname.includes('/../');
+    return target.origin === base.origin && target.pathname.startsWith(base.pathname);
   } catch {
     return false;
   }

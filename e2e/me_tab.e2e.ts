@@ -37,7 +37,7 @@ describe('the Me tab', () => {
     await picture(page, 'me_tab_zh');
 
     await me(page).getByText('商城').click();
-    await toast(page, '暂未实现');
+    await page.locator('[data-mini-program="shop"] [aria-label="关闭"]').click();
     await me(page).locator('[data-me-row="分享Wenvo"]').click();
     await toast(page, '已复制');
     const copied = await page.evaluate(() => navigator.clipboard.readText());

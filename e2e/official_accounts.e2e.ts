@@ -79,8 +79,9 @@ it('finds, follows and reads the demo account, uses its menu in the chat, lists 
   expect(await popup.getByRole('menuitem').allTextContents()).toEqual(['小程序', '联系我们']);
   await picture(page, 'public_menu_zh');
   await popup.getByText('小程序').click();
-  await toast(page, '暂未实现').waitFor();
-  expect(await popup.count()).toBe(0);
+  // Nothing is installed under the entry's id: the overlay closes and nothing more.
+  await expect.poll(() => popup.count()).toBe(0);
+  await expect.poll(() => page.locator('[data-mini-program]').count()).toBe(0);
 
   const published = await fetch(`${t.stack.url}/dev/public/publish`, {
     method: 'POST',

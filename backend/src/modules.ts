@@ -14,6 +14,7 @@ import { devImModule } from './dev_im/dev_im_module.ts';
 import { faceModule } from './face/face_routes.ts';
 import { imModule } from './im/im_module.ts';
 import { membersModule } from './members/members_module.ts';
+import { miniProgramsModule } from './mini_programs/mini_programs_module.ts';
 import { memberSearchModule } from './member_search/member_search_routes.ts';
 import type { BackendModule } from './module.ts';
 import { momentsModule } from './moments/moments_routes.ts';
@@ -57,4 +58,6 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   memberSearchModule,
   // its seed sends as official accounts to the demo members, after theirs
   publicAccountsModule,
+  // after storage: packages are stored objects
+  miniProgramsModule,
 ];

@@ -114,6 +114,20 @@ describe('NavigatorState', () => {
     expect(() => navigator.pushNamed('/Nowhere')).toThrow(/No page named "\/Nowhere"/);
   });
 
+  it('lets the latest back interceptor take the back action before any route pops, until removed', () => {
+    const { navigator } = setup();
+    void navigator.pushNamed('/WebViewPage');
+    const taken: string[] = [];
+    navigator.addBackInterceptor(() => (taken.push('first'), true));
+    const removeSecond = navigator.addBackInterceptor(() => (taken.push('second'), false));
+    expect(navigator.maybePop()).toBe(true);
+    expect(taken).toEqual(['second', 'first']);
+    expect(navigator.routes).toHaveLength(2);
+    removeSecond();
+    navigator.maybePop();
+    expect(taken).toEqual(['second', 'first', 'first']);
+  });
+
   it('does not pop a route that blocks back on the back action, but does on pop', () => {
     const { navigator } = setup();
     void navigator.push(new ModalRoute({ builder: () => null, blocksBack: true, barrierDismissible: false }));

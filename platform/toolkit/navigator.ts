@@ -125,8 +125,23 @@ export class NavigatorState extends ChangeNotifier {
     return true;
   }
 
-  /** The back action: pops unless the top route blocks back or is the last one. */
+  /**
+   * Runs `interceptor` on each back action before any route pops (the latest first); one answering true takes
+   * the back. Returns the remover.
+   */
+  addBackInterceptor(interceptor: () => boolean): () => void {
+    this._backInterceptors.push(interceptor);
+    return () => {
+      const at = this._backInterceptors.indexOf(interceptor);
+      if (at >= 0) this._backInterceptors.splice(at, 1);
+    };
+  }
+
+  private readonly _backInterceptors: (() => boolean)[] = [];
+
+  /** The back action: an interceptor first, then pops unless the top route blocks back or is the last one. */
   maybePop(): boolean {
+    for (const interceptor of [...this._backInterceptors].reverse()) if (interceptor()) return true;
     const top = this.currentRoute;
     if (!top || top.blocksBack || !this.canPop()) return false;
     return this.pop(undefined);

@@ -26,10 +26,17 @@ function upload(body: Buffer, headers: Record<string, string>, fileName = 'photo
   });
 }
 
-/** The stored objects, and every file and folder under the store (a refusal leaves not even a folder). */
+/**
+ * The stored objects, and every file and folder under the store (a refusal leaves not even a folder), besides
+ * the development seed's mini-program packages.
+ */
 function stored(): { objects: number; files: string[] } {
-  const objects = (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM storage_objects').get() as { n: number }).n;
-  const files = readdirSync(backend.app.objectStore.root, { recursive: true }).map(String);
+  const objects = (
+    backend.ctx.db.prepare("SELECT COUNT(*) AS n FROM storage_objects WHERE object_key NOT LIKE 'miniprogram/%'").get() as { n: number }
+  ).n;
+  const files = readdirSync(backend.app.objectStore.root, { recursive: true })
+    .map(String)
+    .filter((name) => name !== 'miniprogram' && !name.startsWith('miniprogram/'));
   return { objects, files };
 }
 

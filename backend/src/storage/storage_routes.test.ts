@@ -154,7 +154,8 @@ describe('object storage', () => {
     const reply = await post(form(c, spoil(c, other, backend.clock.now())));
     expect(reply.statusCode).toBe(403);
     expect(reply.body).toContain('<Code>AccessDenied</Code>');
-    expect(backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM storage_objects').get()).toEqual({ n: 0 });
+    // The development seed's own objects are there before any upload.
+    expect(backend.ctx.db.prepare("SELECT COUNT(*) AS n FROM storage_objects WHERE object_key NOT LIKE 'miniprogram/%'").get()).toEqual({ n: 0 });
   });
 
   it('refuses expired credentials', async () => {

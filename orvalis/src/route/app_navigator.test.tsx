@@ -113,7 +113,7 @@ describe('web pages and mini programs', () => {
     expect(view.navigator.currentRoute?.settings.parameters).toEqual({ url: '/article.html?id=42' });
   });
 
-  it('hands a mini program the member context without any password, the shop included', async () => {
+  it('hands a mini program the member context without any password; only the shop gets the token', async () => {
     await SpUtil.storeToken('tok');
     const view = mount(1);
     const record = view.registry.read(MemberInfo).memberInfo;
@@ -133,12 +133,18 @@ describe('web pages and mini programs', () => {
       'vip_dead_time',
     ]);
     expect(params).toMatchObject({ token: 'Bearer tok', nickname: '林小雨' });
-    expect(miniProgramParams(null)).toEqual({ token: 'Bearer tok' });
+    void AppNavigator.toMiniProgram('game');
+    expect(launch.mock.calls[1][1]).toMatchObject({ token: '', nickname: '林小雨' });
+    expect(miniProgramParams(null)).toEqual({ token: '' });
+    expect(miniProgramParams(null, true)).toEqual({ token: 'Bearer tok' });
   });
 
-  it('the web build answers "not available" without throwing at the caller', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await MiniProgramUtil.launchMiniProgram('game', { token: 'Bearer x' });
-    expect(log).toHaveBeenCalledWith('mini program game:', 'not available');
+  it("answers the launch's boolean, a package address going to the download", async () => {
+    mount(1);
+    vi.spyOn(MiniProgramUtil, 'launchMiniProgram').mockResolvedValue(false);
+    const byUrl = vi.spyOn(MiniProgramUtil, 'launchMiniProgramURL').mockResolvedValue(true);
+    await expect(AppNavigator.toMiniProgram('shop', { isShop: true })).resolves.toBe(false);
+    await expect(AppNavigator.toMiniProgram('game', { url: '/cdn/g.zip' })).resolves.toBe(true);
+    expect(byUrl.mock.calls[0]).toEqual(['game', expect.objectContaining({ token: '' }), '/cdn/g.zip']);
   });
 });

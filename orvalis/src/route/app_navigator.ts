@@ -7,24 +7,13 @@ import { DialogUtil } from '../../utils/dialog_util.tsx';
 import { SpKeys, SpUtil } from '../../utils/sp_util.ts';
 import type { PageType } from '../pages/placeholder_page.tsx';
 import { MiniProgramUtil, type MiniProgramParams } from '../plugins/mini_program.ts';
-import { MemberInfo } from '../provider/member_info.ts';
+import { currentMemberRecord as _memberRecord } from '../provider/current_member.ts';
 
 /** A page for `AppNavigator.to`: a page component, or an element of one (to hand it props). */
 type PageTarget = PageType | ReactElement;
 
 function _pageType(target: PageTarget): PageType {
   return (isValidElement(target) ? target.type : target) as PageType;
-}
-
-function _memberRecord(): MemberInfoModel | null {
-  const context = navigatorKey.currentContext;
-  if (!context) return null;
-  try {
-    return context.read(MemberInfo).memberInfo;
-  } catch {
-    // No member holder above the navigator: nobody is signed in.
-    return null;
-  }
 }
 
 function _navigator(): NavigatorState | null {
@@ -110,21 +99,26 @@ export class AppNavigator {
     });
   }
 
-  /** `isShop` marks the shop; like every other mini program it gets no password of the member. */
-  /** Answers whether the program started, or null when the gate stopped it. */
+  /**
+   * Answers whether the program started, or null when the gate stopped it. Only the shop, our own program,
+   * gets the member's token; no program gets the password.
+   */
   static toMiniProgram(
     appId: string,
-    { isShop: _isShop = false, url }: { isShop?: boolean; url?: string } = {},
+    { isShop = false, url }: { isShop?: boolean; url?: string } = {},
   ): Promise<boolean> | null {
     if (AppNavigator.canIntercept(appId)) return null;
-    const params = miniProgramParams();
+    const params = miniProgramParams(_memberRecord(), isShop);
     return url ? MiniProgramUtil.launchMiniProgramURL(appId, params, url) : MiniProgramUtil.launchMiniProgram(appId, params);
   }
 }
 
-/** The user context handed to a mini program; member values are absent without a member record. */
-export function miniProgramParams(record: MemberInfoModel | null = _memberRecord()): MiniProgramParams {
-  const params: MiniProgramParams = { token: `Bearer ${SpUtil.getString(SpKeys.token)}` };
+/**
+ * The user context handed to a mini program; member values are absent without a member record. "token" is
+ * "" except for the shop: with the bearer token a program could act as the member on every endpoint.
+ */
+export function miniProgramParams(record: MemberInfoModel | null = _memberRecord(), isShop = false): MiniProgramParams {
+  const params: MiniProgramParams = { token: isShop ? `Bearer ${SpUtil.getString(SpKeys.token)}` : '' };
   if (!record) return params;
   return {
     ...params,

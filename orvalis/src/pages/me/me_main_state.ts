@@ -39,8 +39,8 @@ export class MeMainPageState extends ChangeNotifier {
   }
 
   async openShop(): Promise<void> {
-    const started = await AppNavigator.toMiniProgram(BuildSettings.shopAppId, { isShop: true });
-    if (started === false) Utils.toast(imt('暂未实现'));
+    // A failed launch shows nothing: the overlay closing is the whole answer.
+    await AppNavigator.toMiniProgram(BuildSettings.shopAppId, { isShop: true });
   }
 
   openGames(record: MemberInfoModel): void {

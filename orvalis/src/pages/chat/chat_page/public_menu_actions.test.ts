@@ -42,7 +42,7 @@ describe('a menu entry of an official account', () => {
     expect(create).toHaveBeenCalledTimes(1);
   });
 
-  it('starts an "applet" without parameters, says "暂未实现" when it cannot, and does nothing for other actions', async () => {
+  it('starts an "applet" without parameters, shows nothing when it cannot, and does nothing for other actions', async () => {
     const launch = vi.spyOn(MiniProgramUtil, 'launchMiniProgram').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
     const toNamed = vi.spyOn(AppNavigator, 'toNamed');
     await runPublicMenuItem(item('applet', 'demo'));
@@ -50,7 +50,7 @@ describe('a menu entry of an official account', () => {
     await runPublicMenuItem(item('other'));
     await runPublicMenuItem(item(null));
     expect(launch.mock.calls).toEqual([['demo'], ['demo']]);
-    expect(app.toast.mock.calls).toEqual([['暂未实现']]);
+    expect(app.toast).not.toHaveBeenCalled();
     expect(toNamed).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,6 @@ import type { NeskoChatController } from '@nesko/ui/controller/nesko_chat_contro
 import { navigatorKey } from '@platform/toolkit/index.ts';
 import { imt } from '../../../../i18n/i18n_utils.ts';
 import { DialogUtil } from '../../../../utils/dialog_util.tsx';
-import { Utils } from '../../../../utils/utils.ts';
 import { MiniProgramUtil } from '../../../plugins/mini_program.ts';
 import { AppNavigator } from '../../../route/app_navigator.ts';
 import type { ChatPublicMenuItem } from './models/chat_public_info.ts';
@@ -14,7 +13,7 @@ import type { ChatPublicMenuItem } from './models/chat_public_info.ts';
 /** "applet" entries pass the real-name gate and start without parameters: no token leaves for an account's id. */
 async function _launchApplet(appId: string): Promise<void> {
   if (AppNavigator.canIntercept(appId)) return;
-  if (!(await MiniProgramUtil.launchMiniProgram(appId))) Utils.toast(imt('暂未实现'));
+  await MiniProgramUtil.launchMiniProgram(appId);
 }
 
 /** Runs an entry by its action; "keyword" only where a chat controller sends it (the menu bar). */

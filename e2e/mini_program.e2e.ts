@@ -1,0 +1,136 @@
+// The mini-program runtime as a member meets it: the built-in shop's layer over the Me tab, closed by its
+// button and by the browser back, and the real-name gate in front of it.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_APPLET_ID, latestPackageUrl } from '@backend/src/mini_programs/mini_programs_module.ts';
+import { setupAppTest } from './harness/app_test.ts';
+import { DEMO_PHONES, registerMember } from './harness/bare_peer.ts';
+import { newPhoneContext } from './harness/browser.ts';
+import { startDevServer } from './harness/dev_server.ts';
+import { picture, signIn } from './harness/member_pages.ts';
+import { testPeers } from './harness/test_peers.ts';
+
+const t = setupAppTest();
+const peers = testPeers(t);
+
+const me = (page: Page) => page.locator('[data-tab-page="MeMainPage"]');
+const layer = (page: Page) => page.locator('[data-mini-program]');
+
+async function openMe(page: Page, tab: string): Promise<void> {
+  // A tap right after the sign-in may land before the tab bar listens: tap until the tab shows.
+  await expect
+    .poll(async () => {
+      await page.getByRole('tablist').getByText(tab).click();
+      return me(page).locator('[data-me-card]').isVisible();
+    })
+    .toBe(true);
+}
+
+async function openShop(page: Page, tab: string, tile: string): Promise<void> {
+  await openMe(page, tab);
+  await me(page).getByText(tile, { exact: true }).click();
+  await layer(page).waitFor();
+}
+
+describe('the shop mini program', () => {
+  it('shows the member from the user context; its close button and the browser back return to the Me tab', async () => {
+    const page = t.page;
+    await signIn(page, '13800000001');
+    await openShop(page, '我的', '商城');
+    await layer(page).frameLocator('iframe').getByText('林小雨').waitFor();
+    expect(await layer(page).locator('[data-mini-program-name]').innerText()).toBe('商城');
+    await picture(page, 'mini_program_shop_zh');
+
+    await layer(page).getByRole('button', { name: '关闭' }).click();
+    await layer(page).waitFor({ state: 'detached' });
+    await me(page).locator('[data-me-card]').waitFor();
+
+    await me(page).getByText('商城', { exact: true }).click();
+    await layer(page).waitFor();
+    await page.goBack();
+    await layer(page).waitFor({ state: 'detached' });
+    await expect.poll(() => me(page).locator('[data-me-card]').isVisible()).toBe(true);
+  });
+
+  it('speaks English with an English app', async () => {
+    const page = await peers.englishPage();
+    await signIn(page, '13800000002', { english: true });
+    await openShop(page, 'Me', 'Shop');
+    await layer(page).frameLocator('iframe').getByText('Featured goods').waitFor();
+    await layer(page).getByRole('button', { name: 'Close' }).waitFor();
+    await picture(page, 'mini_program_shop_en');
+  });
+
+  it('stops an unverified member at the real-name gate before the runtime is called', async () => {
+    await registerMember(t.stack.url, { phone: '13900000461', nickName: '未认证' });
+    const page = t.page;
+    await signIn(page, '13900000461');
+    await openMe(page, '我的');
+    await me(page).getByText('商城', { exact: true }).click();
+    await page.getByText('您尚未完成实名认证，请先去认证').waitFor();
+    expect(await page.locator('[data-mini-program-root]').count()).toBe(0);
+  });
+});
+
+describe('a downloaded applet', () => {
+  it('runs the checked package in its layer, and a tampered package not at all', async () => {
+    const vite = await startDevServer(t.stack.url);
+    const context = await newPhoneContext(t.browser, vite.url);
+    try {
+      const page = await context.newPage();
+      await signIn(page, DEMO_PHONES.m1);
+      const start = (url: string) =>
+        page.evaluate(([appId, address]) => window.__wenvoDev!.openMiniProgram(appId, address), [DEMO_APPLET_ID, url]);
+
+      const published = latestPackageUrl(t.stack.app.backend, DEMO_APPLET_ID)!;
+      expect(await start(published)).toBe(true);
+      const game = layer(page).frameLocator('iframe');
+      await game.getByRole('button', { name: 'tap' }).click();
+      await game.getByText('1', { exact: true }).waitFor();
+      expect(await layer(page).locator('[data-mini-program-name]').innerText()).toBe('点点乐');
+      await picture(page, 'mini_program_game_zh');
+      // An opaque origin under a policy without requests: no storage of the app, no call to the backend.
+      const frame = page.frames().find((f) => f !== page.mainFrame())!;
+      const reach = await frame.evaluate(async () => {
+        const storage = (() => {
+          try {
+            return typeof localStorage.length;
+          } catch {
+            return 'blocked';
+          }
+        })();
+        const server = await fetch('/imapi/config/appConfig').then(
+          () => 'reached',
+          () => 'blocked',
+        );
+        return { origin: window.origin, storage, server };
+      });
+      expect(reach).toEqual({ origin: 'null', storage: 'blocked', server: 'blocked' });
+      await page.goBack();
+      await layer(page).waitFor({ state: 'detached' });
+
+      const tampered = await fetch(`${t.stack.url}/dev/miniprogram/tamper`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ appId: DEMO_APPLET_ID }),
+      });
+      const { data } = (await tampered.json()) as { data: { url: string } };
+      expect(await start(data.url)).toBe(false);
+      expect(await page.getByText('加载中...').count()).toBe(0);
+      expect(await layer(page).count()).toBe(0);
+
+      const english = await newPhoneContext(t.browser, vite.url, 'en-US');
+      const en = await english.newPage();
+      await en.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));
+      await signIn(en, DEMO_PHONES.m2, { english: true });
+      expect(await en.evaluate(([appId, address]) => window.__wenvoDev!.openMiniProgram(appId, address), [DEMO_APPLET_ID, published])).toBe(true);
+      await layer(en).getByRole('button', { name: 'Close' }).waitFor();
+      await layer(en).frameLocator('iframe').getByText('Tap the star · 点星星').waitFor();
+      await picture(en, 'mini_program_game_en');
+      await english.close();
+    } finally {
+      await context.close();
+      await vite.close();
+    }
+  });
+});

@@ -119,7 +119,8 @@ it('keeps a received picture, file and text; "我的" → "收藏" lists them by
   await page.getByText('发送成功').waitFor();
   await list(page).waitFor({ state: 'detached' });
   await b.waitForMessage((m) => m.elemType === 1 && m.sender === idOfA && !m.groupID);
-  await expect.poll(() => view.getByTestId('message-row').last().getByTestId('message-bubble').textContent()).toContain('收藏这段文字');
+  // The row's own text: the file card before it has no text bubble to wait for.
+  await expect.poll(() => view.getByTestId('message-row').last().textContent()).toContain('收藏这段文字');
   await picture(page, 'favourite_forwarded_zh');
 
   await openFavourites(page);

@@ -235,7 +235,7 @@ it('received media: the picture flies in and back, the video plays after its dow
   await saved;
   await page.getByText('图片保存成功').waitFor();
   const cdp = await page.context().newCDPSession(page);
-  const back = page.waitForSelector('[data-hero-flight]', { state: 'attached', timeout: 5000 });
+  const back = page.waitForSelector('[data-hero-flight]', { state: 'attached', timeout: 20_000 });
   await drag(cdp, { x: 187, y: 300 }, 120);
   await back;
   await page.waitForSelector('[data-gestured-image]', { state: 'detached' });

@@ -151,6 +151,33 @@ describe('live rooms', () => {
     expect(o.heard.at(-1)).toEqual(['out', room, 'm', 8]);
   });
 
+  it.each([
+    ['the owner kicks', 'kick', 8030],
+    ['someone else sends the kick', 'foreign kick', 0],
+    ['the co-anchor steps down', 'step down', 8030],
+    ['a new request is accepted after stepping down', 'again', 0],
+  ])('the stage a request won ends when %s', async (_name, how, code) => {
+    const [o, m, x] = [await user('o'), await user('m'), await user('x')];
+    const room = 7002;
+    cloud.admin.createGroupWithMembers({ groupID: String(room), groupType: 'AVChatRoom', owner: 'o', members: ['m', 'x'] });
+    await enter(o, room, 1, 20);
+    await enter(m, room, 1, 21);
+    const askAccepted = async () => {
+      const ask = (await m.client.signalingManager.invite({ invitee: 'o', data: live('requestJoinAnchor', room) })).data!;
+      await o.client.signalingManager.accept({ inviteID: ask, data: live('requestJoinAnchor', room) });
+    };
+    await askAccepted();
+    if (how === 'kick') await o.client.signalingManager.invite({ invitee: 'm', data: live('kickoutJoinAnchor', room), timeout: 0 });
+    if (how === 'foreign kick') await x.client.signalingManager.invite({ invitee: 'm', data: live('kickoutJoinAnchor', room), timeout: 0 });
+    if (how === 'step down' || how === 'again') {
+      expect((await m.client.rtcRoomManager.switchRole(room, 20)).code).toBe(0);
+      await m.client.rtcRoomManager.switchRole(room, 21);
+    }
+    if (how === 'again') await askAccepted();
+    await cloud.settle();
+    expect((await m.client.rtcRoomManager.switchRole(room, 20)).code).toBe(code);
+  });
+
   it("links another owner's room only after a contest request was accepted", async () => {
     const [p, q] = [await user('p'), await user('q')];
     const [rp, rq] = [7101, 7102];

@@ -97,6 +97,10 @@ export const APP_IM_SDK_CALLERS = [
   'orvalis/src/pages/dev/rtc_dev_page.tsx',
   // Development only: the made-up messages of the viewers' harness.
   'orvalis/src/pages/dev/viewer_bench_page.tsx',
+  // The live room's service wraps the IM client's groups, signalling and simple messages itself.
+  'orvalis/src/rtc/livingroom/model/impl/rtc_live_room_impl.ts',
+  // A broadcast's announcement carries desc and extension, which the kit's factory does not take.
+  'orvalis/src/rtc/livingroom/model/live_announcement.ts',
 ];
 
 /** The reason an app file's import of the IM SDK breaks the seam, or null. */

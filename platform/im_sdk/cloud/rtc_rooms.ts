@@ -43,6 +43,8 @@ interface _Held {
 export class RtcRooms {
   readonly rooms = new Map<number, _Room>();
   held: _Held[] = [];
+  /** Per live room and member: how many of the room's invitations there were when the member left the stage. */
+  readonly steppedDown = new Map<string, number>();
 
   constructor(private readonly c: ImCloud) {}
 
@@ -169,14 +171,26 @@ function _cmdOf(data: string | null): string | null {
   }
 }
 
-/** A live room's owner, or a member whose co-anchor request the owner accepted, may publish. */
+/**
+ * A live room's owner, or a member whose co-anchor request the owner accepted, may publish. The right an
+ * acceptance gives ends with the owner's later "kickoutJoinAnchor" to that member or the member's own switch
+ * back to audience; only a new acceptance after that gives it again.
+ */
 function _mayPublish(c: ImCloud, userID: string, roomID: number): boolean {
   const owner = groupRow(c, String(roomID))?.owner;
   if (!owner) return false;
   if (owner === userID) return true;
-  return invitationsOfRoom(c, roomID).some(
-    (i) => i.inviter === userID && i.invitees.includes(owner) && i.outcomes[owner] === 'accepted' && !i.cancelled && _cmdOf(i.data) === 'requestJoinAnchor',
-  );
+  const rows = invitationsOfRoom(c, roomID);
+  let accepted = -1;
+  rows.forEach((i, index) => {
+    if (i.inviter === userID && i.invitees.includes(owner) && i.outcomes[owner] === 'accepted' && !i.cancelled && _cmdOf(i.data) === 'requestJoinAnchor') accepted = index;
+  });
+  if (accepted < 0 || accepted < (rtcRoomsOf(c).steppedDown.get(_stageKey(roomID, userID)) ?? 0)) return false;
+  return !rows.slice(accepted + 1).some((i) => i.inviter === owner && i.invitees.includes(userID) && !i.cancelled && _cmdOf(i.data) === 'kickoutJoinAnchor');
+}
+
+function _stageKey(roomID: number, userID: string): string {
+  return `${roomID}:${userID}`;
 }
 
 /** Whether an entry is admitted now, refused, or waits for an invitation (calls only). */
@@ -260,6 +274,7 @@ export const rtcHandlers: Record<string, ImHandler> = {
     const { room, m } = rooms.member(roomID, me, s);
     if (room.scene !== SCENE_LIVE || m.role === role) return null;
     if (role === ROLE_ANCHOR && !_mayPublish(c, me, roomID)) throw ImError.of(RtcCodes.notAdmitted, 'role');
+    if (role === ROLE_AUDIENCE) rooms.steppedDown.set(_stageKey(roomID, me), invitationsOfRoom(c, roomID).length);
     c.afterCommit(() => {
       m.role = role;
       for (const other of room.members.values()) {

@@ -24,6 +24,7 @@ import { FileInfo } from '../../../model/file_info.ts';
 import { FileDetailPage } from '../file/file_detail_page.tsx';
 import { ImageDetailPage } from '../file/image_detail_page.tsx';
 import { VideoPlayerPage } from '../video_player/video_player_page.tsx';
+import { LiveRoomPage1 } from '../../rtc/livingroom/ui/room/live_room_page1.tsx';
 import { BubblesGallery } from './bubbles_gallery.tsx';
 import { openNewestMergedRecord } from './merged_record_entry.ts';
 
@@ -67,6 +68,21 @@ function _viewers(uploaded: string | null): [string, () => void][] {
     ['网络图片', () => void AppNavigator.to(<ImageDetailPage list={pictures} index={1} isLocal={false} />)],
     ['视频页', () => void AppNavigator.to(<VideoPlayerPage url="/cdn/dev/clip.mp4" />)],
   ];
+}
+
+/** Opens the live room as the anchor of a broadcast announced in the group typed here. */
+function LiveStartRow() {
+  const [groupID, setGroupID] = useState('10001');
+  return (
+    <Space align="center">
+      <label style={{ fontSize: 14 }}>
+        群ID <input aria-label="群ID" value={groupID} onChange={(e) => setGroupID(e.target.value)} style={{ width: 90 }} />
+      </label>
+      <Button size="small" color="primary" onClick={() => void AppNavigator.to(<LiveRoomPage1 roomId={0} ownerId="" anchorGroupId={groupID.trim()} />)}>
+        主播开播
+      </Button>
+    </Space>
+  );
 }
 
 export function GalleryPage() {
@@ -168,6 +184,9 @@ export function GalleryPage() {
             上传图片
           </Button>
           {uploaded ? <img data-testid="uploaded-image" src={uploaded} alt="" style={{ display: 'block', marginTop: 10, width: 120, height: 120, objectFit: 'cover', borderRadius: 8 }} /> : null}
+        </_Section>
+        <_Section title="直播">
+          <LiveStartRow />
         </_Section>
         <_Section title="文件查看">
           <Space wrap>

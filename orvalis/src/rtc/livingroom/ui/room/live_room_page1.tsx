@@ -1,11 +1,11 @@
-import { placeholderPage, type PageType } from '../../../../pages/placeholder_page.tsx';
+import { lazyAppPage } from '../../../../route/lazy_app_page.ts';
+import type { LiveRoomPage1ViewProps } from './live_room_page1_view.tsx';
 
-export interface LiveRoomPage1Props {
-  /** The live room id, also the room's IM group id. */
-  roomId: number;
-  /** The anchor's IM user id. */
-  ownerId: string;
-}
+export type LiveRoomPage1Props = LiveRoomPage1ViewProps;
 
-/** A group's live broadcast, watched as a viewer. */
-export const LiveRoomPage1 = placeholderPage('LiveRoomPage1', '直播') as PageType<LiveRoomPage1Props>;
+/** A group's live broadcast, watched as a viewer; loaded with the service and the engine on first use. */
+export const LiveRoomPage1 = lazyAppPage<LiveRoomPage1Props, typeof import('./live_room_page1_view.tsx')>(
+  () => import('./live_room_page1_view.tsx'),
+  (m) => m.LiveRoomPage1View,
+  'LiveRoomPage1',
+);

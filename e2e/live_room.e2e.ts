@@ -1,13 +1,18 @@
 // A live room without media frames: B broadcasts from the development gallery in the demo group, A watches
 // from the group's live bubble, chats, sends a barrage and a like, goes on stage and off, and B closes.
-import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, devIm, memberSession } from './harness/bare_peer.ts';
-import { newPhoneContext } from './harness/browser.ts';
-import { openChatView } from './harness/chat_pages.ts';
 import { startDevServer, type DevServer } from './harness/dev_server.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import {
+  anchorPage as openAnchorPage,
+  liveBarrage as barrage,
+  liveLog as log,
+  liveRoom as room,
+  liveTiles as tiles,
+  watchLive as watch,
+} from './harness/live_room_pages.ts';
+import { picture } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -21,32 +26,7 @@ afterAll(async () => {
   await vite?.close();
 });
 
-const room = (page: Page): Locator => page.locator('[data-page="LiveRoomPage1"]');
-const log = (page: Page): Promise<string[]> => room(page).getByTestId('live-log-line').allTextContents();
-const barrage = (page: Page): Promise<string[]> => room(page).getByTestId('live-barrage-text').allTextContents();
-const tiles = (page: Page): Promise<(string | null)[]> => room(page).getByTestId('live-sub-video').evaluateAll((n) => n.map((e) => e.getAttribute('data-user')));
-
-/** B on the development build, in the anchor's pre-broadcast layout. */
-async function anchorPage(): Promise<Page> {
-  const context = await newPhoneContext(t.browser, vite!.url);
-  peers.contexts.push(context);
-  const page = await context.newPage();
-  await signIn(page, DEMO_PHONES.m2);
-  await page.waitForFunction(() => window.__wenvoDev !== undefined);
-  await page.evaluate(() => window.__wenvoDev!.open('/dev/gallery'));
-  await page.getByRole('button', { name: '主播开播' }).click();
-  await room(page).getByTestId('live-pre-broadcast').waitFor();
-  return page;
-}
-
-/** A viewer enters from the group's newest live bubble. */
-async function watch(page: Page, phone: string, english = false): Promise<void> {
-  await signIn(page, phone, { english });
-  const chat = await openChatView(page, '演示群');
-  if (!english) await chat.getByText('我开启了群直播，快来围观吧').last().waitFor();
-  await chat.getByTestId('live-invite').last().getByRole('button').click();
-  await room(page).getByTestId('live-top-bar').waitFor();
-}
+const anchorPage = () => openAnchorPage(t, peers, vite!);
 
 it('broadcasts, is watched, chatted in, liked, joined on stage, and closed', async () => {
   const b = await anchorPage();

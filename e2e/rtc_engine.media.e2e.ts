@@ -8,6 +8,7 @@ import { DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { startDevServer, type DevServer } from './harness/dev_server.ts';
 import { picture, signIn } from './harness/member_pages.ts';
+import { videoFrames } from './harness/rtc_views.ts';
 
 const t = setupAppTest({}, { browserArgs: RTC_MEDIA_ARGS });
 let vite: DevServer | undefined;
@@ -48,11 +49,7 @@ async function enter(page: Page, room: string, scene: 'Video call' | 'Audio call
 const logOf = (page: Page) => page.locator('[data-rtc-log]').innerText();
 
 /** Decoded frames of the remote user's view, or 0 while it shows none. */
-function framesOf(page: Page, userId: string): Promise<number> {
-  return page
-    .locator(`[data-rtc-user="${userId}"] video`)
-    .evaluate((v: HTMLVideoElement) => (v.videoWidth > 0 ? v.getVideoPlaybackQuality().totalVideoFrames : 0));
-}
+const framesOf = (page: Page, userId: string): Promise<number> => videoFrames(page.locator(`[data-rtc-user="${userId}"]`));
 
 async function loudest(page: Page, userId: string): Promise<number> {
   const text = await page.locator(`[data-rtc-volume="${userId}"]`).innerText();

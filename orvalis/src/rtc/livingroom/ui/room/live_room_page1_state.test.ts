@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionCallback } from '../../model/live_room_def.ts';
-import type { RtcLiveRoom } from '../../model/rtc_live_room.ts';
+import { LiveRoomUtils } from '../../../../provider/live_room_utils.ts';
+import { RtcLiveRoom } from '../../model/rtc_live_room.ts';
 import { RtcLiveRoomDelegate as E } from '../../model/rtc_live_room_delegate.ts';
 import { BARRAGE_CAP, LOG_CAP, _LiveRoomPage1State, type LiveRoomPageHost } from './live_room_page1_state.ts';
 
@@ -99,6 +100,23 @@ describe('the event table', () => {
     state.dispose();
     await vi.advanceTimersByTimeAsync(2000);
     expect(host.closed).toBe(0);
+  });
+});
+
+describe('views', () => {
+  it('a view on screen before the start binds once the service is there', async () => {
+    const cloud = { ...service, registerListener: vi.fn(), login: vi.fn(ok), getBeautyManager: vi.fn(() => Promise.resolve(null)), startCameraPreview: vi.fn(() => Promise.resolve()), startPlay: vi.fn(() => Promise.resolve()) };
+    vi.spyOn(RtcLiveRoom, 'sharedInstance').mockResolvedValue(cloud as unknown as RtcLiveRoom);
+    vi.spyOn(LiveRoomUtils, 'getLoginUserId').mockResolvedValue('me');
+    vi.spyOn(LiveRoomUtils, 'getUserSign').mockResolvedValue('sig');
+    const anchor = new _LiveRoomPage1State(0, '', host, '10001');
+    // A child's effect runs before its page's: the views report first.
+    const bound = Promise.all([anchor.onBigViewCreated(7), anchor.onSubViewCreated('co', 8)]);
+    expect(cloud.startCameraPreview).not.toHaveBeenCalled();
+    anchor.initState();
+    await bound;
+    expect([cloud.startCameraPreview.mock.calls, cloud.startPlay.mock.calls]).toEqual([[[true, 7]], [['co', 8]]]);
+    anchor.dispose();
   });
 });
 

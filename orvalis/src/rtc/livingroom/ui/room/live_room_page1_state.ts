@@ -65,6 +65,9 @@ export class _LiveRoomPage1State extends ChangeNotifier {
   blurInput: (() => void) | null = null;
 
   private _started: Promise<void> | null = null;
+  /** Settles once the start is done: views mount (and report) before the page's own start runs. */
+  private readonly _ready: Promise<void>;
+  private _readyNow!: () => void;
   private _timers = new Set<ReturnType<typeof setTimeout>>();
   private _mounted = true;
   /** A co-anchor request is out and not answered yet. */
@@ -78,6 +81,7 @@ export class _LiveRoomPage1State extends ChangeNotifier {
     readonly anchorGroupId: string | null = null,
   ) {
     super();
+    this._ready = new Promise((resolve) => (this._readyNow = resolve));
   }
 
   get isAnchor(): boolean {
@@ -112,6 +116,7 @@ export class _LiveRoomPage1State extends ChangeNotifier {
 
   initState(): void {
     this._started = this.initRtc();
+    this._started.then(this._readyNow, this._readyNow);
   }
 
   async initRtc(): Promise<void> {
@@ -161,13 +166,13 @@ export class _LiveRoomPage1State extends ChangeNotifier {
   // ----- views: each binds once it is on screen and the service is there
 
   async onBigViewCreated(viewId: number): Promise<void> {
-    await this._started;
+    await this._ready;
     if (this.isAnchor) await this.rtcLiveCloud?.startCameraPreview(this.frontCamera, viewId);
     else await this.rtcLiveCloud?.startPlay(this.ownerId, viewId);
   }
 
   async onSubViewCreated(userId: string, viewId: number): Promise<void> {
-    await this._started;
+    await this._ready;
     if (userId === this.ownId) await this.rtcLiveCloud?.startCameraPreview(this.frontCamera, viewId);
     else await this.rtcLiveCloud?.startPlay(userId, viewId);
   }

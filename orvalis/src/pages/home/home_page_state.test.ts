@@ -110,6 +110,18 @@ describe('HomePageState', () => {
     expect([state.currentIndex, heard.mock.calls.length]).toEqual([2, 2]);
   });
 
+  it('keeps a tab the member tapped while the logins ran', async () => {
+    const member = new MemberInfoModel();
+    member.memberId = 8;
+    registry.read(MemberInfo).memberInfo = member;
+    const state = new HomePageState(0);
+    const login = state._loginIm();
+    state.selectTab(3);
+    await login;
+    expect(state.currentIndex).toBe(3);
+    state.dispose();
+  });
+
   it('a failed IM login toasts and still starts calling, the tab and the moments count', async () => {
     const member = new MemberInfoModel();
     member.memberId = 8;

@@ -131,13 +131,16 @@ export class HomePageState extends ChangeNotifier {
     const result = await this.coreInstance.login(memberId, userSig);
     if (result.code !== 0) Utils.toast('登录失败,请重试');
     await this.calling.init(memberId, userSig);
-    this.naviTo(this.initialIndex);
+    // A tab the member tapped while the logins ran stays.
+    if (!this._tabTapped) this.naviTo(this.initialIndex);
     void this.getLoginUserInfo();
     uploadOfflinePushInfoToken();
     this.getMomentUnReadCount();
     this._initCalling();
     void this.push.start(() => this.pushClickAction(), PushConfig.appInfo);
   }
+
+  private _tabTapped = false;
 
   naviTo(index: number): void {
     this.currentIndex = index;
@@ -146,6 +149,7 @@ export class HomePageState extends ChangeNotifier {
 
   /** A tab tap: only another tab changes anything. */
   selectTab(index: number): void {
+    this._tabTapped = true;
     if (index !== this.currentIndex) this.naviTo(index);
   }
 

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
-import { chat, openChat } from './harness/chat_pages.ts';
+import { chat, openChat, stableBox } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
@@ -110,6 +110,22 @@ it('opens at the newest text again after the chat was opened and closed once bef
   await openChat(page, '陈子墨');
   await expectAtNewest(page, 'm60');
   await expectPagingWithoutJump(page, '你好');
+});
+
+it('keeps the newest text in view while the more panel grows on a slow phone', async () => {
+  const { page } = t;
+  await signIn(page, DEMO_PHONES.m1);
+  await openChat(page, '陈子墨');
+  await expectAtNewest(page, 'm60');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  try {
+    await chat(page).getByTestId('composer-more').click();
+    await stableBox(chat(page).getByTestId('more-panel'));
+    await expectAtNewest(page, 'm60');
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 });
 
 it('opens at the newest text in English too', async () => {

@@ -119,10 +119,6 @@ it('keeps a received picture, file and text; "我的" → "收藏" lists them by
   await page.getByText('发送成功').waitFor();
   await list(page).waitFor({ state: 'detached' });
   await b.waitForMessage((m) => m.elemType === 1 && m.sender === idOfA && !m.groupID);
-  // Read from the chat opened again: under load the open chat can miss its own forwarded row (a known fault).
-  await view.getByTestId('nesko-app-bar-back').click();
-  await view.waitFor({ state: 'detached' });
-  await openChat(page, '陈子墨');
   // The row's own text: the file card before it has no text bubble to wait for.
   await expect.poll(() => view.getByTestId('message-row').last().textContent()).toContain('收藏这段文字');
   await picture(page, 'favourite_forwarded_zh');

@@ -76,6 +76,24 @@ export function HistoryRowsVirtua({ messages, renderRow, onAdapter, onScroll }: 
     if (changed && (first || atNewest.current) && count > 0) handle.current?.scrollToIndex(count - 1, { align: 'end' });
   }, [messages, count]);
 
+  // A viewport that shrinks (the keyboard, the more panel growing frame by frame) keeps the newest row in view
+  // when it was there at the height before: the scroll position does not follow by itself, and the scroll
+  // notice of each step arrives after the next step, reading a list that seems scrolled away.
+  useEffect(() => {
+    if (!scroller || typeof ResizeObserver !== 'function') return;
+    let height = scroller.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const before = height;
+      height = scroller.clientHeight;
+      if (height >= before || latest.current === 0) return;
+      if (!atNewest.current && !isAtNewestEnd(scroller.scrollHeight - scroller.scrollTop - before, scrollExtentOf(scroller))) return;
+      atNewest.current = true;
+      handle.current?.scrollToIndex(latest.current - 1, { align: 'end' });
+    });
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
+
   useEffect(() => {
     if (!scroller) return;
     const toItem = (index: number) => latest.current - 1 - index;

@@ -64,7 +64,7 @@ class FakeService {
       }
       case 'enter':
       case 'participants':
-        if (!room?.live) return refuse('ended', path === 'end' ? { ended: true } : null);
+        if (!room?.live) return refuse('ended');
         return {
           code: 200,
           msg: '',
@@ -101,8 +101,8 @@ function setup() {
 }
 
 const login = (miniProgram: ReturnType<typeof setup>['miniProgram'], userId: string) => miniProgram.voiceRoomInitLogin({ userId, userSig: `sig-${userId}` });
-const create = (miniProgram: ReturnType<typeof setup>['miniProgram'], userId = '1', roomName = '聊天') =>
-  miniProgram.voiceRoomCreate({ userId, userName: `n${userId}`, userSig: `sig-${userId}`, roomName, groupId: '10001' });
+const create = async (miniProgram: ReturnType<typeof setup>['miniProgram'], userId = '1', roomName = '聊天') =>
+  (await miniProgram.voiceRoomCreate({ userId, userName: `n${userId}`, userSig: `sig-${userId}`, roomName, groupId: '10001' })) as { roomId: number };
 
 beforeEach(() => {
   service = new FakeService();

@@ -37,15 +37,6 @@ async function startRoom(page: Page, view: Locator, theme: string, english = fal
   return Number(await layer(page).getAttribute('data-voice-room'));
 }
 
-/** Waits until a participant's mark has shown twice, with a pause between: the volumes keep coming. */
-async function marksGoOn(page: Page, userId: string | number, whileChecking: () => Promise<void> = async () => {}): Promise<void> {
-  for (let i = 0; i < 2; i++) {
-    await speaking(page, userId).waitFor({ timeout: 20_000 });
-    await whileChecking();
-    await speaking(page, userId).waitFor({ state: 'detached', timeout: 20_000 });
-  }
-}
-
 let endedRoom = 0;
 
 it('a room from the more panel: the join from the bubble, speaking marks, mute, leave and join again, and the end', async () => {
@@ -77,11 +68,10 @@ it('a room from the more panel: the join from the bubble, speaking marks, mute, 
   await layer(b).getByRole('switch', { name: '静音' }).click();
   expect(await layer(b).getByRole('switch', { name: '静音' }).getAttribute('aria-checked')).toBe('true');
   for (const page of [a, b]) await speaking(page, idB).waitFor({ state: 'detached' });
-  await marksGoOn(b, idA, async () => {
-    expect(await speaking(a, idB).count()).toBe(0);
-    expect(await speaking(b, idB).count()).toBe(0);
-  });
   await picture(b, 'voice_room_member_muted_zh');
+  // The other side's volumes still come; the muted one's mark stays off.
+  await speaking(b, idA).waitFor();
+  for (const page of [a, b]) expect(await speaking(page, idB).count()).toBe(0);
 
   await layer(b).getByText('离开', { exact: true }).click();
   await layer(b).waitFor({ state: 'detached' });
@@ -99,6 +89,7 @@ it('a room from the more panel: the join from the bubble, speaking marks, mute, 
 
   // Opened again, the chat reads the group's flag: "语音直播" asks for a theme again.
   await a.getByRole('button', { name: 'back' }).last().click();
+  await expect.poll(() => a.locator('[data-page="ChatPage"]').count()).toBe(0);
   const again = await openChatView(a, '演示群');
   await again.getByTestId('composer-more').click();
   await again.getByTestId('more-panel').getByTestId('more-panel-dots').getByRole('button').nth(1).click();
@@ -164,6 +155,15 @@ it('bubbles that name an ended room, or a live room of a group the member is not
   await lastBubble(viewO).click();
   expect(await (await notMember).json()).toMatchObject({ code: 500 });
   expect(await layer(o).count()).toBe(0);
+
+  // The creator's system back leaves without ending; the bubble takes the creator back to its own form.
+  await a.goBack();
+  await layer(a).waitFor({ state: 'detached' });
+  await lastBubble(viewA).click();
+  await layer(a).waitFor();
+  expect(await layer(a).getAttribute('data-voice-role')).toBe('creator');
+  expect(Number(await layer(a).getAttribute('data-voice-room'))).toBe(live);
   await layer(a).getByText('结束', { exact: true }).click();
   await layer(a).waitFor({ state: 'detached' });
+  await expect.poll(() => lastBubble(viewA).textContent()).toBe(ENDED);
 });

@@ -86,8 +86,14 @@ export class VoiceRoomHost extends ChangeNotifier {
     const room = this._room;
     this._signed.clear();
     if (!room) return;
-    if (room.isCreator) await room.end().catch((error: unknown) => (console.log('voice room end:', (error as Error).message), room.leave()));
-    else await room.leave();
+    if (!room.isCreator) return room.leave();
+    try {
+      await room.end();
+    } catch (error) {
+      // Refused (not for an ended room): the screen still goes.
+      console.log('voice room end:', (error as Error).message);
+      await room.leave();
+    }
   }
 
   private async _open(info: VoiceRoomInfo, self: VoiceRoomIdentity & { nickName: string }): Promise<void> {

@@ -116,7 +116,7 @@ export class VoiceRooms {
   }
 
   create(userID: string, roomName: string, groupId: string): number {
-    if (this.cloud.admin.roleOf(groupId, userID) === null) throw new ApiError(voiceRoomMessages.notMember);
+    if (!this.cloud.admin.groupOf(groupId) || this.cloud.admin.roleOf(groupId, userID) === null) throw new ApiError(voiceRoomMessages.notMember);
     const roomId = this.ctx.db.transaction(() => {
       if (this.ctx.db.prepare('SELECT 1 FROM voice_rooms WHERE group_id = ? AND ended_at IS NULL').get(groupId)) {
         throw new ApiError(voiceRoomMessages.roomLive);

@@ -11,7 +11,7 @@ const backend = `http://127.0.0.1:${backendPort}`;
 
 // The browser talks to one origin; every server path is proxied to the local backend.
 // The face-check stand-in of the verification service lives on the backend too.
-const proxied = ['/imapi', '/auth', '/sms', '/callback', '/oss', '/cdn', '/dev', '/facesdk', '/im/upload'];
+const proxied = ['/imapi', '/auth', '/sms', '/callback', '/oss', '/cdn', '/dev', '/facesdk', '/voiceroom', '/im/upload'];
 
 // React itself: every page needs it and it changes with a dependency update only. Other libraries are not
 // listed: a group takes all its matching modules, also those that only a lazily loaded page uses.

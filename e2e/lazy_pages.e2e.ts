@@ -35,9 +35,9 @@ it('keeps the scripts of the start-up page under the size limit, the home page i
   // The home page and its tabs are a script of their own, not one of these.
   expect(readdirSync(path.join(appDir, 'assets')).some((file) => HOME_CHUNK.test(`/assets/${file}`))).toBe(true);
   expect(scripts.some((file) => HOME_CHUNK.test(`/${file}`))).toBe(false);
-  // The live room's page, its service and the engine come with the page's first opening.
+  // The live room's page, its service and the engine come with the page's first opening; a voice room's with the room.
   const startUpText = scripts.map((file) => readFileSync(path.join(appDir, file), 'utf8')).join('\n');
-  for (const marker of ['The live broadcast is temporarily offline', 'RtcLiveRoomImpl', 'rtc experimental api:']) expect(startUpText).not.toContain(marker);
+  for (const marker of ['The live broadcast is temporarily offline', 'RtcLiveRoomImpl', 'rtc experimental api:', 'voice room participants:']) expect(startUpText).not.toContain(marker);
 });
 
 it('loads the area-code page when it is first opened, after a spinner when its code is slow', async () => {

@@ -90,6 +90,8 @@ export interface Settings {
   /** Longest invitation time-out in seconds, 0 for none (development mode only). */
   imMaxSignalingTimeoutSeconds: number;
   friendLimit: number;
+  /** A voice room whose creator has been out of its audio room this long ends by itself. */
+  voiceRoomOwnerGraceMs: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -161,5 +163,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
     // ----- IM rules
     imRevokeWindowSeconds: 120,
+    voiceRoomOwnerGraceMs: intSetting(env, 'BACKEND_VOICE_ROOM_OWNER_GRACE_MS', 60_000),
   };
 }

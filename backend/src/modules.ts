@@ -24,6 +24,7 @@ import { beanModule } from './bean/bean_module.ts';
 import { smsModule } from './sms/sms_routes.ts';
 import { memberInfoModule } from './routes/member_routes.ts';
 import { storageModule } from './storage/storage_routes.ts';
+import { voiceRoomModule } from './voice_room/voice_room_module.ts';
 
 export const BACKEND_MODULES: readonly BackendModule[] = [
   membersModule,
@@ -60,4 +61,6 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   publicAccountsModule,
   // after storage: packages are stored objects
   miniProgramsModule,
+  // after IM: its rooms are the cloud's audio rooms, its admission hook and timed task the cloud's
+  voiceRoomModule,
 ];

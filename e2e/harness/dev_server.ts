@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
-const proxied = ['/imapi', '/auth', '/sms', '/callback', '/oss', '/cdn', '/dev', '/facesdk', '/im/upload'];
+const proxied = ['/imapi', '/auth', '/sms', '/callback', '/oss', '/cdn', '/dev', '/facesdk', '/voiceroom', '/im/upload'];
 
 export interface DevServer {
   url: string;

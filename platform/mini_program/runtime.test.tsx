@@ -68,12 +68,11 @@ describe('the runtime', () => {
     expect(runtime.open).toMatchObject({ name: 'v2', context: { nickname: 'A' } });
   });
 
-  it("refuses the shop's id for an install, unknown ids at launch, and keeps voice rooms unavailable", async () => {
+  it("refuses the shop's id for an install and unknown ids at launch", async () => {
     const { runtime, miniProgram } = setup();
     await writeLocalFile('/cache/p.zip', game());
     await expect(miniProgram.releaseWgtToRunPath({ appId: 'shop', path: '/cache/p.zip' })).rejects.toThrow(/built in/);
     await expect(miniProgram.launchMiniProgram({ appId: 'nope', version: '1.0.0', path: null })).rejects.toThrow(/not installed/);
-    await expect(miniProgram.enterRoom({ userId: '1', roomId: 2 })).rejects.toMatchObject({ code: 'UNAVAILABLE' });
     expect(runtime.open).toBeNull();
     await miniProgram.launchMiniProgram({ appId: 'shop', version: '1.0.0', path: null, nickname: '林小雨' });
     expect(runtime.open).toMatchObject({ name: 'Shop', context: { nickname: '林小雨' } });

@@ -11,6 +11,14 @@ const _texts = {
   tea: { zhHans: '明前绿茶', zhHant: '明前綠茶', en: 'Spring green tea' },
   mug: { zhHans: '陶瓷马克杯', zhHant: '陶瓷馬克杯', en: 'Ceramic mug' },
   bag: { zhHans: '帆布手提袋', zhHant: '帆布手提袋', en: 'Canvas tote bag' },
+  // the voice room's screen
+  voiceRoom: { zhHans: '语音直播', zhHant: '語音直播', en: 'Voice live' },
+  mute: { zhHans: '静音', zhHant: '靜音', en: 'Mute' },
+  leave: { zhHans: '离开', zhHant: '離開', en: 'Leave' },
+  end: { zhHans: '结束', zhHant: '結束', en: 'End' },
+  speaking: { zhHans: '正在说话', zhHant: '正在說話', en: 'Speaking' },
+  host: { zhHans: '房主', zhHant: '房主', en: 'Host' },
+  inRoom: { zhHans: '在线成员', zhHant: '在線成員', en: 'In the room' },
 } as const;
 
 export type RuntimeText = keyof typeof _texts;

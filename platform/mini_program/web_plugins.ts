@@ -4,9 +4,13 @@ import type { ChannelMap, MiniProgramPlugin, RuntimeLanguage } from './channel.t
 import { mountMiniProgramLayer } from './layer.tsx';
 import { MiniProgramRuntime } from './runtime.ts';
 import { defaultProgramStore, type ProgramStore } from './store.ts';
+import { VoiceRoomHost, type VoiceRoomHostOptions } from './voice_room_host.ts';
 
 export class MiniProgramRuntimeWeb extends WebPlugin implements MiniProgramPlugin {
-  constructor(readonly runtime: MiniProgramRuntime) {
+  constructor(
+    readonly runtime: MiniProgramRuntime,
+    readonly voiceRooms: VoiceRoomHost,
+  ) {
     super();
   }
 
@@ -22,22 +26,25 @@ export class MiniProgramRuntimeWeb extends WebPlugin implements MiniProgramPlugi
     return {};
   }
 
+  /** Closes the open program and the voice room (left by a member, ended by its creator); forgets the sign-ins. */
   async closeMiniProgram(_options?: ChannelMap): Promise<ChannelMap> {
     this.runtime.close();
+    await this.voiceRooms.close();
     return {};
   }
 
-  // The voice room is not part of this runtime yet.
-  async voiceRoomInitLogin(_options?: ChannelMap): Promise<ChannelMap> {
-    throw this.unavailable('not available');
+  async voiceRoomInitLogin(options: ChannelMap): Promise<ChannelMap> {
+    await this.voiceRooms.login(options);
+    return {};
   }
 
-  async voiceRoomCreate(_options?: ChannelMap): Promise<ChannelMap> {
-    throw this.unavailable('not available');
+  async voiceRoomCreate(options: ChannelMap): Promise<ChannelMap> {
+    return this.voiceRooms.create(options);
   }
 
-  async enterRoom(_options?: ChannelMap): Promise<ChannelMap> {
-    throw this.unavailable('not available');
+  async enterRoom(options: ChannelMap): Promise<ChannelMap> {
+    await this.voiceRooms.enter(options);
+    return {};
   }
 }
 
@@ -52,10 +59,14 @@ export interface RuntimeSetup {
   shopAppId: string;
   language: () => RuntimeLanguage;
   store?: ProgramStore;
+  /** The voice rooms' service and what a room loads (tests give their own). */
+  voiceRooms?: Pick<VoiceRoomHostOptions, 'api' | 'load'>;
 }
 
 /** One runtime with its two channels. */
-export function createMiniProgramRuntime({ shopAppId, language, store = defaultProgramStore() }: RuntimeSetup) {
+export function createMiniProgramRuntime({ shopAppId, language, store = defaultProgramStore(), voiceRooms }: RuntimeSetup) {
   const runtime = new MiniProgramRuntime({ shopAppId, language, store });
-  return { runtime, miniProgram: new MiniProgramRuntimeWeb(runtime), events: new EventChannelRuntimeWeb() };
+  const events = new EventChannelRuntimeWeb();
+  const host = new VoiceRoomHost({ ...voiceRooms, language, emit: (event) => events.emit(event) });
+  return { runtime, voiceRooms: host, miniProgram: new MiniProgramRuntimeWeb(runtime, host), events };
 }

@@ -8,4 +8,5 @@ export {
   type RtcLocalState,
   type RtcRoomLink,
 } from './rtc_engine.ts';
+export { createRtcEngine } from './rtc_engine_factory.ts';
 export { RtcVideoView, rtcViewElement } from './rtc_video_view.tsx';

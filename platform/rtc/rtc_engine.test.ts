@@ -67,6 +67,29 @@ describe('the engine over the IM rooms', () => {
   });
 });
 
+it('two engines on one IM link each hear their own room only', async () => {
+  const client = await cloud.loginClient('a');
+  const peer = await engineOf('b');
+  const [calls, voice] = [new RtcEngine(), new RtcEngine()];
+  const heard = { calls: [] as [RtcEventName, unknown][], voice: [] as [RtcEventName, unknown][] };
+  for (const [name, engine] of [['calls', calls], ['voice', voice]] as const) {
+    engine.setRoomLink(new ImRoomLink(() => client));
+    engine.registerListener((event, params) => void heard[name].push([event, params]));
+  }
+  for (const room of [42, 43]) {
+    const data = JSON.stringify({ version: 1, call_type: 1, data: { cmd: 'audioCall', room_id: room }, room_id: room, is_group: false });
+    await client.signalingManager.invite({ invitee: 'b', data });
+  }
+  const params = (roomId: number) => ({ sdkAppId: TEST_SDK_APP_ID, userId: 'a', userSig: cloud.issueUserSig('a'), roomId, role: RtcRole.anchor });
+  await calls.enterRoom(params(42), RtcAppScene.audioCall);
+  await voice.enterRoom(params(43), RtcAppScene.audioCall);
+  await peer.enter(43, RtcAppScene.audioCall);
+  cloud.admin.closeRtcRoom(43, 2);
+  await cloud.settle();
+  expect(heard.voice).toEqual([['onEnterRoom', 0], ['onRemoteUserEnterRoom', 'b'], ['onExitRoom', 2]]);
+  expect(heard.calls).toEqual([['onEnterRoom', 0]]);
+});
+
 it.each([
   [106, 1, { width: 360, height: 640 }],
   [110, 1, { width: 540, height: 960 }],

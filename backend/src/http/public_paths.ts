@@ -19,6 +19,8 @@ const PUBLIC_PATHS: readonly string[] = [
   '/im/upload',
   // the face-verification service: the SDK holds a certification id, not the member's sign-in
   '/facesdk/',
+  // the voice-room service of the mini-program runtime: authorised by the IM user signature, checked per route
+  '/voiceroom/',
   // development-only helpers; their routes exist only in development mode
   '/dev/',
 ];

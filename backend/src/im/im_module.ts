@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { ImCloud } from '../../../platform/im_sdk/cloud/index.ts';
+import { ImCloud, type ImRtcEntry } from '../../../platform/im_sdk/cloud/index.ts';
 import type { BackendContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import type { Migration } from '../db/migrations.ts';
@@ -37,6 +37,16 @@ export function imCloudOfContext(ctx: BackendContext): ImCloud {
   const cloud = _cloudOfContext.get(ctx);
   if (!cloud) throw new Error('the IM cloud is not registered');
   return cloud;
+}
+
+/** Asked before the cloud's own rule: true admits, false refuses, null leaves the entry to the next one. */
+export type RtcAdmissionHook = (entry: ImRtcEntry) => boolean | null;
+
+const _admissions = new WeakMap<ImCloud, RtcAdmissionHook[]>();
+
+/** Another module's say on audio/video room entries (the voice rooms' numbers). */
+export function addRtcAdmission(cloud: ImCloud, hook: RtcAdmissionHook): void {
+  _admissions.get(cloud)?.push(hook);
 }
 
 const SIG_TTL_S = 180 * 24 * 3600;
@@ -92,6 +102,7 @@ export const imModule: BackendModule = {
     const store = app.objectStore;
     const sdkAppID = ctx.settings.imSdkAppID;
     const secret = _secret(ctx.db, ctx.settings.imSecret);
+    const admissions: RtcAdmissionHook[] = [];
     const cloud = new ImCloud({
       db: ctx.db,
       sdkAppID,
@@ -105,6 +116,13 @@ export const imModule: BackendModule = {
         maxSignalingTimeoutSeconds: ctx.settings.imMaxSignalingTimeoutSeconds,
       },
       groupCommit: { maxQueued: ctx.settings.imMaxQueuedOps },
+      rtcAdmission: (entry) => {
+        for (const hook of admissions) {
+          const verdict = hook(entry);
+          if (verdict !== null) return verdict;
+        }
+        return null;
+      },
       mediaStore: store
         ? {
             async put(key, bytes, contentType) {
@@ -114,6 +132,7 @@ export const imModule: BackendModule = {
           }
         : undefined,
     });
+    _admissions.set(cloud, admissions);
     app.decorate('imCloud', cloud);
     _cloudOfContext.set(ctx, cloud);
     const stopCheckpoints = startWalCheckpointer(ctx.db, 100);

@@ -15,13 +15,13 @@ import {
   setMemberRole,
   transferOwner,
 } from './groups';
-import { renderMessage, type MessageRow } from './message_view';
-import { findByKey, findC2CByKeyOf, messageBySeq, messageHandlers, revokeMessage } from './messages';
+import { messageRow, renderMessage, type MessageRow } from './message_view';
+import { findByKey, findC2CByKeyOf, messageBySeq, messageHandlers, revokeMessage, storeModified } from './messages';
 import { postMessage } from './post';
 import { pushOutbox, pushTokens, type PushRecord } from './push';
 import { convKeyC2C, convKeyGroup, groupRow, memberRow } from './rows';
 import type { ImSession } from './session';
-import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, wireSchemas, type ImFriendOperationResult, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
+import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, wireSchemas, type ImFriendOperationResult, type ImCustomElem, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
 
 /** One element in the IM service's server format: { MsgType, MsgContent }. */
 export interface ImServerElem {
@@ -376,6 +376,33 @@ export class ImAdmin {
 
   muteAll(groupID: string, muted: boolean): void {
     this.c.tx(() => this._asAdmin(groupHandlers, 'group.setGroupInfo', { info: { groupID, isAllMuted: muted } }));
+  }
+
+  /** Writes entries of the group's custom info as the administrator (its tip names that identity). */
+  setGroupCustomInfo(groupID: string, entries: Record<string, string>): void {
+    this.c.tx(() => this._asAdmin(groupHandlers, 'group.setGroupInfo', { info: { groupID, customInfo: entries } }));
+  }
+
+  /** The group's custom messages sent at or after `sinceS` (seconds), oldest first, revoked ones left out. */
+  groupCustomMessagesSince(groupID: string, sinceS: number): { msgID: string; sender: string; customElem: ImCustomElem }[] {
+    const rows = this.c
+      .q('SELECT * FROM im_messages WHERE conv_key = ? AND timestamp >= ? AND revoked = 0 ORDER BY seq')
+      .all(convKeyGroup(groupID), sinceS) as MessageRow[];
+    return rows.flatMap((row) => {
+      const body = JSON.parse(row.body) as ImMessage;
+      return body.elemType === ImElemType.custom && body.customElem ? [{ msgID: row.msg_id, sender: row.sender, customElem: body.customElem }] : [];
+    });
+  }
+
+  /** Replaces a custom message's element; everybody in its conversation hears the change. */
+  modifyCustomElem(msgID: string, customElem: ImCustomElem): void {
+    this.c.tx(() => {
+      const row = messageRow(this.c, msgID);
+      if (!row || row.revoked) throw ImError.of({ code: -1, desc: 'message not found' });
+      const stored = JSON.parse(row.body) as ImMessage;
+      if (stored.elemType !== ImElemType.custom) throw ImError.of(CommonCodes.invalidParameters, 'not a custom message');
+      storeModified(this.c, IM_ADMIN_USER_ID, row, { ...stored, customElem: { ...customElem } });
+    });
   }
 
   private _asAdmin(handlers: Record<string, ImHandler>, op: string, args: Record<string, unknown>): unknown {

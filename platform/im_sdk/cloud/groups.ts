@@ -292,14 +292,21 @@ function _setInfo(c: ImCloud, operator: string, info: Args): void {
     sets.push(['add_opt', v]);
     changes.push(_change(ImGroupInfoChangeType.addOpt, String(v), { intValue: v }));
   }
+  const otherSets = sets.length;
   const custom = info.strMap('customInfo');
   if (custom) {
-    sets.push(['custom', JSON.stringify({ ...(JSON.parse(g.custom) as Record<string, string>), ...custom })]);
-    for (const [k, v] of Object.entries(custom)) changes.push(_change(ImGroupInfoChangeType.custom, v, { key: k }));
+    const stored = JSON.parse(g.custom) as Record<string, string>;
+    // The voice-room flag is written by the room's service and again by the creator's chat page: a write that
+    // keeps its value is no change (one tip per end). Other keys keep their tip on every write.
+    const changed = Object.entries(custom).filter(([k, v]) => !(k === LIVE_STATUS_KEY && stored[k] === v));
+    if (changed.length > 0) {
+      sets.push(['custom', JSON.stringify({ ...stored, ...custom })]);
+      for (const [k, v] of changed) changes.push(_change(ImGroupInfoChangeType.custom, v, { key: k }));
+    }
   }
   // Work groups let every member rename and edit; elsewhere it takes an admin. Any member may write the
   // voice-room flag, since any member may start a room.
-  const onlyLiveStatus = sets.length === 1 && custom !== null && Object.keys(custom).length > 0 && Object.keys(custom).every((k) => k === LIVE_STATUS_KEY);
+  const onlyLiveStatus = otherSets === 0 && custom !== null && Object.keys(custom).length > 0 && Object.keys(custom).every((k) => k === LIVE_STATUS_KEY);
   const memberMay = onlyLiveStatus || (g.type === ImGroupType.work && !sets.some(([col]) => col === 'all_muted' || col === 'add_opt'));
   if (role < ImGroupMemberRole.admin && !memberMay) throw ImError.of(GroupCodes.noPermission);
   if (sets.length === 0) return;

@@ -61,6 +61,17 @@ function _convIDFor(row: MessageRow, reader: string): string {
   return c2cConversationID(row.sender === reader ? (row.receiver ?? '') : row.sender);
 }
 
+/** Stores a message's new body and tells everybody in its conversation but `operator`. */
+export function storeModified(c: ImCloud, operator: string, row: MessageRow, next: ImMessage): MessageRow {
+  checkContent(c, next);
+  c.q('UPDATE im_messages SET body = ?, version = version + 1 WHERE msg_id = ?').run(JSON.stringify(next), row.msg_id);
+  const updated = messageRow(c, row.msg_id) as MessageRow;
+  for (const r of _participants(c, updated)) {
+    if (r !== operator && r !== IM_ADMIN_USER_ID) c.emit(r, 'onRecvMessageModified', { message: renderMessage(c, r, updated) });
+  }
+  return updated;
+}
+
 /** Marks a message revoked and tells everybody in its conversation but the revoker. */
 export function revokeMessage(c: ImCloud, operator: string, row: MessageRow): void {
   if (row.revoked) return;
@@ -165,12 +176,7 @@ export const messageHandlers: Record<string, ImHandler> = {
         extension: String(incoming.customElem.extension ?? ''),
       };
     }
-    checkContent(c, next);
-    c.q('UPDATE im_messages SET body = ?, version = version + 1 WHERE msg_id = ?').run(JSON.stringify(next), row.msg_id);
-    const updated = messageRow(c, row.msg_id) as MessageRow;
-    for (const r of _participants(c, updated)) {
-      if (r !== me && r !== IM_ADMIN_USER_ID) c.emit(r, 'onRecvMessageModified', { message: renderMessage(c, r, updated) });
-    }
+    const updated = storeModified(c, me, row, next);
     return { code: 0, desc: 'OK', message: renderMessage(c, me, updated) };
   },
 

@@ -238,9 +238,10 @@ describe('the voice room', () => {
     const state = stateOf(group);
     const sendRoom = vi.spyOn(state.logic, 'sendRoom').mockResolvedValue();
     const toast = vi.spyOn(Utils, 'toast').mockImplementation(() => {});
+    const login = vi.spyOn(MiniProgramUtil, 'voiceRoomInitLogin').mockResolvedValue('notAvailable');
     await state.panel.startVoiceRoom();
     expect(toast).toHaveBeenCalledWith('暂未实现');
-    vi.spyOn(MiniProgramUtil, 'voiceRoomInitLogin').mockResolvedValue({});
+    login.mockResolvedValue({});
     const create = vi.spyOn(MiniProgramUtil, 'voiceRoomCreate').mockResolvedValue({ roomId: 88 });
     await state.panel.startVoiceRoom();
     expect(create).toHaveBeenCalledWith('周末', 'g1');

@@ -65,7 +65,8 @@ describe('joining a voice room from its bubble', () => {
     expect(login.mock.invocationCallOrder[0]).toBeLessThan(enter.mock.invocationCallOrder[0]);
   });
 
-  it('says "暂未实现" where the web has no runtime', async () => {
+  it('says "暂未实现" where the runtime has no voice rooms', async () => {
+    vi.spyOn(MiniProgramUtil, 'voiceRoomInitLogin').mockResolvedValue('notAvailable');
     await joinVoiceRoom('12');
     expect(app.toast.mock.calls).toEqual([['暂未实现']]);
   });

@@ -9,3 +9,4 @@ export {
   type RtcRoomLink,
 } from './rtc_engine.ts';
 export { RtcVideoView, rtcViewElement } from './rtc_video_view.tsx';
+export { sharedRtcEngine } from './shared_rtc_engine.ts';

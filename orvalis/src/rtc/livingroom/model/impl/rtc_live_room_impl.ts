@@ -8,7 +8,7 @@ import {
   type ImSimpleMsgListener,
   type ImUserInfo,
 } from '@platform/im_sdk/client/index.ts';
-import { RtcAppScene, RtcEngine, RtcRole, type RtcAudioEffectManager, type RtcBeautyManager, type RtcDeviceManager, type RtcEngineApi, type RtcEventName, type RtcListener } from '@platform/rtc/index.ts';
+import { RtcAppScene, RtcRole, sharedRtcEngine, type RtcAudioEffectManager, type RtcBeautyManager, type RtcDeviceManager, type RtcEngineApi, type RtcEventName, type RtcListener } from '@platform/rtc/index.ts';
 import { KitBuildSettings } from '@nesko/data_services/core/build_settings.ts';
 import {
   ActionCallback,
@@ -58,7 +58,7 @@ export function _createRtcLiveRoom(deps: RtcLiveRoomDeps): RtcLiveRoomImpl {
 }
 
 export function _sharedRtcLiveRoom(): RtcLiveRoomImpl {
-  return new RtcLiveRoomImpl({ client: getImClient, engine: RtcEngine.sharedInstance() });
+  return new RtcLiveRoomImpl({ client: getImClient, engine: sharedRtcEngine() });
 }
 
 function _member(m: ImGroupMemberInfo): LiveMemberPayload {

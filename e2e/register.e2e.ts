@@ -4,25 +4,15 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { imCloudOf } from '@backend/src/im/im_module.ts';
 import { findMemberByUsername } from '@backend/src/members/members.ts';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
-import { startDevServer, type DevServer } from './harness/dev_server.ts';
+import { devServerOfFile } from './harness/dev_server.ts';
 
 const t = setupAppTest();
-let vite: DevServer | undefined;
-let appUrl = '';
-
-beforeAll(async () => {
-  vite = await startDevServer(t.stack.url);
-  appUrl = vite.url;
-}, 120_000);
-
-afterAll(async () => {
-  await vite?.close();
-});
+const vite = devServerOfFile(t);
 
 const PHONE = '13912340001';
 const PASSWORD = 'newpass1';
@@ -75,7 +65,7 @@ function picture(): Buffer {
 
 it('signs up with the demo invitation code, completes the profile, signs out and signs in again by SMS code', async () => {
   const { page } = t;
-  await page.goto(appUrl, { waitUntil: 'load' });
+  await page.goto(vite().url, { waitUntil: 'load' });
   await page.getByRole('button', { name: '新用户注册' }).waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: '新用户注册' }).click();
   const register = page.locator('[data-page="RegisterPage"]');

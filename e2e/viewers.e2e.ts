@@ -4,29 +4,19 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES, memberIdOf, memberSession } from './harness/bare_peer.ts';
-import { startDevServer, type DevServer } from './harness/dev_server.ts';
+import { devServerOfFile } from './harness/dev_server.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
-let vite: DevServer | undefined;
-let appUrl = '';
-
-beforeAll(async () => {
-  vite = await startDevServer(t.stack.url);
-  appUrl = vite.url;
-}, 120_000);
-
-afterAll(async () => {
-  await vite?.close();
-});
+const vite = devServerOfFile(t);
 
 async function openHarness(page: Page): Promise<void> {
   const session = await memberSession(t.stack.url, DEMO_PHONES.m2);
-  await page.goto(appUrl, { waitUntil: 'load' });
+  await page.goto(vite().url, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__wenvoDev !== undefined, null, { timeout: 60_000 });
   await page.evaluate(({ token, memberId }) => window.__wenvoDev!.signIn(token, memberId), session);
   await page.evaluate(() => window.__wenvoDev!.open('/dev/bench/viewer'));

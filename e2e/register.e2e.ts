@@ -10,6 +10,7 @@ import { findMemberByUsername } from '@backend/src/members/members.ts';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
 import { devServerOfFile } from './harness/dev_server.ts';
+import { storedKeys } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 const vite = devServerOfFile(t);
@@ -22,17 +23,6 @@ async function devCodes(phone: string): Promise<{ imgCode: string | null; smsCod
     imgCode: string | null;
     smsCode: string | null;
   };
-}
-
-function stored(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const out: Record<string, unknown> = {};
-    for (const key of ['token', 'isLogin', 'userID', 'userSig', 'phone', 'areaCode']) {
-      const text = localStorage.getItem(`CapacitorStorage.${key}`);
-      out[key] = text === null ? null : JSON.parse(text);
-    }
-    return out;
-  });
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -84,7 +74,7 @@ it('signs up with the demo invitation code, completes the profile, signs out and
   // A new member always completes the profile first.
   await page.locator('[data-page="LoginUserInfoPage"]').waitFor({ timeout: 20_000 });
   await page.locator('[data-page="RegisterPage"]').waitFor({ state: 'detached' });
-  const signedUp = await stored(page);
+  const signedUp = await storedKeys(page);
   expect(signedUp).toMatchObject({ isLogin: 1 });
   await shot(page, 'profile_completion');
 
@@ -123,7 +113,7 @@ it('signs up with the demo invitation code, completes the profile, signs out and
 
   await page.evaluate(() => window.__wenvoDev!.signOut());
   await page.locator('[data-page="LoginPage"]').waitFor();
-  expect(await stored(page)).toMatchObject({ isLogin: null, token: null, userSig: null });
+  expect(await storedKeys(page)).toMatchObject({ isLogin: null, token: null, userSig: null });
 
   await page.getByRole('button', { name: '验证码登录' }).click();
   const smsLogin = page.locator('[data-page="CaptchaLoginPage"]');
@@ -137,6 +127,6 @@ it('signs up with the demo invitation code, completes the profile, signs out and
   // The member has an avatar now, so the home page follows and nothing else is left.
   await page.locator('[data-page="HomePage"]').waitFor({ timeout: 20_000 });
   await page.locator('[data-page="CaptchaLoginPage"], [data-page="LoginPage"]').first().waitFor({ state: 'detached' });
-  const again = await stored(page);
+  const again = await storedKeys(page);
   expect(again).toMatchObject({ isLogin: 1, userID: String(member.id), phone: PHONE, areaCode: '+86' });
 });

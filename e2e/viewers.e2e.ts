@@ -8,6 +8,7 @@ import { expect, it } from 'vitest';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES, memberIdOf, memberSession } from './harness/bare_peer.ts';
+import { chat, openChat } from './harness/chat_pages.ts';
 import { devServerOfFile } from './harness/dev_server.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
@@ -178,17 +179,7 @@ it('a video that cannot be played shows the error mark; a video address streams 
 });
 
 // Over the real bubbles: member 1 sends from the test process, member 2 opens them in the built app.
-const chat = (page: Page) => page.locator('[data-route="/ChatPage"]');
 const rowWith = (page: Page, testId: string) => chat(page).getByTestId('message-row').filter({ has: page.getByTestId(testId) });
-
-async function openChat(page: Page, name: string): Promise<void> {
-  await page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
-    .click();
-  await chat(page).waitFor();
-  await expect.poll(() => chat(page).evaluate((n) => (n as HTMLElement).style.animation)).toBe('');
-}
 
 /** A 1200 × 900 PNG with a darker band. */
 function png(width: number, height: number): Uint8Array {

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
+import { devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { holdMouse, openChatView } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
@@ -12,13 +12,7 @@ import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 
-const { peers, contexts } = testPeers(t);
-
-async function peer(phone: string, register?: { nickName: string }): Promise<BarePeer> {
-  const p = await barePeer(t.stack.url, { phone, register });
-  peers.push(p);
-  return p;
-}
+const { peer, contexts } = testPeers(t);
 
 /** A reader (signed in in the browser afterwards) and a writer who are friends. */
 async function pair(n: number): Promise<{ reader: BarePeer; writer: BarePeer }> {

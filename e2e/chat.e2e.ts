@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { imCloudOf } from '@backend/src/im/im_module.ts';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
+import { devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { conversationRow, openChatView } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
@@ -13,13 +13,7 @@ import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 
-const { peers, contexts } = testPeers(t);
-
-async function peer(phone: string, register?: { nickName: string }): Promise<BarePeer> {
-  const p = await barePeer(t.stack.url, { phone, register });
-  peers.push(p);
-  return p;
-}
+const { peer, contexts } = testPeers(t);
 
 const memberId = async (phone: string): Promise<string> => String(await memberIdOf(t.stack.url, phone));
 

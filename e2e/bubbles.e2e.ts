@@ -4,21 +4,15 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
+import { devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
-import { holdMouse } from './harness/chat_pages.ts';
+import { holdMouse, openChatView } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 
-const { peers, contexts } = testPeers(t);
-
-async function peer(phone: string, register?: { nickName: string }): Promise<BarePeer> {
-  const p = await barePeer(t.stack.url, { phone, register });
-  peers.push(p);
-  return p;
-}
+const { peer, contexts } = testPeers(t);
 
 /** A reader (signed in in the browser afterwards) and a writer who are friends. */
 async function pair(n: number): Promise<{ reader: BarePeer; writer: BarePeer }> {
@@ -29,16 +23,6 @@ async function pair(n: number): Promise<{ reader: BarePeer; writer: BarePeer }> 
 }
 
 const memberId = async (phone: string): Promise<string> => String(await memberIdOf(t.stack.url, phone));
-
-async function openChat(page: Page, name: string): Promise<Locator> {
-  await page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
-    .click();
-  const chat = page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]');
-  await chat.waitFor();
-  return chat;
-}
 
 /** Waits up to 10 s for a value: rows appear as the list lays them out. */
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
@@ -92,7 +76,7 @@ it('shows web addresses as links that open the app\'s web page; a file address s
   await writer.sendText({ userID: reader.userID }, 'file:///etc/passwd');
   await reader.close();
   await signIn(page, reader.phone);
-  const chat = await openChat(page, '写者1');
+  const chat = await openChatView(page, '写者1');
   const linkRow = rowWith(chat, '不错');
   await linkRow.waitFor();
   expect(await linkRow.getByRole('link').allTextContents()).toEqual([address]);
@@ -155,7 +139,7 @@ it('draws stickers, call records, link cards and the group-created notice; in Ch
   await reader.close();
 
   await signIn(page, reader.phone);
-  const chat = await openChat(page, '写者2');
+  const chat = await openChatView(page, '写者2');
   await rowWith(chat, '大家点个赞').waitFor();
   const stickers = chat.getByTestId('sticker');
   await poll(() => stickers.count()).toBe(2);
@@ -179,7 +163,7 @@ it('draws stickers, call records, link cards and the group-created notice; in Ch
   const en = await context.newPage();
   await en.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));
   await signIn(en, reader.phone, { english: true });
-  const enChat = await openChat(en, '写者2');
+  const enChat = await openChatView(en, '写者2');
   await rowWith(enChat, '大家点个赞').waitFor();
   expect(await enChat.getByTestId('call-record').textContent()).toBe('Call duration: 01:05');
   await enChat.getByText('View details >>').waitFor();
@@ -203,7 +187,7 @@ it('shows a member added to a group as a centred grey tip', async () => {
   expect(invited.code).toBe(0);
   await reader.close();
   await signIn(page, reader.phone);
-  const chat = await openChat(page, '气泡群');
+  const chat = await openChatView(page, '气泡群');
   const tip = chat.getByTestId('message-tip').filter({ hasText: '王思远' });
   await tip.waitFor();
   // Centred in the chat (measured against it: the page may still be sliding in).
@@ -230,7 +214,7 @@ it("shows a peer's merged record of six as four abstracts and opens it", async (
   expect(sent.code).toBe(0);
   await reader.close();
   await signIn(page, reader.phone);
-  const chat = await openChat(page, '写者4');
+  const chat = await openChatView(page, '写者4');
   const card = chat.getByTestId('merger-card');
   await card.waitFor();
   expect(await card.textContent()).toBe(`写者4的聊天记录${abstracts.slice(0, 4).join('')}聊天记录`);
@@ -251,7 +235,7 @@ it('shows member 2\'s reactions to "你好" as chips in stored order', async () 
     { userID: m1ID },
   );
   await signIn(page, DEMO_PHONES.m1);
-  const chat = await openChat(page, '陈子墨');
+  const chat = await openChatView(page, '陈子墨');
   const chips = rowWith(chat, '你好').getByTestId('reaction-chip');
   await poll(() => chips.count()).toBe(2);
   expect(await chips.nth(0).textContent()).toMatch(/^👍️?陈子墨林小雨/);
@@ -269,7 +253,7 @@ it('ends a chip of six reactors in "...共6人" in "演示群"', async () => {
     groupID: '10001',
   });
   await signIn(page, DEMO_PHONES.m1);
-  const chat = await openChat(page, '演示群');
+  const chat = await openChatView(page, '演示群');
   const chip = rowWith(chat, '大家好').getByTestId('reaction-chip');
   await chip.waitFor();
   await poll(() => chip.getByText('...共6人').isVisible()).toBe(true);
@@ -279,7 +263,7 @@ it('ends a chip of six reactors in "...共6人" in "演示群"', async () => {
 it('quotes "你好" from the composer, jumps to it with a blink, and after its deletion shows the record', async () => {
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
-  let chat = await openChat(page, '陈子墨');
+  let chat = await openChatView(page, '陈子墨');
   // The row of "你好" itself, not the replies that quote it.
   const originalRow = (c: Locator) => rowWith(c, '你好').filter({ hasNot: page.getByTestId('reply-quote') });
   const original = originalRow(chat).getByTestId('message-bubble');
@@ -317,7 +301,7 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   await poll(() => originalRow(chat).count()).toBe(0);
   await page.getByTestId('nesko-app-bar-back').click();
   await poll(() => page.locator('[data-page="ChatPage"]').count()).toBe(0);
-  chat = await openChat(page, '陈子墨');
+  chat = await openChatView(page, '陈子墨');
   const stale = rowWith(chat, '收到').getByTestId('reply-quote-area');
   await poll(() => stale.getByTestId('reply-quote').textContent()).toBe('陈子墨:[文本消息]');
   await stale.click();

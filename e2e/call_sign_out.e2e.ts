@@ -1,33 +1,20 @@
 // A sign-out during a call, and a second sign-in in the same page taking a call: the development build's hooks.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { DEMO_PASSWORD, DEMO_PHONES } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
-import { startDevServer, type DevServer } from './harness/dev_server.ts';
+import { callFromChat, callScreen } from './harness/call_pages.ts';
+import { devServerOfFile } from './harness/dev_server.ts';
 import { openChatView } from './harness/chat_pages.ts';
 import { signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
 const { contexts } = testPeers(t);
-let vite: DevServer | undefined;
+const vite = devServerOfFile(t);
 
-beforeAll(async () => {
-  vite = await startDevServer(t.stack.url);
-}, 120_000);
-afterAll(async () => {
-  await vite?.close();
-});
-
-const callScreen = (page: Page) => page.locator('[data-call-screen]');
-
-async function callB(a: Page): Promise<void> {
-  const chat = a.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]').last();
-  await chat.getByTestId('composer-more').click();
-  await chat.getByTestId('more-panel').getByText('视频通话', { exact: true }).click();
-  await a.locator('.adm-action-sheet').getByText('语音通话', { exact: true }).click();
-}
+const callB = (a: Page) => callFromChat(a, '视频通话', '语音通话');
 
 /** The login page's form, without reloading the page. */
 async function logInAgain(page: Page, phone: string): Promise<void> {
@@ -40,7 +27,7 @@ async function logInAgain(page: Page, phone: string): Promise<void> {
 
 it('a sign-out during a call removes the screen and ends the peer\'s; signed in again, a call shows one screen and rings once', async () => {
   const a = t.page;
-  const context = await newPhoneContext(t.browser, vite!.url);
+  const context = await newPhoneContext(t.browser, vite().url);
   contexts.push(context);
   const b = await context.newPage();
   await b.addInitScript(() => {

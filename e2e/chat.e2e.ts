@@ -5,35 +5,17 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { imCloudOf } from '@backend/src/im/im_module.ts';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
+import { devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
+import { conversationRow, openChatView } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 
-const { peers, contexts } = testPeers(t);
-
-async function peer(phone: string, register?: { nickName: string }): Promise<BarePeer> {
-  const p = await barePeer(t.stack.url, { phone, register });
-  peers.push(p);
-  return p;
-}
+const { peer, contexts } = testPeers(t);
 
 const memberId = async (phone: string): Promise<string> => String(await memberIdOf(t.stack.url, phone));
-
-const conversationRow = (page: Page, name: string): Locator =>
-  page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
-
-/** Opens a conversation from the Messages tab and waits for the chat. */
-async function openChat(page: Page, name: string): Promise<Locator> {
-  await conversationRow(page, name).click();
-  const chat = page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]');
-  await chat.waitFor();
-  return chat;
-}
 
 const title = (page: Page) => page.getByTestId('nesko-app-bar-title').textContent();
 const rowsOf = (chat: Locator) => chat.locator('[data-testid="message-row"]');
@@ -57,7 +39,7 @@ async function sendFromComposer(chat: Locator, text: string): Promise<void> {
 it("opens member 2's chat: the nickname as title, both texts on the left at the top under a time divider", async () => {
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
-  const chat = await openChat(page, '陈子墨');
+  const chat = await openChatView(page, '陈子墨');
   expect(await title(page)).toBe('陈子墨');
   await rowWith(chat, '今晚一起吃饭吗').waitFor();
   expect(await textsOf(chat)).toEqual(['你好', '今晚一起吃饭吗']);
@@ -75,7 +57,7 @@ it("opens member 2's chat: the nickname as title, both texts on the left at the 
 it('sends "晚上好" on the right: sending, then "未读"; member 2 gets it and opening the chat makes it "已读"', async () => {
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
-  const chat = await openChat(page, '陈子墨');
+  const chat = await openChatView(page, '陈子墨');
   await rowWith(chat, '今晚一起吃饭吗').waitFor();
   // The sending mark may last a moment only: record whether it ever appeared.
   await page.evaluate(() => {
@@ -96,7 +78,7 @@ it('sends "晚上好" on the right: sending, then "未读"; member 2 gets it and
   const other = await t.newPage();
   await signIn(other, DEMO_PHONES.m2);
   await expect.poll(() => conversationRow(other, '林小雨').textContent()).toContain('晚上好');
-  const theirs = await openChat(other, '林小雨');
+  const theirs = await openChatView(other, '林小雨');
   await rowWith(theirs, '晚上好').waitFor();
   await expect.poll(() => mine.getByTestId('read-status').textContent(), { timeout: 10_000 }).toBe('已读');
 });
@@ -129,7 +111,7 @@ it('pages back through 45 texts from member 3: 20, then 20 more with the dots, t
       if (document.querySelector('[data-testid="history-loading-dots"]')) w.__sawDots = true;
     }).observe(document.body, { childList: true, subtree: true });
   });
-  const chat = await openChat(page, '王思远');
+  const chat = await openChatView(page, '王思远');
   await rowWith(chat, '第45条').waitFor();
   await expect.poll(() => pages()[0]).toEqual([20, 'newest', 20]);
 
@@ -162,7 +144,7 @@ it("shows member 3's typing state in the title, and the name again 5 s later", a
   const m1 = await memberId(DEMO_PHONES.m1);
   await m3.sendText({ userID: m1 }, '在吗');
   await signIn(page, DEMO_PHONES.m1);
-  await openChat(page, '王思远');
+  await openChatView(page, '王思远');
   expect(await title(page)).toBe('王思远');
   const mm = m3.client.messageManager;
   const data = JSON.stringify({ businessID: 'user_typing_status', typingStatus: 1, userAction: 14, version: 0, actionParam: 'EIMAMSG_InputStatus_Ing' });
@@ -177,7 +159,7 @@ it("shows member 3's typing state in the title, and the name again 5 s later", a
 it('stands member 3\'s name line over "大家好" in "演示群"', async () => {
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
-  const chat = await openChat(page, '演示群');
+  const chat = await openChatView(page, '演示群');
   await expect.poll(() => title(page)).toBe('演示群(3)');
   const row = rowWith(chat, '大家好');
   await row.waitFor();
@@ -197,7 +179,7 @@ it("follows the owner's rename of a group in the title", async () => {
   const { groupID } = await devIm<{ groupID: string }>(t.stack.url, 'createGroup', { owner: owner.userID, members: [m1], groupName: '周末爬山', groupType: 'Work' });
   await owner.sendText({ groupID }, '周六见');
   await signIn(page, DEMO_PHONES.m1);
-  await openChat(page, '周末爬山');
+  await openChatView(page, '周末爬山');
   await expect.poll(() => title(page)).toBe('周末爬山(2)');
   expect((await owner.client.groupManager.setGroupInfo({ info: { groupID, groupName: '周日爬山' } })).code).toBe(0);
   await expect.poll(() => title(page)).toBe('周日爬山');
@@ -206,7 +188,7 @@ it("follows the owner's rename of a group in the title", async () => {
 it('shows a new join request for "演示群" to its owner, member 2', async () => {
   const { page } = t;
   await signIn(page, DEMO_PHONES.m2);
-  const chat = await openChat(page, '演示群');
+  const chat = await openChatView(page, '演示群');
   expect(await chat.getByTestId('join-group-application-banner').count()).toBe(0);
   const newcomer = await peer('13900002002', { nickName: '新来的' });
   expect((await newcomer.client.joinGroup({ groupID: '10001', message: '想加入' })).code).toBe(0);
@@ -222,7 +204,7 @@ it('puts a text with a blocked word back into the field and marks its row; "确�
   const settings = imCloudOf(t.stack.app).settings;
   settings.blockedWords = ['违禁词'];
   await signIn(page, DEMO_PHONES.m1);
-  const chat = await openChat(page, '陈子墨');
+  const chat = await openChatView(page, '陈子墨');
   await rowWith(chat, '今晚一起吃饭吗').waitFor();
   await sendFromComposer(chat, '这是违禁词');
   const failed = rowWith(chat, '这是违禁词');
@@ -254,7 +236,7 @@ it('tells, in the app\'s words, that a quoted message cannot be found', async ()
   });
   await reader.close();
   await signIn(page, reader.phone);
-  const chat = await openChat(page, '写者');
+  const chat = await openChatView(page, '写者');
   const quote = rowWith(chat, '你还记得吗').getByTestId('reply-quote-area');
   await expect.poll(() => quote.textContent()).toContain('很久以前的话');
   await quote.click();
@@ -267,13 +249,13 @@ it('shows a one-to-one and a group chat in English', async () => {
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));
   await signIn(page, DEMO_PHONES.m2, { english: true });
-  const chat = await openChat(page, '林小雨');
+  const chat = await openChatView(page, '林小雨');
   await rowWith(chat, '晚上好').waitFor();
   expect(await title(page)).toBe('林小雨');
   await picture(page, 'chat_c2c_en');
   await page.getByTestId('nesko-app-bar-back').click();
   await expect.poll(() => page.locator('[data-page="ChatPage"]').count()).toBe(0);
-  const group = await openChat(page, '演示群');
+  const group = await openChatView(page, '演示群');
   await expect.poll(() => group.getByTestId('join-group-application-banner').textContent()).toBe('1 join requestReview');
   await picture(page, 'chat_group_en');
 });

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES } from './harness/bare_peer.ts';
-import { holdMouse } from './harness/chat_pages.ts';
+import { conversationRow, holdMouse, openChatView } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
@@ -13,27 +13,14 @@ const t = setupAppTest();
 
 const { englishPage } = testPeers(t);
 
-const conversationRow = (page: Page, name: string): Locator =>
-  page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
-
-async function openChat(page: Page, name: string): Promise<Locator> {
-  await conversationRow(page, name).click();
-  const chat = page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]');
-  await chat.waitFor();
-  return chat;
-}
-
 const title = (page: Page) => page.getByTestId('nesko-app-bar-title').textContent();
 const rowWith = (chat: Locator, text: string) => chat.locator('[data-testid="message-row"]').filter({ hasText: text });
 const more = (page: Page) => page.locator('[data-page="ChatPage"]').getByTestId('chat-more');
 
-
 it('opens "演示公众号" on its menu bar; the keyboard button brings the field, "more" the account page', async () => {
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
-  const chat = await openChat(page, '演示公众号');
+  const chat = await openChatView(page, '演示公众号');
   const bar = chat.getByTestId('chat-menu-bar');
   await bar.waitFor();
   expect(await chat.getByTestId('composer-field').count()).toBe(0);
@@ -53,7 +40,7 @@ it('opens "演示公众号" on its menu bar; the keyboard button brings the fiel
 it('tells that "停用公众号" is not available, and "我知道了" goes back to the Messages tab', async () => {
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
-  await openChat(page, '停用公众号');
+  await openChatView(page, '停用公众号');
   const alert = page.getByRole('alertdialog');
   await alert.getByText('该公众号当前不可用').waitFor();
   await alert.getByText('我知道了').click();
@@ -75,7 +62,7 @@ it('gives the customer-service chat no "more" button', async () => {
 it('titles "演示群" with its member count over the notice banner', async () => {
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
-  await openChat(page, '演示群');
+  await openChatView(page, '演示群');
   await expect.poll(() => title(page)).toBe('演示群(3)');
   const banner = page.getByTestId('chat-notice-banner');
   expect(await banner.textContent()).toBe('欢迎来到演示群');
@@ -95,7 +82,7 @@ it('titles "演示群" with its member count over the notice banner', async () =
 it('lets the owner recall a member\'s "撤回测试": both see it recalled', async () => {
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
-  const chat = await openChat(page, '演示群');
+  const chat = await openChatView(page, '演示群');
   await chat.getByTestId('composer-field').fill('撤回测试');
   await chat.getByTestId('composer-field').press('Enter');
   await rowWith(chat, '撤回测试').getByTestId('message-bubble').waitFor();
@@ -103,7 +90,7 @@ it('lets the owner recall a member\'s "撤回测试": both see it recalled', asy
 
   const owner = await t.newPage();
   await signIn(owner, DEMO_PHONES.m2);
-  const theirs = await openChat(owner, '演示群');
+  const theirs = await openChatView(owner, '演示群');
   const bubble = rowWith(theirs, '撤回测试').getByTestId('message-bubble');
   await bubble.waitFor();
   await holdMouse(owner, bubble);
@@ -121,7 +108,7 @@ it('lets the owner recall a member\'s "撤回测试": both see it recalled', asy
 it('offers "收藏" on an own text, which saves it with "收藏成功"', async () => {
   const { page } = t;
   await signIn(page, DEMO_PHONES.m1);
-  const chat = await openChat(page, '演示群');
+  const chat = await openChatView(page, '演示群');
   await chat.getByTestId('composer-field').fill('值得收藏');
   await chat.getByTestId('composer-field').press('Enter');
   const row = rowWith(chat, '值得收藏');
@@ -138,13 +125,13 @@ it('offers "收藏" on an own text, which saves it with "收藏成功"', async (
 it('shows the official account, the group banner and the menu with "收藏" in English', async () => {
   const page = await englishPage();
   await signIn(page, DEMO_PHONES.m1, { english: true });
-  const account = await openChat(page, '演示公众号');
+  const account = await openChatView(page, '演示公众号');
   await account.getByTestId('chat-menu-bar').waitFor();
   await picture(page, 'chat_page_official_en');
   await page.getByTestId('nesko-app-bar-back').click();
   await expect.poll(() => page.locator('[data-page="ChatPage"]').count()).toBe(0);
 
-  const group = await openChat(page, '演示群');
+  const group = await openChatView(page, '演示群');
   await expect.poll(() => title(page)).toBe('演示群(3)');
   await page.getByTestId('chat-notice-banner').waitFor();
   await picture(page, 'chat_page_group_en');
@@ -170,7 +157,7 @@ it('empties the chat with a friend whose settings say read-after-delete, 3 s aft
   await self.close();
 
   await signIn(page, DEMO_PHONES.m1);
-  const chat = await openChat(page, '陈子墨');
+  const chat = await openChatView(page, '陈子墨');
   const rows = chat.locator('[data-testid="message-row"]');
   await rowWith(chat, '今晚一起吃饭吗').waitFor();
   const opened = Date.now();

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
-import { chat, openChat } from './harness/chat_pages.ts';
+import { chat, conversationRow, openChat } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
@@ -14,11 +14,6 @@ const peers = testPeers(t);
 const GROUP = '10001';
 const rowReading = (page: Page, text: string): Locator =>
   chat(page).getByTestId('message-row').filter({ has: page.getByTestId('message-bubble').getByText(text, { exact: true }) });
-const conversationRow = (page: Page, name: string): Locator =>
-  page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
-
 /** The owner (member 2) has the group show its read counts, and leaves the IM socket to the pages. */
 async function showReadCounts(): Promise<void> {
   const owner = await barePeer(t.stack.url, { phone: DEMO_PHONES.m2 });

@@ -1,9 +1,10 @@
 // The chat's tongue as members see it: far up a long history it offers the way back to the newest message, it
 // counts messages that arrive meanwhile, and in a group it walks through the mentions of the member one by one.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
+import { openChatView } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
@@ -14,16 +15,6 @@ afterEach(async () => {
 });
 
 const memberId = async (phone: string): Promise<string> => String(await memberIdOf(t.stack.url, phone));
-
-async function openChat(page: Page, name: string): Promise<Locator> {
-  await page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
-    .click();
-  const chat = page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]');
-  await chat.waitFor();
-  return chat;
-}
 
 const rowWith = (chat: Locator, text: string) => chat.locator('[data-testid="message-row"]').filter({ hasText: text });
 const tongue = (chat: Locator) => chat.getByTestId('history-list-tongue');
@@ -53,7 +44,7 @@ it('far up a long history offers "回到最新位置", counts new messages, and 
     await devIm(t.stack.url, 'sendMessage', { from: m3, to: m1, message: { elemType: 1, textElem: { text: `第${i}条` } } });
   }
   await signIn(page, DEMO_PHONES.m1);
-  const chat = await openChat(page, '王思远');
+  const chat = await openChatView(page, '王思远');
   await rowWith(chat, '第45条').waitFor();
   expect(await tongue(chat).count()).toBe(0);
 
@@ -86,7 +77,7 @@ it('walks through two mentions in "演示群": "有2条@我消息", then "有1�
   await peer.sendText({ groupID: '10001' }, '@林小雨 第二次提到你', { atUserList: [m1] });
 
   await signIn(page, DEMO_PHONES.m1);
-  const chat = await openChat(page, '演示群');
+  const chat = await openChatView(page, '演示群');
   await rowWith(chat, '第二次提到你').waitFor();
   await expect.poll(() => tongue(chat).textContent()).toBe('有2条@我消息');
   await picture(page, 'chat_tongue_mentions');

@@ -1,12 +1,12 @@
 // The composer as new users meet it: sending with Enter, line breaks, typing status, the emoji and sticker panel,
 // replies, drafts, mentions, the blocked notices and the length limits.
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES } from './harness/bare_peer.ts';
 import { newPhoneContext, openApp } from './harness/browser.ts';
-import { holdMouse } from './harness/chat_pages.ts';
+import { conversationRow, holdMouse } from './harness/chat_pages.ts';
 import { signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
@@ -21,11 +21,6 @@ async function idOf(phone: string): Promise<string> {
   return p.userID;
 }
 
-const conversationRow = (page: Page, name: string): Locator =>
-  page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
-
 const field = (page: Page) => page.getByTestId('composer-field');
 
 async function openChat(page: Page, name: string): Promise<void> {
@@ -37,7 +32,6 @@ async function back(page: Page): Promise<void> {
   await page.goBack();
   await page.locator('[data-page="HomePage"]').waitFor();
 }
-
 
 async function picture(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);

@@ -2,28 +2,24 @@
 // detail page, the network picture viewer and the video page, in Chinese and in English.
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, memberSession } from './harness/bare_peer.ts';
-import { startDevServer, type DevServer } from './harness/dev_server.ts';
+import { devServerOfFile } from './harness/dev_server.ts';
 import { picture } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 const peers = testPeers(t);
-let vite: DevServer | undefined;
+const vite = devServerOfFile(t);
 
 beforeAll(async () => {
-  vite = await startDevServer(t.stack.url);
   await (t.stack.app as unknown as { objectStore: { putObject(key: string, body: Buffer, type: string): Promise<void> } }).objectStore.putObject('dev/clip.mp4', await readFile('e2e/fixtures/clip_3s.mp4'), 'video/mp4');
-}, 120_000);
-afterAll(async () => {
-  await vite?.close();
 });
 
 async function openGallery(page: Page): Promise<void> {
   const session = await memberSession(t.stack.url, DEMO_PHONES.m1);
-  await page.goto(vite!.url, { waitUntil: 'load' });
+  await page.goto(vite().url, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__wenvoDev !== undefined, null, { timeout: 60_000 });
   await page.evaluate(({ token, memberId }) => window.__wenvoDev!.signIn(token, memberId), session);
   await page.evaluate(() => window.__wenvoDev!.open('/dev/gallery'));

@@ -3,27 +3,17 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, memberSession } from './harness/bare_peer.ts';
-import { startDevServer, type DevServer } from './harness/dev_server.ts';
+import { devServerOfFile } from './harness/dev_server.ts';
 
 const t = setupAppTest();
-let vite: DevServer | undefined;
-let appUrl = '';
-
-beforeAll(async () => {
-  vite = await startDevServer(t.stack.url);
-  appUrl = vite.url;
-}, 120_000);
-
-afterAll(async () => {
-  await vite?.close();
-});
+const vite = devServerOfFile(t);
 
 async function openGallery(page: Page, session: { token: string; memberId: number }): Promise<void> {
-  await page.goto(appUrl, { waitUntil: 'load' });
+  await page.goto(vite().url, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__wenvoDev !== undefined, null, { timeout: 60_000 });
   await page.evaluate(({ token, memberId }) => window.__wenvoDev!.signIn(token, memberId), session);
   await page.evaluate(() => window.__wenvoDev!.open('/dev/gallery'));

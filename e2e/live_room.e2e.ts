@@ -1,9 +1,9 @@
 // A live room without media frames: B broadcasts from the development gallery in the demo group, A watches
 // from the group's live bubble, chats, sends a barrage and a like, goes on stage and off, and B closes.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, devIm, memberSession } from './harness/bare_peer.ts';
-import { startDevServer, type DevServer } from './harness/dev_server.ts';
+import { devServerOfFile } from './harness/dev_server.ts';
 import {
   anchorPage as openAnchorPage,
   liveBarrage as barrage,
@@ -17,16 +17,9 @@ import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 const peers = testPeers(t);
-let vite: DevServer | undefined;
+const vite = devServerOfFile(t);
 
-beforeAll(async () => {
-  vite = await startDevServer(t.stack.url);
-}, 120_000);
-afterAll(async () => {
-  await vite?.close();
-});
-
-const anchorPage = () => openAnchorPage(t, peers, vite!);
+const anchorPage = () => openAnchorPage(t, peers, vite());
 
 it('broadcasts, is watched, chatted in, liked, joined on stage, and closed', async () => {
   const b = await anchorPage();

@@ -1,10 +1,10 @@
 // A live room with its media: B's camera plays for B and for a viewer, and a co-anchor's camera plays in its
 // own tile and in B's, until it leaves the stage. Runs only in the network namespace of run.ts.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { RTC_MEDIA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
-import { startDevServer, type DevServer } from './harness/dev_server.ts';
+import { devServerOfFile } from './harness/dev_server.ts';
 import { anchorPage, liveLog as log, liveRoom as room, liveTiles as tiles, watchLive } from './harness/live_room_pages.ts';
 import { picture } from './harness/member_pages.ts';
 import { videoFrames } from './harness/rtc_views.ts';
@@ -12,14 +12,7 @@ import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest({}, { browserArgs: RTC_MEDIA_ARGS });
 const peers = testPeers(t);
-let vite: DevServer | undefined;
-
-beforeAll(async () => {
-  vite = await startDevServer(t.stack.url);
-}, 120_000);
-afterAll(async () => {
-  await vite?.close();
-});
+const vite = devServerOfFile(t);
 
 /** The video area's view: the owner's camera (the anchor's own preview on its page). */
 const bigView = (page: Page): Locator => room(page).locator(':scope > div > [data-view-type="rtcCloudChannelView"]');
@@ -34,7 +27,7 @@ async function plays(view: Locator): Promise<void> {
 
 it("plays the anchor's camera to a viewer and a co-anchor's camera on both sides", async () => {
   const [aId, bId] = [String(await memberIdOf(t.stack.url, DEMO_PHONES.m1)), String(await memberIdOf(t.stack.url, DEMO_PHONES.m2))];
-  const b = await anchorPage(t, peers, vite!);
+  const b = await anchorPage(t, peers, vite());
   await plays(bigView(b));
   await room(b).getByText('开始直播').click();
   await room(b).getByTestId('live-top-bar').waitFor();

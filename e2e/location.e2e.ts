@@ -5,7 +5,7 @@ import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
-import { stableBox } from './harness/chat_pages.ts';
+import { openChatView, stableBox } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
@@ -30,16 +30,6 @@ async function englishPage(): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));
   return page;
-}
-
-async function openChat(page: Page, name: string): Promise<Locator> {
-  await page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
-    .click();
-  const chat = page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]');
-  await chat.waitFor();
-  return chat;
 }
 
 async function sendLocation(
@@ -85,7 +75,7 @@ const count = (lines: string[], text: string) => lines.filter((l) => l.includes(
 it('sends the place around the device from the picker, which the peer sees as a frozen bubble', async () => {
   const page = await located(t.page);
   await signIn(page, DEMO_PHONES.m1);
-  const chat = await openChat(page, '陈子墨');
+  const chat = await openChatView(page, '陈子墨');
   const picker = await openPicker(page, chat);
   await rows(picker).first().locator('[data-location-check]').waitFor();
   const name = (await firstRowName(picker))!;
@@ -102,7 +92,7 @@ it('sends the place around the device from the picker, which the peer sees as a 
 
   const other = await t.newPage();
   await signIn(other, DEMO_PHONES.m2);
-  const received = (await openChat(other, '林小雨')).locator('[data-location-bubble]', { hasText: name });
+  const received = (await openChatView(other, '林小雨')).locator('[data-location-bubble]', { hasText: name });
   await received.waitFor();
   const [rlat, rlon] = await centreOf(received.locator('[data-map-view]'));
   expect(rlat).toBeCloseTo(lat, 9);
@@ -114,7 +104,7 @@ it('searches once after typing, keeps the list when the box is cleared, and repl
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await signIn(page, DEMO_PHONES.m1);
-  const picker = await openPicker(page, await openChat(page, '陈子墨'));
+  const picker = await openPicker(page, await openChatView(page, '陈子墨'));
   await rows(picker).first().locator('[data-location-check]').waitFor();
   const box = picker.locator('[data-location-input] textarea');
   await box.pressSequentially('公园', { delay: 60 });
@@ -150,7 +140,7 @@ it('draws received descriptions as name over address, opens the viewer and asks 
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await signIn(page, DEMO_PHONES.m2);
-  const chat = await openChat(page, '林小雨');
+  const chat = await openChatView(page, '林小雨');
   const bubbles = chat.locator('[data-location-bubble]');
   // The file's first test sent one more.
   await expect.poll(() => bubbles.count()).toBeGreaterThanOrEqual(3);
@@ -202,7 +192,7 @@ it('shows the picker and the navigation sheet in English when the app speaks Eng
   await sendLocation(DEMO_PHONES.m1, DEMO_PHONES.m2, '中心书城/////深圳市福田区福中一路2014号', 22.5509, 114.0681);
   const page = await located(await englishPage());
   await signIn(page, DEMO_PHONES.m2, { english: true });
-  const chat = await openChat(page, '林小雨');
+  const chat = await openChatView(page, '林小雨');
   const picker = await openPicker(page, chat);
   await rows(picker).first().locator('[data-location-check]').waitFor();
   await picker.getByPlaceholder('Search for location').waitFor();

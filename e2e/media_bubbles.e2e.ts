@@ -9,6 +9,7 @@ import { encodePng } from '@backend/src/storage/png.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES, memberIdOf, type BarePeer } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
+import { chat, openChat } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
@@ -51,19 +52,8 @@ let longVoiceUrl = '';
 const CLIP = new Uint8Array(readFileSync(path.resolve(import.meta.dirname, 'fixtures/clip_3s.mp4')));
 const pdf = (fill: number) => new Uint8Array(1536).fill(fill);
 
-const chat = (page: Page) => page.locator('[data-route="/ChatPage"]');
 const rows = (page: Page) => chat(page).getByTestId('message-row');
 const rowWith = (page: Page, testId: string): Locator => rows(page).filter({ has: page.getByTestId(testId) });
-
-async function openChat(page: Page, name: string): Promise<void> {
-  await page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
-    .click();
-  const route = chat(page);
-  await route.waitFor();
-  await expect.poll(() => route.evaluate((n) => (n as HTMLElement).style.animation)).toBe('');
-}
 
 const bytesOf = async (download: Download) => new Uint8Array(readFileSync((await download.path())!));
 const poll = expect.poll;

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
-import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
+import { devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { stableBox } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
@@ -11,13 +11,7 @@ import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 
-const { peers, contexts } = testPeers(t);
-
-async function peer(phone: string, register?: { nickName: string }): Promise<BarePeer> {
-  const p = await barePeer(t.stack.url, { phone, register });
-  peers.push(p);
-  return p;
-}
+const { peer, contexts } = testPeers(t);
 
 function routes(page: Page): Promise<(string | null)[]> {
   return page.locator('[data-route]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route')));

@@ -8,18 +8,13 @@ import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { startDevServer } from './harness/dev_server.ts';
-import { stableBox } from './harness/chat_pages.ts';
+import { conversationRow, stableBox } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
 
 const { contexts, peer, englishPage } = testPeers(t);
-
-const conversationRow = (page: Page, name: string): Locator =>
-  page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
 
 async function openChat(page: Page, name: string): Promise<Locator> {
   await conversationRow(page, name).click();

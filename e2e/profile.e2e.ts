@@ -7,6 +7,7 @@ import { encodePng } from '@backend/src/storage/png.ts';
 import { setupAppTest, type AppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
+import { openChatView } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const peers: BarePeer[] = [];
@@ -44,16 +45,6 @@ async function searchAccount(page: Page, account: string): Promise<void> {
   await field.click();
   await field.fill(account);
   await page.locator('[data-add-friend-search]').click();
-}
-
-async function openChat(page: Page, name: string) {
-  await page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
-    .click();
-  const chat = page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]');
-  await chat.waitFor();
-  return chat;
 }
 
 function greenPicture(): Buffer {
@@ -139,7 +130,7 @@ describe('profiles and friends', () => {
   it("in \"演示群\" member 3's profile has no remark, WenvoID, moments or bottom rows, and offers \"加为好友\"", async () => {
     const { page } = t;
     await signIn(page, DEMO_PHONES.m1);
-    const chat = await openChat(page, '演示群');
+    const chat = await openChatView(page, '演示群');
     await chat.locator('[data-testid="message-row"]').filter({ hasText: '大家好' }).getByTestId('sender-avatar').click();
     await profile(page).waitFor();
     await expect.poll(() => rowTitles(page)).toEqual(['性别', '生日', '查找聊天内容', '加入黑名单', '置顶聊天', '消息免打扰']);
@@ -151,7 +142,7 @@ describe('profiles and friends', () => {
   it('chat settings: an album picture becomes the background; clearing asks, clears and empties the chat', async () => {
     const { page } = t;
     await signIn(page, DEMO_PHONES.m1);
-    const chat = await openChat(page, '老王');
+    const chat = await openChatView(page, '老王');
     await chat.locator('[data-testid="message-row"]').filter({ hasText: '今晚一起吃饭吗' }).waitFor();
     await page.locator('[data-page="ChatPage"]').getByTestId('chat-more').click();
     const settings = page.locator('[data-page="UserSetting"] [data-nesko-profile]');
@@ -200,7 +191,7 @@ describe('profiles and friends', () => {
     await picture(page, 'profile_add_friend_result_en');
     await back(page, 'AddFriend');
     await page.getByRole('tab').first().click();
-    await openChat(page, '林小雨');
+    await openChatView(page, '林小雨');
     await page.locator('[data-page="ChatPage"]').getByTestId('chat-more').click();
     await page.locator('[data-page="UserSetting"] [data-nesko-profile]').getByText('Clear chat history').waitFor();
     await picture(page, 'profile_chat_settings_en');

@@ -5,7 +5,7 @@ import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
-import { longPress } from './harness/chat_pages.ts';
+import { chat, longPress, openChat } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
@@ -13,20 +13,8 @@ const t = setupAppTest();
 
 const { contexts, peer } = testPeers(t);
 
-async function openChat(page: Page, name: string): Promise<void> {
-  await page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
-    .click();
-  const route = page.locator('[data-route="/ChatPage"]');
-  await route.waitFor();
-  // Until the page has slid in, touches may land beside the rows.
-  await expect.poll(() => route.evaluate((n) => (n as HTMLElement).style.animation)).toBe('');
-}
-
 const memberId = async (phone: string): Promise<string> => String(await memberIdOf(t.stack.url, phone));
 
-const chat = (page: Page) => page.locator('[data-route="/ChatPage"]');
 const rowOf = (page: Page, text: string): Locator => chat(page).getByTestId('message-row').filter({ hasText: text });
 const bubbleOf = (page: Page, text: string): Locator => rowOf(page, text).getByTestId('bubble');
 const menu = (page: Page) => page.getByTestId('message-menu');
@@ -38,7 +26,6 @@ const chipOf = (page: Page, text: string, emoji: string) =>
   rowOf(page, text)
     .getByTestId('reaction-chip')
     .filter({ has: page.getByText(emoji, { exact: true }) });
-
 
 const top = async (l: Locator) => (await l.first().boundingBox())!.y;
 

@@ -4,25 +4,16 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { imCloudOf } from '@backend/src/im/im_module.ts';
 import { findMemberByUsername } from '@backend/src/members/members.ts';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
-import { startDevServer, type DevServer } from './harness/dev_server.ts';
+import { devServerOfFile } from './harness/dev_server.ts';
+import { storedKeys } from './harness/member_pages.ts';
 
 const t = setupAppTest();
-let vite: DevServer | undefined;
-let appUrl = '';
-
-beforeAll(async () => {
-  vite = await startDevServer(t.stack.url);
-  appUrl = vite.url;
-}, 120_000);
-
-afterAll(async () => {
-  await vite?.close();
-});
+const vite = devServerOfFile(t);
 
 const PHONE = '13912340001';
 const PASSWORD = 'newpass1';
@@ -32,17 +23,6 @@ async function devCodes(phone: string): Promise<{ imgCode: string | null; smsCod
     imgCode: string | null;
     smsCode: string | null;
   };
-}
-
-function stored(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const out: Record<string, unknown> = {};
-    for (const key of ['token', 'isLogin', 'userID', 'userSig', 'phone', 'areaCode']) {
-      const text = localStorage.getItem(`CapacitorStorage.${key}`);
-      out[key] = text === null ? null : JSON.parse(text);
-    }
-    return out;
-  });
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -75,7 +55,7 @@ function picture(): Buffer {
 
 it('signs up with the demo invitation code, completes the profile, signs out and signs in again by SMS code', async () => {
   const { page } = t;
-  await page.goto(appUrl, { waitUntil: 'load' });
+  await page.goto(vite().url, { waitUntil: 'load' });
   await page.getByRole('button', { name: '新用户注册' }).waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: '新用户注册' }).click();
   const register = page.locator('[data-page="RegisterPage"]');
@@ -94,7 +74,7 @@ it('signs up with the demo invitation code, completes the profile, signs out and
   // A new member always completes the profile first.
   await page.locator('[data-page="LoginUserInfoPage"]').waitFor({ timeout: 20_000 });
   await page.locator('[data-page="RegisterPage"]').waitFor({ state: 'detached' });
-  const signedUp = await stored(page);
+  const signedUp = await storedKeys(page);
   expect(signedUp).toMatchObject({ isLogin: 1 });
   await shot(page, 'profile_completion');
 
@@ -133,7 +113,7 @@ it('signs up with the demo invitation code, completes the profile, signs out and
 
   await page.evaluate(() => window.__wenvoDev!.signOut());
   await page.locator('[data-page="LoginPage"]').waitFor();
-  expect(await stored(page)).toMatchObject({ isLogin: null, token: null, userSig: null });
+  expect(await storedKeys(page)).toMatchObject({ isLogin: null, token: null, userSig: null });
 
   await page.getByRole('button', { name: '验证码登录' }).click();
   const smsLogin = page.locator('[data-page="CaptchaLoginPage"]');
@@ -147,6 +127,6 @@ it('signs up with the demo invitation code, completes the profile, signs out and
   // The member has an avatar now, so the home page follows and nothing else is left.
   await page.locator('[data-page="HomePage"]').waitFor({ timeout: 20_000 });
   await page.locator('[data-page="CaptchaLoginPage"], [data-page="LoginPage"]').first().waitFor({ state: 'detached' });
-  const again = await stored(page);
+  const again = await storedKeys(page);
   expect(again).toMatchObject({ isLogin: 1, userID: String(member.id), phone: PHONE, areaCode: '+86' });
 });

@@ -2,31 +2,25 @@
 // hear each other, an audio-only room sends no video, and a user nothing invited is refused after the hold.
 // Runs only in the network namespace of run.ts (loopback is never a candidate).
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { RTC_MEDIA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
-import { startDevServer, type DevServer } from './harness/dev_server.ts';
+import { devServerOfFile } from './harness/dev_server.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { videoFrames } from './harness/rtc_views.ts';
 
 const t = setupAppTest({}, { browserArgs: RTC_MEDIA_ARGS });
-let vite: DevServer | undefined;
+const vite = devServerOfFile(t);
 const contexts: BrowserContext[] = [];
 
-beforeAll(async () => {
-  vite = await startDevServer(t.stack.url);
-}, 120_000);
-afterAll(async () => {
-  await vite?.close();
-});
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
 
 /** A member signed in through the pages of the dev server, on "/dev/rtc". */
 async function rtcPage(phone: string): Promise<Page> {
-  const context = await newPhoneContext(t.browser, vite!.url);
+  const context = await newPhoneContext(t.browser, vite().url);
   contexts.push(context);
   const page = await context.newPage();
   await signIn(page, phone);

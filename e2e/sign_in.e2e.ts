@@ -3,20 +3,9 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
 import { openApp } from './harness/browser.ts';
+import { storedKeys } from './harness/member_pages.ts';
 
 const t = setupAppTest();
-
-/** The app's stored keys as the web build keeps them (Capacitor preferences over localStorage). */
-function stored(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const out: Record<string, unknown> = {};
-    for (const key of ['token', 'isLogin', 'userID', 'userSig', 'phone', 'areaCode']) {
-      const text = localStorage.getItem(`CapacitorStorage.${key}`);
-      out[key] = text === null ? null : JSON.parse(text);
-    }
-    return out;
-  });
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -57,7 +46,7 @@ it('a new user sees the welcome page, signs in by phone and password and reaches
     () => !document.querySelector('[data-page="LoginPage"]') && !document.querySelector('[data-page="WelcomePage"]'),
   );
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.isLogin') === '1');
-  const keys = await stored(page);
+  const keys = await storedKeys(page);
   expect(keys).toMatchObject({ isLogin: 1, phone: '13800000001', areaCode: '+86' });
   expect(typeof keys.token).toBe('string');
   expect(typeof keys.userSig).toBe('string');
@@ -79,7 +68,7 @@ it('a wrong password keeps the user on the login page with the server message an
   await page.waitForTimeout(1500);
   expect(await page.locator('[data-page="LoginPage"]').count()).toBe(1);
   expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('wrong-password');
-  expect(await stored(page)).toMatchObject({ token: null, isLogin: null, userID: null, userSig: null });
+  expect(await storedKeys(page)).toMatchObject({ token: null, isLogin: null, userID: null, userSig: null });
 });
 
 it('with English stored, the welcome page shows its sign-in buttons in English from the first frame', async () => {

@@ -4,29 +4,20 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES, memberIdOf, memberSession } from './harness/bare_peer.ts';
-import { startDevServer, type DevServer } from './harness/dev_server.ts';
+import { chat, openChat } from './harness/chat_pages.ts';
+import { devServerOfFile } from './harness/dev_server.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
-let vite: DevServer | undefined;
-let appUrl = '';
-
-beforeAll(async () => {
-  vite = await startDevServer(t.stack.url);
-  appUrl = vite.url;
-}, 120_000);
-
-afterAll(async () => {
-  await vite?.close();
-});
+const vite = devServerOfFile(t);
 
 async function openHarness(page: Page): Promise<void> {
   const session = await memberSession(t.stack.url, DEMO_PHONES.m2);
-  await page.goto(appUrl, { waitUntil: 'load' });
+  await page.goto(vite().url, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__wenvoDev !== undefined, null, { timeout: 60_000 });
   await page.evaluate(({ token, memberId }) => window.__wenvoDev!.signIn(token, memberId), session);
   await page.evaluate(() => window.__wenvoDev!.open('/dev/bench/viewer'));
@@ -188,17 +179,7 @@ it('a video that cannot be played shows the error mark; a video address streams 
 });
 
 // Over the real bubbles: member 1 sends from the test process, member 2 opens them in the built app.
-const chat = (page: Page) => page.locator('[data-route="/ChatPage"]');
 const rowWith = (page: Page, testId: string) => chat(page).getByTestId('message-row').filter({ has: page.getByTestId(testId) });
-
-async function openChat(page: Page, name: string): Promise<void> {
-  await page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
-    .click();
-  await chat(page).waitFor();
-  await expect.poll(() => chat(page).evaluate((n) => (n as HTMLElement).style.animation)).toBe('');
-}
 
 /** A 1200 × 900 PNG with a darker band. */
 function png(width: number, height: number): Uint8Array {

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import type { ImUserFullInfo } from '@platform/im_sdk/client/index.ts';
 import { overlayEntries } from '@platform/toolkit/overlay_entries.ts';
 import { FakeCallingService } from './model/fake_calling_service.ts';
-import { RtcCalling } from './model/rtc_calling.ts';
+import * as sharedCalling from './model/shared_rtc_calling.ts';
 import { _setKeepAwake } from './ui/keep_awake.ts';
 import { NeskoRtcContainer } from './ui/nesko_rtc_container.tsx';
 import { idOnlyProfile } from './utils/rtc_c2c_utils.ts';
@@ -27,7 +27,7 @@ const answerAll = async () => {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   service = new FakeCallingService();
-  vi.spyOn(RtcCalling, 'sharedInstance').mockResolvedValue(service);
+  vi.spyOn(sharedCalling, 'sharedRtcCalling').mockResolvedValue(service);
   holdLookups();
   VoskCalling.overlayWanted = false;
   VoskCalling.pluginListener = null;

@@ -5,12 +5,14 @@ import { insertOverlay } from '@platform/toolkit/overlay_entries.ts';
 import { navigatorKey, type NavigatorKey } from '@platform/toolkit/index.ts';
 import { KitBuildSettings } from '@nesko/data_services/core/build_settings.ts';
 import { CallingScenes, ConvType } from './enum/calling_enums.ts';
-import { RtcCalling } from './model/rtc_calling.ts';
+import type { RtcCalling } from './model/rtc_calling.ts';
+import { sharedRtcCalling } from './model/shared_rtc_calling.ts';
 import { VoskCallingListener, type InviteParams } from './model/rtc_calling_delegate.ts';
 import { idOnlyProfile } from './utils/rtc_c2c_utils.ts';
 
 export { VoskCallingListener } from './model/rtc_calling_delegate.ts';
 export { ActionCallback, RtcCalling } from './model/rtc_calling.ts';
+export { sharedRtcCalling } from './model/shared_rtc_calling.ts';
 export { ConvType, CallStatus, CallTypes, CallingScenes } from './enum/calling_enums.ts';
 
 /** Most people in a group call, the user included. */
@@ -40,7 +42,7 @@ export class VoskCalling {
 
   /** Signs the call service in, keeps the own profile and listens for invitations. */
   async init(userID: string, userSig: string): Promise<void> {
-    const service = await RtcCalling.sharedInstance();
+    const service = await sharedRtcCalling();
     VoskCalling._rtcCallingService = service;
     try {
       if (!userSig) throw new Error('no user signature');
@@ -58,11 +60,11 @@ export class VoskCalling {
 
   /** Adds a listener to the shared call service (in the order of these calls). */
   setCallingListener(listener: VoskCallingListener): void {
-    void RtcCalling.sharedInstance().then((service) => service.registerListener(listener));
+    void sharedRtcCalling().then((service) => service.registerListener(listener));
   }
 
   removeCallingListener(listener: VoskCallingListener): void {
-    void RtcCalling.sharedInstance().then((service) => service.unRegisterListener(listener));
+    void sharedRtcCalling().then((service) => service.unRegisterListener(listener));
   }
 
   /** Opens the outgoing call screen, which places the call; settles once that screen has closed. */
@@ -126,7 +128,7 @@ export class VoskCalling {
   ): Promise<void> {
     // In place of hiding the soft keyboard: the focused field lets go.
     (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
-    const [{ NeskoRtcContainer }, service] = await Promise.all([_loadScreens(), RtcCalling.sharedInstance()]);
+    const [{ NeskoRtcContainer }, service] = await Promise.all([_loadScreens(), sharedRtcCalling()]);
     if (!VoskCalling.overlayWanted) return;
     return new Promise<void>((settle) => {
       this._closed = settle;
@@ -161,7 +163,7 @@ export class VoskCalling {
   static async resetForSignOut(): Promise<void> {
     for (const calling of [...VoskCalling._showing]) calling._close();
     try {
-      await (await RtcCalling.sharedInstance()).resetForSignOut();
+      await (await sharedRtcCalling()).resetForSignOut();
     } catch (error) {
       console.log('VoskCalling.resetForSignOut failed:', error);
     }

@@ -1,20 +1,16 @@
 // Draws the app's own picture assets (logo, sticker packages) as PNG files under public/assets; the two
 // packages whose stickers the chat draws as ".gif" get a GIF of each sticker beside its PNG.
 // Run: npx tsx scripts/generate_assets.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { encodePng } from '../backend/src/storage/png.ts';
 import { encodeGif } from './gif_encoder.ts';
-import { disc, rect, renderRgba, roundRect, type Colour, type Layer } from './layer_raster.ts';
+import { writeAsset } from './asset_files.ts';
+import { disc, line, rect, renderPng, renderRgba, ring, roundRect, type Colour, type Layer } from './layer_raster.ts';
 import { Const, CUSTOM_FACE_FOLDER } from '../orvalis/res/const.ts';
 
 
 const publicDir = path.resolve(import.meta.dirname, '../public');
 
-/** Renders the layers (later ones on top) with 4 × 4 supersampling. */
-function render(size: number, layers: Layer[]): Buffer {
-  return encodePng(renderRgba(size, layers));
-}
 
 
 const ellipse = (cx: number, cy: number, rx: number, ry: number, c: Colour): Layer => (x, y) =>
@@ -75,14 +71,10 @@ function stickerLayers(pkg: string, n: number): Layer[] {
   return face(n, palette[n % palette.length]);
 }
 
-function write(relative: string, png: Buffer): void {
-  const file = path.join(publicDir, relative);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, png);
-}
+const write = (relative: string, png: Buffer): void => writeAsset(path.join(publicDir, relative), png);
 
 const GREEN: Colour = [38, 216, 136, 255];
-write('assets/logo.png', render(192, [
+write('assets/logo.png', renderPng(192, [
   roundRect(0.04, 0.04, 0.96, 0.96, 0.22, GREEN),
   ellipse(0.5, 0.47, 0.3, 0.25, WHITE),
   (x, y) => (y > 0.62 && y < 0.8 && x > 0.3 && x < 0.44 && x - 0.3 < (0.8 - y) * 0.8 ? WHITE : null),
@@ -101,78 +93,70 @@ for (const pkg of Const.emojiList) {
     write(folder + name, encodePng(picture));
     if (GIF_PACKAGES.has(pkg.name)) write(folder + name.replace(/\.png$/, '.gif'), encodeGif(picture));
   });
-  if (!pkg.list.includes(pkg.icon)) write(folder + pkg.icon, render(64, stickerLayers(pkg.name, 0)));
+  if (!pkg.list.includes(pkg.icon)) write(folder + pkg.icon, renderPng(64, stickerLayers(pkg.name, 0)));
 }
 // The composer's small pictures: the reply preview's cross and the sticker panel's delete key.
-const segment = (x0: number, y0: number, x1: number, y1: number, width: number, c: Colour): Layer => (x, y) => {
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= width / 2 ? c : null;
-};
 const GREY: Colour = [153, 153, 153, 255];
 const DARK: Colour = [68, 68, 68, 255];
-write('assets/images/clear.png', render(54, [
+write('assets/images/clear.png', renderPng(54, [
   disc(0.5, 0.5, 0.48, GREY),
-  segment(0.33, 0.33, 0.67, 0.67, 0.09, WHITE),
-  segment(0.67, 0.33, 0.33, 0.67, 0.09, WHITE),
+  line(0.33, 0.33, 0.67, 0.67, 0.09, WHITE),
+  line(0.67, 0.33, 0.33, 0.67, 0.09, WHITE),
 ]));
-write('assets/images/delete_emoji.png', render(84, [
-  segment(0.08, 0.5, 0.32, 0.22, 0.07, DARK),
-  segment(0.08, 0.5, 0.32, 0.78, 0.07, DARK),
-  segment(0.32, 0.22, 0.92, 0.22, 0.07, DARK),
-  segment(0.32, 0.78, 0.92, 0.78, 0.07, DARK),
-  segment(0.92, 0.22, 0.92, 0.78, 0.07, DARK),
-  segment(0.45, 0.36, 0.71, 0.64, 0.07, DARK),
-  segment(0.71, 0.36, 0.45, 0.64, 0.07, DARK),
+write('assets/images/delete_emoji.png', renderPng(84, [
+  line(0.08, 0.5, 0.32, 0.22, 0.07, DARK),
+  line(0.08, 0.5, 0.32, 0.78, 0.07, DARK),
+  line(0.32, 0.22, 0.92, 0.22, 0.07, DARK),
+  line(0.32, 0.78, 0.92, 0.78, 0.07, DARK),
+  line(0.92, 0.22, 0.92, 0.78, 0.07, DARK),
+  line(0.45, 0.36, 0.71, 0.64, 0.07, DARK),
+  line(0.71, 0.36, 0.45, 0.64, 0.07, DARK),
 ]));
 // Call-record icons of the chat's custom bubble: a handset, and a camera (the own side's in the accent blue).
 const ACCENT: Colour = [20, 122, 255, 255];
 const triangle = (x0: number, x1: number, cy: number, half: number, c: Colour): Layer => (x, y) =>
   x >= x0 && x <= x1 && Math.abs(y - cy) <= (half * (x - x0)) / (x1 - x0) ? c : null;
 const camera = (c: Colour): Layer[] => [roundRect(0.08, 0.26, 0.66, 0.74, 0.1, c), triangle(0.6, 0.94, 0.5, 0.24, c)];
-write('assets/images/voice_call.png', render(48, [
+write('assets/images/voice_call.png', renderPng(48, [
   arc(0.5, 0.5, 0.3, 0.6 * PI, 1.9 * PI, 0.13, DARK),
   disc(0.5 + 0.3 * Math.cos(0.6 * PI), 0.5 + 0.3 * Math.sin(0.6 * PI), 0.11, DARK),
   disc(0.5 + 0.3 * Math.cos(1.9 * PI), 0.5 + 0.3 * Math.sin(1.9 * PI), 0.11, DARK),
 ]));
-write('assets/images/video_call.png', render(48, camera(DARK)));
-write('assets/images/video_call_self.png', render(48, camera(ACCENT)));
+write('assets/images/video_call.png', renderPng(48, camera(DARK)));
+write('assets/images/video_call_self.png', renderPng(48, camera(ACCENT)));
 // The location viewer's marker: a red pin whose tip is the bottom centre of the picture.
 const PIN_RED: Colour = [234, 67, 53, 255];
-write('assets/pin_red.png', render(72, [
+write('assets/pin_red.png', renderPng(72, [
   disc(0.5, 0.36, 0.3, PIN_RED),
   (x, y) => (y >= 0.36 && y <= 0.98 && Math.abs(x - 0.5) <= 0.3 * (1 - (y - 0.36) / 0.62) ** 0.8 ? PIN_RED : null),
   disc(0.5, 0.36, 0.12, WHITE),
 ]));
 // The multi-select bar's black icons: forward one by one, forward merged, delete.
 const BLACK: Colour = [17, 17, 17, 255];
-const ring = (cx: number, cy: number, r: number, width: number, c: Colour): Layer => (x, y) =>
-  Math.abs(Math.hypot(x - cx, y - cy) - r) <= width / 2 ? c : null;
 const forwardArrow: Layer[] = [
   arc(0.62, 0.78, 0.36, PI, 1.5 * PI, 0.07, BLACK),
-  segment(0.62, 0.42, 0.86, 0.42, 0.07, BLACK),
-  segment(0.86, 0.42, 0.7, 0.27, 0.07, BLACK),
-  segment(0.86, 0.42, 0.7, 0.57, 0.07, BLACK),
+  line(0.62, 0.42, 0.86, 0.42, 0.07, BLACK),
+  line(0.86, 0.42, 0.7, 0.27, 0.07, BLACK),
+  line(0.86, 0.42, 0.7, 0.57, 0.07, BLACK),
 ];
-write('assets/images/forward.png', render(80, [ring(0.5, 0.5, 0.46, 0.04, BLACK), ...forwardArrow.map((l): Layer => (x, y) => l(x * 1.25 - 0.2, y * 1.25 - 0.1))]));
-write('assets/images/merge_forward.png', render(80, [
+write('assets/images/forward.png', renderPng(80, [ring(0.5, 0.5, 0.46, 0.04, BLACK), ...forwardArrow.map((l): Layer => (x, y) => l(x * 1.25 - 0.2, y * 1.25 - 0.1))]));
+write('assets/images/merge_forward.png', renderPng(80, [
   ring(0.5, 0.5, 0.46, 0.04, BLACK),
-  segment(0.28, 0.34, 0.56, 0.34, 0.05, BLACK),
-  segment(0.28, 0.5, 0.56, 0.5, 0.05, BLACK),
-  segment(0.28, 0.66, 0.56, 0.66, 0.05, BLACK),
-  segment(0.62, 0.5, 0.76, 0.5, 0.05, BLACK),
-  segment(0.76, 0.5, 0.68, 0.42, 0.05, BLACK),
-  segment(0.76, 0.5, 0.68, 0.58, 0.05, BLACK),
+  line(0.28, 0.34, 0.56, 0.34, 0.05, BLACK),
+  line(0.28, 0.5, 0.56, 0.5, 0.05, BLACK),
+  line(0.28, 0.66, 0.56, 0.66, 0.05, BLACK),
+  line(0.62, 0.5, 0.76, 0.5, 0.05, BLACK),
+  line(0.76, 0.5, 0.68, 0.42, 0.05, BLACK),
+  line(0.76, 0.5, 0.68, 0.58, 0.05, BLACK),
 ]));
-write('assets/images/delete.png', render(80, [
+write('assets/images/delete.png', renderPng(80, [
   ring(0.5, 0.5, 0.46, 0.04, BLACK),
-  segment(0.3, 0.32, 0.7, 0.32, 0.05, BLACK),
-  segment(0.43, 0.25, 0.57, 0.25, 0.05, BLACK),
-  segment(0.34, 0.36, 0.37, 0.74, 0.05, BLACK),
-  segment(0.66, 0.36, 0.63, 0.74, 0.05, BLACK),
-  segment(0.37, 0.74, 0.63, 0.74, 0.05, BLACK),
-  segment(0.46, 0.44, 0.46, 0.64, 0.04, BLACK),
-  segment(0.54, 0.44, 0.54, 0.64, 0.04, BLACK),
+  line(0.3, 0.32, 0.7, 0.32, 0.05, BLACK),
+  line(0.43, 0.25, 0.57, 0.25, 0.05, BLACK),
+  line(0.34, 0.36, 0.37, 0.74, 0.05, BLACK),
+  line(0.66, 0.36, 0.63, 0.74, 0.05, BLACK),
+  line(0.37, 0.74, 0.63, 0.74, 0.05, BLACK),
+  line(0.46, 0.44, 0.46, 0.64, 0.04, BLACK),
+  line(0.54, 0.44, 0.54, 0.64, 0.04, BLACK),
 ]));
 console.log('assets written under', publicDir);

@@ -1,18 +1,16 @@
 // Draws the media bubbles' own pictures under public/assets/images: the video signs, the voice speakers (a
 // still PNG and a looping GIF for each side) and the eight file-type icons.
 // Run: npx tsx scripts/generate_bubble_assets.ts (the written files are the same bytes each time).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { encodePng } from '../backend/src/storage/png.ts';
 import { encodeAnimatedGif } from './gif_encoder.ts';
-import { disc, rect, renderRgba, roundRect, type Colour, type Layer, type Rgba } from './layer_raster.ts';
+import { writeAsset } from './asset_files.ts';
+import { disc, rect, renderRgba, ring, roundRect, type Colour, type Layer, type Rgba } from './layer_raster.ts';
 
 
 const imagesDir = path.resolve(import.meta.dirname, '../public/assets/images');
 
 
-const ring = (cx: number, cy: number, r: number, width: number, c: Colour): Layer => (x, y) =>
-  Math.abs(Math.hypot(x - cx, y - cy) - r) <= width / 2 ? c : null;
 /** A stroke of a circle's arc within `half` radians of the direction `towards` (0 = right). */
 const arc = (cx: number, cy: number, r: number, towards: number, half: number, width: number, c: Colour): Layer => (x, y) => {
   if (Math.abs(Math.hypot(x - cx, y - cy) - r) > width / 2) return null;
@@ -39,10 +37,7 @@ const WHITE: Colour = [255, 255, 255, 255];
 const SHADE: Colour = [0, 0, 0, 90];
 const SPEAKER: Colour = [51, 51, 51, 255];
 
-function write(name: string, bytes: Buffer): void {
-  mkdirSync(imagesDir, { recursive: true });
-  writeFileSync(path.join(imagesDir, name), bytes);
-}
+const write = (name: string, bytes: Buffer): void => writeAsset(path.join(imagesDir, name), bytes);
 
 // ----- the video signs: a white ring on a soft shade, with an arrow down or a play triangle
 

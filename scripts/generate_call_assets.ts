@@ -1,8 +1,7 @@
 // Draws the call screens' button icons. Run once: npx tsx scripts/generate_call_assets.ts (the files are committed).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { encodePng } from '../backend/src/storage/png.ts';
-import { disc, rect, renderRgba, roundRect, type Colour, type Layer } from './layer_raster.ts';
+import { writeAsset } from './asset_files.ts';
+import { disc, line, rect, renderPng, ring, roundRect, type Colour, type Layer } from './layer_raster.ts';
 
 const outDir = path.resolve(import.meta.dirname, '../public/assets/images');
 const SIZE = 128;
@@ -14,20 +13,8 @@ const green: Colour = [46, 190, 98, 255];
 const darkGreen: Colour = [30, 150, 76, 255];
 const dim: Colour = [255, 255, 255, 60];
 
-/** A ring between two radii. */
-const ring = (cx: number, cy: number, r0: number, r1: number, c: Colour): Layer => (x, y) => {
-  const d = Math.hypot(x - cx, y - cy);
-  return d >= r0 && d <= r1 ? c : null;
-};
-/** A stroke from one point to another of the given half width. */
-const line = (x0: number, y0: number, x1: number, y1: number, w: number, c: Colour): Layer => (x, y) => {
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w ? c : null;
-};
 /** The lower half of a ring (the microphone's holder). */
-const cup = (cx: number, cy: number, r0: number, r1: number, c: Colour): Layer => (x, y) => (y >= cy ? ring(cx, cy, r0, r1, c)(x, y) : null);
+const cup = (cx: number, cy: number, r: number, w: number, c: Colour): Layer => (x, y) => (y >= cy ? ring(cx, cy, r, w, c)(x, y) : null);
 
 /** A handset lying across, at an angle (radians). */
 const handset = (angle: number, c: Colour): Layer => {
@@ -44,27 +31,27 @@ const handset = (angle: number, c: Colour): Layer => {
 
 const microphone = (c: Colour): Layer[] => [
   roundRect(0.42, 0.26, 0.58, 0.56, 0.08, c),
-  cup(0.5, 0.46, 0.15, 0.19, c),
+  cup(0.5, 0.46, 0.17, 0.04, c),
   rect(0.48, 0.64, 0.52, 0.74, c),
   rect(0.4, 0.72, 0.6, 0.76, c),
 ];
 const speaker = (c: Colour, waves: boolean): Layer[] => [
   rect(0.3, 0.42, 0.42, 0.58, c),
   (x, y) => (x >= 0.4 && x <= 0.56 && Math.abs(y - 0.5) <= 0.08 + (x - 0.4) * 1.1 ? c : null),
-  ...(waves ? [(x: number, y: number) => (x > 0.6 ? ring(0.5, 0.5, 0.14, 0.17, c)(x, y) : null), (x: number, y: number) => (x > 0.62 ? ring(0.5, 0.5, 0.23, 0.26, c)(x, y) : null)] : []),
+  ...(waves ? [(x: number, y: number) => (x > 0.6 ? ring(0.5, 0.5, 0.155, 0.03, c)(x, y) : null), (x: number, y: number) => (x > 0.62 ? ring(0.5, 0.5, 0.245, 0.03, c)(x, y) : null)] : []),
 ];
 const camera = (c: Colour): Layer[] => [roundRect(0.26, 0.36, 0.62, 0.64, 0.05, c), (x, y) => (x >= 0.62 && x <= 0.76 && Math.abs(y - 0.5) <= 0.05 + (x - 0.62) * 0.6 ? c : null)];
-const slash = (c: Colour): Layer => line(0.28, 0.26, 0.74, 0.74, 0.03, c);
+const slash = (c: Colour): Layer => line(0.28, 0.26, 0.74, 0.74, 0.06, c);
 const switchArrows = (c: Colour): Layer[] => [
-  (x, y) => (y < 0.5 ? ring(0.5, 0.5, 0.26, 0.34, c)(x, y) : null),
-  (x, y) => (y > 0.5 ? ring(0.5, 0.5, 0.26, 0.34, c)(x, y) : null),
+  (x, y) => (y < 0.5 ? ring(0.5, 0.5, 0.3, 0.08, c)(x, y) : null),
+  (x, y) => (y > 0.5 ? ring(0.5, 0.5, 0.3, 0.08, c)(x, y) : null),
   (x, y) => (y >= 0.5 && y <= 0.66 && Math.abs(x - 0.8) <= (0.66 - y) * 0.9 ? c : null),
   (x, y) => (y <= 0.5 && y >= 0.34 && Math.abs(x - 0.2) <= (y - 0.34) * 0.9 ? c : null),
 ];
 
 /** A round key: a filled disc, or a white ring when off. */
 const key = (on: boolean, glyph: (c: Colour) => Layer[], off?: Layer): Layer[] =>
-  on ? [disc(0.5, 0.5, 0.48, white), ...glyph([60, 60, 60, 255])] : [disc(0.5, 0.5, 0.48, dim), ring(0.5, 0.5, 0.45, 0.48, white), ...glyph(white), ...(off ? [off] : [])];
+  on ? [disc(0.5, 0.5, 0.48, white), ...glyph([60, 60, 60, 255])] : [disc(0.5, 0.5, 0.48, dim), ring(0.5, 0.5, 0.465, 0.03, white), ...glyph(white), ...(off ? [off] : [])];
 
 const icons: Record<string, Layer[]> = {
   'hangup.png': [disc(0.5, 0.5, 0.48, red), handset(Math.PI, white)],
@@ -80,8 +67,4 @@ const icons: Record<string, Layer[]> = {
   'switchToAudio.png': [...microphone(grey).map((l): Layer => (x, y) => l(0.5 + (x - 0.5) * 0.9, 0.5 + (y - 0.5) * 0.9 + 0.01))],
 };
 
-mkdirSync(outDir, { recursive: true });
-for (const [name, layers] of Object.entries(icons)) {
-  writeFileSync(path.join(outDir, name), encodePng(renderRgba(SIZE, layers)));
-  console.log('wrote', name);
-}
+for (const [name, layers] of Object.entries(icons)) writeAsset(path.join(outDir, name), renderPng(SIZE, layers));

@@ -1,6 +1,6 @@
 // Draws the coin pages' pictures. Run once: npx tsx scripts/generate_coin_assets.ts (the files are committed).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { writeAsset } from './asset_files.ts';
 import { box, disc, draw, line, polygon, ring, type Colour, type Shape } from './asset_drawing.ts';
 
 const publicDir = path.resolve(import.meta.dirname, '../public/assets');
@@ -38,10 +38,4 @@ const pictures: Record<string, [number, number, Shape[]]> = {
   ],
 };
 
-for (const [name, [w, h, shapes]] of Object.entries(pictures)) {
-  const file = path.join(publicDir, name);
-  mkdirSync(path.dirname(file), { recursive: true });
-  const bytes = draw(w, h, shapes);
-  writeFileSync(file, bytes);
-  console.log(`wrote ${path.relative(process.cwd(), file)} (${bytes.length} bytes)`);
-}
+for (const [name, [w, h, shapes]] of Object.entries(pictures)) writeAsset(path.join(publicDir, name), draw(w, h, shapes));

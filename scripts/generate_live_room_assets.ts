@@ -1,10 +1,9 @@
 // Draws the live room's buttons under public/assets/images/liveRoom/: white line pictures on translucent dark
 // discs so that they read over any video, the send switch as a small toggle, and the camera switch and beauty
 // button of the broadcaster. Run: npx tsx scripts/generate_live_room_assets.ts (the files are committed).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { encodePng } from '../backend/src/storage/png.ts';
-import { disc, rect, renderRgba, roundRect, type Colour, type Layer } from './layer_raster.ts';
+import { writeAsset } from './asset_files.ts';
+import { disc, line, rect, renderPng, ring, roundRect, type Colour, type Layer } from './layer_raster.ts';
 
 const dir = path.resolve(import.meta.dirname, '../public/assets/images/liveRoom');
 const SIZE = 104;
@@ -16,15 +15,6 @@ const green: Colour = [41, 204, 133, 255];
 const grey: Colour = [170, 170, 170, 255];
 
 const ground = disc(0.5, 0.5, 0.49, dim);
-/** A ring between two radii. */
-const ring = (cx: number, cy: number, r: number, w: number, c: Colour): Layer => (x, y) => (Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2 ? c : null);
-/** A line of width w from (x0, y0) to (x1, y1) with round ends. */
-const line = (x0: number, y0: number, x1: number, y1: number, w: number, c: Colour): Layer => (x, y) => {
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w / 2 ? c : null;
-};
 const heart = (c: Colour): Layer => (x, y) => {
   // The classic implicit heart, scaled into the middle of the picture.
   const u = (x - 0.5) / 0.24;
@@ -72,9 +62,4 @@ const pictures: Record<string, Layer[]> = {
   ],
 };
 
-mkdirSync(dir, { recursive: true });
-for (const [name, layers] of Object.entries(pictures)) {
-  const bytes = encodePng(renderRgba(SIZE, layers));
-  writeFileSync(path.join(dir, name), bytes);
-  console.log(`wrote ${name} (${bytes.length} bytes)`);
-}
+for (const [name, layers] of Object.entries(pictures)) writeAsset(path.join(dir, name), renderPng(SIZE, layers));

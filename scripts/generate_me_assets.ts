@@ -2,8 +2,9 @@
 // Run once: npx tsx scripts/generate_me_assets.ts (the files are committed). The two ".webp" chips are
 // converted with cwebp (Debian's "webp") when it is installed.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
+import { writeAsset } from './asset_files.ts';
 import { MP3_RATE as rate, box, disc, draw, encodeMp3, line, polygon, ring, type Colour, type Shape } from './asset_drawing.ts';
 
 const publicDir = path.resolve(import.meta.dirname, '../public/assets');
@@ -15,12 +16,7 @@ const pink: Colour = [255, 99, 146, 255];
 const gold: Colour = [255, 184, 0, 255];
 const grey: Colour = [80, 84, 104, 255];
 
-function write(relative: string, bytes: Buffer): void {
-  const file = path.join(publicDir, relative);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
-  console.log(`wrote ${path.relative(process.cwd(), file)} (${bytes.length} bytes)`);
-}
+const write = (relative: string, bytes: Buffer): void => writeAsset(path.join(publicDir, relative), bytes);
 
 const qr: Shape[] = [];
 for (const [x, y] of [[8, 8], [56, 8], [8, 56]] as const) {

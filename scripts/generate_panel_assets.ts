@@ -1,7 +1,7 @@
 // Draws the more panel's tile icons and the voice recorder's overlay pictures, and makes the ringback tone.
 // Run once: npx tsx scripts/generate_panel_assets.ts (the files are committed).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { writeAsset } from './asset_files.ts';
 import { MP3_RATE as rate, box, disc, draw, encodeMp3, polygon, type Colour, type Shape } from './asset_drawing.ts';
 
 const publicDir = path.resolve(import.meta.dirname, '../public/assets');
@@ -69,12 +69,7 @@ const icons: Record<string, Shape[]> = {
   ],
 };
 
-function write(relative: string, bytes: Buffer): void {
-  const file = path.join(publicDir, relative);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
-  console.log(`wrote ${path.relative(process.cwd(), file)} (${bytes.length} bytes)`);
-}
+const write = (relative: string, bytes: Buffer): void => writeAsset(path.join(publicDir, relative), bytes);
 
 for (const [name, shapes] of Object.entries(icons)) {
   write(name, draw(S, S, shapes));

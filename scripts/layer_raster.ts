@@ -1,5 +1,6 @@
 // Pictures drawn as layers of simple shapes in 0..1 coordinates, for the asset scripts (the bytes are the same
 // on every run).
+import { encodePng } from '../backend/src/storage/png.ts';
 
 export type Colour = readonly [number, number, number, number];
 /** A layer answers the colour at a point (0..1 coordinates), or null where it leaves the picture. */
@@ -39,10 +40,24 @@ export function renderRgba(size: number, layers: Layer[]): Rgba {
   return { width: size, height: size, data };
 }
 
+/** `renderRgba` as a PNG. */
+export function renderPng(size: number, layers: Layer[]): Buffer {
+  return encodePng(renderRgba(size, layers));
+}
+
 export const disc = (cx: number, cy: number, r: number, c: Colour): Layer => (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? c : null);
 export const rect = (x0: number, y0: number, x1: number, y1: number, c: Colour): Layer => (x, y) => (x >= x0 && x <= x1 && y >= y0 && y <= y1 ? c : null);
 export const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number, c: Colour): Layer => (x, y) => {
   const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
   const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
   return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= r * r ? c : null;
+};
+/** A ring of radius r and width w. */
+export const ring = (cx: number, cy: number, r: number, w: number, c: Colour): Layer => (x, y) => (Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2 ? c : null);
+/** A stroke of width w from (x0, y0) to (x1, y1) with round ends. */
+export const line = (x0: number, y0: number, x1: number, y1: number, w: number, c: Colour): Layer => (x, y) => {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w / 2 ? c : null;
 };

@@ -1,7 +1,7 @@
 import type { Clock } from './clock.ts';
 import type { Settings } from './config.ts';
 import type { Db } from './db/database.ts';
-import type { Member } from './members/members.ts';
+import type { Member } from './members/member.ts';
 
 /** Synchronous listeners, called in the order they were added. */
 export class Listeners<T> {

@@ -43,7 +43,13 @@ export const ringing = (page: Page): Promise<string | null> =>
 
 /** From the chat with the peer: the more panel's call tile, then the kind in the sheet. */
 export async function startCall(page: Page, peer: string, tile: string, kind: string): Promise<void> {
-  const chat = await openChatView(page, peer);
+  await openChatView(page, peer);
+  await callFromChat(page, tile, kind);
+}
+
+/** The same from the chat open on top. */
+export async function callFromChat(page: Page, tile: string, kind: string): Promise<void> {
+  const chat = page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]').last();
   await chat.getByTestId('composer-more').click();
   await chat.getByTestId('more-panel').getByText(tile, { exact: true }).click();
   await page.locator('.adm-action-sheet').getByText(kind, { exact: true }).click();

@@ -6,12 +6,15 @@ export const chat = (page: Page): Locator => page.locator('[data-route="/ChatPag
 export const rowOf = (page: Page, text: string): Locator =>
   chat(page).getByTestId('message-row').filter({ hasText: text });
 
+/** The Messages tab's row of a conversation, by its shown name. */
+export const conversationRow = (page: Page, name: string): Locator =>
+  page
+    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
+    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
+
 /** Opens the chat of a conversation row of the Messages tab and waits until it has slid in. */
 export async function openChat(page: Page, name: string): Promise<void> {
-  await page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
-    .click();
+  await conversationRow(page, name).click();
   const route = chat(page);
   await route.waitFor();
   // Until the page has slid in, touches may land beside the rows.
@@ -60,10 +63,7 @@ export async function holdMouse(page: Page, target: Locator, ms = 700): Promise<
 
 /** Opens a conversation of the Messages tab; answers the chat view once it is there. */
 export async function openChatView(page: Page, name: string): Promise<Locator> {
-  await page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
-    .click();
+  await conversationRow(page, name).click();
   const view = page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]');
   await view.waitFor();
   return view;

@@ -1,7 +1,9 @@
 // A Vite dev server for files that need a development build (the gallery, development hooks), with every
 // server path, the IM WebSocket included, sent to the test file's own backend.
 import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
+import type { AppTest } from './app_test.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 const proxied = ['/imapi', '/auth', '/sms', '/callback', '/oss', '/cdn', '/dev', '/facesdk', '/voiceroom', '/im/upload'];
@@ -28,4 +30,16 @@ export async function startDevServer(backendUrl: string): Promise<DevServer> {
   });
   await vite.listen();
   return { url: vite.resolvedUrls!.local[0].replace(/\/$/, ''), close: () => vite.close() };
+}
+
+/** A dev server for the whole test file, over its backend: started before its tests, closed after them. */
+export function devServerOfFile(t: AppTest): () => DevServer {
+  let vite: DevServer | undefined;
+  beforeAll(async () => {
+    vite = await startDevServer(t.stack.url);
+  }, 120_000);
+  afterAll(async () => {
+    await vite?.close();
+  });
+  return () => vite!;
 }

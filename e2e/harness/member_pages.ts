@@ -21,3 +21,15 @@ export async function picture(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
 }
+
+/** The app's stored sign-in keys as the web build keeps them (Capacitor preferences over localStorage). */
+export function storedKeys(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (const key of ['token', 'isLogin', 'userID', 'userSig', 'phone', 'areaCode']) {
+      const text = localStorage.getItem(`CapacitorStorage.${key}`);
+      out[key] = text === null ? null : JSON.parse(text);
+    }
+    return out;
+  });
+}

@@ -8,8 +8,8 @@ import { newPhoneContext } from './browser.ts';
 export interface TestPeers {
   readonly peers: BarePeer[];
   readonly contexts: BrowserContext[];
-  /** A member signed in over the IM socket alone, closed after the test. */
-  peer(phone: string): Promise<BarePeer>;
+  /** A member signed in over the IM socket alone (registered first when `register` names it), closed after the test. */
+  peer(phone: string, register?: { nickName: string }): Promise<BarePeer>;
   /** A second phone page whose app and device speak English. */
   englishPage(): Promise<Page>;
 }
@@ -25,8 +25,8 @@ export function testPeers(t: AppTest): TestPeers {
   return {
     peers,
     contexts,
-    async peer(phone) {
-      const p = await barePeer(t.stack.url, { phone });
+    async peer(phone, register) {
+      const p = await barePeer(t.stack.url, { phone, register });
       peers.push(p);
       return p;
     },

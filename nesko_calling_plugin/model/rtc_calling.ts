@@ -4,7 +4,7 @@ import type { VoskCallingListener } from './rtc_calling_delegate.ts';
 
 export { ActionCallback } from './action_callback.ts';
 
-/** The call service: one process-wide `RtcCallingImpl`, which implements this class. */
+/** The call service: one process-wide `RtcCallingImpl` (see `sharedRtcCalling`), which implements this class. */
 export abstract class RtcCalling {
   /** The room of the call the service is in or ringing for; 0 when idle. */
   abstract readonly currentRoomId: number;
@@ -27,12 +27,4 @@ export abstract class RtcCalling {
   abstract checkIsSelf(userId: string): boolean;
   /** Sign-out: hang up, leave the room, forget the login. */
   abstract resetForSignOut(): Promise<void>;
-
-  private static _shared: Promise<RtcCalling> | null = null;
-
-  /** The service, created on first use (its module and the engine load then). */
-  static sharedInstance(): Promise<RtcCalling> {
-    RtcCalling._shared ??= import('./impl/rtc_calling_impl.ts').then((m) => m._sharedRtcCalling());
-    return RtcCalling._shared;
-  }
 }

@@ -10,3 +10,4 @@ export {
 } from './rtc_engine.ts';
 export { createRtcEngine } from './rtc_engine_factory.ts';
 export { RtcVideoView, rtcViewElement } from './rtc_video_view.tsx';
+export { sharedRtcEngine } from './shared_rtc_engine.ts';

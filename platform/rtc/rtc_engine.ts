@@ -1,6 +1,4 @@
-import { getImClient } from '../im_sdk/client/index.ts';
-import { ImRoomLink } from './im_room_link.ts';
-import { browserMediaEnv, RtcMedia, type RtcMediaEnv } from './rtc_media.ts';
+import { RtcMedia, type RtcMediaEnv } from './rtc_media.ts';
 import { rtcViewElement } from './rtc_video_view.tsx';
 import {
   RtcAppScene,
@@ -119,8 +117,6 @@ export interface RtcLocalState {
   role: RtcRole | null;
 }
 
-let _shared: Promise<RtcEngine> | null = null;
-
 /** The cloud's leave reason of a switch to audience: the member still receives. */
 const RTC_LEAVE_TO_AUDIENCE = 8;
 
@@ -154,16 +150,6 @@ export class RtcEngine implements RtcEngineApi {
           () => this._beauty,
         )
       : null;
-  }
-
-  /** The app's engine: its rooms go over the app's IM client. */
-  static sharedInstance(): Promise<RtcEngine> {
-    _shared ??= Promise.resolve().then(() => {
-      const engine = new RtcEngine(browserMediaEnv());
-      engine.setRoomLink(new ImRoomLink(getImClient));
-      return engine;
-    });
-    return _shared;
   }
 
   /** Installs what carries the rooms (the media layer does at start-up). */

@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { memberIdForToken } from '../auth/tokens.ts';
 import type { BackendContext } from '../context.ts';
-import { findMemberById, type Member } from '../members/members.ts';
+import type { Member } from '../members/member.ts';
+import { findMemberById } from '../members/members.ts';
 import { ApiError, CODE_SESSION_LOST, failure, messages } from './envelope.ts';
 import { isPublicPath } from './public_paths.ts';
 

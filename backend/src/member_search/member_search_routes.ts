@@ -5,7 +5,8 @@ import { actingMember } from '../http/auth_hook.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { parseInput } from '../http/validation.ts';
 import { imCloudOf } from '../im/im_module.ts';
-import { findMemberByAccount, findMemberById, type Member } from '../members/members.ts';
+import type { Member } from '../members/member.ts';
+import { findMemberByAccount, findMemberById } from '../members/members.ts';
 
 /** What anybody may see of another member: never phone, coin, invitation, VIP or real-name fields. */
 export function publicMemberOf(member: Member): Record<string, unknown> {

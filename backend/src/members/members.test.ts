@@ -1,6 +1,7 @@
 import { ApiError } from '../http/envelope.ts';
 import { startTestBackend, type TestBackend } from '../testing/test_backend.ts';
-import { createMember, findMemberByUsername, type Member } from './members.ts';
+import type { Member } from './member.ts';
+import { createMember, findMemberByUsername } from './members.ts';
 import { verifyPassword } from './passwords.ts';
 
 let backend: TestBackend;

@@ -3,7 +3,8 @@
 import type { ImCloud, ImUserFullInfo } from '../../../platform/im_sdk/cloud/index.ts';
 import { revokeTokens } from '../auth/tokens.ts';
 import type { BackendContext } from '../context.ts';
-import { findMemberById, type Member } from '../members/members.ts';
+import type { Member } from '../members/member.ts';
+import { findMemberById } from '../members/members.ts';
 import { hashPassword } from '../members/passwords.ts';
 import { revokeCredentials } from '../storage/oss_credentials.ts';
 

@@ -2,7 +2,7 @@
 import type { BackendModule } from '../module.ts';
 import { actingMember } from '../http/auth_hook.ts';
 import { ok } from '../http/envelope.ts';
-import type { Member } from '../members/members.ts';
+import type { Member } from '../members/member.ts';
 import { formatDateTime } from '../clock.ts';
 
 /** The member's own view of their record: no password, no pay password, no hash of either. */

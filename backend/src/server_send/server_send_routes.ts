@@ -9,7 +9,7 @@ import { ApiError, ok } from '../http/envelope.ts';
 import { parseInput } from '../http/validation.ts';
 import { imCloudOf } from '../im/im_module.ts';
 import { imOrRefuse } from '../im/im_refusal.ts';
-import type { Member } from '../members/members.ts';
+import type { Member } from '../members/member.ts';
 import type { BackendModule } from '../module.ts';
 import { isOwnStoredObject } from '../storage/member_objects.ts';
 import { maySendFiles } from './group_config.ts';

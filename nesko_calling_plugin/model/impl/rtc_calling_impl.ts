@@ -1,5 +1,5 @@
 import { getImClient, type ImClient, type ImOfflinePushInfo, type ImSignalingListener } from '@platform/im_sdk/client/index.ts';
-import { RtcAppScene, RtcEngine, RtcRole, type RtcEngineApi, type RtcEventName, type RtcListener } from '@platform/rtc/index.ts';
+import { RtcAppScene, RtcRole, sharedRtcEngine, type RtcEngineApi, type RtcEventName, type RtcListener } from '@platform/rtc/index.ts';
 import { showToast } from '@platform/toolkit/index.ts';
 import { kt } from '@nesko/i18n/index.ts';
 import { adaptCallingData, buildCallSignalData, LINE_BUSY, parseCallingData, type CallSignalMap, type CallSignalOptions } from '../call_signal_data.ts';
@@ -34,13 +34,13 @@ export interface RtcCallingDeps {
   toast?: (text: string) => void;
 }
 
-/** Module-internal: one service per user in tests; the app keeps `RtcCalling.sharedInstance`. */
+/** Module-internal: one service per user in tests; the app keeps `sharedRtcCalling()`. */
 export function _createRtcCalling(deps: RtcCallingDeps): RtcCallingImpl {
   return new RtcCallingImpl(deps);
 }
 
 export function _sharedRtcCalling(): RtcCallingImpl {
-  return new RtcCallingImpl({ client: getImClient, engine: RtcEngine.sharedInstance() });
+  return new RtcCallingImpl({ client: getImClient, engine: sharedRtcEngine() });
 }
 
 interface _InviteRecord {

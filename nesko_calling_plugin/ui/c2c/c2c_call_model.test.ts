@@ -6,7 +6,8 @@ import { FakeCallingService } from '../../model/fake_calling_service.ts';
 import { showCallNotice } from '../../utils/call_notices.ts';
 import { idOnlyProfile } from '../../utils/rtc_c2c_utils.ts';
 import type { CallOverlayArgs } from '../call_overlay_args.ts';
-import { C2cCallModel, NO_PERMISSION_TEXT } from './c2c_call_model.ts';
+import { NO_PERMISSION_TEXT } from '../call_screen_model.ts';
+import { C2cCallModel } from './c2c_call_model.ts';
 
 vi.mock('../../utils/call_notices.ts', () => ({ showCallNotice: vi.fn() }));
 vi.mock('@platform/toolkit/toast.ts', () => ({ showToast: vi.fn() }));

@@ -1,18 +1,14 @@
 import type { ImUserFullInfo } from '@platform/im_sdk/client/index.ts';
-import { ChangeNotifier } from '@platform/toolkit/change_notifier.ts';
-import { showToast } from '@platform/toolkit/toast.ts';
 import { kt } from '@nesko/i18n/index.ts';
-import { PermissionKind, Permissions } from '@nesko/ui/utils/permission.tsx';
 import { CallingScenes, CallStatus, CallTypes, sceneCommand } from '../../enum/calling_enums.ts';
+import type { ActionCallback } from '../../model/action_callback.ts';
 import { VoskCallingListener } from '../../model/rtc_calling_delegate.ts';
 import { showCallNotice } from '../../utils/call_notices.ts';
 import { RtcC2cUtils } from '../../utils/rtc_c2c_utils.ts';
-import { hangUpIfStillIn } from '../../utils/stuck_call.ts';
 import type { CallOverlayArgs } from '../call_overlay_args.ts';
+import { CallScreenModel, type PermissionCheck } from '../call_screen_model.ts';
 
 const CODE_BUSY = -10;
-const FAILED_START_WAIT_MS = 3000;
-export const NO_PERMISSION_TEXT = '新通话呼入，但因权限不足，无法接听。请确认摄像头/麦克风权限已开启。';
 
 /** The notice each finishing event shows (onError builds its own). */
 export const C2C_FINISH_NOTICES = {
@@ -26,11 +22,8 @@ export const C2C_FINISH_NOTICES = {
   onKickedOffline: '你被踢下线了',
 } as const;
 
-/** Permission checks of the answer; tests hand in their own. */
-export type PermissionCheck = (index: number) => Promise<boolean>;
-
 /** The one-to-one call screen's state and actions. */
-export class C2cCallModel extends ChangeNotifier {
+export class C2cCallModel extends CallScreenModel {
   scene: CallingScenes;
   status = CallStatus.calling;
   readonly side: CallTypes;
@@ -48,21 +41,13 @@ export class C2cCallModel extends ChangeNotifier {
   readonly remote: ImUserFullInfo | undefined;
   private _startAnswerTime = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
-  private _mounted = false;
-  private _finished = false;
-  /** The service's room of this call, once known. */
-  private _roomId = 0;
-  private readonly _listener: VoskCallingListener;
+  protected readonly _listener: VoskCallingListener;
 
-  constructor(
-    private readonly _args: CallOverlayArgs,
-    private readonly _checkPermission: PermissionCheck = (index) => Permissions.checkPermission(index),
-    private readonly _now: () => number = () => Date.now(),
-  ) {
-    super();
-    this.scene = _args.scene;
-    this.side = _args.isFromSponsor ? CallTypes.Type_Call_Someone : CallTypes.Type_Being_Called;
-    this.remote = _args.isFromSponsor ? _args.users[0] : _args.sponsor;
+  constructor(args: CallOverlayArgs, checkPermission?: PermissionCheck, now?: () => number) {
+    super(args, checkPermission, now);
+    this.scene = args.scene;
+    this.side = args.isFromSponsor ? CallTypes.Type_Call_Someone : CallTypes.Type_Being_Called;
+    this.remote = args.isFromSponsor ? args.users[0] : args.sponsor;
     const finish = (key: keyof typeof C2C_FINISH_NOTICES) => () => this.finishWithNotice(C2C_FINISH_NOTICES[key]);
     this._listener = new VoskCallingListener(finish('onCallingCancel'), {
       onCallEnd: finish('onCallEnd'),
@@ -82,10 +67,6 @@ export class C2cCallModel extends ChangeNotifier {
     });
   }
 
-  get service() {
-    return this._args.service;
-  }
-
   get isCaller(): boolean {
     return this.side === CallTypes.Type_Call_Someone;
   }
@@ -102,51 +83,26 @@ export class C2cCallModel extends ChangeNotifier {
     return RtcC2cUtils.getShowName(this.remote);
   }
 
-  start(): void {
-    this._mounted = true;
-    void this.service.registerListener(this._listener);
-    if (this.isCaller) setTimeout(() => void this._placeCall(), 0);
-    else this._roomId = this.service.currentRoomId;
-  }
-
-  leave(): void {
-    this._mounted = false;
+  override leave(): void {
     if (this._timer) clearInterval(this._timer);
     this._timer = null;
-    this.service.unRegisterListener(this._listener);
+    super.leave();
   }
 
-  private _changed(): void {
-    if (this._mounted) this.notifyListeners();
+  protected _call(): Promise<ActionCallback> {
+    return this.service.call(this.remote?.userID ?? '', sceneCommand(this.scene), this._args.pushInfo);
   }
 
-  private async _placeCall(): Promise<void> {
-    const placed = this.service.call(this.remote?.userID ?? '', sceneCommand(this.scene), this._args.pushInfo);
-    // The service takes the room at once; a busy service keeps the other call's.
-    const roomId = this.service.currentRoomId;
-    const result = await placed;
-    if (result.code === 0) {
-      this._roomId = roomId;
-      return;
-    }
-    showCallNotice(kt(result.desc));
-    if (result.code === CODE_BUSY) {
-      this._args.onClose();
-      return;
-    }
-    await new Promise((r) => setTimeout(r, FAILED_START_WAIT_MS));
+  protected async _startFailed(code: number): Promise<void> {
+    if (code === CODE_BUSY) return this._args.onClose();
+    await this._afterFailedStart();
     this.hangUp();
   }
 
   /** Toast, mute, stop the preview, close; and the service leaves this call if it is still in it. */
   finishWithNotice(text: string, translate = true): void {
     showCallNotice(translate ? kt(text) : text);
-    void this.service.setMicMute(true);
-    void this.service.closeCamera();
-    if (!this._finished) {
-      this._finished = true;
-      hangUpIfStillIn(this.service, this._roomId);
-    }
+    this._endCall();
     this._args.onClose();
   }
 
@@ -172,15 +128,10 @@ export class C2cCallModel extends ChangeNotifier {
   }
 
   async accept(): Promise<void> {
-    if (this.video && !(await this._checkPermission(PermissionKind.camera))) return this._noPermission();
-    if (!(await this._checkPermission(PermissionKind.microphone))) return this._noPermission();
+    if (!(await this._mayAnswer())) return;
     await this.service.accept();
     this.status = CallStatus.answer;
     this._changed();
-  }
-
-  private _noPermission(): void {
-    showToast(kt(NO_PERMISSION_TEXT));
   }
 
   toggleMic(): void {

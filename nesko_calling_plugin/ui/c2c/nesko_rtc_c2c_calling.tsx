@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useRef, type CSSProperties, type PointerEvent } from 'react';
 import { RtcVideoView } from '@platform/rtc/rtc_video_view.tsx';
-import { useListenable } from '@platform/toolkit/use_listenable.ts';
 import { kt } from '@nesko/i18n/index.ts';
 import type { CallOverlayArgs } from '../call_overlay_args.ts';
 import { ExtendButton } from '../extend_button.tsx';
+import { useCallScreenModel } from '../use_call_screen_model.ts';
 import { C2cCallModel } from './c2c_call_model.ts';
 
 const _fade = (visible: boolean): CSSProperties => ({ opacity: visible ? 1 : 0, transition: 'opacity 100ms' });
@@ -12,12 +12,7 @@ const _row: CSSProperties = { display: 'flex', justifyContent: 'space-evenly', a
 
 /** The full-screen one-to-one call: ringing out or in, then connected, audio or video. */
 export function NeskoRtcc2cCalling(props: CallOverlayArgs) {
-  const [model] = useState(() => new C2cCallModel(props));
-  useEffect(() => {
-    model.start();
-    return () => model.leave();
-  }, [model]);
-  useListenable(model);
+  const model = useCallScreenModel(() => new C2cCallModel(props));
   const m = model;
   const video = m.video;
   const mic = <ExtendButton image={m.micMuted ? 'images/microphone-off.png' : 'images/microphone-on.png'} label={kt('麦克风')} onTap={() => m.toggleMic()} />;

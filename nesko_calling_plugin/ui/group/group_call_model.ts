@@ -1,17 +1,12 @@
 import type { ImUserFullInfo } from '@platform/im_sdk/client/index.ts';
-import { ChangeNotifier } from '@platform/toolkit/change_notifier.ts';
-import { showToast } from '@platform/toolkit/toast.ts';
 import { kt } from '@nesko/i18n/index.ts';
-import { PermissionKind, Permissions } from '@nesko/ui/utils/permission.tsx';
 import { CallingScenes, sceneCommand } from '../../enum/calling_enums.ts';
+import type { ActionCallback } from '../../model/action_callback.ts';
 import { VoskCallingListener } from '../../model/rtc_calling_delegate.ts';
-import { showCallNotice } from '../../utils/call_notices.ts';
 import type { UserViewInfo } from '../../utils/group_call_tool.ts';
-import { hangUpIfStillIn } from '../../utils/stuck_call.ts';
 import type { CallOverlayArgs } from '../call_overlay_args.ts';
-import { NO_PERMISSION_TEXT, type PermissionCheck } from '../c2c/c2c_call_model.ts';
+import { CallScreenModel, type PermissionCheck } from '../call_screen_model.ts';
 
-const FAILED_START_WAIT_MS = 3000;
 const CLOSE_AFTER_FINISH_MS = 1000;
 
 export type BtnId = 'mic' | 'handsFree' | 'camera' | 'hangUp' | 'accept' | 'switchCamera';
@@ -39,7 +34,7 @@ const _rows: Record<BtnListType, readonly BtnId[]> = {
 };
 
 /** The group call screen's state and actions. */
-export class GroupCallModel extends ChangeNotifier {
+export class GroupCallModel extends CallScreenModel {
   tiles: UserViewInfo[];
   micOn = true;
   cameraOn = true;
@@ -47,20 +42,13 @@ export class GroupCallModel extends ChangeNotifier {
   handsFree = true;
   frontCamera = true;
   answerTime = 0;
-  private _mounted = false;
-  private _finished = false;
-  private _roomId = 0;
-  private readonly _listener: VoskCallingListener;
+  protected readonly _listener: VoskCallingListener;
 
-  constructor(
-    private readonly _args: CallOverlayArgs,
-    private readonly _checkPermission: PermissionCheck = (index) => Permissions.checkPermission(index),
-    private readonly _now: () => number = () => Date.now(),
-  ) {
-    super();
-    const video = _args.scene === CallingScenes.Video;
-    this.tiles = [_args.sponsor, ..._args.users].map((user) => {
-      const isSelf = _args.service.checkIsSelf(user.userID);
+  constructor(args: CallOverlayArgs, checkPermission?: PermissionCheck, now?: () => number) {
+    super(args, checkPermission, now);
+    const video = args.scene === CallingScenes.Video;
+    this.tiles = [args.sponsor, ...args.users].map((user) => {
+      const isSelf = args.service.checkIsSelf(user.userID);
       return { user, isSelf, isEnter: isSelf, isVideoOff: video ? !isSelf : true };
     });
     const finish = () => this.finish();
@@ -80,10 +68,6 @@ export class GroupCallModel extends ChangeNotifier {
       onCallingTimeout: ({ userIds }) => this._remove(userIds),
       onUserVideoAvailable: ({ userId, available }) => this._update(userId, (t) => (t.isVideoOff = !available)),
     });
-  }
-
-  get service() {
-    return this._args.service;
   }
 
   get video(): boolean {
@@ -107,22 +91,6 @@ export class GroupCallModel extends ChangeNotifier {
     return !this._args.isFromSponsor && !this.connected;
   }
 
-  start(): void {
-    this._mounted = true;
-    void this.service.registerListener(this._listener);
-    if (this._args.isFromSponsor) setTimeout(() => void this._placeCall(), 0);
-    else this._roomId = this.service.currentRoomId;
-  }
-
-  leave(): void {
-    this._mounted = false;
-    this.service.unRegisterListener(this._listener);
-  }
-
-  private _changed(): void {
-    if (this._mounted) this.notifyListeners();
-  }
-
   private _update(userId: string, change: (tile: UserViewInfo) => void): void {
     const at = this.tiles.findIndex((t) => t.user.userID === userId);
     if (at < 0) return;
@@ -139,28 +107,19 @@ export class GroupCallModel extends ChangeNotifier {
     this._changed();
   }
 
-  private async _placeCall(): Promise<void> {
+  protected _call(): Promise<ActionCallback> {
     const ids = this._args.users.map((u) => u.userID ?? '');
-    const placed = this.service.groupCall(ids, sceneCommand(this._args.scene), this._args.groupID ?? '');
-    const roomId = this.service.currentRoomId;
-    const result = await placed;
-    if (result.code === 0) {
-      this._roomId = roomId;
-      return;
-    }
-    showCallNotice(kt(result.desc));
-    await new Promise((r) => setTimeout(r, FAILED_START_WAIT_MS));
+    return this.service.groupCall(ids, sceneCommand(this._args.scene), this._args.groupID ?? '');
+  }
+
+  protected async _startFailed(): Promise<void> {
+    await this._afterFailedStart();
     this.finish();
   }
 
   /** Mute, close the camera, close 1 s later; and the service leaves this call if it is still in it. */
   finish(): void {
-    void this.service.setMicMute(true);
-    void this.service.closeCamera();
-    if (!this._finished) {
-      this._finished = true;
-      hangUpIfStillIn(this.service, this._roomId);
-    }
+    this._endCall();
     setTimeout(() => this._args.onClose(), CLOSE_AFTER_FINISH_MS);
   }
 
@@ -203,8 +162,7 @@ export class GroupCallModel extends ChangeNotifier {
         break;
       }
       case 'accept':
-        if (this.video && !(await this._checkPermission(PermissionKind.camera))) return showToast(kt(NO_PERMISSION_TEXT));
-        if (!(await this._checkPermission(PermissionKind.microphone))) return showToast(kt(NO_PERMISSION_TEXT));
+        if (!(await this._mayAnswer())) return;
         await this.service.accept();
         break;
       case 'hangUp':

@@ -1,13 +1,13 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { ImUserFullInfo } from '@platform/im_sdk/client/index.ts';
 import { RtcVideoView } from '@platform/rtc/rtc_video_view.tsx';
-import { useListenable } from '@platform/toolkit/use_listenable.ts';
 import { kt } from '@nesko/i18n/index.ts';
 import { DEFAULT_C2C_HEAD, kitAsset } from '@nesko/ui/widgets/avatar.tsx';
 import { GroupCallTool, type UserViewInfo } from '../../utils/group_call_tool.ts';
 import { RtcC2cUtils } from '../../utils/rtc_c2c_utils.ts';
 import type { CallOverlayArgs } from '../call_overlay_args.ts';
 import { ExtendButton } from '../extend_button.tsx';
+import { useCallScreenModel } from '../use_call_screen_model.ts';
 import { CallingTime } from './calling_time.tsx';
 import { BtnListType, GroupCallModel, type BtnItem } from './group_call_model.ts';
 
@@ -19,12 +19,7 @@ const _face = (user: ImUserFullInfo): string => (user.faceUrl ? user.faceUrl : k
 
 /** The full-screen group call of up to nine people. */
 export function NeskoGroupCalling(props: CallOverlayArgs) {
-  const [model] = useState(() => new GroupCallModel(props));
-  useEffect(() => {
-    model.start();
-    return () => model.leave();
-  }, [model]);
-  useListenable(model);
+  const model = useCallScreenModel(() => new GroupCallModel(props));
   const m = model;
   const row = (type: BtnListType, big: readonly string[] = [], noLabel: readonly string[] = []) => (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}>

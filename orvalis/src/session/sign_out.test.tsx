@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ProviderRegistry } from '@platform/toolkit/index.ts';
 import { renderWithToolkit } from '@platform/toolkit/testing.tsx';
 import { startTestKit, type TestKit } from '@nesko/kit_testing.ts';
-import { RtcCalling } from '@nesko_calling_plugin/vosk_calling.ts';
+import { sharedRtcCalling } from '@nesko_calling_plugin/vosk_calling.ts';
 import { MemberInfoModel } from '../../model/member_info_model.ts';
 import { onSessionLost } from '../../net/session.ts';
 import { SpKeys, SpUtil, settingsKey } from '../../utils/sp_util.ts';
@@ -97,7 +97,7 @@ it('keeps exactly the area code, phone and coin-task keys, forgets the member ev
   expect(registry.read(UserSettings).fontRatio).toBe(2);
   expect([tasks.onlineMinutes, tasks.chatMinutes, tasks.chatTimer, tasks.onlineTimer !== null]).toEqual([0, 0, null, true]);
   expect(conversationModel().totalMomentUnReadCount).toBe(0);
-  expect([kit.core.userSig, (await RtcCalling.sharedInstance()).checkIsSelf('8')]).toEqual([null, false]);
+  expect([kit.core.userSig, (await sharedRtcCalling()).checkIsSelf('8')]).toEqual([null, false]);
   await kit.settle();
   expect((await kit.client.getLoginUser()).data).toBeNull();
   expect(view.navigator.routes.map((r) => r.settings.name)).toEqual(['/LoginPage']);

@@ -3,27 +3,11 @@ import { VoskFriendShipViewModel } from '../../../business_logic/view_models/vos
 import { ConversationService } from '../../../data_services/conversation/conversation_services.ts';
 import { GroupServices } from '../../../data_services/group/group_services.ts';
 import { serviceLocator } from '../../../data_services/service_locator.ts';
+import { freshConversation } from '../../../model/fresh_conversation.ts';
 
 /** A group conversation the device has not got yet: its ID, type, group, name and group type, nothing else. */
 function _madeUpGroupConversation(conversationID: string, group: ImGroupInfo): ImConversation {
-  return {
-    conversationID,
-    type: 2,
-    userID: null,
-    groupID: group.groupID,
-    showName: group.groupName,
-    faceUrl: null,
-    recvOpt: 0,
-    groupType: group.groupType,
-    unreadCount: 0,
-    lastMessage: null,
-    draftText: null,
-    draftTimestamp: 0,
-    groupAtInfoList: [],
-    isPinned: false,
-    orderkey: 0,
-    role: 0,
-  };
+  return freshConversation({ conversationID, type: 2, userID: null, groupID: group.groupID, showName: group.groupName, groupType: group.groupType });
 }
 
 /** The lookups of the find-group page: a group by its ID, and whether the user belongs to a picked group. */

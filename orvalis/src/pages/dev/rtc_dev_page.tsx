@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KitBuildSettings } from '@nesko/data_services/core/build_settings.ts';
 import { buildCallSignalData } from '@nesko_calling_plugin/model/call_signal_data.ts';
 import { getImClient } from '@platform/im_sdk/client/index.ts';
-import { RtcAppScene, RtcEngine, RtcRole, RtcVideoView, type RtcListener, type RtcVolumeEntry } from '@platform/rtc/index.ts';
+import { RtcAppScene, RtcRole, RtcVideoView, sharedRtcEngine, type RtcListener, type RtcVolumeEntry } from '@platform/rtc/index.ts';
 import { SpKeys, SpUtil } from '../../../utils/sp_util.ts';
 
 export const RTC_DEV_ROUTE = '/dev/rtc';
@@ -27,7 +27,7 @@ export function RtcDevPage() {
 
   useEffect(
     () => () => {
-      void RtcEngine.sharedInstance().then((engine) => {
+      void sharedRtcEngine().then((engine) => {
         if (listener.current) engine.unRegisterListener(listener.current);
         void engine.exitRoom();
       });
@@ -42,7 +42,7 @@ export function RtcDevPage() {
   };
 
   const enter = async () => {
-    const engine = await RtcEngine.sharedInstance();
+    const engine = await sharedRtcEngine();
     if (!listener.current) {
       listener.current = (event, params) => {
         if (event === 'onUserVoiceVolume') {
@@ -69,13 +69,13 @@ export function RtcDevPage() {
   };
 
   const leave = async () => {
-    const engine = await RtcEngine.sharedInstance();
+    const engine = await sharedRtcEngine();
     void engine.stopLocalPreview();
     void engine.stopLocalAudio();
     void engine.exitRoom();
   };
 
-  const startRemote = (userId: string, viewId: number) => void RtcEngine.sharedInstance().then((e) => e.startRemoteView(userId, 0, viewId));
+  const startRemote = (userId: string, viewId: number) => void sharedRtcEngine().then((e) => e.startRemoteView(userId, 0, viewId));
 
   return (
     <div data-page="RtcDevPage" style={{ height: '100%', overflowY: 'auto', background: '#F5F5F5' }}>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { AppLifecycleState, ProviderRegistry } from '@platform/toolkit/index.ts';
 import { startTestKit, type TestKit } from '@nesko/kit_testing.ts';
-import { RtcCalling } from '@nesko_calling_plugin/vosk_calling.ts';
+import { sharedRtcCalling } from '@nesko_calling_plugin/vosk_calling.ts';
 import { ok, startTestApp, type TestApp } from '../../../app_testing.ts';
 import { LocaleSettings } from '../../../i18n/index.ts';
 import { MemberInfoModel } from '../../../model/member_info_model.ts';
@@ -131,7 +131,7 @@ describe('HomePageState', () => {
     const state = new HomePageState(1);
     await state._loginIm();
     expect(app.toast).toHaveBeenCalledWith('登录失败,请重试');
-    expect([(await RtcCalling.sharedInstance()).checkIsSelf('8'), state.currentIndex]).toEqual([true, 1]);
+    expect([(await sharedRtcCalling()).checkIsSelf('8'), state.currentIndex]).toEqual([true, 1]);
     vi.advanceTimersByTime(0);
     vi.useRealTimers();
     await vi.waitFor(() => expect(conversationModel().totalMomentUnReadCount).toBe(3));

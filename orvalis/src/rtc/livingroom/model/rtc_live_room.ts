@@ -2,15 +2,8 @@ import type { RtcAudioEffectManager, RtcBeautyManager } from '@platform/rtc/inde
 import type { ActionCallback, RoomInfoCallback, RoomParam, RtcLiveRoomConfig, UserListCallback } from './live_room_def.ts';
 import type { RtcLiveRoomListener } from './rtc_live_room_delegate.ts';
 
-let _shared: Promise<RtcLiveRoom> | null = null;
-
-/** The live-room service; one per process, loaded with the engine on first use. */
+/** The live-room service; one per process (see `sharedRtcLiveRoom`). */
 export abstract class RtcLiveRoom {
-  static sharedInstance(): Promise<RtcLiveRoom> {
-    _shared ??= import('./impl/rtc_live_room_impl.ts').then((m) => m._sharedRtcLiveRoom());
-    return _shared;
-  }
-
   /** The owner of the room entered as audience, read from its group. */
   abstract get ownerUserId(): string;
   abstract registerListener(listener: RtcLiveRoomListener): void;

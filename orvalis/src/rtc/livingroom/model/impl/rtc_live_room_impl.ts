@@ -8,7 +8,7 @@ import {
   type ImSimpleMsgListener,
   type ImUserInfo,
 } from '@platform/im_sdk/client/index.ts';
-import { RtcAppScene, RtcEngine, RtcRole, type RtcAudioEffectManager, type RtcBeautyManager, type RtcDeviceManager, type RtcEngineApi, type RtcEventName, type RtcListener } from '@platform/rtc/index.ts';
+import { RtcAppScene, RtcRole, sharedRtcEngine, type RtcAudioEffectManager, type RtcBeautyManager, type RtcDeviceManager, type RtcEngineApi, type RtcEventName, type RtcListener } from '@platform/rtc/index.ts';
 import { KitBuildSettings } from '@nesko/data_services/core/build_settings.ts';
 import {
   ActionCallback,
@@ -52,13 +52,13 @@ export interface RtcLiveRoomDeps {
   sdkAppId?: number;
 }
 
-/** Module-internal: one service per user in tests; the app keeps `RtcLiveRoom.sharedInstance`. */
+/** Module-internal: one service per user in tests; the app keeps `sharedRtcLiveRoom()`. */
 export function _createRtcLiveRoom(deps: RtcLiveRoomDeps): RtcLiveRoomImpl {
   return new RtcLiveRoomImpl(deps);
 }
 
 export function _sharedRtcLiveRoom(): RtcLiveRoomImpl {
-  return new RtcLiveRoomImpl({ client: getImClient, engine: RtcEngine.sharedInstance() });
+  return new RtcLiveRoomImpl({ client: getImClient, engine: sharedRtcEngine() });
 }
 
 function _member(m: ImGroupMemberInfo): LiveMemberPayload {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionCallback } from '../../model/live_room_def.ts';
 import { LiveRoomUtils } from '../../../../provider/live_room_utils.ts';
-import { RtcLiveRoom } from '../../model/rtc_live_room.ts';
+import type { RtcLiveRoom } from '../../model/rtc_live_room.ts';
+import * as sharedLiveRoom from '../../model/shared_rtc_live_room.ts';
 import { RtcLiveRoomDelegate as E } from '../../model/rtc_live_room_delegate.ts';
 import { BARRAGE_CAP, LOG_CAP, _LiveRoomPage1State, type LiveRoomPageHost } from './live_room_page1_state.ts';
 
@@ -106,7 +107,7 @@ describe('the event table', () => {
 describe('views', () => {
   it('a view on screen before the start binds once the service is there', async () => {
     const cloud = { ...service, registerListener: vi.fn(), login: vi.fn(ok), getBeautyManager: vi.fn(() => Promise.resolve(null)), startCameraPreview: vi.fn(() => Promise.resolve()), startPlay: vi.fn(() => Promise.resolve()) };
-    vi.spyOn(RtcLiveRoom, 'sharedInstance').mockResolvedValue(cloud as unknown as RtcLiveRoom);
+    vi.spyOn(sharedLiveRoom, 'sharedRtcLiveRoom').mockResolvedValue(cloud as unknown as RtcLiveRoom);
     vi.spyOn(LiveRoomUtils, 'getLoginUserId').mockResolvedValue('me');
     vi.spyOn(LiveRoomUtils, 'getUserSign').mockResolvedValue('sig');
     const anchor = new _LiveRoomPage1State(0, '', host, '10001');

@@ -5,7 +5,8 @@ import { _generateRoomID } from '@nesko_calling_plugin/model/impl/rtc_calling_im
 import { LiveRoomUtils } from '../../../../provider/live_room_utils.ts';
 import { sendLiveAnnouncement } from '../../model/live_announcement.ts';
 import { RtcLiveRoomConfig } from '../../model/live_room_def.ts';
-import { RtcLiveRoom } from '../../model/rtc_live_room.ts';
+import type { RtcLiveRoom } from '../../model/rtc_live_room.ts';
+import { sharedRtcLiveRoom } from '../../model/shared_rtc_live_room.ts';
 import { RtcLiveRoomDelegate } from '../../model/rtc_live_room_delegate.ts';
 import { applyBeautyValue, initBeautyValue, type BeautyItem } from '../base/beauty_values.ts';
 import type { MessageColor } from '../base/message_color.ts';
@@ -120,7 +121,7 @@ export class _LiveRoomPage1State extends ChangeNotifier {
   }
 
   async initRtc(): Promise<void> {
-    const service = await RtcLiveRoom.sharedInstance();
+    const service = await sharedRtcLiveRoom();
     this.rtcLiveCloud = service;
     this.beautyManager = await service.getBeautyManager();
     service.registerListener(this.onListenerFunc);

@@ -1,5 +1,3 @@
-import { placeholderPage, type PageType } from '../../placeholder_page.tsx';
-
 export interface RedPicketActivityPageProps {
   /** The red packet's id on the app server. */
   id: string;
@@ -9,5 +7,5 @@ export interface RedPicketActivityPageProps {
   content: string;
 }
 
-/** Who opened a red packet and what each got. */
-export const RedPicketActivityPage = placeholderPage('RedPicketActivityPage', '领取详情') as PageType<RedPicketActivityPageProps>;
+/** Who opened a red packet and what each got. Its code loads when it opens. */
+export { RedPicketActivityPage } from '../../../route/lazy_red_packet_pages.ts';

@@ -21,7 +21,7 @@ import { postMessage } from './post';
 import { pushOutbox, pushTokens, type PushRecord } from './push';
 import { convKeyC2C, convKeyGroup, groupRow, memberRow } from './rows';
 import type { ImSession } from './session';
-import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, wireSchemas, type ImFriendOperationResult, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
+import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, wireSchemas, type ImFriendOperationResult, type ImGroupMemberOperationResult, type ImMessage, type ImMessageChangeInfo, type ImUserFullInfo } from './wire';
 
 /** One element in the IM service's server format: { MsgType, MsgContent }. */
 export interface ImServerElem {
@@ -146,6 +146,11 @@ export class ImAdmin {
         trusted: input.from === IM_ADMIN_USER_ID,
       }),
     );
+  }
+
+  /** Rewrites a stored message as the administrator, whom the members' rewrite rules do not bind. */
+  modifyMessage(message: Partial<ImMessage>): ImMessageChangeInfo {
+    return this.c.tx(() => this._as(IM_ADMIN_USER_ID, messageHandlers, 'message.modifyMessage', { message }) as ImMessageChangeInfo);
   }
 
   /** Closes an audio/video room: everybody in it hears the reason (the engine's onExitRoom). */

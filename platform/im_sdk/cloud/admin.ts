@@ -17,7 +17,7 @@ import {
 } from './groups';
 import { renderMessage, type MessageRow } from './message_view';
 import { findByKey, findC2CByKeyOf, messageBySeq, messageHandlers, revokeMessage } from './messages';
-import { postMessage } from './post';
+import { authorizePost, postMessage } from './post';
 import { pushOutbox, pushTokens, type PushRecord } from './push';
 import { convKeyC2C, convKeyGroup, groupRow, memberRow } from './rows';
 import type { ImSession } from './session';
@@ -131,6 +131,8 @@ export class ImAdmin {
     message?: Partial<ImMessage>;
     cloudCustomData?: string | null;
     onlineUserOnly?: boolean;
+    /** A message the server makes for the member (a red packet), not counted as the member's chatting. */
+    notActivity?: boolean;
   }): ImMessage {
     const elem = input.message ?? (input.msgBody && input.msgBody.length > 0 ? fromServerElem(input.msgBody[0]) : null);
     if (!elem) throw ImError.of(CommonCodes.invalidParameters, 'msgBody');
@@ -144,8 +146,23 @@ export class ImAdmin {
         onlineUserOnly: input.onlineUserOnly,
         syncToSender: true,
         trusted: input.from === IM_ADMIN_USER_ID,
+        notActivity: input.notActivity,
       }),
     );
+  }
+
+  /** A dry run of `sendMessage`: refuses as the send would (membership, mutes, blocks, sizes); stores nothing. */
+  checkPost(input: { from: string; to?: string | null; groupID?: string | null; message: Partial<ImMessage> }): void {
+    this.c.tx(() => {
+      this.c.requireUser(input.from);
+      authorizePost(this.c, {
+        sender: input.from,
+        receiver: input.to ?? null,
+        groupID: input.groupID ?? null,
+        message: parseArg(wireSchemas().ImMessageSchema, input.message, 'message'),
+        trusted: input.from === IM_ADMIN_USER_ID,
+      });
+    });
   }
 
   /** Rewrites a stored message as the administrator, whom the members' rewrite rules do not bind. */
@@ -254,6 +271,11 @@ export class ImAdmin {
   }
 
   /** A member's role in a group, or null for a non-member. */
+  /** How many members the group has now. */
+  groupMemberCount(groupID: string): number {
+    return (this.c.q('SELECT COUNT(*) AS n FROM im_members WHERE group_id = ?').get(groupID) as { n: number }).n;
+  }
+
   roleOf(groupID: string, userID: string): number | null {
     return memberRow(this.c, groupID, userID)?.role ?? null;
   }

@@ -17,7 +17,7 @@ export function MainKeyboard({ displayText, onConfirmed, route }: { displayText:
     return () => state.dispose();
   }, [state]);
   return (
-    <div data-testid="pay-sheet" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-testid="pay-sheet" style={{ position: 'relative', height: '70vh', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <button
         type="button"
         aria-label={imt('关闭')}

@@ -36,7 +36,7 @@ export function redPicketDetailTexts({ received, sent }: RedPicketDetailPageProp
 function _Row({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div style={{ display: 'flex', fontSize: 15, padding: '10px 0' }}>
-      <span style={{ flex: 1, color: '#666666' }}>{label}</span>
+      <span style={{ flex: '1 0 auto', color: '#666666', whiteSpace: 'nowrap' }}>{label}</span>
       <span style={{ flex: 3, textAlign: 'right', wordBreak: 'break-all' }}>{value}</span>
     </div>
   );

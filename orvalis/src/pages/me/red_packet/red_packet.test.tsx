@@ -82,6 +82,7 @@ describe('the send page state', () => {
     const host: SendRedPicketHost & { paid: string[]; asked: number } = {
       paid: [],
       asked: 0,
+      hideKeyboard: () => {},
       hasNoPayPassword: () => noPayPassword,
       askToSetPayPassword: () => void host.asked++,
       showPaySheet: (amount, onConfirmed) => {

@@ -60,6 +60,8 @@ export function redPacketBody(kind: ConvType, targetId: string, form: RedPacketF
 }
 
 export interface SendRedPicketHost {
+  /** Closes the system keyboard before the pay step. */
+  hideKeyboard(): void;
   /** The member record says no pay password is set. */
   hasNoPayPassword(): boolean;
   /** "温馨提示": its "去设置" opens the set-password page. */
@@ -109,7 +111,7 @@ export class SendRedPicketState extends ChangeNotifier {
       Utils.toast(imt(failed));
       return;
     }
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    this._host.hideKeyboard();
     if (this._host.hasNoPayPassword()) {
       this._host.askToSetPayPassword();
       return;

@@ -16,6 +16,7 @@ import { DEFAULT_REMARK, SendRedPicketState, type SendRedPicketHost } from './se
 import { centsText } from './red_packet_amount.ts';
 
 const _host: SendRedPicketHost = {
+  hideKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),
   hasNoPayPassword: () => currentMemberRecord()?.isNoPayPwd === 1,
   askToSetPayPassword: () =>
     void showCustomSelectDialog(imt('您还未设置支付密码，请先设置支付密码'), () => void AppNavigator.to(SetPayPassWordPage), {

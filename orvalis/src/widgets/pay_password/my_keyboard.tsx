@@ -1,5 +1,5 @@
 // The app's own digit keyboard for the pay password: three rows of digits, then a blank cell, "0" and delete.
-import { Fragment } from 'react';
+import type { CSSProperties } from 'react';
 import { CustomKbBtn } from './custom_kb_btn.tsx';
 import { CustomKeyEvent, DELETE_KEY } from './custom_key_event.ts';
 
@@ -17,9 +17,9 @@ function _DeleteIcon() {
   );
 }
 
-function _Separator() {
-  return <div style={{ width: 0.5, background: LINE, flex: 'none' }} />;
-}
+// Hairlines as borders: Chromium keeps a 0.5 border one device pixel wide wherever it lands.
+const _row: CSSProperties = { display: 'flex', flex: 'none', borderTop: `0.5px solid ${LINE}` };
+const _separator: CSSProperties = { flex: 'none', borderLeft: `0.5px solid ${LINE}` };
 
 export function MyKeyboard({ onKeyDown }: { onKeyDown: (event: CustomKeyEvent) => void }) {
   const key = (text: string) => <CustomKbBtn text={text} onPressed={() => onKeyDown(new CustomKeyEvent(text))} />;
@@ -30,19 +30,15 @@ export function MyKeyboard({ onKeyDown }: { onKeyDown: (event: CustomKeyEvent) =
       style={{ height: MY_KEYBOARD_HEIGHT, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', background: FILLER, paddingBottom: 'env(safe-area-inset-bottom)', overflow: 'hidden' }}
     >
       {rows.map((row) => (
-        <Fragment key={row[0]}>
-          <div style={{ height: 0.5, background: LINE, flex: 'none' }} />
-          <div style={{ display: 'flex', flex: 'none', background: '#FFFFFF' }}>
-            {key(row[0])}
-            <_Separator />
-            {key(row[1])}
-            <_Separator />
-            {key(row[2])}
-          </div>
-        </Fragment>
+        <div key={row[0]} style={{ ..._row, background: '#FFFFFF' }}>
+          {key(row[0])}
+          <span style={_separator} />
+          {key(row[1])}
+          <span style={_separator} />
+          {key(row[2])}
+        </div>
       ))}
-      <div style={{ height: 0.5, background: LINE, flex: 'none' }} />
-      <div style={{ display: 'flex', flex: 'none' }}>
+      <div style={_row}>
         <div style={{ width: 'calc(100vw / 3)', height: 50, background: FILLER, flex: 'none' }} />
         {key('0')}
         <CustomKbBtn icon={<_DeleteIcon />} label={DELETE_KEY} backgroundColor={FILLER} onPressed={() => onKeyDown(new CustomKeyEvent(DELETE_KEY))} />

@@ -84,7 +84,7 @@ it('opens a packet: the dialog, the snatch, "领取详情", and both bubbles rew
   await face.waitFor();
   await picture(page, 'red_packet_dialog_zh');
   await face.getByText('開').click();
-  await page.locator('[data-placeholder-page="RedPicketActivityPage"]').getByText('领取详情').waitFor();
+  await page.locator('[data-page="RedPicketActivityPage"]').getByText('领取详情').waitFor();
   await page.goBack();
   await expect.poll(() => view.getByTestId('red-packet').last().textContent()).toBe('1.00豆');
   await expect.poll(() => otherView.getByTestId('red-packet').last().textContent()).toBe('红包已被对方领取');

@@ -124,7 +124,7 @@ it('"收藏", "位置", "发红包" and "名片" open their pages over the chat;
   for (const [tile, opened] of [
     ['收藏', '[data-page="CollectionListPage"]'],
     ['位置', '[data-location-picker]'],
-    ['发红包', '[data-placeholder-page="SendRedPicketPage"]'],
+    ['发红包', '[data-page="SendRedPicketPage"]'],
     ['名片', '[data-page="CreateGroup"]'],
   ] as const) {
     // "收藏" leaves the panel open behind its page; the others close it.

@@ -21,6 +21,7 @@ import { momentsModule } from './moments/moments_routes.ts';
 import { registerModule } from './register/register_routes.ts';
 import { reportsModule } from './reports/reports_routes.ts';
 import { beanModule } from './bean/bean_module.ts';
+import { redPacketModule } from './redpacket/redpacket_module.ts';
 import { smsModule } from './sms/sms_routes.ts';
 import { memberInfoModule } from './routes/member_routes.ts';
 import { storageModule } from './storage/storage_routes.ts';
@@ -38,6 +39,8 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   imModule,
   // after IM: the coin tasks are credited from what the IM cloud sees
   beanModule,
+  // after IM and the ledger: packets move coins and are sent as IM messages
+  redPacketModule,
   momentsModule,
   smsModule,
   // after IM: sign-up and profile edits write the IM profile

@@ -343,6 +343,26 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0c43006', '官方', '官方', 'Official'],
   ['k_0c43007', '红包', '紅包', 'Red packet'],
   ['k_0c43008', '任务', '任務', 'Task'],
+  // Red packets and the pay password: the pay sheet, setting the password, the send form and the detail page.
+  ['k_0rp4400', '请输入支付密码', '請輸入支付密碼', 'Enter your pay password'],
+  ['k_0rp4401', '发送红包', '發送紅包', 'Send a red packet'],
+  ['k_0rp4402', '验证密码', '驗證密碼', 'Checking the password'],
+  ['k_0rp4403', '设置支付密码', '設置支付密碼', 'Set pay password'],
+  ['k_0rp4404', '您已成功设置支付密码', '您已成功設置支付密碼', 'Your pay password is set'],
+  ['k_0rp4405', '红包个数', '紅包個數', 'Quantity'],
+  ['k_0rp4406', '请填写红包个数', '請填寫紅包個數', 'Enter the number of shares'],
+  ['k_0rp4407', '个', '個', 'shares'],
+  ['k_0rp4408', '总金额', '總金額', 'Total amount'],
+  ['k_0rp4409', '金额', '金額', 'Amount'],
+  ['k_0rp4410', '恭喜发财，大吉大利', '恭喜發財，大吉大利', 'Best wishes and good fortune'],
+  ['k_0rp4411', '塞钱进红包', '塞錢進紅包', 'Put money in the red packet'],
+  ['k_0rp4412', '请填写红包金额', '請填寫紅包金額', 'Enter the amount'],
+  ['k_0rp4413', '红包个数必须大于1', '紅包個數必須大於1', 'The number of shares must be more than 1'],
+  ['k_0rp4414', '红包金额必须大于0.01', '紅包金額必須大於0.01', 'The amount must be more than 0.01'],
+  ['k_0rp4415', '温馨提示', '溫馨提示', 'Reminder'],
+  ['k_0rp4416', '您还未设置支付密码，请先设置支付密码', '您還未設置支付密碼，請先設置支付密碼', 'You have no pay password yet. Please set one first.'],
+  ['k_0rp4417', '去设置', '去設置', 'Set it'],
+  ['k_0rp4418', '红包详情', '紅包詳情', 'Red packet details'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */

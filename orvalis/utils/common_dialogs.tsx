@@ -86,13 +86,16 @@ export async function showBottomSelect(
   else if (index === 1) secondAction();
 }
 
-/** The keyboard body of the pay-password sheet; it closes the sheet through `route`. */
-export type PayKeyboardBuilder = (displayText: string, callback: () => void, route: Route<unknown>) => ReactNode;
+/**
+ * The keyboard body of the pay-password sheet; it closes the sheet through `route` and then runs `callback`
+ * with the server's one-time pay token.
+ */
+export type PayKeyboardBuilder = (displayText: string, callback: (payToken: string) => void, route: Route<unknown>) => ReactNode;
 
 /** The pay-password sheet: 70% of the screen high, closed only by its keyboard. */
 export function showPayPassWordDialog(
   displayText: string,
-  callback: () => void,
+  callback: (payToken: string) => void,
   keyboard: PayKeyboardBuilder,
 ): Promise<unknown> {
   return showModalBottomSheet((route) => keyboard(displayText, callback, route), {

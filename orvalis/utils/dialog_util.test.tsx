@@ -66,20 +66,27 @@ describe('confirm dialog, two-choice sheet, pay sheet', () => {
     expect(second).not.toHaveBeenCalled();
   });
 
-  it('keeps the pay sheet open on barrier taps; its keyboard closes it', async () => {
+  it('keeps the pay sheet open on barrier taps; its keyboard closes it and hands over the pay token', async () => {
     const { navigator } = renderWithToolkit(<p>page</p>);
+    const confirmed = vi.fn();
     act(
       () =>
-        void showPayPassWordDialog(
-          '转账',
-          () => {},
-          (text, _cb, route) => <button onClick={() => route.close(undefined)}>{text}</button>,
-        ),
+        void showPayPassWordDialog('转账', confirmed, (text, callback, route) => (
+          <button
+            onClick={() => {
+              route.close(undefined);
+              callback('token-1');
+            }}
+          >
+            {text}
+          </button>
+        )),
     );
     await userEvent.click(document.querySelector('.adm-mask')!);
     expect(navigator.routes).toHaveLength(2);
     await userEvent.click(screen.getByRole('button', { name: '转账' }));
     expect(navigator.routes).toHaveLength(1);
+    expect(confirmed).toHaveBeenCalledWith('token-1');
   });
 });
 

@@ -5,7 +5,7 @@ import type { RtcEventName, RtcListener } from '../rtc/types.ts';
 import { MemoryProgramStore } from './store.ts';
 import { VoiceRoom } from './voice_room.ts';
 import { VoiceRoomApi, type VoiceRoomParticipant } from './voice_room_api.ts';
-import type { VoiceRoomLoader } from './voice_room_host.ts';
+import type { VoiceRoomLoader } from './voice_room_loading.ts';
 import { VoiceRoomLayer } from './voice_room_layer.tsx';
 import { createMiniProgramRuntime } from './web_plugins.ts';
 

@@ -1,20 +1,11 @@
 // The runtime's voice rooms: the identities signed in, the one open room, and the channel calls that drive them.
 // The room, its screen and its engine load when a room opens.
 import { ChangeNotifier } from '../toolkit/index.ts';
-import type { RtcEngineApi } from '../rtc/index.ts';
 import type { ChannelMap, RuntimeLanguage } from './channel.ts';
 import type { VoiceRoom, VoiceRoomInfo } from './voice_room.ts';
+import type { VoiceRoomLoader } from './voice_room_loading.ts';
 import { VoiceRoomApi, type VoiceRoomIdentity, type VoiceRoomParticipant } from './voice_room_api.ts';
 
-/** What opening a room needs, loaded with it. */
-export interface VoiceRoomLoader {
-  /** The runtime's own engine, never the app's shared one. */
-  engine(): RtcEngineApi;
-  sdkAppId(): number;
-  /** Puts the room's screen on the page (once). */
-  mount(host: VoiceRoomHost): void;
-  VoiceRoom: typeof VoiceRoom;
-}
 
 export interface VoiceRoomHostOptions {
   language: () => RuntimeLanguage;

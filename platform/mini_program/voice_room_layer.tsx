@@ -1,12 +1,11 @@
 // The voice room's full-screen layer, above the app and outside its navigator, as the runtime's own screen.
 import { useEffect, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { navigatorKey, useListenable } from '../toolkit/index.ts';
+import { navigatorKey, useListenable, type Listenable } from '../toolkit/index.ts';
 import type { RuntimeLanguage } from './channel.ts';
 import { runtimeText } from './texts.ts';
 import type { VoiceRoom } from './voice_room.ts';
 import type { VoiceRoomParticipant } from './voice_room_api.ts';
-import type { VoiceRoomHost } from './voice_room_host.ts';
 
 const _bar: CSSProperties = {
   height: 44,
@@ -166,7 +165,13 @@ function RoomScreen({ room, language }: { room: VoiceRoom; language: RuntimeLang
   );
 }
 
-export function VoiceRoomLayer({ host }: { host: VoiceRoomHost }) {
+/** What the screen follows: the runtime's open room, if any, and the language of its texts. */
+export interface VoiceRoomSource extends Listenable {
+  readonly room: VoiceRoom | null;
+  readonly language: RuntimeLanguage;
+}
+
+export function VoiceRoomLayer({ host }: { host: VoiceRoomSource }) {
   useListenable(host);
   const room = host.room;
   useEffect(() => {
@@ -182,7 +187,7 @@ export function VoiceRoomLayer({ host }: { host: VoiceRoomHost }) {
 }
 
 /** Mounts the layer once, on the document's body, outside the app's root. */
-export function mountVoiceRoomLayer(host: VoiceRoomHost): void {
+export function mountVoiceRoomLayer(host: VoiceRoomSource): void {
   if (typeof document === 'undefined' || document.querySelector('[data-voice-room-root]')) return;
   const element = document.createElement('div');
   element.setAttribute('data-voice-room-root', '');

@@ -2,7 +2,7 @@
 import { getImClient } from '../im_sdk/client/index.ts';
 import { createRtcEngine, type RtcEngineApi } from '../rtc/index.ts';
 import { VoiceRoom } from './voice_room.ts';
-import type { VoiceRoomLoader } from './voice_room_host.ts';
+import type { VoiceRoomLoader } from './voice_room_loading.ts';
 import { mountVoiceRoomLayer } from './voice_room_layer.tsx';
 
 let _engine: RtcEngineApi | null = null;

@@ -128,6 +128,18 @@ describe('NavigatorState', () => {
     expect(taken).toEqual(['second', 'first', 'first']);
   });
 
+  it("asks the top route's onWillPop first: true keeps the route, false lets it pop", () => {
+    const { navigator } = setup();
+    const sheet = new ModalRoute({ builder: () => null, barrierDismissible: false });
+    let panelOpen = true;
+    sheet.onWillPop = () => (panelOpen ? ((panelOpen = false), true) : false);
+    void navigator.push(sheet);
+    expect(navigator.maybePop()).toBe(true);
+    expect(navigator.currentRoute).toBe(sheet);
+    expect(navigator.maybePop()).toBe(true);
+    expect(names(navigator)).toEqual(['/']);
+  });
+
   it('does not pop a route that blocks back on the back action, but does on pop', () => {
     const { navigator } = setup();
     void navigator.push(new ModalRoute({ builder: () => null, blocksBack: true, barrierDismissible: false }));

@@ -17,11 +17,11 @@ import {
 } from './groups';
 import { messageRow, renderMessage, type MessageRow } from './message_view';
 import { findByKey, findC2CByKeyOf, messageBySeq, messageHandlers, revokeMessage, storeModified } from './messages';
-import { postMessage } from './post';
+import { authorizePost, postMessage } from './post';
 import { pushOutbox, pushTokens, type PushRecord } from './push';
 import { convKeyC2C, convKeyGroup, groupRow, memberRow } from './rows';
 import type { ImSession } from './session';
-import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, wireSchemas, type ImFriendOperationResult, type ImCustomElem, type ImGroupMemberOperationResult, type ImMessage, type ImUserFullInfo } from './wire';
+import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, wireSchemas, type ImFriendOperationResult, type ImCustomElem, type ImGroupMemberOperationResult, type ImMessage, type ImMessageChangeInfo, type ImUserFullInfo } from './wire';
 
 /** One element in the IM service's server format: { MsgType, MsgContent }. */
 export interface ImServerElem {
@@ -131,6 +131,8 @@ export class ImAdmin {
     message?: Partial<ImMessage>;
     cloudCustomData?: string | null;
     onlineUserOnly?: boolean;
+    /** A message the server makes for the member (a red packet), not counted as the member's chatting. */
+    notActivity?: boolean;
   }): ImMessage {
     const elem = input.message ?? (input.msgBody && input.msgBody.length > 0 ? fromServerElem(input.msgBody[0]) : null);
     if (!elem) throw ImError.of(CommonCodes.invalidParameters, 'msgBody');
@@ -144,8 +146,28 @@ export class ImAdmin {
         onlineUserOnly: input.onlineUserOnly,
         syncToSender: true,
         trusted: input.from === IM_ADMIN_USER_ID,
+        notActivity: input.notActivity,
       }),
     );
+  }
+
+  /** A dry run of `sendMessage`: refuses as the send would (membership, mutes, blocks, sizes); stores nothing. */
+  checkPost(input: { from: string; to?: string | null; groupID?: string | null; message: Partial<ImMessage> }): void {
+    this.c.tx(() => {
+      this.c.requireUser(input.from);
+      authorizePost(this.c, {
+        sender: input.from,
+        receiver: input.to ?? null,
+        groupID: input.groupID ?? null,
+        message: parseArg(wireSchemas().ImMessageSchema, input.message, 'message'),
+        trusted: input.from === IM_ADMIN_USER_ID,
+      });
+    });
+  }
+
+  /** Rewrites a stored message as the administrator, whom the members' rewrite rules do not bind. */
+  modifyMessage(message: Partial<ImMessage>): ImMessageChangeInfo {
+    return this.c.tx(() => this._as(IM_ADMIN_USER_ID, messageHandlers, 'message.modifyMessage', { message }) as ImMessageChangeInfo);
   }
 
   /** Closes an audio/video room: everybody in it hears the reason (the engine's onExitRoom). */
@@ -249,6 +271,11 @@ export class ImAdmin {
   }
 
   /** A member's role in a group, or null for a non-member. */
+  /** How many members the group has now. */
+  groupMemberCount(groupID: string): number {
+    return (this.c.q('SELECT COUNT(*) AS n FROM im_members WHERE group_id = ?').get(groupID) as { n: number }).n;
+  }
+
   roleOf(groupID: string, userID: string): number | null {
     return memberRow(this.c, groupID, userID)?.role ?? null;
   }

@@ -124,6 +124,7 @@ export const LinkCodes = {
 /** Refusals of the rules on edits, revokes and profiles. */
 export const RuleCodes = {
   modifyNotSender: _c(20030, 'only the sender can modify the text of a message'),
+  redPacketOwnShareOnly: _c(20030, 'a red packet takes only one own share appended to its list'),
   profileField: _c(6017, 'invalid profile field'),
   revokeWindowPassed: _c(20017, 'the time to revoke this message has passed'),
 } as const;

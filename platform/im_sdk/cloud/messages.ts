@@ -3,6 +3,7 @@ import { CommonCodes, ImError, MarkReadCodes, MessageCodes, RuleCodes } from './
 import type { ImCloud, ImHandler } from './core';
 import { messageRow, readSeq, readerView, renderMessage, type MessageRow } from './message_view';
 import { canSee, checkContent, postMessage } from './post';
+import { RED_PACKET_EXTENSION, redPacketRewrite } from './red_packet_rule';
 import {
   announceConv,
   convKeyC2C,
@@ -169,7 +170,11 @@ export const messageHandlers: Record<string, ImHandler> = {
     if (stored.elemType === ImElemType.text && incoming.textElem) next.textElem = { text: String(incoming.textElem.text ?? '') };
     // Others write only what reactions, red packets and voice rooms keep: cloud custom data and custom elements.
     if (row.sender !== me && next.textElem?.text !== stored.textElem?.text) throw ImError.of(RuleCodes.modifyNotSender);
-    if (stored.elemType === ImElemType.custom && incoming.customElem) {
+    if (stored.elemType === ImElemType.custom && stored.customElem?.extension === RED_PACKET_EXTENSION && me !== IM_ADMIN_USER_ID) {
+      // Everybody, the sender too, only appends an own share; the rest stays as stored.
+      next.customElem = redPacketRewrite(stored.customElem, incoming.customElem, me);
+      next.cloudCustomData = stored.cloudCustomData ?? null;
+    } else if (stored.elemType === ImElemType.custom && incoming.customElem) {
       next.customElem = {
         data: String(incoming.customElem.data ?? ''),
         desc: String(incoming.customElem.desc ?? ''),

@@ -117,6 +117,8 @@ export interface PostInput {
   syncToSender?: boolean;
   /** Checks skipped for system messages (tips, administrator). */
   trusted?: boolean;
+  /** Made by the server for the member (a red packet): not reported as the member's own activity. */
+  notActivity?: boolean;
 }
 
 function _cleanElement(m: ImMessage): ImMessage {
@@ -274,7 +276,7 @@ function _store(c: ImCloud, m: ImMessage, group: GroupRow | undefined, input: Po
     'INSERT INTO im_messages (msg_id, conv_key, seq, sender, receiver, group_id, client_id, random, timestamp, body, merged) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   ).run(m.msgID, convKey, m.seq, m.sender, m.groupID ? null : m.userID, m.groupID, m.id, m.random, m.timestamp, body, merged);
   if (group) c.q('UPDATE im_groups SET last_msg_time = ? WHERE group_id = ?').run(m.timestamp, group.group_id);
-  if (group) c.reportActivity({ kind: 'groupMessage', userID: input.sender, groupID: group.group_id });
+  if (group && !input.notActivity) c.reportActivity({ kind: 'groupMessage', userID: input.sender, groupID: group.group_id });
   return {
     msg_id: m.msgID,
     conv_key: convKey,

@@ -137,7 +137,7 @@ export function GalleryPage() {
             displayText={text}
             onDone={() => {
               route.close(undefined);
-              callback();
+              callback('stand-in');
             }}
           />
         )),

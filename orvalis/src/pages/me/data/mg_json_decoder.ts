@@ -42,6 +42,12 @@ export class MGJsonDecoder {
     return value;
   }
 
+  /** A text, or `fallback` when the field is absent or null; another type still fails. */
+  protected _textOr(key: string, fallback: string): string {
+    const value = this._field(key);
+    return value === undefined || value === null ? fallback : this._text(key);
+  }
+
   /** Any finite number: decoded JSON cannot tell 5 from 5.0. */
   protected _number(key: string): number {
     const value = this._field(key);

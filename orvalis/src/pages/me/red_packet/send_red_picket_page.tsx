@@ -1,11 +1,4 @@
-import type { ConvType } from '@nesko/model/conv_type.ts';
-import { placeholderPage, type PageType } from '../../placeholder_page.tsx';
+export type { SendRedPicketPageProps } from './send_red_picket_props.ts';
 
-export interface SendRedPicketPageProps {
-  /** The group id, or the peer's user id in a one-to-one chat. */
-  groupId: string;
-  type: ConvType;
-}
-
-/** Sends a red packet into a chat; closes with the sent packet's map. */
-export const SendRedPicketPage = placeholderPage('SendRedPicketPage', '发红包') as PageType<SendRedPicketPageProps>;
+/** Sends a red packet into a chat; closes with the sent packet's map. Its code loads when it opens. */
+export { SendRedPicketPage } from '../../../route/lazy_red_packet_pages.ts';

@@ -343,6 +343,16 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0c43006', '官方', '官方', 'Official'],
   ['k_0c43007', '红包', '紅包', 'Red packet'],
   ['k_0c43008', '任务', '任務', 'Task'],
+  // QR card and scanner, Discover, the game list and the in-app web view
+  ['k_45q0001', '不支持该二维码', '不支持該二維碼', 'This QR code is not supported'],
+  ['k_45q0002', '扫一扫上面的二维码图案，添加我为好友', '掃一掃上面的二維碼圖案，添加我為好友', 'Scan the QR code above to add me as a friend'],
+  ['k_45q0003', '添加收藏成功', '添加收藏成功', 'Added to favorites'],
+  ['k_45q0004', '分享到朋友圈', '分享到朋友圈', 'Share to Moments'],
+  ['k_45q0005', '发送给朋友', '發送給朋友', 'Send to friend'],
+  ['k_45q0006', '分享到社交圈', '分享到社交圈', 'Share to Moments'],
+  ['k_45q0007', '刷新', '刷新', 'Refresh'],
+  ['k_45q0008', '开始玩', '開始玩', 'Play'],
+  ['k_45q0009', '暂无游戏数据！', '暫無遊戲數據！', 'No games yet!'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */
@@ -372,4 +382,6 @@ export const templateRows: ReadonlyArray<{
   // Group files
   { key: 'k_0w40t01', source: '共$option1个文件', name: 'option1', zhHans: (v) => `共${v}个文件`, zhHant: (v) => `共${v}個文件`, en: (v) => `Files: ${v}` },
   { key: 'k_0w40t02', source: '由$option1上传', name: 'option1', zhHans: (v) => `由${v}上传`, zhHant: (v) => `由${v}上傳`, en: (v) => `Uploaded by ${v}` },
+  // QR card and scanner, Discover, the game list and the in-app web view
+  { key: 'k_45q0101', source: '网页由 $host 提供服务', name: 'host', zhHans: (v) => `网页由 ${v} 提供服务`, zhHant: (v) => `網頁由 ${v} 提供服務`, en: (v) => `Page provided by ${v}` },
 ];

@@ -91,9 +91,3 @@ export const RedPicketManagerPage = lazyAppPage(
   (m) => m.RedPicketManagerPage,
   'RedPicketManagerPage',
 );
-// The QR scanner, opened from Discover and the home page's quick menu.
-export const QRViewExample = lazyAppPage(
-  () => import('../pages/chat/scan/qr_view_example.tsx'),
-  (m) => m.QRViewExample,
-  'QRViewExample',
-);

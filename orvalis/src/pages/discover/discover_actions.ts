@@ -7,7 +7,7 @@ import { BuildSettings } from '../../../res/config.ts';
 import { Utils } from '../../../utils/utils.ts';
 import { currentMemberRecord } from '../../provider/current_member.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import { QRViewExample } from '../../route/lazy_pages.ts';
+import { QRViewExample } from '../../route/lazy_scanner.ts';
 import { MomentsHomePage } from '../../route/pending_pages.ts';
 
 export async function openShop(): Promise<void> {

@@ -41,7 +41,7 @@ export const CreateGroup = lazyAppPage(
 );
 export { AddFriend } from '../../route/lazy_pages.ts';
 export { SearchOfficialAccountPage } from '../../route/lazy_search_official_account.ts';
-export { QRViewExample } from '../../route/lazy_pages.ts';
+export { QRViewExample } from '../../route/lazy_scanner.ts';
 
 // The chat page's name-card tile opens the friend picker through this seam (a direct import would loop).
 setFriendPicker((type) => AppNavigator.to<ImFriendInfo[]>(createElement(CreateGroup, { type })));

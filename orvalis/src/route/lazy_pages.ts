@@ -91,3 +91,13 @@ export const RedPicketManagerPage = lazyAppPage(
   (m) => m.RedPicketManagerPage,
   'RedPicketManagerPage',
 );
+// The game list and the in-app web view, with the bindings of their routes.
+export const GameListPage = lazyAppPage(
+  () => import('../pages/game/game_list_page.tsx'),
+  (m) => m.GameListPage,
+  'GameListPage',
+);
+export const GameListBinding = lazyBinding(
+  () => import('../pages/game/game_list_binding.ts'),
+  (m) => m.GameListBinding,
+);

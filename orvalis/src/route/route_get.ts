@@ -10,13 +10,15 @@ import {
   ChatBinding,
   ChatPage,
   ForgetPwdPage,
+  GameListBinding,
+  GameListPage,
   LoginUserInfoPage,
   PublicDetailPage,
   RealNamePage,
   RegisterPage,
   SearchOfficialAccountResultPage,
 } from './lazy_pages.ts';
-import { GameListPage, WebViewPage } from './pending_pages.ts';
+import { WebViewPage } from './pending_pages.ts';
 
 /** A table entry for a page: its route is "/" + the page's `routeName`. */
 function namedPage(
@@ -37,7 +39,7 @@ export class RouteGet {
       namedPage(ChatPage, { binding: ChatBinding }),
       namedPage(PublicDetailPage),
       namedPage(WebViewPage),
-      namedPage(GameListPage),
+      namedPage(GameListPage, { binding: GameListBinding }),
       namedPage(GlobalSearchPage),
       namedPage(SearchOfficialAccountResultPage),
       namedPage(HomePage),

@@ -128,6 +128,22 @@ describe('NavigatorState', () => {
     expect(taken).toEqual(['second', 'first', 'first']);
   });
 
+  it("asks the top route's onWillPop after the interceptors: false keeps the route, true lets it pop", () => {
+    const { navigator } = setup();
+    void navigator.pushNamed('/WebViewPage');
+    const route = navigator.currentRoute!;
+    let steps = 1;
+    route.onWillPop = () => (steps-- > 0 ? false : true);
+    const remove = navigator.addBackInterceptor(() => true);
+    expect(navigator.maybePop()).toBe(true);
+    expect(steps).toBe(1);
+    remove();
+    expect(navigator.maybePop()).toBe(true);
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.maybePop()).toBe(true);
+    expect(names(navigator)).toEqual(['/']);
+  });
+
   it('does not pop a route that blocks back on the back action, but does on pop', () => {
     const { navigator } = setup();
     void navigator.push(new ModalRoute({ builder: () => null, blocksBack: true, barrierDismissible: false }));

@@ -139,11 +139,15 @@ export class NavigatorState extends ChangeNotifier {
 
   private readonly _backInterceptors: (() => boolean)[] = [];
 
-  /** The back action: an interceptor first, then pops unless the top route blocks back or is the last one. */
+  /**
+   * The back action: an interceptor first, then the top route's `onWillPop`, then pops unless the top route
+   * blocks back or is the last one.
+   */
   maybePop(): boolean {
     for (const interceptor of [...this._backInterceptors].reverse()) if (interceptor()) return true;
     const top = this.currentRoute;
     if (!top || top.blocksBack || !this.canPop()) return false;
+    if (top.onWillPop && !top.onWillPop()) return true;
     return this.pop(undefined);
   }
 

@@ -101,3 +101,12 @@ export const GameListBinding = lazyBinding(
   () => import('../pages/game/game_list_binding.ts'),
   (m) => m.GameListBinding,
 );
+export const WebViewPage = lazyAppPage(
+  () => import('../pages/browser/web_view_page/web_view_page.tsx'),
+  (m) => m.WebViewPage,
+  'WebViewPage',
+);
+export const WebViewBinding = lazyBinding(
+  () => import('../pages/browser/web_view_page/web_view_binding.ts'),
+  (m) => m.WebViewBinding,
+);

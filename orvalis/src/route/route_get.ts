@@ -17,8 +17,9 @@ import {
   RealNamePage,
   RegisterPage,
   SearchOfficialAccountResultPage,
+  WebViewBinding,
+  WebViewPage,
 } from './lazy_pages.ts';
-import { WebViewPage } from './pending_pages.ts';
 
 /** A table entry for a page: its route is "/" + the page's `routeName`. */
 function namedPage(
@@ -38,7 +39,7 @@ export class RouteGet {
     return [
       namedPage(ChatPage, { binding: ChatBinding }),
       namedPage(PublicDetailPage),
-      namedPage(WebViewPage),
+      namedPage(WebViewPage, { binding: WebViewBinding }),
       namedPage(GameListPage, { binding: GameListBinding }),
       namedPage(GlobalSearchPage),
       namedPage(SearchOfficialAccountResultPage),

@@ -353,6 +353,7 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_45q0007', '刷新', '刷新', 'Refresh'],
   ['k_45q0008', '开始玩', '開始玩', 'Play'],
   ['k_45q0009', '暂无游戏数据！', '暫無遊戲數據！', 'No games yet!'],
+  ['k_45q0010', '扫一扫', '掃一掃', 'Scan'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */

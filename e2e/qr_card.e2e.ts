@@ -114,8 +114,9 @@ describe('the scanner', () => {
       await discover(page).locator('[data-discover-row="扫一扫"]').click();
       const friend = page.locator('[data-route="/AddFriend"]');
       await friend.waitFor();
-      await friend.getByText(String(a)).first().waitFor();
-      expect(await scanner(page).count()).toBe(0);
+      // The page looks A up at once and shows A's nickname.
+      await friend.getByText('林小雨').first().waitFor();
+      await scanner(page).waitFor({ state: 'detached' });
       await page.goBack();
       await friend.waitFor({ state: 'detached' });
       await expect.poll(() => discover(page).isVisible()).toBe(true);
@@ -142,7 +143,7 @@ describe('the scanner', () => {
     expect(await scanner(page).isVisible()).toBe(true);
     await pick(await pngOf('group', 'brisvale://group/card?id=10001'));
     await page.locator('[data-route="/AddGroup"]').waitFor();
-    expect(await scanner(page).count()).toBe(0);
+    await scanner(page).waitFor({ state: 'detached' });
   });
 
   it('speaks English', async () => {

@@ -36,7 +36,7 @@ function _Sheet({ logic }: { logic: WebViewLogic }) {
             style={{ height: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, cursor: 'pointer' }}
           >
             {ImageUtils.getImage(icon, 30, 30)}
-            <span style={{ fontSize: 14, whiteSpace: 'nowrap' }}>{imt(label)}</span>
+            <span style={{ fontSize: 14, whiteSpace: 'nowrap', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis' }}>{imt(label)}</span>
           </div>
         ))}
       </div>

@@ -70,6 +70,11 @@ describe('Discover', () => {
     await discover(page).getByText('Games').click();
     await games(page).getByText('Play').first().waitFor();
     await picture(page, 'game_list_en');
+    await games(page).locator('[data-game-row="连点大师"]').getByText('Play').click();
+    await expect.poll(() => title(page).innerText()).toBe('连点大师');
+    await webFrame(page, /\/games\/tap_tap\.html/);
+    await web(page).getByRole('button', { name: 'close' }).waitFor();
+    await picture(page, 'web_view_blue_en');
   });
 });
 

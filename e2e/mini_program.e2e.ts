@@ -92,7 +92,7 @@ describe('a downloaded applet', () => {
     await games(page).locator('[data-game-row="点点乐"]').getByText(english ? 'Play' : '开始玩').click();
   }
 
-  it('runs the checked package in its layer, and a tampered package not at all', async () => {
+  it('runs the checked package in its layer', async () => {
     const page = t.page;
     await signIn(page, DEMO_PHONES.m1);
     await play(page);
@@ -121,14 +121,21 @@ describe('a downloaded applet', () => {
     expect(reach).toEqual({ origin: 'null', storage: 'blocked', server: 'blocked' });
     await page.goBack();
     await layer(page).waitFor({ state: 'detached' });
+  });
 
+  it('speaks English', async () => {
     const en = await peers.englishPage();
-    await signIn(en, DEMO_PHONES.m2, { english: true });
+    // Only the demo salesman sees the game list.
+    await signIn(en, DEMO_PHONES.m1, { english: true });
     await play(en, { english: true });
     await layer(en).getByRole('button', { name: 'Close' }).waitFor();
     await layer(en).frameLocator('iframe').getByText('Tap the star · 点星星').waitFor();
     await picture(en, 'mini_program_game_en');
+  });
 
+  it('does not run a tampered package', async () => {
+    const page = t.page;
+    await signIn(page, DEMO_PHONES.m1);
     // The game's row now points at a copy whose bytes differ from what was published there.
     const tampered = await fetch(`${t.stack.url}/dev/miniprogram/tamper`, {
       method: 'POST',
@@ -136,8 +143,6 @@ describe('a downloaded applet', () => {
       body: JSON.stringify({ appId: DEMO_APPLET_ID }),
     });
     expect(((await tampered.json()) as { code: number }).code).toBe(200);
-    await page.goBack();
-    await games(page).waitFor({ state: 'detached' });
     const checked = page.waitForResponse((r) => r.url().includes('/imapi/cmsgames/getPackageDigest'));
     await play(page);
     await checked;

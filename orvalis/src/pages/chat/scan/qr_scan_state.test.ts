@@ -1,10 +1,12 @@
 import { isValidElement, type ReactElement } from 'react';
 import { loadingOverlay, navigatorKey, type AnyRoute } from '@platform/toolkit/index.ts';
+import { LocaleSettings } from '../../../../i18n/index.ts';
 import { QrScanState, scanSquare } from './qr_scan_state.ts';
 
 let replaced: AnyRoute[];
 let status: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
+  LocaleSettings.setLocaleRaw('zh');
   replaced = [];
   const pushReplacement = vi.fn((route: AnyRoute) => {
     replaced.push(route);

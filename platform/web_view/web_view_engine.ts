@@ -3,7 +3,7 @@
 // app's own origin. Pages report their title and address, and post channel messages, through the helper
 // script their site serves (it posts {wenvoBridge: "page" | "message"} to the parent).
 
-export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms';
+const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms';
 
 export interface WebViewPageReport {
   title: string;

@@ -8,7 +8,7 @@ import { assetUrl } from '../../../utils/image_utils.tsx';
 import { openDiscoverEntry } from './discover_actions.ts';
 
 /** The entries in order, each with the gap below it. */
-export const DISCOVER_ENTRIES: readonly { icon: string; label: string; gap: number }[] = [
+const DISCOVER_ENTRIES: readonly { icon: string; label: string; gap: number }[] = [
   { icon: 'assets/discover/discover.png', label: '朋友圈', gap: 10 },
   { icon: 'assets/discover/scan.png', label: '扫一扫', gap: 2 },
   { icon: 'assets/discover/shop.png', label: '商城', gap: 10 },

@@ -6,7 +6,7 @@ import { RefreshController } from '../../widgets/refresh_controller.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { GameListItem } from './game_list_item.ts';
 
-export const GAME_PAGE_SIZE = 20;
+const GAME_PAGE_SIZE = 20;
 
 export class GameListLogic extends ChangeNotifier {
   pageNum = 1;

@@ -13,7 +13,7 @@ import { MemberInfo } from '../../provider/member_info.ts';
 import type { PageType } from '../placeholder_page.tsx';
 
 /** The gender icon follows the member record's sex as the profile editor writes it: 1 woman, else man. */
-export function genderIcon(sex: number | null | undefined): string {
+function genderIcon(sex: number | null | undefined): string {
   return `assets/me/qv_ic_mine_${sex === 1 ? 'woman' : 'man'}_select.webp`;
 }
 

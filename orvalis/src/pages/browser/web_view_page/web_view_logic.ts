@@ -16,7 +16,7 @@ import { SelectConversationPage } from '../../chat/select_conversation_page.tsx'
 import { MomentsContainPage } from '../../moments/moments_contain/moments_contain_page.tsx';
 import { articleBase, isAllowedAddress, isArticlePage, isUnderBase } from './web_address_rules.ts';
 
-export const LOADING_TITLE = '加载中...';
+const LOADING_TITLE = '加载中...';
 
 /** The favourite's content: one text message record whose text is the address and nickName the title. */
 export function favouriteContent(url: string, title: string, nowSeconds: number): string {

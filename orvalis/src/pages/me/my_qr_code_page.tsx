@@ -35,14 +35,14 @@ export const MyQrCodePage: PageType = () => {
       >
         <div style={{ position: 'absolute', top: 95, left: 20, right: 20, height: 340, background: '#FFFFFF', borderRadius: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
           {fUserImage(profile.faceUrl, profile.nickName, { size: 62 })}
-          <div style={{ marginTop: 8, display: 'flex', alignItems: 'center', gap: 4, maxWidth: '90%' }}>
-            <span data-testid="my-qr-name" style={{ fontSize: 16, fontWeight: 600, color: '#222222', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <div style={{ marginTop: 4, height: 20, display: 'flex', alignItems: 'center', gap: 4, maxWidth: '90%' }}>
+            <span data-testid="my-qr-name" style={{ fontSize: 16, lineHeight: '20px', fontWeight: 600, color: '#222222', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {profile.nickName || '----'}
             </span>
             <img data-testid="my-qr-gender" src={assetUrl(genderIcon(sex))} alt="" width={12} height={12} />
           </div>
           {qr ? <img data-testid="my-qr-image" src={qr} alt="" width={233} height={233} /> : <div style={{ width: 233, height: 233 }} />}
-          <div style={{ fontSize: 12, fontWeight: 700, color: '#999999', textAlign: 'center', padding: '0 12px' }}>{imt('扫一扫上面的二维码图案，添加我为好友')}</div>
+          <div style={{ fontSize: 12, lineHeight: '16px', fontWeight: 700, color: '#999999', textAlign: 'center', padding: '0 12px', whiteSpace: 'nowrap' }}>{imt('扫一扫上面的二维码图案，添加我为好友')}</div>
         </div>
         <div style={{ position: 'absolute', top: 520, left: 20, right: 20, display: 'flex', gap: 20 }}>
           <button

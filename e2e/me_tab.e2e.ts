@@ -44,7 +44,7 @@ describe('the Me tab', () => {
     expect(copied).toMatch(/^您的朋友『林小雨』邀请您注册Wenvo账号，http:\/\/.+\/register\/\?invite=[A-Z0-9]{6}$/);
 
     await me(page).getByText('游戏').click();
-    await page.locator('[data-placeholder-page="GameListPage"]').waitFor();
+    await page.locator('[data-page="GameListPage"]').waitFor();
   });
 
   it('toasts "开发中" on the games tile of a member who is no salesman; English texts', async () => {

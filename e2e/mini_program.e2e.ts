@@ -1,12 +1,10 @@
-// The mini-program runtime as a member meets it: the built-in shop's layer over the Me tab, closed by its
-// button and by the browser back, and the real-name gate in front of it.
+// The mini-program runtime as a member meets it: the built-in shop's layer from Discover and the Me tab, closed
+// by its button and by the browser back, the real-name gate in front of it, and the demo applet from the game list.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_APPLET_ID, latestPackageUrl } from '@backend/src/mini_programs/mini_programs_module.ts';
+import { DEMO_APPLET_ID } from '@backend/src/mini_programs/mini_programs_module.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, registerMember } from './harness/bare_peer.ts';
-import { newPhoneContext } from './harness/browser.ts';
-import { startDevServer } from './harness/dev_server.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
@@ -26,25 +24,37 @@ async function openMe(page: Page, tab: string): Promise<void> {
     .toBe(true);
 }
 
-async function openShop(page: Page, tab: string, tile: string): Promise<void> {
-  await openMe(page, tab);
-  await me(page).getByText(tile, { exact: true }).click();
+const discover = (page: Page) => page.locator('[data-tab-page="Discover"]');
+
+async function openDiscover(page: Page, tab: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.getByRole('tablist').getByText(tab).click();
+      return discover(page).isVisible();
+    })
+    .toBe(true);
+}
+
+async function openShop(page: Page, tab: string, row: string): Promise<void> {
+  await openDiscover(page, tab);
+  await discover(page).getByText(row, { exact: true }).click();
   await layer(page).waitFor();
 }
 
 describe('the shop mini program', () => {
-  it('shows the member from the user context; its close button and the browser back return to the Me tab', async () => {
+  it('shows the member from the user context; its close button and the browser back return to Discover, the Me tab opens it too', async () => {
     const page = t.page;
     await signIn(page, '13800000001');
-    await openShop(page, '我的', '商城');
+    await openShop(page, '发现', '商城');
     await layer(page).frameLocator('iframe').getByText('林小雨').waitFor();
     expect(await layer(page).locator('[data-mini-program-name]').innerText()).toBe('商城');
     await picture(page, 'mini_program_shop_zh');
 
     await layer(page).getByRole('button', { name: '关闭' }).click();
     await layer(page).waitFor({ state: 'detached' });
-    await me(page).locator('[data-me-card]').waitFor();
+    await discover(page).waitFor();
 
+    await openMe(page, '我的');
     await me(page).getByText('商城', { exact: true }).click();
     await layer(page).waitFor();
     await page.goBack();
@@ -55,7 +65,7 @@ describe('the shop mini program', () => {
   it('speaks English with an English app', async () => {
     const page = await peers.englishPage();
     await signIn(page, '13800000002', { english: true });
-    await openShop(page, 'Me', 'Shop');
+    await openShop(page, 'Discover', 'Shop');
     await layer(page).frameLocator('iframe').getByText('Featured goods').waitFor();
     await layer(page).getByRole('button', { name: 'Close' }).waitFor();
     await picture(page, 'mini_program_shop_en');
@@ -73,64 +83,70 @@ describe('the shop mini program', () => {
 });
 
 describe('a downloaded applet', () => {
-  it('runs the checked package in its layer, and a tampered package not at all', async () => {
-    const vite = await startDevServer(t.stack.url);
-    const context = await newPhoneContext(t.browser, vite.url);
-    try {
-      const page = await context.newPage();
-      await signIn(page, DEMO_PHONES.m1);
-      const start = (url: string) =>
-        page.evaluate(([appId, address]) => window.__wenvoDev!.openMiniProgram(appId, address), [DEMO_APPLET_ID, url]);
+  const games = (page: Page) => page.locator('[data-page="GameListPage"]');
 
-      const published = latestPackageUrl(t.stack.app.backend, DEMO_APPLET_ID)!;
-      expect(await start(published)).toBe(true);
-      const game = layer(page).frameLocator('iframe');
-      await game.getByRole('button', { name: 'tap' }).click();
-      await game.getByText('1', { exact: true }).waitFor();
-      expect(await layer(page).locator('[data-mini-program-name]').innerText()).toBe('点点乐');
-      await picture(page, 'mini_program_game_zh');
-      // An opaque origin under a policy without requests: no storage of the app, no call to the backend.
-      const frame = page.frames().find((f) => f !== page.mainFrame())!;
-      const reach = await frame.evaluate(async () => {
-        const storage = (() => {
-          try {
-            return typeof localStorage.length;
-          } catch {
-            return 'blocked';
-          }
-        })();
-        const server = await fetch('/imapi/config/appConfig').then(
-          () => 'reached',
-          () => 'blocked',
-        );
-        return { origin: window.origin, storage, server };
-      });
-      expect(reach).toEqual({ origin: 'null', storage: 'blocked', server: 'blocked' });
-      await page.goBack();
-      await layer(page).waitFor({ state: 'detached' });
+  /** "开始玩" on the demo applet's row of the game list. */
+  async function play(page: Page, { english = false } = {}): Promise<void> {
+    await openDiscover(page, english ? 'Discover' : '发现');
+    await discover(page).getByText(english ? 'Games' : '游戏', { exact: true }).click();
+    await games(page).locator('[data-game-row="点点乐"]').getByText(english ? 'Play' : '开始玩').click();
+  }
 
-      const tampered = await fetch(`${t.stack.url}/dev/miniprogram/tamper`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ appId: DEMO_APPLET_ID }),
-      });
-      const { data } = (await tampered.json()) as { data: { url: string } };
-      expect(await start(data.url)).toBe(false);
-      expect(await page.getByText('加载中...').count()).toBe(0);
-      expect(await layer(page).count()).toBe(0);
+  it('runs the checked package in its layer', async () => {
+    const page = t.page;
+    await signIn(page, DEMO_PHONES.m1);
+    await play(page);
+    await layer(page).waitFor();
+    const game = layer(page).frameLocator('iframe');
+    await game.getByRole('button', { name: 'tap' }).click();
+    await game.getByText('1', { exact: true }).waitFor();
+    expect(await layer(page).locator('[data-mini-program-name]').innerText()).toBe('点点乐');
+    await picture(page, 'mini_program_game_zh');
+    // An opaque origin under a policy without requests: no storage of the app, no call to the backend.
+    const frame = page.frames().find((f) => f !== page.mainFrame())!;
+    const reach = await frame.evaluate(async () => {
+      const storage = (() => {
+        try {
+          return typeof localStorage.length;
+        } catch {
+          return 'blocked';
+        }
+      })();
+      const server = await fetch('/imapi/config/appConfig').then(
+        () => 'reached',
+        () => 'blocked',
+      );
+      return { origin: window.origin, storage, server };
+    });
+    expect(reach).toEqual({ origin: 'null', storage: 'blocked', server: 'blocked' });
+    await page.goBack();
+    await layer(page).waitFor({ state: 'detached' });
+  });
 
-      const english = await newPhoneContext(t.browser, vite.url, 'en-US');
-      const en = await english.newPage();
-      await en.addInitScript(() => localStorage.setItem('CapacitorStorage._local', 'en'));
-      await signIn(en, DEMO_PHONES.m2, { english: true });
-      expect(await en.evaluate(([appId, address]) => window.__wenvoDev!.openMiniProgram(appId, address), [DEMO_APPLET_ID, published])).toBe(true);
-      await layer(en).getByRole('button', { name: 'Close' }).waitFor();
-      await layer(en).frameLocator('iframe').getByText('Tap the star · 点星星').waitFor();
-      await picture(en, 'mini_program_game_en');
-      await english.close();
-    } finally {
-      await context.close();
-      await vite.close();
-    }
+  it('speaks English', async () => {
+    const en = await peers.englishPage();
+    // Only the demo salesman sees the game list.
+    await signIn(en, DEMO_PHONES.m1, { english: true });
+    await play(en, { english: true });
+    await layer(en).getByRole('button', { name: 'Close' }).waitFor();
+    await layer(en).frameLocator('iframe').getByText('Tap the star · 点星星').waitFor();
+    await picture(en, 'mini_program_game_en');
+  });
+
+  it('does not run a tampered package', async () => {
+    const page = t.page;
+    await signIn(page, DEMO_PHONES.m1);
+    // The game's row now points at a copy whose bytes differ from what was published there.
+    const tampered = await fetch(`${t.stack.url}/dev/miniprogram/tamper`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ appId: DEMO_APPLET_ID }),
+    });
+    expect(((await tampered.json()) as { code: number }).code).toBe(200);
+    const checked = page.waitForResponse((r) => r.url().includes('/imapi/cmsgames/getPackageDigest'));
+    await play(page);
+    await checked;
+    await expect.poll(() => page.getByText('加载中...').count()).toBe(0);
+    expect(await layer(page).count()).toBe(0);
   });
 });

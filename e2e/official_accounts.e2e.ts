@@ -6,7 +6,7 @@ import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES } from './harness/bare_peer.ts';
 import { chat, rowOf, stableBox } from './harness/chat_pages.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, searchOfficialAccount as searchAccount, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -23,15 +23,6 @@ async function backHome(page: Page): Promise<void> {
   }
 }
 
-async function searchAccount(page: Page, text: string, { english = false } = {}): Promise<void> {
-  await page.getByRole('button', { name: 'more' }).click();
-  await page.locator('[data-quick-menu="searchPublic"]').click();
-  const search = page.locator('[data-page="SearchOfficialAccountPage"]');
-  await search.getByRole('textbox').fill(text);
-  await picture(page, english ? 'public_search_en' : 'public_search_zh');
-  await search.getByRole('button', { name: english ? 'Search' : '搜索' }).click();
-  await page.locator('[data-page="publicResult"]').getByTestId('public-result').first().waitFor();
-}
 
 it('finds, follows and reads the demo account, uses its menu in the chat, lists it and unfollows it', async () => {
   const { page } = t;

@@ -32,7 +32,7 @@ export async function openHarness(route: string, ready: string, label: string): 
   const appDir = given ? path.resolve(given) : buildBenchApp();
   // The app's start-up waits on the backend before any page opens; the lists under test use no network.
   const { app: backend, url } = await startBackend(
-    { ...loadSettings(process.env), dev: true, db: ':memory:', port: 0 },
+    { ...loadSettings(process.env), dev: true, db: ':memory:', port: 0, webPort: 0 },
     { logLevel: 'warn', appDir },
   );
   // Chromium refuses to start as root without this; other users keep its sandbox.

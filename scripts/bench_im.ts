@@ -57,6 +57,7 @@ function startBackend(dir: string, profileDir: string | null): Promise<{ child: 
         ...process.env,
         ...UNLIMITED_LINKS,
         BACKEND_PORT: '0',
+        BACKEND_WEB_PORT: '0',
         BACKEND_DB: path.join(dir, 'bench.sqlite'),
         BACKEND_IM_SECRET: SECRET,
         BACKEND_IM_SDK_APP_ID: String(SDK_APP_ID),

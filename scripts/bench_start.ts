@@ -149,7 +149,7 @@ async function main(): Promise<void> {
     if (built.status !== 0) throw new Error('vite build failed');
     writeFileSync(path.join(appDir, 'bench_floor.html'), FLOOR_PAGE);
 
-    const { app, url } = await startBackend({ ...loadSettings({}), dev: true, db: ':memory:', port: 0 }, { appDir });
+    const { app, url } = await startBackend({ ...loadSettings({}), dev: true, db: ':memory:', port: 0, webPort: 0 }, { appDir });
     const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     const browser = await chromium.launch({ executablePath, args, headless: true });

@@ -8,6 +8,8 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../
 export interface Settings {
   /** TCP port of the HTTP server (0 picks a free one). */
   port: number;
+  /** TCP port of the demo games' web site, a second origin beside the server (0 picks a free one). */
+  webPort: number;
   /** Address the server listens on. */
   host: string;
   /** SQLite file, or ":memory:". */
@@ -113,6 +115,7 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: intSetting(env, 'BACKEND_PORT', 8787),
+    webPort: intSetting(env, 'BACKEND_WEB_PORT', 8788),
     host: '127.0.0.1',
     db: env.BACKEND_DB || path.join('data', 'dev.sqlite'),
     dev: env.BACKEND_DEV === '1',

@@ -30,4 +30,6 @@ export interface BackendContext {
    * throws rolls the new member back. Other modules keep their per-member records in step here.
    */
   onMemberCreated: Listeners<Member>;
+  /** The demo games' web site; its origin is "" while none runs (a built server without `startBackend`). */
+  webSite: { origin: string };
 }

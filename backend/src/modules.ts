@@ -12,6 +12,7 @@ import { authModule } from './auth/auth_routes.ts';
 import { cdnModule } from './cdn/cdn_routes.ts';
 import { devImModule } from './dev_im/dev_im_module.ts';
 import { faceModule } from './face/face_routes.ts';
+import { gamesModule } from './games/games_module.ts';
 import { imModule } from './im/im_module.ts';
 import { membersModule } from './members/members_module.ts';
 import { miniProgramsModule } from './mini_programs/mini_programs_module.ts';
@@ -62,7 +63,8 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   memberSearchModule,
   // its seed sends as official accounts to the demo members, after theirs
   publicAccountsModule,
-  // after storage: packages are stored objects
+  gamesModule,
+  // after storage: packages are stored objects; after games: the demo applet is listed there
   miniProgramsModule,
   // after IM: its rooms are the cloud's audio rooms, its admission hook and timed task the cloud's
   voiceRoomModule,

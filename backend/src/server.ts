@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
 import { loadSettings, type Settings } from './config.ts';
+import { startDemoSite, type DemoSite } from './games/demo_site.ts';
 import { Listeners, type BackendContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations.ts';
@@ -20,6 +21,8 @@ interface BuildServerOptions {
   /** Level of fastify's logger; no logging when absent. */
   logLevel?: 'info' | 'warn' | 'error';
   modules?: readonly BackendModule[];
+  /** The demo games' site, closed with the server. */
+  webSite?: DemoSite;
 }
 
 interface RegisteredRoute {
@@ -46,6 +49,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     settings,
     clock: options.clock ?? systemClock,
     onMemberCreated: new Listeners(),
+    webSite: { origin: options.webSite?.origin ?? '' },
   };
 
   const app = Fastify({
@@ -71,6 +75,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     for (const method of [route.method].flat()) app.registeredRoutes.push({ method, url: route.url });
   });
   app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => options.webSite?.close());
 
   try {
     runMigrations(
@@ -99,7 +104,14 @@ export async function startBackend(
   settings: Settings,
   options: Omit<BuildServerOptions, 'settings'> = {},
 ): Promise<{ app: FastifyInstance; url: string }> {
-  const app = await buildServer({ ...options, settings });
+  const webSite = await startDemoSite(settings.host, settings.webPort);
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({ ...options, settings, webSite });
+  } catch (error) {
+    await webSite.close();
+    throw error;
+  }
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {

@@ -33,3 +33,14 @@ export function storedKeys(page: Page): Promise<Record<string, unknown>> {
     return out;
   });
 }
+
+/** Searches official accounts from the quick menu and waits for the results. */
+export async function searchOfficialAccount(page: Page, text: string, { english = false } = {}): Promise<void> {
+  await page.getByRole('button', { name: 'more' }).click();
+  await page.locator('[data-quick-menu="searchPublic"]').click();
+  const search = page.locator('[data-page="SearchOfficialAccountPage"]');
+  await search.getByRole('textbox').fill(text);
+  await picture(page, english ? 'public_search_en' : 'public_search_zh');
+  await search.getByRole('button', { name: english ? 'Search' : '搜索' }).click();
+  await page.locator('[data-page="publicResult"]').getByTestId('public-result').first().waitFor();
+}

@@ -13,7 +13,7 @@ export interface Stack {
 
 export async function startStack(settings: Partial<Settings> = {}): Promise<Stack> {
   const { app, url } = await startBackend(
-    { ...loadSettings({}), dev: true, db: ':memory:', port: 0, ...settings },
+    { ...loadSettings({}), dev: true, db: ':memory:', port: 0, webPort: 0, ...settings },
     { appDir: inject('appDir') },
   );
   return { url, app, close: () => app.close() };

@@ -363,6 +363,17 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_0rp4416', '您还未设置支付密码，请先设置支付密码', '您還未設置支付密碼，請先設置支付密碼', 'You have no pay password yet. Please set one first.'],
   ['k_0rp4417', '去设置', '去設置', 'Set it'],
   ['k_0rp4418', '红包详情', '紅包詳情', 'Red packet details'],
+  // QR card and scanner, Discover, the game list and the in-app web view
+  ['k_45q0001', '不支持该二维码', '不支持該二維碼', 'This QR code is not supported'],
+  ['k_45q0002', '扫一扫上面的二维码图案，添加我为好友', '掃一掃上面的二維碼圖案，添加我為好友', 'Scan the QR code above to add me as a friend'],
+  ['k_45q0003', '添加收藏成功', '添加收藏成功', 'Added to favorites'],
+  ['k_45q0004', '分享到朋友圈', '分享到朋友圈', 'Share to Moments'],
+  ['k_45q0005', '发送给朋友', '發送給朋友', 'Send'],
+  ['k_45q0006', '分享到社交圈', '分享到社交圈', 'Moments'],
+  ['k_45q0007', '刷新', '刷新', 'Refresh'],
+  ['k_45q0008', '开始玩', '開始玩', 'Play'],
+  ['k_45q0009', '暂无游戏数据！', '暫無遊戲數據！', 'No games yet!'],
+  ['k_45q0010', '扫一扫', '掃一掃', 'Scan'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */
@@ -392,4 +403,6 @@ export const templateRows: ReadonlyArray<{
   // Group files
   { key: 'k_0w40t01', source: '共$option1个文件', name: 'option1', zhHans: (v) => `共${v}个文件`, zhHant: (v) => `共${v}個文件`, en: (v) => `Files: ${v}` },
   { key: 'k_0w40t02', source: '由$option1上传', name: 'option1', zhHans: (v) => `由${v}上传`, zhHant: (v) => `由${v}上傳`, en: (v) => `Uploaded by ${v}` },
+  // QR card and scanner, Discover, the game list and the in-app web view
+  { key: 'k_45q0101', source: '网页由 $host 提供服务', name: 'host', zhHans: (v) => `网页由 ${v} 提供服务`, zhHant: (v) => `網頁由 ${v} 提供服務`, en: (v) => `Page provided by ${v}` },
 ];

@@ -128,14 +128,30 @@ describe('NavigatorState', () => {
     expect(taken).toEqual(['second', 'first', 'first']);
   });
 
-  it("asks the top route's onWillPop first: true keeps the route, false lets it pop", () => {
+  it("asks a sheet's onWillPop: false keeps it (its panel closed), true lets it pop", () => {
     const { navigator } = setup();
     const sheet = new ModalRoute({ builder: () => null, barrierDismissible: false });
     let panelOpen = true;
-    sheet.onWillPop = () => (panelOpen ? ((panelOpen = false), true) : false);
+    sheet.onWillPop = () => (panelOpen ? ((panelOpen = false), false) : true);
     void navigator.push(sheet);
     expect(navigator.maybePop()).toBe(true);
     expect(navigator.currentRoute).toBe(sheet);
+    expect(navigator.maybePop()).toBe(true);
+    expect(names(navigator)).toEqual(['/']);
+  });
+
+  it("asks the top route's onWillPop after the interceptors: false keeps the route, true lets it pop", () => {
+    const { navigator } = setup();
+    void navigator.pushNamed('/WebViewPage');
+    const route = navigator.currentRoute!;
+    let steps = 1;
+    route.onWillPop = () => (steps-- > 0 ? false : true);
+    const remove = navigator.addBackInterceptor(() => true);
+    expect(navigator.maybePop()).toBe(true);
+    expect(steps).toBe(1);
+    remove();
+    expect(navigator.maybePop()).toBe(true);
+    expect(navigator.routes).toHaveLength(2);
     expect(navigator.maybePop()).toBe(true);
     expect(names(navigator)).toEqual(['/']);
   });

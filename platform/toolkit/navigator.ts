@@ -140,14 +140,16 @@ export class NavigatorState extends ChangeNotifier {
   private readonly _backInterceptors: (() => boolean)[] = [];
 
   /**
-   * The back action: an interceptor first, then the top route's own `onWillPop`, then pops unless the top route
+   * The back action: an interceptor first, then the top route's `onWillPop`, then pops unless the top route
    * blocks back or is the last one.
    */
   maybePop(): boolean {
     for (const interceptor of [...this._backInterceptors].reverse()) if (interceptor()) return true;
     const top = this.currentRoute;
-    if (top?.onWillPop?.()) return true;
-    if (!top || top.blocksBack || !this.canPop()) return false;
+    if (!top) return false;
+    // The route's own back step (a panel closed, a page stepped back inside its content).
+    if (top.onWillPop && !top.onWillPop()) return true;
+    if (top.blocksBack || !this.canPop()) return false;
     return this.pop(undefined);
   }
 

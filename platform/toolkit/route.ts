@@ -47,8 +47,11 @@ export abstract class Route<T = unknown> {
   readonly binding: Bindings | undefined;
   readonly transition: PageTransition;
   blocksBack: boolean;
-  /** Asked by the back action before the route pops; true means the route handled it (e.g. closed a panel). */
-  onWillPop?: () => boolean;
+  /**
+   * Asked by the back action before the route pops; answering false keeps it (the page handled the back
+   * itself, e.g. by stepping back inside its content).
+   */
+  onWillPop: (() => boolean) | null = null;
   /** Pages and opaque routes hide what is below them once they have entered. */
   abstract readonly opaque: boolean;
   private readonly _builder: RouteBuilder<T>;

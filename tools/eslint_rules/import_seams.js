@@ -91,6 +91,8 @@ export const APP_IM_SDK_CALLERS = [
   'orvalis/src/pages/file/group_file_page_state.ts',
   // A favourite keeps its message in the SDK's own JSON form.
   'orvalis/model/collection_item_model.ts',
+  // The web view sends its address as a text message and keeps a favourite in the SDK's JSON form.
+  'orvalis/src/pages/browser/web_view_page/web_view_logic.ts',
   // Development only: made-up messages for the history list's speed check.
   'orvalis/src/pages/dev/chat_bench_page.tsx',
   // Development only: the engine page invites its peer into a room.

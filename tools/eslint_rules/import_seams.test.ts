@@ -6,8 +6,12 @@ import { existsSync, readFileSync } from 'node:fs';
 // @ts-expect-error plain JavaScript rule module
 import { APP_IM_SDK_CALLERS, repoRoot } from './import_seams.js';
 
-// The files linted here exist only in memory, so no tsconfig project holds them: lint them without types.
-const eslint = new ESLint({ cwd: repoRoot, overrideConfig: tseslint.configs.disableTypeChecked });
+// The files linted here exist only in memory, so no tsconfig project holds them: lint them without types, and
+// without the cycle rule, which would walk the whole app behind an import of its entry (seconds under load).
+const eslint = new ESLint({
+  cwd: repoRoot,
+  overrideConfig: [tseslint.configs.disableTypeChecked, { rules: { 'import-x/no-cycle': 'off' } }],
+});
 
 // Loading the configuration takes seconds on a busy machine: pay it once, before the cases.
 beforeAll(async () => {

@@ -19,6 +19,7 @@ function startBackend(file: string): Promise<{ child: ChildProcess; url: string 
       env: {
         ...process.env,
         BACKEND_PORT: '0',
+        BACKEND_WEB_PORT: '0',
         BACKEND_DB: file,
         BACKEND_IM_SECRET: SECRET,
         BACKEND_IM_SDK_APP_ID: String(SDK_APP_ID),

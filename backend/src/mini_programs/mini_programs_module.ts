@@ -6,6 +6,7 @@ import path from 'node:path';
 import { zipSync } from 'fflate';
 import { z } from 'zod';
 import type { BackendContext } from '../context.ts';
+import { addGame, repointApplet } from '../games/games_module.ts';
 import type { Migration } from '../db/migrations.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { parseInput } from '../http/validation.ts';
@@ -92,7 +93,10 @@ export const miniProgramsModule: BackendModule = {
 
     if (!ctx.settings.dev) return;
     // The demo package is published once per database, when the development data is there.
-    if (!latestPackageUrl(ctx, DEMO_APPLET_ID)) await publishPackage(ctx, store, DEMO_APPLET_ID, demoAppletPackage());
+    if (!latestPackageUrl(ctx, DEMO_APPLET_ID)) {
+      const url = await publishPackage(ctx, store, DEMO_APPLET_ID, demoAppletPackage());
+      addGame(ctx, { name: '点点乐', desc: '小程序游戏：点得越快分越高', type: 'applet', url, appId: DEMO_APPLET_ID });
+    }
 
     // A package whose bytes differ from what was published at its address, as a tampered copy would.
     app.post('/dev/miniprogram/tamper', async (request) => {
@@ -107,6 +111,7 @@ export const miniProgramsModule: BackendModule = {
       bytes[bytes.length - 1] ^= 0xff;
       const url = await _store(store, appId, bytes);
       _record(ctx, url, appId, original.sha256);
+      repointApplet(ctx, appId, url);
       return ok({ url });
     });
   },

@@ -7,6 +7,7 @@ import type { Migration } from '../db/migrations.ts';
 import { actingMember } from '../http/auth_hook.ts';
 import { ApiError, ok, paged } from '../http/envelope.ts';
 import { parseInput } from '../http/validation.ts';
+import { WEB_BRIDGE_FILE, WEB_BRIDGE_SCRIPT } from '../http/web_bridge.ts';
 import { imCloudOf, imCloudOfContext } from '../im/im_module.ts';
 import type { SeedStep } from '../module.ts';
 
@@ -146,18 +147,31 @@ export function registerArticleRoutes(app: FastifyInstance, ctx: BackendContext)
     const row = ctx.db.prepare('SELECT title, subtitle, content, create_time AS createTime FROM public_articles WHERE id = ?').get(id) as
       | { title: string; subtitle: string; content: string; createTime: string }
       | undefined;
+    // The article before this one, so a reader can follow a link inside the page.
+    const previous = ctx.db.prepare('SELECT id, title FROM public_articles WHERE id < ? ORDER BY id DESC LIMIT 1').get(id) as
+      | { id: number; title: string }
+      | undefined;
+    const more = previous ? `<p class="more"><a href="article.html?id=${previous.id}">${_escape(previous.title)}</a></p>` : '';
     const body = row
-      ? `<h1>${_escape(row.title)}</h1><p class="meta">${_escape(row.createTime)}</p><p class="sub">${_escape(row.subtitle)}</p><article>${_escape(row.content)}</article>`
+      ? `<h1>${_escape(row.title)}</h1><p class="meta">${_escape(row.createTime)}</p><p class="sub">${_escape(row.subtitle)}</p><article>${_escape(row.content)}</article>${more}`
       : '<p>文章不存在</p>';
     return reply
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'",
+      )
       .send(
         `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${_escape(row?.title ?? '')}</title>` +
+          `<script src="${WEB_BRIDGE_FILE}"></script>` +
           '<style>body{font-family:sans-serif;margin:16px;color:#222;line-height:1.6}h1{font-size:20px}.meta,.sub{color:#888;font-size:13px}article{white-space:pre-wrap}</style>' +
           `</head><body>${body}</body></html>`,
       );
   });
+
+  app.get(`/imapi/public/web/${WEB_BRIDGE_FILE}`, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(WEB_BRIDGE_SCRIPT),
+  );
 
   if (!ctx.settings.dev) return;
   app.post('/dev/public/publish', async (request) => {

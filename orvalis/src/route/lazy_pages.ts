@@ -91,3 +91,22 @@ export const RedPicketManagerPage = lazyAppPage(
   (m) => m.RedPicketManagerPage,
   'RedPicketManagerPage',
 );
+// The game list and the in-app web view, with the bindings of their routes.
+export const GameListPage = lazyAppPage(
+  () => import('../pages/game/game_list_page.tsx'),
+  (m) => m.GameListPage,
+  'GameListPage',
+);
+export const GameListBinding = lazyBinding(
+  () => import('../pages/game/game_list_binding.ts'),
+  (m) => m.GameListBinding,
+);
+export const WebViewPage = lazyAppPage(
+  () => import('../pages/browser/web_view_page/web_view_page.tsx'),
+  (m) => m.WebViewPage,
+  'WebViewPage',
+);
+export const WebViewBinding = lazyBinding(
+  () => import('../pages/browser/web_view_page/web_view_binding.ts'),
+  (m) => m.WebViewBinding,
+);

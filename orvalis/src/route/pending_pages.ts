@@ -3,7 +3,5 @@
 import type { ImUserFullInfo } from '@platform/im_sdk/client/index.ts';
 import { placeholderPage, type PageType } from '../pages/placeholder_page.tsx';
 
-export const WebViewPage = placeholderPage('WebViewPage', '加载中...');
-export const GameListPage = placeholderPage('GameListPage', '游戏');
 /** A member's moments feed, opened with the owner's IM profile. */
 export const MomentsHomePage: PageType<{ userInfo: Partial<ImUserFullInfo> }> = placeholderPage('MomentsHomePage', '朋友圈');

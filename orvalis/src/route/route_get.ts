@@ -10,13 +10,16 @@ import {
   ChatBinding,
   ChatPage,
   ForgetPwdPage,
+  GameListBinding,
+  GameListPage,
   LoginUserInfoPage,
   PublicDetailPage,
   RealNamePage,
   RegisterPage,
   SearchOfficialAccountResultPage,
+  WebViewBinding,
+  WebViewPage,
 } from './lazy_pages.ts';
-import { GameListPage, WebViewPage } from './pending_pages.ts';
 
 /** A table entry for a page: its route is "/" + the page's `routeName`. */
 function namedPage(
@@ -36,8 +39,8 @@ export class RouteGet {
     return [
       namedPage(ChatPage, { binding: ChatBinding }),
       namedPage(PublicDetailPage),
-      namedPage(WebViewPage),
-      namedPage(GameListPage),
+      namedPage(WebViewPage, { binding: WebViewBinding }),
+      namedPage(GameListPage, { binding: GameListBinding }),
       namedPage(GlobalSearchPage),
       namedPage(SearchOfficialAccountResultPage),
       namedPage(HomePage),

@@ -37,8 +37,6 @@ declare global {
       openAddGroup(id: string): Promise<void>;
       /** Opens the chat of a conversation ("c2c_…" or "group_…") as the Messages tab does. */
       openChat(conversationID: string): Promise<void>;
-      /** Starts a mini program as the game list's "开始玩" does; answers the launch's result. */
-      openMiniProgram(appId: string, url?: string): Promise<boolean | null>;
     };
   }
 }
@@ -75,10 +73,6 @@ export function installDevHooks(): void {
       const conversation = await serviceLocator.get(ConversationService).getConversation({ conversationID });
       if (!conversation) throw new Error(`no conversation ${conversationID}`);
       void AppNavigator.toNamed('/ChatPage', { arguments: conversation });
-    },
-    async openMiniProgram(appId, url) {
-      await _startUpDone();
-      return AppNavigator.toMiniProgram(appId, { url });
     },
   };
 }

@@ -1,26 +1,15 @@
 // The group's QR code card, drawn over a picture, with saving and sharing.
 import { LeftOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { navigatorKey } from '@platform/toolkit/index.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { assetUrl } from '../../../utils/image_utils.tsx';
+import { useQrDataUrl } from '../../../utils/qr_card.ts';
 import { groupCardUri, saveQrPicture, shareQrPayload } from './group_qr_code_actions.ts';
 
 export interface SeeGroupQRCodeProps {
   groupID: string;
   groupName: string;
-}
-
-function useQrDataUrl(text: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    void import('qrcode').then((QRCode) => QRCode.toDataURL(text, { width: 600, margin: 1 })).then((made) => live && setUrl(made));
-    return () => {
-      live = false;
-    };
-  }, [text]);
-  return url;
 }
 
 const _button = { flex: 1, height: 44, borderRadius: 6, fontSize: 16, border: 'none' } as const;

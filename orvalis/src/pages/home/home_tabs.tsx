@@ -4,7 +4,6 @@ import { NeskoConversationController } from '@nesko/ui/controller/nesko_conversa
 import { Conversation as ConversationPage } from '../chat/conversation.tsx';
 import { Contact as ContactPage } from '../contact/contact.tsx';
 import { setFriendPicker } from '../chat/chat_page/friend_picker.ts';
-import { placeholderPage, type PageType } from '../placeholder_page.tsx';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { lazyAppPage } from '../../route/lazy_app_page.ts';
 import { AppColors } from '../../../res/colors.ts';
@@ -30,9 +29,7 @@ export function Contact({ onCount }: { onCount?: (count: number) => void }) {
   return <ContactPage onFriendCount={onCount} />;
 }
 
-export function Discover() {
-  return <div data-tab-page="Discover" style={{ height: '100%', background: AppColors.white }} />;
-}
+export { Discover } from '../discover/discover.tsx';
 
 export { MeMainPage } from '../me/me_main_page.tsx';
 
@@ -44,7 +41,7 @@ export const CreateGroup = lazyAppPage(
 );
 export { AddFriend } from '../../route/lazy_pages.ts';
 export { SearchOfficialAccountPage } from '../../route/lazy_search_official_account.ts';
-export const QRViewExample: PageType = placeholderPage('QRViewExample', '扫一扫');
+export { QRViewExample } from '../../route/lazy_scanner.ts';
 
 // The chat page's name-card tile opens the friend picker through this seam (a direct import would loop).
 setFriendPicker((type) => AppNavigator.to<ImFriendInfo[]>(createElement(CreateGroup, { type })));

@@ -6,7 +6,7 @@ import type { MemberInfoModel } from '../../../model/member_info_model.ts';
 import { BuildSettings } from '../../../res/config.ts';
 import { _appEnvironment } from '../../../utils/dialog_util.tsx';
 import { Utils } from '../../../utils/utils.ts';
-import { AppNavigator } from '../../route/app_navigator.ts';
+import { openGames, openShop } from '../discover/discover_actions.ts';
 
 /** The invitation text; it is not translated. */
 export function inviteLink(record: Pick<MemberInfoModel, 'nickName' | 'inviteCode'>): string {
@@ -38,14 +38,12 @@ export class MeMainPageState extends ChangeNotifier {
     );
   }
 
-  async openShop(): Promise<void> {
-    // A failed launch shows nothing: the overlay closing is the whole answer.
-    await AppNavigator.toMiniProgram(BuildSettings.shopAppId, { isShop: true });
+  openShop(): Promise<void> {
+    return openShop();
   }
 
   openGames(record: MemberInfoModel): void {
-    if (record.salesman === 1) void AppNavigator.toNamed('/GameListPage');
-    else Utils.toast(imt('开发中'));
+    openGames(record);
   }
 
   async shareApp(record: MemberInfoModel): Promise<void> {

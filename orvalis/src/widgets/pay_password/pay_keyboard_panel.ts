@@ -9,9 +9,9 @@ export class PayKeyboardPanel extends ChangeNotifier {
   constructor(private readonly _route: AnyRoute) {
     super();
     _route.onWillPop = () => {
-      if (!this._shown) return false;
+      if (!this._shown) return true;
       this.hide();
-      return true;
+      return false;
     };
   }
 

@@ -1,0 +1,19 @@
+// The moment-publishing page. For now only its title bar: publishing fills it, reading the preset text from
+// the route's "text" argument.
+import { BaseAppBar } from '../../../widgets/base_app_bar.tsx';
+import { AppColors } from '../../../../res/colors.ts';
+import type { PageType } from '../../placeholder_page.tsx';
+
+export interface MomentsContainPageProps {
+  /** The kind of moment: "image", "voice", "video" or "file". */
+  type: string;
+  title: string;
+}
+
+export const MomentsContainPage: PageType<MomentsContainPageProps> = ({ title }) => (
+  <div data-page="MomentsContainPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}>
+    {/* The app's title bar translates its title. */}
+    <BaseAppBar title={title} />
+  </div>
+);
+MomentsContainPage.routeName = 'MomentsContainPage';

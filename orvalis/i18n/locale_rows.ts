@@ -389,5 +389,5 @@ export const templateRows: ReadonlyArray<{
   { key: 'k_0w40t01', source: '共$option1个文件', name: 'option1', zhHans: (v) => `共${v}个文件`, zhHant: (v) => `共${v}個文件`, en: (v) => `Files: ${v}` },
   { key: 'k_0w40t02', source: '由$option1上传', name: 'option1', zhHans: (v) => `由${v}上传`, zhHant: (v) => `由${v}上傳`, en: (v) => `Uploaded by ${v}` },
   // Moments: the feed's new-notice row
-  { key: 'k_0mo4751', source: '$option1条新消息', name: 'option1', zhHans: (v) => `${v}条新消息`, zhHant: (v) => `${v}條新消息`, en: (v) => `${v} new` },
+  { key: 'k_0mo4751', source: '$option1条新消息', name: 'option1', zhHans: (v) => `${v}条新消息`, zhHant: (v) => `${v}條新消息`, en: (v) => `New notices: ${v}` },
 ];

@@ -65,6 +65,8 @@ it('a friend’s post reminding the member: the badge, the feed with its tiles a
   await Promise.all([signIn(page, A), signIn(other, B)]);
   const a = await memberSession(t.stack.url, A);
   const b = await memberSession(t.stack.url, B);
+  // The seed's unread messages first: the count that must not change.
+  await expect.poll(() => badge(page, 'messages')).not.toBe('');
   const messagesBefore = await badge(page, 'messages');
   const pictures = [await stored(b.memberId, 'a.png', PNG, 'image/png'), await stored(b.memberId, 'b.png', PNG, 'image/png')];
   const sent = await post(B, { text: '春天来了 https://example.com', imageFiles: pictures.map((url) => ({ url, name: 'p.png', type: 'png' })), userRemindLook: [String(a.memberId)] }, { userRemindLook: [String(a.memberId)] });

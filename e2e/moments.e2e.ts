@@ -204,6 +204,13 @@ it('pages 25 moments in three pages; the own header changes, a friend’s does n
   await signIn(english, A, { english: true });
   await openMoments(english, true);
   await picture(english, 'moments_feed_en');
+  await feed(english).getByTestId('moments-header').getByTestId('moments-publish').click();
+  const menu = english.getByTestId('push-type-menu');
+  expect(await menu.getByRole('button').allTextContents()).toEqual(['Post pictures', 'Post a voice clip', 'Post a video', 'Post a file', 'Latest comments']);
+  await picture(english, 'moments_menu_en');
+  await menu.getByText('Latest comments').click();
+  await english.locator('[data-page="NewCommentPage"]').getByText('Clear').waitFor();
+  await picture(english, 'moments_notices_en');
 });
 
 it.skip('the Discover tab shows the moments row with "1条新消息"', () => {

@@ -30,7 +30,8 @@ export function displayRecordOf(
   const friend = friends.find((f) => f.userID === userID);
   if (friend) return friend;
   const own = me();
-  if (userID !== '' && own?.userID === userID) return { userID, friendRemark: null, userProfile: { ...own, userID } };
+  // The own IM profile may carry no face yet; the moment's own then stands in.
+  if (userID !== '' && own?.userID === userID) return { userID, friendRemark: null, userProfile: { ...own, userID, faceUrl: own.faceUrl || faceUrl || null } };
   return { userID, friendRemark: fallbackName ?? null, userProfile: { userID, faceUrl: faceUrl ?? null } };
 }
 

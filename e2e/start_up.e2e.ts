@@ -124,8 +124,12 @@ it('shows the unread messages on the messages tab and a moments notice on the di
   const admin = imCloudOf(t.stack.app).admin;
   admin.upsertUser('e2e_sender', { nickName: '发送者' });
   for (const text of ['你好', '在吗']) admin.sendMessage({ from: 'e2e_sender', to: memberId, message: { elemType: 1, textElem: { text } } });
-  admin.sendMessage({ from: 'e2e_sender', to: memberId, message: { elemType: 2, customElem: { data: '{}', desc: '', extension: 'friends_circle' } } });
-  await expect.poll(() => page.locator('[data-badge="messages"]').textContent()).toBe('3');
+  // The server's moments notice reaches online members only and is never an unread message; a member's message
+  // with the same extension counts nowhere.
+  const notice = { elemType: 2, customElem: { data: '{}', desc: '', extension: 'friends_circle' } };
+  admin.sendMessage({ from: 'administrator', to: memberId, message: notice, onlineUserOnly: true });
+  admin.sendMessage({ from: 'e2e_sender', to: memberId, message: notice, onlineUserOnly: true });
+  await expect.poll(() => page.locator('[data-badge="messages"]').textContent()).toBe('2');
   await expect.poll(() => page.locator('[data-badge="moments"]').textContent()).toBe('1');
   await expect.poll(() => routes(page)).toEqual(['/homePage']);
   // Let the page transition finish before the picture.

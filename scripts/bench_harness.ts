@@ -57,3 +57,62 @@ export async function openHarness(route: string, ready: string, label: string): 
     throw error;
   }
 }
+
+/** 40 px a frame: 2,400 px/s, a quick flick held. */
+export const SCROLL_STEP_PX = 40;
+
+// Scrolls the scroller around the first `rowSelector` element down through about `rows` rows at `stepPx` a frame;
+// answers the frame times' 95th percentile with the floor's. Handed over as text: the bundler's helpers
+// for named functions do not exist in the page.
+const SCROLL_DOWN = `async function ([rowSelector, rows, stepPx]) {
+  let el = document.querySelector(rowSelector)?.parentElement ?? null;
+  while (el && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) el = el.parentElement;
+  if (!el) return null;
+  const shown = [...document.querySelectorAll(rowSelector)].map((r) => r.getBoundingClientRect().height);
+  const rowHeight = shown.reduce((a, b) => a + b, 0) / Math.max(1, shown.length);
+  const steps = Math.ceil((rows * rowHeight) / stepPx);
+  const times = [];
+  let last = await new Promise((r) => requestAnimationFrame(r));
+  for (let i = 0; i < steps; i++) {
+    el.scrollTop += stepPx;
+    const now = await new Promise((r) => requestAnimationFrame(r));
+    times.push(now - last);
+    last = now;
+  }
+  times.sort((a, b) => a - b);
+  const floor = [];
+  // The floor: as many plain rows of the average height in a scroller of the list's box, scrolled the same way.
+  const b = el.getBoundingClientRect();
+  const plain = document.createElement('div');
+  plain.style.cssText = 'position:fixed;overflow-y:auto;background:#EDEDED;z-index:100000;left:' + b.left + 'px;top:' + b.top + 'px;width:' + b.width + 'px;height:' + b.height + 'px';
+  for (let i = 0; i < rows + 20; i++) {
+    const row = document.createElement('div');
+    row.style.cssText = 'height:' + rowHeight + 'px;box-sizing:border-box;padding:0 16px';
+    row.textContent = 'row ' + i;
+    plain.append(row);
+  }
+  document.body.append(plain);
+  last = await new Promise((r) => requestAnimationFrame(r));
+  for (let i = 0; i < steps; i++) {
+    plain.scrollTop += stepPx;
+    const now = await new Promise((r) => requestAnimationFrame(r));
+    floor.push(now - last);
+    last = now;
+  }
+  plain.remove();
+  floor.sort((a, b) => a - b);
+  return { p95: times[Math.floor(times.length * 0.95)], floorP95: floor[Math.floor(floor.length * 0.95)] };
+}`;
+
+/**
+ * The 95th percentile of the frame times while a list scrolls down through `rows` rows, and the floor: plain rows
+ * of the list's average height in the same box, scrolled the same way (null without a scroller).
+ */
+export function scrollDownFrames(
+  page: Page,
+  rowSelector: string,
+  rows: number,
+  stepPx = SCROLL_STEP_PX,
+): Promise<{ p95: number; floorP95: number } | null> {
+  return page.evaluate(`(${SCROLL_DOWN})(${JSON.stringify([rowSelector, rows, stepPx])})`) as Promise<{ p95: number; floorP95: number } | null>;
+}

@@ -374,6 +374,22 @@ export const plainRows: ReadonlyArray<readonly [key: string, zhHans: string, zhH
   ['k_45q0008', '开始玩', '開始玩', 'Play'],
   ['k_45q0009', '暂无游戏数据！', '暫無遊戲數據！', 'No games yet!'],
   ['k_45q0010', '扫一扫', '掃一掃', 'Scan'],
+  // Moments: the feed, the moment item, the publish menu and the notices
+  ['k_0mo4702', '修改成功', '修改成功', 'Changed'],
+  ['k_0mo4703', '确定要删除吗？', '確定要刪除嗎？', 'Delete this?'],
+  ['k_0mo4704', '回复', '回覆', ' replied to '],
+  ['k_0mo4706', '评论内容不能为空', '評論內容不能為空', 'The comment cannot be empty'],
+  ['k_0mo4707', '很抱歉，该条朋友圈禁止评论', '很抱歉，該條朋友圈禁止評論', 'Sorry, comments are turned off for this moment'],
+  ['k_0mo4708', '发了朋友圈', '發了朋友圈', 'posted a moment'],
+  ['k_0mo4709', '清空', '清空', 'Clear'],
+  ['k_0mo4710', '发布', '發佈', 'Publish'],
+  ['k_0mo4711', '[文件]', '[文件]', '[File]'],
+  ['k_0mo4712', '发送图文', '發送圖文', 'Post pictures'],
+  ['k_0mo4713', '发送语音', '發送語音', 'Post a voice clip'],
+  ['k_0mo4714', '发送视频', '發送視頻', 'Post a video'],
+  ['k_0mo4715', '发送文件', '發送文件', 'Post a file'],
+  ['k_0mo4716', '最新评论', '最新評論', 'Latest comments'],
+  ['k_0mo4717', '复制', '複製', 'Copy'],
 ];
 
 /** Template rows: key, source text with its "$name" placeholder, the value's name, and the three renderings. */
@@ -405,4 +421,6 @@ export const templateRows: ReadonlyArray<{
   { key: 'k_0w40t02', source: '由$option1上传', name: 'option1', zhHans: (v) => `由${v}上传`, zhHant: (v) => `由${v}上傳`, en: (v) => `Uploaded by ${v}` },
   // QR card and scanner, Discover, the game list and the in-app web view
   { key: 'k_45q0101', source: '网页由 $host 提供服务', name: 'host', zhHans: (v) => `网页由 ${v} 提供服务`, zhHant: (v) => `網頁由 ${v} 提供服務`, en: (v) => `Page provided by ${v}` },
+  // Moments: the feed's new-notice row
+  { key: 'k_0mo4751', source: '$option1条新消息', name: 'option1', zhHans: (v) => `${v}条新消息`, zhHant: (v) => `${v}條新消息`, en: (v) => `New notices: ${v}` },
 ];

@@ -17,8 +17,9 @@ async function _imageMetrics(blob: Blob): Promise<MediaMetrics> {
 }
 
 /** Loads a clip's metadata; a recorded WebM reports an endless length until it is sought to its end. */
-export function loadVideoElement(blob: Blob): Promise<{ video: HTMLVideoElement; release: () => void }> {
-  const url = URL.createObjectURL(blob);
+export function loadVideoElement(source: Blob | string): Promise<{ video: HTMLVideoElement; release: () => void }> {
+  // A network address goes into the element as it is (same-origin, so its frames can be drawn).
+  const url = typeof source === 'string' ? source : URL.createObjectURL(source);
   const video = document.createElement('video');
   video.muted = true;
   video.preload = 'auto';
@@ -26,7 +27,7 @@ export function loadVideoElement(blob: Blob): Promise<{ video: HTMLVideoElement;
   const release = () => {
     video.removeAttribute('src');
     video.load();
-    URL.revokeObjectURL(url);
+    if (typeof source !== 'string') URL.revokeObjectURL(url);
   };
   return new Promise((resolve, reject) => {
     video.onloadedmetadata = () => resolve({ video, release });

@@ -8,6 +8,7 @@ import { CONTACT_BENCH_ROUTE, ContactBenchPage } from './contact_bench_page.tsx'
 import { CONVERSATION_BENCH_ROUTE, ConversationBenchPage } from './conversation_bench_page.tsx';
 import { GALLERY_ROUTE, GalleryPage } from './gallery_page.tsx';
 import { LOCATION_DEV_ROUTE, LocationDevPage } from './location_dev_page.tsx';
+import { MOMENTS_BENCH_ROUTE, MomentsBenchPage } from './moments_bench_page.tsx';
 import { RTC_DEV_ROUTE, RtcDevPage } from './rtc_dev_page.tsx';
 import { VIEWER_BENCH_ROUTE, ViewerBenchPage } from './viewer_bench_page.tsx';
 
@@ -26,4 +27,5 @@ export const devPages: NamedPage[] = [
   { name: LOCATION_DEV_ROUTE, page: () => createElement(LocationDevPage) },
   { name: VIEWER_BENCH_ROUTE, page: () => createElement(ViewerBenchPage) },
   { name: RTC_DEV_ROUTE, page: () => createElement(RtcDevPage) },
+  { name: MOMENTS_BENCH_ROUTE, page: () => createElement(MomentsBenchPage) },
 ];

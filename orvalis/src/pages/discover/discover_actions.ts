@@ -8,7 +8,7 @@ import { Utils } from '../../../utils/utils.ts';
 import { currentMemberRecord } from '../../provider/current_member.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { QRViewExample } from '../../route/lazy_scanner.ts';
-import { MomentsHomePage } from '../../route/pending_pages.ts';
+import { MomentsHomePage } from '../../route/lazy_moments_home.ts';
 
 export async function openShop(): Promise<void> {
   // A failed launch shows nothing: the overlay closing is the whole answer.

@@ -72,7 +72,10 @@ describe('HomePageState', () => {
   it('raises the moments badge for a moments notice in the foreground and notifies only in the Android background', () => {
     const state = new HomePageState();
     const listener = state.messageListener;
-    listener.onRecvNewMessage!(message({ elemType: 2, customElem: { data: '{}', desc: '', extension: 'friends_circle' } }));
+    const notice = { elemType: 2, customElem: { data: '{}', desc: '', extension: 'friends_circle' } };
+    listener.onRecvNewMessage!(message({ ...notice, sender: 'administrator' }));
+    // A member's message with the same extension is no notice.
+    listener.onRecvNewMessage!(message({ ...notice, sender: 'sender' }));
     expect([conversationModel().totalMomentUnReadCount, sent.mock.calls.length]).toEqual([1, 0]);
     state.appState = AppLifecycleState.paused;
     listener.onRecvNewMessage!(message({ nickName: '阿八', textElem: { text: '在吗' } }));
@@ -87,7 +90,7 @@ describe('HomePageState', () => {
     await kit.login('8');
     kit.cloud.registerUser({ userID: 'sender' });
     const notice = () =>
-      kit.cloud.admin.sendMessage({ from: 'sender', to: '8', message: { elemType: 2, customElem: { data: '{}', desc: '', extension: 'friends_circle' } } });
+      kit.cloud.admin.sendMessage({ from: 'administrator', to: '8', message: { elemType: 2, customElem: { data: '{}', desc: '', extension: 'friends_circle' } }, onlineUserOnly: true });
     const first = new HomePageState();
     first._initCalling();
     first.dispose();

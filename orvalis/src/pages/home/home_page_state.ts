@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { getImClient, type ImAdvancedMsgListener, type ImClient, type ImMessage, type ImSignalingListener } from '@platform/im_sdk/client/index.ts';
+import { IM_ADMIN_USER_ID, getImClient, type ImAdvancedMsgListener, type ImClient, type ImMessage, type ImSignalingListener } from '@platform/im_sdk/client/index.ts';
 import { AppLifecycleState, ChangeNotifier, addLifecycleObserver, navigatorKey, type NavigatorContext } from '@platform/toolkit/index.ts';
 import { VoskCalling, VoskCallingListener } from '@nesko_calling_plugin/vosk_calling.ts';
 import type { CoreServicesImpl } from '@nesko/data_services/core/core_services_implements.ts';
@@ -208,7 +208,8 @@ export class HomePageState extends ChangeNotifier {
         const text = backgroundNotificationText(message);
         if (text !== null) void LocalNotification.send(text);
       }
-      if (message.customElem?.extension === MOMENTS_EXTENSION) conversationModel().addMomentUnReadCount();
+      // Only the server's notices count: any member could send a custom message with that extension.
+      if (message.customElem?.extension === MOMENTS_EXTENSION && message.sender === IM_ADMIN_USER_ID) conversationModel().addMomentUnReadCount();
     },
   };
 

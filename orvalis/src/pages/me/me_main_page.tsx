@@ -14,7 +14,7 @@ import { AppNavigator } from '../../route/app_navigator.ts';
 import { CollectionListPage, MyInfoEditorPage, RedPicketManagerPage } from '../../route/lazy_pages.ts';
 import { MyPlimmPage } from '../../route/lazy_coin_pages.ts';
 import { SettingPage } from '../../route/lazy_setting_page.ts';
-import { MomentsHomePage } from '../../route/pending_pages.ts';
+import { MomentsHomePage } from '../../route/lazy_moments_home.ts';
 import { useHomePage } from '../home/home_page_of.ts';
 import { MeMainPageState, vipExpiryDate } from './me_main_state.ts';
 

@@ -6,7 +6,7 @@ import type { MemberInfoModel } from '../../../model/member_info_model.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { GroupList, OfficialList, RealNamePage } from '../../route/lazy_pages.ts';
 import { SearchOfficialAccountPage } from '../../route/lazy_search_official_account.ts';
-import { MomentsHomePage } from '../../route/pending_pages.ts';
+import { MomentsHomePage } from '../../route/lazy_moments_home.ts';
 import { CreateGroupPage } from '../chat/create_group/create_group_page.tsx';
 import { SourceType } from '../chat/search_offical_account/source_type.ts';
 import { inviteLink } from './me_main_state.ts';

@@ -8,7 +8,7 @@ import type { CallingScenes, VoskCalling } from '@nesko_calling_plugin/vosk_call
 import { isJsonMap } from '../../../model/as_t.ts';
 import { DioUtils, Method } from '../../../net/dio_utils.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import { MomentsHomePage } from '../../route/pending_pages.ts';
+import { MomentsHomePage } from '../../route/lazy_moments_home.ts';
 import { Search } from '../chat/search/search.tsx';
 import { makeCallingEntry, startProfileCall } from './profile_calls.ts';
 

@@ -3,10 +3,10 @@
 import { BaseAppBar } from '../../../widgets/base_app_bar.tsx';
 import { AppColors } from '../../../../res/colors.ts';
 import type { PageType } from '../../placeholder_page.tsx';
+import type { MType } from '../moments_item/m_type.ts';
 
 export interface MomentsContainPageProps {
-  /** The kind of moment: "image", "voice", "video" or "file". */
-  type: string;
+  type: MType;
   title: string;
 }
 

@@ -1,6 +1,8 @@
 // What the browser tests do as a member on a phone page: sign in with the password, and keep a screenshot.
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { OUTPUT_DIR } from './app_test.ts';
 import { DEMO_PASSWORD } from './bare_peer.ts';
 import { openApp } from './browser.ts';
@@ -15,9 +17,27 @@ export async function signIn(page: Page, phone: string, { english = false } = {}
   await page.locator('[data-page="HomePage"]').waitFor();
 }
 
-/** A screenshot in e2e/output/ once the fonts are in and the last transition has settled. */
-export async function picture(page: Page, name: string): Promise<void> {
+/**
+ * Waits until the page looks the same in two screenshots taken one after the other: the fonts are in and no slide,
+ * fade or spring is still moving (the app's springs run on frames, so no animation list shows them all). CSS
+ * animations are brought to their end (endless ones, spinners, to their start) and live video is left out, or a
+ * loading screen or a camera would never look still.
+ */
+export async function settledScreen(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
+  let last: Buffer | null = null;
+  await expect
+    .poll(async () => {
+      const previous = last;
+      last = await page.screenshot({ animations: 'disabled', mask: [page.locator('video')] });
+      return !!previous && previous.equals(last);
+    }, { timeout: 15_000, interval: 100 })
+    .toBe(true);
+}
+
+/** A screenshot in e2e/output/ once the screen has settled. */
+export async function picture(page: Page, name: string): Promise<void> {
+  await settledScreen(page);
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`), animations: 'disabled' });
 }

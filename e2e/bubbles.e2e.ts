@@ -74,7 +74,6 @@ async function pictures(page: Page, name: string): Promise<void> {
     if (i > 1) {
       await page.mouse.move(187, 300);
       await page.mouse.wheel(0, -520);
-      await page.waitForTimeout(500);
     }
     await picture(page, `${name}_${i}`);
   }

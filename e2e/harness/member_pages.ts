@@ -1,7 +1,7 @@
 // What the browser tests do as a member on a phone page: sign in with the password, and keep a screenshot.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { OUTPUT_DIR } from './app_test.ts';
 import { DEMO_PASSWORD } from './bare_peer.ts';
@@ -35,9 +35,27 @@ export async function settledScreen(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** A screenshot in e2e/output/ once the screen has settled. */
-export async function picture(page: Page, name: string): Promise<void> {
-  await settledScreen(page);
+/**
+ * A screenshot in e2e/output/ once the screen has settled. A screen that never stands still (a spinner drawn by
+ * a spring, a running progress) is pictured once the fonts are in: `{ moving: true }`, after the caller has waited
+ * for what it shows (e.g. `fullyShown`).
+ */
+export async function picture(page: Page, name: string, { moving = false } = {}): Promise<void> {
+  if (moving) await page.evaluate(() => document.fonts.ready);
+  else await settledScreen(page);
   mkdirSync(OUTPUT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`), animations: 'disabled' });
+}
+
+/** Waits until the element is drawn at full strength: it and every box around it past their fade-in. */
+export async function fullyShown(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((node) => {
+        let opacity = 1;
+        for (let n: Element | null = node; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
 }

@@ -47,15 +47,21 @@ export async function picture(page: Page, name: string, { moving = false } = {})
   await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`), animations: 'disabled' });
 }
 
-/** Waits until the element is drawn at full strength: it and every box around it past their fade-in. */
+/**
+ * Waits until the element is drawn at its full strength: the opacity of it and every box around it has stopped
+ * changing (a fade-in is over; a box meant to be see-through stays so).
+ */
 export async function fullyShown(target: Locator): Promise<void> {
+  let last = -1;
   await expect
-    .poll(() =>
-      target.evaluate((node) => {
+    .poll(async () => {
+      const previous = last;
+      last = await target.evaluate((node) => {
         let opacity = 1;
         for (let n: Element | null = node; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
         return opacity;
-      }),
-    )
-    .toBe(1);
+      });
+      return last > 0 && last === previous;
+    }, { interval: 100 })
+    .toBe(true);
 }

@@ -6,7 +6,7 @@ import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
-import { holdMouse } from './harness/chat_pages.ts';
+import { holdMouse, openChatView as openChat, stableBox } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
@@ -29,16 +29,6 @@ async function pair(n: number): Promise<{ reader: BarePeer; writer: BarePeer }> 
 }
 
 const memberId = async (phone: string): Promise<string> => String(await memberIdOf(t.stack.url, phone));
-
-async function openChat(page: Page, name: string): Promise<Locator> {
-  await page
-    .locator('[data-tab-page="Conversation"] [data-testid="conversation-item"]')
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) })
-    .click();
-  const chat = page.locator('[data-page="ChatPage"] [data-testid="nesko-chat"]');
-  await chat.waitFor();
-  return chat;
-}
 
 /** Waits up to 10 s for a value: rows appear as the list lays them out. */
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
@@ -319,6 +309,8 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   chat = await openChat(page, '陈子墨');
   const stale = rowWith(chat, '收到').getByTestId('reply-quote-area');
   await poll(() => stale.getByTestId('reply-quote').textContent()).toBe('陈子墨:[文本消息]');
+  // the chat may still be sliding in: tap the quote where it stands
+  await stableBox(stale);
   await stale.click();
   await page.getByText('很抱歉，因为历史消息太多啦，未能定位到原消息').waitFor();
 });

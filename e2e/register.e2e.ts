@@ -33,6 +33,13 @@ async function devCodes(phone: string): Promise<{ imgCode: string | null; smsCod
   };
 }
 
+/** The image code the server keeps for the phone, once the picture's request has made one. */
+async function imageCode(phone: string): Promise<string> {
+  let code: string | null = null;
+  await expect.poll(async () => (code = (await devCodes(phone)).imgCode)).not.toBeNull();
+  return code!;
+}
+
 function stored(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {
     const out: Record<string, unknown> = {};
@@ -48,7 +55,7 @@ function stored(page: Page): Promise<Record<string, unknown>> {
 async function passCodes(form: Locator, phone: string): Promise<void> {
   await form.getByLabel('image code', { exact: true }).click();
   await form.getByTestId('captcha-picture').waitFor();
-  await form.getByLabel('image code', { exact: true }).fill((await devCodes(phone)).imgCode!);
+  await form.getByLabel('image code', { exact: true }).fill(await imageCode(phone));
   await form.getByTestId('code-button').click();
   await form.getByText(/秒后重发$/).waitFor();
   await form.getByLabel('sms code', { exact: true }).fill((await devCodes(phone)).smsCode!);

@@ -20,6 +20,13 @@ async function devCodes(phone: string): Promise<{ imgCode: string | null; smsCod
   };
 }
 
+/** The image code the server keeps for the phone, once the picture's request has made one. */
+async function imageCode(phone: string): Promise<string> {
+  let code: string | null = null;
+  await expect.poll(async () => (code = (await devCodes(phone)).imgCode)).not.toBeNull();
+  return code!;
+}
+
 function identity(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
     (keys) => {
@@ -37,7 +44,7 @@ function identity(page: Page): Promise<Record<string, unknown>> {
 async function passCodes(form: Locator, phone: string): Promise<string> {
   await form.getByLabel('image code', { exact: true }).click();
   await form.getByTestId('captcha-picture').waitFor();
-  await form.getByLabel('image code', { exact: true }).fill((await devCodes(phone)).imgCode!);
+  await form.getByLabel('image code', { exact: true }).fill(await imageCode(phone));
   await form.getByTestId('code-button').click();
   await form.getByText(/秒后重发$/).waitFor();
   const { smsCode } = await devCodes(phone);
@@ -146,7 +153,7 @@ it('refuses a wrong invitation code and a malformed phone at sign-up, creating n
   await form.getByLabel('phone', { exact: true }).fill('139');
   await form.getByLabel('image code', { exact: true }).click();
   await form.getByTestId('captcha-picture').waitFor();
-  await form.getByLabel('image code', { exact: true }).fill((await devCodes('139')).imgCode!);
+  await form.getByLabel('image code', { exact: true }).fill(await imageCode('139'));
   await form.getByTestId('code-button').click();
   await refused(page, '请求参数错误', empty);
   expect(await form.getByTestId('code-button').textContent()).toBe('获取验证码');

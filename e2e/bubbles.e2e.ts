@@ -6,7 +6,7 @@ import type { ImMessage } from '@platform/im_sdk/client/index.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
-import { holdMouse, openChatView } from './harness/chat_pages.ts';
+import { holdMouse, openChatView, stableBox } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
@@ -58,7 +58,6 @@ async function pictures(page: Page, name: string): Promise<void> {
     if (i > 1) {
       await page.mouse.move(187, 300);
       await page.mouse.wheel(0, -520);
-      await page.waitForTimeout(500);
     }
     await picture(page, `${name}_${i}`);
   }
@@ -304,6 +303,8 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   chat = await openChatView(page, '陈子墨');
   const stale = rowWith(chat, '收到').getByTestId('reply-quote-area');
   await poll(() => stale.getByTestId('reply-quote').textContent()).toBe('陈子墨:[文本消息]');
+  // the chat may still be sliding in: tap the quote where it stands
+  await stableBox(stale);
   await stale.click();
   await page.getByText('很抱歉，因为历史消息太多啦，未能定位到原消息').waitFor();
 });

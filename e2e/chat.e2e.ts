@@ -8,7 +8,7 @@ import { setupAppTest } from './harness/app_test.ts';
 import { devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { conversationRow, openChatView } from './harness/chat_pages.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, settledScreen, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -120,11 +120,13 @@ it('pages back through 45 texts from member 3: 20, then 20 more with the dots, t
       const scroller = [...area.querySelectorAll<HTMLElement>('*')].find((n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible');
       scroller?.scrollTo({ top: 0 });
     });
-  for (let i = 0; i < 10 && (await rowWith(chat, '第1条').count()) === 0; i++) {
-    await scrollToOldest();
-    await page.waitForTimeout(300);
-  }
-  await rowWith(chat, '第1条').waitFor();
+  // Each page of older rows lands above the top: scroll up again until the oldest row is there.
+  await expect
+    .poll(async () => {
+      await scrollToOldest();
+      return rowWith(chat, '第1条').count();
+    }, { timeout: 15_000, interval: 300 })
+    .toBeGreaterThan(0);
   await expect.poll(pages).toEqual([
     [20, 'newest', 20],
     [20, 'older', 20],
@@ -133,7 +135,8 @@ it('pages back through 45 texts from member 3: 20, then 20 more with the dots, t
   expect(await page.evaluate(() => (window as unknown as { __sawDots: boolean }).__sawDots)).toBe(true);
   // At the oldest message nothing more is asked for and no dots show.
   await scrollToOldest();
-  await page.waitForTimeout(800);
+  // Once the list stands still after the scroll, any further ask would have gone out.
+  await settledScreen(page);
   expect(pages()).toHaveLength(3);
   expect(await chat.getByTestId('history-loading-dots').count()).toBe(0);
 });

@@ -6,7 +6,7 @@ import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { chat, longPress, openChat, rowOf } from './harness/chat_pages.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, settledScreen, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -38,8 +38,8 @@ it('offers the entries of a fresh own text in order; "撤回" leaves the re-edit
   await longPress(page, bubbleOf(page, '这条要撤回'));
   await menu(page).waitFor();
   expect(await entries(page)).toEqual(['复制', '转发', '多选', '引用', '删除', '撤回']);
-  // Lifting the finger leaves it open.
-  await page.waitForTimeout(300);
+  // Lifting the finger leaves it open, also once the screen has come to rest after the lift.
+  await settledScreen(page);
   expect(await menu(page).isVisible()).toBe(true);
 
   await menu(page).getByText('撤回', { exact: true }).click();

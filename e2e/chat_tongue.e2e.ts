@@ -5,7 +5,7 @@ import { afterEach, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { openChatView } from './harness/chat_pages.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, settledScreen, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 
@@ -27,7 +27,7 @@ async function scrollListTo(chat: Locator, top: number): Promise<void> {
     );
     scroller?.scrollTo({ top: to });
   }, top);
-  await chat.page().waitForTimeout(300);
+  await settledScreen(chat.page());
 }
 
 /** Whether the row stands inside the list's area. */
@@ -92,6 +92,7 @@ it('walks through two mentions in "演示群": "有2条@我消息", then "有1�
   await expect
     .poll(async () => (await tongue(chat).count()) === 0 || (await tongue(chat).textContent()) === '回到最新位置')
     .toBe(true);
-  await page.waitForTimeout(600);
+  // It stays: the list has come to rest with the mention still in view.
+  await settledScreen(page);
   expect(await shown()).toBe(true);
 });

@@ -7,7 +7,8 @@ import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES } from './harness/bare_peer.ts';
 import { newPhoneContext, openApp } from './harness/browser.ts';
 import { conversationRow, holdMouse } from './harness/chat_pages.ts';
-import { signIn } from './harness/member_pages.ts';
+import { watchImCalls } from './harness/im_calls.ts';
+import { picture as screenPicture, settledScreen, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -33,11 +34,8 @@ async function back(page: Page): Promise<void> {
   await page.locator('[data-page="HomePage"]').waitFor();
 }
 
-async function picture(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `composer_${name}.png`) });
-}
+
+const picture = (page: Page, name: string): Promise<void> => screenPicture(page, `composer_${name}`);
 
 const textFrom = (from: string) => (m: { sender: string | null; textElem?: { text: string } | null }) => m.sender === from && !!m.textElem;
 
@@ -186,8 +184,8 @@ it('typing shows on the peer\'s title at least 5 s after the chat opened, and th
   await field(other).press('Enter');
   await conversationRow(t.page, '陈子墨').click();
   await field(t.page).waitFor();
-  const opened = Date.now();
-  await t.page.waitForTimeout(5200 - (Date.now() - opened));
+  // Typing is told only from 5 s after the chat opened: the wait is that timer, held on purpose.
+  await t.page.waitForTimeout(5200);
   await field(t.page).pressSequentially('在的');
   await expect.poll(() => other.getByTestId('nesko-app-bar-title').textContent(), { timeout: 8000 }).toBe('对方正在输入中...');
   await field(t.page).press('Enter');
@@ -205,6 +203,7 @@ it('groups of the test: mute-all shows at once, a mute and a dismissal when the 
   const allMuted = await make('全员群');
   const muted = await make('禁言群');
   const gone = await make('解散群');
+  const calls = watchImCalls(t.page);
   await signIn(t.page, DEMO_PHONES.m1);
   await openChat(t.page, '全员群');
   await field(t.page).fill('我在写');
@@ -243,11 +242,13 @@ it('groups of the test: mute-all shows at once, a mute and a dismissal when the 
   await back(t.page);
 
   await t.page.getByRole('tablist').getByText('通讯录').click();
+  const checks = calls.answered('friendship.checkFriend');
   await t.page.locator('[data-tab-page="Contact"] [data-id="service"]').click();
   await field(t.page).waitFor();
-  // The friendship check has answered by then; the chat left before has slid away.
-  await t.page.waitForTimeout(1500);
-  await expect.poll(() => t.page.getByTestId('composer-notice').count()).toBe(0);
+  // No notice is only meaningful once the friendship check has answered and the chat left before has slid away.
+  await calls.waitAnswered('friendship.checkFriend', checks + 1);
+  await settledScreen(t.page);
+  expect(await t.page.getByTestId('composer-notice').count()).toBe(0);
   expect(await field(t.page).isVisible()).toBe(true);
 });
 

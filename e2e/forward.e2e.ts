@@ -8,7 +8,7 @@ import { barePeer, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { chat, longPress, openChat, rowOf } from './harness/chat_pages.ts';
 import { startDevServer, type DevServer } from './harness/dev_server.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, settledScreen, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -130,7 +130,8 @@ it('opens the merged record as the favourites page will, forwards it with "发�
     await settled(page, '/ForwardMessageScreen');
     await page.goBack();
     await expect.poll(() => forwardPage(page).count()).toBe(0);
-    await page.waitForTimeout(600);
+    // Going back sends nothing: once the record's page is back at rest, no "sent" toast is there.
+    await settledScreen(page);
     expect(await page.locator('[role="status"]').filter({ hasText: '发送成功' }).count()).toBe(0);
 
     await record.getByTestId('merger-forward').click();

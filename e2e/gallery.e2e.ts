@@ -1,13 +1,12 @@
 // The development gallery exists only in development builds, so this file serves the app from a Vite dev
 // server whose server paths go to this file's backend.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { encodePng } from '@backend/src/storage/png.ts';
-import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, memberSession } from './harness/bare_peer.ts';
 import { devServerOfFile } from './harness/dev_server.ts';
+import { fullyShown, picture, settledScreen } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 const vite = devServerOfFile(t);
@@ -18,13 +17,11 @@ async function openGallery(page: Page, session: { token: string; memberId: numbe
   await page.evaluate(({ token, memberId }) => window.__wenvoDev!.signIn(token, memberId), session);
   await page.evaluate(() => window.__wenvoDev!.open('/dev/gallery'));
   await page.getByText('组件库').waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  // the page's slide-in
-  await page.waitForTimeout(600);
+  await settledScreen(page);
 }
 
 /** A 64 × 48 picture: a green field with a white band. */
-function picture(): Buffer {
+function pictureBytes(): Buffer {
   const width = 64;
   const height = 48;
   const data = new Uint8Array(width * height * 4);
@@ -42,7 +39,7 @@ it('uploads a picture through object storage and loads it back from the CDN', as
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '上传图片' }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture() });
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: pictureBytes() });
 
   const image = page.getByTestId('uploaded-image');
   await image.waitFor({ timeout: 20_000 });
@@ -62,8 +59,7 @@ it('uploads a picture through object storage and loads it back from the CDN', as
 it('shows every dialog, sheet, toast and the wait dialog at phone size', async () => {
   const { page } = t;
   await openGallery(page, await memberSession(t.stack.url, DEMO_PHONES.m1));
-  mkdirSync(OUTPUT_DIR, { recursive: true });
-  const shot = (name: string) => page.screenshot({ path: path.join(OUTPUT_DIR, `gallery_${name}.png`) });
+  const shot = (name: string) => picture(page, `gallery_${name}`);
   await shot('page');
 
   const cases: [button: string, shows: string, name: string][] = [
@@ -78,7 +74,6 @@ it('shows every dialog, sheet, toast and the wait dialog at phone size', async (
   for (const [button, shows, name] of cases) {
     await page.getByRole('button', { name: button, exact: true }).click();
     await page.getByText(shows, { exact: true }).last().waitFor();
-    await page.waitForTimeout(400);
     await shot(name);
     await page.keyboard.press('Escape');
     await page.getByText(shows, { exact: true }).waitFor({ state: 'hidden' });
@@ -97,15 +92,15 @@ it('shows every dialog, sheet, toast and the wait dialog at phone size', async (
   ];
   for (const [button, shows, name] of overlays) {
     await page.getByRole('button', { name: button, exact: true }).click();
-    await page.getByText(shows, { exact: true }).waitFor();
-    // past the fade-in
-    await page.waitForTimeout(300);
-    await shot(name);
+    await fullyShown(page.getByText(shows, { exact: true }));
+    // A spinner or a running progress never stands still.
+    await picture(page, `gallery_${name}`, { moving: true });
     await page.getByText(shows, { exact: true }).waitFor({ state: 'hidden', timeout: 5000 });
   }
 
   // The refresher and the empty views, further down the page.
   await page.getByText('下拉刷新', { exact: true }).first().scrollIntoViewIfNeeded();
   await page.getByText('暂无数据').scrollIntoViewIfNeeded();
-  await shot('refresher_and_empty');
+  // The refresher's spinner never stands still.
+  await picture(page, 'gallery_refresher_and_empty', { moving: true });
 });

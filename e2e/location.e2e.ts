@@ -109,6 +109,8 @@ it('searches once after typing, keeps the list when the box is cleared, and repl
   const box = picker.locator('[data-location-input] textarea');
   await box.pressSequentially('公园', { delay: 60 });
   await expect.poll(() => firstRowName(picker)).toBe('莲花公园');
+  // Searched once: the answer is in; a second search would start 500 ms after a keystroke (the app's debounce),
+  // so this window outlasts it.
   await page.waitForTimeout(700);
   expect(count(lines, 'city search error code')).toBe(1);
   expect(await rows(picker).first().locator('[data-location-check]').count()).toBe(1);
@@ -118,6 +120,7 @@ it('searches once after typing, keeps the list when the box is cleared, and repl
 
   await picker.locator('[data-location-input]').getByRole('button', { name: '取消' }).click();
   expect(await box.inputValue()).toBe('');
+  // The box is cleared; a search from it would start after the 500 ms debounce, which this window outlasts.
   await page.waitForTimeout(700);
   expect(count(lines, 'city search error code')).toBe(1);
   expect(await firstRowName(picker)).toBe('莲花公园');

@@ -6,7 +6,8 @@ import { setupAppTest } from './harness/app_test.ts';
 import { devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { stableBox } from './harness/chat_pages.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { watchImCalls } from './harness/im_calls.ts';
+import { picture, settledScreen, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -41,6 +42,7 @@ async function touchDrag(page: Page, from: { x: number; y: number }, by: { dx: n
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.x + (by.dx * i) / steps, from.y + (by.dy * i) / steps) });
+    // a finger's pace, one step a frame: the swipe reads its speed
     await page.waitForTimeout(16);
   }
   if (hold) await hold();
@@ -53,7 +55,8 @@ async function swipeOpen(page: Page, r: Locator): Promise<void> {
   const box = await stableBox(r);
   // not from the very edge, where the drag is not taken as the row's
   await touchDrag(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, { dx: -240, dy: 0 });
-  await page.waitForTimeout(400);
+  // the row has slid to where its pane stands
+  await stableBox(r);
 }
 
 it('shows the demo conversations to member 1, then a new text, a revoke and a mention from the peers live', async () => {
@@ -112,7 +115,6 @@ it('offers the three swipe actions; pinning greys the row and reads "取消置�
   await expect.poll(() => chen.getAttribute('data-pinned')).toBe('true');
   await expect.poll(async () => (await names(page)).slice(0, 2)).toEqual(['陈子墨', '演示群']);
   expect(await chen.evaluate((n) => getComputedStyle(n).backgroundColor)).toBe('rgb(237, 237, 237)');
-  await page.waitForTimeout(1500);
   await picture(page, 'messages_tab_zh');
   await expect.poll(() => paneOpen(page, '陈子墨')).toBe(false);
   await swipeOpen(page, chen);
@@ -156,7 +158,8 @@ it('a pull-down shows the three balls and keeps the list; a tap opens the chat a
     balls = await page.getByTestId('ball-pulse-header').getByTestId('ball').count();
     // pulled open, not just present
     expect((await page.getByTestId('ball-pulse-header').boundingBox())!.height).toBeGreaterThan(40);
-    await picture(page, 'messages_pull');
+    // the balls pulse for as long as the finger holds
+    await picture(page, 'messages_pull', { moving: true });
   });
   expect(balls).toBe(3);
   await expect.poll(() => names(page)).toContain('演示群');
@@ -176,6 +179,7 @@ it('deletes a conversation for good, also after a reload', async () => {
   await devIm(t.stack.url, 'befriend', { a: me.userID, b: other.userID });
   await other.sendText({ userID: me.userID }, '还记得我吗');
   await me.close();
+  const calls = watchImCalls(page);
   await signIn(page, me.phone);
   const friend = row(page, '老朋友');
   await friend.waitFor();
@@ -183,9 +187,12 @@ it('deletes a conversation for good, also after a reload', async () => {
   await actionsOf(page, '老朋友').getByText('删除', { exact: true }).click();
   await expect.poll(() => rows(page).count()).toBe(0);
   await page.getByText('暂无会话').waitFor();
+  const lists = calls.answered('conversation.getConversationList');
   await page.reload({ waitUntil: 'load' });
   await page.locator('[data-page="HomePage"]').waitFor();
+  // "No rows" means something once the reloaded page has its list from the cloud and has drawn it.
+  await calls.waitAnswered('conversation.getConversationList', lists + 1);
+  await settledScreen(page);
   await page.getByText('暂无会话').waitFor();
-  await page.waitForTimeout(1000);
   expect(await rows(page).count()).toBe(0);
 });

@@ -9,7 +9,7 @@ import { barePeer, DEMO_PHONES } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { startDevServer } from './harness/dev_server.ts';
 import { conversationRow, stableBox } from './harness/chat_pages.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { fullyShown, picture, settledScreen, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
@@ -78,6 +78,7 @@ async function webmClip(page: Page): Promise<Buffer> {
     for (let i = 0; i < 15; i++) {
       g.fillStyle = `hsl(${i * 24}, 80%, 50%)`;
       g.fillRect(0, 0, 160, 120);
+      // one frame of the clip every 70 ms: the clip's own length
       await new Promise((r) => setTimeout(r, 70));
     }
     recorder.stop();
@@ -194,6 +195,7 @@ it('"拍摄" opens the camera page with its hint; a tap sends a photo, a hold a 
   const box = await stableBox(shutter);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // the hold is the clip's length
   await page.waitForTimeout(2000);
   await page.mouse.up();
   await camera.getByTestId('camera-confirm').click();
@@ -218,7 +220,8 @@ async function holdToTalk(page: Page, chat: Locator) {
   const box = await stableBox(button);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  // The first touch asks for the microphone and sets the recorder up.
+  // The first touch asks for the microphone and sets the recorder up. The set-up draws nothing, so only a window
+  // stands for it; the holds that follow wait for the recording hint, which shows only once it is done.
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.up();
@@ -234,8 +237,11 @@ it('holding "按住说话" sends a voice message; sliding up past the limit canc
   const { x, y, top } = await holdToTalk(page, chat);
   await page.mouse.down();
   await page.getByTestId('recording-hint').getByText('手指上滑，取消发送').waitFor();
+  // the hold is the voice's length, two seconds and more
   await page.waitForTimeout(2500);
-  await picture(page, 'recording_overlay_slide_zh');
+  // the gauge follows the microphone's level and never stands still
+  await fullyShown(page.getByTestId('recording-hint'));
+  await picture(page, 'recording_overlay_slide_zh', { moving: true });
   await page.mouse.up();
   const voice = await b.waitForMessage((m) => !!m.soundElem, 20_000);
   expect(voice.soundElem!.duration).toBeGreaterThanOrEqual(2);
@@ -243,16 +249,20 @@ it('holding "按住说话" sends a voice message; sliding up past the limit canc
 
   // Past the limit (half of 667 less 240 above the button's top) the hint turns, and the release drops it.
   await page.mouse.down();
-  await page.waitForTimeout(1200);
+  await page.getByTestId('recording-hint').getByText('手指上滑，取消发送').waitFor();
   await page.mouse.move(x, top - 120, { steps: 5 });
   await page.getByTestId('recording-hint').getByText('松开取消').waitFor();
-  await picture(page, 'recording_overlay_release_zh');
+  // the gauge follows the microphone's level and never stands still
+  await fullyShown(page.getByTestId('recording-hint'));
+  await picture(page, 'recording_overlay_release_zh', { moving: true });
   await page.mouse.up();
   await page.mouse.move(x, y);
   await page.mouse.down();
+  // a hold past the long press (500 ms) but under the one second a voice needs
   await page.waitForTimeout(800);
   await page.mouse.up();
   await page.getByText('语音消息太短了，发送失败').waitFor();
+  // The app has refused it; a voice wrongly sent anyway would reach the peer within this window.
   await page.waitForTimeout(1500);
   expect(b.received.filter((m) => !!m.soundElem)).toHaveLength(1);
 });
@@ -264,10 +274,14 @@ it('shows the recording overlay in English', async () => {
   const { x, top } = await holdToTalk(page, chat);
   await page.mouse.down();
   await page.getByTestId('recording-hint').getByText('Slide up to cancel').waitFor();
-  await picture(page, 'recording_overlay_slide_en');
+  // the gauge follows the microphone's level and never stands still
+  await fullyShown(page.getByTestId('recording-hint'));
+  await picture(page, 'recording_overlay_slide_en', { moving: true });
   await page.mouse.move(x, top - 120, { steps: 5 });
   await page.getByTestId('recording-hint').getByText('Release to cancel').waitFor();
-  await picture(page, 'recording_overlay_release_en');
+  // the gauge follows the microphone's level and never stands still
+  await fullyShown(page.getByTestId('recording-hint'));
+  await picture(page, 'recording_overlay_release_en', { moving: true });
   await page.mouse.up();
 });
 
@@ -287,7 +301,8 @@ it('in "演示群" the call tile offers both kinds; "发起呼叫" lists the two
   expect(await inviter.getByText('林小雨').count()).toBe(0);
   await picture(page, 'select_call_inviter_zh');
   await inviter.getByRole('button', { name: '完成' }).click();
-  await page.waitForTimeout(300);
+  // With nobody chosen the tap does nothing: the page is still there once the screen has come to rest.
+  await settledScreen(page);
   expect(await inviter.count()).toBe(1);
   await inviter.getByText('王思远').click();
   await inviter.getByText('陈子墨').click();
@@ -359,6 +374,7 @@ it('on a development build a photo sent in "演示群" after a chat was pushed o
     const inGroup = await b.waitForMessage((m) => !!m.imageElem, 30_000);
     expect(inGroup.groupID).toBe('10001');
     await three.waitForMessage((m) => !!m.imageElem && m.groupID === '10001');
+    // The group's copy has reached member 3; a wrong one-to-one copy sent beside it would arrive within this window.
     await page.waitForTimeout(1000);
     expect(three.received.filter((m) => !!m.imageElem && !m.groupID)).toEqual([]);
   } finally {

@@ -6,7 +6,7 @@ import { setupAppTest } from './harness/app_test.ts';
 import { devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { chat, longPress, openChat } from './harness/chat_pages.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, settledScreen, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -122,7 +122,8 @@ it('keeps all three reactions of members who react in the same moment, without a
       .poll(() => chipOf(p, '大家好', '❤️').textContent(), { timeout: 10_000 })
       .toMatch(/(?=.*林小雨)(?=.*陈子墨)(?=.*王思远)|共3人/);
   }
-  // A settled conflict raises no notice (they would show after 500 ms).
+  // A settled conflict raises no notice. The chips above are the sign it has settled; a notice would show 500 ms
+  // later on the app's timer, so this window outlasts it.
   await pages[0].waitForTimeout(1000);
   for (const p of pages) expect(await p.getByRole('status').count()).toBe(0);
 
@@ -169,7 +170,8 @@ it('opens "回应详情" from a chip\'s count on its emoji\'s tab; the own row d
   await picture(page, 'reactions_sheet_zh');
 
   await rows.first().click();
-  await page.waitForTimeout(500);
+  // The tap opens nothing: once the screen has come to rest the sheet is still there over the chat.
+  await settledScreen(page);
   expect(await sheet.isVisible()).toBe(true);
   expect(await page.locator('[data-route="/ChatPage"]').count()).toBe(1);
   await sheet.getByRole('button', { name: '关闭' }).click();

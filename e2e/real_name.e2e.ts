@@ -1,9 +1,9 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { createMember, findMemberById } from '@backend/src/members/members.ts';
-import { FAKE_CAMERA_ARGS, OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { openApp } from './harness/browser.ts';
+import { picture } from './harness/member_pages.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
 
@@ -11,12 +11,6 @@ const PASSWORD = 'secret99';
 // Check character right (GB 11643), and one with the last character changed.
 const ID_CARD = '11010519491231002X';
 const BAD_ID_CARD = '110105194912310021';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
-}
 
 /** A new member with a profile, so the sign-in goes straight home; not verified yet. */
 async function newMember(phone: string): Promise<number> {
@@ -66,10 +60,10 @@ it('an unverified member meets the gate, passes the face check with the camera a
   await openGatedPage(page);
   await page.getByText('您尚未完成实名认证，请先去认证').waitFor();
   expect(await page.locator('[data-page="AddFriend"]').count()).toBe(0);
-  await shot(page, 'real_name_gate');
+  await picture(page, 'real_name_gate');
   await page.getByRole('button', { name: '去认证' }).click();
   await page.locator('[data-page="RealNamePage"]').waitFor();
-  await shot(page, 'real_name_page');
+  await picture(page, 'real_name_page');
 
   // A wrong check character is refused by the server.
   await fillIdentity(page, BAD_ID_CARD);
@@ -79,10 +73,10 @@ it('an unverified member meets the gate, passes the face check with the camera a
 
   await fillIdentity(page);
   await page.getByRole('status').waitFor({ state: 'detached' });
-  await shot(page, 'real_name_filled');
+  await picture(page, 'real_name_filled');
   await startFaceCheck(page);
   await page.locator('[data-face-verify-view="ready"]').waitFor();
-  await shot(page, 'real_name_camera');
+  await picture(page, 'real_name_camera');
   await page.getByRole('button', { name: '完成验证' }).click();
   await toast(page, '实名认证成功');
   // A fresh home page is the only page left.
@@ -94,7 +88,7 @@ it('an unverified member meets the gate, passes the face check with the camera a
   await openGatedPage(page);
   await page.locator('[data-page="AddFriend"]').waitFor();
   expect(await page.getByText('您尚未完成实名认证，请先去认证').count()).toBe(0);
-  await shot(page, 'real_name_gated_page');
+  await picture(page, 'real_name_gated_page');
 });
 
 it('cancel, a covered camera and no camera give their messages and leave the member unverified', async () => {
@@ -129,7 +123,7 @@ it('cancel, a covered camera and no camera give their messages and leave the mem
   });
   await startFaceCheck(page);
   await page.locator('[data-face-verify-view="ready"]').waitFor();
-  await shot(page, 'real_name_camera_covered');
+  await picture(page, 'real_name_camera_covered');
   await page.getByRole('button', { name: '完成验证' }).click();
   await toast(page, '验证失败');
   expect(await page.locator('[data-face-verify-view]').count()).toBe(0);
@@ -141,7 +135,7 @@ it('cancel, a covered camera and no camera give their messages and leave the mem
   });
   await startFaceCheck(page);
   await page.getByText('未检测到可用的摄像头').waitFor();
-  await shot(page, 'real_name_no_camera');
+  await picture(page, 'real_name_no_camera');
   await page.getByRole('button', { name: '关闭' }).click();
   await toast(page, '验证失败');
 

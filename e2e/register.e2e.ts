@@ -1,16 +1,14 @@
 // A new user's way in: sign up with the demo invitation code, complete the profile with an avatar, sign
 // out, and sign in again by SMS code. The sign-out has no page yet, so this file serves the app from a
 // Vite dev server (whose development hook reaches the one sign-out path).
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { imCloudOf } from '@backend/src/im/im_module.ts';
 import { findMemberByUsername } from '@backend/src/members/members.ts';
 import { encodePng } from '@backend/src/storage/png.ts';
-import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { setupAppTest } from './harness/app_test.ts';
 import { devServerOfFile } from './harness/dev_server.ts';
-import { storedKeys } from './harness/member_pages.ts';
+import { picture, storedKeys } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 const vite = devServerOfFile(t);
@@ -25,25 +23,25 @@ async function devCodes(phone: string): Promise<{ imgCode: string | null; smsCod
   };
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(OUTPUT_DIR, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
+/** The image code the server keeps for the phone, once the picture's request has made one. */
+async function imageCode(phone: string): Promise<string> {
+  let code: string | null = null;
+  await expect.poll(async () => (code = (await devCodes(phone)).imgCode)).not.toBeNull();
+  return code!;
 }
 
 /** Fills the image code from the picture the page fetched, then asks for the SMS code and fills it in. */
 async function passCodes(form: Locator, phone: string): Promise<void> {
   await form.getByLabel('image code', { exact: true }).click();
   await form.getByTestId('captcha-picture').waitFor();
-  await form.getByLabel('image code', { exact: true }).fill((await devCodes(phone)).imgCode!);
+  await form.getByLabel('image code', { exact: true }).fill(await imageCode(phone));
   await form.getByTestId('code-button').click();
   await form.getByText(/秒后重发$/).waitFor();
   await form.getByLabel('sms code', { exact: true }).fill((await devCodes(phone)).smsCode!);
 }
 
 /** A 64 × 64 picture: a green field with a white band. */
-function picture(): Buffer {
+function pictureBytes(): Buffer {
   const side = 64;
   const data = new Uint8Array(side * side * 4);
   for (let i = 0; i < side * side; i++) {
@@ -60,7 +58,7 @@ it('signs up with the demo invitation code, completes the profile, signs out and
   await page.getByRole('button', { name: '新用户注册' }).click();
   const register = page.locator('[data-page="RegisterPage"]');
   await register.waitFor();
-  await shot(page, 'register_page');
+  await picture(page, 'register_page');
 
   await register.getByLabel('phone', { exact: true }).fill(PHONE);
   await passCodes(register, PHONE);
@@ -68,7 +66,7 @@ it('signs up with the demo invitation code, completes the profile, signs out and
   await register.getByLabel('invite code').fill('DEMO2026');
   expect(await register.getByRole('button', { name: '同意并继续' }).isDisabled()).toBe(true);
   await register.getByLabel('consent').click();
-  await shot(page, 'register_filled');
+  await picture(page, 'register_filled');
   await page.getByRole('button', { name: '同意并继续' }).click();
 
   // A new member always completes the profile first.
@@ -76,7 +74,7 @@ it('signs up with the demo invitation code, completes the profile, signs out and
   await page.locator('[data-page="RegisterPage"]').waitFor({ state: 'detached' });
   const signedUp = await storedKeys(page);
   expect(signedUp).toMatchObject({ isLogin: 1 });
-  await shot(page, 'profile_completion');
+  await picture(page, 'profile_completion');
 
   await page.getByRole('button', { name: 'confirm' }).click();
   await page.getByText('请选择头像').waitFor();
@@ -84,20 +82,20 @@ it('signs up with the demo invitation code, completes the profile, signs out and
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'avatar' }).click();
   await page.getByText('相册', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture() });
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pictureBytes() });
   await page.getByLabel('nickname').fill('新朋友');
   await page.getByRole('button', { name: '女' }).click();
   await page.getByTestId('birthday').click();
   await page.getByTestId('birthday-wheel').waitFor();
-  await shot(page, 'profile_completion_birthday');
+  await picture(page, 'profile_completion_birthday');
   await page.locator('.adm-mask').click({ position: { x: 180, y: 100 } });
   await page.getByTestId('birthday-wheel').waitFor({ state: 'hidden' });
-  await shot(page, 'profile_completion_filled');
+  await picture(page, 'profile_completion_filled');
   await page.getByRole('button', { name: 'confirm' }).click();
 
   await page.locator('[data-page="HomePage"]').waitFor({ timeout: 20_000 });
   await page.locator('[data-page="LoginUserInfoPage"]').waitFor({ state: 'detached' });
-  await shot(page, 'register_home');
+  await picture(page, 'register_home');
 
   // The member record and the IM profile both hold the uploaded avatar.
   const member = findMemberByUsername(t.stack.app.backend, `86${PHONE}`)!;
@@ -119,9 +117,9 @@ it('signs up with the demo invitation code, completes the profile, signs out and
   const smsLogin = page.locator('[data-page="CaptchaLoginPage"]');
   await smsLogin.waitFor();
   await smsLogin.getByLabel('phone', { exact: true }).fill(PHONE);
-  await shot(page, 'sms_login_page');
+  await picture(page, 'sms_login_page');
   await passCodes(smsLogin, PHONE);
-  await shot(page, 'sms_login_filled');
+  await picture(page, 'sms_login_filled');
   await smsLogin.getByRole('button', { name: '登录', exact: true }).click();
 
   // The member has an avatar now, so the home page follows and nothing else is left.

@@ -7,7 +7,7 @@ import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { startDevServer, type DevServer } from './harness/dev_server.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, settledScreen, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -124,9 +124,10 @@ it('pages 45 hits of one conversation 30 at a time; a double tap on "更多聊�
   await expect.poll(() => hits.count()).toBe(30);
   await inConversation.getByText('更多聊天记录').dblclick();
   await expect.poll(() => hits.count()).toBe(45);
-  await page.waitForTimeout(300);
+  // The second click of the double one loads nothing more: the button is gone and the list has come to rest.
+  await expect.poll(() => inConversation.getByText('更多聊天记录').count()).toBe(0);
+  await settledScreen(page);
   expect(await hits.count()).toBe(45);
-  expect(await inConversation.getByText('更多聊天记录').count()).toBe(0);
 });
 
 it('shows the search inside a conversation in English on an English phone', async () => {

@@ -1,17 +1,9 @@
-import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { setupAppTest } from './harness/app_test.ts';
 import { openApp } from './harness/browser.ts';
-import { storedKeys } from './harness/member_pages.ts';
+import { picture, storedKeys } from './harness/member_pages.ts';
 
 const t = setupAppTest();
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
-}
 
 it('a new user sees the welcome page, signs in by phone and password and reaches the home page', async () => {
   const { page } = t;
@@ -19,16 +11,16 @@ it('a new user sees the welcome page, signs in by phone and password and reaches
   await page.getByRole('button', { name: '手机登录' }).waitFor();
   await page.getByRole('button', { name: '短信登录' }).waitFor();
   await page.getByRole('button', { name: '新用户注册' }).waitFor();
-  await shot(page, 'sign_in_welcome');
+  await picture(page, 'sign_in_welcome');
 
   await page.getByRole('button', { name: '手机登录' }).click();
   await page.getByPlaceholder('请输入手机号码').waitFor();
-  await shot(page, 'sign_in_login');
+  await picture(page, 'sign_in_login');
 
   // The area-code picker: search, then back without a choice.
   await page.getByTestId('area-code').click();
   await page.getByText('选择国家/地区').waitFor();
-  await shot(page, 'sign_in_area_codes');
+  await picture(page, 'sign_in_area_codes');
   await page.getByLabel('search', { exact: true }).fill('korea');
   await page.getByRole('button', { name: 'search-button' }).click();
   await page.getByText('Korea').click();
@@ -55,7 +47,7 @@ it('a new user sees the welcome page, signs in by phone and password and reaches
   expect(
     await page.locator('[data-page="LoginPage"], [data-page="WelcomePage"], [data-page="SplashPage"]').count(),
   ).toBe(0);
-  await shot(page, 'sign_in_home');
+  await picture(page, 'sign_in_home');
 });
 
 it('a wrong password keeps the user on the login page with the server message and nothing signed in', async () => {
@@ -65,7 +57,7 @@ it('a wrong password keeps the user on the login page with the server message an
   await page.getByPlaceholder('请输入手机号码').fill('13800000002');
   await page.getByPlaceholder('请输入密码').fill('wrong-password');
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.waitForTimeout(1500);
+  await page.getByText('账号或密码错误').waitFor();
   expect(await page.locator('[data-page="LoginPage"]').count()).toBe(1);
   expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('wrong-password');
   expect(await storedKeys(page)).toMatchObject({ token: null, isLogin: null, userID: null, userSig: null });

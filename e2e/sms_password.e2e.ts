@@ -1,12 +1,11 @@
 // Password reset by SMS code, and the refusals of the code pages: each shows its message and leaves the
 // stored identity as it was.
-import path from 'node:path';
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { findMemberByUsername } from '@backend/src/members/members.ts';
-import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
+import { setupAppTest } from './harness/app_test.ts';
 import { openApp } from './harness/browser.ts';
+import { picture } from './harness/member_pages.ts';
 
 // Short enough that a test can outwait it, long enough for a typed sign-in.
 const SMS_TTL_MS = 6000;
@@ -19,6 +18,13 @@ async function devCodes(phone: string): Promise<{ imgCode: string | null; smsCod
     imgCode: string | null;
     smsCode: string | null;
   };
+}
+
+/** The image code the server keeps for the phone, once the picture's request has made one. */
+async function imageCode(phone: string): Promise<string> {
+  let code: string | null = null;
+  await expect.poll(async () => (code = (await devCodes(phone)).imgCode)).not.toBeNull();
+  return code!;
 }
 
 function identity(page: Page): Promise<Record<string, unknown>> {
@@ -35,17 +41,10 @@ function identity(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(OUTPUT_DIR, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
-}
-
 async function passCodes(form: Locator, phone: string): Promise<string> {
   await form.getByLabel('image code', { exact: true }).click();
   await form.getByTestId('captcha-picture').waitFor();
-  await form.getByLabel('image code', { exact: true }).fill((await devCodes(phone)).imgCode!);
+  await form.getByLabel('image code', { exact: true }).fill(await imageCode(phone));
   await form.getByTestId('code-button').click();
   await form.getByText(/秒后重发$/).waitFor();
   const { smsCode } = await devCodes(phone);
@@ -73,23 +72,27 @@ it('resets the password by SMS code and signs in with the new one', async () => 
   await page.getByRole('button', { name: '忘记密码?' }).click();
   const form = page.locator('[data-page="ForgetPwdPage"]');
   await form.waitFor();
-  await shot(page, 'forget_pwd_page');
+  await picture(page, 'forget_pwd_page');
 
   await form.getByLabel('phone', { exact: true }).fill('13800000002');
   await passCodes(form, '13800000002');
   await form.getByLabel('new password', { exact: true }).fill('changed-1');
   await form.getByLabel('confirm password', { exact: true }).fill('changed-2');
+  const resets: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/imapi/member/retrievePassword')) resets.push(r.url());
+  });
   await form.getByRole('button', { name: '确定修改' }).click();
-  // A confirmation that differs sends nothing.
-  await page.waitForTimeout(500);
+  // A confirmation that differs sends nothing: the one reset below is the only one sent.
   expect(await page.locator('[data-page="ForgetPwdPage"]').count()).toBe(1);
   await form.getByLabel('confirm password', { exact: true }).fill('changed-1');
   await form.getByLabel('confirm password eye', { exact: true }).click();
-  await shot(page, 'forget_pwd_filled');
+  await picture(page, 'forget_pwd_filled');
   await form.getByRole('button', { name: '确定修改' }).click();
 
   // The login page is the only route: no back arrow.
   await form.waitFor({ state: 'detached' });
+  expect(resets).toHaveLength(1);
   const login = page.locator('[data-page="LoginPage"]');
   await login.waitFor();
   await page.locator('[data-page="WelcomePage"]').waitFor({ state: 'detached' });
@@ -116,7 +119,7 @@ it('refuses a wrong, a reused and an expired SMS code, and keeps the stored iden
   await form.getByLabel('sms code', { exact: true }).fill(code === '000000' ? '000001' : '000000');
   await form.getByRole('button', { name: '登录', exact: true }).click();
   await refused(page, '验证码错误', empty);
-  await shot(page, 'sms_login_wrong_code');
+  await picture(page, 'sms_login_wrong_code');
 
   // The right code signs in once; on another phone the same code is refused.
   await form.getByLabel('sms code', { exact: true }).fill(code);
@@ -135,6 +138,7 @@ it('refuses a wrong, a reused and an expired SMS code, and keeps the stored iden
   const lateForm = await openPage(late, '短信登录', 'CaptchaLoginPage');
   await lateForm.getByLabel('phone', { exact: true }).fill('13800000003');
   await passCodes(lateForm, '13800000003');
+  // The code's lifetime runs on the server's clock: the wait is the time being measured.
   await late.waitForTimeout(SMS_TTL_MS + 500);
   await lateForm.getByRole('button', { name: '登录', exact: true }).click();
   await refused(late, '验证码已过期，请重新获取', empty);
@@ -149,7 +153,7 @@ it('refuses a wrong invitation code and a malformed phone at sign-up, creating n
   await form.getByLabel('phone', { exact: true }).fill('139');
   await form.getByLabel('image code', { exact: true }).click();
   await form.getByTestId('captcha-picture').waitFor();
-  await form.getByLabel('image code', { exact: true }).fill((await devCodes('139')).imgCode!);
+  await form.getByLabel('image code', { exact: true }).fill(await imageCode('139'));
   await form.getByTestId('code-button').click();
   await refused(page, '请求参数错误', empty);
   expect(await form.getByTestId('code-button').textContent()).toBe('获取验证码');
@@ -161,7 +165,7 @@ it('refuses a wrong invitation code and a malformed phone at sign-up, creating n
   await form.getByLabel('consent').click();
   await form.getByRole('button', { name: '同意并继续' }).click();
   await refused(page, '邀请码错误', empty);
-  await shot(page, 'register_wrong_invite');
+  await picture(page, 'register_wrong_invite');
   // The page keeps the form.
   expect(await form.getByLabel('invite code').inputValue()).toBe('WRONG1');
   expect(await page.locator('[data-page="RegisterPage"]').count()).toBe(1);

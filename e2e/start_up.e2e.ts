@@ -4,6 +4,7 @@ import { expect, it } from 'vitest';
 import { imCloudOf } from '@backend/src/im/im_module.ts';
 import { OUTPUT_DIR, setupAppTest } from './harness/app_test.ts';
 import { openApp } from './harness/browser.ts';
+import { picture } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 
@@ -132,9 +133,7 @@ it('shows the unread messages on the messages tab and a moments notice on the di
   await expect.poll(() => page.locator('[data-badge="messages"]').textContent()).toBe('2');
   await expect.poll(() => page.locator('[data-badge="moments"]').textContent()).toBe('1');
   await expect.poll(() => routes(page)).toEqual(['/homePage']);
-  // Let the page transition finish before the picture.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, 'start_up_home_badges.png') });
+  await picture(page, 'start_up_home_badges');
 });
 
 for (const [language, local, phoneLogin] of [

@@ -10,7 +10,7 @@ import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES, memberIdOf, memberSession } from './harness/bare_peer.ts';
 import { chat, openChat } from './harness/chat_pages.ts';
 import { devServerOfFile } from './harness/dev_server.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, settledScreen, signIn } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 const vite = devServerOfFile(t);
@@ -22,7 +22,7 @@ async function openHarness(page: Page): Promise<void> {
   await page.evaluate(({ token, memberId }) => window.__wenvoDev!.signIn(token, memberId), session);
   await page.evaluate(() => window.__wenvoDev!.open('/dev/bench/viewer'));
   await page.waitForFunction(() => window.__viewerBench !== undefined, null, { timeout: 30_000 });
-  await page.waitForTimeout(600);
+  await settledScreen(page);
 }
 
 /** The picture's gesture record: its scale and offset, read from the drawn transform. */
@@ -68,16 +68,20 @@ it('the picture viewer: flight, double tap, pinch, wheel, drag to close and save
 
   // A double tap zooms to the fit scale around the tapped point; a second one returns to 1.0.
   await page.touchscreen.tap(100, 333);
+  // the gap between the two taps of a double tap
   await page.waitForTimeout(60);
   await page.touchscreen.tap(100, 333);
   await expect.poll(async () => (await gesture(page)).scale).toBeCloseTo(fit, 3);
   const zoomed = await gesture(page);
   expect(zoomed.x + 100 * fit).toBeCloseTo(100, 0);
+  // a pause between two double taps, so the next tap does not count as a third one
   await page.waitForTimeout(400);
   await page.touchscreen.tap(100, 333);
+  // the gap between the two taps of a double tap
   await page.waitForTimeout(60);
   await page.touchscreen.tap(100, 333);
   await expect.poll(async () => (await gesture(page)).scale).toBeCloseTo(1, 6);
+  // past the double-tap window of the last tap, so the next touch starts a gesture of its own
   await page.waitForTimeout(400);
 
   // A pinch past 2 × fit stops at 2.5 × fit and springs back to 2 × fit.
@@ -90,20 +94,24 @@ it('the picture viewer: flight, double tap, pinch, wheel, drag to close and save
   // The wheel zooms by 1.1 per 100 units (back at 1.0 first). The phone context's device scale factor of 2
   // halves the deltas the page receives, so 200 device units are 100 units on the page.
   await page.touchscreen.tap(187, 333);
+  // the gap between the two taps of a double tap
   await page.waitForTimeout(60);
   await page.touchscreen.tap(187, 333);
   await expect.poll(async () => (await gesture(page)).scale).toBeCloseTo(1, 6);
+  // past the double-tap window of the last tap, so the next touch starts a gesture of its own
   await page.waitForTimeout(400);
   await page.mouse.move(187, 333);
   await page.mouse.wheel(0, 200);
   await expect.poll(async () => (await gesture(page)).scale).toBeCloseTo(1.1, 6);
   await page.mouse.wheel(0, -200);
   await expect.poll(async () => (await gesture(page)).scale).toBeCloseTo(0.99, 6);
-  await page.waitForTimeout(400);
+  await settledScreen(page);
 
   // A 90 px upward drag springs back; saving gives the toast and a browser download.
+  const before = await gesture(page);
   await drag(cdp, { x: 187, y: 400 }, -90);
-  await page.waitForTimeout(800);
+  await expect.poll(async () => (await gesture(page)).y).toBeCloseTo(before.y, 1);
+  await settledScreen(page);
   expect(await page.locator('[data-gestured-image]').count()).toBe(1);
   const download = page.waitForEvent('download');
   await page.getByTestId('viewer-save').tap();
@@ -130,10 +138,11 @@ it('the video page: plays by itself, controls show and hide, close pauses, play 
   // The first tap shows the controls; 3 s later they hide again.
   const controls = page.getByTestId('video-controls');
   expect(await controls.getAttribute('data-controls-hidden')).toBe('true');
+  const tapped = Date.now();
   await page.touchscreen.tap(187, 150);
   expect(await controls.getAttribute('data-controls-hidden')).toBe('false');
-  await page.waitForTimeout(3300);
-  expect(await controls.getAttribute('data-controls-hidden')).toBe('true');
+  await expect.poll(() => controls.getAttribute('data-controls-hidden'), { timeout: 10_000 }).toBe('true');
+  expect(Date.now() - tapped).toBeGreaterThanOrEqual(2950);
 
   // The clip is short: once it ended, the play button starts it again from 0:00.
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10_000 }).toBe(true);

@@ -47,12 +47,13 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   const point = [{ x: box.x + Math.min(20, box.width / 2), y, id: 1 }];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  // The finger's hold itself: the gesture is its duration.
   await page.waitForTimeout(800);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-/** The mouse held on the middle of the element for 700 ms, then released. */
+/** The mouse held on the middle of the element for `ms` (the gesture's own duration), then released. */
 export async function holdMouse(page: Page, target: Locator, ms = 700): Promise<void> {
   const box = await stableBox(target);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

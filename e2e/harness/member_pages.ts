@@ -1,6 +1,8 @@
 // What the browser tests do as a member on a phone page: sign in with the password, and keep a screenshot.
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { OUTPUT_DIR } from './app_test.ts';
 import { DEMO_PASSWORD } from './bare_peer.ts';
 import { openApp } from './browser.ts';
@@ -15,11 +17,53 @@ export async function signIn(page: Page, phone: string, { english = false } = {}
   await page.locator('[data-page="HomePage"]').waitFor();
 }
 
-/** A screenshot in e2e/output/ once the fonts are in and the last transition has settled. */
-export async function picture(page: Page, name: string): Promise<void> {
+/**
+ * Waits until the page looks the same in two screenshots taken one after the other: the fonts are in and no slide,
+ * fade or spring is still moving (the app's springs run on frames, so no animation list shows them all). CSS
+ * animations are brought to their end (endless ones, spinners, to their start) and live video is left out, or a
+ * loading screen or a camera would never look still.
+ */
+export async function settledScreen(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
+  let last: Buffer | null = null;
+  await expect
+    .poll(async () => {
+      const previous = last;
+      last = await page.screenshot({ animations: 'disabled', mask: [page.locator('video')] });
+      return !!previous && previous.equals(last);
+    }, { timeout: 15_000, interval: 100 })
+    .toBe(true);
+}
+
+/**
+ * A screenshot in e2e/output/ once the screen has settled. A screen that never stands still (a spinner drawn by
+ * a spring, a running progress) is pictured once the fonts are in: `{ moving: true }`, after the caller has waited
+ * for what it shows (e.g. `fullyShown`).
+ */
+export async function picture(page: Page, name: string, { moving = false } = {}): Promise<void> {
+  if (moving) await page.evaluate(() => document.fonts.ready);
+  else await settledScreen(page);
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`), animations: 'disabled' });
+}
+
+/**
+ * Waits until the element is drawn at its full strength: the opacity of it and every box around it has stopped
+ * changing (a fade-in is over; a box meant to be see-through stays so).
+ */
+export async function fullyShown(target: Locator): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const previous = last;
+      last = await target.evaluate((node) => {
+        let opacity = 1;
+        for (let n: Element | null = node; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+        return opacity;
+      });
+      return last > 0 && last === previous;
+    }, { interval: 100 })
+    .toBe(true);
 }
 
 /** The app's stored sign-in keys as the web build keeps them (Capacitor preferences over localStorage). */

@@ -54,7 +54,8 @@ describe('development seed', () => {
         await app.close();
       }
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      // Under load the closed server's last files can still be changing as the folder goes: the removal retries.
+      rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     }
   });
 });

@@ -29,9 +29,11 @@ async function openChat(page: Page, name: string): Promise<void> {
   await field(page).or(page.getByTestId('composer-notice')).first().waitFor();
 }
 
+/** Back to the tabs, once the chat has left the page (its slide-out keeps it drawn a moment). */
 async function back(page: Page): Promise<void> {
   await page.goBack();
   await page.locator('[data-page="HomePage"]').waitFor();
+  await expect.poll(() => page.locator('[data-route="/ChatPage"]').count()).toBe(0);
 }
 
 

@@ -23,7 +23,7 @@ export async function signIn(page: Page, phone: string, { english = false } = {}
  * animations are brought to their end (endless ones, spinners, to their start) and live video is left out, or a
  * loading screen or a camera would never look still.
  */
-export async function settledScreen(page: Page): Promise<void> {
+export async function settledScreen(page: Page, { timeout = 15_000 } = {}): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   let last: Buffer | null = null;
   await expect
@@ -31,18 +31,19 @@ export async function settledScreen(page: Page): Promise<void> {
       const previous = last;
       last = await page.screenshot({ animations: 'disabled', mask: [page.locator('video')] });
       return !!previous && previous.equals(last);
-    }, { timeout: 15_000, interval: 100 })
+    }, { timeout, interval: 100 })
     .toBe(true);
 }
 
 /**
  * A screenshot in e2e/output/ once the screen has settled. A screen that never stands still (a spinner drawn by
  * a spring, a running progress) is pictured once the fonts are in: `{ moving: true }`, after the caller has waited
- * for what it shows (e.g. `fullyShown`).
+ * for what it shows (e.g. `fullyShown`). The picture is for people to look at, not a check: a screen still moving
+ * after 5 s is pictured as it stands.
  */
 export async function picture(page: Page, name: string, { moving = false } = {}): Promise<void> {
   if (moving) await page.evaluate(() => document.fonts.ready);
-  else await settledScreen(page);
+  else await settledScreen(page, { timeout: 5000 }).catch(() => undefined);
   mkdirSync(OUTPUT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`), animations: 'disabled' });
 }

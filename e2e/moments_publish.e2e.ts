@@ -4,13 +4,14 @@ import path from 'node:path';
 import type { Locator, Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
-import { DEMO_PHONES } from './harness/bare_peer.ts';
+import { DEMO_PHONES, devIm, memberIdOf, memberSession } from './harness/bare_peer.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
 const { englishPage } = testPeers(t);
-const [A, B] = [DEMO_PHONES.m1, DEMO_PHONES.m2];
+const [A, B, C] = [DEMO_PHONES.m1, DEMO_PHONES.m2, DEMO_PHONES.m3];
+const CLIP = readFileSync(path.resolve(import.meta.dirname, 'fixtures/clip_3s.mp4'));
 const PNG = readFileSync(path.resolve(import.meta.dirname, '../public/assets/moments/home_bg.png'));
 
 const feed = (page: Page): Locator => page.locator('[data-route="/MomentsHomePage"]').last();
@@ -18,13 +19,43 @@ const publishPage = (page: Page): Locator => page.locator('[data-page="MomentsCo
 const item = (page: Page, text: string): Locator => feed(page).getByTestId('moment-item').filter({ hasText: text });
 
 async function openMoments(page: Page, english = false): Promise<void> {
-  await page.getByRole('tablist').getByText(english ? 'Discover' : '发现', { exact: true }).click();
-  await page.locator('[data-discover-row="朋友圈"]').click();
+  // A tap right after the sign-in may land before the tab bar listens: tap until the row shows.
+  const row = page.locator('[data-discover-row="朋友圈"]');
+  await expect
+    .poll(async () => {
+      await page.getByRole('tablist').getByText(english ? 'Discover' : '发现', { exact: true }).click();
+      return row.isVisible();
+    })
+    .toBe(true);
+  await row.click();
   await feed(page).getByTestId('moments-header').waitFor();
 }
 
+async function publishNow(page: Page): Promise<void> {
+  const done = page.getByRole('status').getByText('发布成功').waitFor();
+  await publishPage(page).getByTestId('moments-publish-button').click();
+  await done;
+  await publishPage(page).waitFor({ state: 'detached' });
+}
+
+/** The reply of a member's own feed, over HTTP, as text. */
+async function feedOf(phone: string): Promise<string> {
+  const { token } = await memberSession(t.stack.url, phone);
+  const reply = await fetch(`${t.stack.url}/imapi/friendscircle/list?pageSize=20&pageNum=1`, { headers: { authorization: `Bearer ${token}` } });
+  return reply.text();
+}
+
+async function pickFriends(page: Page, ...phones: string[]): Promise<void> {
+  const picker = page.locator('[data-page="CreateGroup"]');
+  for (const phone of phones) await picker.locator(`[data-testid="contact-row"][data-user-id="${await memberIdOf(t.stack.url, phone)}"]`).click();
+  await picture(page, 'moments_friend_picker_zh');
+  await picker.getByTestId('create-group-confirm').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
 async function openPublish(page: Page, label: string): Promise<Locator> {
-  await feed(page).getByTestId('moments-header').getByTestId('moments-publish').click();
+  // The header's own bar or, once the list moved, the top bar.
+  await feed(page).locator('[data-testid="moments-publish"]:visible').first().click();
   await page.getByTestId('push-type-menu').getByText(label, { exact: true }).click();
   await publishPage(page).waitFor();
   return publishPage(page);
@@ -75,6 +106,112 @@ it('posts three pictures and a text: "发布" waits for the uploads, then the fe
 
   await openMoments(friend);
   await item(friend, '三张图').waitFor();
+});
+
+it('a video gets its cover and the percent overlay; a file shows its badge; the feed shows both', async () => {
+  const { page } = t;
+  await signIn(page, A);
+  await openMoments(page);
+  let publish = await openPublish(page, '发送视频');
+  await publish.getByText('添加视频').waitFor();
+  await picture(page, 'moments_publish_video_empty_zh');
+  // A slow uplink keeps the overlay up long enough to be seen.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 400_000 });
+  let chooser = page.waitForEvent('filechooser');
+  await publish.getByTestId('moment-video-tile').click();
+  // Padded past the clip's end, so the upload reports more than once.
+  await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.concat([CLIP, Buffer.alloc(2_000_000)]) });
+  await page.getByText(/^\d+%$/).first().waitFor();
+  await picture(page, 'moments_publish_progress_zh');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await expect.poll(() => page.getByText(/^\d+%$/).count(), { timeout: 20_000 }).toBe(0);
+  await publish.getByTestId('moment-video-tile').locator('img').first().waitFor({ timeout: 20_000 });
+  await publish.locator('textarea').fill('一段视频');
+  await picture(page, 'moments_publish_video_zh');
+  await publishNow(page);
+  await item(page, '一段视频').getByTestId('moment-video').locator('img[src*="/cdn/"]').waitFor({ timeout: 20_000 });
+
+  publish = await openPublish(page, '发送文件');
+  chooser = page.waitForEvent('filechooser');
+  await publish.getByTestId('moment-file-tile').click();
+  await (await chooser).setFiles({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 x') });
+  await expect.poll(() => publish.getByTestId('moment-file-type').textContent()).toBe('pdf');
+  expect(await publish.getByTestId('moment-file-box').textContent()).toContain('report.pdf');
+  await picture(page, 'moments_publish_file_zh');
+  await publishNow(page);
+  await feed(page).getByTestId('moment-item').first().getByText('[文件] report.pdf').waitFor();
+});
+
+it('records a clip: the countdown, stop at 57, upload, the tile reads 3 and the friend plays it', async () => {
+  const { page } = t;
+  const friend = await t.newPage();
+  await Promise.all([signIn(page, A), signIn(friend, B)]);
+  await openMoments(page);
+  const publish = await openPublish(page, '发送语音');
+  await picture(page, 'moments_publish_voice_empty_zh');
+  await publish.getByText('添加录音').click();
+  const sound = page.locator('[data-page="SoundPage"]');
+  await sound.getByTestId('sound-record').waitFor();
+  await picture(page, 'moments_sound_init_zh');
+  await sound.getByTestId('sound-record').click();
+  await expect.poll(() => sound.getByTestId('sound-count').textContent(), { timeout: 10_000 }).toBe('58');
+  await picture(page, 'moments_sound_recording_zh');
+  await expect.poll(() => sound.getByTestId('sound-count').textContent(), { timeout: 10_000 }).toBe('57');
+  await sound.getByTestId('sound-record').click();
+  await expect.poll(() => sound.getAttribute('data-status')).toBe('stop');
+  await picture(page, 'moments_sound_stopped_zh');
+  await sound.getByTestId('sound-upload').click();
+  await sound.waitFor({ state: 'detached' });
+  await expect.poll(() => publish.getByTestId('moment-voice-tile').textContent()).toBe('3');
+  await publish.locator('textarea').fill('一段录音');
+  await publishNow(page);
+
+  await openMoments(friend);
+  const bar = item(friend, '一段录音').getByTestId('moment-voice');
+  await expect.poll(() => bar.textContent()).toContain('3"');
+  await bar.click();
+  await expect.poll(() => bar.getAttribute('data-playing')).toBe('true');
+});
+
+it('the audience and reminders: "部分可见" and "不给谁看" with B, and a reminder', async () => {
+  const { page } = t;
+  const [a, c] = await Promise.all([memberIdOf(t.stack.url, A), memberIdOf(t.stack.url, C)]);
+  await devIm(t.stack.url, 'befriend', { a: String(a), b: String(c) });
+  await signIn(page, A);
+  await openMoments(page);
+
+  const audience = async (title: string, text: string) => {
+    const publish = await openPublish(page, '发送图文');
+    await publish.locator('textarea').fill(text);
+    await publish.getByText('谁可以看').click();
+    const who = page.locator('[data-page="WhoCanSeePage"]');
+    await who.getByText(title, { exact: true }).click();
+    await who.getByText('从通讯录选择').click();
+    await pickFriends(page, B);
+    await expect.poll(() => who.getByTestId('wcs-names').textContent()).toBe('陈子墨');
+    await picture(page, 'moments_who_can_see_zh');
+    await who.getByText('完成').click();
+    await expect.poll(() => publish.getByTestId('row-value').allTextContents()).toEqual(['陈子墨']);
+    await publishNow(page);
+  };
+  await audience('部分可见', '只给B看');
+  await audience('不给谁看', '不给B看');
+  const [ofB, ofC] = [await feedOf(B), await feedOf(C)];
+  expect([ofB.includes('只给B看'), ofB.includes('不给B看')]).toEqual([true, false]);
+  expect([ofC.includes('只给B看'), ofC.includes('不给B看')]).toEqual([false, true]);
+
+  const publish = await openPublish(page, '发送图文');
+  await publish.locator('textarea').fill('提醒B');
+  await publish.getByText('提醒谁看').click();
+  await pickFriends(page, B);
+  await expect.poll(() => publish.getByTestId('row-value').first().textContent()).toBe('陈子墨');
+  await publishNow(page);
+  const friend = await t.newPage();
+  await signIn(friend, B);
+  await expect.poll(() => friend.locator('[data-badge="moments"]').textContent()).toBe('1');
+  await openMoments(friend);
+  await item(friend, '提醒B').getByText('提到了我').waitFor();
 });
 
 it('reads in English', async () => {

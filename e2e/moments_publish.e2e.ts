@@ -5,7 +5,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, devIm, memberIdOf, memberSession } from './harness/bare_peer.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, searchOfficialAccount, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
@@ -212,6 +212,27 @@ it('the audience and reminders: "部分可见" and "不给谁看" with B, and a 
   await expect.poll(() => friend.locator('[data-badge="moments"]').textContent()).toBe('1');
   await openMoments(friend);
   await item(friend, '提醒B').getByText('提到了我').waitFor();
+});
+
+it('shares an article from the web view: the URL is the text, posted as a link', async () => {
+  const { page } = t;
+  await signIn(page, A);
+  await searchOfficialAccount(page, '演示');
+  await page.locator('[data-page="publicResult"]').getByTestId('public-result').first().click();
+  await page.locator('[data-page="PublicDetailPage"]').getByTestId('article-card').first().click();
+  const web = page.locator('[data-page="WebViewPage"]');
+  await web.waitFor();
+  let frameUrl = '';
+  await expect.poll(() => (frameUrl = page.frames().find((f) => /article\.html/.test(f.url()))?.url() ?? '')).not.toBe('');
+  await web.getByRole('button', { name: 'more' }).click();
+  await page.getByTestId('web-view-sheet').locator('[data-sheet-action="分享到社交圈"]').click();
+  const publish = publishPage(page);
+  await publish.getByText('分享到朋友圈').waitFor();
+  await expect.poll(() => publish.locator('textarea').inputValue()).toBe(frameUrl);
+  await picture(page, 'moments_share_zh');
+  await publishNow(page);
+  // The feed shows such a text as a link (the feed's own tests); here the post carries it as typed.
+  expect(await feedOf(A)).toContain(`\\"text\\":\\"${frameUrl}\\"`);
 });
 
 it('reads in English', async () => {

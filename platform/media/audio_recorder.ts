@@ -56,6 +56,11 @@ export class AudioRecorder {
     return this._recorder !== null;
   }
 
+  /** The microphone stream of the clip being recorded (for a level meter). */
+  get stream(): MediaStream | null {
+    return this._stream;
+  }
+
   /** Starts a clip; answers the path it will be written to. Throws when the microphone is not available. */
   async start(options: AudioRecordOptions): Promise<string> {
     if (this._recorder) await this.stop();

@@ -235,6 +235,29 @@ it('shares an article from the web view: the URL is the text, posted as a link',
   expect(await feedOf(A)).toContain(`\\"text\\":\\"${frameUrl}\\"`);
 });
 
+it('a picked place shows in the row and the feed with "，"', async () => {
+  const { page } = t;
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 22.5431, longitude: 114.0579 });
+  await signIn(page, A);
+  await openMoments(page);
+  const publish = await openPublish(page, '发送图文');
+  await publish.locator('textarea').fill('在这里');
+  await publish.getByText('所在位置').click();
+  const picker = page.locator('[data-location-picker]');
+  await picker.locator('[data-location-row]').first().locator('[data-location-check]').waitFor();
+  const name = (await picker.locator('[data-location-row]').first().locator('div > div').first().textContent())!;
+  await picker.getByRole('button', { name: '发送', exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+  const row = publish.locator('[data-moments-row="position_icon.png"]');
+  await expect.poll(() => row.textContent()).toContain(name);
+  const place = (await row.textContent())!;
+  expect([place.includes('，'), place.includes('/////')]).toEqual([true, false]);
+  await picture(page, 'moments_publish_place_zh');
+  await publishNow(page);
+  await expect.poll(() => item(page, '在这里').textContent()).toContain(place);
+});
+
 it('reads in English', async () => {
   const english = await englishPage();
   await signIn(english, A, { english: true });

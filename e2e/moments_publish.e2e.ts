@@ -214,7 +214,7 @@ it('the audience and reminders: "部分可见" and "不给谁看" with B, and a 
   await item(friend, '提醒B').getByText('提到了我').waitFor();
 });
 
-it('shares an article from the web view: the URL is the text, posted as a link', async () => {
+it('shares an article from the web view: the URL is the preset text and is posted as it stands', async () => {
   const { page } = t;
   await signIn(page, A);
   await searchOfficialAccount(page, '演示');

@@ -18,10 +18,10 @@ const CLIP = readFileSync(path.resolve(import.meta.dirname, 'fixtures/clip_3s.mp
 const feed = (page: Page): Locator => page.locator('[data-route="/MomentsHomePage"]').last();
 const item = (page: Page, text: string): Locator => feed(page).getByTestId('moment-item').filter({ hasText: text });
 
-/** The signed-in member's own feed (through the Me tab's "社交圈"). */
+/** The signed-in member's own feed: the Discover tab → "朋友圈". */
 async function openMoments(page: Page, english = false): Promise<void> {
-  await page.getByRole('tablist').getByText(english ? 'Me' : '我的', { exact: true }).click();
-  await page.getByRole('button', { name: english ? 'Social circle' : '社交圈', exact: true }).click();
+  await page.getByRole('tablist').getByText(english ? 'Discover' : '发现', { exact: true }).click();
+  await page.locator('[data-discover-row="朋友圈"]').click();
   await feed(page).getByTestId('moments-header').waitFor();
 }
 
@@ -213,6 +213,16 @@ it('pages 25 moments in three pages; the own header changes, a friend’s does n
   await picture(english, 'moments_notices_en');
 });
 
-it.skip('the Discover tab shows the moments row with "1条新消息"', () => {
-  // The Discover tab's "朋友圈" row is not on this branch; the badge on the tab itself is checked above.
+it('the Discover tab shows the moments row with "1条新消息"', async () => {
+  const { page } = t;
+  await signIn(page, A);
+  const a = await memberSession(t.stack.url, A);
+  expect((await post(B, { text: '提醒一下', userRemindLook: [String(a.memberId)] }, { userRemindLook: [String(a.memberId)] })).code).toBe(200);
+  await expect.poll(() => badge(page, 'moments')).toBe('1');
+  await page.getByRole('tablist').getByText('发现', { exact: true }).click();
+  const row = page.locator('[data-discover-row="朋友圈"]');
+  await expect.poll(() => row.textContent()).toBe('朋友圈1');
+  await row.click();
+  await feed(page).getByText('1条新消息').waitFor();
+  await picture(page, 'moments_discover_row_zh');
 });

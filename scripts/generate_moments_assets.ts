@@ -41,6 +41,14 @@ const icons: Record<string, Shape[]> = {
     disc(48, 43, 6, white),
     disc(66, 43, 6, white),
   ],
+  // The publish page's rows: a map pin, an at sign, a globe, a struck-out bubble, and the chevron.
+  'position_icon.png': [disc(48, 38, 26, [255, 87, 34, 255]), polygon([[26, 50], [70, 50], [48, 88]], [255, 87, 34, 255]), disc(48, 38, 10, white)],
+  'remind_icon.png': [ring(48, 48, 36, 7, [61, 139, 255, 255]), ring(48, 48, 13, 7, [61, 139, 255, 255]), box(58, 36, 65, 66, 3, [61, 139, 255, 255])],
+  'earth_icon.png': [ring(48, 48, 36, 6, green), box(14, 45, 82, 51, 2, green), box(45, 14, 51, 82, 2, green), ring(48, 48, 16, 5, green)],
+  'qv_ic_prohibit.png': [box(12, 18, 84, 68, 14, grey), polygon([[28, 66], [28, 86], [48, 66]], grey), box(20, 26, 76, 60, 9, white), line(24, 76, 74, 20, 6, grey)],
+  'me_chevron_right.png': [line(36, 20, 62, 48, 7, [196, 196, 196, 255]), line(62, 48, 36, 76, 7, [196, 196, 196, 255])],
+  // The recording button's microphone.
+  'tape_normal.png': [box(34, 10, 62, 58, 14, green), ring(48, 44, 26, 6, green), box(45, 70, 51, 86, 2, green), box(32, 82, 64, 88, 3, green)],
 };
 
 function write(name: string, bytes: Buffer): void {

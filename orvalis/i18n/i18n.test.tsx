@@ -30,7 +30,7 @@ describe('imt', () => {
     [AppLocale.zhHans, '登录失败$option1', '登录失败$option1'],
     [AppLocale.en, '消息', 'Chats'],
     [AppLocale.en, '未设置', 'Not sett'],
-    [AppLocale.en, '发布成功', '发布成功'],
+    [AppLocale.en, '未收录的文字', '未收录的文字'],
     [AppLocale.en, '《用户协议》', ' User Agreement '],
     [AppLocale.en, '星期七', 'Sun'],
     [AppLocale.zhHant, '消息', '訊息'],

@@ -68,9 +68,13 @@ export class DialogUtil {
     loadingOverlay.show(msg, { maskType: type });
   }
 
-  /** The global overlay as a progress indicator at a fraction (0.0 to 1.0). */
-  static showProgress(fraction: number): void {
-    loadingOverlay.showProgress(fraction, imt('发送中...'));
+  /** The global overlay as a progress indicator at a fraction (0.0 to 1.0); "发送中..." unless a status is given. */
+  static showProgress(fraction: number, status?: string, { maskType }: { maskType?: LoadingMaskType } = {}): void {
+    loadingOverlay.showProgress(fraction, status ?? imt('发送中...'), { maskType });
+  }
+
+  static dismissLoading(): void {
+    loadingOverlay.dismiss();
   }
 
   /**

@@ -21,3 +21,4 @@ export * from './file_picker.ts';
 export * from './video_thumbnail.ts';
 export * from './camera_texts.ts';
 export * from './camera_picker.tsx';
+export * from './audio_recorder.ts';

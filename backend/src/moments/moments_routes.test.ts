@@ -91,6 +91,7 @@ describe('refusals', () => {
       await b.app.objectStore.putObject(`${A}/bg.png`, new Uint8Array([1]), 'image/png');
       return (await b.request<Reply>('PUT', '/imapi/friendscircle/editFriendsUrl', { token: tokens[B], query: { friendsCircleBgUrl: `/cdn/${A}/bg.png` } })).body;
     }, '文件不存在'],
+    ['ten pictures', async () => post(B, '/imapi/friendscircle/add', { msgBody: text('x', { imageFiles: Array.from({ length: 10 }, () => ({ url: 'https://example.com/p.png' })) }) }), '朋友圈内容有误'],
     ['a body that is not a content object', async () => post(B, '/imapi/friendscircle/add', { msgBody: '[1]' }), '朋友圈内容有误'],
   ] as const)('%s', async (_name, act, msg) => {
     const m = await postMoment(B);

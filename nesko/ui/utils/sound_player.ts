@@ -1,6 +1,7 @@
 // The one voice recorder and player of the process: voice bubbles play through it, the composer records
 // with it. The engine underneath is the browser's (Audio, MediaRecorder); tests put in their own.
-import { isLocalPath, readLocalFileAsBlob, writeLocalFile } from '@platform/files';
+import { isLocalPath, readLocalFileAsBlob } from '@platform/files';
+import { AudioRecorder } from '@platform/media/audio_recorder.ts';
 
 export type SoundSourceKind = 'file' | 'url';
 
@@ -102,11 +103,18 @@ export class BrowserSoundEngine implements SoundEngine {
   private readonly _amplitudes = new _Listeners<AmplitudeResponse>();
   private _audio: _AudioLike | null = null;
   private _objectUrl: string | null = null;
-  private _recorder: _RecorderLike | null = null;
-  private _stream: MediaStream | null = null;
+  private readonly _recorder: AudioRecorder;
+  private _recording = false;
+  private _startedAt = 0;
   private _levelTimer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly _deps: BrowserSoundDeps = _browserDeps()) {}
+  constructor(private readonly _deps: BrowserSoundDeps = _browserDeps()) {
+    this._recorder = new AudioRecorder({
+      getUserMedia: () => _deps.getUserMedia(),
+      createRecorder: (stream) => _deps.createRecorder(stream),
+      isTypeSupported: () => false,
+    });
+  }
 
   async init(): Promise<void> {}
 
@@ -143,46 +151,32 @@ export class BrowserSoundEngine implements SoundEngine {
   }
 
   async startRecord(): Promise<void> {
-    if (this._recorder) return;
-    let stream: MediaStream;
+    if (this._recording) return;
+    this._recording = true;
+    const startedAt = this._deps.now();
     try {
-      stream = await this._deps.getUserMedia();
+      await this._recorder.start({ mimeTypes: [], targetPath: `/cache/sound/${this._deps.newFileName()}` });
     } catch (error) {
+      this._recording = false;
       this._responses.emit({ msg: `onError ${String(error)}`, path: null, audioTimeLength: 0 });
       return;
     }
-    const recorder = this._deps.createRecorder(stream);
-    const chunks: Blob[] = [];
-    const startedAt = this._deps.now();
-    this._recorder = recorder;
-    this._stream = stream;
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    recorder.onstop = () => void this._finish(chunks, recorder.mimeType, (this._deps.now() - startedAt) / 1000);
-    recorder.start();
-    const level = this._deps.levelMeter?.(stream) ?? null;
+    this._startedAt = startedAt;
+    const stream = this._recorder.stream;
+    const level = stream ? (this._deps.levelMeter?.(stream) ?? null) : null;
     if (level) this._levelTimer = setInterval(() => this._amplitudes.emit({ msg: level().toFixed(2) }), 100);
     this._responses.emit({ msg: 'onStart', path: null, audioTimeLength: 0 });
   }
 
   async stopRecord(): Promise<void> {
-    const recorder = this._recorder;
-    if (!recorder) return;
+    if (!this._recorder.isRecording) return;
     if (this._levelTimer !== null) clearInterval(this._levelTimer);
     this._levelTimer = null;
-    if (recorder.state !== 'inactive') recorder.stop();
-  }
-
-  private async _finish(chunks: Blob[], mimeType: string | undefined, seconds: number): Promise<void> {
-    for (const track of this._stream?.getTracks() ?? []) track.stop();
-    this._stream = null;
-    this._recorder = null;
-    const path = `/cache/sound/${this._deps.newFileName()}`;
-    try {
-      await writeLocalFile(path, new Blob(chunks, { type: mimeType || 'audio/webm' }));
-      this._responses.emit({ msg: 'onStop', path, audioTimeLength: seconds });
-    } catch (error) {
-      this._responses.emit({ msg: `onError ${String(error)}`, path: null, audioTimeLength: seconds });
-    }
+    const seconds = (this._deps.now() - this._startedAt) / 1000;
+    const path = await this._recorder.stop();
+    this._recording = false;
+    if (path) this._responses.emit({ msg: 'onStop', path, audioTimeLength: seconds });
+    else this._responses.emit({ msg: 'onError the clip could not be written', path: null, audioTimeLength: seconds });
   }
 
   onPlayState(listener: (state: PlayState) => void): () => void {

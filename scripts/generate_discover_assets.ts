@@ -1,9 +1,8 @@
 // Draws the Discover tab's icons, the web view's sheet icons and the QR card's gender icons.
 // Run once: npx tsx scripts/generate_discover_assets.ts (the files are committed). The ".webp" icons are
 // converted with cwebp (Debian's "webp") when it is installed.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { pngToWebp, writeAsset } from './asset_files.ts';
 import { box, disc, draw, line, polygon, ring, type Colour, type Shape } from './asset_drawing.ts';
 
 const publicDir = path.resolve(import.meta.dirname, '../public/assets');
@@ -17,12 +16,7 @@ const purple: Colour = [124, 92, 255, 255];
 const red: Colour = [255, 122, 69, 255];
 const grey: Colour = [90, 96, 110, 255];
 
-function write(relative: string, bytes: Buffer): void {
-  const file = path.join(publicDir, relative);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
-  console.log(`wrote ${path.relative(process.cwd(), file)} (${bytes.length} bytes)`);
-}
+const write = (relative: string, bytes: Buffer): void => writeAsset(path.join(publicDir, relative), bytes);
 
 const pictures: Record<string, [number, number, Shape[]]> = {
   // A lens: the moments.
@@ -78,13 +72,4 @@ const pictures: Record<string, [number, number, Shape[]]> = {
 };
 
 for (const [name, [w, h, shapes]] of Object.entries(pictures)) write(name, draw(w, h, shapes));
-for (const name of ['me/qv_ic_mine_man_select', 'me/qv_ic_mine_woman_select']) {
-  const png = path.join(publicDir, `${name}.png`);
-  try {
-    execFileSync('cwebp', ['-quiet', '-lossless', png, '-o', path.join(publicDir, `${name}.webp`)]);
-    rmSync(png);
-    console.log(`wrote public/assets/${name}.webp`);
-  } catch {
-    console.log(`cwebp missing: ${name}.webp not made`);
-  }
-}
+for (const name of ['me/qv_ic_mine_man_select', 'me/qv_ic_mine_woman_select']) pngToWebp(publicDir, name);

@@ -1,10 +1,8 @@
 // Draws the Me pages' pictures and makes the ring and notification sounds.
 // Run once: npx tsx scripts/generate_me_assets.ts (the files are committed). The two ".webp" chips are
 // converted with cwebp (Debian's "webp") when it is installed.
-import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { writeAsset } from './asset_files.ts';
+import { pngToWebp, writeAsset } from './asset_files.ts';
 import { MP3_RATE as rate, box, disc, draw, encodeMp3, line, polygon, ring, type Colour, type Shape } from './asset_drawing.ts';
 
 const publicDir = path.resolve(import.meta.dirname, '../public/assets');
@@ -64,16 +62,7 @@ const pictures: Record<string, [number, number, Shape[]]> = {
 };
 
 for (const [name, [w, h, shapes]] of Object.entries(pictures)) write(name, draw(w, h, shapes));
-for (const name of ['me/qv_ic_mine_man', 'me/qv_ic_mine_woman']) {
-  const png = path.join(publicDir, `${name}.png`);
-  try {
-    execFileSync('cwebp', ['-quiet', '-lossless', png, '-o', path.join(publicDir, `${name}.webp`)]);
-    rmSync(png);
-    console.log(`wrote public/assets/${name}.webp`);
-  } catch {
-    console.log(`cwebp missing: ${name}.webp not made`);
-  }
-}
+for (const name of ['me/qv_ic_mine_man', 'me/qv_ic_mine_woman']) pngToWebp(publicDir, name);
 
 // The sounds: short tones of our own, one MP3 each.
 /** Notes of [frequency Hz, seconds], each with a soft start and a decaying end. */

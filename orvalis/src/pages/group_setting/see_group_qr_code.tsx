@@ -1,11 +1,10 @@
 // The group's QR code card, drawn over a picture, with saving and sharing.
-import { LeftOutline } from 'antd-mobile-icons';
 import { useRef } from 'react';
-import { navigatorKey } from '@platform/toolkit/index.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { assetUrl } from '../../../utils/image_utils.tsx';
 import { useQrDataUrl } from '../../../utils/qr_card.ts';
 import { groupCardUri, saveQrPicture, shareQrPayload } from './group_qr_code_actions.ts';
+import { QrTitleBar } from '../../widgets/qr_title_bar.tsx';
 
 export interface SeeGroupQRCodeProps {
   groupID: string;
@@ -38,12 +37,7 @@ export function SeeGroupQRCode({ groupID, groupName }: SeeGroupQRCodeProps) {
           </button>
         </div>
       </div>
-      <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 44, display: 'flex', alignItems: 'center' }}>
-        <button type="button" aria-label="back" onClick={() => navigatorKey.currentState?.pop()} style={{ border: 'none', background: 'none', padding: '0 14px', height: 44, zIndex: 1 }}>
-          <LeftOutline fontSize={16} color="#FFFFFF" />
-        </button>
-        <div style={{ position: 'absolute', left: 60, right: 60, textAlign: 'center', color: '#FFFFFF', fontSize: 17, fontWeight: 700 }}>{imt('二维码')}</div>
-      </header>
+      <QrTitleBar />
     </div>
   );
 }

@@ -1,7 +1,6 @@
 // The member's own QR card over the Me pages' background, with saving and sharing.
-import { LeftOutline } from 'antd-mobile-icons';
 import { useRef } from 'react';
-import { navigatorKey, useProvider } from '@platform/toolkit/index.ts';
+import { useProvider } from '@platform/toolkit/index.ts';
 import { useTranslation } from '../../../i18n/index.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { CardUri } from '../../../utils/card_uri.ts';
@@ -11,6 +10,7 @@ import { saveQrPicture, shareCardText, useQrDataUrl } from '../../../utils/qr_ca
 import { LoginUserInfo } from '../../provider/login_user_info.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
 import type { PageType } from '../placeholder_page.tsx';
+import { QrTitleBar } from '../../widgets/qr_title_bar.tsx';
 
 /** The gender icon follows the member record's sex as the profile editor writes it: 1 woman, else man. */
 function genderIcon(sex: number | null | undefined): string {
@@ -57,12 +57,7 @@ export const MyQrCodePage: PageType = () => {
           </button>
         </div>
       </div>
-      <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 44, display: 'flex', alignItems: 'center' }}>
-        <button type="button" aria-label="back" onClick={() => navigatorKey.currentState?.pop()} style={{ border: 'none', background: 'none', padding: '0 14px', height: 44, zIndex: 1 }}>
-          <LeftOutline fontSize={16} color="#FFFFFF" />
-        </button>
-        <div style={{ position: 'absolute', left: 60, right: 60, textAlign: 'center', color: '#FFFFFF', fontSize: 17, fontWeight: 700 }}>{imt('二维码')}</div>
-      </header>
+      <QrTitleBar />
     </div>
   );
 };

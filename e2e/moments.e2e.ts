@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, memberSession } from './harness/bare_peer.ts';
+import { stableBox } from './harness/chat_pages.ts';
 import { picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
@@ -79,7 +80,9 @@ it('a friend’s post reminding the member: the badge, the feed with its tiles a
   const spring = item(page, '春天来了');
   const tiles = spring.getByTestId('moment-picture');
   await expect.poll(() => tiles.count()).toBe(2);
-  expect(await tiles.first().boundingBox()).toMatchObject({ width: 70, height: 70 });
+  // Measured once the feed has slid in: a box taken in flight is off by a fraction.
+  const tile = await stableBox(tiles.first());
+  expect([Math.round(tile.width), Math.round(tile.height)]).toEqual([70, 70]);
   expect(await spring.locator('a', { hasText: 'https://example.com' }).count()).toBe(1);
   await expect.poll(() => spring.getByText('提到了我').count()).toBe(1);
   await picture(page, 'moments_feed_zh');

@@ -37,7 +37,9 @@ async function enter(page: Page, room: string, scene: 'Video call' | 'Audio call
     await page.getByRole('button', { name: 'Invite' }).click();
     await expect.poll(() => logOf(page)).toContain(`invite ${invitee} 0`);
   }
-  await page.getByRole('button', { name: 'Enter' }).click();
+  // An invitee's call service may put the incoming call's screen over this page: the engine's own button below it
+  // is pressed all the same.
+  await page.getByRole('button', { name: 'Enter' }).dispatchEvent('click');
 }
 
 const logOf = (page: Page) => page.locator('[data-rtc-log]').innerText();

@@ -92,8 +92,10 @@ it('shows every dialog, sheet, toast and the wait dialog at phone size', async (
   ];
   for (const [button, shows, name] of overlays) {
     await page.getByRole('button', { name: button, exact: true }).click();
-    await fullyShown(page.getByText(shows, { exact: true }));
-    // A spinner or a running progress never stands still.
+    await page.getByText(shows, { exact: true }).waitFor();
+    // Each closes by itself after 1 to 1.5 s: on a busy machine it can be gone before its fade-in is seen to
+    // end, and is then pictured as it stands. A spinner or a running progress never stands still.
+    await fullyShown(page.getByText(shows, { exact: true }), { timeout: 1500 }).catch(() => undefined);
     await picture(page, `gallery_${name}`, { moving: true });
     await page.getByText(shows, { exact: true }).waitFor({ state: 'hidden', timeout: 5000 });
   }

@@ -50,20 +50,25 @@ export async function picture(page: Page, name: string, { moving = false } = {})
 
 /**
  * Waits until the element is drawn at its full strength: the opacity of it and every box around it has stopped
- * changing (a fade-in is over; a box meant to be see-through stays so).
+ * changing (a fade-in is over; a box meant to be see-through stays so). An element that goes away meanwhile
+ * fails the wait at its `timeout` (the poll's own by default) instead of holding a reading open.
  */
-export async function fullyShown(target: Locator): Promise<void> {
+export async function fullyShown(target: Locator, { timeout }: { timeout?: number } = {}): Promise<void> {
   let last = -1;
   await expect
     .poll(async () => {
       const previous = last;
-      last = await target.evaluate((node) => {
-        let opacity = 1;
-        for (let n: Element | null = node; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
-        return opacity;
-      });
+      last = await target.evaluate(
+        (node) => {
+          let opacity = 1;
+          for (let n: Element | null = node; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+          return opacity;
+        },
+        undefined,
+        { timeout: 1000 },
+      );
       return last > 0 && last === previous;
-    }, { interval: 100 })
+    }, { interval: 100, timeout })
     .toBe(true);
 }
 

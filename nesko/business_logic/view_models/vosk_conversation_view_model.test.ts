@@ -5,6 +5,7 @@ import { serviceLocator } from '../../data_services/service_locator.ts';
 import { startTestKit, type TestKit } from '../../kit_testing.ts';
 import { NeskoConversationController } from '../../ui/controller/nesko_conversation_controller.ts';
 import { VoskConversationViewModel } from './vosk_conversation_view_model.ts';
+import { freshConversation } from '../../model/fresh_conversation.ts';
 
 let kit: TestKit | null = null;
 
@@ -22,25 +23,15 @@ async function start(): Promise<{ k: TestKit; model: VoskConversationViewModel }
 const ids = (model: VoskConversationViewModel) => model.conversationList.map((c) => c.conversationID);
 
 function conv(id: string, orderkey: number, extra: Partial<ImConversation> = {}): ImConversation {
-  return {
+  return freshConversation({
     conversationID: id,
     type: id.startsWith('group_') ? 2 : 1,
     userID: id.startsWith('c2c_') ? id.slice(4) : null,
     groupID: id.startsWith('group_') ? id.slice(6) : null,
     showName: null,
-    faceUrl: null,
-    recvOpt: 0,
-    groupType: null,
-    unreadCount: 0,
-    lastMessage: null,
-    draftText: null,
-    draftTimestamp: 0,
-    groupAtInfoList: [],
-    isPinned: false,
     orderkey,
-    role: 0,
     ...extra,
-  };
+  });
 }
 
 /** Peers that each send alice one message, oldest first. */

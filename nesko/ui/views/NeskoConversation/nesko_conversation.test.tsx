@@ -10,27 +10,18 @@ import { NeskoConversationController } from '../../controller/nesko_conversation
 import { measureVirtualLists } from '../../widgets/virtual_list_testing.ts';
 import { BallPulseHeaderWidget, RefreshMode } from './ball_pulse_header.tsx';
 import { actionPaneRatio, NeskoConversation, type NeskoConversationProps } from './nesko_conversation.tsx';
+import { freshConversation } from '../../../model/fresh_conversation.ts';
 
 function conversation(n: number, fields: Partial<ImConversation> = {}): ImConversation {
-  return {
+  return freshConversation({
     conversationID: `c2c_u${n}`,
     type: 1,
     userID: `u${n}`,
     groupID: null,
     showName: `用户${n}`,
-    faceUrl: null,
-    recvOpt: 0,
-    groupType: null,
-    unreadCount: 0,
-    lastMessage: null,
-    draftText: null,
-    draftTimestamp: 0,
-    groupAtInfoList: [],
-    isPinned: false,
     orderkey: 1000 - n,
-    role: 0,
     ...fields,
-  };
+  });
 }
 
 let kit: TestKit;

@@ -7,7 +7,8 @@ import { LocalFileImage, assetUrl } from '../../../utils/image_utils.tsx';
 import { MemberInfo } from '../../provider/member_info.ts';
 import { _LoginUserInfoPageState } from './login_user_info_state.ts';
 import { DownArrowIcon } from '../../widgets/down_arrow_icon.tsx';
-import { AppColors, AppGradients } from '../../../res/colors.ts';
+import { NextArrowButton } from '../../widgets/next_arrow_button.tsx';
+import { AppColors } from '../../../res/colors.ts';
 
 function _SexIcon({ male, on }: { male: boolean; on: boolean }) {
   const colour = on ? (male ? '#3D8BFF' : '#FF4D6A') : AppColors.iconGrey;
@@ -166,32 +167,7 @@ export function LoginUserInfoPage() {
         <DownArrowIcon />
       </button>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 48 }}>
-        <button
-          type="button"
-          aria-label="confirm"
-          onClick={() => void state.confirm()}
-          style={{
-            width: 64,
-            height: 64,
-            borderRadius: 32,
-            border: 'none',
-            background: AppGradients.diagonal,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <svg width={26} height={26} viewBox="0 0 26 26" aria-hidden="true">
-            <path
-              d="M5 13 H20 M14 7 L20 13 L14 19"
-              fill="none"
-              stroke={AppColors.white}
-              strokeWidth={2.4}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
+        <NextArrowButton label="confirm" onClick={() => void state.confirm()} />
       </div>
       <Popup
         visible={wheelOpen}

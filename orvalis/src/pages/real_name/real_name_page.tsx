@@ -5,6 +5,7 @@ import { imt } from '../../../i18n/i18n_utils.ts';
 import { assetUrl } from '../../../utils/image_utils.tsx';
 import { _RealNamePageState } from './real_name_state.ts';
 import { BackArrowIcon } from '../../widgets/back_arrow_icon.tsx';
+import { NextArrowButton } from '../../widgets/next_arrow_button.tsx';
 import { AppColors, AppGradients } from '../../../res/colors.ts';
 
 const _label: CSSProperties = { margin: '26px 0 10px', fontSize: 16, fontWeight: 600, color: AppColors.text };
@@ -125,38 +126,14 @@ export function RealNamePage() {
       />
 
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 44 }}>
-        <button
-          type="button"
-          aria-label="next"
-          data-ready={ready}
+        <NextArrowButton
+          label="next"
+          ready={ready}
           onClick={() => {
             (document.activeElement as HTMLElement | null)?.blur?.();
             void state.next();
           }}
-          style={{
-            width: 64,
-            height: 64,
-            borderRadius: 32,
-            border: 'none',
-            background: AppGradients.diagonal,
-            opacity: ready ? 1 : 0.3,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <svg width={26} height={26} viewBox="0 0 26 26" aria-hidden="true">
-            <path
-              d="M5 13 H20 M14 6 L21 13 L14 20"
-              fill="none"
-              stroke={AppColors.white}
-              strokeWidth={2.4}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
+        />
         <span style={{ marginTop: 10, fontSize: 14, color: AppColors.textDark }}>{imt('下一步')}</span>
       </div>
 

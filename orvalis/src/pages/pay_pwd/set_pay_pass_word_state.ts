@@ -1,6 +1,6 @@
 // Setting the first pay password: six digits twice on the app's keyboard, compared at every sixth digit, then
 // stored as their MD5 and the member record reloaded.
-import { ChangeNotifier, navigatorKey, type AnyRoute } from '@platform/toolkit/index.ts';
+import { navigatorKey, type AnyRoute } from '@platform/toolkit/index.ts';
 import { showProgress } from '../../../common.ts';
 import { isJsonMap } from '../../../model/as_t.ts';
 import { MemberInfoModel } from '../../../model/member_info_model.ts';
@@ -8,8 +8,7 @@ import { DioUtils, Method } from '../../../net/dio_utils.ts';
 import { generateMD5 } from '../../../utils/md5.ts';
 import { Utils } from '../../../utils/utils.ts';
 import { MemberInfo } from '../../provider/member_info.ts';
-import { applyPayKey, type CustomKeyEvent } from '../../widgets/pay_password/custom_key_event.ts';
-import { PayKeyboardPanel } from '../../widgets/pay_password/pay_keyboard_panel.ts';
+import { PayDigitsState } from '../../widgets/pay_password/pay_digits_state.ts';
 
 export const SET_PAY_PASSWORD_PATH = '/imapi/member/setPayPassword';
 const PANEL_DELAY_MS = 500;
@@ -18,32 +17,22 @@ export const PROMPT_FIRST = '请设置您的支付密码';
 export const PROMPT_CONFIRM = '请确认您的支付密码';
 export const MISMATCH_TOAST = '两次设置的支付密码不一致';
 
-export class SetPayPassWordState extends ChangeNotifier {
-  input = '';
+export class SetPayPassWordState extends PayDigitsState {
   first = '';
   second = '';
   prompt = PROMPT_FIRST;
-  readonly panel: PayKeyboardPanel;
   private _sending = false;
 
   constructor(
-    private readonly _route: AnyRoute,
+    route: AnyRoute,
     /** The success dialog; it settles when its "确定" closed it. */
     private readonly _showSuccess: () => Promise<unknown>,
   ) {
-    super();
-    this.panel = new PayKeyboardPanel(_route);
+    super(route, PANEL_DELAY_MS);
   }
 
-  start(): void {
-    this.panel.showAfter(PANEL_DELAY_MS);
-  }
-
-  onKeyDown(event: CustomKeyEvent): void {
-    const { input, complete } = applyPayKey(this.input, event);
-    this.input = input;
-    this.notifyListeners();
-    if (complete) void this._complete();
+  protected override _onSixDigits(): Promise<void> {
+    return this._complete();
   }
 
   async _complete(): Promise<void> {
@@ -85,13 +74,7 @@ export class SetPayPassWordState extends ChangeNotifier {
     }
     if (!this._route.isActive) return;
     await this._showSuccess();
-    this.panel.hide();
-    this._route.close(undefined);
-  }
-
-  override dispose(): void {
-    this.panel.dispose();
-    super.dispose();
+    this._closeScreen();
   }
 }
 

@@ -1,44 +1,31 @@
 // The pay-password sheet's state: six digits on the app's keyboard, then the server's check of their MD5.
-import { ChangeNotifier, type AnyRoute } from '@platform/toolkit/index.ts';
+import type { AnyRoute } from '@platform/toolkit/index.ts';
 import { showProgress } from '../../../common.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { DioUtils, Method } from '../../../net/dio_utils.ts';
 import { generateMD5 } from '../../../utils/md5.ts';
 import { Utils } from '../../../utils/utils.ts';
-import { applyPayKey, type CustomKeyEvent } from './custom_key_event.ts';
-import { PayKeyboardPanel } from './pay_keyboard_panel.ts';
+import { PayDigitsState } from './pay_digits_state.ts';
 
 export const CONFIRM_PAY_PASSWORD_PATH = '/imapi/member/confirmPayPwd';
 const PANEL_DELAY_MS = 300;
 
-export class KeyboardState extends ChangeNotifier {
-  input = '';
-  readonly panel: PayKeyboardPanel;
-
+export class KeyboardState extends PayDigitsState {
   constructor(
-    private readonly _route: AnyRoute,
+    route: AnyRoute,
     /** Runs after a confirmed password with the server's one-time pay token. */
     private readonly _onConfirmed: (payToken: string) => void,
   ) {
-    super();
-    this.panel = new PayKeyboardPanel(_route);
-  }
-
-  start(): void {
-    this.panel.showAfter(PANEL_DELAY_MS);
-  }
-
-  onKeyDown(event: CustomKeyEvent): void {
-    const { input, complete } = applyPayKey(this.input, event);
-    this.input = input;
-    this.notifyListeners();
-    if (complete) void this._confirm(input);
+    super(route, PANEL_DELAY_MS);
   }
 
   /** The close button: the panel, then the sheet; the caller's action does not run. */
   close(): void {
-    this.panel.hide();
-    this._route.close(undefined);
+    this._closeScreen();
+  }
+
+  protected override _onSixDigits(digits: string): Promise<void> {
+    return this._confirm(digits);
   }
 
   async _confirm(digits: string): Promise<void> {
@@ -53,13 +40,7 @@ export class KeyboardState extends ChangeNotifier {
       Utils.toast(reply.msg ?? '');
       return;
     }
-    this.panel.hide();
-    this._route.close(undefined);
+    this._closeScreen();
     this._onConfirmed(typeof reply.data === 'string' ? reply.data : String(reply.data ?? ''));
-  }
-
-  override dispose(): void {
-    this.panel.dispose();
-    super.dispose();
   }
 }

@@ -1,8 +1,8 @@
 // The open program's full-screen layer, above the app and outside its navigator, as a native runtime's screen.
-import { useEffect, useRef } from 'react';
-import { createRoot } from 'react-dom/client';
-import { navigatorKey, useListenable } from '../toolkit/index.ts';
+import { useRef } from 'react';
+import { useListenable } from '../toolkit/index.ts';
 import type { MiniProgramRuntime, OpenProgram } from './runtime.ts';
+import { mountLayerOnce, useLayerBack } from './runtime_layer.ts';
 import { runtimeText } from './texts.ts';
 
 /** The program's frame: scripts only, an opaque origin; the context goes in once, after the first load. */
@@ -30,14 +30,8 @@ function ProgramFrame({ program }: { program: OpenProgram }) {
 export function MiniProgramLayer({ runtime }: { runtime: MiniProgramRuntime }) {
   useListenable(runtime);
   const program = runtime.open;
-  useEffect(() => {
-    if (!program) return undefined;
-    // The system back and Escape close the program before they reach any page.
-    return navigatorKey.currentState?.addBackInterceptor(() => {
-      runtime.close();
-      return true;
-    });
-  }, [program, runtime]);
+  // The system back and Escape close the program.
+  useLayerBack(program, () => runtime.close());
   if (!program) return null;
   const close = runtimeText('close', runtime.language);
   return (
@@ -88,9 +82,5 @@ export function MiniProgramLayer({ runtime }: { runtime: MiniProgramRuntime }) {
 
 /** Mounts the layer once, on the document's body, outside the app's root. */
 export function mountMiniProgramLayer(runtime: MiniProgramRuntime): void {
-  if (typeof document === 'undefined' || document.querySelector('[data-mini-program-root]')) return;
-  const host = document.createElement('div');
-  host.setAttribute('data-mini-program-root', '');
-  document.body.appendChild(host);
-  createRoot(host).render(<MiniProgramLayer runtime={runtime} />);
+  mountLayerOnce('data-mini-program-root', <MiniProgramLayer runtime={runtime} />);
 }

@@ -1,8 +1,8 @@
 // The voice room's full-screen layer, above the app and outside its navigator, as the runtime's own screen.
-import { useEffect, type CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
-import { navigatorKey, useListenable, type Listenable } from '../toolkit/index.ts';
+import type { CSSProperties } from 'react';
+import { useListenable, type Listenable } from '../toolkit/index.ts';
 import type { RuntimeLanguage } from './channel.ts';
+import { mountLayerOnce, useLayerBack } from './runtime_layer.ts';
 import { runtimeText } from './texts.ts';
 import type { VoiceRoom } from './voice_room.ts';
 import type { VoiceRoomParticipant } from './voice_room_api.ts';
@@ -174,23 +174,13 @@ export interface VoiceRoomSource extends Listenable {
 export function VoiceRoomLayer({ host }: { host: VoiceRoomSource }) {
   useListenable(host);
   const room = host.room;
-  useEffect(() => {
-    if (!room) return undefined;
-    // The system back and Escape leave the room (without ending it) before they reach any page.
-    return navigatorKey.currentState?.addBackInterceptor(() => {
-      void room.leave();
-      return true;
-    });
-  }, [room]);
+  // The system back and Escape leave the room, without ending it.
+  useLayerBack(room, (open) => void open.leave());
   if (!room) return null;
   return <RoomScreen key={room.roomId} room={room} language={host.language} />;
 }
 
 /** Mounts the layer once, on the document's body, outside the app's root. */
 export function mountVoiceRoomLayer(host: VoiceRoomSource): void {
-  if (typeof document === 'undefined' || document.querySelector('[data-voice-room-root]')) return;
-  const element = document.createElement('div');
-  element.setAttribute('data-voice-room-root', '');
-  document.body.appendChild(element);
-  createRoot(element).render(<VoiceRoomLayer host={host} />);
+  mountLayerOnce('data-voice-room-root', <VoiceRoomLayer host={host} />);
 }

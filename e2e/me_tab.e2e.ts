@@ -72,14 +72,30 @@ async function saveText(page: Page, name: string, text: string): Promise<void> {
   await open.waitFor({ state: 'detached' });
 }
 
-/** Picks a day in the open date wheel by tapping its year, month and day. */
+/**
+ * Picks a day in the open date wheel by tapping its year, month and day. A column still turning after a tap can
+ * hand back its old value when it stops (seen on a busy machine), so a column that lost its pick is tapped again
+ * until all three hold theirs twice in a row.
+ */
 async function pickDate(page: Page, year: number, month: number, day: number): Promise<void> {
   const columns = page.locator('.adm-picker-view-column');
   await columns.first().waitFor();
-  for (const [i, value] of [year, month, day].entries()) {
-    await columns.nth(i).locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${value}$`) }).dispatchEvent('click');
-    await expect.poll(() => columns.nth(i).locator('.adm-picker-view-column-item[data-selected="true"]').innerText()).toBe(String(value));
-  }
+  const wanted = [year, month, day].map(String);
+  let heldBefore = false;
+  await expect
+    .poll(async () => {
+      let held = true;
+      for (const [i, value] of wanted.entries()) {
+        const column = columns.nth(i);
+        if ((await column.locator('.adm-picker-view-column-item[data-selected="true"]').innerText()) === value) continue;
+        held = false;
+        await column.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${value}$`) }).dispatchEvent('click');
+      }
+      const twice = held && heldBefore;
+      heldBefore = held;
+      return twice;
+    }, { interval: 300 })
+    .toBe(true);
   await page.locator('.adm-picker-header-button', { hasText: '确定' }).click();
 }
 

@@ -66,6 +66,8 @@ export function MyInfoEditorPage() {
   const readMember = useReadProvider(MemberInfo);
   const [state] = useState(() => new MyInfoEditorState(readLogin, readMember));
   const [picking, setPicking] = useState(false);
+  // Taken when the wheel opens: a date made at each render gave the wheel new columns under a turning finger.
+  const [today, setToday] = useState(() => new Date());
   const profile = login.loginUserInfo;
   const record = memberInfo.memberInfo;
   if (!profile.userID) return <div data-page="MyInfoEditorPage" style={{ height: '100%', background: AppColors.white }} />;
@@ -98,7 +100,7 @@ export function MyInfoEditorPage() {
           </div>
         </div>
         <div style={_card}>
-          <_Row label="出生日期" value={birthdayLabel(record.birthday)} onTap={() => setPicking(true)} />
+          <_Row label="出生日期" value={birthdayLabel(record.birthday)} onTap={() => (setToday(new Date()), setPicking(true))} />
           <_Row
             label="我的二维码"
             icon={<img src={assetUrl('assets/me/me_qrcode.png')} alt="" width={18} height={18} />}
@@ -119,8 +121,8 @@ export function MyInfoEditorPage() {
       <DatePicker
         visible={picking}
         min={new Date(1960, 0, 1)}
-        max={new Date()}
-        defaultValue={new Date()}
+        max={today}
+        defaultValue={today}
         precision="day"
         confirmText={imt('确定')}
         cancelText={imt('取消')}

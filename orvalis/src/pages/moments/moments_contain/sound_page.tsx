@@ -4,7 +4,7 @@ import { navigatorKey, useListenable, usePageController } from '@platform/toolki
 import { useTranslation } from '../../../../i18n/index.ts';
 import { imt } from '../../../../i18n/i18n_utils.ts';
 import { momentsImage } from '../../../../utils/image_util.tsx';
-import { BaseAppBar } from '../../../widgets/base_app_bar.tsx';
+import { CustomAppBar } from '../../../widgets/base_app_bar.tsx';
 import type { PageType } from '../../placeholder_page.tsx';
 import { SoundLogic, SoundStatus } from './sound_logic.ts';
 
@@ -31,7 +31,8 @@ export const SoundPage: PageType = () => {
   const shown = logic.playing ? logic.elapsed : logic.countdown;
   return (
     <div data-page="SoundPage" data-status={logic.status} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
-      <BaseAppBar title="" />
+      {/* The bar lets the grey page through. */}
+      <CustomAppBar title="" />
       <div style={{ padding: 20, fontSize: 14, color: '#666666', whiteSpace: 'pre-line', lineHeight: 1.8 }}>{TIPS.map((t) => imt(t)).join('\n')}</div>
       <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
         {logic.status === SoundStatus.init ? null : (

@@ -1,5 +1,6 @@
 // The game list: web games on the demo site and mini-program games by their package address.
 import { z } from 'zod';
+import { timeText } from '../clock.ts';
 import type { BackendContext } from '../context.ts';
 import type { Migration } from '../db/migrations.ts';
 import { ok, paged } from '../http/envelope.ts';
@@ -39,14 +40,10 @@ export interface GameRow {
   appId?: string | null;
 }
 
-function _timeText(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 export function addGame(ctx: BackendContext, game: GameRow): void {
   ctx.db
     .prepare('INSERT INTO games (name, "desc", type, url, site_path, app_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(game.name, game.desc, game.type, game.url, game.onSite ? 1 : 0, game.appId ?? null, _timeText(ctx.clock.now()));
+    .run(game.name, game.desc, game.type, game.url, game.onSite ? 1 : 0, game.appId ?? null, timeText(ctx.clock.now()));
 }
 
 /** Points the mini-program games of `appId` at another package address. */

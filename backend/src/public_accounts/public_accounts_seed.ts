@@ -1,5 +1,6 @@
 // Development seed: a usable and a disabled official account, each with its IM user, and one welcome text
 // from each to every demo member, already read.
+import { timeText } from '../clock.ts';
 import type { BackendContext } from '../context.ts';
 import { imCloudOfContext } from '../im/im_module.ts';
 import { demoMemberIds } from '../members/demo_members.ts';
@@ -33,13 +34,9 @@ const DEMO_MENU = [
 ] as const;
 
 /** The time text the app server writes ("yyyy-MM-dd HH:mm:ss", UTC here). */
-function _timeText(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 function _seed(ctx: BackendContext): void {
   const admin = imCloudOfContext(ctx).admin;
-  const now = _timeText(ctx.clock.now());
+  const now = timeText(ctx.clock.now());
   const members = demoMemberIds(ctx);
   const account = ctx.db.prepare(
     'INSERT INTO public_accounts (id, member_id, status, name, introduction, face_url, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',

@@ -2,6 +2,7 @@
 // "public") to every follower, and one history row that the account's page pages through.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { timeText } from '../clock.ts';
 import type { BackendContext } from '../context.ts';
 import type { Migration } from '../db/migrations.ts';
 import { actingMember } from '../http/auth_hook.ts';
@@ -65,10 +66,6 @@ const publishBody = z.object({ cmsPublicId: z.number().int().positive(), article
 const NO_ACCOUNT = '公众号不存在';
 const IM_CUSTOM = 'IMCustomElem';
 
-/** The time text the app server writes ("yyyy-MM-dd HH:mm:ss", UTC here). */
-export function timeText(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 function _escape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -19,7 +19,7 @@ import { messageRow, renderMessage, type MessageRow } from './message_view';
 import { findByKey, findC2CByKeyOf, messageBySeq, messageHandlers, revokeMessage, storeModified } from './messages';
 import { authorizePost, postMessage } from './post';
 import { pushOutbox, pushTokens, type PushRecord } from './push';
-import { convKeyC2C, convKeyGroup, groupRow, memberRow } from './rows';
+import { convKeyC2C, convKeyGroup, groupRow, memberCountOf, memberRow } from './rows';
 import type { ImSession } from './session';
 import { IM_ADMIN_USER_ID, ImElemType, ImFriendResponseType, ImFriendType, ImGroupMemberRole, wireSchemas, type ImFriendOperationResult, type ImCustomElem, type ImGroupMemberOperationResult, type ImMessage, type ImMessageChangeInfo, type ImUserFullInfo } from './wire';
 
@@ -270,12 +270,12 @@ export class ImAdmin {
     return { groupType: g.type, owner: g.owner, customInfo: JSON.parse(g.custom) as Record<string, string> };
   }
 
-  /** A member's role in a group, or null for a non-member. */
   /** How many members the group has now. */
   groupMemberCount(groupID: string): number {
-    return (this.c.q('SELECT COUNT(*) AS n FROM im_members WHERE group_id = ?').get(groupID) as { n: number }).n;
+    return memberCountOf(this.c, groupID);
   }
 
+  /** A member's role in a group, or null for a non-member. */
   roleOf(groupID: string, userID: string): number | null {
     return memberRow(this.c, groupID, userID)?.role ?? null;
   }

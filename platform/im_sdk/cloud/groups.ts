@@ -2,7 +2,7 @@ import type { Args } from './args';
 import { GroupCodes, GroupMemberResult, ImError } from './codes';
 import type { ImCloud, ImHandler } from './core';
 import { postMessage } from './post';
-import { ensureConv, groupRow, memberRow, updateConv, type GroupRow, type MemberRow } from './rows';
+import { ensureConv, groupRow, memberCountOf, memberRow, updateConv, type GroupRow, type MemberRow } from './rows';
 import {
   IM_ADMIN_USER_ID,
   ImElemType,
@@ -63,7 +63,7 @@ function _requireAdmin(c: ImCloud, groupID: string, userID: string): number {
 
 export function renderGroup(c: ImCloud, reader: string, g: GroupRow): ImGroupInfo {
   const mine = memberRow(c, g.group_id, reader);
-  const count = (c.q('SELECT COUNT(*) AS n FROM im_members WHERE group_id = ?').get(g.group_id) as { n: number }).n;
+  const count = memberCountOf(c, g.group_id);
   const conv = c.convs.get(reader, `group_${g.group_id}`);
   return {
     groupID: g.group_id,
@@ -111,7 +111,7 @@ function _tips(
   type: number,
   extra: { members?: string[]; changes?: ImGroupChangeInfo[]; muteChanges?: { userID: string; muteTime: number }[] },
 ): void {
-  const count = (c.q('SELECT COUNT(*) AS n FROM im_members WHERE group_id = ?').get(groupID) as { n: number }).n;
+  const count = memberCountOf(c, groupID);
   const message = {
     elemType: ImElemType.groupTips,
     groupTipsElem: {

@@ -12,6 +12,7 @@ import {
   convRow,
   ensureConv,
   groupRow,
+  memberCountOf,
   memberRow,
   ownConv,
   totalUnread,
@@ -114,7 +115,7 @@ function _markC2C(c: ImCloud, me: string, peer: string, upTo?: number): void {
 
 function _groupReceipt(c: ImCloud, row: MessageRow): ImMessageReceipt {
   const read = (c.q('SELECT COUNT(*) AS n FROM im_receipts WHERE msg_id = ?').get(row.msg_id) as { n: number }).n;
-  const members = (c.q('SELECT COUNT(*) AS n FROM im_members WHERE group_id = ?').get(row.group_id) as { n: number }).n;
+  const members = memberCountOf(c, row.group_id ?? '');
   return {
     msgID: row.msg_id,
     userID: row.sender,

@@ -49,6 +49,11 @@ export function memberRow(c: ImCloud, groupID: string, userID: string): MemberRo
   return c.q('SELECT * FROM im_members WHERE group_id = ? AND user_id = ?').get(groupID, userID) as MemberRow | undefined;
 }
 
+/** How many members a group has now. */
+export function memberCountOf(c: ImCloud, groupID: string): number {
+  return (c.q('SELECT COUNT(*) AS n FROM im_members WHERE group_id = ?').get(groupID) as { n: number }).n;
+}
+
 export type { ConvRow } from './conv_rows';
 
 /** Storage key of a conversation, the same for both sides of a c2c chat. */

@@ -2,6 +2,7 @@
 // the web view's helper script and a tap counter.
 import { createServer, type Server } from 'node:http';
 import { WEB_BRIDGE_FILE, WEB_BRIDGE_SCRIPT } from '../http/web_bridge.ts';
+import { escapeMarkup } from '../http/markup.ts';
 
 /** The demo games: path on the site, name and description. */
 export const DEMO_GAMES: readonly { path: string; name: string; desc: string }[] = [
@@ -17,16 +18,12 @@ const GAME_SCRIPT = `(function () {
 })();
 `;
 
-function _escape(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function _gamePage(name: string, desc: string): string {
   return (
-    `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${_escape(name)}</title>` +
+    `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeMarkup(name)}</title>` +
     `<script src="/${WEB_BRIDGE_FILE}"></script><script src="/games/game.js" defer></script>` +
     '<style>body{font-family:sans-serif;margin:0;padding:24px;text-align:center;background:#f3f0ff;color:#333}h1{font-size:22px}#score{font-size:48px;margin:24px 0}#tap{font-size:18px;padding:12px 36px;border:none;border-radius:24px;background:#7c5cff;color:#fff}</style>' +
-    `</head><body><h1>${_escape(name)}</h1><p>${_escape(desc)}</p><div id="score">0</div><button id="tap" type="button">TAP</button></body></html>`
+    `</head><body><h1>${escapeMarkup(name)}</h1><p>${escapeMarkup(desc)}</p><div id="score">0</div><button id="tap" type="button">TAP</button></body></html>`
   );
 }
 

@@ -11,6 +11,7 @@ import { parseInput } from '../http/validation.ts';
 import { WEB_BRIDGE_FILE, WEB_BRIDGE_SCRIPT } from '../http/web_bridge.ts';
 import { imCloudOf, imCloudOfContext } from '../im/im_module.ts';
 import type { SeedStep } from '../module.ts';
+import { escapeMarkup } from '../http/markup.ts';
 
 export const articleMigrations: Migration[] = [
   {
@@ -66,10 +67,6 @@ const publishBody = z.object({ cmsPublicId: z.number().int().positive(), article
 const NO_ACCOUNT = '公众号不存在';
 const IM_CUSTOM = 'IMCustomElem';
 
-
-function _escape(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 interface _Account {
   id: number;
@@ -148,9 +145,9 @@ export function registerArticleRoutes(app: FastifyInstance, ctx: BackendContext)
     const previous = ctx.db.prepare('SELECT id, title FROM public_articles WHERE id < ? ORDER BY id DESC LIMIT 1').get(id) as
       | { id: number; title: string }
       | undefined;
-    const more = previous ? `<p class="more"><a href="article.html?id=${previous.id}">${_escape(previous.title)}</a></p>` : '';
+    const more = previous ? `<p class="more"><a href="article.html?id=${previous.id}">${escapeMarkup(previous.title)}</a></p>` : '';
     const body = row
-      ? `<h1>${_escape(row.title)}</h1><p class="meta">${_escape(row.createTime)}</p><p class="sub">${_escape(row.subtitle)}</p><article>${_escape(row.content)}</article>${more}`
+      ? `<h1>${escapeMarkup(row.title)}</h1><p class="meta">${escapeMarkup(row.createTime)}</p><p class="sub">${escapeMarkup(row.subtitle)}</p><article>${escapeMarkup(row.content)}</article>${more}`
       : '<p>文章不存在</p>';
     return reply
       .type('text/html; charset=utf-8')
@@ -159,7 +156,7 @@ export function registerArticleRoutes(app: FastifyInstance, ctx: BackendContext)
         "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'",
       )
       .send(
-        `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${_escape(row?.title ?? '')}</title>` +
+        `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeMarkup(row?.title ?? '')}</title>` +
           `<script src="${WEB_BRIDGE_FILE}"></script>` +
           '<style>body{font-family:sans-serif;margin:16px;color:#222;line-height:1.6}h1{font-size:20px}.meta,.sub{color:#888;font-size:13px}article{white-space:pre-wrap}</style>' +
           `</head><body>${body}</body></html>`,

@@ -20,6 +20,7 @@ import {
   storedContentType,
 } from './object_store.ts';
 import { AVATAR_STYLE, avatarStyleFile } from './avatar_style.ts';
+import { escapeMarkup } from '../http/markup.ts';
 
 const FORM_FIELDS = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'x-oss-security-token'] as const;
 
@@ -33,15 +34,11 @@ class _Refusal extends Error {
   }
 }
 
-function _xmlEscape(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function _sendRefusal(reply: FastifyReply, refusal: _Refusal): FastifyReply {
   return reply
     .code(refusal.status)
     .type('application/xml; charset=utf-8')
-    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${refusal.code}</Code><Message>${_xmlEscape(refusal.message)}</Message></Error>`);
+    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${refusal.code}</Code><Message>${escapeMarkup(refusal.message)}</Message></Error>`);
 }
 
 const _denied = (message: string) => new _Refusal(403, 'AccessDenied', message);

@@ -2,16 +2,21 @@ import { navigatorKey } from '@platform/toolkit/index.ts';
 import type { MemberInfoModel } from '../../model/member_info_model.ts';
 import { MemberInfo } from './member_info.ts';
 
-/** The signed-in member's record from `MemberInfo`, reached through the navigator; null before the root mounts. */
-export function currentMemberRecord(): MemberInfoModel | null {
+/** The app's `MemberInfo` holder, reached through the navigator; null before the root mounts. */
+export function currentMemberHolder(): MemberInfo | null {
   const context = navigatorKey.currentContext;
   if (!context) return null;
   try {
-    return context.read(MemberInfo).memberInfo;
+    return context.read(MemberInfo);
   } catch {
     // No member holder above the navigator: nobody is signed in.
     return null;
   }
+}
+
+/** The signed-in member's record from `MemberInfo`; null before the root mounts. */
+export function currentMemberRecord(): MemberInfoModel | null {
+  return currentMemberHolder()?.memberInfo ?? null;
 }
 
 /** The signed-in member's id; null without a record. */

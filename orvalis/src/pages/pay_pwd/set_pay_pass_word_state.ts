@@ -1,13 +1,13 @@
 // Setting the first pay password: six digits twice on the app's keyboard, compared at every sixth digit, then
 // stored as their MD5 and the member record reloaded.
-import { navigatorKey, type AnyRoute } from '@platform/toolkit/index.ts';
+import type { AnyRoute } from '@platform/toolkit/index.ts';
 import { showProgress } from '../../../common.ts';
 import { isJsonMap } from '../../../model/as_t.ts';
 import { MemberInfoModel } from '../../../model/member_info_model.ts';
 import { DioUtils, Method } from '../../../net/dio_utils.ts';
 import { generateMD5 } from '../../../utils/md5.ts';
 import { Utils } from '../../../utils/utils.ts';
-import { MemberInfo } from '../../provider/member_info.ts';
+import { currentMemberHolder } from '../../provider/current_member.ts';
 import { PayDigitsState } from '../../widgets/pay_password/pay_digits_state.ts';
 
 export const SET_PAY_PASSWORD_PATH = '/imapi/member/setPayPassword';
@@ -64,7 +64,7 @@ export class SetPayPassWordState extends PayDigitsState {
     });
     if (!set.ok) return;
     // The set call decides: the member record says so at once, whatever the reload does.
-    const holder = _memberHolder();
+    const holder = currentMemberHolder();
     if (holder) holder.memberInfo = Object.assign(new MemberInfoModel(), holder.memberInfo, { isNoPayPwd: 0 });
     const reloaded = await DioUtils.instance.call(Method.get, '/imapi/member/getMemberInfo', { quiet: true });
     if (reloaded.ok && isJsonMap(reloaded.data)) {
@@ -75,13 +75,5 @@ export class SetPayPassWordState extends PayDigitsState {
     if (!this._route.isActive) return;
     await this._showSuccess();
     this._closeScreen();
-  }
-}
-
-function _memberHolder(): MemberInfo | null {
-  try {
-    return navigatorKey.currentContext?.read(MemberInfo) ?? null;
-  } catch {
-    return null;
   }
 }

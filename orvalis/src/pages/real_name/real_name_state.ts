@@ -7,7 +7,8 @@ import { isJsonMap } from '../../../model/as_t.ts';
 import { MemberInfoModel } from '../../../model/member_info_model.ts';
 import { DioUtils, Method } from '../../../net/dio_utils.ts';
 import { Utils } from '../../../utils/utils.ts';
-import { MemberInfo } from '../../provider/member_info.ts';
+import type { MemberInfo } from '../../provider/member_info.ts';
+import { currentMemberHolder } from '../../provider/current_member.ts';
 import { homePageRoute } from '../login/sign_in_chain.ts';
 import { openCustomerServiceChat } from '../chat/customer_service.ts';
 
@@ -27,14 +28,6 @@ function idCardInput(text: string): string {
   return text.replace(/[^0-9xX]/g, '').slice(0, 18);
 }
 
-function _memberHolder(): MemberInfo | null {
-  try {
-    return navigatorKey.currentContext?.read(MemberInfo) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** One GET through the app's client: the reply's data, or null once the client has reported the failure. */
 async function _get(path: string, queryParameters?: Record<string, unknown>): Promise<{ data: unknown } | null> {
   const result = await DioUtils.instance.call(Method.get, path, { queryParameters });
@@ -46,7 +39,7 @@ export class _RealNamePageState extends ChangeNotifier {
   private _name = '';
   private _idCard = '';
 
-  constructor(private readonly _holder: () => MemberInfo | null = _memberHolder) {
+  constructor(private readonly _holder: () => MemberInfo | null = currentMemberHolder) {
     super();
   }
 

@@ -10,25 +10,26 @@ function _errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Keeps what `request` answers and redraws `state`, unless it closed meanwhile; a failure shows in a snack bar. */
+async function _loadInto<T>(state: ChangeNotifier, request: Promise<T>, keep: (value: T) => void): Promise<void> {
+  try {
+    const value = await request;
+    if (state.isDisposed) return;
+    keep(value);
+    state.notifyListeners();
+  } catch (error) {
+    if (!state.isDisposed) showSnackBar(_errorText(error));
+  }
+}
+
 export class RedPicketManagerState extends ChangeNotifier {
   receivedList: MGJsonDecoderList<RedPacketListItem> | null = null;
   sentList: MGJsonDecoderList<SendRedPacketListItem> | null = null;
 
   /** Both lists, the received one first; a failed load keeps its tab loading and says why in a snack bar. */
   load(): void {
-    void this._load(RedPacketApi.getMyReceivedRedPacketList(), (list) => (this.receivedList = list));
-    void this._load(RedPacketApi.getSendedRedPacketList(), (list) => (this.sentList = list));
-  }
-
-  private async _load<T>(request: Promise<T>, keep: (value: T) => void): Promise<void> {
-    try {
-      const value = await request;
-      if (this.isDisposed) return;
-      keep(value);
-      this.notifyListeners();
-    } catch (error) {
-      if (!this.isDisposed) showSnackBar(_errorText(error));
-    }
+    void _loadInto(this, RedPacketApi.getMyReceivedRedPacketList(), (list) => (this.receivedList = list));
+    void _loadInto(this, RedPacketApi.getSendedRedPacketList(), (list) => (this.sentList = list));
   }
 }
 
@@ -49,19 +50,8 @@ export class RedPicketActivityState extends ChangeNotifier {
 
   /** The details (failure: a snack bar) and the log (failure: the client's own toast), side by side. */
   load(): void {
-    void this._loadInfo();
+    void _loadInto(this, RedPacketApi.getRedPacketDetail(this.id), (info) => (this.info = info));
     void this._loadLogs();
-  }
-
-  private async _loadInfo(): Promise<void> {
-    try {
-      const info = await RedPacketApi.getRedPacketDetail(this.id);
-      if (this.isDisposed) return;
-      this.info = info;
-      this.notifyListeners();
-    } catch (error) {
-      if (!this.isDisposed) showSnackBar(_errorText(error));
-    }
   }
 
   private async _loadLogs(): Promise<void> {

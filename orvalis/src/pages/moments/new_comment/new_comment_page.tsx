@@ -1,5 +1,6 @@
 // "消息": the moments notices, newest first; a row opens its moment.
 import { createElement, useEffect, useState } from 'react';
+import type { ImFriendInfo } from '@platform/im_sdk/client/index.ts';
 import { useListenable } from '@platform/toolkit/index.ts';
 import { TimeAgo } from '@nesko/ui/utils/time_ago.ts';
 import { imt } from '../../../../i18n/i18n_utils.ts';
@@ -8,15 +9,15 @@ import { fUserImage } from '../../../../utils/image_util.tsx';
 import { ImageUtils } from '../../../../utils/image_utils.tsx';
 import { AppNavigator } from '../../../route/app_navigator.ts';
 import { CustomAppBar } from '../../../widgets/base_app_bar.tsx';
-import { friendshipModel } from '../../home/home_badges.ts';
+import { Heart } from '../moments_item/heart.tsx';
 import { MomentItemPage } from '../moments_item/moment_item_page.tsx';
 import { MomentsColors } from '../moments_item/moments_colors.ts';
+import { useFriendList } from '../moments_item/use_friend_list.ts';
 import { NewCommentLogic, noticeActor, noticeLine, noticePictures } from './new_comment_logic.ts';
 
 const _timeAgo = new TimeAgo();
 
-function NoticeRow({ item }: { item: NewMsgItem }) {
-  const friends = useListenable(friendshipModel()).friendList ?? [];
+function NoticeRow({ item, friends }: { item: NewMsgItem; friends: readonly ImFriendInfo[] }) {
   const actor = noticeActor(item, friends);
   const line = noticeLine(item);
   return (
@@ -32,9 +33,7 @@ function NoticeRow({ item }: { item: NewMsgItem }) {
         <span style={{ color: MomentsColors.name, fontWeight: 700, fontSize: 14 }}>{actor.name}</span>
         {line?.kind === 'text' ? <span style={{ fontSize: 14, color: '#333333', wordBreak: 'break-word' }}>{imt(line.text)}</span> : null}
         {line?.kind === 'heart' ? (
-          <svg width="16" height="16" viewBox="0 0 24 24" data-testid={line.red ? 'heart-red' : 'heart-grey'} aria-hidden>
-            <path d="M12 21s-7.5-4.6-10-9.3C.3 8.4 2.3 4 6.3 4c2.3 0 3.7 1.3 4.7 2.6C12 5.3 13.4 4 15.7 4c4 0 6 4.4 4.3 7.7C19.5 16.4 12 21 12 21z" fill={line.red ? MomentsColors.heartRed : MomentsColors.heartGrey} />
-          </svg>
+          <Heart color={line.red ? MomentsColors.heartRed : MomentsColors.heartGrey} size={16} testId={line.red ? 'heart-red' : 'heart-grey'} />
         ) : null}
         <span style={{ color: MomentsColors.name, fontSize: 12 }}>{_timeAgo.getTimeForMessage(item.createTime ?? 0)}</span>
       </span>
@@ -51,6 +50,7 @@ export function NewCommentPage() {
   const [logic] = useState(() => new NewCommentLogic());
   useListenable(logic);
   useEffect(() => void logic.open(), [logic]);
+  const friends = useFriendList();
   return (
     <div data-page="NewCommentPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <CustomAppBar
@@ -61,7 +61,7 @@ export function NewCommentPage() {
           </button>,
         ]}
       />
-      <div style={{ flex: 1, overflowY: 'auto' }}>{logic.loading ? null : logic.items.map((item, i) => <NoticeRow key={item.id ?? `n${i}`} item={item} />)}</div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>{logic.loading ? null : logic.items.map((item, i) => <NoticeRow key={item.id ?? `n${i}`} item={item} friends={friends} />)}</div>
     </div>
   );
 }

@@ -1,8 +1,7 @@
 // The game list: the server's games page by page, each with "开始玩".
 import { SpinLoading } from 'antd-mobile';
-import { useState } from 'react';
 import { AppBarType, BaseAppBar } from '@nesko/ui/widgets/base_app_bar.tsx';
-import { dependencyContainer, useListenable, useRoute } from '@platform/toolkit/index.ts';
+import { useListenable, usePageController } from '@platform/toolkit/index.ts';
 import { useTranslation } from '../../../i18n/index.ts';
 import { imt } from '../../../i18n/i18n_utils.ts';
 import { ImageUtils } from '../../../utils/image_utils.tsx';
@@ -47,9 +46,8 @@ function _Content({ logic }: { logic: GameListLogic }) {
 
 export const GameListPage: PageType = () => {
   useTranslation();
-  const route = useRoute();
   // The binding registered the controller; while its code was still loading the page registers one itself.
-  const [logic] = useState(() => dependencyContainer.findOrPut(GameListLogic, () => new GameListLogic(), { owner: route }));
+  const logic = usePageController(GameListLogic, () => new GameListLogic());
   useListenable(logic);
   return (
     <div data-page="GameListPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>

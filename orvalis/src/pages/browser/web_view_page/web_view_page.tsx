@@ -1,7 +1,7 @@
 // The in-app web view: the kit's title bar in the page's style over the web view, the back step and the sheet.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppBarType, BaseAppBar } from '@nesko/ui/widgets/base_app_bar.tsx';
-import { dependencyContainer, navigatorKey, useListenable, useRoute } from '@platform/toolkit/index.ts';
+import { navigatorKey, useListenable, usePageController, useRoute } from '@platform/toolkit/index.ts';
 import { WebView } from '@platform/web_view/index.ts';
 import { useTranslation } from '../../../../i18n/index.ts';
 import { imt, imt_para } from '../../../../i18n/i18n_utils.ts';
@@ -65,11 +65,8 @@ function _Close() {
 export const WebViewPage: PageType = () => {
   useTranslation();
   const route = useRoute();
-  const tag = route.settings.parameters['url'];
   // The binding registered the controller; while its code was still loading the page registers one itself.
-  const [logic] = useState(() =>
-    dependencyContainer.findOrPut(WebViewLogic, () => new WebViewLogic(route.settings), tag === undefined ? { owner: route } : { tag, owner: route }),
-  );
+  const logic = usePageController(WebViewLogic, () => new WebViewLogic(route.settings), route.settings.parameters['url']);
   const title = useListenable(logic.title).value;
   const appBarType = useListenable(logic.appBarType).value;
   useEffect(() => {

@@ -1,8 +1,8 @@
 // Draws the moments pages' pictures: the feed's default background, the bar, item and media icons, and the
 // publish menu's icons. Run once: npx tsx scripts/generate_moments_assets.ts (the files are committed).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { box, disc, draw, line, polygon, ring, type Colour, type Shape } from './asset_drawing.ts';
+import { writeAsset } from './asset_files.ts';
 
 const dir = path.resolve(import.meta.dirname, '../public/assets/moments');
 const white: Colour = [255, 255, 255, 255];
@@ -52,9 +52,7 @@ const icons: Record<string, Shape[]> = {
 };
 
 function write(name: string, bytes: Buffer): void {
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, name), bytes);
-  console.log(`wrote public/assets/moments/${name} (${bytes.length} bytes)`);
+  writeAsset(path.join(dir, name), bytes);
 }
 
 for (const [name, shapes] of Object.entries(icons)) write(name, draw(S, S, shapes));

@@ -118,8 +118,8 @@ export const momentsModule: BackendModule = {
     const store = () => app.objectStore;
 
     /** The moment when the member may see it, else a refusal. */
-    const seen = (member: Member, momentId: number): MomentRow => {
-      const row = visibleMoment(ctx, viewerOf(app, member), momentId);
+    const seen = (member: Member, momentId: number, viewer = viewerOf(app, member)): MomentRow => {
+      const row = visibleMoment(ctx, viewer, momentId);
       if (!row) throw new ApiError(momentRefusals.noMoment);
       return row;
     };
@@ -190,12 +190,13 @@ export const momentsModule: BackendModule = {
     app.get('/imapi/friendscircle/praise/add', async (request) => {
       const member = actingMember(request);
       const { messageId } = parseInput(messageQuery, request.query ?? {});
-      const moment = seen(member, messageId);
+      const viewer = viewerOf(app, member);
+      const moment = seen(member, messageId, viewer);
       const added = ctx.db
         .prepare('INSERT OR IGNORE INTO moment_praises (moment_id, member_id, create_time) VALUES (?, ?, ?)')
         .run(messageId, member.id, ctx.clock.now());
       if (added.changes === 0) throw new ApiError(momentRefusals.praised);
-      const myFriends = new Set(viewerOf(app, member).friends);
+      const myFriends = new Set(viewer.friends);
       const commenters = new Set(commentsOf(ctx, [messageId]).map((c) => c.member_id));
       const notices: Notice[] = [{ to: moment.member_id, from: member.id, momentId: messageId, type: 1 }];
       for (const c of commenters) {

@@ -163,23 +163,16 @@ export function praisesOf(ctx: BackendContext, momentIds: readonly number[]): Pr
     .all(_inList(momentIds)) as PraiseRow[];
 }
 
+// A comment with its writer's nickname and, for a reply, the nickname of whom it answers.
+const SELECT_COMMENTS = `SELECT c.*, p.nick_name, t.nick_name AS to_nick_name FROM moment_comments c
+  JOIN members p ON p.id = c.member_id LEFT JOIN members t ON t.id = c.to_member_id`;
+
 export function commentsOf(ctx: BackendContext, momentIds: readonly number[]): CommentRow[] {
   return ctx.db
-    .prepare(
-      `SELECT c.*, p.nick_name, t.nick_name AS to_nick_name FROM moment_comments c JOIN members p ON p.id = c.member_id
-       LEFT JOIN members t ON t.id = c.to_member_id
-       WHERE c.moment_id IN (SELECT value FROM json_each(?)) ORDER BY c.id`,
-    )
+    .prepare(`${SELECT_COMMENTS} WHERE c.moment_id IN (SELECT value FROM json_each(?)) ORDER BY c.id`)
     .all(_inList(momentIds)) as CommentRow[];
 }
 
 export function commentById(ctx: BackendContext, id: number): CommentRow | null {
-  return (
-    (ctx.db
-      .prepare(
-        `SELECT c.*, p.nick_name, t.nick_name AS to_nick_name FROM moment_comments c JOIN members p ON p.id = c.member_id
-         LEFT JOIN members t ON t.id = c.to_member_id WHERE c.id = ?`,
-      )
-      .get(id) as CommentRow | undefined) ?? null
-  );
+  return (ctx.db.prepare(`${SELECT_COMMENTS} WHERE c.id = ?`).get(id) as CommentRow | undefined) ?? null;
 }

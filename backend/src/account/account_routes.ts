@@ -1,5 +1,6 @@
 // The member's own account: changing the login or pay password, and closing the account.
 import { z } from 'zod';
+import type { BackendContext } from '../context.ts';
 import { revokeTokens } from '../auth/tokens.ts';
 import { actingMember } from '../http/auth_hook.ts';
 import { AttemptLimiter } from '../http/attempt_limiter.ts';
@@ -28,7 +29,21 @@ const ChangePwdBody = z.object({
   telephone: z.string().max(24),
 });
 
-const MD5_HEX = /^[0-9a-f]{32}$/;
+/** A pay password as the app sends it: the lower-case MD5 hex of the six digits. */
+export const PAY_PASSWORD_HEX = /^[0-9a-f]{32}$/;
+
+/** Refuses unless the pay password is right: no password, a locked check, or `wrong` for a wrong one. */
+export async function requirePayPassword(
+  ctx: BackendContext,
+  memberId: number,
+  md5hex: string,
+  wrong: ConstructorParameters<typeof ApiError>[0],
+): Promise<void> {
+  const check = await checkPayPassword(ctx, memberId, md5hex);
+  if (check === 'none') throw new ApiError(accountMessages.noPayPassword);
+  if (check === 'locked') throw new ApiError(accountMessages.tooManyFailures);
+  if (check === 'wrong') throw new ApiError(wrong);
+}
 
 export const accountModule: BackendModule = {
   name: 'account',
@@ -50,11 +65,8 @@ export const accountModule: BackendModule = {
         await setLoginPassword(ctx, cloud, member.id, body.newPassword);
         return ok(null);
       }
-      if (!MD5_HEX.test(body.password) || !MD5_HEX.test(body.newPassword)) throw new ApiError(accountMessages.badPayPassword);
-      const check = await checkPayPassword(ctx, member.id, body.password);
-      if (check === 'none') throw new ApiError(accountMessages.noPayPassword);
-      if (check === 'locked') throw new ApiError(accountMessages.tooManyFailures);
-      if (check === 'wrong') throw new ApiError(accountMessages.wrongOldPassword);
+      if (!PAY_PASSWORD_HEX.test(body.password) || !PAY_PASSWORD_HEX.test(body.newPassword)) throw new ApiError(accountMessages.badPayPassword);
+      await requirePayPassword(ctx, member.id, body.password, accountMessages.wrongOldPassword);
       await setPayPassword(ctx, member.id, body.newPassword);
       return ok(null);
     });

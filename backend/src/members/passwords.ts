@@ -57,10 +57,20 @@ function _guard(ctx: BackendContext): _PayGuard {
   return guard;
 }
 
-/** Stores the pay password, given as the lower-case MD5 hex of the six digits (the app never sends them). */
-export async function setPayPassword(ctx: BackendContext, memberId: number, md5hex: string): Promise<void> {
+/**
+ * Stores the pay password, given as the lower-case MD5 hex of the six digits (the app never sends them).
+ * With `onlyIfUnset`, a member who has one keeps it (one conditional write, so two first settings cannot both
+ * land). Answers whether it was stored.
+ */
+export async function setPayPassword(
+  ctx: BackendContext,
+  memberId: number,
+  md5hex: string,
+  { onlyIfUnset = false }: { onlyIfUnset?: boolean } = {},
+): Promise<boolean> {
   const hash = await hashPassword(md5hex);
-  ctx.db.prepare('UPDATE members SET pay_password_hash = ? WHERE id = ?').run(hash, memberId);
+  const sql = `UPDATE members SET pay_password_hash = ? WHERE id = ?${onlyIfUnset ? ' AND pay_password_hash IS NULL' : ''}`;
+  return ctx.db.prepare(sql).run(hash, memberId).changes > 0;
 }
 
 /**

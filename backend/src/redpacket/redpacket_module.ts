@@ -4,14 +4,14 @@ import { z } from 'zod';
 import { ImError } from '../../../platform/im_sdk/cloud/index.ts';
 import type { BackendContext } from '../context.ts';
 import type { Migration } from '../db/migrations.ts';
-import { accountMessages } from '../account/account_routes.ts';
+import { accountMessages, PAY_PASSWORD_HEX, requirePayPassword } from '../account/account_routes.ts';
 import { actingMember } from '../http/auth_hook.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { parseInput } from '../http/validation.ts';
 import { imCloudOf } from '../im/im_module.ts';
 import type { Member } from '../members/member.ts';
 import { findMemberById } from '../members/members.ts';
-import { checkPayPassword, hashPassword } from '../members/passwords.ts';
+import { setPayPassword } from '../members/passwords.ts';
 import type { BackendModule } from '../module.ts';
 import { issuePayToken, spendPayToken } from './pay_tokens.ts';
 import { beans, createPacket, packetById, redPacketMessages, refundOrphans, refundPacket, takeShare, RED_PACKET_STATUS_OPEN, type PacketRow } from './red_packets.ts';
@@ -29,7 +29,6 @@ export const payMessages = {
 
 const MAX_CENTS = 2_000_000;
 const CONTENT_MAX = 50;
-const MD5_HEX = /^[0-9a-f]{32}$/;
 
 const migrations: Migration[] = [
   {
@@ -114,22 +113,17 @@ export const redPacketModule: BackendModule = {
     app.get('/imapi/member/setPayPassword', async (request) => {
       const member = actingMember(request);
       const { payPassword } = parseInput(payQuery, request.query ?? {});
-      if (!MD5_HEX.test(payPassword)) throw new ApiError(accountMessages.badPayPassword);
+      if (!PAY_PASSWORD_HEX.test(payPassword)) throw new ApiError(accountMessages.badPayPassword);
       if (member.payPasswordHash) throw new ApiError(payMessages.alreadySet);
-      const hash = await hashPassword(payPassword);
-      const changed = ctx.db.prepare('UPDATE members SET pay_password_hash = ? WHERE id = ? AND pay_password_hash IS NULL').run(hash, member.id).changes;
-      if (changed === 0) throw new ApiError(payMessages.alreadySet);
+      if (!(await setPayPassword(ctx, member.id, payPassword, { onlyIfUnset: true }))) throw new ApiError(payMessages.alreadySet);
       return ok(null);
     });
 
     app.get('/imapi/member/confirmPayPwd', async (request) => {
       const member = actingMember(request);
       const { payPassword } = parseInput(payQuery, request.query ?? {});
-      if (!MD5_HEX.test(payPassword)) throw new ApiError(accountMessages.badPayPassword);
-      const check = await checkPayPassword(ctx, member.id, payPassword);
-      if (check === 'none') throw new ApiError(accountMessages.noPayPassword);
-      if (check === 'locked') throw new ApiError(accountMessages.tooManyFailures);
-      if (check === 'wrong') throw new ApiError(payMessages.wrongPayPassword);
+      if (!PAY_PASSWORD_HEX.test(payPassword)) throw new ApiError(accountMessages.badPayPassword);
+      await requirePayPassword(ctx, member.id, payPassword, payMessages.wrongPayPassword);
       return ok(issuePayToken(ctx, member.id));
     });
 

@@ -29,7 +29,7 @@ it('keeps the write-ahead log short under steady writing', { timeout: 30_000 }, 
     const written = (count.get() as { n: number }).n * 4096;
     expect(largest).toBeLessThan(written / 2);
   } finally {
-    stop();
+    await stop();
     db.close();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -41,9 +41,12 @@ parentPort.on('message', (m) => {
 /** Frames (pages) in the log past which the main connection finishes the copy: about 64 MB. */
 const _RESTART_FRAMES = 16_000;
 
-/** Starts the copying for a file database in WAL mode; answers its stop. Elsewhere SQLite keeps its own. */
-export function startWalCheckpointer(db: Db, everyMs: number, restartFrames = _RESTART_FRAMES): () => void {
-  if (db.memory || db.pragma('journal_mode', { simple: true }) !== 'wal') return () => undefined;
+/**
+ * Starts the copying for a file database in WAL mode; answers its stop, which resolves once the thread has closed
+ * its connection (until then the thread can still touch the database's files). Elsewhere SQLite keeps its own.
+ */
+export function startWalCheckpointer(db: Db, everyMs: number, restartFrames = _RESTART_FRAMES): () => Promise<void> {
+  if (db.memory || db.pragma('journal_mode', { simple: true }) !== 'wal') return async () => undefined;
   const worker = new Worker(_worker, {
     eval: true,
     workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file: db.name, everyMs, restartFrames },
@@ -65,9 +68,11 @@ export function startWalCheckpointer(db: Db, everyMs: number, restartFrames = _R
     console.error('im checkpointer failed', error);
     fallBack();
   });
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   worker.on('exit', fallBack);
   return () => {
     stopped = true;
     worker.postMessage('stop');
+    return exited;
   };
 }

@@ -54,8 +54,7 @@ describe('development seed', () => {
         await app.close();
       }
     } finally {
-      // Under load the closed server's last files can still be changing as the folder goes: the removal retries.
-      rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

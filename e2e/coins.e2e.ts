@@ -3,14 +3,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { devIm, memberIdOf } from './harness/bare_peer.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, signIn, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 const peers = testPeers(t);
 
 const coins = (page: Page) => page.locator('[data-page="MyPlimmPage"]');
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
 
 async function openCoins(page: Page, me = '我的', row = 'Plimm任务'): Promise<void> {
   await page.getByRole('tablist').getByText(me).click();
@@ -81,7 +80,7 @@ describe('the coin page', () => {
     const vipStep = row(page, '添加好友5人');
     await vipStep.locator('[data-vip-icon]').waitFor();
     await vipStep.locator('[data-task-button="todo"]').click();
-    await toast(page, '该任务仅对Vip用户开放');
+    await toastShown(page, '该任务仅对Vip用户开放');
     expect(await page.locator('[data-page="SearchOfficialAccountPage"]').count()).toBe(0);
 
     const vip = await t.newPage();

@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, registerMember } from './harness/bare_peer.ts';
-import { picture, searchOfficialAccount, signIn } from './harness/member_pages.ts';
+import { openTab, picture, searchOfficialAccount, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -17,13 +17,7 @@ const web = (page: Page) => page.locator('[data-page="WebViewPage"]');
 const title = (page: Page) => web(page).getByTestId('web-view-title');
 
 async function openDiscover(page: Page, tab = '发现'): Promise<void> {
-  // A tap right after the sign-in may land before the tab bar listens: tap until the tab shows.
-  await expect
-    .poll(async () => {
-      await page.getByRole('tablist').getByText(tab).click();
-      return discover(page).isVisible();
-    })
-    .toBe(true);
+  await openTab(page, tab, discover(page));
 }
 
 /** The web view's frame once its page has reported (its helper script ran). */
@@ -180,12 +174,7 @@ describe('the web view', () => {
     // The favourites list holds the address (seen from a fresh sign-in).
     const other = await t.newPage();
     await signIn(other, DEMO_PHONES.m1);
-    await expect
-      .poll(async () => {
-        await other.getByRole('tablist').getByText('我的').click();
-        return other.locator('[data-me-row="收藏"]').isVisible();
-      })
-      .toBe(true);
+    await openTab(other, '我的', other.locator('[data-me-row="收藏"]'));
     await other.locator('[data-me-row="收藏"]').click();
     await other.getByText(articleUrl).waitFor();
   });

@@ -6,13 +6,12 @@ import { findMemberByUsername } from '@backend/src/members/members.ts';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { registerMember } from './harness/bare_peer.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, signIn, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 const peers = testPeers(t);
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
 const me = (page: Page) => page.locator('[data-tab-page="MeMainPage"]');
 
 async function openMe(page: Page, label = '我的'): Promise<void> {
@@ -39,7 +38,7 @@ describe('the Me tab', () => {
     await me(page).getByText('商城').click();
     await page.locator('[data-mini-program="shop"] [aria-label="关闭"]').click();
     await me(page).locator('[data-me-row="分享Wenvo"]').click();
-    await toast(page, '已复制');
+    await toastShown(page, '已复制');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/^您的朋友『林小雨』邀请您注册Wenvo账号，http:\/\/.+\/register\/\?invite=[A-Z0-9]{6}$/);
 
@@ -52,7 +51,7 @@ describe('the Me tab', () => {
     await signIn(page, '13800000002', { english: true });
     await openMe(page, 'Me');
     await me(page).getByText('Games').click();
-    await toast(page, 'Coming soon');
+    await toastShown(page, 'Coming soon');
     await picture(page, 'me_tab_en');
   });
 });
@@ -115,31 +114,31 @@ describe('the profile editor', () => {
     // An empty nickname is refused before anything is sent.
     await editor(page).locator('[data-nickname-box]').click();
     await saveText(page, 'NicknameEditorPage', '');
-    await toast(page, '请输入有效的昵称');
+    await toastShown(page, '请输入有效的昵称');
     expect(seen).toEqual([]);
 
     await editor(page).locator('[data-nickname-box]').click();
     await saveText(page, 'NicknameEditorPage', '子墨2');
-    await toast(page, '修改昵称成功');
+    await toastShown(page, '修改昵称成功');
     await expect.poll(() => editor(page).locator('[data-nickname-box]').innerText()).toBe('子墨2');
 
     await editor(page).locator('[data-sex-chip="女"]').click();
-    await toast(page, '用户性别已更新');
+    await toastShown(page, '用户性别已更新');
     await expect.poll(() => editor(page).locator('[data-sex-chip="女"]').getAttribute('data-on')).toBe('true');
 
     await editor(page).locator('[data-editor-row="出生日期"]').click();
     await pickDate(page, 1990, 3, 5);
     await expect.poll(() => editor(page).locator('[data-editor-row="出生日期"]').innerText()).toContain('1990-3-5');
-    await toast(page, '生日已更新');
+    await toastShown(page, '生日已更新');
 
     const chooser = page.waitForEvent('filechooser');
     await editor(page).getByText('更换头像').click();
     await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png() });
-    await toast(page, '用户头像已更新');
+    await toastShown(page, '用户头像已更新');
 
     await editor(page).locator('[data-editor-row="个性签名"]').click();
     await saveText(page, 'SignatureEditorPage', '今天也要开心');
-    await toast(page, '个性签名已经更新');
+    await toastShown(page, '个性签名已经更新');
     await expect.poll(() => editor(page).locator('[data-editor-row="个性签名"]').innerText()).toContain('今天也要开心');
     expect(seen.map((body) => Object.keys(JSON.parse(body) as object))).toEqual([['nickName'], ['sex'], ['birthday'], ['faceUrl'], ['selfSignature']]);
 
@@ -263,7 +262,7 @@ describe('clearing and the account', () => {
 
     await row(page, '清除缓存').click();
     await confirmTips(page);
-    await toast(page, '缓存已清空');
+    await toastShown(page, '缓存已清空');
     // The web file layer keeps files in IndexedDB: nothing is left under the cache, the background is kept.
     const stored = await page.evaluate(
       () =>
@@ -289,7 +288,7 @@ describe('clearing and the account', () => {
     await openSettings(page);
     await row(page, '清空所有聊天记录').click();
     await confirmTips(page);
-    await toast(page, '聊天记录已清空');
+    await toastShown(page, '聊天记录已清空');
     await back(page, 'SettingPage');
     await page.getByRole('tablist').getByText('消息').click();
     await page.locator('[data-tab-page="Conversation"]').getByText('暂无会话').waitFor();
@@ -310,10 +309,10 @@ describe('clearing and the account', () => {
     await signIn(page, '13900000041');
     await openSettings(page);
     await changePassword(page, '登录密码', 'demo1234', 'newpass99');
-    await toast(page, '登录密码已修改');
+    await toastShown(page, '登录密码已修改');
     await page.locator('[data-page="LoginPage"]').waitFor();
     await signInWith(page, '13900000041', 'demo1234');
-    await toast(page, '账号或密码错误');
+    await toastShown(page, '账号或密码错误');
     await expect.poll(() => page.locator('[data-page="HomePage"]').count()).toBe(0);
     await signInWith(page, '13900000041', 'newpass99');
     await page.locator('[data-page="HomePage"]').waitFor();
@@ -328,9 +327,9 @@ describe('clearing and the account', () => {
     await picture(page, 'password_form_zh');
     await back(page, 'ModifyPasswordPage');
     await changePassword(page, '支付密码', '111111', '654321');
-    await toast(page, '原密码错误');
+    await toastShown(page, '原密码错误');
     await changePassword(page, '支付密码', '123456', '654321');
-    await toast(page, '支付密码已修改');
+    await toastShown(page, '支付密码已修改');
   });
 
   it('"退出当前账号" leaves only the login page, the phone filled in', async () => {
@@ -350,10 +349,10 @@ describe('clearing and the account', () => {
     await openSettings(page);
     await row(page, '帐号注销').click();
     await page.getByRole('alertdialog').getByText('继续注销').click();
-    await toast(page, '注销成功');
+    await toastShown(page, '注销成功');
     await page.locator('[data-page="LoginPage"]').waitFor();
     await signInWith(page, '13900000042', 'demo1234');
-    await toast(page, '账号或密码错误');
+    await toastShown(page, '账号或密码错误');
     await expect.poll(() => page.locator('[data-page="HomePage"]').count()).toBe(0);
     await registerMember(t.stack.url, { phone: '13900000042', nickName: '又来了' });
   });

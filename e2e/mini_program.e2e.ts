@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_APPLET_ID } from '@backend/src/mini_programs/mini_programs_module.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, registerMember } from './harness/bare_peer.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { openTab, picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -15,24 +15,13 @@ const me = (page: Page) => page.locator('[data-tab-page="MeMainPage"]');
 const layer = (page: Page) => page.locator('[data-mini-program]');
 
 async function openMe(page: Page, tab: string): Promise<void> {
-  // A tap right after the sign-in may land before the tab bar listens: tap until the tab shows.
-  await expect
-    .poll(async () => {
-      await page.getByRole('tablist').getByText(tab).click();
-      return me(page).locator('[data-me-card]').isVisible();
-    })
-    .toBe(true);
+  await openTab(page, tab, me(page).locator('[data-me-card]'));
 }
 
 const discover = (page: Page) => page.locator('[data-tab-page="Discover"]');
 
 async function openDiscover(page: Page, tab: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.getByRole('tablist').getByText(tab).click();
-      return discover(page).isVisible();
-    })
-    .toBe(true);
+  await openTab(page, tab, discover(page));
 }
 
 async function openShop(page: Page, tab: string, row: string): Promise<void> {

@@ -5,7 +5,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, devIm, memberIdOf, memberSession } from './harness/bare_peer.ts';
-import { picture, searchOfficialAccount, signIn } from './harness/member_pages.ts';
+import { openTab, picture, searchOfficialAccount, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
@@ -19,14 +19,8 @@ const publishPage = (page: Page): Locator => page.locator('[data-page="MomentsCo
 const item = (page: Page, text: string): Locator => feed(page).getByTestId('moment-item').filter({ hasText: text });
 
 async function openMoments(page: Page, english = false): Promise<void> {
-  // A tap right after the sign-in may land before the tab bar listens: tap until the row shows.
   const row = page.locator('[data-discover-row="朋友圈"]');
-  await expect
-    .poll(async () => {
-      await page.getByRole('tablist').getByText(english ? 'Discover' : '发现', { exact: true }).click();
-      return row.isVisible();
-    })
-    .toBe(true);
+  await openTab(page, english ? 'Discover' : '发现', row);
   await row.click();
   await feed(page).getByTestId('moments-header').waitFor();
 }

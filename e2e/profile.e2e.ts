@@ -8,7 +8,7 @@ import { setupAppTest, type AppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES, type BarePeer } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { openChatView } from './harness/chat_pages.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, signIn, toastShown } from './harness/member_pages.ts';
 
 const peers: BarePeer[] = [];
 const contexts: BrowserContext[] = [];
@@ -26,7 +26,6 @@ async function otherPage(t: AppTest, locale = 'zh-CN'): Promise<Page> {
 }
 
 const accountOf = (t: AppTest, phone: string) => findMemberByUsername(t.stack.app.backend, `86${phone}`)!.account!;
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
 const profile = (page: Page) => page.locator('[data-page="UserProfile"] [data-nesko-profile]');
 const rowTitles = (page: Page) => profile(page).locator('[data-operation-item]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-operation-item')));
 
@@ -72,7 +71,7 @@ describe('profiles and friends', () => {
     expect(await request.locator('[data-field="greeting"]').inputValue()).toBe('我是: 陈子墨');
     await picture(page, 'profile_send_application');
     await request.locator('[data-send-application]').click();
-    await toast(page, '好友申请已发出');
+    await toastShown(page, '好友申请已发出');
     await request.waitFor({ state: 'detached' });
     await page.locator('[data-tab-page="Contact"]').waitFor();
 
@@ -88,7 +87,7 @@ describe('profiles and friends', () => {
     await page.getByRole('button', { name: 'add friend' }).click();
     await searchAccount(page, accountOf(t, DEMO_PHONES.m3));
     await add.getByText('王思远').click();
-    await toast(page, '该用户已是好友');
+    await toastShown(page, '该用户已是好友');
     await profile(page).waitFor();
     await page.locator('[data-page="UserProfile"] [data-profile-delete]').waitFor();
     await Promise.all(contexts.splice(0).map((c) => c.close()));
@@ -169,7 +168,7 @@ describe('profiles and friends', () => {
     await settings.waitFor();
     await settings.locator('[data-operation-item="清空聊天记录"]').click();
     await page.locator('.adm-action-sheet').getByText('清空聊天记录').click();
-    await toast(page, '已清空,请注意');
+    await toastShown(page, '已清空,请注意');
     await back(page, 'UserSetting');
     await expect.poll(() => chat.locator('[data-testid="message-row"]').filter({ hasText: /你好|今晚一起吃饭吗/ }).count()).toBe(0);
   });
@@ -208,7 +207,7 @@ describe('profiles and friends', () => {
     await page.locator('[data-page="UserProfile"] [data-profile-delete]').click();
     await picture(page, 'profile_delete_confirm');
     await sheet.getByText('解除好友').click();
-    await toast(page, '好友删除成功');
+    await toastShown(page, '好友删除成功');
     await profile(page).getByText('加为好友').waitFor();
   });
 

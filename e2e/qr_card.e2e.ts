@@ -12,7 +12,7 @@ import { describe, expect, it } from 'vitest';
 import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { launchBrowser, newPhoneContext } from './harness/browser.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { openTab, picture, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -47,21 +47,11 @@ async function pngOf(name: string, text: string): Promise<string> {
 }
 
 async function openDiscover(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.getByRole('tablist').getByText('发现').click();
-      return discover(page).isVisible();
-    })
-    .toBe(true);
+  await openTab(page, '发现', discover(page));
 }
 
 async function openMyCard(page: Page, english = false): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.getByRole('tablist').getByText(english ? 'Me' : '我的').click();
-      return page.locator('[data-me-card]').isVisible();
-    })
-    .toBe(true);
+  await openTab(page, english ? 'Me' : '我的', page.locator('[data-me-card]'));
   await page.locator('[data-me-card]').click();
   await page.locator('[data-editor-row="我的二维码"]').click();
   await card(page).getByTestId('my-qr-image').waitFor();
@@ -149,12 +139,7 @@ describe('the scanner', () => {
   it('speaks English', async () => {
     const page = await peers.englishPage();
     await signIn(page, DEMO_PHONES.m3, { english: true });
-    await expect
-      .poll(async () => {
-        await page.getByRole('tablist').getByText('Discover').click();
-        return discover(page).isVisible();
-      })
-      .toBe(true);
+    await openTab(page, 'Discover', discover(page));
     await discover(page).getByText('Scan').click();
     await scanner(page).getByRole('button', { name: 'Album' }).waitFor();
     await picture(page, 'scanner_en');

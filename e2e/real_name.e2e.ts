@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { createMember, findMemberById } from '@backend/src/members/members.ts';
 import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { openApp } from './harness/browser.ts';
-import { picture } from './harness/member_pages.ts';
+import { picture, toastShown } from './harness/member_pages.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
 
@@ -50,7 +50,6 @@ async function startFaceCheck(page: Page): Promise<void> {
   await page.locator('[data-face-verify-view]').waitFor();
 }
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
 
 it('an unverified member meets the gate, passes the face check with the camera and reaches the gated page', async () => {
   const { page } = t;
@@ -68,7 +67,7 @@ it('an unverified member meets the gate, passes the face check with the camera a
   // A wrong check character is refused by the server.
   await fillIdentity(page, BAD_ID_CARD);
   await page.getByRole('button', { name: 'next' }).click();
-  await toast(page, '请输入正确的姓名和身份证号');
+  await toastShown(page, '请输入正确的姓名和身份证号');
   expect(await page.locator('[data-face-verify-view]').count()).toBe(0);
 
   await fillIdentity(page);
@@ -78,7 +77,7 @@ it('an unverified member meets the gate, passes the face check with the camera a
   await page.locator('[data-face-verify-view="ready"]').waitFor();
   await picture(page, 'real_name_camera');
   await page.getByRole('button', { name: '完成验证' }).click();
-  await toast(page, '实名认证成功');
+  await toastShown(page, '实名认证成功');
   // A fresh home page is the only page left.
   await expect.poll(() => page.locator('[data-route]').count(), { timeout: 10_000 }).toBe(1);
   await page.locator('[data-page="HomePage"]').waitFor();
@@ -103,7 +102,7 @@ it('cancel, a covered camera and no camera give their messages and leave the mem
   await startFaceCheck(page);
   await page.locator('[data-face-verify-view="ready"]').waitFor();
   await page.getByRole('button', { name: '取消' }).click();
-  await toast(page, '验证中断');
+  await toastShown(page, '验证中断');
   expect(await page.locator('[data-face-verify-view]').count()).toBe(0);
 
   // A covered lens: the camera shows black frames only.
@@ -125,7 +124,7 @@ it('cancel, a covered camera and no camera give their messages and leave the mem
   await page.locator('[data-face-verify-view="ready"]').waitFor();
   await picture(page, 'real_name_camera_covered');
   await page.getByRole('button', { name: '完成验证' }).click();
-  await toast(page, '验证失败');
+  await toastShown(page, '验证失败');
   expect(await page.locator('[data-face-verify-view]').count()).toBe(0);
 
   // No camera at all.
@@ -137,7 +136,7 @@ it('cancel, a covered camera and no camera give their messages and leave the mem
   await page.getByText('未检测到可用的摄像头').waitFor();
   await picture(page, 'real_name_no_camera');
   await page.getByRole('button', { name: '关闭' }).click();
-  await toast(page, '验证失败');
+  await toastShown(page, '验证失败');
 
   // The page keeps what was typed, and the member is still not verified.
   expect(await page.getByPlaceholder('输入您的身份证号码').inputValue()).toBe(ID_CARD);

@@ -5,14 +5,13 @@ import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES } from './harness/bare_peer.ts';
 import { openChatView, stableBox } from './harness/chat_pages.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, signIn, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
 const { englishPage } = testPeers(t);
 
 const sendPage = (page: Page) => page.locator('[data-page="SendRedPicketPage"]');
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
 
 async function openSendPage(page: Page, tile = '发红包'): Promise<Locator> {
   const chat = page.locator('[data-page="ChatPage"]');
@@ -45,15 +44,15 @@ it('sends a group packet past its checks and the pay sheet; B opens it; both see
   const form = await openSendPage(a);
   const send = form.getByRole('button', { name: '塞钱进红包' });
   await send.click();
-  await toast(a, '请填写红包个数');
+  await toastShown(a, '请填写红包个数');
   await form.getByTestId('red-packet-count').fill('1');
   await form.getByTestId('red-packet-amount').fill('1');
   await send.click();
-  await toast(a, '红包个数必须大于1');
+  await toastShown(a, '红包个数必须大于1');
   await form.getByTestId('red-packet-count').fill('2');
   await form.getByTestId('red-packet-amount').fill('0.01');
   await send.click();
-  await toast(a, '红包金额必须大于0.01');
+  await toastShown(a, '红包金额必须大于0.01');
   await form.getByTestId('red-packet-amount').fill('0.02');
   await expect.poll(() => form.getByTestId('red-packet-total').textContent()).toBe('¥ 0.02');
   await picture(a, 'red_packet_send_group_zh');
@@ -63,7 +62,7 @@ it('sends a group packet past its checks and the pay sheet; B opens it; both see
   await typeDigits(a, '11111');
   await picture(a, 'red_packet_pay_sheet_zh');
   await typeDigits(a, '1');
-  await toast(a, '支付密码错误');
+  await toastShown(a, '支付密码错误');
   await expect.poll(() => sheet.getByTestId('pay-password-field').getAttribute('data-dots')).toBe('0');
   await typeDigits(a, '123456');
   await sendPage(a).waitFor({ state: 'detached' });

@@ -2,7 +2,8 @@
 // of the bench build; no network, pictures as object URLs): the rows in the DOM, the time to the first rows painted,
 // and the 95th percentile of the frame times while scrolling down through 500 rows at 40 px a frame, beside the
 // floor (plain rows of the same height scrolled the same way).
-import { median, openHarness, scrollDownFrames } from './bench_harness.ts';
+import { scrollDownFrames } from './bench_frames.ts';
+import { median, openHarness } from './bench_harness.ts';
 
 const MOMENTS = 3000;
 const ROUNDS = 3;

@@ -72,6 +72,23 @@ export async function fullyShown(target: Locator, { timeout }: { timeout?: numbe
     .toBe(true);
 }
 
+/**
+ * Taps the home tab titled `tab` until `shows` is on screen: a tap right after the sign-in may land before the tab
+ * bar listens.
+ */
+export async function openTab(page: Page, tab: string, shows: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.getByRole('tablist').getByText(tab).click();
+      return shows.isVisible();
+    })
+    .toBe(true);
+}
+
+/** Waits for a toast holding `text`. */
+export const toastShown = (page: Page, text: string): Promise<void> =>
+  page.getByRole('status').filter({ hasText: text }).waitFor();
+
 /** The app's stored sign-in keys as the web build keeps them (Capacitor preferences over localStorage). */
 export function storedKeys(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {

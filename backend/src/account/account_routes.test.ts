@@ -58,6 +58,15 @@ describe('changing a password', () => {
     b.clock.advance(2 * 60_000);
     expect(await checkPayPassword(b.ctx, id, md5('123456'))).toBe('ok');
   });
+
+  it('parallel guesses are counted before the slow check: the right one behind the limit is refused', async () => {
+    const id = findMemberByUsername(b.ctx, '8613800000002')!.id;
+    const guesses = [...Array.from({ length: 19 }, (_, i) => md5(String(100000 + i))), md5('123456')];
+    const answers = await Promise.all(guesses.map((digest) => checkPayPassword(b.ctx, id, digest)));
+    expect(answers.filter((a) => a === 'wrong')).toHaveLength(5);
+    expect(answers.filter((a) => a === 'locked')).toHaveLength(15);
+    expect(answers.at(-1)).toBe('locked');
+  });
 });
 
 describe('closing an account', () => {

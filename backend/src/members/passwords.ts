@@ -86,8 +86,14 @@ export async function checkPayPassword(ctx: BackendContext, memberId: number, md
     | { pay_password_hash: string | null }
     | undefined;
   if (!row?.pay_password_hash) return 'none';
-  // Counted before the (slow) check, so parallel attempts cannot slip past the limit.
+  // Counted before the (slow) check, so parallel attempts cannot slip past the limit: once the attempts in
+  // the window reach it, the rest are refused unchecked.
   const recent = (guard.failures.get(memberId) ?? []).filter((t) => t > now - settings.payPasswordWindowMs);
+  if (recent.length >= settings.payPasswordFailures) {
+    guard.lockedUntil.set(memberId, now + settings.payPasswordLockMs);
+    guard.failures.delete(memberId);
+    return 'locked';
+  }
   recent.push(now);
   guard.failures.set(memberId, recent);
   if (await verifyPassword(md5hex, row.pay_password_hash)) {

@@ -201,4 +201,12 @@ describe('red packets', () => {
     expect(change.body.code).toBe(500);
     expect((await confirm(A)).msg).toBe('错误次数过多，请稍后再试');
   });
+
+  it('issues no pay token to a burst of parallel guesses ending with the right one', async () => {
+    const guesses = [...Array.from({ length: 19 }, (_, i) => String(100000 + i)), '123456'];
+    const replies = await Promise.all(guesses.map((digits) => confirm(A, digits)));
+    expect(replies.filter((r) => r.code === 200)).toEqual([]);
+    expect(replies.at(-1)!.msg).toBe('错误次数过多，请稍后再试');
+    expect(backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM pay_tokens').get()).toEqual({ n: 0 });
+  });
 });

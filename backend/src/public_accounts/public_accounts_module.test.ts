@@ -96,6 +96,13 @@ describe('official accounts: search, history, articles and publishing', () => {
     expect(reply.text).toContain('<h1>演示文章 3</h1>');
   });
 
+  it("links an article to its own account's previous one, never to another account's", async () => {
+    const insert = b.ctx.db.prepare("INSERT INTO public_articles (id, public_id, title, create_time, update_time) VALUES (?, ?, ?, '', '')");
+    for (const [id, account] of [[201, 2], [202, 1], [203, 2], [204, 1]]) insert.run(id, account, `文章 ${id}`);
+    const previous = async (id: number) => /article\.html\?id=(\d+)/.exec((await b.get(`/imapi/public/web/article.html?id=${id}`)).text)?.[1];
+    expect(await Promise.all([204, 203, 202, 201, 999].map(previous))).toEqual(['202', '201', '25', undefined, undefined]);
+  });
+
   it('publishes a checked push to every follower and into the history', async () => {
     const admin = imCloudOf(b.app).admin;
     admin.befriend(m1, '900001');

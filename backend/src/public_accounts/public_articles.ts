@@ -138,13 +138,15 @@ export function registerArticleRoutes(app: FastifyInstance, ctx: BackendContext)
   // The in-app web view opens these without a token; they show only what every follower was sent.
   app.get('/imapi/public/web/article.html', async (request, reply) => {
     const { id } = parseInput(articleQuery, request.query ?? {});
-    const row = ctx.db.prepare('SELECT title, subtitle, content, create_time AS createTime FROM public_articles WHERE id = ?').get(id) as
-      | { title: string; subtitle: string; content: string; createTime: string }
-      | undefined;
-    // The article before this one, so a reader can follow a link inside the page.
-    const previous = ctx.db.prepare('SELECT id, title FROM public_articles WHERE id < ? ORDER BY id DESC LIMIT 1').get(id) as
-      | { id: number; title: string }
-      | undefined;
+    const row = ctx.db
+      .prepare('SELECT public_id AS publicId, title, subtitle, content, create_time AS createTime FROM public_articles WHERE id = ?')
+      .get(id) as { publicId: number; title: string; subtitle: string; content: string; createTime: string } | undefined;
+    // The same account's article before this one, so a reader can follow a link inside the page.
+    const previous = row
+      ? (ctx.db.prepare('SELECT id, title FROM public_articles WHERE public_id = ? AND id < ? ORDER BY id DESC LIMIT 1').get(row.publicId, id) as
+          | { id: number; title: string }
+          | undefined)
+      : undefined;
     const more = previous ? `<p class="more"><a href="article.html?id=${previous.id}">${escapeMarkup(previous.title)}</a></p>` : '';
     const body = row
       ? `<h1>${escapeMarkup(row.title)}</h1><p class="meta">${escapeMarkup(row.createTime)}</p><p class="sub">${escapeMarkup(row.subtitle)}</p><article>${escapeMarkup(row.content)}</article>${more}`

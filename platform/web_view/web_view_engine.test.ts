@@ -70,11 +70,22 @@ describe('loads and history', () => {
     expect(s.engine.frame!.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
   });
 
-  it('refuses an address as a load error and leaves no frame', () => {
+  it.each(['javascript:alert(1)', 'no address'])('refuses %s as a load error, as given, and leaves no frame', (url) => {
     const errors: string[] = [];
     const s = setup({ onLoadError: (url) => errors.push(url) });
-    s.engine.loadUrl('javascript:alert(1)');
-    expect([errors, s.engine.frame, s.box.children.length]).toEqual([['javascript:alert(1)'], null, 0]);
+    s.engine.loadUrl(url);
+    expect([errors, s.engine.frame, s.box.children.length]).toEqual([[url], null, 0]);
+  });
+
+  it.each([
+    'HTTPS://Pub.TEST/web/article.html?id=1',
+    'https://pub.test/web/./article.html?id=1',
+    'https://pub.test:443/web/article.html?id=1',
+  ])('takes the page\'s report of %s as the same address, so there is no step back', (text) => {
+    const s = setup();
+    s.engine.loadUrl(text);
+    s.report(ARTICLE);
+    expect([s.engine.history, s.engine.canGoBack(), s.engine.frame!.src]).toEqual([[ARTICLE], false, ARTICLE]);
   });
 
   it('adds reported addresses, takes a report of the previous one as the step back, and goes back by loading', () => {

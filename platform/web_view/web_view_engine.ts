@@ -37,6 +37,15 @@ function _isReport(data: unknown): data is { wenvoBridge: string; title?: unknow
   return typeof data === 'object' && data !== null && typeof (data as { wenvoBridge?: unknown }).wenvoBridge === 'string';
 }
 
+/** The address as the page's `location.href` reports it, so the two compare as texts; unparsed text stays as given. */
+function _normalForm(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
 export class WebViewEngine implements WebViewController {
   private _frame: HTMLIFrameElement | null = null;
   /** The addresses the view loaded or was told about; the last is the current one. */
@@ -64,7 +73,8 @@ export class WebViewEngine implements WebViewController {
   }
 
   /** Loads in a new frame element, so the browser's history gets entries only from links followed in a frame. */
-  loadUrl(url: string): void {
+  loadUrl(text: string): void {
+    const url = _normalForm(text);
     if (this._history[this._history.length - 1] !== url) this._history.push(url);
     this._open(url);
   }

@@ -26,7 +26,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function open(answers: ReturnType<typeof games>): Promise<void> {
+async function open(answers: Record<string, unknown>): Promise<void> {
   app = await startTestApp({ answers });
   logic = new GameListLogic();
   await logic.getData();
@@ -61,6 +61,52 @@ it('a pull-down after two pages replaces the 40 games with the first page', asyn
   await logic.loadData();
   await logic.getData();
   expect([logic.list.length, logic.pageNum, logic.list[0]?.id]).toEqual([20, 1, 1]);
+});
+
+describe('a pull-down while page 2 is still out', () => {
+  /** 45 games; the first request for page 2 waits for `answer`, then gets its rows or a refusal. */
+  function slowPage2() {
+    const served = games(45)[PATH];
+    let answer!: (fails: boolean) => void;
+    const held = new Promise<boolean>((resolve) => (answer = resolve));
+    let waited = false;
+    const answers = {
+      [PATH]: async (seen: SeenRequest) => {
+        if ((seen.params as { pageNum: number }).pageNum !== 2 || waited) return served(seen);
+        waited = true;
+        return (await held) ? refusal(500, '服务繁忙') : served(seen);
+      },
+    };
+    return { answers, answer };
+  }
+
+  it.each([
+    ['rows', false],
+    ['a refusal', true],
+  ])('the old page 2 answered with %s after page 1 changes nothing', async (_, fails) => {
+    const server = slowPage2();
+    await open(server.answers);
+    const refresh = logic.refreshController;
+    void refresh.startLoading();
+    const slow = logic.loadData();
+    void refresh.startRefresh();
+    await logic.getData();
+    server.answer(fails);
+    await slow;
+    expect([logic.list.map((g) => g.id), logic.pageNum, refresh.headerStatus, refresh.footerStatus]).toEqual([
+      Array.from({ length: 20 }, (_, i) => i + 1),
+      1,
+      'completed',
+      'idle',
+    ]);
+    expect(app.toast).not.toHaveBeenCalled();
+    void refresh.startLoading();
+    await logic.loadData();
+    expect([app.requests.at(-1)?.params, logic.list.map((g) => g.id)]).toEqual([
+      { pageNum: 2, pageSize: 20 },
+      Array.from({ length: 40 }, (_, i) => i + 1),
+    ]);
+  });
 });
 
 it('a failed page ends both indicators and gives its number back; the spinner goes', async () => {

@@ -14,6 +14,8 @@ export class GameListLogic extends ChangeNotifier {
   loading = true;
   list: GameListItem[] = [];
   readonly refreshController = new RefreshController();
+  /** Raised by each pull-down: a reply to a request sent before the latest one is left unread. */
+  private _refreshes = 0;
 
   onInit(): void {
     void this.getData();
@@ -22,6 +24,7 @@ export class GameListLogic extends ChangeNotifier {
   /** Pull-down: from the first page again; its reply replaces the list. */
   getData(): Promise<void> {
     this.pageNum = 1;
+    this._refreshes += 1;
     return this._request();
   }
 
@@ -33,12 +36,14 @@ export class GameListLogic extends ChangeNotifier {
 
   private async _request(): Promise<void> {
     const page = this.pageNum;
+    const ticket = this._refreshes;
+    const outrun = () => this.isDisposed || ticket !== this._refreshes;
     await DioUtils.instance.request(
       Method.get,
       '/imapi/cmsgames/getGameList',
       (reply) => {
         const rows = reply['rows'];
-        if (this.isDisposed || !Array.isArray(rows)) return;
+        if (outrun() || !Array.isArray(rows)) return;
         const read = rows.map((row) => GameListItem.fromJson(isJsonMap(row) ? row : {}));
         if (page === 1) {
           this.list = [];
@@ -54,10 +59,11 @@ export class GameListLogic extends ChangeNotifier {
       {
         queryParameters: { pageNum: page, pageSize: GAME_PAGE_SIZE },
         onError: (_code, msg) => {
-          if (this.isDisposed) return;
-          // Both indicators end, so pull-down can try again; a failed next page is asked for again next time.
-          if (page > 1) this.pageNum -= 1;
-          this.refreshController.refreshFailed();
+          if (outrun()) return;
+          // A failed next page is asked for again next time. A failed pull-down leaves the rows held while pageNum
+          // is back at 1, so pull-up stays shut until a pull-down works rather than append page 2 again.
+          if (page === 1) this.refreshController.refreshFailed();
+          else if (this.pageNum === page) this.pageNum -= 1;
           this.refreshController.loadFailed();
           this.loading = false;
           this.notifyListeners();

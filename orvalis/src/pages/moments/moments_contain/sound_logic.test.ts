@@ -98,6 +98,47 @@ describe('SoundLogic', () => {
   });
 });
 
+describe('while the recording starts', () => {
+  function gated(pending: 'microphone' | 'recorder') {
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const wait = async (step: typeof pending) => {
+      if (step === pending) await gate;
+    };
+    const recorder = {
+      start: vi.fn(async () => (await wait('recorder'), '/tmp/1.webm')),
+      stop: vi.fn(async () => '/tmp/1.webm'),
+    };
+    const askMicrophone = async () => (await wait('microphone'), true);
+    const logic = new SoundLogic({ recorder, player: { play: vi.fn(async () => undefined), stop: vi.fn() }, askMicrophone, close: () => undefined });
+    return { logic, recorder, release };
+  }
+
+  it.each(['microphone', 'recorder'] as const)('taps while the %s is pending do nothing; the next one stops', async (pending) => {
+    const { logic, recorder, release } = gated(pending);
+    const first = logic.setStatus();
+    void logic.setStatus();
+    void logic.setStatus();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([logic.status, recorder.stop.mock.calls.length]).toEqual([SoundStatus.start, 0]);
+    release();
+    await first;
+    await logic.setStatus();
+    expect([logic.status, recorder.start.mock.calls.length, recorder.stop.mock.calls.length]).toEqual([SoundStatus.stop, 1, 1]);
+  });
+
+  it('leaving while the microphone is asked for starts no recording', async () => {
+    const { logic, recorder, release } = gated('microphone');
+    const first = logic.setStatus();
+    logic.close();
+    release();
+    await first;
+    await tick(70);
+    expect(recorder.start).not.toHaveBeenCalled();
+    expect(DioUtils.instance.upLoad).not.toHaveBeenCalled();
+  });
+});
+
 describe('the recorder container', () => {
   it.each([
     [['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus'], 'audio/mp4;codecs=mp4a.40.2', 'mp4'],

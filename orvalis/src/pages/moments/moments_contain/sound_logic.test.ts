@@ -1,3 +1,4 @@
+import { MemoryFileBackend, setFileBackend, writeLocalFile } from '@platform/files/index.ts';
 import { imt } from '../../../../i18n/i18n_utils.ts';
 import { chooseRecordingMime, recordingExtension } from '@platform/media/audio_recorder.ts';
 import { DioUtils } from '../../../../net/dio_utils.ts';
@@ -137,6 +138,28 @@ describe('while the recording starts', () => {
     expect(recorder.start).not.toHaveBeenCalled();
     expect(DioUtils.instance.upLoad).not.toHaveBeenCalled();
   });
+});
+
+it('"停止" while "试听" still reads the clip plays nothing and frees its address', async () => {
+  setFileBackend(new MemoryFileBackend());
+  await writeLocalFile('/cache/tmp/1.webm', new Blob(['clip']));
+  const urls = { createObjectURL: vi.fn(() => 'blob:clip'), revokeObjectURL: vi.fn() };
+  const saved = { createObjectURL: URL.createObjectURL, revokeObjectURL: URL.revokeObjectURL };
+  Object.assign(URL, urls);
+  const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+  try {
+    const recorder = { start: vi.fn(async () => '/cache/tmp/1.webm'), stop: vi.fn(async () => '/cache/tmp/1.webm') };
+    const logic = new SoundLogic({ recorder, askMicrophone: async () => true, close: () => undefined });
+    await logic.setStatus();
+    await tick(3);
+    await logic.setStatus();
+    logic.setTest();
+    logic.setTest();
+    await vi.waitFor(() => expect(urls.revokeObjectURL).toHaveBeenCalledWith('blob:clip'));
+    expect([logic.playing, play.mock.calls.length]).toEqual([false, 0]);
+  } finally {
+    Object.assign(URL, saved);
+  }
 });
 
 describe('the recorder container', () => {

@@ -32,8 +32,11 @@ class _AudioElementPlayer implements ClipPlayer {
     this.stop();
     const audio = new Audio();
     this._audio = audio;
-    this._url = URL.createObjectURL(await readLocalFileAsBlob(path));
-    audio.src = this._url;
+    const url = URL.createObjectURL(await readLocalFileAsBlob(path));
+    // Stopped or replaced while the file was read.
+    if (this._audio !== audio) return URL.revokeObjectURL(url);
+    this._url = url;
+    audio.src = url;
     audio.addEventListener('ended', () => this._audio === audio && onEnded());
     await audio.play();
   }

@@ -40,3 +40,23 @@ it('asks the first supported container with the settings, adds its extension and
   expect(tracks).toEqual(['stopped']);
   expect(await recorder.stop()).toBeNull();
 });
+
+it('a stop while the microphone is opening releases it once open and records nothing', async () => {
+  setFileBackend(new MemoryFileBackend());
+  const tracks: string[] = [];
+  const stream = { getTracks: () => [{ stop: () => tracks.push('stopped') }] } as unknown as MediaStream;
+  let open = (_s: MediaStream): void => undefined;
+  const created = vi.fn((_s: MediaStream, o: MediaRecorderOptions) => new FakeRecorder(o.mimeType ?? ''));
+  const recorder = new AudioRecorder({
+    getUserMedia: () => new Promise((resolve) => (open = resolve)),
+    createRecorder: created,
+    isTypeSupported: () => true,
+  });
+  const started = recorder.start({ mimeTypes: ['audio/webm'], targetPath: '/cache/tmp/1.' });
+  const stopped = recorder.stop();
+  open(stream);
+  await expect(started).rejects.toThrow();
+  expect([await stopped, tracks, created.mock.calls.length, recorder.isRecording]).toEqual([null, ['stopped'], 0, false]);
+  await expect(readLocalFile('/cache/tmp/1.webm')).rejects.toThrow();
+  expect(await recorder.stop()).toBeNull();
+});

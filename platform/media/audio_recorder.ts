@@ -45,10 +45,17 @@ const _browserDeps = (): AudioRecorderDeps => ({
   isTypeSupported: (type) => typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported(type),
 });
 
+/** A start still waiting for the microphone; `stopped` once a stop was asked meanwhile. */
+interface _PendingStart {
+  opened: Promise<MediaStream>;
+  stopped: boolean;
+}
+
 export class AudioRecorder {
   private _recorder: RecorderLike | null = null;
   private _stream: MediaStream | null = null;
   private _done: Promise<string | null> | null = null;
+  private _starting: _PendingStart | null = null;
 
   constructor(private readonly _deps: AudioRecorderDeps = _browserDeps()) {}
 
@@ -61,14 +68,29 @@ export class AudioRecorder {
     return this._stream;
   }
 
-  /** Starts a clip; answers the path it will be written to. Throws when the microphone is not available. */
+  /**
+   * Starts a clip; answers the path it will be written to. Throws when the microphone is not available, and
+   * when a stop came while the microphone was being opened (nothing is recorded then).
+   */
   async start(options: AudioRecordOptions): Promise<string> {
-    if (this._recorder) await this.stop();
+    if (this._recorder || this._starting) await this.stop();
     const mimeType = chooseRecordingMime(options.mimeTypes, this._deps.isTypeSupported);
     const audio: MediaTrackConstraints = {};
     if (options.channelCount) audio.channelCount = options.channelCount;
     if (options.sampleRate) audio.sampleRate = options.sampleRate;
-    const stream = await this._deps.getUserMedia({ audio: Object.keys(audio).length > 0 ? audio : true });
+    const opened = this._deps.getUserMedia({ audio: Object.keys(audio).length > 0 ? audio : true });
+    const starting: _PendingStart = { opened, stopped: false };
+    this._starting = starting;
+    let stream: MediaStream;
+    try {
+      stream = await starting.opened;
+    } finally {
+      if (this._starting === starting) this._starting = null;
+    }
+    if (starting.stopped) {
+      for (const track of stream.getTracks()) track.stop();
+      throw new Error('the recording was stopped before it started');
+    }
     const recorder = this._deps.createRecorder(stream, { mimeType: mimeType || undefined, audioBitsPerSecond: options.bitRate });
     const type = recorder.mimeType || mimeType || 'audio/webm';
     const path = /\.[a-z0-9]+$/i.test(options.targetPath) ? options.targetPath : `${options.targetPath}${recordingExtension(type)}`;
@@ -91,6 +113,14 @@ export class AudioRecorder {
 
   /** Ends the clip; answers its path once written, or null when nothing was recording. */
   async stop(): Promise<string | null> {
+    const starting = this._starting;
+    if (starting) {
+      // The microphone is still opening: that start releases it and records nothing.
+      starting.stopped = true;
+      this._starting = null;
+      await starting.opened.catch(() => undefined);
+      return null;
+    }
     const recorder = this._recorder;
     const done = this._done;
     this._recorder = null;

@@ -128,6 +128,47 @@ describe('the video cover', () => {
     expect(sources).toEqual(['/cache/a/v.mp4', '/cdn/7/cache/a/v.mp4']);
   });
 
+  it('a second video whose upload fails leaves nothing to post, not the first video under its cover', async () => {
+    setThumbnailMaker(async (video) => `/cache/thumbnails/${video.split('/').pop()}.png`);
+    const upload = vi.mocked(DioUtils.instance.upLoad);
+    const logic = new MomentsContainLogic(MType.video);
+    await logic.setVideo(asset('a.mp4'));
+    expect(logic.fileInfo.name).toBe('a.mp4');
+    const toasts = vi.spyOn(Utils, 'toast');
+    upload.mockImplementation(async (path) => {
+      if (path.endsWith('b.mp4')) throw new Error('refused');
+      return { url: `/cdn/7${path}`, name: path.split('/').pop()!, type: 'png' };
+    });
+    await logic.setVideo(asset('b.mp4'));
+    expect(toasts).toHaveBeenCalledWith('上传失败');
+    expect(await logic.sendMoments()).toBe(false);
+    expect(app.requests.filter((r) => r.url === '/imapi/friendscircle/add')).toEqual([]);
+  });
+
+  it.each(['cover', 'upload', 'cover made again from the upload'] as const)('the first video’s late %s does not replace the second', async (held) => {
+    let open = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const localA = held === 'cover made again from the upload' ? null : '/cache/thumbnails/a.png';
+    setThumbnailMaker(async (video) => {
+      if (video === '/cache/a/a.mp4' && held === 'cover') await gate;
+      if (video === '/cdn/7/cache/a/a.mp4') await gate;
+      return video === '/cache/a/a.mp4' ? localA : `/cache/thumbnails/${video.split('/').pop()}.png`;
+    });
+    vi.mocked(DioUtils.instance.upLoad).mockImplementation(async (path) => {
+      if (path === '/cache/a/a.mp4' && held === 'upload') await gate;
+      return { url: `/cdn/7${path}`, name: path.split('/').pop()!, type: 'png' };
+    });
+    const logic = new MomentsContainLogic(MType.video);
+    const first = logic.setVideo(asset('a.mp4'));
+    if (held === 'cover made again from the upload') await first;
+    await logic.setVideo(asset('b.mp4'));
+    open();
+    await first;
+    // The re-made cover runs on its own: a macrotask lets its answered mocks finish.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([logic.fileInfo.name, logic.thumbnailPath, logic.content.coverFile?.url]).toEqual(['b.mp4', '/cache/thumbnails/b.mp4.png', '/cdn/7/cache/thumbnails/b.mp4.png']);
+  });
+
   it('the overlay reads whole percent', () => {
     expect([0, 0.004, 0.5, 0.996].map(percentText)).toEqual(['0%', '0%', '50%', '100%']);
   });

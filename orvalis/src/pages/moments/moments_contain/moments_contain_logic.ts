@@ -59,6 +59,8 @@ export class MomentsContainLogic extends ChangeNotifier {
   location: LocationMessage | null = null;
   readonly info = new SendMomentsInfo();
   readonly content = new MomentFile();
+  /** Counts video picks; the results of an earlier pick are dropped. */
+  private _videoPick = 0;
 
   constructor(type: MType, presetText?: string) {
     super();
@@ -112,29 +114,39 @@ export class MomentsContainLogic extends ChangeNotifier {
     return result;
   }
 
+  /** Whether `pick` is still the video picked last on an open page. */
+  private _isPick(pick: number): boolean {
+    return pick === this._videoPick && !this.isDisposed;
+  }
+
   /** A PNG cover, at most 128 wide, made by the thumbnail maker under its own fresh name, shown and uploaded. */
-  private async _cover(source: string): Promise<boolean> {
+  private async _cover(source: string, pick: number): Promise<boolean> {
     const path = await videoThumbnail(source, { format: 'png', maxWidth: 128, quality: 25 });
-    if (!path || this.isDisposed) return false;
+    if (!path || !this._isPick(pick)) return false;
     this.thumbnailPath = path;
     this.notifyListeners();
     const cover = await this._upload(path);
-    if (cover && !this.isDisposed) this.content.coverFile = FileInfo.fromJson(cover);
+    if (cover && this._isPick(pick)) this.content.coverFile = FileInfo.fromJson(cover);
     return true;
   }
 
+  /** A new pick drops the video held before, so a failed upload cannot post the earlier one under this cover. */
   async setVideo(asset: PickedAsset): Promise<void> {
+    const pick = ++this._videoPick;
     this.video = asset;
     this.videoPicked = true;
+    this.fileInfo = new FileInfo();
+    this.thumbnailPath = '';
     this.content.coverFile = null;
     this.notifyListeners();
-    const made = await this._cover(asset.path);
+    const made = await this._cover(asset.path, pick);
+    if (!this._isPick(pick)) return;
     const result = await this._uploadWithProgress(asset.path);
-    if (!result || this.isDisposed) return;
+    if (!result || !this._isPick(pick)) return;
     this.fileInfo = FileInfo.fromJson(result);
     this.notifyListeners();
     // The local file could not give a frame: the uploaded copy may.
-    if (!made && result.url) void this._cover(result.url);
+    if (!made && result.url) void this._cover(result.url, pick);
   }
 
   async setFile(path: string): Promise<void> {

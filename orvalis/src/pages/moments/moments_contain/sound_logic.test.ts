@@ -1,3 +1,4 @@
+import { MemoryFileBackend, setFileBackend, writeLocalFile } from '@platform/files/index.ts';
 import { imt } from '../../../../i18n/i18n_utils.ts';
 import { chooseRecordingMime, recordingExtension } from '@platform/media/audio_recorder.ts';
 import { DioUtils } from '../../../../net/dio_utils.ts';
@@ -96,6 +97,69 @@ describe('SoundLogic', () => {
     expect(closed).toEqual([]);
     expect(DioUtils.instance.upLoad).not.toHaveBeenCalled();
   });
+});
+
+describe('while the recording starts', () => {
+  function gated(pending: 'microphone' | 'recorder') {
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const wait = async (step: typeof pending) => {
+      if (step === pending) await gate;
+    };
+    const recorder = {
+      start: vi.fn(async () => (await wait('recorder'), '/tmp/1.webm')),
+      stop: vi.fn(async () => '/tmp/1.webm'),
+    };
+    const askMicrophone = async () => (await wait('microphone'), true);
+    const logic = new SoundLogic({ recorder, player: { play: vi.fn(async () => undefined), stop: vi.fn() }, askMicrophone, close: () => undefined });
+    return { logic, recorder, release };
+  }
+
+  it.each(['microphone', 'recorder'] as const)('taps while the %s is pending do nothing; the next one stops', async (pending) => {
+    const { logic, recorder, release } = gated(pending);
+    const first = logic.setStatus();
+    void logic.setStatus();
+    void logic.setStatus();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([logic.status, recorder.stop.mock.calls.length]).toEqual([SoundStatus.start, 0]);
+    release();
+    await first;
+    await logic.setStatus();
+    expect([logic.status, recorder.start.mock.calls.length, recorder.stop.mock.calls.length]).toEqual([SoundStatus.stop, 1, 1]);
+  });
+
+  it('leaving while the microphone is asked for starts no recording', async () => {
+    const { logic, recorder, release } = gated('microphone');
+    const first = logic.setStatus();
+    logic.close();
+    release();
+    await first;
+    await tick(70);
+    expect(recorder.start).not.toHaveBeenCalled();
+    expect(DioUtils.instance.upLoad).not.toHaveBeenCalled();
+  });
+});
+
+it('"停止" while "试听" still reads the clip plays nothing and frees its address', async () => {
+  setFileBackend(new MemoryFileBackend());
+  await writeLocalFile('/cache/tmp/1.webm', new Blob(['clip']));
+  const urls = { createObjectURL: vi.fn(() => 'blob:clip'), revokeObjectURL: vi.fn() };
+  const saved = { createObjectURL: URL.createObjectURL, revokeObjectURL: URL.revokeObjectURL };
+  Object.assign(URL, urls);
+  const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+  try {
+    const recorder = { start: vi.fn(async () => '/cache/tmp/1.webm'), stop: vi.fn(async () => '/cache/tmp/1.webm') };
+    const logic = new SoundLogic({ recorder, askMicrophone: async () => true, close: () => undefined });
+    await logic.setStatus();
+    await tick(3);
+    await logic.setStatus();
+    logic.setTest();
+    logic.setTest();
+    await vi.waitFor(() => expect(urls.revokeObjectURL).toHaveBeenCalledWith('blob:clip'));
+    expect([logic.playing, play.mock.calls.length]).toEqual([false, 0]);
+  } finally {
+    Object.assign(URL, saved);
+  }
 });
 
 describe('the recorder container', () => {

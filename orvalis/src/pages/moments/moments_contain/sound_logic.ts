@@ -32,8 +32,11 @@ class _AudioElementPlayer implements ClipPlayer {
     this.stop();
     const audio = new Audio();
     this._audio = audio;
-    this._url = URL.createObjectURL(await readLocalFileAsBlob(path));
-    audio.src = this._url;
+    const url = URL.createObjectURL(await readLocalFileAsBlob(path));
+    // Stopped or replaced while the file was read.
+    if (this._audio !== audio) return URL.revokeObjectURL(url);
+    this._url = url;
+    audio.src = url;
     audio.addEventListener('ended', () => this._audio === audio && onEnded());
     await audio.play();
   }
@@ -64,6 +67,9 @@ export class SoundLogic extends ChangeNotifier {
   elapsed = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private readonly _deps: SoundDeps;
+  /** A recording being started: until it runs, a stop would find nothing to stop. */
+  private _starting = false;
+  private _closed = false;
 
   constructor(deps: Partial<SoundDeps> & Pick<SoundDeps, 'close'>) {
     super();
@@ -84,10 +90,11 @@ export class SoundLogic extends ChangeNotifier {
 
   /** The record button. */
   async setStatus(): Promise<void> {
+    if (this._starting) return;
     switch (this.status) {
       case SoundStatus.init:
         this._set(() => (this.status = SoundStatus.start));
-        await this.startRecorder();
+        await this._start();
         break;
       case SoundStatus.start:
         await this.stopRecorder();
@@ -96,8 +103,17 @@ export class SoundLogic extends ChangeNotifier {
       case SoundStatus.stop:
         if (this.countdown === 0) return;
         this._set(() => (this.status = SoundStatus.start));
-        await this.startRecorder();
+        await this._start();
         break;
+    }
+  }
+
+  private async _start(): Promise<void> {
+    this._starting = true;
+    try {
+      await this.startRecorder();
+    } finally {
+      this._starting = false;
     }
   }
 
@@ -107,6 +123,8 @@ export class SoundLogic extends ChangeNotifier {
       this._set(() => (this.status = SoundStatus.init));
       return;
     }
+    // Left while the microphone was being asked for: nothing would stop a recording now.
+    if (this._closed) return;
     this._cancelTimer();
     this._set(() => {
       this.countdown = MAX_CLIP_SECONDS;
@@ -190,6 +208,7 @@ export class SoundLogic extends ChangeNotifier {
 
   /** Leaving the page: ends a recording or playback and uploads nothing. */
   close(): void {
+    this._closed = true;
     this._cancelTimer();
     this._deps.player.stop();
     void this._deps.recorder.stop().catch(() => undefined);

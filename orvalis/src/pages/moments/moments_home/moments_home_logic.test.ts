@@ -83,6 +83,46 @@ describe('the feed pages', () => {
     expect(logic.refreshController.headerStatus).toBe('failed');
   });
 
+  const page = (...ids: number[]) => MomentInfo.fromJson({ code: 200, rows: ids.map((id) => ({ id, memberId: 9 })), total: 30 });
+
+  it('a moment pushed into page 2 by a newer post shows once', async () => {
+    vi.spyOn(MomentsApi, 'feedPage')
+      .mockResolvedValueOnce(page(30, 29, 28))
+      .mockResolvedValueOnce(page(28, 27, 26));
+    const logic = new MomentsHomeLogic({ userID: '7' });
+    await logic.getData(false);
+    await logic.getData(true);
+    expect(logic.rows.map((r) => r.id)).toEqual([30, 29, 28, 27, 26]);
+  });
+
+  it.each([
+    ['answers after page 1', page(20, 19), true],
+    ['fails after page 1', null, true],
+    ['answers before page 1', page(20, 19), false],
+    ['fails before page 1', null, false],
+  ])('a refresh during a page-2 load that %s keeps page 1 alone', async (_name, late, pageOneFirst) => {
+    const replies: ((reply: MomentInfo | null) => void)[] = [];
+    vi.spyOn(MomentsApi, 'feedPage').mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+    const logic = new MomentsHomeLogic({ userID: '7' });
+    const refresh = logic.refreshController;
+    const first = logic.getData(false);
+    replies[0](page(30, 29, 28));
+    await first;
+    void refresh.startLoading();
+    const second = logic.getData(true);
+    void refresh.startRefresh();
+    const again = logic.getData(false);
+    const answerPageOne = () => (replies[2](page(31, 30, 29)), again);
+    if (pageOneFirst) await answerPageOne();
+    replies[1](late);
+    await second;
+    if (!pageOneFirst) {
+      expect([logic.rows.map((r) => r.id), logic.pageNumber, refresh.headerStatus, refresh.footerStatus]).toEqual([[30, 29, 28], 1, 'refreshing', 'loading']);
+      await answerPageOne();
+    }
+    expect([logic.rows.map((r) => r.id), logic.pageNumber, refresh.headerStatus, refresh.footerStatus]).toEqual([[31, 30, 29], 1, 'completed', 'idle']);
+  });
+
   it('two open feeds keep their own owner under their own tag', () => {
     const [a, b] = [nextFeedTag('9'), nextFeedTag('9')];
     expect(a).not.toBe(b);

@@ -47,6 +47,9 @@ export class MomentsHomeLogic extends ChangeNotifier {
   /** Raised when a moment's praises or comments change in place, so only its row is drawn again. */
   private readonly _versions = new Map<number | null, number>();
   private _closed = false;
+  /** The last request asked, and the last refresh among them: a reply older than that refresh is dropped. */
+  private _ticket = 0;
+  private _refreshTicket = 0;
 
   constructor(readonly owner: Partial<ImUserFullInfo>) {
     super();
@@ -110,12 +113,17 @@ export class MomentsHomeLogic extends ChangeNotifier {
     }
   }
 
-  /** Page 1, or the next page. A failed request ends the indicators and gives the page number back. */
+  /**
+   * Page 1, or the next page. A failed request ends the indicators and gives the page number back. A reply to a
+   * request made before the latest refresh changes nothing: it belongs to the list that refresh replaced.
+   */
   async getData(loadMore: boolean): Promise<void> {
+    const ticket = ++this._ticket;
+    if (!loadMore) this._refreshTicket = ticket;
     this.pageNumber = loadMore ? this.pageNumber + 1 : 1;
     const page = this.pageNumber;
     const reply = await MomentsApi.feedPage(page, this.isOwn ? undefined : this.ownerId);
-    if (this._closed) return;
+    if (this._closed || ticket < this._refreshTicket) return;
     const refresh = this.refreshController;
     if (!reply) {
       if (loadMore) this.pageNumber -= 1;
@@ -128,8 +136,11 @@ export class MomentsHomeLogic extends ChangeNotifier {
       this.feed = reply;
       this._versions.clear();
     } else {
+      // The server pages by offset: a moment posted since the last page pushes rows already shown into this one.
+      const held = new Set(this.rows.map((r) => r.id));
+      const fresh = (reply.rows ?? []).filter((r) => r.id === null || !held.has(r.id));
       const next = new MomentInfo();
-      Object.assign(next, this.feed, { total: reply.total, rows: [...this.rows, ...(reply.rows ?? [])] });
+      Object.assign(next, this.feed, { total: reply.total, rows: [...this.rows, ...fresh] });
       this.feed = next;
     }
     if (refresh.isRefresh) refresh.refreshCompleted({ resetFooterState: true });

@@ -1,18 +1,21 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImFriendInfo } from '@platform/im_sdk/client/index.ts';
 import { MemoryFileBackend, setFileBackend, writeLocalFile } from '@platform/files/index.ts';
 import { setThumbnailMaker, thumbnailScale } from '@platform/media/video_thumbnail.ts';
 import { TextEditingController } from '@platform/toolkit/index.ts';
+import { startTestKit } from '@nesko/kit_testing.ts';
 import { setUserModelSource } from '../../../../common.ts';
 import { LocaleSettings } from '../../../../i18n/index.ts';
 import { MomentFile } from '../../../../model/moments/moment_file.ts';
-import { MomentItem, MsgCommentItem } from '../../../../model/moments/moment_item.ts';
+import { MomentInfo, MomentItem, MsgCommentItem } from '../../../../model/moments/moment_item.ts';
 import { NewMsgItem } from '../../../../model/moments/moment_notice.ts';
 import { MomentsApi } from '../../../../net/moments_api.ts';
+import { SoundUtil } from '../../../../utils/sound_util.ts';
 import { noticeActor, noticeLine, noticePictures } from '../new_comment/new_comment_logic.ts';
 import { displayRecordOf, showName } from './display_record.ts';
 import { isPraisedByMe, mayComment, sendComment, togglePraise } from './moment_actions.ts';
+import { MomentItemPage } from './moment_item_page.tsx';
 import { mentionLine } from './moment_texts.ts';
 import { MomentsItemWidget } from './moments_item_widget.tsx';
 import { MomentsTypeWidget } from './moments_type_widget.tsx';
@@ -149,6 +152,26 @@ describe('media', () => {
     expect(await localVideoCover(MomentFile.fromJson({ fileType: 3, file: { url: '/cdn/9/v.mp4' }, coverFile: { url: '/cdn/9/c.png' } }))).toBeNull();
     expect(maker).toHaveBeenCalledTimes(1);
     expect([thumbnailScale(400, 800, { quality: 75, maxHeight: 200 }), thumbnailScale(100, 100, { quality: 25, maxWidth: 128 })]).toEqual([0.25, 1]);
+  });
+});
+
+describe('the single-moment page', () => {
+  it('stops its voice clip when it closes', async () => {
+    const msgBody = JSON.stringify({ fileType: 2, voiceLength: '3', file: { url: '/cdn/9/v.m4a' } });
+    vi.spyOn(MomentsApi, 'single').mockResolvedValue(MomentInfo.fromJson({ code: 200, rows: [{ id: 5, memberId: 9, addTime: 0, msgBody }], total: 1 }));
+    const start = vi.spyOn(SoundUtil.instance, 'startPlay').mockImplementation(() => {});
+    const stop = vi.spyOn(SoundUtil.instance, 'stopPlayer').mockImplementation(() => {});
+    const kit = await startTestKit();
+    try {
+      const page = render(<MomentItemPage messageId={5} />);
+      fireEvent.click(await screen.findByTestId('moment-voice'));
+      expect(start.mock.calls[0][0]).toBe('/cdn/9/v.m4a');
+      expect(stop).not.toHaveBeenCalled();
+      page.unmount();
+      expect(stop).toHaveBeenCalled();
+    } finally {
+      kit.close();
+    }
   });
 });
 

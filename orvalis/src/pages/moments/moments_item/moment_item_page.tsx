@@ -19,6 +19,8 @@ export function MomentItemPage({ messageId }: { messageId: number }) {
     void MomentsApi.single(messageId).then((reply) => shown && reply && setInfo(reply));
     return () => void (shown = false);
   }, [messageId]);
+  // A clip started here would go on playing after the page closed.
+  useEffect(() => () => SoundUtil.instance.stopPlayer(), []);
   const moment = info?.rows?.[0] ?? null;
   const play = (item: MomentItem) => SoundUtil.instance.startPlay(item.momentFile.file?.url ?? '', () => {});
   return (

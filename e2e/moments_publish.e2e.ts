@@ -5,7 +5,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, devIm, memberIdOf, memberSession } from './harness/bare_peer.ts';
-import { openTab, picture, searchOfficialAccount, signIn } from './harness/member_pages.ts';
+import { openTab, picture, searchOfficialAccount, settledScreen, signIn } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
@@ -48,7 +48,9 @@ async function pickFriends(page: Page, ...phones: string[]): Promise<void> {
 }
 
 async function openPublish(page: Page, label: string): Promise<Locator> {
-  // The header's own bar or, once the list moved, the top bar.
+  // The header's own bar or, once the list moved, the top bar; which one only holds once the first refresh has
+  // pulled the list back.
+  await settledScreen(page);
   await feed(page).locator('[data-testid="moments-publish"]:visible').first().click();
   await page.getByTestId('push-type-menu').getByText(label, { exact: true }).click();
   await publishPage(page).waitFor();

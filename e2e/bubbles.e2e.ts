@@ -7,7 +7,7 @@ import { setupAppTest } from './harness/app_test.ts';
 import { devIm, DEMO_PHONES, type BarePeer, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { holdMouse, openChatView, stableBox } from './harness/chat_pages.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, signIn, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -303,17 +303,8 @@ it('quotes "你好" from the composer, jumps to it with a blink, and after its d
   chat = await openChatView(page, '陈子墨');
   const stale = rowWith(chat, '收到').getByTestId('reply-quote-area');
   await poll(() => stale.getByTestId('reply-quote').textContent()).toBe('陈子墨:[文本消息]');
-  // The chat may still be sliding in or settling its list, and a tap then can miss: tap the quote where it
-  // stands, again until the notice shows.
-  const notice = page.getByText('很抱歉，因为历史消息太多啦，未能定位到原消息').first();
-  await expect
-    .poll(async () => {
-      if (!(await notice.isVisible())) {
-        await stableBox(stale);
-        await stale.click();
-        await notice.waitFor({ timeout: 2000 }).catch(() => undefined);
-      }
-      return notice.isVisible();
-    }, { timeout: 30_000 })
-    .toBe(true);
+  // the chat may still be sliding in: tap the quote where it stands
+  await stableBox(stale);
+  await stale.click();
+  await toastShown(page, '很抱歉，因为历史消息太多啦，未能定位到原消息');
 });

@@ -7,7 +7,7 @@ import { imCloudOf } from '@backend/src/im/im_module.ts';
 import { DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { callScreen, chinesePage, groupScreen, listenForRings, ringing, startCall, startGroupVideoCall } from './harness/call_pages.ts';
 import { openChatView } from './harness/chat_pages.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, signIn, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
@@ -51,8 +51,8 @@ it('a video call rings out and in, connects with a ticking duration, switches to
   await picture(a, 'call_switched_to_voice_zh');
 
   await callScreen(a).getByRole('button', { name: '挂断' }).click();
-  await b.getByRole('status').getByText('对方已挂断').waitFor();
-  await b.getByRole('status').getByText('结束通话').waitFor();
+  await toastShown(b, '对方已挂断');
+  await toastShown(b, '结束通话');
   for (const page of [a, b]) await callScreen(page).waitFor({ state: 'detached' });
 });
 
@@ -64,7 +64,7 @@ it('the callee\'s "挂断" while ringing ends the caller\'s screen; the caller\'
   await startCall(a, '陈子墨', '视频通话', '语音通话');
   await callScreen(b).getByText('邀请您通话...').waitFor();
   await callScreen(b).getByRole('button', { name: '挂断' }).click();
-  await a.getByRole('status').getByText('结束通话').waitFor();
+  await toastShown(a, '结束通话');
   for (const page of [a, b]) await callScreen(page).waitFor({ state: 'detached' });
 
   // The chat is still open from the first call.
@@ -73,7 +73,7 @@ it('the callee\'s "挂断" while ringing ends the caller\'s screen; the caller\'
   await a.locator('.adm-action-sheet').getByText('语音通话', { exact: true }).click();
   await callScreen(b).getByText('邀请您通话...').waitFor();
   await callScreen(a).getByRole('button', { name: '挂断' }).click();
-  await b.getByRole('status').getByText('取消了通话').waitFor();
+  await toastShown(b, '取消了通话');
   await callScreen(b).waitFor({ state: 'detached' });
 });
 
@@ -92,7 +92,7 @@ it('shows a voice call ringing and connected in English', async () => {
   await callScreen(b).getByText('00:01').waitFor();
   await picture(b, 'call_voice_connected_en');
   await callScreen(b).getByRole('button', { name: 'Hang up' }).click();
-  await a.getByRole('status').getByText('The other side hung up').waitFor();
+  await toastShown(a, 'The other side hung up');
   await callScreen(a).waitFor({ state: 'detached' });
 });
 
@@ -138,7 +138,7 @@ it('a callee without the camera gets the permission toast on "接听" and keeps 
   await signIn(b, DEMO_PHONES.m2);
   await startCall(a, '陈子墨', '视频通话', '视频通话');
   await callScreen(b).getByRole('button', { name: '接听' }).click();
-  await b.getByRole('status').getByText('新通话呼入，但因权限不足，无法接听。请确认摄像头/麦克风权限已开启。').waitFor();
+  await toastShown(b, '新通话呼入，但因权限不足，无法接听。请确认摄像头/麦克风权限已开启。');
   await picture(b, 'call_permission_refused_zh');
   expect(await callScreen(b).getByText('邀请您通话...').count()).toBe(1);
   expect(await callScreen(a).getByText('等待对方接受邀请...').count()).toBe(1);
@@ -162,8 +162,8 @@ it('a call to a member already in a call answers "忙线" and "结束通话"; th
   await c.getByRole('tablist').getByText('通讯录').click();
   await c.locator('[data-tab-page="Contact"]').getByText('陈子墨', { exact: true }).click();
   await c.getByRole('button', { name: '视频通话' }).click();
-  await c.getByRole('status').getByText('忙线').waitFor();
-  await c.getByRole('status').getByText('结束通话').waitFor();
+  await toastShown(c, '忙线');
+  await toastShown(c, '结束通话');
   await callScreen(c).waitFor({ state: 'detached' });
   expect(await callScreen(b).getByText('邀请您通话...').count()).toBe(0);
   await callScreen(a).getByText('00:03').waitFor();
@@ -187,7 +187,7 @@ it('an unanswered call ends with "无响应" and "结束通话"', async () => {
     await startCall(a, '陈子墨', '视频通话', '语音通话');
     await callScreen(b).getByText('邀请您通话...').waitFor();
     await a.getByRole('status').getByText('无响应').waitFor({ timeout: 15_000 });
-    await a.getByRole('status').getByText('结束通话').waitFor();
+    await toastShown(a, '结束通话');
     await callScreen(a).waitFor({ state: 'detached' });
     await callScreen(b).waitFor({ state: 'detached' });
   } finally {

@@ -7,7 +7,7 @@ import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, memberSession } from './harness/bare_peer.ts';
 import { stableBox } from './harness/chat_pages.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, signIn, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -144,7 +144,7 @@ it('deletes an own moment after the confirmation, refuses comments where they ar
 
   const closed = item(page, '禁止评论的朋友圈');
   await closed.getByTestId('moment-comment').click();
-  await page.getByText('很抱歉，该条朋友圈禁止评论').waitFor();
+  await toastShown(page, '很抱歉，该条朋友圈禁止评论');
   expect(await page.getByTestId('comment-bar').count()).toBe(0);
 
   await openMoments(other);

@@ -5,7 +5,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { FAKE_CAMERA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, devIm, memberIdOf, memberSession } from './harness/bare_peer.ts';
-import { openTab, picture, searchOfficialAccount, settledScreen, signIn } from './harness/member_pages.ts';
+import { openTab, picture, searchOfficialAccount, settledScreen, signIn, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
@@ -26,9 +26,8 @@ async function openMoments(page: Page, english = false): Promise<void> {
 }
 
 async function publishNow(page: Page): Promise<void> {
-  const done = page.getByRole('status').getByText('发布成功').waitFor();
   await publishPage(page).getByTestId('moments-publish-button').click();
-  await done;
+  await toastShown(page, '发布成功');
   await publishPage(page).waitFor({ state: 'detached' });
 }
 
@@ -85,16 +84,14 @@ it('posts three pictures and a text: "发布" waits for the uploads, then the fe
   await expect.poll(() => publish.locator('[data-uploading="false"]').count()).toBe(2);
   await picture(page, 'moments_publish_pictures_zh');
 
-  const toast = page.getByRole('status').getByText('图片正在上传中，请稍后发布！').waitFor();
   await publish.getByTestId('moments-publish-button').click();
-  await toast;
+  await toastShown(page, '图片正在上传中，请稍后发布！');
   expect(posts).toEqual([]);
 
   release();
   await expect.poll(() => publish.locator('[data-uploading="false"]').count()).toBe(3);
-  const done = page.getByRole('status').getByText('发布成功').waitFor();
   await publish.getByTestId('moments-publish-button').click();
-  await done;
+  await toastShown(page, '发布成功');
   await publishPage(page).waitFor({ state: 'detached' });
   const first = feed(page).getByTestId('moment-item').first();
   await expect.poll(() => first.textContent()).toContain('三张图');

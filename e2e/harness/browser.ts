@@ -21,9 +21,23 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   return chromium.launch({ executablePath, args, headless: true });
 }
 
+// Logs the text of every toast (a `role="status"` element) as it is put on screen, in `window.__toastLog`: the app's
+// toasts stay a second only, and on a busy machine a wait that looks at the screen can miss one.
+const TOAST_LOG = `(() => {
+  const log = (window.__toastLog = []);
+  const note = (node) => {
+    if (node.nodeType !== 1) return;
+    const shown = node.matches('[role="status"]') ? [node] : node.querySelectorAll('[role="status"]');
+    for (const toast of shown) if (toast.textContent) log.push(toast.textContent);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) note(node);
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
 /** A fresh phone-sized context (own storage) on the given origin. */
-export function newPhoneContext(browser: Browser, baseURL: string, locale = 'zh-CN'): Promise<BrowserContext> {
-  return browser.newContext({
+export async function newPhoneContext(browser: Browser, baseURL: string, locale = 'zh-CN'): Promise<BrowserContext> {
+  const context = await browser.newContext({
     baseURL,
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
@@ -32,6 +46,8 @@ export function newPhoneContext(browser: Browser, baseURL: string, locale = 'zh-
     locale,
     timezoneId: 'Asia/Shanghai',
   });
+  await context.addInitScript(TOAST_LOG);
+  return context;
 }
 
 /** Opens the app (or one of its paths) and waits until its page has loaded. */

@@ -85,9 +85,22 @@ export async function openTab(page: Page, tab: string, shows: Locator): Promise<
     .toBe(true);
 }
 
-/** Waits for a toast holding `text`. */
-export const toastShown = (page: Page, text: string): Promise<void> =>
-  page.getByRole('status').filter({ hasText: text }).waitFor();
+/**
+ * Waits for a toast holding `text` to have been shown, and takes it off the page's toast log, so a second wait asks
+ * for a second toast.
+ */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((wanted) => {
+        const log = (window as unknown as { __toastLog: string[] }).__toastLog;
+        const at = log.findIndex((shown) => shown.includes(wanted));
+        if (at >= 0) log.splice(at, 1);
+        return at >= 0;
+      }, text),
+    { timeout: 30_000 })
+    .toBe(true);
+}
 
 /** The app's stored sign-in keys as the web build keeps them (Capacitor preferences over localStorage). */
 export function storedKeys(page: Page): Promise<Record<string, unknown>> {

@@ -8,7 +8,7 @@ import { setupAppTest } from './harness/app_test.ts';
 import { devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { conversationRow, openChatView } from './harness/chat_pages.ts';
-import { picture, settledScreen, signIn } from './harness/member_pages.ts';
+import { picture, settledScreen, signIn, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -243,7 +243,7 @@ it('tells, in the app\'s words, that a quoted message cannot be found', async ()
   const quote = rowWith(chat, '你还记得吗').getByTestId('reply-quote-area');
   await expect.poll(() => quote.textContent()).toContain('很久以前的话');
   await quote.click();
-  await page.getByText('很抱歉，因为历史消息太多啦，未能定位到原消息').waitFor();
+  await toastShown(page, '很抱歉，因为历史消息太多啦，未能定位到原消息');
 });
 
 it('shows a one-to-one and a group chat in English', async () => {

@@ -6,7 +6,7 @@ import { expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, DEMO_PHONES } from './harness/bare_peer.ts';
 import { conversationRow, holdMouse, openChatView } from './harness/chat_pages.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, signIn, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -119,7 +119,7 @@ it('offers "收藏" on an own text, which saves it with "收藏成功"', async (
   expect(await entry.textContent()).toBe('收藏');
   await picture(page, 'chat_page_favorite_menu_zh');
   await entry.click();
-  await page.getByText('收藏成功').waitFor();
+  await toastShown(page, '收藏成功');
 });
 
 it('shows the official account, the group banner and the menu with "收藏" in English', async () => {

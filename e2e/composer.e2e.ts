@@ -8,7 +8,7 @@ import { barePeer, devIm, DEMO_PHONES } from './harness/bare_peer.ts';
 import { newPhoneContext, openApp } from './harness/browser.ts';
 import { conversationRow, holdMouse } from './harness/chat_pages.ts';
 import { watchImCalls } from './harness/im_calls.ts';
-import { picture as screenPicture, settledScreen, signIn } from './harness/member_pages.ts';
+import { picture as screenPicture, settledScreen, signIn, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -61,7 +61,7 @@ it('Enter sends and empties the field; Shift+Enter gives a line break that arriv
   // 1501 emoji are 6004 bytes, within 2000 characters: refused with the toast, nothing sent.
   await field(t.page).fill('😀'.repeat(1501));
   await field(t.page).press('Enter');
-  await t.page.getByText('请不要发送过长的内容！').waitFor();
+  await toastShown(t.page, '请不要发送过长的内容！');
   expect(await field(t.page).inputValue()).toBe('😀'.repeat(1501));
   await field(t.page).fill('');
   // A paste of 2001 characters keeps 2000 (6000 bytes), which go out.

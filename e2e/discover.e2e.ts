@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, registerMember } from './harness/bare_peer.ts';
-import { openTab, picture, searchOfficialAccount, signIn } from './harness/member_pages.ts';
+import { openTab, picture, searchOfficialAccount, signIn, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -38,7 +38,7 @@ describe('Discover', () => {
     await openDiscover(page);
     await picture(page, 'discover_zh');
     await discover(page).locator('[data-discover-row="游戏"]').click();
-    await page.getByText('开发中').waitFor();
+    await toastShown(page, '开发中');
     expect(await games(page).count()).toBe(0);
   });
 
@@ -130,7 +130,7 @@ describe('the web view', () => {
     await sheet.getByText(`网页由 ${new URL(articleUrl).host} 提供服务`).waitFor();
     await picture(page, 'web_view_sheet_zh');
     await sheet.locator('[data-sheet-action="收藏"]').click();
-    await page.getByText('添加收藏成功').waitFor();
+    await toastShown(page, '添加收藏成功');
 
     // The page runs in an opaque origin: no storage of the app, no parent document.
     const reach = await article.evaluate(() => {

@@ -8,7 +8,7 @@ import { encodePng } from '@backend/src/storage/png.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { chat, holdMouse, longPress, openChat, rowOf } from './harness/chat_pages.ts';
-import { picture, signIn } from './harness/member_pages.ts';
+import { picture, signIn, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -30,7 +30,7 @@ async function keep(page: Page, bubble: Locator): Promise<void> {
   await bubble.scrollIntoViewIfNeeded();
   await holdMouse(page, bubble);
   await page.getByTestId('message-tooltip').getByTestId('tips-item-favorite').click();
-  await page.getByText('收藏成功').waitFor();
+  await toastShown(page, '收藏成功');
   await page.getByText('收藏成功').waitFor({ state: 'detached' });
 }
 
@@ -89,7 +89,7 @@ it('keeps a received picture, file and text; "我的" → "收藏" lists them by
     .getByTestId('conversation-item')
     .filter({ has: page.getByTestId('conversation-name').getByText('演示群', { exact: true }) })
     .click();
-  await page.getByText('发送成功').waitFor();
+  await toastShown(page, '发送成功');
   await picker.waitFor({ state: 'detached' });
   const group = chat(page);
   await expect.poll(() => group.getByTestId('nesko-app-bar-title').textContent()).toMatch(/^演示群/);
@@ -116,7 +116,7 @@ it('keeps a received picture, file and text; "我的" → "收藏" lists them by
   await rows(page).filter({ hasText: '收藏这段文字' }).click();
   await detail.getByText('收藏这段文字').waitFor();
   await detail.locator('[data-favourite-send]').click();
-  await page.getByText('发送成功').waitFor();
+  await toastShown(page, '发送成功');
   await list(page).waitFor({ state: 'detached' });
   await b.waitForMessage((m) => m.elemType === 1 && m.sender === idOfA && !m.groupID);
   // The row's own text: the file card before it has no text bubble to wait for.

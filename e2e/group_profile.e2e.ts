@@ -8,7 +8,7 @@ import { setupAppTest } from './harness/app_test.ts';
 import { barePeer, devIm, DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { openChatView, openGroupProfile } from './harness/chat_pages.ts';
-import { picture, settledScreen, signIn } from './harness/member_pages.ts';
+import { picture, settledScreen, signIn, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -138,7 +138,7 @@ it('edits the group from "群组资料": name, notice, name card, avatar, shield
   const shielded = await openGroupProfile(other);
   await settledScreen(other);
   await shielded.locator('[data-operation-item="消息免打扰"] [role="switch"]').click();
-  await other.getByText('请先关闭屏蔽群消息在关闭消息免扰').waitFor();
+  await toastShown(other, '请先关闭屏蔽群消息在关闭消息免扰');
 
   // The owner's avatar from the album.
   await settingsRow(owner, '设置群头像').click();

@@ -12,7 +12,7 @@ import {
   liveTiles as tiles,
   watchLive as watch,
 } from './harness/live_room_pages.ts';
-import { picture } from './harness/member_pages.ts';
+import { picture, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest();
@@ -49,7 +49,7 @@ it('broadcasts, is watched, chatted in, liked, joined on stage, and closed', asy
   await input.fill('大家好');
   await room(a).getByRole('button', { name: '发送' }).click();
   await expect.poll(() => log(a)).toContain('我: 大家好');
-  await a.getByText('发送成功').waitFor();
+  await toastShown(a, '发送成功');
   await expect.poll(() => log(b)).toContain('林小雨: 大家好');
   await room(a).getByRole('button', { name: 'comment' }).click();
   await room(a).getByRole('button', { name: 'barrage-send' }).click();
@@ -69,7 +69,7 @@ it('broadcasts, is watched, chatted in, liked, joined on stage, and closed', asy
 
   // On stage and off.
   await room(a).getByRole('button', { name: 'microphone' }).click();
-  await a.getByText('等待主播接受.....').waitFor();
+  await toastShown(a, '等待主播接受.....');
   const dialog = b.getByRole('alertdialog');
   await dialog.getByText(`${aId} 发起连麦请求`).waitFor();
   await picture(b, 'live_room_request_dialog_zh');

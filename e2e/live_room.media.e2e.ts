@@ -6,7 +6,7 @@ import { RTC_MEDIA_ARGS, setupAppTest } from './harness/app_test.ts';
 import { DEMO_PHONES, memberIdOf } from './harness/bare_peer.ts';
 import { devServerOfFile } from './harness/dev_server.ts';
 import { anchorPage, liveLog as log, liveRoom as room, liveTiles as tiles, watchLive } from './harness/live_room_pages.ts';
-import { picture } from './harness/member_pages.ts';
+import { picture, toastShown } from './harness/member_pages.ts';
 import { videoFrames } from './harness/rtc_views.ts';
 import { testPeers } from './harness/test_peers.ts';
 
@@ -44,7 +44,7 @@ it("plays the anchor's camera to a viewer and a co-anchor's camera on both sides
 
   // On stage: A's camera plays in A's tile and in B's tile of A.
   await room(a).getByRole('button', { name: 'microphone' }).click();
-  await a.getByText('等待主播接受.....').waitFor();
+  await toastShown(a, '等待主播接受.....');
   const dialog = b.getByRole('alertdialog');
   await dialog.getByText(`${aId} 发起连麦请求`).waitFor();
   await dialog.getByRole('button', { name: '确定' }).click();

@@ -176,7 +176,7 @@ it('pages 25 moments in three pages; the own header changes, a friend’s does n
   const chooser = page.waitForEvent('filechooser');
   await feed(page).getByTestId('moments-background').click();
   await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: PNG });
-  await page.getByText('修改成功').waitFor();
+  await toastShown(page, '修改成功');
   await expect.poll(() => feed(page).getByTestId('moments-background').getAttribute('data-url')).toMatch(/^\/cdn\//);
 
   // A friend's header does not change.

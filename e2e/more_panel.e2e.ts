@@ -9,7 +9,7 @@ import { barePeer, DEMO_PHONES } from './harness/bare_peer.ts';
 import { newPhoneContext } from './harness/browser.ts';
 import { startDevServer } from './harness/dev_server.ts';
 import { conversationRow, stableBox } from './harness/chat_pages.ts';
-import { fullyShown, picture, settledScreen, signIn } from './harness/member_pages.ts';
+import { fullyShown, picture, settledScreen, signIn, toastShown } from './harness/member_pages.ts';
 import { testPeers } from './harness/test_peers.ts';
 
 const t = setupAppTest({}, { browserArgs: FAKE_CAMERA_ARGS });
@@ -341,7 +341,7 @@ it('a live voice room answers "语音直播" with "当前有正在直播的语�
     const panel = await openPanel(await openChat(page, '演示群'));
     await panel.getByTestId('more-panel-dots').getByRole('button').nth(1).click();
     await panel.getByText('语音直播', { exact: true }).click();
-    await page.getByText('当前有正在直播的语音').waitFor();
+    await toastShown(page, '当前有正在直播的语音');
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   } finally {
     await live('0');

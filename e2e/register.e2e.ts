@@ -8,7 +8,7 @@ import { findMemberByUsername } from '@backend/src/members/members.ts';
 import { encodePng } from '@backend/src/storage/png.ts';
 import { setupAppTest } from './harness/app_test.ts';
 import { devServerOfFile } from './harness/dev_server.ts';
-import { picture, storedKeys } from './harness/member_pages.ts';
+import { picture, storedKeys, toastShown } from './harness/member_pages.ts';
 
 const t = setupAppTest();
 const vite = devServerOfFile(t);
@@ -77,7 +77,7 @@ it('signs up with the demo invitation code, completes the profile, signs out and
   await picture(page, 'profile_completion');
 
   await page.getByRole('button', { name: 'confirm' }).click();
-  await page.getByText('请选择头像').waitFor();
+  await toastShown(page, '请选择头像');
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'avatar' }).click();

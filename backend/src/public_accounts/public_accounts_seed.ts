@@ -33,7 +33,6 @@ const DEMO_MENU = [
   { id: 5, name: '联系我们', action: 'keyword', content: '联系我们', parentId: 3 },
 ] as const;
 
-/** The time text the app server writes ("yyyy-MM-dd HH:mm:ss", UTC here). */
 function _seed(ctx: BackendContext): void {
   const admin = imCloudOfContext(ctx).admin;
   const now = timeText(ctx.clock.now());

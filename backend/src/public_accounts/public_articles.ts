@@ -7,11 +7,11 @@ import type { BackendContext } from '../context.ts';
 import type { Migration } from '../db/migrations.ts';
 import { actingMember } from '../http/auth_hook.ts';
 import { ApiError, ok, paged } from '../http/envelope.ts';
+import { escapeMarkup } from '../http/markup.ts';
 import { parseInput } from '../http/validation.ts';
 import { WEB_BRIDGE_FILE, WEB_BRIDGE_SCRIPT } from '../http/web_bridge.ts';
 import { imCloudOf, imCloudOfContext } from '../im/im_module.ts';
 import type { SeedStep } from '../module.ts';
-import { escapeMarkup } from '../http/markup.ts';
 
 export const articleMigrations: Migration[] = [
   {
@@ -66,7 +66,6 @@ const publishBody = z.object({ cmsPublicId: z.number().int().positive(), article
 
 const NO_ACCOUNT = '公众号不存在';
 const IM_CUSTOM = 'IMCustomElem';
-
 
 interface _Account {
   id: number;
